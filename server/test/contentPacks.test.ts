@@ -1,0 +1,103 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { TEXT_KEYS } from '../src/content/textKeys.js';
+
+const contentDir = new URL('../content/', import.meta.url);
+const packsDir = new URL('packs/', contentDir);
+
+interface PackFile {
+  name: string;
+  icon: string;
+  type: number;
+  default: boolean;
+  text: Record<string, unknown>;
+}
+
+const readJson = (url: URL): unknown => JSON.parse(readFileSync(url, 'utf8'));
+const packCodes = readdirSync(packsDir)
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length))
+  .sort();
+const packs = new Map(packCodes.map((code) => [code, readJson(new URL(`${code}.json`, packsDir)) as PackFile]));
+
+// Anything that would run code, or fetch something else, when the text or picture is shown.
+const activeContent = [/<script/i, /\son[a-z]+\s*=/i, /javascript:/i];
+const externalReference = [/\bhref\s*=\s*["'](?!#)/i, /url\(\s*["']?(?!#)/i];
+
+describe('text keys', () => {
+  it('lists 138 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(138);
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
+  });
+});
+
+describe('language packs', () => {
+  it('are the four seeded languages', () => {
+    expect(packCodes).toEqual(['ar', 'en', 'es', 'fr']);
+  });
+
+  describe.each(packCodes)('%s', (code) => {
+    const pack = packs.get(code)!;
+
+    it('carries every key and no other', () => {
+      expect(Object.keys(pack.text).sort()).toEqual([...TEXT_KEYS].sort());
+    });
+
+    it('has a non-empty text for every key', () => {
+      const blank = Object.entries(pack.text).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+      expect(blank).toEqual([]);
+    });
+
+    it('names itself and its picture, which exists', () => {
+      expect(pack.name.trim()).not.toBe('');
+      expect(pack.icon).toBe(`${code}.svg`);
+      expect(existsSync(new URL(pack.icon, packsDir))).toBe(true);
+    });
+  });
+
+  it('has exactly one default pack, English', () => {
+    const defaults = packCodes.filter((code) => packs.get(code)!.default === true);
+    expect(defaults).toEqual(['en']);
+  });
+
+  it.each([
+    ['ar', 1],
+    ['en', 0],
+    ['es', 0],
+    ['fr', 0],
+  ])('%s has direction type %i', (code, type) => {
+    expect(packs.get(code)!.type).toBe(type);
+  });
+});
+
+describe('welcome content', () => {
+  const welcome = readJson(new URL('welcome.json', contentDir)) as Record<string, unknown>;
+
+  it.each(['welcome_title', 'welcome_text'])('%s is a non-empty text', (field) => {
+    expect(typeof welcome[field]).toBe('string');
+    expect((welcome[field] as string).trim()).not.toBe('');
+  });
+
+  it('names a picture that exists', () => {
+    expect(welcome.img).toBe('welcome.svg');
+    expect(existsSync(new URL('welcome.svg', contentDir))).toBe(true);
+  });
+});
+
+describe('served pages and pictures hold no active content', () => {
+  const pages = ['terms.html', 'privacy.html'];
+  const pictures = ['welcome.svg', ...packCodes.map((code) => `packs/${code}.svg`)];
+  const read = (file: string) => readFileSync(new URL(file, contentDir), 'utf8');
+
+  it.each(pages)('%s', (file) => {
+    const html = read(file);
+    expect(html).toMatch(/<h2>/);
+    for (const pattern of activeContent) expect(html).not.toMatch(pattern);
+  });
+
+  it.each(pictures)('%s refers to nothing outside itself', (file) => {
+    const svg = read(file);
+    expect(svg).toMatch(/^<svg /);
+    for (const pattern of [...activeContent, ...externalReference]) expect(svg).not.toMatch(pattern);
+  });
+});
