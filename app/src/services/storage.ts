@@ -1,0 +1,68 @@
+// The app's two persistent key-value stores.
+// localStore (synchronous, localStorage): the session, display settings and the records one
+// screen hands to the next. deviceStore (asynchronous, IndexedDB): the offline queue and the
+// cached payment methods.
+import { createStore, del, get, set } from 'idb-keyval';
+
+export type LocalKey =
+  | 'user_id'
+  | '_token'
+  | 'user_data'
+  | 'currency'
+  | 'app_lang'
+  | 'dark_mode'
+  | 'push_id'
+  | 'temp_user_id'
+  | 'all_banks'
+  | 'to_bank'
+  | 'goal_data'
+  | 'debt_data'
+  | 'report_data';
+
+export const localStore = {
+  get(key: LocalKey): string | null {
+    return localStorage.getItem(key);
+  },
+  set(key: LocalKey, value: string): void {
+    localStorage.setItem(key, value);
+  },
+  remove(key: LocalKey): void {
+    localStorage.removeItem(key);
+  },
+};
+
+/** The parsed value of a key holding JSON text; null when the key is absent or its text is not JSON. */
+export function readJson<T>(key: LocalKey): T | null {
+  const text = localStore.get(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+export function writeJson(key: LocalKey, value: unknown): void {
+  localStore.set(key, JSON.stringify(value));
+}
+
+export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
+
+// The database opens on the first operation, not on import.
+const prefs = createStore('finance', 'prefs');
+
+// Callers may issue a remove and a write without waiting in between. Each call opens its own
+// IndexedDB transaction on the same object store as soon as the database is open, in call
+// order, and IndexedDB runs overlapping transactions in the order they were created.
+export const deviceStore = {
+  async get(key: DeviceKey): Promise<string | null> {
+    const value = await get<unknown>(key, prefs);
+    return typeof value === 'string' ? value : null;
+  },
+  set(key: DeviceKey, value: string): Promise<void> {
+    return set(key, value, prefs);
+  },
+  remove(key: DeviceKey): Promise<void> {
+    return del(key, prefs);
+  },
+};
