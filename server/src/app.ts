@@ -1,0 +1,115 @@
+import type { Writable } from 'node:stream';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { installUserCheck } from './auth/userCheck.js';
+import type { Config } from './config.js';
+import { seedContent } from './content/seed.js';
+import { type Db, openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { HttpError, errorBody, validationText } from './errors.js';
+import { loadVapidKeys } from './push/vapidKeys.js';
+import { contentRoutes } from './routes/content.js';
+import type { RouteDeps } from './routes/deps.js';
+import { installWebApp } from './routes/webApp.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+// Under this policy the app's bundle, its service worker and manifest, Ionic's inline styles and
+// the data: SVG icons that ionicons fetches all work, and nothing else loads or runs.
+function contentSecurityPolicy(publicUrl: string) {
+  const origin = new URL(publicUrl).origin;
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', origin],
+      connectSrc: ["'self'", 'data:', origin],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      fontSrc: ["'self'", 'data:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+function installErrorEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+      return reply.code(status).send(errorBody('Something went wrong on the server; please try again later'));
+    }
+    if (status === 413) return reply.code(413).send(errorBody('The request is too large'));
+    // Malformed input (bad JSON, a wrong content type) is invalid input like any other.
+    const code = status === 400 || status === 415 ? 422 : status;
+    return reply.code(code).send(errorBody(error.message || 'Invalid request'));
+  });
+}
+
+export interface AppDeps {
+  /** Where the log lines go; standard output when not given. */
+  logStream?: Writable;
+}
+
+/**
+ * The whole server: settings in, a Fastify instance out (not yet listening). Opens the database,
+ * brings it up to date and seeds it; closing the instance closes the database.
+ */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = openDatabase(config.database);
+  app.decorate('db', db);
+  app.addHook('onClose', () => db.destroy());
+  await migrateToLatest(db);
+  await seedContent(db, config.dataDir);
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db) };
+
+  // Outside plugins first, then the app's own parts, then the routes.
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
+    frameguard: { action: 'deny' },
+    // Pictures are also shown by an app served from another port of this host (the dev server).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),
+  });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Finance manager API', version: '1' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  installErrorEnvelope(app);
+  installUserCheck(app, db);
+
+  await app.register(contentRoutes, routeDeps);
+  app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, async () => app.swagger());
+  await installWebApp(app, config.appDir);
+  return app;
+}

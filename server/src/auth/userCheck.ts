@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { HttpError } from '../errors.js';
+import { sessionUser } from './sessions.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * The user check. A route opts in with `preValidation: app.requireUser` and then reads
+     * `request.userId`. It runs before the input is validated, so a stranger learns nothing about it.
+     */
+    requireUser: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by `requireUser` (0 on routes without it). */
+    userId: number;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+function hasUserId(value: unknown): value is { user_id: unknown } {
+  return typeof value === 'object' && value !== null && !Buffer.isBuffer(value) && 'user_id' in value;
+}
+
+/** A user_id that the request carries, in its query or its JSON body, must be the token's user. */
+function foreignUserId(request: FastifyRequest, userId: number): boolean {
+  return [request.query, request.body].some(
+    (part) => hasUserId(part) && part.user_id !== undefined && String(part.user_id) !== String(userId),
+  );
+}
+
+export function installUserCheck(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('userId', 0);
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, 'Please sign in');
+    const userId = await sessionUser(db, token);
+    if (userId === undefined) throw new HttpError(401, 'Your session has ended; please sign in again');
+    if (foreignUserId(request, userId)) throw new HttpError(403, 'This belongs to another user');
+    request.userId = userId;
+  });
+}

@@ -1,0 +1,145 @@
+import { isIP } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseSetting;
+  /** Unset: every mail is written as an .eml file into DATA_DIR/outbox/. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Without a trailing slash; absolute addresses handed out start with it. */
+  publicUrl: string;
+  contactTo: string;
+  appDir: string;
+  trustProxy: boolean | string[];
+  logLevel: LogLevel;
+  bodyLimit: number;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, k: 1024, kb: 1024, kib: 1024, m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2 };
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+// Their values may hold passwords, so a complaint about them does not repeat the value.
+const SECRET_BEARING = new Set(['DATABASE_URL', 'SMTP_URL']);
+
+// The built app of this repository: app/dist beside the server package, from src/ and dist/ alike.
+const defaultAppDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+
+type Parser<T> = (text: string) => T;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+const parsePort: Parser<number> = (text) => {
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  return port >= 1 && port <= 65535 ? port : fail('must be a whole number from 1 to 65535');
+};
+
+const parseSize: Parser<number> = (text) => {
+  const match = /^(\d+)\s*([a-z]*)$/i.exec(text);
+  const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
+  const bytes = match && unit ? Number(match[1]) * unit : NaN;
+  return bytes >= 1024 ? bytes : fail('must be a size of at least 1024 bytes, such as 1048576, 512KiB or 1MiB');
+};
+
+const parseHttpUrl: Parser<string> = (text) => {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return fail('must be an absolute http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') fail('must be an http or https address');
+  if (url.search || url.hash || url.username || url.password) fail('must not carry a query, fragment or credentials');
+  return url.href.replace(/\/+$/, '');
+};
+
+const parseDatabaseUrl: Parser<string> = (text) => {
+  const valid = /^postgres(ql)?:\/\//.test(text) && URL.canParse(text);
+  return valid ? text : fail('must be a PostgreSQL address, postgres://user:password@host:port/database');
+};
+
+const parseSmtpUrl: Parser<string> = (text) => {
+  const valid = /^smtps?:\/\//.test(text) && URL.canParse(text);
+  return valid ? text : fail('must be an address like smtp://user:password@host:587 or smtps://host:465');
+};
+
+const parseMailbox: Parser<string> = (text) =>
+  /^[^\s<>@]+@[^\s<>@]+$|^[^<>]*<[^\s<>@]+@[^\s<>@]+>$/.test(text)
+    ? text
+    : fail('must be a mail address, optionally with a name: Finance Manager <no-reply@example.com>');
+
+const parseLogLevel: Parser<LogLevel> = (text) =>
+  (LOG_LEVELS as readonly string[]).includes(text) ? (text as LogLevel) : fail(`must be one of ${LOG_LEVELS.join(', ')}`);
+
+// Off by default: the client address and protocol are only taken from X-Forwarded-* behind a known proxy.
+const parseTrustProxy: Parser<boolean | string[]> = (text) => {
+  const lower = text.toLowerCase();
+  if (['false', 'off', 'no'].includes(lower)) return false;
+  if (['true', 'on', 'yes'].includes(lower)) return true;
+  const entries = text.split(',').map((entry) => entry.trim());
+  return entries.every(isProxyEntry)
+    ? entries
+    : fail('must be off, on, or a comma-separated list of proxy addresses or ranges (10.0.0.0/8, loopback)');
+};
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  return rest.length === 0 && isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+}
+
+export function loadConfig(env: Record<string, string | undefined>): Config {
+  const problems: string[] = [];
+  // Empty values count as unset, so `NAME=` falls back to the default.
+  function read<T>(name: string, parse: Parser<T>, fallback: T): T;
+  function read<T>(name: string, parse: Parser<T>): T | undefined;
+  function read<T>(name: string, parse: Parser<T>, fallback?: T): T | undefined {
+    const text = env[name]?.trim();
+    if (!text) return fallback;
+    try {
+      return parse(text);
+    } catch (error) {
+      const got = SECRET_BEARING.has(name) ? '' : ` (got "${text}")`;
+      problems.push(`${name} ${(error as Error).message}${got}`);
+      return fallback;
+    }
+  }
+  const asText: Parser<string> = (text) => text;
+
+  const port = read('PORT', parsePort, 8100);
+  const dataDir = resolve(read('DATA_DIR', asText, './data'));
+  const databaseUrl = read('DATABASE_URL', parseDatabaseUrl);
+  const mailFrom = read('MAIL_FROM', parseMailbox, 'Finance Manager <no-reply@localhost>');
+  const config: Config = {
+    port,
+    host: read('HOST', asText, '0.0.0.0'),
+    dataDir,
+    database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: join(dataDir, 'finance.db') },
+    smtpUrl: read('SMTP_URL', parseSmtpUrl),
+    mailFrom,
+    publicUrl: read('PUBLIC_URL', parseHttpUrl, `http://localhost:${port}`),
+    contactTo: read('CONTACT_TO', parseMailbox, mailFrom),
+    appDir: resolve(read('APP_DIR', asText, defaultAppDir)),
+    trustProxy: read('TRUST_PROXY', parseTrustProxy, false),
+    logLevel: read('LOG_LEVEL', parseLogLevel, 'info'),
+    bodyLimit: read('BODY_LIMIT', parseSize, 1024 * 1024),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

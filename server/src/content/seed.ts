@@ -1,0 +1,77 @@
+import { readFile, readdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/database.js';
+import { parsePack, type PackFile } from './packs.js';
+import { copyPictureIfMissing } from './pictures.js';
+import { addMissingContent } from './store.js';
+
+/** The shipped content: server/content/, seen from src/content/ and dist/content/ alike. */
+export const SEED_DIR = new URL('../../content/', import.meta.url);
+
+interface WelcomeFile {
+  welcome_title: string;
+  welcome_text: string;
+  img: string;
+}
+
+async function readJson(url: URL): Promise<unknown> {
+  return JSON.parse(await readFile(url, 'utf8'));
+}
+
+/** The shipped packs, the default first, then by code. */
+async function readSeedPacks(): Promise<{ code: string; pack: PackFile }[]> {
+  const packsDir = new URL('packs/', SEED_DIR);
+  const files = (await readdir(packsDir)).filter((file) => file.endsWith('.json'));
+  const packs = await Promise.all(
+    files.map(async (file) => {
+      const code = file.slice(0, -'.json'.length);
+      try {
+        return { code, pack: parsePack(await readJson(new URL(file, packsDir))) };
+      } catch (error) {
+        throw new Error(`Shipped language pack ${file}: ${(error as Error).message}`);
+      }
+    }),
+  );
+  return packs.sort((a, b) => Number(b.pack.default) - Number(a.pack.default) || a.code.localeCompare(b.code));
+}
+
+/**
+ * Fills in the shipped content where there is none yet: texts by key, the packs only into an
+ * empty table. What an operator changed stays as it is. The pictures are copied into
+ * DATA_DIR/content/ when missing there.
+ */
+export async function seedContent(db: Db, dataDir: string): Promise<void> {
+  const welcome = (await readJson(new URL('welcome.json', SEED_DIR))) as WelcomeFile;
+  await addMissingContent(db, {
+    welcome_title: welcome.welcome_title,
+    welcome_text: welcome.welcome_text,
+    welcome_img: welcome.img,
+    terms: await readFile(new URL('terms.html', SEED_DIR), 'utf8'),
+    privacy: await readFile(new URL('privacy.html', SEED_DIR), 'utf8'),
+  });
+
+  const packs = await readSeedPacks();
+  const pictures = [new URL(welcome.img, SEED_DIR), ...packs.map(({ pack }) => new URL(`packs/${pack.icon}`, SEED_DIR))];
+  for (const picture of pictures) await copyPictureIfMissing(dataDir, fileURLToPath(picture));
+
+  const { count } = await db
+    .selectFrom('languages')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  if (Number(count) > 0) return;
+  await db
+    .insertInto('languages')
+    .values(
+      packs.map(({ code, pack }, position) => ({
+        code,
+        name: pack.name,
+        icon: pack.icon,
+        type: pack.type,
+        text: JSON.stringify(pack.text),
+        is_default: pack.default ? 1 : 0,
+        position,
+      })),
+    )
+    .onConflict((oc) => oc.column('code').doNothing())
+    .execute();
+}

@@ -1,0 +1,72 @@
+import type { Db } from '../db/database.js';
+import type { Language } from '../db/schema.js';
+import type { PackFile } from './packs.js';
+import { pictureUrl } from './pictures.js';
+
+/** The texts an operator may change; welcome_img names a file in DATA_DIR/content/. */
+export type ContentKey = 'welcome_title' | 'welcome_text' | 'welcome_img' | 'terms' | 'privacy';
+
+export async function readContent<K extends ContentKey>(db: Db, keys: readonly K[]): Promise<Record<K, string>> {
+  const rows = await db.selectFrom('content').select(['key', 'value']).where('key', 'in', keys).execute();
+  const found = new Map(rows.map((row) => [row.key, row.value]));
+  return Object.fromEntries(keys.map((key) => [key, found.get(key) ?? ''])) as Record<K, string>;
+}
+
+export async function setContent(db: Db, key: ContentKey, value: string): Promise<void> {
+  await db
+    .insertInto('content')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
+}
+
+/** Adds the entries whose key is not there yet; never changes one that is. */
+export async function addMissingContent(db: Db, entries: Record<ContentKey, string>): Promise<void> {
+  const rows = Object.entries(entries).map(([key, value]) => ({ key, value }));
+  await db.insertInto('content').values(rows).onConflict((oc) => oc.column('key').doNothing()).execute();
+}
+
+export function listPacks(db: Db): Promise<Language[]> {
+  return db.selectFrom('languages').selectAll().orderBy('position').orderBy('id').execute();
+}
+
+export function defaultPack(db: Db): Promise<Language | undefined> {
+  return db.selectFrom('languages').selectAll().where('is_default', '=', 1).orderBy('id').executeTakeFirst();
+}
+
+/**
+ * Inserts a pack or replaces the one with this code, keeping its id and place. It becomes the
+ * default when it says so, or when there is no default yet; the default keeps its mark until
+ * another pack takes it.
+ */
+export async function putPack(db: Db, code: string, pack: PackFile, icon: string): Promise<{ id: number; added: boolean }> {
+  return db.transaction().execute(async (trx) => {
+    const current = await trx.selectFrom('languages').select(['id', 'code']).where('is_default', '=', 1).executeTakeFirst();
+    const isDefault = pack.default || !current || current.code === code;
+    if (isDefault) await trx.updateTable('languages').set({ is_default: 0 }).where('code', '!=', code).execute();
+    const values = { name: pack.name, icon, type: pack.type, text: JSON.stringify(pack.text), is_default: isDefault ? 1 : 0 };
+    const existing = await trx.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirst();
+    if (existing) {
+      await trx.updateTable('languages').set(values).where('id', '=', existing.id).execute();
+      return { id: existing.id, added: false };
+    }
+    const last = await trx.selectFrom('languages').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+    const inserted = await trx
+      .insertInto('languages')
+      .values({ ...values, code, position: (last?.position ?? -1) + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: inserted.id, added: true };
+  });
+}
+
+/** A language pack as the app receives it. */
+export function languagePack(row: Language, publicUrl: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    icon: pictureUrl(publicUrl, row.icon),
+    type: row.type,
+    text: JSON.parse(row.text) as Record<string, string>,
+  };
+}

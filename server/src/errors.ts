@@ -1,0 +1,45 @@
+import { Type } from 'typebox';
+
+/** The body of every refusal. */
+export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
+
+export function errorBody(text: string) {
+  return { msg: 'error' as const, error: text };
+}
+
+/** Thrown by handlers and hooks for a refusal with a readable text, such as 404 "No such goal". */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+const PARTS: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'headers' };
+
+/** One readable line for the first problem, naming the field: "amount must be number". */
+export function validationText(issues: readonly ValidationIssue[], context: string | undefined): string {
+  const issue = issues[0];
+  if (!issue) return 'Invalid input';
+  const path = issue.instancePath.split('/').filter(Boolean).join('.');
+  if (issue.keyword === 'required') {
+    const field = [path, String(issue.params.missingProperty)].filter(Boolean).join('.');
+    return `${field} is required`;
+  }
+  if (issue.keyword === 'additionalProperties') {
+    const field = [path, String(issue.params.additionalProperty)].filter(Boolean).join('.');
+    return `${field} is not a known field`;
+  }
+  const subject = path || `the ${PARTS[context ?? ''] ?? 'input'}`;
+  return `${subject} ${issue.message ?? 'is invalid'}`;
+}

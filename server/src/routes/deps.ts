@@ -1,0 +1,10 @@
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { VapidKeys } from '../push/vapidKeys.js';
+
+/** What every route module is registered with. */
+export interface RouteDeps {
+  db: Db;
+  config: Config;
+  vapidKeys: VapidKeys;
+}

@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+describe('loadConfig', () => {
+  it('has a default for every setting', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '0.0.0.0',
+      dataDir: resolve('data'),
+      database: { kind: 'sqlite', file: resolve('data', 'finance.db') },
+      smtpUrl: undefined,
+      publicUrl: 'http://localhost:8100',
+      trustProxy: false,
+      logLevel: 'info',
+      bodyLimit: 1024 * 1024,
+    });
+    expect(config.contactTo).toBe(config.mailFrom);
+    expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it.each<[string, Record<string, string>, object]>([
+    ['PORT moves the default public address', { PORT: '9000' }, { port: 9000, publicUrl: 'http://localhost:9000' }],
+    ['DATA_DIR holds the SQLite file', { DATA_DIR: '/srv/fm' }, { dataDir: '/srv/fm', database: { kind: 'sqlite', file: '/srv/fm/finance.db' } }],
+    ['DATABASE_URL switches to PostgreSQL', { DATABASE_URL: 'postgres://u:p@db:5432/fm' }, { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm' } }],
+    ['an empty value counts as unset', { DATABASE_URL: '', PORT: ' ' }, { port: 8100, database: { kind: 'sqlite' } }],
+    ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://money.example.com/' }, { publicUrl: 'https://money.example.com' }],
+    ['PUBLIC_URL may have a path', { PUBLIC_URL: 'https://example.com/finance/' }, { publicUrl: 'https://example.com/finance' }],
+    ['BODY_LIMIT in bytes', { BODY_LIMIT: '2048' }, { bodyLimit: 2048 }],
+    ['BODY_LIMIT with a unit', { BODY_LIMIT: '2MiB' }, { bodyLimit: 2 * 1024 * 1024 }],
+    ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
+    ['SMTP_URL and mail addresses', { SMTP_URL: 'smtps://u:p@mail:465', MAIL_FROM: 'a@b.c', CONTACT_TO: 'Ops <ops@b.c>' }, { smtpUrl: 'smtps://u:p@mail:465', mailFrom: 'a@b.c', contactTo: 'Ops <ops@b.c>' }],
+  ])('%s', (_case, env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '70000'],
+    ['DATABASE_URL', 'mysql://db/fm'],
+    ['SMTP_URL', 'mail.example.com'],
+    ['MAIL_FROM', 'nobody'],
+    ['CONTACT_TO', 'a@b@c'],
+    ['PUBLIC_URL', 'ftp://example.com'],
+    ['PUBLIC_URL', 'example.com'],
+    ['PUBLIC_URL', 'https://example.com/?a=1'],
+    ['TRUST_PROXY', 'sometimes'],
+    ['LOG_LEVEL', 'loud'],
+    ['BODY_LIMIT', '10'],
+    ['BODY_LIMIT', 'big'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^Invalid settings:\\n  - ${name} `));
+  });
+
+  it('lists every problem at once, without repeating a value that may hold a password', () => {
+    let error: unknown;
+    try {
+      loadConfig({ PORT: 'x', LOG_LEVEL: 'y', DATABASE_URL: 'mysql://root:hunter2@db/fm' });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'DATABASE_URL', 'LOG_LEVEL']);
+    expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,143 @@
+import { readFile } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setContent } from '../src/content/store.js';
+import { TEXT_KEYS } from '../src/content/textKeys.js';
+import { captureLog, createTestSite, type TestSite } from './helpers.js';
+
+const seedDir = new URL('../content/', import.meta.url);
+const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8'));
+const seedTerms = await readFile(new URL('terms.html', seedDir), 'utf8');
+
+interface Pack {
+  id: number;
+  name: string;
+  icon: string;
+  type: number;
+  text: Record<string, string>;
+}
+
+async function getJson<T = any>(app: FastifyInstance, url: string): Promise<T> {
+  const reply = await app.inject(url);
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json();
+}
+
+/** Fetches a picture by the absolute address the server handed out. */
+function fetchPicture(app: FastifyInstance, address: string) {
+  expect(address.startsWith('http://localhost:8100/api/content/')).toBe(true);
+  return app.inject(new URL(address).pathname);
+}
+
+describe('content replies', () => {
+  let site: TestSite;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    site = await createTestSite();
+    app = await site.build();
+  });
+  afterAll(() => site.cleanup());
+
+  it('welcome: picture, texts, push id and the English default pack', async () => {
+    const welcome = await getJson(app, '/api/welcome');
+    expect(Object.keys(welcome).sort()).toEqual(['admin', 'img', 'lang', 'push_id']);
+    expect(welcome.admin).toEqual({ welcome_title: seedWelcome.welcome_title, welcome_text: seedWelcome.welcome_text });
+    expect(welcome.img).toBe('http://localhost:8100/api/content/welcome.svg');
+    expect(welcome.push_id).toMatch(/^[A-Za-z0-9_-]{80,}$/);
+    expect(welcome.lang).toMatchObject({ name: 'English', type: 0, icon: 'http://localhost:8100/api/content/en.svg' });
+    expect(Object.keys(welcome.lang).sort()).toEqual(['icon', 'id', 'name', 'text', 'type']);
+    expect(Object.keys(welcome.lang.text).sort()).toEqual([...TEXT_KEYS].sort());
+  });
+
+  it('language: the four packs, English first, Arabic right to left', async () => {
+    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
+    expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
+    expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
+    for (const pack of data) expect(Object.keys(pack.text)).toHaveLength(TEXT_KEYS.length);
+  });
+
+  it('page: the terms and privacy texts', async () => {
+    const { data } = await getJson(app, '/api/page');
+    expect(Object.keys(data).sort()).toEqual(['privacy', 'terms']);
+    expect(data.terms).toBe(seedTerms);
+    expect(data.privacy).toMatch(/<h2>/);
+  });
+
+  it('serves every picture it names, as SVG that is not sniffed', async () => {
+    const welcome = await getJson(app, '/api/welcome');
+    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    for (const address of [welcome.img, ...data.map((pack) => pack.icon)]) {
+      const reply = await fetchPicture(app, address);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/svg+xml');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.body).toMatch(/^<svg /);
+    }
+  });
+
+  it.each([
+    '/api/content/finance.db',
+    '/api/content/..%2Ffinance.db',
+    '/api/content/%2E%2E/finance.db',
+    '/api/content/.hidden.svg',
+    '/api/content/missing.svg',
+    '/api/content/',
+  ])('refuses %s with the JSON 404', async (url) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ msg: 'error' });
+  });
+
+  it('lists the content routes in the OpenAPI document', async () => {
+    const document = await getJson(app, '/api/openapi.json');
+    expect(document.openapi).toMatch(/^3\./);
+    expect(Object.keys(document.paths)).toEqual(expect.arrayContaining(['/api/welcome', '/api/language', '/api/page']));
+    expect(document.paths['/api/welcome'].get.responses['200']).toBeDefined();
+  });
+});
+
+describe('across restarts', () => {
+  let site: TestSite;
+  beforeAll(async () => {
+    site = await createTestSite();
+  });
+  afterAll(() => site.cleanup());
+
+  it('seeds once and keeps what an operator changed; the push key pair stays', async () => {
+    const first = await site.build();
+    const before = await getJson(first, '/api/welcome');
+    await setContent(first.db, 'welcome_title', 'Operator title');
+    await first.db.deleteFrom('languages').where('code', '=', 'fr').execute();
+    const keys = await first.db.selectFrom('server_keys').selectAll().execute();
+    await first.close();
+
+    const second = await site.build();
+    const after = await getJson(second, '/api/welcome');
+    expect(after.admin.welcome_title).toBe('Operator title');
+    expect(after.admin.welcome_text).toBe(before.admin.welcome_text);
+    expect(after.lang.id).toBe(before.lang.id);
+    expect(after.push_id).toBe(before.push_id);
+    expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
+    const { data } = await getJson<{ data: Pack[] }>(second, '/api/language');
+    expect(data).toHaveLength(3);
+  });
+
+  it('never hands out or logs the private push key', async () => {
+    const { logStream, lines: logged } = captureLog();
+    const tracing = await createTestSite({ LOG_LEVEL: 'trace' });
+    try {
+      const app = await tracing.build({ logStream });
+      const [row] = await app.db.selectFrom('server_keys').select('value').execute();
+      const { privateKey } = JSON.parse(row.value);
+      expect(privateKey).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+      for (const url of ['/api/welcome', '/api/language', '/api/page', '/api/openapi.json']) {
+        expect((await app.inject(url)).body).not.toContain(privateKey);
+      }
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.join('')).not.toContain(privateKey);
+    } finally {
+      await tracing.cleanup();
+    }
+  });
+});

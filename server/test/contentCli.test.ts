@@ -1,0 +1,112 @@
+import { execFile } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestSite, serverDir, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+/** Runs the built content command against the test site's database and data folder. */
+function content(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  const env = { PATH: process.env.PATH ?? '', ...site.env };
+  return new Promise((resolve) => {
+    execFile(process.execPath, [join(serverDir, 'dist/content/cli.js'), ...args], { cwd: serverDir, env }, (error, stdout, stderr) =>
+      resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+async function welcome() {
+  return (await app.inject('/api/welcome')).json();
+}
+
+async function packs(): Promise<{ id: number; name: string; icon: string; type: number }[]> {
+  return (await app.inject('/api/language')).json().data;
+}
+
+const english = JSON.parse(await readFile(new URL('../content/packs/en.json', import.meta.url), 'utf8'));
+
+async function writePack(name: string, pack: object): Promise<string> {
+  const file = join(site.dataDir, name);
+  await writeFile(file, JSON.stringify(pack));
+  return file;
+}
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+  await writeFile(join(site.dataDir, 'de.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"/>');
+});
+afterAll(() => site.cleanup());
+
+describe('the content command', () => {
+  it('set-text changes the welcome text the running server hands out next', async () => {
+    expect(await content('set-text', 'welcome_title', 'Money, sorted')).toMatchObject({ code: 0 });
+    expect((await welcome()).admin.welcome_title).toBe('Money, sorted');
+  });
+
+  it('set-page replaces the terms from a file', async () => {
+    const file = join(site.dataDir, 'terms.html');
+    await writeFile(file, '<h2>New terms</h2><p>Be kind.</p>');
+    expect(await content('set-page', 'terms', file)).toMatchObject({ code: 0 });
+    expect((await app.inject('/api/page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
+  });
+
+  it('set-picture gives the welcome picture a new address that serves it', async () => {
+    const file = join(site.dataDir, 'summer welcome.png');
+    await writeFile(file, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    expect(await content('set-picture', file)).toMatchObject({ code: 0 });
+    const { img } = await welcome();
+    expect(img).toMatch(/^http:\/\/localhost:8100\/api\/content\/summer-welcome-[0-9a-f]{10}\.png$/);
+    const picture = await app.inject(new URL(img).pathname);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('put-pack adds a pack at the end, then replaces it in place', async () => {
+    const file = await writePack('de.json', { ...english, name: 'Deutsch', icon: 'de.svg', default: false });
+    expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de added/) });
+    const added = (await packs()).at(-1)!;
+    expect(added).toMatchObject({ name: 'Deutsch', type: 0, icon: expect.stringMatching(/\/api\/content\/de-[0-9a-f]{10}\.svg$/) });
+    expect((await app.inject(new URL(added.icon).pathname)).statusCode).toBe(200);
+
+    await writePack('de.json', { ...english, name: 'Deutsch (neu)', icon: 'de.svg', default: true });
+    expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de replaced/) });
+    const after = await packs();
+    expect(after).toHaveLength(5);
+    expect(after.at(-1)).toMatchObject({ id: added.id, name: 'Deutsch (neu)' });
+    expect((await welcome()).lang).toMatchObject({ id: added.id, name: 'Deutsch (neu)' });
+  });
+
+  it.each([
+    ['a missing key', () => ({ ...english, text: { ...english.text, save: undefined } }), /missing keys: save/],
+    ['an unknown key', () => ({ ...english, text: { ...english.text, shout: 'HEY' } }), /unknown keys: shout/],
+    ['a blank text', () => ({ ...english, text: { ...english.text, close: ' ' } }), /keys without a text: close/],
+    ['a wrong direction', () => ({ ...english, type: 2 }), /"type"/],
+    ['an icon that is nowhere', () => ({ ...english, icon: 'nowhere.svg' }), /nowhere\.svg/],
+  ])('put-pack refuses a pack with %s and changes nothing', async (_case, pack, message) => {
+    const before = await packs();
+    const file = await writePack('bad.json', pack());
+    const result = await content('put-pack', 'it', file);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(await packs()).toEqual(before);
+  });
+
+  it('list-packs shows every pack and the default', async () => {
+    const { code, stdout } = await content('list-packs');
+    expect(code).toBe(0);
+    const lines = stdout.trim().split('\n');
+    expect(lines.map((line) => line.split('\t')[0])).toEqual(['en', 'ar', 'es', 'fr', 'de']);
+    expect(lines.filter((line) => line.endsWith('\tdefault'))).toHaveLength(1);
+    expect(lines[1]).toContain('\trtl\t');
+  });
+
+  it.each([[[]], [['shout']], [['set-text', 'terms', 'x']], [['set-page', 'terms']]])('prints the usage for %j', async (args) => {
+    const result = await content(...args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/^Usage:/);
+  });
+});

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { createTestSite, dialect, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+const newUser = (email: string, createdAt = Date.now()) => ({ name: 'A', email, password_hash: 'h', created_at: createdAt });
+
+describe(`the database (${dialect})`, () => {
+  it('is the dialect the tests asked for', () => {
+    expect(site.config.database.kind).toBe(dialect);
+  });
+
+  it('numbers rows itself and gives millisecond timestamps back as numbers', async () => {
+    const createdAt = Date.UTC(2031, 0, 2, 3, 4, 5, 678);
+    const first = await app.db.insertInto('users').values(newUser('one@example.com', createdAt)).returning('id').executeTakeFirstOrThrow();
+    const second = await app.db.insertInto('users').values(newUser('two@example.com')).returning('id').executeTakeFirstOrThrow();
+    expect(second.id).toBeGreaterThan(first.id);
+    const row = await app.db.selectFrom('users').selectAll().where('id', '=', first.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ created_at: createdAt, currency: '', img: '', phone: '', verified: 0, rcode: null });
+  });
+
+  it('keeps e-mail addresses unique', async () => {
+    await expect(app.db.insertInto('users').values(newUser('one@example.com')).execute()).rejects.toThrow();
+  });
+
+  it('runs the migrations again without change', async () => {
+    await expect(migrateToLatest(app.db)).resolves.toBeUndefined();
+  });
+});

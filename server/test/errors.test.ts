@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError, type ValidationIssue, validationText } from '../src/errors.js';
+import { captureLog, createTestSite, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+const log = captureLog();
+
+beforeAll(async () => {
+  site = await createTestSite({ BODY_LIMIT: '2KiB', LOG_LEVEL: 'error' });
+  app = await site.build({ logStream: log.logStream });
+  const ok = { 200: Type.Object({ ok: Type.Boolean() }) };
+  app.get('/api/test/page', { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } }, async () => ({ ok: true }));
+  app.post(
+    '/api/test/note',
+    { schema: { body: Type.Object({ title: Type.String(), amount: Type.Number() }), response: ok } },
+    async () => ({ ok: true }),
+  );
+  app.get('/api/test/crash', { schema: { response: ok } }, async () => {
+    throw new Error('connect ECONNREFUSED 10.1.2.3:5432 at /srv/app/db.js');
+  });
+  app.get('/api/test/gone', { schema: { response: ok } }, async () => {
+    throw new HttpError(404, 'No such goal');
+  });
+  app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({ ok: true }));
+});
+afterAll(() => site.cleanup());
+
+describe('the error envelope', () => {
+  it.each([
+    ['a query value of the wrong type', { url: '/api/test/page?page=abc' }, /^page /],
+    ['a missing query value', { url: '/api/test/page' }, /^page is required$/],
+    ['a missing body field', { method: 'POST' as const, url: '/api/test/note', payload: { amount: 1 } }, /^title is required$/],
+    ['a body field of the wrong type', { method: 'POST' as const, url: '/api/test/note', payload: { title: 't', amount: 'lots' } }, /^amount /],
+    [
+      'a body that is not JSON',
+      { method: 'POST' as const, url: '/api/test/note', payload: '{"title":', headers: { 'content-type': 'application/json' } },
+      /./,
+    ],
+  ])('422 for %s, naming it', async (_case, request, text) => {
+    const reply = await app.inject(request);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(text) });
+  });
+
+  it('coerces query values to their declared types', async () => {
+    expect((await app.inject('/api/test/page?page=2')).statusCode).toBe(200);
+  });
+
+  it('413 for a body over BODY_LIMIT', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/test/note', payload: { title: 'x'.repeat(4096), amount: 1 } });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+  });
+
+  it.each([['GET', '/api/unknown'], ['POST', '/api/welcome'], ['DELETE', '/home']] as const)('404 JSON for %s %s', async (method, url) => {
+    const reply = await app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+  });
+
+  it('a refusal thrown by a handler keeps its status and text', async () => {
+    const reply = await app.inject('/api/test/gone');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ msg: 'error', error: 'No such goal' });
+  });
+
+  it('5xx carries no internals; the log has them, with the request', async () => {
+    const reply = await app.inject('/api/test/crash?page=3');
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.body).not.toMatch(/ECONNREFUSED|10\.1\.2\.3|db\.js|stack/);
+    expect(JSON.parse(log.lines.at(-1)!)).toMatchObject({
+      method: 'GET',
+      url: '/api/test/crash?page=3',
+      reqId: expect.anything(),
+      err: { message: expect.stringContaining('ECONNREFUSED') },
+    });
+  });
+
+  it('429 in the envelope on a route that opts into rate limiting', async () => {
+    expect((await app.inject('/api/test/limited')).statusCode).toBe(200);
+    const reply = await app.inject('/api/test/limited');
+    expect(reply.statusCode).toBe(429);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(/^Too many attempts/) });
+  });
+});
+
+describe('validationText', () => {
+  const issue = (instancePath: string, keyword: string, params: Record<string, unknown>, message?: string): ValidationIssue => ({
+    instancePath,
+    keyword,
+    params,
+    message,
+  });
+  it.each<[string, ValidationIssue[], string | undefined, string]>([
+    ['a missing field', [issue('', 'required', { missingProperty: 'email' })], 'body', 'email is required'],
+    ['a missing nested field', [issue('/items/0', 'required', { missingProperty: 'id' })], 'body', 'items.0.id is required'],
+    ['a wrong type', [issue('/amount', 'type', {}, 'must be number')], 'body', 'amount must be number'],
+    ['an unknown field', [issue('', 'additionalProperties', { additionalProperty: 'admin' })], 'body', 'admin is not a known field'],
+    ['the whole body', [issue('', 'type', {}, 'must be object')], 'body', 'the body must be object'],
+    ['the whole query', [issue('', 'type', {}, 'must be object')], 'querystring', 'the query must be object'],
+    ['the first of several', [issue('/a', 'type', {}, 'must be string'), issue('/b', 'type', {}, 'must be number')], 'body', 'a must be string'],
+    ['no detail', [], undefined, 'Invalid input'],
+  ])('%s', (_case, issues, context, text) => {
+    expect(validationText(issues, context)).toBe(text);
+  });
+});

@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { type AppDeps, buildApp } from '../src/app.js';
+import { type Config, loadConfig } from '../src/config.js';
+
+export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+/** An admin address of a PostgreSQL server; when set, every test site gets a database of its own there. */
+const adminUrl = process.env.TEST_DATABASE_URL || undefined;
+export const dialect = adminUrl ? 'postgres' : 'sqlite';
+
+export interface TestSite {
+  /** The environment the server would be started with. */
+  env: Record<string, string>;
+  config: Config;
+  dataDir: string;
+  /** Builds the real app on this site's database and data folder (not yet listening). */
+  build(deps?: AppDeps): Promise<FastifyInstance>;
+  /** Closes every app built here, drops the database and removes the data folder. */
+  cleanup(): Promise<void>;
+}
+
+async function withAdmin<T>(work: (admin: Kysely<unknown>) => Promise<T>): Promise<T> {
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }) });
+  try {
+    return await work(admin);
+  } finally {
+    await admin.destroy();
+  }
+}
+
+/** A fresh database (a temp SQLite file, or a new PostgreSQL database) and a fresh DATA_DIR. */
+export async function createTestSite(env: Record<string, string> = {}): Promise<TestSite> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'fm-server-test-'));
+  let databaseName: string | undefined;
+  let databaseUrl: string | undefined;
+  if (adminUrl) {
+    databaseName = `fm_test_${randomBytes(6).toString('hex')}`;
+    await withAdmin((admin) => sql`create database ${sql.id(databaseName!)}`.execute(admin));
+    const url = new URL(adminUrl);
+    url.pathname = `/${databaseName}`;
+    databaseUrl = url.href;
+  }
+  const siteEnv: Record<string, string> = {
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    PUBLIC_URL: 'http://localhost:8100',
+    APP_DIR: join(dataDir, 'no-app'),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...env,
+  };
+  const config = loadConfig(siteEnv);
+  const apps: FastifyInstance[] = [];
+  return {
+    env: siteEnv,
+    config,
+    dataDir,
+    async build(deps) {
+      const app = await buildApp(config, deps);
+      apps.push(app);
+      return app;
+    },
+    async cleanup() {
+      await Promise.all(apps.map((app) => app.close()));
+      if (databaseName) {
+        await withAdmin((admin) => sql`drop database if exists ${sql.id(databaseName!)} with (force)`.execute(admin));
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A log destination for `build({ logStream })` that keeps every line. */
+export function captureLog(): { logStream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { logStream, lines };
+}

@@ -1,0 +1,142 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Type } from 'typebox';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_IDLE_MS, SESSION_TOUCH_MS, createSession, endSession } from '../src/auth/sessions.js';
+import { createTestSite, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+let alice: number;
+let bob: number;
+let aliceToken: string;
+/** What the test route did, so a refused request can be shown to have done nothing. */
+const handled: number[] = [];
+
+async function addUser(name: string): Promise<number> {
+  const row = await app.db
+    .insertInto('users')
+    .values({ name, email: `${name}@example.com`, password_hash: 'x', created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Alice has one session at a time in these tests. */
+function aliceLastUse() {
+  return app.db.selectFrom('sessions').select('last_used_at').where('user_id', '=', alice).execute();
+}
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+  const handler = async (request: { userId: number }) => {
+    handled.push(request.userId);
+    return { user: request.userId };
+  };
+  const reply = { 200: Type.Object({ user: Type.Integer() }) };
+  app.get(
+    '/api/test/mine',
+    { preValidation: app.requireUser, schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } },
+    handler,
+  );
+  app.post(
+    '/api/test/mine',
+    { preValidation: app.requireUser, schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply } },
+    handler,
+  );
+  alice = await addUser('alice');
+  bob = await addUser('bob');
+  aliceToken = await createSession(app.db, alice);
+});
+afterAll(() => site.cleanup());
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+describe('the user check', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', bearer('not-a-session')],
+    ['another scheme', { authorization: `Basic ${Buffer.from('alice:x').toString('base64')}` }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    const reply = await app.inject({ url: '/api/test/mine', headers });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+  });
+
+  it('answers 401 before it looks at the input', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/test/mine', payload: { note: 5 } });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  type Request = (ids: { alice: number; bob: number }) => InjectOptions;
+  const get = (url: string): InjectOptions => ({ method: 'GET', url });
+  const post = (url: string, payload: object): InjectOptions => ({ method: 'POST', url, payload });
+
+  it.each<[string, Request]>([
+    ['without user_id', () => get('/api/test/mine')],
+    ['with the own user_id in the query', (ids) => get(`/api/test/mine?user_id=${ids.alice}`)],
+    ['with the own user_id in the body', (ids) => post('/api/test/mine', { user_id: String(ids.alice), note: 'hi' })],
+  ])('lets the user through %s', async (_case, request) => {
+    const reply = await app.inject({ ...request({ alice, bob }), headers: bearer(aliceToken) });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual({ user: alice });
+  });
+
+  it.each<[string, Request]>([
+    ['in the query', (ids) => get(`/api/test/mine?user_id=${ids.bob}`)],
+    ['in the body', (ids) => post('/api/test/mine', { user_id: String(ids.bob), note: 'hi' })],
+    ['in the body, though the query names the user', (ids) => post(`/api/test/mine?user_id=${ids.alice}`, { user_id: String(ids.bob), note: 'x' })],
+    ['as a number in the body', (ids) => post('/api/test/mine', { user_id: ids.bob, note: 'hi' })],
+    ['twice in the query', (ids) => get(`/api/test/mine?user_id=${ids.alice}&user_id=${ids.bob}`)],
+  ])('answers 403 for another user_id %s and does nothing', async (_case, request) => {
+    const before = handled.length;
+    const reply = await app.inject({ ...request({ alice, bob }), headers: bearer(aliceToken) });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(handled.length).toBe(before);
+  });
+});
+
+describe('sessions', () => {
+  it('expire after 30 days without use', async () => {
+    const token = await createSession(app.db, alice);
+    const reply = () => app.inject({ url: '/api/test/mine', headers: bearer(token) });
+    const setLastUse = (age: number) =>
+      app.db.updateTable('sessions').set({ last_used_at: Date.now() - age }).where('user_id', '=', alice).execute();
+    await setLastUse(SESSION_IDLE_MS - 60_000);
+    expect((await reply()).statusCode).toBe(200);
+    await setLastUse(SESSION_IDLE_MS + 60_000);
+    expect((await reply()).statusCode).toBe(401);
+    await endSession(app.db, aliceToken);
+    aliceToken = await createSession(app.db, alice);
+  });
+
+  it('note their use at most once a minute', async () => {
+    const recent = Date.now() - 5_000;
+    const stale = Date.now() - SESSION_TOUCH_MS - 5_000;
+    await app.db.updateTable('sessions').set({ last_used_at: recent }).execute();
+    await app.inject({ url: '/api/test/mine', headers: bearer(aliceToken) });
+    expect(await aliceLastUse()).toEqual([{ last_used_at: recent }]);
+    await app.db.updateTable('sessions').set({ last_used_at: stale }).execute();
+    await app.inject({ url: '/api/test/mine', headers: bearer(aliceToken) });
+    const [{ last_used_at }] = await aliceLastUse();
+    expect(last_used_at).toBeGreaterThan(recent);
+  });
+
+  it('store only a hash of the token, and end on logout', async () => {
+    const token = await createSession(app.db, bob);
+    const rows = await app.db.selectFrom('sessions').select('token_hash').where('user_id', '=', bob).execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].token_hash).not.toContain(token);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await endSession(app.db, token);
+    expect((await app.inject({ url: '/api/test/mine', headers: bearer(token) })).statusCode).toBe(401);
+  });
+
+  it('go with their user', async () => {
+    const carol = await addUser('carol');
+    const token = await createSession(app.db, carol);
+    await app.db.deleteFrom('users').where('id', '=', carol).execute();
+    expect((await app.inject({ url: '/api/test/mine', headers: bearer(token) })).statusCode).toBe(401);
+  });
+});
