@@ -47,12 +47,87 @@ export interface ServerKeysTable {
   value: string;
 }
 
+// Amounts are integer minor units; user-picked dates are ISO date texts (YYYY-MM-DD).
+
+export interface BanksTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  notes: Generated<string>;
+  opening_balance: Generated<number>;
+  created_at: number;
+}
+
+export interface EntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  bank_id: number;
+  /** The receiving payment method of a transfer; null for incomes and expenses. */
+  to_bank_id: number | null;
+  /** 1 income, 2 expense, 3 transfer out of `bank_id` into `to_bank_id`. */
+  type: number;
+  amount: number;
+  date_added: string;
+  notes: Generated<string>;
+  /** File name of the bill photo; empty when there is none. */
+  img: Generated<string>;
+  created_at: number;
+}
+
+/** Goals (saved towards a target) and debts (paid off of a total) share one shape. */
+export interface ProgressTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  total_amount: number;
+  paid_amount: Generated<number>;
+  till_date: string;
+  /** 0 open; 1 completed. */
+  status: Generated<number>;
+  created_at: number;
+}
+
+export interface RemindersTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  /** 1 a payment to make, 2 a payment to receive. */
+  type: number;
+  amount: number;
+  reminder_date: string;
+  created_at: number;
+}
+
+export interface SyncIdsTable {
+  user_id: number;
+  /** 'bank', 'entry' or 'reminder'. */
+  kind: string;
+  /** The id the app gave the record when it was made offline (its creation time). */
+  client_id: string;
+  record_id: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** File name under the report folder. */
+  file: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   content: ContentTable;
   languages: LanguagesTable;
   server_keys: ServerKeysTable;
+  banks: BanksTable;
+  entries: EntriesTable;
+  goals: ProgressTable;
+  debts: ProgressTable;
+  reminders: RemindersTable;
+  sync_ids: SyncIdsTable;
+  reports: ReportsTable;
 }
 
 export type User = Selectable<UsersTable>;
