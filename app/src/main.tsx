@@ -1,0 +1,38 @@
+// Boot: toolkit, theme, first screen, root; then status bar, push and the offline shell.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+import AppRoot from './AppRoot';
+import { startPath } from './routes';
+import { OtherService } from './services/OtherService';
+import { setUpPush } from './services/push';
+import { localStore } from './services/storage';
+import { isDarkStored, setDark } from './services/theme';
+
+setupIonicReact();
+
+setDark(isDarkStored());
+
+// The first screen is the root of the stack: the address is set before the router reads it.
+const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
+if (start) window.history.replaceState(null, '', start);
+
+createRoot(document.getElementById('root')!).render(<AppRoot />);
+
+OtherService.instance().statusBar('#0c457e', 2);
+const pushId = localStore.get('push_id');
+if (pushId) void setUpPush(pushId);
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+    console.log('Service worker registration failed:', error);
+  });
+}
