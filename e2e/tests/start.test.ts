@@ -48,7 +48,7 @@ describe('the stored session chooses the first screen', () => {
     { stored: { user_id: '7' }, path: '/home', screen: 'home-page', url: '/home' },
     { stored: { user_id: '' }, path: '/', screen: 'welcome-page', url: '/welcome' },
     { stored: { user_data: JSON.stringify(user) }, path: '/', screen: 'welcome-page', url: '/welcome' },
-  ])('$stored at $path opens $screen', async ({ stored: keys, path, screen, url }) => {
+  ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])('$stored at $path opens $screen', async ({ stored: keys, path, screen, url }) => {
     const { context, page } = await openApp(browser, server.url, { stored: keys });
     await page.goto(path);
     await visiblePage(page, screen).waitFor();
