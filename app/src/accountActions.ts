@@ -29,6 +29,10 @@ export async function removeAccount(text: TextMap | null): Promise<void> {
 export async function logout(): Promise<void> {
   const otherService = OtherService.instance();
   if ((await otherService.confirm()) !== 'ok') return;
+  // Best effort: the token should end on the server too, but leaving never waits for it.
+  ServerService.instance()
+    .logout()
+    .catch(() => undefined);
   localStore.remove('user_id');
   localStore.remove('user_data');
   localStore.remove('_token');

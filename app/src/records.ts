@@ -103,6 +103,8 @@ export interface SessionReply extends MessageReply {
   user?: UserRecord;
   /** Beside `user` in the login reply. */
   token?: string;
+  /** Beside `user` in the code verification reply of a password reset; the reset sends it back. */
+  reset_token?: string;
 }
 
 export interface WelcomeReply {

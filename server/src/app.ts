@@ -12,8 +12,20 @@ import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { HttpError, errorBody, validationText } from './errors.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
+import { bankRoutes } from './routes/banks.js';
+import { accountRoutes } from './routes/account.js';
+import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
+import { debtRoutes } from './routes/debts.js';
 import type { RouteDeps } from './routes/deps.js';
+import { entryRoutes } from './routes/entries.js';
+import { goalRoutes } from './routes/goals.js';
+import { homeRoutes } from './routes/home.js';
+import { photoRoutes } from './routes/photos.js';
+import { profileRoutes } from './routes/profile.js';
+import { reminderRoutes } from './routes/reminders.js';
+import { reportRoutes } from './routes/reports.js';
+import { syncRoutes } from './routes/sync.js';
 import { installWebApp } from './routes/webApp.js';
 
 declare module 'fastify' {
@@ -109,6 +121,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installUserCheck(app, db);
 
   await app.register(contentRoutes, routeDeps);
+  await app.register(accountRoutes, routeDeps);
+  await app.register(profileRoutes, routeDeps);
+  await app.register(contactRoutes, routeDeps);
+  await app.register(goalRoutes, routeDeps);
+  await app.register(debtRoutes, routeDeps);
+  await app.register(reminderRoutes, routeDeps);
+  await app.register(reportRoutes, routeDeps);
+  await app.register(homeRoutes, routeDeps);
+  await app.register(bankRoutes, routeDeps);
+  await app.register(entryRoutes, routeDeps);
+  await app.register(photoRoutes, routeDeps);
+  await app.register(syncRoutes, routeDeps);
   app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, async () => app.swagger());
   await installWebApp(app, config.appDir);
   return app;

@@ -16,7 +16,8 @@ export interface Config {
   mailFrom: string;
   /** Without a trailing slash; absolute addresses handed out start with it. */
   publicUrl: string;
-  contactTo: string;
+  /** Where contact messages are also mailed; unset: they are only stored. */
+  contactTo: string | undefined;
   appDir: string;
   trustProxy: boolean | string[];
   logLevel: LogLevel;
@@ -134,7 +135,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     smtpUrl: read('SMTP_URL', parseSmtpUrl),
     mailFrom,
     publicUrl: read('PUBLIC_URL', parseHttpUrl, `http://localhost:${port}`),
-    contactTo: read('CONTACT_TO', parseMailbox, mailFrom),
+    contactTo: read('CONTACT_TO', parseMailbox),
     appDir: resolve(read('APP_DIR', asText, defaultAppDir)),
     trustProxy: read('TRUST_PROXY', parseTrustProxy, false),
     logLevel: read('LOG_LEVEL', parseLogLevel, 'info'),

@@ -3,6 +3,7 @@
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuToggle } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { logout, removeAccount } from '../accountActions';
+import { avatarOf } from '../lib/profile';
 import type { TextMap, UserRecord } from '../records';
 import { tr } from '../services/language';
 import { appPages, icons, otherLinks, type MenuEntry, type MenuIcon } from './menuEntries';
@@ -17,7 +18,7 @@ export default function MenuContent({ user, text }: { user: UserRecord; text: Te
     <IonContent>
       <header className="menu-header">
         <IonAvatar>
-          <img src={user.img || '/assets/avatar.svg'} alt="" />
+          <img src={avatarOf(user.img)} alt="" />
         </IonAvatar>
         <p className="menu-user-name">{user.name}</p>
         <p className="menu-user-email">{user.email}</p>

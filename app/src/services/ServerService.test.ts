@@ -92,6 +92,7 @@ const cases: Case[] = [
   ['myAccount', (s) => s.myAccount(), 'GET', '/api/myAccount?user_id=U', standard],
   ['update', (s) => s.update(form), 'POST', '/api/update?user_id=U', standard],
   ['deleteAccount', (s) => s.deleteAccount(), 'GET', '/api/deleteAccount?user_id=U', standard],
+  ['logout', (s) => s.logout(), 'POST', '/api/logout', standard],
 ];
 
 describe('requests', () => {

@@ -230,6 +230,11 @@ export class ServerService {
     return this.send('deleteAccount', { method: 'GET', user: true, headers: 'standard' });
   }
 
+  /** Ends the session of the token this client was created with. */
+  logout<T = unknown>(): Promise<T> {
+    return this.send('logout', { method: 'POST', headers: 'standard' });
+  }
+
   private address(name: string, call: Call): string {
     const pairs: [string, Id][] = call.user ? [['user_id', localStore.get('user_id') ?? '']] : [];
     pairs.push(...(call.query ?? []));

@@ -13,6 +13,7 @@ export type LocalKey =
   | 'dark_mode'
   | 'push_id'
   | 'temp_user_id'
+  | 'reset_token'
   | 'all_banks'
   | 'to_bank'
   | 'goal_data'

@@ -6,7 +6,8 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 /** last_used_at is written at most this often, so most requests only read. */
 export const SESSION_TOUCH_MS = 60 * 1000;
 
-function hashToken(token: string): string {
+/** The stored form of a random token: its SHA-256, base64url. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
@@ -23,6 +24,13 @@ export async function createSession(db: Db, userId: number): Promise<string> {
 
 export async function endSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Ends every session of the user, except the one of `keep` when given. */
+export async function endSessionsOf(db: Db, userId: number, keep?: string): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keep !== undefined) query = query.where('token_hash', '!=', hashToken(keep));
+  await query.execute();
 }
 
 /** The user of a live session, or undefined for an unknown or expired token. */

@@ -13,6 +13,8 @@ export interface UsersTable {
   rcode: string | null;
   verified: Generated<number>;
   created_at: number;
+  /** The user whose referral code was given at sign-up. */
+  referred_by: number | null;
 }
 
 export interface SessionsTable {
@@ -21,6 +23,41 @@ export interface SessionsTable {
   user_id: number;
   created_at: number;
   last_used_at: number;
+}
+
+/** A one-time code mailed for sign-up (purpose 1) or a password reset (purpose 2); one per user and purpose. */
+export interface OneTimeCodesTable {
+  user_id: number;
+  purpose: number;
+  /** Salt and SHA-256 of the code; the code itself is never stored. */
+  code_hash: string;
+  created_at: number;
+  /** Wrong codes entered so far. */
+  tries: Generated<number>;
+}
+
+/** The one-time permission to set a new password that a correct reset code gives. */
+export interface ResetTokensTable {
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface LoginAttemptsTable {
+  /** 'email:<address>' or 'ip:<address>'. */
+  key: string;
+  window_start: number;
+  failures: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  phone: string;
+  email: string;
+  msg: string;
+  created_at: number;
 }
 
 export interface ContentTable {
@@ -118,6 +155,10 @@ export interface ReportsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  one_time_codes: OneTimeCodesTable;
+  reset_tokens: ResetTokensTable;
+  login_attempts: LoginAttemptsTable;
+  contact_messages: ContactMessagesTable;
   content: ContentTable;
   languages: LanguagesTable;
   server_keys: ServerKeysTable;

@@ -47,3 +47,41 @@ export function titleOf(value: string, field = 'name'): string {
   if (text.length > 100) throw new HttpError(422, `${field} can have at most 100 characters.`);
   return text;
 }
+
+// Readers for records that arrive without a schema (an offline upload): the wrong type is 422 too.
+
+/** A text member; a missing one or one that is not text is 422. */
+export function requireText(value: unknown, field: string): string {
+  if (value === undefined || value === null) throw new HttpError(422, `${field} is required.`);
+  if (typeof value !== 'string') throw new HttpError(422, `${field} must be text.`);
+  return value;
+}
+
+/** A kind: 1 or 2, as a number or text; anything else is 422. */
+export function requireKind(value: unknown, field = 'type'): 1 | 2 {
+  if (value === 1 || value === '1') return 1;
+  if (value === 2 || value === '2') return 2;
+  throw new HttpError(422, `${field} must be 1 or 2.`);
+}
+
+/** The ids of the id columns (32-bit integers); a larger one names no record. */
+const MAX_RECORD_ID = 2_147_483_647;
+
+/** A record id as the app sends it back (number or numeric text); one that cannot exist is 404 `notFound`. */
+export function idOf(value: number | string, notFound: string): number {
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_RECORD_ID) throw new HttpError(404, notFound);
+  return id;
+}
+
+/** Whether a number can be the id of a record (the offline queue's creation-time ids are far larger). */
+export function isRecordId(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
+}
+
+/** Free notes of a payment method, an entry or a transfer; may be empty. */
+export const Notes = Type.String({ maxLength: 500 });
+
+/** The query of an endpoint about the user's records, and of one about one of them. */
+export const UserQuery = Type.Object({ user_id: Type.Optional(UserIdQuery) });
+export const RecordQuery = Type.Object({ user_id: Type.Optional(UserIdQuery), id: IdIn });

@@ -1,5 +1,6 @@
-import Placeholder from '../../components/Placeholder';
+// The privacy policy.
+import HtmlPage from '../../components/HtmlPage';
 
 export default function PrivacyPage() {
-  return <Placeholder route="privacy" title="Privacy Policy" />;
+  return <HtmlPage id="privacy-page" title="Privacy Policy" member="privacy" />;
 }

@@ -1,0 +1,18 @@
+// A text link to a screen of the app, pushed on the navigation stack.
+import type { ReactNode } from 'react';
+import { routePath } from '../services/navigation';
+import { OtherService } from '../services/OtherService';
+
+export default function PathLink({ path, children }: { path: string; children: ReactNode }) {
+  return (
+    <a
+      href={routePath(path)}
+      onClick={(event) => {
+        event.preventDefault();
+        void OtherService.instance().redirect(path);
+      }}
+    >
+      {children}
+    </a>
+  );
+}

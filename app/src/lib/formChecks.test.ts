@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { allFilled, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
+
+describe('allFilled', () => {
+  it.each([
+    [['Asha', '555', 'a@b.c'], true],
+    [['Asha', '', 'a@b.c'], false],
+    [['  ', ' '], true],
+    [[], true],
+  ])('%j: %s', (values, filled) => {
+    expect(allFilled(values)).toBe(filled);
+  });
+});
+
+describe('the sign-in forms', () => {
+  it.each([
+    ['login, empty password', loginProblem(''), 'Please enter valid details'],
+    ['login, any password', loginProblem('x'), null],
+    ['signup, 5 characters', signupProblem('12345'), 'Password length should be atlest 6'],
+    ['signup, 6 characters', signupProblem('123456'), null],
+    ['signup, empty', signupProblem(''), 'Password length should be atlest 6'],
+    ['forgot, empty e-mail', forgotProblem(''), 'Please enter your email for continue.'],
+    ['forgot, any text', forgotProblem('not an address'), null],
+  ])('%s', (_name, problem, text) => {
+    expect(problem).toBe(text);
+  });
+});
+
+describe('resetProblem', () => {
+  it.each([
+    ['', '', 'Confirm password not match'],
+    ['abc', 'abd', 'Confirm password not match'],
+    ['', 'abc', 'Confirm password not match'],
+    ['a', 'a', null],
+    ['new secret', 'new secret', null],
+  ])('%j and %j', (password, confirmation, text) => {
+    expect(resetProblem(password, confirmation)).toBe(text);
+  });
+});
+
+describe('newPasswordProblem', () => {
+  it.each([
+    ['12345', '12345', 'new_pass_error'],
+    ['12345', '54321', 'new_pass_error'],
+    ['123456', '123457', 'conf_error'],
+    ['123456', '123456', null],
+  ])('%j and %j', (newPassword, confirmation, key) => {
+    expect(newPasswordProblem(newPassword, confirmation)).toBe(key);
+  });
+});

@@ -1,0 +1,31 @@
+// The checks the forms make before they send anything. Each gives the text (or, on the
+// settings screen, the language-pack key) of the toast to show, or null when the form may go.
+// Lengths count as the server counts them, so the app is never stricter than the server.
+
+/** A required field holds text; spaces count as text. */
+export function allFilled(values: readonly string[]): boolean {
+  return values.every((value) => value !== '');
+}
+
+export function loginProblem(password: string): string | null {
+  return password === '' ? 'Please enter valid details' : null;
+}
+
+export function signupProblem(password: string): string | null {
+  return password.length < 6 ? 'Password length should be atlest 6' : null;
+}
+
+export function forgotProblem(email: string): string | null {
+  return email === '' ? 'Please enter your email for continue.' : null;
+}
+
+export function resetProblem(password: string, confirmation: string): string | null {
+  return password === '' || password !== confirmation ? 'Confirm password not match' : null;
+}
+
+/** The password change of the settings screen: length first, then the repetition. */
+export function newPasswordProblem(newPassword: string, confirmation: string): 'new_pass_error' | 'conf_error' | null {
+  if (newPassword.length < 6) return 'new_pass_error';
+  if (newPassword !== confirmation) return 'conf_error';
+  return null;
+}

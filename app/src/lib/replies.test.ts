@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../services/ServerService';
+import { expectDone, failureText } from './replies';
+
+describe('expectDone', () => {
+  it('gives back a reply whose msg is "done"', () => {
+    const reply = { msg: 'done', user: { id: 3 } };
+    expect(expectDone(reply)).toBe(reply);
+  });
+
+  it.each([
+    ['msg "error" with a text', { msg: 'error', error: 'Wrong code' }, 'Wrong code'],
+    ['another msg', { msg: 'Done', error: 'Not yet' }, 'Not yet'],
+    ['no error text', { msg: 'error' }, 'The server refused the request.'],
+    ['an empty error text', { msg: 'error', error: '' }, 'The server refused the request.'],
+  ])('throws for %s', (_name, reply, message) => {
+    expect(() => expectDone(reply)).toThrow(message);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['a failed request', new ApiError(0, null, 'Could not reach the server.'), 'Could not reach the server.'],
+    ['a refusal', new ApiError(422, {}, 'Invalid e-mail'), 'Invalid e-mail'],
+    ['an error without a message', new Error(''), 'Something went wrong.'],
+    ['something that is not an error', 'boom', 'Something went wrong.'],
+  ])('names %s', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});

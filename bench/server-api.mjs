@@ -1,0 +1,202 @@
+// Throughput of the busiest finance endpoints for a user with 100,000 entries over 5 payment methods,
+// each as a ratio to a bare Fastify route that answers a fixed JSON of the same size, measured side by
+// side in one run. Run after `npm run build -w server`: node bench/server-api.mjs
+//
+// The server runs as built, on SQLite in a fresh data folder; the bare route runs in a process of its
+// own; the load comes from worker threads (16 connections in all) using node's fetch.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+const root = new URL('..', import.meta.url).pathname;
+const CONNECTIONS = 16;
+const WORKERS = 4;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ENTRIES = 100_000;
+const BANKS = 5;
+
+/** A worker: keeps its share of the connections busy for the given time and counts the answers. */
+async function load({ url, headers, connections, durationMs }) {
+  const end = performance.now() + durationMs;
+  let done = 0;
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < end) {
+        const reply = await fetch(url, { headers });
+        await reply.arrayBuffer();
+        if (reply.ok) done += 1;
+        else failed += 1;
+      }
+    }),
+  );
+  return { done, failed };
+}
+
+/** The bare route: fixed JSON texts, read from a file, one address each. */
+async function bare(port, bodiesFile) {
+  const { default: Fastify } = await import(join(root, 'node_modules/fastify/fastify.js'));
+  const { readFileSync } = await import('node:fs');
+  const bodies = JSON.parse(readFileSync(bodiesFile, 'utf8'));
+  const app = Fastify({ logger: false });
+  app.get('/bare/:name', (request, reply) => {
+    reply.type('application/json; charset=utf-8').send(bodies[request.params.name]);
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  process.send?.('ready');
+}
+
+async function waitFor(url) {
+  for (let tries = 0; tries < 500; tries++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+async function measure(url, headers) {
+  const share = CONNECTIONS / WORKERS;
+  const run = (durationMs) =>
+    Promise.all(
+      Array.from({ length: WORKERS }, () => {
+        const worker = new Worker(new URL(import.meta.url), { workerData: { url, headers, connections: share, durationMs } });
+        return new Promise((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        });
+      }),
+    );
+  await run(500); // warm-up
+  const started = performance.now();
+  const results = await run(SECONDS * 1000);
+  const seconds = (performance.now() - started) / 1000;
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  if (failed > 0) throw new Error(`${url}: ${failed} requests failed`);
+  return results.reduce((sum, result) => sum + result.done, 0) / seconds;
+}
+
+/** One user, 5 payment methods and 100,000 entries (incomes, expenses, some transfers) over three years. */
+async function seed(databaseFile) {
+  const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
+  const { createSession } = await import(join(root, 'server/dist/auth/sessions.js'));
+  const db = openDatabase({ kind: 'sqlite', file: databaseFile });
+  const now = Date.now();
+  const user = await db
+    .insertInto('users')
+    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const banks = [];
+  for (let index = 0; index < BANKS; index++) {
+    const bank = await db
+      .insertInto('banks')
+      .values({ user_id: user.id, name: `Payment method ${index + 1}`, notes: '', opening_balance: 100_000 * (index + 1), created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    banks.push(bank.id);
+  }
+  const token = await createSession(db, user.id);
+  await db.destroy();
+
+  const { default: SQLite } = await import(join(root, 'node_modules/better-sqlite3/lib/index.js'));
+  const sqlite = new SQLite(databaseFile);
+  sqlite.pragma('busy_timeout = 5000');
+  const insert = sqlite.prepare(
+    'insert into entries (user_id, bank_id, to_bank_id, type, amount, date_added, notes, img, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const start = Date.UTC(2022, 0, 1);
+  sqlite.transaction(() => {
+    for (let index = 0; index < ENTRIES; index++) {
+      const bank = banks[index % BANKS];
+      const day = new Date(start + Math.floor((index * 1096) / ENTRIES) * 86_400_000).toISOString().slice(0, 10);
+      const amount = 100 + ((index * 7919) % 50_000);
+      if (index % 100 === 99) insert.run(user.id, bank, banks[(index + 1) % BANKS], 3, amount, day, 'moved', '', now);
+      else insert.run(user.id, bank, null, index % 3 === 0 ? 1 : 2, amount, day, `entry ${index}`, '', now);
+    }
+  })();
+  sqlite.close();
+  return { userId: user.id, token };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-api-'));
+  const port = 18960;
+  const barePort = 18961;
+  const children = [];
+  const stop = async () => {
+    await Promise.all(
+      children.map((child) => {
+        if (child.exitCode !== null || child.signalCode !== null) return undefined;
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        return exited;
+      }),
+    );
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(server);
+    await waitFor(`http://127.0.0.1:${port}/api/welcome`);
+    const seeded = performance.now();
+    const { userId, token } = await seed(join(dataDir, 'finance.db'));
+    console.log(`seeded ${ENTRIES.toLocaleString('en')} entries over ${BANKS} payment methods in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+
+    const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+    const api = (name, query = '') => `http://127.0.0.1:${port}/api/${name}?user_id=${userId}${query}`;
+    const cases = [
+      ['homepage', api('homepage')],
+      ['getTrans page 1', api('getTrans', '&bank_id=0&type=0&page=1')],
+      ['getTrans page 2000', api('getTrans', '&bank_id=0&type=0&page=2000')],
+      ['getBank', api('getBank')],
+    ];
+
+    // The bare route answers texts of exactly the sizes of the real replies.
+    const bodies = {};
+    for (const [name, url] of cases) {
+      const reply = await fetch(url, { headers });
+      if (!reply.ok) throw new Error(`${name}: ${reply.status} ${await reply.text()}`);
+      const size = Buffer.byteLength(await reply.text());
+      const frame = '{"data":""}';
+      bodies[name] = `{"data":"${'x'.repeat(size - frame.length)}"}`;
+      if (name.startsWith('getTrans') && JSON.parse(await (await fetch(url, { headers })).text()).data.length !== 20) {
+        throw new Error(`${name} does not answer a full page`);
+      }
+    }
+    const bodiesFile = join(dataDir, 'bare.json');
+    writeFileSync(bodiesFile, JSON.stringify(bodies));
+    const bareServer = spawn(process.execPath, [new URL(import.meta.url).pathname, '--bare', String(barePort), bodiesFile], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    children.push(bareServer);
+    await new Promise((resolve) => bareServer.once('message', resolve));
+
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, alternating with the bare route\n`);
+    console.log(`${'endpoint'.padEnd(20)}${'bytes'.padStart(8)}${'req/s'.padStart(10)}${'bare req/s'.padStart(12)}${'ratio'.padStart(8)}`);
+    for (const [name, url] of cases) {
+      const bareRate = await measure(`http://127.0.0.1:${barePort}/bare/${encodeURIComponent(name)}`, {});
+      const rate = await measure(url, headers);
+      const line = `${name.padEnd(20)}${String(Buffer.byteLength(bodies[name])).padStart(8)}${rate.toFixed(0).padStart(10)}`;
+      console.log(`${line}${bareRate.toFixed(0).padStart(12)}${(rate / bareRate).toFixed(3).padStart(8)}`);
+    }
+  } finally {
+    await stop();
+  }
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await load(workerData));
+} else if (process.argv[2] === '--bare') {
+  await bare(Number(process.argv[3]), process.argv[4]);
+} else {
+  await main();
+}

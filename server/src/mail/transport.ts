@@ -1,0 +1,54 @@
+// Mail leaves through SMTP when SMTP_URL is set. Without it each message is written, exactly as it
+// would be sent, as one RFC 822 file into DATA_DIR/outbox/, where a developer reads it.
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Config } from '../config.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  replyTo?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+export function outboxDir(dataDir: string): string {
+  return join(dataDir, 'outbox');
+}
+
+export function createMailer(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>): Mailer {
+  const defaults = { from: config.mailFrom };
+  if (config.smtpUrl) {
+    // A mail server that does not answer fails the request in seconds, not minutes.
+    const smtp = nodemailer.createTransport(
+      { url: config.smtpUrl, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 },
+      defaults,
+    );
+    return {
+      async send(mail) {
+        await smtp.sendMail(mail);
+      },
+      close: () => smtp.close(),
+    };
+  }
+  const stream = nodemailer.createTransport({ streamTransport: true, buffer: true }, defaults);
+  const dir = outboxDir(config.dataDir);
+  return {
+    async send(mail) {
+      const { message } = await stream.sendMail(mail);
+      await mkdir(dir, { recursive: true });
+      // Named by time, so the files sort in the order they were sent; renamed into place when
+      // complete, so no reader sees half a message.
+      const name = `${Date.now()}-${randomBytes(4).toString('hex')}`;
+      await writeFile(join(dir, `${name}.tmp`), message as Buffer);
+      await rename(join(dir, `${name}.tmp`), join(dir, `${name}.eml`));
+    },
+    close: () => undefined,
+  };
+}

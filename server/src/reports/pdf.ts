@@ -1,0 +1,143 @@
+// The PDF of a report: its criteria, the three sums and the table of entries, over as many A4 pages
+// as the entries need, the table header repeated on each page and "Page n of m" at the foot.
+import PDFDocument from 'pdfkit';
+
+export interface ReportPdfRow {
+  date: string;
+  bank: string;
+  kind: string;
+  notes: string;
+  /** Already formatted, with the currency sign. */
+  amount: string;
+}
+
+export interface ReportPdfContent {
+  from: string;
+  to: string;
+  bank: string;
+  kind: string;
+  /** Already formatted, with the currency sign. */
+  income: string;
+  expense: string;
+  balance: string;
+  rows: ReportPdfRow[];
+}
+
+const MARGIN = 40;
+const ROW_HEIGHT = 18;
+const COLUMNS: { key: keyof ReportPdfRow; title: string; width: number; align: 'left' | 'right' }[] = [
+  { key: 'date', title: 'Date', width: 70, align: 'left' },
+  { key: 'bank', title: 'Payment method', width: 115, align: 'left' },
+  { key: 'kind', title: 'Kind', width: 55, align: 'left' },
+  { key: 'notes', title: 'Notes', width: 180, align: 'left' },
+  { key: 'amount', title: 'Amount', width: 95, align: 'right' },
+];
+
+// The built-in fonts know the Windows-1252 characters only; any other character would come out as a
+// wrong glyph, so it is shown as "?" instead, and line breaks and tabs as spaces.
+const CP1252_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
+export function printable(text: string): string {
+  return Array.from(text, (char) => {
+    const code = char.codePointAt(0)!;
+    if (code < 0x20 || code === 0x7f || (code >= 0x80 && code < 0xa0)) return ' ';
+    return code <= 0xff || CP1252_EXTRAS.includes(char) ? char : '?';
+  }).join('');
+}
+
+type Doc = InstanceType<typeof PDFDocument>;
+
+function cell(doc: Doc, text: string, x: number, y: number, width: number, align: 'left' | 'right'): void {
+  // One line per cell: a longer text ends in an ellipsis.
+  doc.text(printable(text), x + 3, y + 5, { width: width - 6, height: ROW_HEIGHT - 5, ellipsis: true, align, lineBreak: true });
+}
+
+function tableHeader(doc: Doc, y: number): number {
+  const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+  doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#0c457e');
+  doc.fillColor('#ffffff').font('Helvetica-Bold').fontSize(9);
+  let x = MARGIN;
+  for (const column of COLUMNS) {
+    cell(doc, column.title, x, y, column.width, column.align);
+    x += column.width;
+  }
+  doc.fillColor('#000000').font('Helvetica');
+  return y + ROW_HEIGHT;
+}
+
+function tableRow(doc: Doc, row: ReportPdfRow, y: number, shaded: boolean): void {
+  const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+  if (shaded) doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#f1f3f6');
+  doc.fillColor('#000000').font('Helvetica').fontSize(9);
+  let x = MARGIN;
+  for (const column of COLUMNS) {
+    cell(doc, row[column.key], x, y, column.width, column.align);
+    x += column.width;
+  }
+}
+
+function summary(doc: Doc, content: ReportPdfContent): number {
+  doc.font('Helvetica-Bold').fontSize(18).text('Report', MARGIN, MARGIN);
+  doc.font('Helvetica').fontSize(11);
+  const lines: [string, string][] = [
+    ['Period', `${content.from} to ${content.to}`],
+    ['Payment method', content.bank],
+    ['Kind', content.kind],
+    ['Total income', content.income],
+    ['Total expense', content.expense],
+    ['Balance', content.balance],
+  ];
+  let y = MARGIN + 34;
+  for (const [label, value] of lines) {
+    doc.font('Helvetica').text(`${label}:`, MARGIN, y, { width: 110, lineBreak: false });
+    doc.font(label === 'Balance' ? 'Helvetica-Bold' : 'Helvetica').text(printable(value), MARGIN + 110, y, { width: 400, lineBreak: false });
+    y += 16;
+  }
+  return y + 14;
+}
+
+/** Renders the report; resolves with the PDF's bytes. */
+export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    bufferPages: true,
+    info: { Title: `Report ${content.from} to ${content.to}`, Producer: 'Finance manager' },
+  });
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  // Rows stop above the foot line, which holds the page number.
+  const bottom = () => doc.page.height - MARGIN - 16;
+  let y = tableHeader(doc, summary(doc, content));
+  content.rows.forEach((row, index) => {
+    if (y + ROW_HEIGHT > bottom()) {
+      doc.addPage();
+      y = tableHeader(doc, MARGIN);
+    }
+    tableRow(doc, row, y, index % 2 === 1);
+    y += ROW_HEIGHT;
+  });
+  if (content.rows.length === 0) doc.font('Helvetica').fontSize(9).text('No entries in this range.', MARGIN + 3, y + 5);
+
+  const range = doc.bufferedPageRange();
+  for (let page = range.start; page < range.start + range.count; page += 1) {
+    doc.switchToPage(page);
+    // Writing inside the bottom margin would otherwise start a new page.
+    doc.page.margins.bottom = 0;
+    doc
+      .font('Helvetica')
+      .fontSize(8)
+      .fillColor('#666666')
+      .text(`Page ${page - range.start + 1} of ${range.count}`, MARGIN, doc.page.height - MARGIN, {
+        width: doc.page.width - 2 * MARGIN,
+        align: 'right',
+        lineBreak: false,
+      });
+  }
+  doc.end();
+  return done;
+}

@@ -1,0 +1,130 @@
+// Payment methods (bank accounts, wallets, cards) and their balances.
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { balanceOf, totalOf } from '../domain/balances.js';
+import { formatAmount } from '../domain/money.js';
+import { HttpError } from '../errors.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+export const NO_SUCH_BANK = 'No such payment method';
+
+/** A payment method as the API answers it. */
+export interface BankRecord {
+  id: number;
+  name: string;
+  notes: string;
+  balance: string;
+}
+
+export interface BankList {
+  data: BankRecord[];
+  /** The available balance: the sum of the balances. */
+  total: string;
+}
+
+/**
+ * The user's payment methods, oldest first, each with its balance and the total. Each sum is one
+ * covering-index range of the entries: by payment method and kind, and by receiving payment method.
+ */
+export async function listBanks(db: Executor, userId: number): Promise<BankList> {
+  const rows = await db
+    .selectFrom('banks as b')
+    .select(['b.id', 'b.name', 'b.notes', 'b.opening_balance'])
+    .select((eb) => {
+      const sumOfKind = (type: number) =>
+        eb
+          .selectFrom('entries')
+          .select((inner) => inner.fn.sum<number | string | null>('amount').as('sum'))
+          .whereRef('entries.bank_id', '=', 'b.id')
+          .where('entries.type', '=', type);
+      return [
+        sumOfKind(1).as('incomes'),
+        sumOfKind(2).as('expenses'),
+        sumOfKind(3).as('transfers_out'),
+        eb
+          .selectFrom('entries')
+          .select((inner) => inner.fn.sum<number | string | null>('amount').as('sum'))
+          .whereRef('entries.to_bank_id', '=', 'b.id')
+          .as('transfers_in'),
+      ];
+    })
+    .where('b.user_id', '=', userId)
+    .orderBy('b.id')
+    .execute();
+  const balances = rows.map((row) =>
+    balanceOf({
+      opening: row.opening_balance,
+      incomes: row.incomes,
+      expenses: row.expenses,
+      transfersIn: row.transfers_in,
+      transfersOut: row.transfers_out,
+    }),
+  );
+  return {
+    data: rows.map((row, index) => ({ id: row.id, name: row.name, notes: row.notes, balance: formatAmount(balances[index]) })),
+    total: formatAmount(totalOf(balances)),
+  };
+}
+
+/** The user's own payment method (without its balance), or 404. */
+export async function findBank(db: Executor, userId: number, id: number): Promise<{ id: number; name: string; notes: string }> {
+  const bank = await db
+    .selectFrom('banks')
+    .select(['id', 'name', 'notes'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!bank) throw new HttpError(404, NO_SUCH_BANK);
+  return bank;
+}
+
+export interface NewBank {
+  name: string;
+  notes: string;
+  /** Minor units; given once, when the payment method is made. */
+  openingBalance: number;
+}
+
+export async function createBank(db: Executor, userId: number, input: NewBank): Promise<number> {
+  const row = await db
+    .insertInto('banks')
+    .values({ user_id: userId, name: input.name, notes: input.notes, opening_balance: input.openingBalance, created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Changes the name and, when given, the notes of the user's own payment method; its balance stays. */
+export async function changeBank(db: Executor, userId: number, id: number, input: { name: string; notes?: string }): Promise<void> {
+  const result = await db
+    .updateTable('banks')
+    .set(input.notes === undefined ? { name: input.name } : { name: input.name, notes: input.notes })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new HttpError(404, NO_SUCH_BANK);
+}
+
+/**
+ * Removes the user's own payment method with its entries and the transfers into and out of it, in one
+ * transaction. Returns the names of the bill photos of the removed entries, to be deleted once it is
+ * committed.
+ */
+export async function removeBank(db: Kysely<Database>, userId: number, id: number): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    await findBank(trx, userId, id);
+    // Transfers carry no photo, so the photos are those of the payment method's own entries.
+    const photos = await trx
+      .selectFrom('entries')
+      .select('img')
+      .where('bank_id', '=', id)
+      .where('user_id', '=', userId)
+      .where('img', '!=', '')
+      .execute();
+    await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
+    await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
+    await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
+    return photos.map((row) => row.img);
+  });
+}

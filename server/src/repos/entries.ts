@@ -1,0 +1,233 @@
+// Entries: incomes (type 1), expenses (type 2) and transfers (type 3, out of bank_id into to_bank_id),
+// one table so that a history is one list in one order.
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { formatAmount } from '../domain/money.js';
+import { type TransferSide, transferNote } from '../domain/transferNotes.js';
+import { HttpError } from '../errors.js';
+import { findBank } from './banks.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+export const NO_SUCH_ENTRY = 'No such entry';
+const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
+
+/** An entry as the API answers it. In the history of one payment method a transfer is told from its side. */
+export interface EntryRecord {
+  id: number;
+  /** 1 income, 2 expense, 3 transfer. */
+  type: number;
+  bank_id: number;
+  /** The name of the payment method. */
+  bank: string;
+  amount: string;
+  date_added: string;
+  notes: string;
+  /** File name of the bill photo; empty when there is none. */
+  img: string;
+  user_id: string;
+}
+
+/** A list of entries: of one payment method or of all (null), of one kind or, with 0, incomes, expenses and transfers. */
+export interface EntryView {
+  bankId: number | null;
+  type: 0 | 1 | 2;
+}
+
+export interface Window {
+  limit: number;
+  offset: number;
+}
+
+/**
+ * The ids of one window of a view, newest first by date and then by id, so that windows of a fixed set
+ * never overlap or leave a gap. Each form reads one index alone (the offset is skipped inside the index,
+ * never in the table); the history of one payment method merges its entries with the transfers into it.
+ */
+function windowIds(db: Executor, userId: number, view: EntryView, window: Window) {
+  if (view.bankId === null) {
+    let query = db.selectFrom('entries').select('id').where('user_id', '=', userId);
+    if (view.type !== 0) query = query.where('type', '=', view.type);
+    return query.orderBy('date_added', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset);
+  }
+  if (view.type !== 0) {
+    return db
+      .selectFrom('entries')
+      .select('id')
+      .where('bank_id', '=', view.bankId)
+      .where('type', '=', view.type)
+      .orderBy('date_added', 'desc')
+      .orderBy('id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset);
+  }
+  const merged = db
+    .selectFrom('entries')
+    .select(['id', 'date_added'])
+    .where('bank_id', '=', view.bankId)
+    .unionAll(db.selectFrom('entries').select(['id', 'date_added']).where('to_bank_id', '=', view.bankId))
+    .orderBy('date_added', 'desc')
+    .orderBy('id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset);
+  return db.selectFrom(merged.as('page')).select('page.id');
+}
+
+/** One window of a view; the payment method of a one-method view must have been checked to be the user's. */
+export async function listEntries(db: Executor, userId: number, view: EntryView, window: Window): Promise<EntryRecord[]> {
+  const rows = await db
+    .selectFrom('entries as e')
+    .innerJoin('banks as b', 'b.id', 'e.bank_id')
+    .leftJoin('banks as t', 't.id', 'e.to_bank_id')
+    .select([
+      'e.id',
+      'e.type',
+      'e.bank_id',
+      'e.to_bank_id',
+      'e.amount',
+      'e.date_added',
+      'e.notes',
+      'e.img',
+      'e.user_id',
+      'b.name as bank_name',
+      't.name as to_bank_name',
+    ])
+    // The ids are the user's already (a one-method view is of the user's own payment method, whose entries
+    // are all the user's); a second user_id test here would make SQLite scan the user's entries for them.
+    .where('e.id', 'in', windowIds(db, userId, view, window))
+    .orderBy('e.date_added', 'desc')
+    .orderBy('e.id', 'desc')
+    .execute();
+  return rows.map((row) => {
+    const record = {
+      id: row.id,
+      type: row.type,
+      bank_id: row.bank_id,
+      bank: row.bank_name,
+      amount: formatAmount(row.amount),
+      date_added: row.date_added,
+      notes: row.notes,
+      img: row.img,
+      user_id: String(row.user_id),
+    };
+    if (row.type !== 3 || row.to_bank_id === null) return record;
+    const side: TransferSide = view.bankId === null ? 'all' : view.bankId === row.bank_id ? 'out' : 'in';
+    const toName = row.to_bank_name ?? '';
+    return {
+      ...record,
+      ...(side === 'in' ? { bank_id: row.to_bank_id, bank: toName } : {}),
+      notes: transferNote(side, row.bank_name, toName, row.notes),
+    };
+  });
+}
+
+export interface EntryInput {
+  /** null for a new entry, else the user's own income or expense to change. */
+  id: number | null;
+  bankId: number;
+  type: 1 | 2;
+  /** Minor units. */
+  amount: number;
+  date: string;
+  /** Left as they are on a change when not given. */
+  notes?: string;
+}
+
+/** Adds an income or expense, or changes the user's own one; returns its id. */
+export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
+  await findBank(db, userId, input.bankId);
+  const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
+  if (input.id === null) {
+    const row = await db
+      .insertInto('entries')
+      .values({ ...values, notes: input.notes ?? '', user_id: userId, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+  const result = await db
+    .updateTable('entries')
+    .set(input.notes === undefined ? values : { ...values, notes: input.notes })
+    .where('id', '=', input.id)
+    .where('user_id', '=', userId)
+    .where('type', 'in', [1, 2])
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) {
+    await findEntry(db, userId, input.id);
+    throw new HttpError(422, NOT_AN_ENTRY);
+  }
+  return input.id;
+}
+
+/** The user's own entry, or 404. */
+export async function findEntry(db: Executor, userId: number, id: number): Promise<{ id: number; type: number; img: string }> {
+  const entry = await db
+    .selectFrom('entries')
+    .select(['id', 'type', 'img'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!entry) throw new HttpError(404, NO_SUCH_ENTRY);
+  return entry;
+}
+
+/** Removes the user's own entry (a transfer as a whole); returns the name of its photo, empty when none. */
+export async function removeEntry(db: Executor, userId: number, id: number): Promise<string> {
+  const row = await db.deleteFrom('entries').where('id', '=', id).where('user_id', '=', userId).returning('img').executeTakeFirst();
+  if (!row) throw new HttpError(404, NO_SUCH_ENTRY);
+  return row.img;
+}
+
+/**
+ * Puts a photo on the user's own income or expense; returns the name of the photo it replaces (empty
+ * when none), which is the caller's to delete. Compare-and-set, so two uploads at once each learn
+ * exactly the photo they replaced.
+ */
+export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string): Promise<string> {
+  for (;;) {
+    const entry = await findEntry(db, userId, id);
+    if (entry.type === 3) throw new HttpError(422, 'A transfer has no bill photo');
+    const result = await db
+      .updateTable('entries')
+      .set({ img: name })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('img', '=', entry.img)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return entry.img;
+  }
+}
+
+export interface TransferInput {
+  from: number;
+  to: number;
+  /** Minor units, more than 0. */
+  amount: number;
+  date: string;
+  notes: string;
+}
+
+/** Moves an amount between two of the user's own payment methods: one entry of type 3, in one transaction. */
+export async function createTransfer(db: Kysely<Database>, userId: number, input: TransferInput): Promise<number> {
+  if (input.from === input.to) throw new HttpError(422, 'A transfer needs two different payment methods.');
+  if (input.amount <= 0) throw new HttpError(422, 'amount must be more than 0.');
+  return db.transaction().execute(async (trx) => {
+    await findBank(trx, userId, input.from);
+    await findBank(trx, userId, input.to);
+    const row = await trx
+      .insertInto('entries')
+      .values({
+        user_id: userId,
+        bank_id: input.from,
+        to_bank_id: input.to,
+        type: 3,
+        amount: input.amount,
+        date_added: input.date,
+        notes: input.notes,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+}

@@ -1,0 +1,132 @@
+// Savings goals and debts: one shape in two tables. A goal is saved towards a target, a debt is paid
+// off of a total; `paid_amount` is what is reached in both.
+import type { Db } from '../db/database.js';
+import { formatAmount } from '../domain/money.js';
+import { pending, percent } from '../domain/progress.js';
+import { HttpError } from '../errors.js';
+import { idOf } from '../routes/fields.js';
+
+export type ProgressTableName = 'goals' | 'debts';
+
+/** A goal or debt as the API answers it. */
+export interface ProgressRecord {
+  id: number;
+  title: string;
+  total_amount: string;
+  paid_amount: string;
+  /** What is still missing (to save, or to pay), never below 0. */
+  pending: string;
+  /** The share reached in percent, 0 to 100 with at most one decimal. */
+  per: number;
+  till_date: string;
+  /** 0 open; 1 completed (a goal reached, a debt settled). */
+  status: number;
+  user_id: string;
+}
+
+export interface ProgressInput {
+  title: string;
+  total_amount: number;
+  paid_amount: number;
+  till_date: string;
+}
+
+const NOT_FOUND: Record<ProgressTableName, string> = { goals: 'No such goal', debts: 'No such debt' };
+
+/**
+ * The user's goals or debts, oldest first. A completed one keeps its amounts, so its progress is what
+ * was really reached; its status marks it done.
+ */
+export async function listProgress(
+  db: Db,
+  userId: number,
+  table: ProgressTableName,
+  options: { openOnly?: boolean } = {},
+): Promise<ProgressRecord[]> {
+  let query = db
+    .selectFrom(table)
+    .select(['id', 'title', 'total_amount', 'paid_amount', 'till_date', 'status', 'user_id'])
+    .where('user_id', '=', userId);
+  if (options.openOnly) query = query.where('status', '=', 0);
+  const rows = await query.orderBy('id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    total_amount: formatAmount(row.total_amount),
+    paid_amount: formatAmount(row.paid_amount),
+    pending: formatAmount(pending(row.total_amount, row.paid_amount)),
+    per: percent(row.total_amount, row.paid_amount),
+    till_date: row.till_date,
+    status: row.status,
+    user_id: String(row.user_id),
+  }));
+}
+
+/**
+ * The `total` of a list, over all of the user's records, completed ones included: for goals the sum
+ * saved (paid_amount); for debts the sum still owed, each debt's pending (total less paid, never below
+ * 0), so it agrees with the rows.
+ */
+export async function progressTotal(db: Db, userId: number, table: ProgressTableName): Promise<string> {
+  const row = await db
+    .selectFrom(table)
+    .where('user_id', '=', userId)
+    .select((eb) =>
+      eb.fn
+        .sum<number | string | null>(
+          table === 'goals'
+            ? eb.ref('paid_amount')
+            : eb
+                .case()
+                .when('total_amount', '>', eb.ref('paid_amount'))
+                .then(eb('total_amount', '-', eb.ref('paid_amount')))
+                .else(0)
+                .end(),
+        )
+        .as('total'),
+    )
+    .executeTakeFirst();
+  return formatAmount(row?.total);
+}
+
+/** Adds a record (id null) or changes the user's own one; returns its id. */
+export async function saveProgress(
+  db: Db,
+  userId: number,
+  table: ProgressTableName,
+  id: number | string | null,
+  input: ProgressInput,
+): Promise<number> {
+  if (id === null) {
+    const row = await db
+      .insertInto(table)
+      .values({ ...input, user_id: userId, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+  const recordId = idOf(id, NOT_FOUND[table]);
+  const result = await db.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  return recordId;
+}
+
+/** Marks the user's own record completed; its amounts stay as they are. */
+export async function completeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
+  const result = await db
+    .updateTable(table)
+    .set({ status: 1 })
+    .where('id', '=', idOf(id, NOT_FOUND[table]))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+}
+
+export async function removeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
+  const result = await db
+    .deleteFrom(table)
+    .where('id', '=', idOf(id, NOT_FOUND[table]))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+}

@@ -1,0 +1,71 @@
+// Payment reminders: dated notes of a payment to make (type 1) or to receive (type 2).
+import type { Db } from '../db/database.js';
+import { formatAmount } from '../domain/money.js';
+import { HttpError } from '../errors.js';
+import { amountOf, dateOf, idOf, requireKind, requireText, titleOf } from '../routes/fields.js';
+
+const NOT_FOUND = 'No such reminder';
+
+/** A reminder as the API answers it. */
+export interface ReminderRecord {
+  id: number;
+  title: string;
+  type: number;
+  amount: string;
+  reminder_date: string;
+  user_id: string;
+}
+
+export interface ReminderInput {
+  /** null for a new reminder, else the id of the user's own reminder to change. */
+  id: number | null;
+  title: unknown;
+  type: unknown;
+  amount: unknown;
+  reminder_date: unknown;
+}
+
+/** The user's reminders by date, then by id; `from` (YYYY-MM-DD) leaves out the ones before that day. */
+export async function listReminders(db: Db, userId: number, options: { from?: string } = {}): Promise<ReminderRecord[]> {
+  let query = db
+    .selectFrom('reminders')
+    .select(['id', 'title', 'type', 'amount', 'reminder_date', 'user_id'])
+    .where('user_id', '=', userId);
+  if (options.from) query = query.where('reminder_date', '>=', options.from);
+  const rows = await query.orderBy('reminder_date').orderBy('id').execute();
+  return rows.map((row) => ({ ...row, amount: formatAmount(row.amount), user_id: String(row.user_id) }));
+}
+
+/**
+ * Adds a reminder or changes the user's own one and returns its id. The input is read here, not by a
+ * schema, because offline uploads bring their records as they were queued; invalid input is 422.
+ */
+export async function saveReminder(db: Db, userId: number, input: ReminderInput): Promise<number> {
+  const values = {
+    title: titleOf(requireText(input.title, 'title'), 'title'),
+    type: requireKind(input.type, 'type'),
+    amount: amountOf(input.amount, 'amount'),
+    reminder_date: dateOf(requireText(input.reminder_date, 'reminder_date'), 'reminder_date'),
+  };
+  if (input.id === null) {
+    const row = await db
+      .insertInto('reminders')
+      .values({ ...values, user_id: userId, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+  const id = idOf(input.id, NOT_FOUND);
+  const result = await db.updateTable('reminders').set(values).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND);
+  return id;
+}
+
+export async function removeReminder(db: Db, userId: number, id: number | string): Promise<void> {
+  const result = await db
+    .deleteFrom('reminders')
+    .where('id', '=', idOf(id, NOT_FOUND))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw new HttpError(404, NOT_FOUND);
+}

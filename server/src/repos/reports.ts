@@ -1,0 +1,119 @@
+// What a report sums and lists, and the record of the report PDFs handed out.
+import type { ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { formatAmount } from '../domain/money.js';
+import { removeReportFile } from '../files/reports.js';
+import type { EntryRecord } from './entries.js';
+
+/** A report PDF is kept for this long, then deleted with its record. */
+export const REPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** At most this many of a user's reports are kept, so that asking again and again cannot fill the disk. */
+export const REPORTS_KEPT_PER_USER = 20;
+
+export interface ReportCriteria {
+  /** First and last day, both included (YYYY-MM-DD). */
+  from: string;
+  to: string;
+  /** 0 incomes and expenses, 1 incomes, 2 expenses. */
+  type: 0 | 1 | 2;
+  /** 0 all payment methods, else one of the user's. */
+  bankId: number;
+}
+
+export interface ReportSums {
+  income: string;
+  expense: string;
+  balance: string;
+}
+
+// The entries a report covers: the user's incomes and/or expenses dated within the range. Transfers
+// (type 3) only move money between the user's own payment methods, so a report never counts them.
+function covered(userId: number, criteria: ReportCriteria) {
+  return (eb: ExpressionBuilder<Database, 'entries'>) =>
+    eb.and([
+      eb('entries.user_id', '=', userId),
+      eb('entries.date_added', '>=', criteria.from),
+      eb('entries.date_added', '<=', criteria.to),
+      criteria.type === 0 ? eb('entries.type', 'in', [1, 2]) : eb('entries.type', '=', criteria.type),
+      ...(criteria.bankId === 0 ? [] : [eb('entries.bank_id', '=', criteria.bankId)]),
+    ]);
+}
+
+/** Income is the sum of the incomes, expense the sum of the expenses, balance income less expense. */
+export async function reportSums(db: Db, userId: number, criteria: ReportCriteria): Promise<ReportSums> {
+  const row = await db
+    .selectFrom('entries')
+    .where(covered(userId, criteria))
+    .select((eb) => [
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 1).then(eb.ref('amount')).else(0).end()).as('income'),
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 2).then(eb.ref('amount')).else(0).end()).as('expense'),
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 1).then(eb.ref('amount')).else(eb.neg(eb.ref('amount'))).end()).as('balance'),
+    ])
+    .executeTakeFirst();
+  return { income: formatAmount(row?.income), expense: formatAmount(row?.expense), balance: formatAmount(row?.balance) };
+}
+
+/** The covered entries in date order, oldest first, as the entry lists answer them. */
+export async function reportEntries(db: Db, userId: number, criteria: ReportCriteria): Promise<EntryRecord[]> {
+  const rows = await db
+    .selectFrom('entries')
+    .innerJoin('banks', 'banks.id', 'entries.bank_id')
+    .where(covered(userId, criteria))
+    .select([
+      'entries.id',
+      'entries.type',
+      'entries.bank_id',
+      'banks.name as bank',
+      'entries.amount',
+      'entries.date_added',
+      'entries.notes',
+      'entries.img',
+      'entries.user_id',
+    ])
+    .orderBy('entries.date_added')
+    .orderBy('entries.id')
+    .execute();
+  return rows.map((row) => ({ ...row, amount: formatAmount(row.amount), user_id: String(row.user_id) }));
+}
+
+export async function recordReport(db: Db, userId: number, file: string, createdAt: number): Promise<void> {
+  await db.insertInto('reports').values({ user_id: userId, file, created_at: createdAt }).execute();
+}
+
+/** Whether a report file was handed out less than a day before `now`. */
+export async function isLiveReport(db: Db, file: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('file', '=', file)
+    .where('created_at', '>', now - REPORT_LIFETIME_MS)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function removeReports(db: Db, dataDir: string, reports: { id: number; file: string }[]): Promise<void> {
+  for (const { file } of reports) await removeReportFile(dataDir, file);
+  if (reports.length > 0) await db.deleteFrom('reports').where('id', 'in', reports.map(({ id }) => id)).execute();
+}
+
+/** Deletes the user's reports beyond the newest ones kept. */
+export async function pruneReportsOf(db: Db, dataDir: string, userId: number): Promise<void> {
+  const reports = await db.selectFrom('reports').select(['id', 'file']).where('user_id', '=', userId).orderBy('id', 'desc').execute();
+  await removeReports(db, dataDir, reports.slice(REPORTS_KEPT_PER_USER));
+}
+
+/** Deletes the reports that are a day old or more, files first, then their records; a batch at a time. */
+export async function sweepExpiredReports(db: Db, dataDir: string, now: number): Promise<void> {
+  for (;;) {
+    const expired = await db
+      .selectFrom('reports')
+      .select(['id', 'file'])
+      .where('created_at', '<=', now - REPORT_LIFETIME_MS)
+      .orderBy('id')
+      .limit(500)
+      .execute();
+    if (expired.length === 0) return;
+    await removeReports(db, dataDir, expired);
+  }
+}

@@ -1,0 +1,102 @@
+// Users: the record the API answers, look-ups, sign-up and removal with everything that is theirs.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { User } from '../db/schema.js';
+import { removePhotoFile } from '../files/photos.js';
+import { profilePictureUrl, removeProfilePicture } from '../files/profilePictures.js';
+import { removeReportFile } from '../files/reports.js';
+
+/** The user as the API answers it; never a password hash or other inner field. */
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  currency: string;
+  /** Whole address of the profile picture; empty when there is none. */
+  img: string;
+  rcode: string;
+}
+
+export const NO_SUCH_USER = 'No such account';
+/** The sign a new account starts with; the user changes it in the settings. */
+export const DEFAULT_CURRENCY = '$';
+
+export function userRecord(user: User, publicUrl: string): UserRecord {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    currency: user.currency,
+    img: user.img ? profilePictureUrl(publicUrl, user.img) : '',
+    rcode: user.rcode ?? '',
+  };
+}
+
+export function findUser(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** `email` as stored: trimmed and lower-cased. */
+export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function referrerId(db: Db, rcode: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('id').where('rcode', '=', rcode.trim().toUpperCase()).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Whether a statement broke a unique constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+// Referral codes are read aloud and typed by hand: no 0/O, no 1/I.
+const RCODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const RCODE_LENGTH = 8;
+
+export function newReferralCode(): string {
+  return Array.from({ length: RCODE_LENGTH }, () => RCODE_ALPHABET[randomInt(RCODE_ALPHABET.length)]).join('');
+}
+
+export interface NewAccount {
+  name: string;
+  phone: string;
+  email: string;
+  password_hash: string;
+  referred_by: number | null;
+}
+
+/**
+ * Adds an account that still has to confirm its e-mail address. A taken address breaks the unique
+ * e-mail constraint; two equal referral codes, one in 10^12 draws, would break theirs.
+ */
+export function insertUser(db: Db, account: NewAccount): Promise<User> {
+  return db
+    .insertInto('users')
+    .values({ ...account, rcode: newReferralCode(), currency: DEFAULT_CURRENCY, verified: 0, created_at: Date.now() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Removes the user with every record and file of theirs. The rows go in one transaction (the
+ * foreign keys take sessions, codes and finance records along); the files follow once the rows are gone.
+ */
+export async function removeUser(db: Db, dataDir: string, userId: number): Promise<void> {
+  const files = await db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
+    const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
+    const reports = await trx.selectFrom('reports').select('file').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return { picture: user?.img ?? '', photos: entries.map((row) => row.img), reports: reports.map((row) => row.file) };
+  });
+  await Promise.all([
+    removeProfilePicture(dataDir, files.picture),
+    ...files.photos.map((name) => removePhotoFile(dataDir, name)),
+    ...files.reports.map((name) => removeReportFile(dataDir, name)),
+  ]);
+}

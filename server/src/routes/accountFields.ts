@@ -1,0 +1,55 @@
+// Readers for what people type into the account forms: each returns the value to store or refuses
+// with 422 and a sentence the app shows as it is.
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
+import { HttpError } from '../errors.js';
+
+const CONTROL = /\p{Cc}/u;
+// The address form of HTML's e-mail inputs, with at least one dot in the domain.
+const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const PHONE = /^\+?[0-9(][0-9 ().-]*$/;
+
+const length = (text: string) => [...text].length;
+
+function refuse(message: string): never {
+  throw new HttpError(422, message);
+}
+
+export function nameOf(value: string): string {
+  const name = value.trim();
+  if (name === '') refuse('Please enter your name.');
+  if (length(name) > 100) refuse('Your name can have at most 100 characters.');
+  if (CONTROL.test(name)) refuse('Your name cannot contain control characters.');
+  return name;
+}
+
+/** Digits with an optional leading +, and spaces, dots, dashes and brackets between; 6 to 15 digits. */
+export function phoneOf(value: string): string {
+  const phone = value.trim();
+  if (phone === '') refuse('Please enter your phone number.');
+  const digits = phone.replace(/\D/g, '').length;
+  if (!PHONE.test(phone) || digits < 6 || digits > 15 || phone.length > 30) refuse('Please enter a valid phone number.');
+  return phone;
+}
+
+/** Trimmed and lower-cased: addresses are told apart without regard to case. */
+export function emailOf(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (email === '') refuse('Please enter your e-mail address.');
+  if (email.length > 254 || !EMAIL.test(email) || email.indexOf('@') > 64) refuse('Please enter a valid e-mail address.');
+  return email;
+}
+
+export function newPasswordOf(value: string): string {
+  if (length(value) < MIN_PASSWORD_LENGTH) refuse(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (length(value) > MAX_PASSWORD_LENGTH) refuse(`The password can have at most ${MAX_PASSWORD_LENGTH} characters.`);
+  return value;
+}
+
+/** The sign shown before every amount, such as "$" or "Rs": 1 to 8 characters. */
+export function currencyOf(value: string): string {
+  const sign = value.trim();
+  if (sign === '') refuse('Please enter a currency sign.');
+  if (length(sign) > 8) refuse('The currency sign can have at most 8 characters.');
+  if (CONTROL.test(sign)) refuse('The currency sign cannot contain control characters.');
+  return sign;
+}

@@ -1,0 +1,121 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ErrorReply } from '../errors.js';
+import { removePhotoFile } from '../files/photos.js';
+import { NO_SUCH_BANK, changeBank, createBank, listBanks, removeBank } from '../repos/banks.js';
+import { createTransfer } from '../repos/entries.js';
+import type { RouteDeps } from './deps.js';
+import { AmountIn, AmountOut, DateIn, IdIn, Notes, RecordQuery, UserIdQuery, UserQuery, amountOf, dateOf, idOf, titleOf } from './fields.js';
+
+export const BankRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  notes: Type.String(),
+  balance: AmountOut,
+});
+
+export const BankListReply = Type.Object({
+  data: Type.Array(BankRecord),
+  total: AmountOut,
+});
+
+const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
+const tags = ['payment methods'];
+
+/** Payment methods with their balances, and transfers between them. */
+export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+  app.get(
+    '/api/getBank',
+    {
+      preValidation: app.requireUser,
+      schema: {
+        tags,
+        summary: 'The payment methods with their balances, and the total',
+        querystring: UserQuery,
+        response: { 200: BankListReply, ...errors },
+      },
+    },
+    async (request) => listBanks(db, request.userId),
+  );
+
+  app.get(
+    '/api/removeBank',
+    {
+      preValidation: app.requireUser,
+      schema: {
+        tags,
+        summary: 'Removes a payment method with its entries, transfers and bill photos',
+        querystring: RecordQuery,
+        response: { 200: BankListReply, ...errors },
+      },
+    },
+    async (request) => {
+      const photos = await removeBank(db, request.userId, idOf(request.query.id, NO_SUCH_BANK));
+      await Promise.all(photos.map((name) => removePhotoFile(config.dataDir, name)));
+      return listBanks(db, request.userId);
+    },
+  );
+
+  app.post(
+    '/api/addBank',
+    {
+      preValidation: app.requireUser,
+      schema: {
+        tags,
+        summary: 'Adds a payment method (id 0) or changes the name and notes of one',
+        description: 'The opening balance is taken when the payment method is made; a change leaves the balance alone.',
+        querystring: RecordQuery,
+        body: Type.Object({
+          name: Type.Optional(Type.String({ maxLength: 200 })),
+          balance: Type.Optional(AmountIn),
+          notes: Type.Optional(Notes),
+        }),
+        response: { 200: BankListReply, ...errors },
+      },
+    },
+    async (request) => {
+      const { body, userId } = request;
+      const name = titleOf(body.name ?? '', 'name');
+      if (Number(request.query.id) === 0) {
+        const openingBalance = body.balance === undefined || body.balance === '' ? 0 : amountOf(body.balance, 'balance');
+        await createBank(db, userId, { name, notes: body.notes ?? '', openingBalance });
+      } else {
+        await changeBank(db, userId, idOf(request.query.id, NO_SUCH_BANK), { name, notes: body.notes });
+      }
+      return listBanks(db, userId);
+    },
+  );
+
+  app.post(
+    '/api/transfer',
+    {
+      preValidation: app.requireUser,
+      schema: {
+        tags,
+        summary: 'Moves an amount from one payment method (from) into another (bank_id)',
+        querystring: UserQuery,
+        body: Type.Object({
+          user_id: Type.Optional(UserIdQuery),
+          from: IdIn,
+          bank_id: IdIn,
+          amount: AmountIn,
+          notes: Type.Optional(Notes),
+          date_added: DateIn,
+          id: Type.Optional(Type.Literal('add')),
+        }),
+        response: { 200: Type.Object({ msg: Type.Literal('done'), ...BankListReply.properties }), ...errors },
+      },
+    },
+    async (request) => {
+      const { body, userId } = request;
+      await createTransfer(db, userId, {
+        from: idOf(body.from, NO_SUCH_BANK),
+        to: idOf(body.bank_id, NO_SUCH_BANK),
+        amount: amountOf(body.amount),
+        date: dateOf(body.date_added, 'date_added'),
+        notes: body.notes ?? '',
+      });
+      return { msg: 'done' as const, ...(await listBanks(db, userId)) };
+    },
+  );
+};

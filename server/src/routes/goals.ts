@@ -1,0 +1,111 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import {
+  type ProgressTableName,
+  completeProgress,
+  listProgress,
+  progressTotal,
+  removeProgress,
+  saveProgress,
+} from '../repos/goals.js';
+import type { RouteDeps } from './deps.js';
+import { AmountIn, AmountOut, DateIn, IdIn, RecordQuery, Title, UserIdQuery, UserQuery, amountOf, dateOf, titleOf } from './fields.js';
+
+const ProgressRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  total_amount: AmountOut,
+  paid_amount: AmountOut,
+  pending: AmountOut,
+  per: Type.Number({ minimum: 0, maximum: 100, description: 'share reached in percent, at most one decimal' }),
+  till_date: Type.String(),
+  status: Type.Integer({ description: '0 open, 1 completed' }),
+  user_id: Type.String(),
+});
+
+const SaveBody = Type.Object({
+  user_id: Type.Optional(UserIdQuery),
+  id: Type.Union([Type.Literal('add'), IdIn], { description: '"add" for a new record, else the id of the one to change' }),
+  total_amount: AmountIn,
+  paid_amount: Type.Optional(Type.Union([AmountIn, Type.Null()])),
+  till_date: DateIn,
+  title: Title,
+});
+
+/** What a goals or debts endpoint family is called, and what its list total means. */
+export interface ProgressKind {
+  table: ProgressTableName;
+  /** Singular, capitalised, as in the endpoint names: "Goal" gives getGoal, addGoal, … */
+  noun: string;
+  tag: string;
+  totalMeaning: string;
+}
+
+/** The four endpoints of goals or debts; every reply is the refreshed list and its total. */
+export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<RouteDeps> {
+  const { table, noun, tag } = kind;
+  const tags = [tag];
+  const response = { 200: Type.Object({ data: Type.Array(ProgressRecord), total: AmountOut }, { description: `total: ${kind.totalMeaning}` }) };
+
+  return async (app, { db }) => {
+    const list = async (userId: number) => {
+      const [data, total] = await Promise.all([listProgress(db, userId, table), progressTotal(db, userId, table)]);
+      return { data, total };
+    };
+
+    app.get(
+      `/api/get${noun}`,
+      {
+        preValidation: app.requireUser,
+        schema: { tags, summary: `The user's ${tag} with their progress`, querystring: UserQuery, response },
+      },
+      async (request) => list(request.userId),
+    );
+
+    app.get(
+      `/api/remove${noun}`,
+      { preValidation: app.requireUser, schema: { tags, summary: `Deletes one of the user's ${tag}`, querystring: RecordQuery, response } },
+      async (request) => {
+        await removeProgress(db, request.userId, table, request.query.id);
+        return list(request.userId);
+      },
+    );
+
+    app.get(
+      `/api/complete${noun}`,
+      { preValidation: app.requireUser, schema: { tags, summary: `Marks one of the user's ${tag} completed`, querystring: RecordQuery, response } },
+      async (request) => {
+        await completeProgress(db, request.userId, table, request.query.id);
+        return list(request.userId);
+      },
+    );
+
+    app.post(
+      `/api/add${noun}`,
+      {
+        preValidation: app.requireUser,
+        schema: {
+          tags,
+          summary: `Adds or changes one of the user's ${tag}`,
+          querystring: UserQuery,
+          body: SaveBody,
+          response,
+        },
+      },
+      async (request) => {
+        const body = request.body;
+        // The amount reached is optional: absent, null or emptied means nothing yet.
+        const nothingPaid = body.paid_amount === undefined || body.paid_amount === null || String(body.paid_amount).trim() === '';
+        await saveProgress(db, request.userId, table, body.id === 'add' ? null : body.id, {
+          title: titleOf(body.title, 'title'),
+          total_amount: amountOf(body.total_amount, 'total_amount'),
+          paid_amount: nothingPaid ? 0 : amountOf(body.paid_amount, 'paid_amount'),
+          till_date: dateOf(body.till_date, 'till_date'),
+        });
+        return list(request.userId);
+      },
+    );
+  };
+}
+
+export const goalRoutes = progressRoutes({ table: 'goals', noun: 'Goal', tag: 'goals', totalMeaning: 'the sum saved' });

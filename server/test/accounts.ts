@@ -1,0 +1,81 @@
+// Accounts made the way the app makes them: sign-up, the mailed code, verification.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
+import { codeIn, outbox } from './mail.js';
+
+export const PASSWORD = 'first-secret';
+
+let serial = 0;
+
+export function newEmail(name = 'user'): string {
+  serial += 1;
+  return `${name}${serial}.${process.pid}@example.com`;
+}
+
+export interface SignUpForm {
+  name: string;
+  phone: string;
+  email: string;
+  rcode: string;
+  password: string;
+}
+
+export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
+  return { name: 'Asha Rao', phone: '+91 98765 43210', email: newEmail(), rcode: '', password: PASSWORD, ...overrides };
+}
+
+/** The verifyOtp body: one digit per box, and the purpose when given. */
+export function codeBody(code: string, type?: 1 | 2) {
+  const [otp_1, otp_2, otp_3, otp_4] = code.split('');
+  return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
+}
+
+export function signUp(app: FastifyInstance, form: SignUpForm): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/api/signup', payload: form });
+}
+
+export function verify(app: FastifyInstance, id: number, code: string, type?: 1 | 2): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type) });
+}
+
+export function logIn(app: FastifyInstance, email: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/api/login', payload: { email, password }, ...(remoteAddress ? { remoteAddress } : {}) });
+}
+
+/** The code last mailed to the address through the dev outbox. */
+export async function mailedCode(dataDir: string, email: string): Promise<string> {
+  return codeIn(await outbox(dataDir), email);
+}
+
+export interface Account {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** Signs up, reads the code from the outbox and verifies it: a confirmed, signed-in account. */
+export async function confirmedAccount(app: FastifyInstance, dataDir: string, overrides: Partial<SignUpForm> = {}): Promise<Account> {
+  const form = signUpForm(overrides);
+  const signedUp = await signUp(app, form);
+  expect(signedUp.statusCode, signedUp.body).toBe(200);
+  const { id } = signedUp.json().user;
+  const verified = await verify(app, id, await mailedCode(dataDir, form.email.toLowerCase()), 1);
+  expect(verified.statusCode, verified.body).toBe(200);
+  return { id, email: form.email.toLowerCase(), password: form.password, token: verified.json().user.token };
+}
+
+/** Moves the sending time of the user's codes back, as if that much time had passed. */
+export async function ageCodes(app: FastifyInstance, userId: number, ms: number): Promise<void> {
+  const rows = await app.db.selectFrom('one_time_codes').select(['purpose', 'created_at']).where('user_id', '=', userId).execute();
+  for (const row of rows) {
+    await app.db
+      .updateTable('one_time_codes')
+      .set({ created_at: row.created_at - ms })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', row.purpose)
+      .execute();
+  }
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

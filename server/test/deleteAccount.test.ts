@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { grantReset } from '../src/auth/resetTokens.js';
+import { photoDir, storePhotoFile } from '../src/files/photos.js';
+import { profilePictureDir } from '../src/files/profilePictures.js';
+import { storeReportFile } from '../src/files/reports.js';
+import { type Account, bearer, confirmedAccount, logIn } from './accounts.js';
+import { createTestSite, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+/** Every table whose rows belong to one user. */
+const OWNED = ['sessions', 'one_time_codes', 'reset_tokens', 'contact_messages', 'banks', 'entries', 'goals', 'debts', 'reminders', 'sync_ids', 'reports'] as const;
+
+interface Files {
+  picture: string;
+  photo: string;
+  report: string;
+}
+
+/** An account with a record in every table of its own, a profile picture, a bill photo and a report. */
+async function accountWithEverything(): Promise<{ account: Account; files: Files }> {
+  const account = await confirmedAccount(app, site.dataDir);
+  const db = app.db;
+  const now = Date.now();
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
+  form.append('data', JSON.stringify({ currency: '€' }));
+  const updated = await app.inject({ method: 'POST', url: '/api/update', headers: bearer(account.token), payload: form });
+  const picture = updated.json().user.img.split('/').at(-1);
+
+  const bank = await db.insertInto('banks').values({ user_id: account.id, name: 'Wallet', created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const photo = await storePhotoFile(site.dataDir, PNG, 'png');
+  const entry = { user_id: account.id, bank_id: bank.id, amount: 500, date_added: '2024-03-05', created_at: now };
+  await db.insertInto('entries').values([{ ...entry, type: 2, img: photo }, { ...entry, type: 1, img: '' }]).execute();
+  const progress = { user_id: account.id, title: 'Bike', total_amount: 10_000, till_date: '2025-01-01', created_at: now };
+  await db.insertInto('goals').values(progress).execute();
+  await db.insertInto('debts').values(progress).execute();
+  await db.insertInto('reminders').values({ user_id: account.id, title: 'Rent', type: 1, amount: 900, reminder_date: '2024-04-01', created_at: now }).execute();
+  await db.insertInto('sync_ids').values({ user_id: account.id, kind: 'bank', client_id: '1700000000000', record_id: bank.id }).execute();
+  const report = await storeReportFile(site.dataDir, Buffer.from('%PDF-1.4'));
+  await db.insertInto('reports').values({ user_id: account.id, file: report, created_at: now }).execute();
+  const contact = await app.inject({
+    method: 'POST',
+    url: '/api/contact',
+    headers: bearer(account.token),
+    payload: { name: 'Asha', phone: '1234567', email: account.email, msg: 'Hello' },
+  });
+  expect(contact.statusCode).toBe(200);
+  expect((await app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email } })).statusCode).toBe(200);
+  await grantReset(db, account.id);
+  return { account, files: { picture, photo, report } };
+}
+
+const paths = (files: Files) => [
+  join(profilePictureDir(site.dataDir), files.picture),
+  join(photoDir(site.dataDir), files.photo),
+  join(site.dataDir, 'reports', files.report),
+];
+
+async function rowsOf(userId: number): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of OWNED) {
+    counts[table] = (await app.db.selectFrom(table).select('user_id').where('user_id', '=', userId).execute()).length;
+  }
+  counts.users = (await app.db.selectFrom('users').select('id').where('id', '=', userId).execute()).length;
+  return counts;
+}
+
+describe('deleteAccount', () => {
+  it('removes the user with every record and file, ends the sessions and leaves other users alone', async () => {
+    const [doomed, kept] = [await accountWithEverything(), await accountWithEverything()];
+    const keptRows = await rowsOf(kept.account.id);
+    const elsewhere = (await logIn(app, doomed.account.email, doomed.account.password)).json().token;
+    expect(Object.values(await rowsOf(doomed.account.id)).every((count) => count > 0)).toBe(true);
+    expect(paths(doomed.files).every((path) => existsSync(path))).toBe(true);
+
+    const reply = await app.inject({ url: '/api/deleteAccount', query: { user_id: String(doomed.account.id) }, headers: bearer(doomed.account.token) });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual({ msg: 'done' });
+
+    expect(Object.values(await rowsOf(doomed.account.id)).every((count) => count === 0)).toBe(true);
+    expect(paths(doomed.files).filter((path) => existsSync(path))).toEqual([]);
+    for (const token of [doomed.account.token, elsewhere]) {
+      expect((await app.inject({ url: '/api/myAccount', headers: bearer(token) })).statusCode).toBe(401);
+    }
+    const login = await logIn(app, doomed.account.email, doomed.account.password);
+    expect(login.statusCode).toBe(401);
+    expect(login.json().error).toBe('The e-mail address or password is not correct.');
+
+    expect(await rowsOf(kept.account.id)).toEqual(keptRows);
+    expect(paths(kept.files).every((path) => existsSync(path))).toBe(true);
+    expect((await app.inject({ url: '/api/myAccount', headers: bearer(kept.account.token) })).statusCode).toBe(200);
+  });
+
+  it('frees the e-mail address for a new sign-up', async () => {
+    const { account } = await accountWithEverything();
+    await app.inject({ url: '/api/deleteAccount', headers: bearer(account.token) });
+    const again = await confirmedAccount(app, site.dataDir, { email: account.email });
+    expect(again.id).not.toBe(account.id);
+  });
+});

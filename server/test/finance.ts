@@ -1,0 +1,74 @@
+// Calls of the finance endpoints as the app makes them, for tests that need a few records first.
+import { expect } from 'vitest';
+import type { TestUser } from './users.js';
+
+export interface BankReply {
+  data: { id: number; name: string; notes: string; balance: string }[];
+  total: string;
+}
+
+export interface EntryReply {
+  id: number;
+  type: number;
+  bank_id: number;
+  bank: string;
+  amount: string;
+  date_added: string;
+  notes: string;
+  img: string;
+}
+
+async function ok<T>(reply: Promise<{ statusCode: number; body: string; json(): unknown }>): Promise<T> {
+  const answered = await reply;
+  expect(answered.statusCode, answered.body).toBe(200);
+  return answered.json() as T;
+}
+
+/** Adds a payment method and returns its id. */
+export async function addBank(user: TestUser, name: string, balance?: string, notes?: string): Promise<number> {
+  const reply = await ok<BankReply>(user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name, balance, notes } }));
+  return Math.max(...reply.data.map((bank) => bank.id));
+}
+
+export async function banksOf(user: TestUser): Promise<BankReply> {
+  return ok<BankReply>(user.call({ url: '/api/getBank' }));
+}
+
+/** Balances by name, and the total. */
+export async function balancesOf(user: TestUser): Promise<{ balances: Record<string, string>; total: string }> {
+  const reply = await banksOf(user);
+  return { balances: Object.fromEntries(reply.data.map((bank) => [bank.name, bank.balance])), total: reply.total };
+}
+
+export interface NewEntry {
+  bank_id: number;
+  type: 1 | 2 | '1' | '2';
+  amount: string;
+  date_added?: string;
+  notes?: string;
+}
+
+/** Adds an income or expense online, as the entry editor does, and returns its id. */
+export async function addEntry(user: TestUser, entry: NewEntry): Promise<number> {
+  const payload = { user_id: String(user.id), date_added: '2024-03-05', ...entry, id: 'add' };
+  const reply = await ok<{ id: number }>(user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: String(entry.type) }, payload }));
+  return reply.id;
+}
+
+export async function transfer(user: TestUser, from: number, to: number, amount: string, notes = '', date = '2024-03-05'): Promise<void> {
+  await ok(
+    user.call({
+      method: 'POST',
+      url: '/api/transfer',
+      payload: { user_id: String(user.id), from, bank_id: String(to), amount, notes, date_added: date, id: 'add' },
+    }),
+  );
+}
+
+/** One page of a history, as the lists ask for it. */
+export async function historyPage(user: TestUser, bankId: number, type: 0 | 1 | 2, page: number): Promise<EntryReply[]> {
+  const reply = await ok<{ data: EntryReply[] }>(
+    user.call({ url: '/api/getTrans', query: { bank_id: String(bankId), type: String(type), page: String(page) } }),
+  );
+  return reply.data;
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ATTEMPT_WINDOW_MS } from '../src/auth/attempts.js';
+import { SESSION_IDLE_MS } from '../src/auth/sessions.js';
+import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signUp, signUpForm } from './accounts.js';
+import { createTestSite, type TestSite } from './helpers.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+/** A second server process on the same database. */
+let other: FastifyInstance;
+let asha: Account;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+  other = await site.build();
+  asha = await confirmedAccount(app, site.dataDir);
+});
+afterAll(() => site.cleanup());
+
+const WRONG = { msg: 'error', error: 'The e-mail address or password is not correct.' };
+const profile = (token: string) => app.inject({ url: '/api/myAccount', headers: bearer(token) });
+
+/** Moves the start of the attempt windows back, as if that much time had passed. */
+async function ageAttempts(ms: number): Promise<void> {
+  const rows = await app.db.selectFrom('login_attempts').select(['key', 'window_start']).execute();
+  for (const row of rows) {
+    await app.db.updateTable('login_attempts').set({ window_start: row.window_start - ms }).where('key', '=', row.key).execute();
+  }
+}
+
+describe('login', () => {
+  it('answers the user record and a new bearer token, for the address in any letter case', async () => {
+    const reply = await logIn(app, ` ${asha.email.toUpperCase()} `, PASSWORD);
+    expect(reply.statusCode, reply.body).toBe(200);
+    const body = reply.json();
+    expect(body).toEqual({
+      msg: 'done',
+      user: { id: asha.id, name: 'Asha Rao', email: asha.email, phone: '+91 98765 43210', currency: '$', img: '', rcode: expect.any(String) },
+      token: expect.stringMatching(/^[\w-]{43}$/),
+    });
+    expect(body.token).not.toBe(asha.token);
+    expect((await profile(body.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown e-mail address', () => newEmail('nobody'), PASSWORD],
+    ['a wrong password', () => asha.email, 'not-the-password'],
+    ['an empty e-mail address', () => '', PASSWORD],
+  ])('gives the same answer for %s', async (_case, email, password) => {
+    const reply = await logIn(app, email(), password, '10.1.0.1');
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual(WRONG);
+  });
+
+  it('refuses an account whose code is not verified yet, but only to the one who knows its password', async () => {
+    const form = signUpForm();
+    expect((await signUp(app, form)).statusCode).toBe(200);
+    expect((await logIn(app, form.email, 'wrong-password')).json()).toEqual(WRONG);
+    const reply = await logIn(app, form.email, form.password);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
+  });
+});
+
+describe('failed logins', () => {
+  it('lock an e-mail address for 15 minutes after 10, on every server process, even for the right password', async () => {
+    const bea = await confirmedAccount(app, site.dataDir);
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      const server = attempt % 2 === 0 ? app : other;
+      expect((await logIn(server, bea.email, `wrong-${attempt}`, `10.2.0.${attempt}`)).statusCode).toBe(401);
+    }
+    const locked = await logIn(other, bea.email, PASSWORD, '10.2.1.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().error).toMatch(/^Too many attempts\. Please try again in 1[45] minutes\.$/);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    // Other addresses are not held back.
+    expect((await logIn(app, asha.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);
+
+    await ageAttempts(ATTEMPT_WINDOW_MS);
+    expect((await logIn(app, bea.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);
+  });
+
+  it('lock a client address after 30, whatever e-mail address it tries', async () => {
+    await app.db.insertInto('login_attempts').values({ key: 'ip:10.3.0.1', window_start: Date.now(), failures: 29 }).execute();
+    expect((await logIn(app, newEmail('guess'), 'guess', '10.3.0.1')).statusCode).toBe(401);
+    const locked = await logIn(app, asha.email, PASSWORD, '10.3.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect((await logIn(app, asha.email, PASSWORD, '10.3.0.2')).statusCode).toBe(200);
+  });
+
+  it('are forgotten for an address after a good login', async () => {
+    const cai = await confirmedAccount(app, site.dataDir);
+    await app.db.insertInto('login_attempts').values({ key: `email:${cai.email}`, window_start: Date.now(), failures: 9 }).execute();
+    expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    expect((await logIn(app, cai.email, 'wrong', '10.4.0.1')).statusCode).toBe(401);
+    expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('end with logout, leaving the other sessions of the user', async () => {
+    const first = (await logIn(app, asha.email, PASSWORD)).json().token;
+    const second = (await logIn(app, asha.email, PASSWORD)).json().token;
+    const out = await app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first) });
+    expect(out.statusCode).toBe(200);
+    expect(out.json()).toEqual({ msg: 'done' });
+    expect((await profile(first)).statusCode).toBe(401);
+    expect((await other.inject({ url: '/api/myAccount', headers: bearer(first) })).statusCode).toBe(401);
+    expect((await profile(second)).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first) })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+  });
+
+  it('expire after 30 days without use', async () => {
+    const token = (await logIn(app, asha.email, PASSWORD)).json().token;
+    const idleFor = (ms: number) =>
+      app.db
+        .updateTable('sessions')
+        .set({ last_used_at: Date.now() - ms })
+        .where('user_id', '=', asha.id)
+        .execute();
+    await idleFor(SESSION_IDLE_MS - 60_000);
+    expect((await profile(token)).statusCode).toBe(200);
+    await idleFor(SESSION_IDLE_MS + 60_000);
+    const expired = await profile(token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual({ msg: 'error', error: 'Your session has ended; please sign in again' });
+  });
+});

@@ -1,0 +1,227 @@
+// The endpoints of goals and of debts have one shape; both test files run these cases with their own
+// names and their own list total.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ProgressTableName, listProgress } from '../src/repos/goals.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+export interface ProgressSuite {
+  table: ProgressTableName;
+  /** As in the endpoint names: getGoal, addGoal, … */
+  noun: string;
+  /** The list total of these amounts (total, paid) in minor units: goals the sum saved, debts the sum owed. */
+  total: (records: { total: number; paid: number }[]) => number;
+}
+
+interface Record {
+  id: number;
+  title: string;
+  total_amount: string;
+  paid_amount: string;
+  pending: string;
+  per: number;
+  till_date: string;
+  status: number;
+  user_id: string;
+}
+
+interface ListReply {
+  data: Record[];
+  total: string;
+}
+
+const cents = (minor: number) => (minor / 100).toFixed(2);
+
+export function progressSuite({ table, noun, total }: ProgressSuite): void {
+  let site: TestSite;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    site = await createTestSite();
+    app = await site.build();
+  });
+  afterAll(() => site.cleanup());
+
+  const add = (user: TestUser, body: object) =>
+    user.call({ method: 'POST', url: `/api/add${noun}`, payload: { user_id: String(user.id), ...body } });
+  const list = async (user: TestUser): Promise<ListReply> => {
+    const reply = await user.call({ url: `/api/get${noun}` });
+    expect(reply.statusCode, reply.body).toBe(200);
+    return reply.json();
+  };
+  const goalBody = (total_amount: string | number, paid_amount?: string | number | null) => ({
+    id: 'add',
+    title: 'New bike',
+    total_amount,
+    ...(paid_amount === undefined ? {} : { paid_amount }),
+    till_date: '2030-06-01',
+  });
+
+  describe('progress', () => {
+    it.each([
+      // total, paid, pending, per
+      ['100', '0', '100.00', 0],
+      ['100', '50', '50.00', 50],
+      ['100', '51', '49.00', 51],
+      ['3', '1', '2.00', 33.3],
+      ['0.03', '0.02', '0.01', 66.6],
+      ['200', '99.99', '100.01', 49.9],
+      ['100', '100', '0.00', 100],
+      ['100', '99.99', '0.01', 99.9],
+      ['100', '150.5', '0.00', 100],
+      ['0', '0', '0.00', 100],
+    ])('total %s, paid %s: pending %s, per %s', async (totalAmount, paid, pending, per) => {
+      const user = await signedInUser(app);
+      const reply = await add(user, goalBody(totalAmount, paid));
+      expect(reply.statusCode, reply.body).toBe(200);
+      const [record] = (reply.json() as ListReply).data;
+      expect(record).toEqual({
+        id: expect.any(Number),
+        title: 'New bike',
+        total_amount: Number(totalAmount).toFixed(2),
+        paid_amount: Number(paid).toFixed(2),
+        pending,
+        per,
+        till_date: '2030-06-01',
+        status: 0,
+        user_id: String(user.id),
+      });
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['empty', ''],
+      ['null', null],
+    ])('counts a paid amount that is %s as 0', async (_case, paid) => {
+      const user = await signedInUser(app);
+      const { data } = (await add(user, goalBody('10', paid))).json() as ListReply;
+      expect(data[0]).toMatchObject({ paid_amount: '0.00', pending: '10.00', per: 0 });
+    });
+  });
+
+  describe('the list total', () => {
+    it.each([
+      ['no records', []],
+      ['0.10 and 0.20 paid of 10.00 each', [{ total: 1000, paid: 10 }, { total: 1000, paid: 20 }]],
+      ['one over-paid', [{ total: 10000, paid: 15000 }, { total: 10000, paid: 5000 }]],
+      ['all reached', [{ total: 500, paid: 500 }]],
+    ])('over %s', async (_case, records) => {
+      const user = await signedInUser(app);
+      for (const record of records) await add(user, goalBody(cents(record.total), cents(record.paid)));
+      expect((await list(user)).total).toBe(cents(total(records)));
+    });
+  });
+
+  describe('saving', () => {
+    it('tells a new record from a change by the body id', async () => {
+      const user = await signedInUser(app);
+      await add(user, goalBody('100', '10'));
+      const { data } = (await add(user, goalBody('200'))).json() as ListReply;
+      expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
+
+      const change = { id: String(data[0].id), title: ' Car ', total_amount: 300, paid_amount: '30.5', till_date: '2031-01-02T00:00:00.000Z' };
+      const changed = await add(user, change);
+      expect(changed.statusCode, changed.body).toBe(200);
+      const after = changed.json() as ListReply;
+      expect(after.data).toHaveLength(2);
+      expect(after.data[0]).toMatchObject({
+        id: data[0].id,
+        title: 'Car',
+        total_amount: '300.00',
+        paid_amount: '30.50',
+        till_date: '2031-01-02',
+      });
+      expect(after.data[1]).toEqual(data[1]);
+    });
+
+    it.each([
+      ['a negative amount', { total_amount: '-5' }, 'total_amount must not be negative.'],
+      ['three decimals', { paid_amount: '1.005' }, 'paid_amount can have at most two decimals.'],
+      ['a word for an amount', { total_amount: 'ten' }, 'total_amount must be a number.'],
+      ['a date that does not exist', { till_date: '2030-02-30' }, 'till_date must be a real date (YYYY-MM-DD).'],
+      ['a blank title', { title: '   ' }, 'title is required.'],
+      ['a title of 101 characters', { title: 'x'.repeat(101) }, expect.stringContaining('title')],
+      ['no date', { till_date: undefined }, 'till_date is required'],
+      ['an id that is neither "add" nor a number', { id: 'new' }, expect.stringContaining('id')],
+    ])('refuses %s with 422 and saves nothing', async (_case, change, error) => {
+      const user = await signedInUser(app);
+      const reply = await add(user, { ...goalBody('100', '1'), ...change });
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json()).toEqual({ msg: 'error', error });
+      expect((await list(user)).data).toEqual([]);
+    });
+  });
+
+  it('completes a record, keeping its amounts, and removes one', async () => {
+    const user = await signedInUser(app);
+    await add(user, goalBody('100', '40'));
+    const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
+
+    const completed = await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
+    expect(completed.statusCode, completed.body).toBe(200);
+    const afterComplete = completed.json() as ListReply;
+    expect(afterComplete.data[0]).toEqual({ ...data[0], status: 1 });
+    expect(afterComplete.data[1]).toEqual(data[1]);
+    // Completing again changes nothing.
+    expect((await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } })).json()).toEqual(afterComplete);
+
+    const removed = await user.call({ url: `/api/remove${noun}`, query: { id: String(data[0].id) } });
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
+  });
+
+  it('lists only open records on request', async () => {
+    const user = await signedInUser(app);
+    await add(user, goalBody('1'));
+    const { data } = (await add(user, goalBody('2'))).json() as ListReply;
+    await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
+    expect((await listProgress(app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
+  });
+
+  describe('the user check', () => {
+    let owner: TestUser;
+    let stranger: TestUser;
+    let ownerRecord: Record;
+    beforeAll(async () => {
+      owner = await signedInUser(app, 'owner');
+      stranger = await signedInUser(app, 'stranger');
+      [ownerRecord] = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data;
+      await add(stranger, goalBody('7'));
+    });
+
+    // The requests, by endpoint, aimed at the owner's record.
+    type Request = [method: 'GET' | 'POST', query: { id?: string }, body: object | undefined];
+    const requests = (): { [name: string]: Request } => ({
+      [`get${noun}`]: ['GET', {}, undefined],
+      [`remove${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
+      [`complete${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
+      [`add${noun}`]: ['POST', {}, { ...goalBody('1', '1'), id: String(ownerRecord.id) }],
+    });
+    const names = ['get', 'remove', 'complete', 'add'].map((verb) => `${verb}${noun}`);
+
+    it.each(names)('%s: no token is 401, another user_id 403', async (name) => {
+      const [method, query, body] = requests()[name];
+      const url = `/api/${name}`;
+      const ownerQuery = { ...query, user_id: String(owner.id) };
+      expect((await app.inject({ method, url, query: ownerQuery, payload: body })).statusCode).toBe(401);
+      const foreign = await stranger.call({ method, url, query: ownerQuery, payload: body && { ...body, user_id: String(owner.id) } });
+      expect(foreign.statusCode).toBe(403);
+      expect(await list(owner)).toMatchObject({ data: [ownerRecord] });
+    });
+
+    it.each(names.slice(1))("%s: another user's record is 404 and changes nothing", async (name) => {
+      const [method, query, body] = requests()[name];
+      const before = await list(stranger);
+      const reply = await stranger.call({ method, url: `/api/${name}`, query, payload: body && { ...body, user_id: String(stranger.id) } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ msg: 'error', error: `No such ${noun.toLowerCase()}` });
+      expect(await list(owner)).toMatchObject({ data: [ownerRecord] });
+      expect(await list(stranger)).toEqual(before);
+    });
+
+    it.each(['0', '99999999999'])('an id %s that names no record is 404', async (id) => {
+      const reply = await owner.call({ url: `/api/remove${noun}`, query: { id } });
+      expect(reply.statusCode).toBe(404);
+    });
+  });
+}

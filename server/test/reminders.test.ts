@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listReminders, saveReminder } from '../src/repos/reminders.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+interface Reminder {
+  id: number;
+  title: string;
+  type: number;
+  amount: string;
+  reminder_date: string;
+  user_id: string;
+}
+
+let site: TestSite;
+let app: FastifyInstance;
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: 1, title: 'Rent', reminder_date: '2030-05-01', ...changes });
+const add = (user: TestUser, body: object) =>
+  user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
+async function list(user: TestUser): Promise<Reminder[]> {
+  const reply = await user.call({ url: '/api/getReminder' });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json().data;
+}
+
+describe('reminders', () => {
+  it('are listed by date, then by the order they were made', async () => {
+    const user = await signedInUser(app);
+    for (const [title, date] of [['c', '2030-03-01'], ['a', '2030-01-01'], ['d', '2030-03-01'], ['b', '2029-12-31T10:00:00.000Z']]) {
+      expect((await add(user, reminder({ title, reminder_date: date }))).statusCode).toBe(200);
+    }
+    const reminders = await list(user);
+    expect(reminders.map(({ title, reminder_date }) => `${title} ${reminder_date}`)).toEqual([
+      'b 2029-12-31',
+      'a 2030-01-01',
+      'c 2030-03-01',
+      'd 2030-03-01',
+    ]);
+    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: 1, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
+    expect((await listReminders(app.db, user.id, { from: '2030-03-01' })).map(({ title }) => title)).toEqual(['c', 'd']);
+  });
+
+  it('answer every save with the whole list, and change the one named by the body id', async () => {
+    const user = await signedInUser(app);
+    await add(user, reminder({ title: 'Rent' }));
+    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as Reminder[];
+    const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
+    expect(reply.statusCode, reply.body).toBe(200);
+    const { data } = reply.json() as { data: Reminder[] };
+    expect(data.map(({ id, title, type, amount }) => [id, title, type, amount])).toEqual([
+      [rent.id, 'Rent, raised', 1, '14.00'],
+      [expect.any(Number), 'Salary', 2, '12.50'],
+    ]);
+  });
+
+  it('are removed, answering the rest', async () => {
+    const user = await signedInUser(app);
+    await add(user, reminder({ title: 'one' }));
+    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as Reminder[];
+    const reply = await user.call({ url: '/api/removeReminder', query: { id: String(one.id) } });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual({ data: [two] });
+  });
+
+  it.each([
+    ['type 3', { type: 3 }, 'type'],
+    ['no title', { title: undefined }, 'title is required'],
+    ['a blank title', { title: '  ' }, 'title is required.'],
+    ['a title of 101 characters', { title: 'x'.repeat(101) }, 'title'],
+    ['a negative amount', { amount: '-1' }, 'amount must not be negative.'],
+    ['an amount of three decimals', { amount: '0.001' }, 'amount can have at most two decimals.'],
+    ['a date that does not exist', { reminder_date: '2030-13-01' }, 'reminder_date must be a real date (YYYY-MM-DD).'],
+    ['no date', { reminder_date: undefined }, 'reminder_date is required'],
+  ])('refuse %s with 422 and save nothing', async (_case, change, error) => {
+    const user = await signedInUser(app);
+    const reply = await add(user, reminder(change));
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().error).toContain(error);
+    expect(await list(user)).toEqual([]);
+  });
+
+  describe('saved without a schema, as an offline upload does', () => {
+    it.each([
+      ['a number for a title', { title: 5 }, 'title must be text.'],
+      ['a missing title', { title: undefined }, 'title is required.'],
+      ['kind "3"', { type: '3' }, 'type must be 1 or 2.'],
+      ['a missing kind', { type: null }, 'type must be 1 or 2.'],
+      ['a number for a date', { reminder_date: 20300101 }, 'reminder_date must be text.'],
+      ['an object for an amount', { amount: {} }, 'amount must be a number.'],
+    ])('refuse %s with 422', async (_case, change, error) => {
+      const user = await signedInUser(app);
+      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({ statusCode: 422, message: error });
+    });
+
+    it('take part in the caller\'s transaction', async () => {
+      const user = await signedInUser(app);
+      const rollback = new Error('roll back');
+      await expect(
+        app.db.transaction().execute(async (trx) => {
+          const id = await saveReminder(trx, user.id, { ...reminder(), id: null });
+          expect((await listReminders(trx, user.id)).map((row) => row.id)).toEqual([id]);
+          throw rollback;
+        }),
+      ).rejects.toBe(rollback);
+      expect(await list(user)).toEqual([]);
+    });
+  });
+
+  describe('the user check', () => {
+    let owner: TestUser;
+    let stranger: TestUser;
+    let owned: Reminder;
+    beforeAll(async () => {
+      owner = await signedInUser(app, 'owner');
+      stranger = await signedInUser(app, 'stranger');
+      [owned] = (await add(owner, reminder())).json().data;
+      await add(stranger, reminder({ title: 'mine' }));
+    });
+
+    // The requests, by endpoint, aimed at the owner's reminder.
+    type Request = [method: 'GET' | 'POST', query: Record<string, string>, body: object | undefined];
+    const requests = (): Record<string, Request> => ({
+      getReminder: ['GET', {}, undefined],
+      removeReminder: ['GET', { id: String(owned.id) }, undefined],
+      addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
+    });
+
+    it.each(['getReminder', 'removeReminder', 'addReminder'])('%s: no token is 401, another user_id 403', async (name) => {
+      const [method, query, body] = requests()[name];
+      const url = `/api/${name}`;
+      const ownerQuery = { ...query, user_id: String(owner.id) };
+      expect((await app.inject({ method, url, query: ownerQuery, payload: body })).statusCode).toBe(401);
+      const foreign = await stranger.call({ method, url, query: ownerQuery, payload: body && { ...body, user_id: String(owner.id) } });
+      expect(foreign.statusCode).toBe(403);
+      expect(await list(owner)).toEqual([owned]);
+    });
+
+    it.each(['removeReminder', 'addReminder'])("%s: another user's reminder is 404 and changes nothing", async (name) => {
+      const [method, query, body] = requests()[name];
+      const url = `/api/${name}`;
+      const before = await list(stranger);
+      const reply = await stranger.call({ method, url, query, payload: body && { ...body, user_id: String(stranger.id) } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ msg: 'error', error: 'No such reminder' });
+      expect(await list(owner)).toEqual([owned]);
+      expect(await list(stranger)).toEqual(before);
+    });
+  });
+});

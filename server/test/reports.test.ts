@@ -1,0 +1,274 @@
+import { execFile } from 'node:child_process';
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeReportFile } from '../src/files/reports.js';
+import { REPORTS_KEPT_PER_USER, REPORT_LIFETIME_MS } from '../src/repos/reports.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+const run = promisify(execFile);
+
+let site: TestSite;
+let app: FastifyInstance;
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+async function addBank(user: TestUser, name: string): Promise<number> {
+  const row = await app.db.insertInto('banks').values({ user_id: user.id, name, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+interface Entry {
+  bank: number;
+  type: 1 | 2 | 3;
+  /** Minor units. */
+  amount: number;
+  date: string;
+  notes?: string;
+  to?: number;
+}
+
+async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
+  const rows = await app.db
+    .insertInto('entries')
+    .values(
+      entries.map((entry) => ({
+        user_id: user.id,
+        bank_id: entry.bank,
+        to_bank_id: entry.to ?? null,
+        type: entry.type,
+        amount: entry.amount,
+        date_added: entry.date,
+        notes: entry.notes ?? '',
+        created_at: Date.now(),
+      })),
+    )
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+function getReport(user: TestUser, query: Record<string, string>) {
+  return user.call({ url: '/api/getReport', query: { type: '0', bank_id: '0', ...query } });
+}
+
+/** The served PDF of a report address, and its text as pdftotext reads it (pages split by form feeds). */
+async function fetchPdf(url: string) {
+  expect(url).toMatch(/^http:\/\/localhost:8100\/api\/reports\/[0-9a-f]{32}\.pdf$/);
+  const reply = await app.inject(new URL(url).pathname);
+  expect(reply.statusCode).toBe(200);
+  const file = join(site.dataDir, 'fetched.pdf');
+  await writeFile(file, reply.rawPayload);
+  const { stdout } = await run('/usr/bin/pdftotext', ['-layout', file, '-']);
+  return { reply, pages: stdout.split('\f').filter((page) => page.trim() !== '') };
+}
+
+const reportFiles = async () => (await readdir(join(site.dataDir, 'reports')).catch(() => [])).sort();
+
+describe('a report', () => {
+  let user: TestUser;
+  let cash: number;
+  let card: number;
+  let ids: number[];
+  beforeAll(async () => {
+    user = await signedInUser(app, 'reporter');
+    await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
+    cash = await addBank(user, 'Cash');
+    card = await addBank(user, 'Card');
+    ids = await addEntries(user, [
+      { bank: cash, type: 1, amount: 10010, date: '2024-01-01', notes: 'Salary' },
+      { bank: cash, type: 2, amount: 2020, date: '2024-01-31', notes: 'Groceries' },
+      { bank: card, type: 1, amount: 10, date: '2024-01-15' },
+      { bank: card, type: 2, amount: 20, date: '2024-01-15', notes: 'Coffee' },
+      // A transfer moves money between the user's own payment methods: never income nor expense.
+      { bank: cash, type: 3, amount: 5000, date: '2024-01-10', to: card, notes: 'To Card' },
+      // Just outside the range.
+      { bank: cash, type: 1, amount: 99900, date: '2023-12-31' },
+      { bank: card, type: 2, amount: 99900, date: '2024-02-01' },
+    ]);
+    // Another user's entries in the same days count for nobody else.
+    const other = await signedInUser(app, 'other');
+    await addEntries(other, [{ bank: await addBank(other, 'Theirs'), type: 1, amount: 77700, date: '2024-01-15' }]);
+  });
+
+  const banks = () => ({ all: 0, cash, card });
+  it.each([
+    // type, payment method, income, expense, balance, entries (by their place in the seed)
+    ['0', 'all', '100.20', '20.40', '79.80', [0, 2, 3, 1]],
+    ['1', 'all', '100.20', '0.00', '100.20', [0, 2]],
+    ['2', 'all', '0.00', '20.40', '-20.40', [3, 1]],
+    ['0', 'cash', '100.10', '20.20', '79.90', [0, 1]],
+    ['2', 'card', '0.00', '0.20', '-0.20', [3]],
+  ] as const)('of kind %s over %s sums %s income, %s expense, %s balance', async (type, bank, income, expense, balance, rows) => {
+    const reply = await getReport(user, { from: '2024-01-01', to: '2024-01-31', type, bank_id: String(banks()[bank]) });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const { data } = reply.json();
+    expect(data).toMatchObject({ from: '2024-01-01', to: '2024-01-31', income, expense, balance, count: rows.length });
+    expect(data.list.map((entry: { id: number }) => entry.id)).toEqual(rows.map((index) => ids[index]));
+  });
+
+  it('lists each entry as the entry lists do', async () => {
+    const { data } = (await getReport(user, { from: '2024-01-01', to: '2024-01-01T23:59:00.000Z' })).json();
+    expect(data.from).toBe('2024-01-01');
+    expect(data.list).toEqual([
+      { id: ids[0], type: 1, bank_id: cash, bank: 'Cash', amount: '100.10', date_added: '2024-01-01', notes: 'Salary', img: '', user_id: String(user.id) },
+    ]);
+  });
+
+  it('comes with a PDF that holds its range, criteria, sums and entries', async () => {
+    const { data } = (await getReport(user, { from: '2024-01-01', to: '2024-01-31', bank_id: String(cash) })).json();
+    const { reply, pages } = await fetchPdf(data.url);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'application/pdf',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'private',
+    });
+    expect(pages).toHaveLength(1);
+    const text = pages[0];
+    const parts = [
+      /Period:\s+2024-01-01 to 2024-01-31/,
+      /Payment method:\s+Cash/,
+      /Kind:\s+Incomes and expenses/,
+      /Total income:\s+\$100\.10/,
+      /Total expense:\s+\$20\.20/,
+      /Balance:\s+\$79\.90/,
+      /2024-01-01\s+Cash\s+Income\s+Salary\s+\$100\.10/,
+      /2024-01-31\s+Cash\s+Expense\s+Groceries\s+\$20\.20/,
+    ];
+    for (const part of parts) expect(text).toMatch(part);
+    expect(text).not.toContain('To Card');
+  });
+
+  it('spreads many entries over pages, each with the table header', async () => {
+    const many = await signedInUser(app, 'many');
+    const bank = await addBank(many, 'Wallet');
+    await addEntries(
+      many,
+      Array.from({ length: 120 }, (_, index) => ({ bank, type: 2 as const, amount: 100 + index, date: '2024-03-01', notes: `Entry number ${index + 1}` })),
+    );
+    const { data } = (await getReport(many, { from: '2024-03-01', to: '2024-03-01' })).json();
+    expect(data.count).toBe(120);
+    const { pages } = await fetchPdf(data.url);
+    expect(pages.length).toBeGreaterThan(1);
+    for (const [index, page] of pages.entries()) {
+      expect(page).toMatch(/Date\s+Payment method\s+Kind\s+Notes\s+Amount/);
+      expect(page).toContain(`Page ${index + 1} of ${pages.length}`);
+    }
+    const all = pages.join('\n');
+    for (const n of [1, 60, 120]) expect(all).toContain(`Entry number ${n} `);
+    expect(all).toMatch(/Total expense:\s+191\.40/);
+  });
+
+  it.each([
+    ['from after to', { from: '2024-02-01', to: '2024-01-31' }, 422],
+    ['a date that does not exist', { from: '2024-02-30', to: '2024-03-01' }, 422],
+    ['no from', { to: '2024-03-01' }, 422],
+    ['kind 3', { from: '2024-01-01', to: '2024-01-31', type: '3' }, 422],
+    ['a payment method that does not exist', { from: '2024-01-01', to: '2024-01-31', bank_id: '999999' }, 404],
+  ])('refuses %s', async (_case, query, status) => {
+    const before = await reportFiles();
+    const reply = await getReport(user, query);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(await reportFiles()).toEqual(before);
+  });
+
+  it('of an empty range has no entries and zero sums', async () => {
+    const { data } = (await getReport(user, { from: '2020-01-01', to: '2020-12-31' })).json();
+    expect(data).toMatchObject({ income: '0.00', expense: '0.00', balance: '0.00', count: 0, list: [] });
+  });
+});
+
+describe('report PDFs', () => {
+  let user: TestUser;
+  beforeAll(async () => {
+    user = await signedInUser(app, 'keeper');
+  });
+
+  it('are deleted with their record once a day old', async () => {
+    const first = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    const name = first.split('/').pop()!;
+    expect(await reportFiles()).toContain(name);
+    await app.db
+      .updateTable('reports')
+      .set({ created_at: Date.now() - REPORT_LIFETIME_MS - 1 })
+      .where('file', '=', name)
+      .execute();
+    // Past its day it is no longer served, even before it is swept away.
+    expect((await app.inject(new URL(first).pathname)).statusCode).toBe(404);
+
+    const second = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    expect(await reportFiles()).not.toContain(name);
+    expect(await reportFiles()).toContain(second.split('/').pop());
+    expect(await app.db.selectFrom('reports').select('file').where('file', '=', name).execute()).toEqual([]);
+    expect((await app.inject(new URL(second).pathname)).statusCode).toBe(200);
+  });
+
+  it("are kept only for the user's newest reports", async () => {
+    const busy = await signedInUser(app, 'busy');
+    const urls: string[] = [];
+    for (let index = 0; index <= REPORTS_KEPT_PER_USER; index += 1) {
+      urls.push((await getReport(busy, { from: '2024-01-01', to: '2024-01-31' })).json().data.url);
+    }
+    const [oldest, ...kept] = urls.map((url) => url.split('/').pop()!);
+    expect(await reportFiles()).not.toContain(oldest);
+    expect(await reportFiles()).toEqual(expect.arrayContaining(kept));
+    expect(await app.db.selectFrom('reports').select('file').where('user_id', '=', busy.id).execute()).toHaveLength(REPORTS_KEPT_PER_USER);
+  });
+
+  it.each([
+    ['an unknown name', `/api/reports/${'0'.repeat(32)}.pdf`],
+    ['a name of another form', '/api/reports/report.pdf'],
+    ['a path out of the folder', '/api/reports/..%2F..%2Ffinance.db'],
+  ])('answer 404 for %s', async (_case, url) => {
+    expect((await app.inject(url)).statusCode).toBe(404);
+  });
+
+  it('are removed by name, and other names are left alone', async () => {
+    const url = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    const name = url.split('/').pop()!;
+    await writeFile(join(site.dataDir, 'keep.pdf'), 'not a report');
+    await removeReportFile(site.dataDir, '../keep.pdf');
+    await removeReportFile(site.dataDir, `${'a'.repeat(32)}.pdf`);
+    expect(await readdir(site.dataDir)).toContain('keep.pdf');
+    await removeReportFile(site.dataDir, name);
+    expect(await reportFiles()).not.toContain(name);
+  });
+});
+
+describe('the user check of getReport', () => {
+  let owner: TestUser;
+  let stranger: TestUser;
+  let ownerBank: number;
+  beforeAll(async () => {
+    owner = await signedInUser(app, 'owner');
+    stranger = await signedInUser(app, 'stranger');
+    ownerBank = await addBank(owner, 'Private');
+    await addEntries(owner, [{ bank: ownerBank, type: 1, amount: 4200, date: '2024-05-05' }]);
+  });
+  const query = () => ({ user_id: String(owner.id), from: '2024-05-01', to: '2024-05-31', type: '0', bank_id: '0' });
+
+  it('is 401 without a token', async () => {
+    expect((await app.inject({ url: '/api/getReport', query: query() })).statusCode).toBe(401);
+  });
+
+  it("is 403 with another user's user_id", async () => {
+    expect((await stranger.call({ url: '/api/getReport', query: query() })).statusCode).toBe(403);
+  });
+
+  it("is 404 for another user's payment method, and shows nothing of it", async () => {
+    const before = await reportFiles();
+    const reply = await getReport(stranger, { from: '2024-05-01', to: '2024-05-31', bank_id: String(ownerBank) });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ msg: 'error', error: 'No such payment method' });
+    expect(await reportFiles()).toEqual(before);
+    const own = (await getReport(owner, { from: '2024-05-01', to: '2024-05-31', bank_id: String(ownerBank) })).json().data;
+    expect(own).toMatchObject({ income: '42.00', count: 1 });
+  });
+});

@@ -1,0 +1,279 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/auth/codes.js';
+import {
+  PASSWORD,
+  ageCodes,
+  bearer,
+  confirmedAccount,
+  logIn,
+  mailedCode,
+  newEmail,
+  signUp,
+  signUpForm,
+  verify,
+} from './accounts.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { closedSmtpUrl, codeIn, outbox, smtpPeer, type SmtpPeer } from './mail.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+/** Signs up a fresh account and answers its id and e-mail address. */
+async function pending(overrides = {}): Promise<{ id: number; email: string }> {
+  const form = signUpForm(overrides);
+  const reply = await signUp(app, form);
+  expect(reply.statusCode, reply.body).toBe(200);
+  return { id: reply.json().user.id, email: form.email };
+}
+
+const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
+const resend = (id: number) => app.inject({ url: '/api/resendCode', query: { id: String(id) } });
+/** A code that is not the mailed one. */
+const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+describe('signup', () => {
+  it.each<[string, object, string]>([
+    ['an empty name', { name: '  ' }, 'Please enter your name.'],
+    ['a phone number without digits', { phone: 'none' }, 'Please enter a valid phone number.'],
+    ['an e-mail address without a domain', { email: 'asha@' }, 'Please enter a valid e-mail address.'],
+    ['a password of 5 characters', { password: '12345' }, 'The password needs at least 6 characters.'],
+  ])('refuses %s with 422 and a sentence to show', async (_case, overrides, error) => {
+    const form = signUpForm(overrides);
+    const reply = await signUp(app, form);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(await app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
+  });
+
+  it('refuses a form without a phone number', async () => {
+    const { phone: _phone, ...form } = signUpForm();
+    const reply = await app.inject({ method: 'POST', url: '/api/signup', payload: form });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().error).toMatch(/phone/);
+  });
+
+  it('answers only the new id and mails a code that names the product and its validity, never the password', async () => {
+    const form = signUpForm({ password: 'six-ch', rcode: '' });
+    const reply = await signUp(app, form);
+    expect(reply.statusCode, reply.body).toBe(200);
+    const { id } = reply.json().user;
+    expect(reply.json()).toEqual({ msg: 'done', user: { id } });
+    const [mail, ...more] = await mailsTo(form.email);
+    expect(more).toEqual([]);
+    const code = codeIn([mail], form.email);
+    expect(code).toMatch(/^\d{4}$/);
+    expect(mail.subject).toContain('Finance Manager');
+    expect(mail.text).toContain(code);
+    expect(mail.text).toContain('valid for 10 minutes');
+    expect(`${mail.subject}\n${mail.text}`).not.toContain(form.password);
+    const stored = await app.db.selectFrom('one_time_codes').select('code_hash').where('user_id', '=', id).executeTakeFirstOrThrow();
+    expect(stored.code_hash).not.toContain(code);
+    const user = await app.db.selectFrom('users').select(['password_hash', 'verified']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(user).toEqual({ password_hash: expect.stringMatching(/^scrypt\$/), verified: 0 });
+  });
+
+  it('keeps e-mail addresses lower-cased, so the same address in other letters is taken', async () => {
+    const email = newEmail('Mixed.Case').replace('example', 'Example');
+    const account = await confirmedAccount(app, site.dataDir, { email });
+    expect(account.email).toBe(email.toLowerCase());
+    const again = await signUp(app, signUpForm({ email: email.toUpperCase() }));
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ msg: 'error', error: 'This e-mail address is already registered.' });
+  });
+
+  it('gives every account its own referral code and notes whose code was given', async () => {
+    const first = await confirmedAccount(app, site.dataDir);
+    const firstCode = (await app.inject({ url: '/api/myAccount', headers: bearer(first.token) })).json().data.rcode;
+    expect(firstCode).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    const second = await confirmedAccount(app, site.dataDir, { rcode: ` ${firstCode.toLowerCase()} ` });
+    const unknown = await confirmedAccount(app, site.dataDir, { rcode: 'NO-SUCH-CODE' });
+    const rows = await app.db
+      .selectFrom('users')
+      .select(['id', 'rcode', 'referred_by'])
+      .where('id', 'in', [first.id, second.id, unknown.id])
+      .orderBy('id')
+      .execute();
+    expect(rows.map((row) => row.referred_by)).toEqual([null, first.id, null]);
+    expect(new Set(rows.map((row) => row.rcode)).size).toBe(3);
+  });
+
+  it('lets the account sign in only after its code is verified', async () => {
+    const { id, email } = await pending();
+    const early = await logIn(app, email, PASSWORD);
+    expect(early.statusCode).toBe(403);
+    expect(early.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
+
+    const verified = await verify(app, id, await mailedCode(site.dataDir, email), 1);
+    expect(verified.statusCode, verified.body).toBe(200);
+    const { user } = verified.json();
+    expect(verified.json()).toEqual({
+      msg: 'done',
+      user: { id, name: 'Asha Rao', email, phone: '+91 98765 43210', currency: '$', img: '', rcode: expect.any(String), token: expect.any(String) },
+    });
+    const profile = await app.inject({ url: '/api/myAccount', query: { user_id: String(id) }, headers: bearer(user.token) });
+    expect(profile.statusCode).toBe(200);
+    expect((await logIn(app, email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('takes a second sign-up of an unconfirmed address with its password as a wish for a new code', async () => {
+    const form = signUpForm();
+    const { id } = await pending(form);
+    const soon = await signUp(app, form);
+    expect(soon.json()).toEqual({ msg: 'done', user: { id } });
+    expect(await mailsTo(form.email)).toHaveLength(1);
+
+    await ageCodes(app, id, RESEND_GAP_MS);
+    const later = await signUp(app, { ...form, name: 'Someone Else' });
+    expect(later.json()).toEqual({ msg: 'done', user: { id } });
+    const mails = await mailsTo(form.email);
+    expect(mails).toHaveLength(2);
+    expect(mails[1].text).toContain('Hello Asha Rao,');
+
+    const otherPassword = await signUp(app, { ...form, password: 'not-the-first' });
+    expect(otherPassword.statusCode).toBe(409);
+    expect(await mailsTo(form.email)).toHaveLength(2);
+    const user = await app.db.selectFrom('users').select(['name']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(user.name).toBe('Asha Rao');
+  });
+});
+
+describe('one-time codes', () => {
+  it.each([
+    ['just before 10 minutes', CODE_TTL_MS - 5_000, 200],
+    ['after 10 minutes', CODE_TTL_MS + 5_000, 422],
+  ])('are valid %s', async (_case, age, status) => {
+    const { id, email } = await pending();
+    const code = await mailedCode(site.dataDir, email);
+    await ageCodes(app, id, age);
+    const reply = await verify(app, id, code, 1);
+    expect(reply.statusCode).toBe(status);
+    if (status !== 200) expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
+  });
+
+  it(`survive ${MAX_WRONG_TRIES} wrong tries, after which not even the right code is taken`, async () => {
+    const { id, email } = await pending();
+    const code = await mailedCode(site.dataDir, email);
+    for (let attempt = 1; attempt <= MAX_WRONG_TRIES; attempt += 1) {
+      const reply = await verify(app, id, wrong(code), 1);
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().error).toBe('This code is not correct.');
+    }
+    const right = await verify(app, id, code, 1);
+    expect(right.statusCode).toBe(429);
+    expect(right.json().error).toBe('Too many wrong codes. Please ask for a new one.');
+
+    await ageCodes(app, id, RESEND_GAP_MS);
+    expect((await resend(id)).statusCode).toBe(200);
+    expect((await verify(app, id, await mailedCode(site.dataDir, email), 1)).statusCode).toBe(200);
+  });
+
+  it('take the right code after fewer wrong tries, and only once', async () => {
+    const { id, email } = await pending();
+    const code = await mailedCode(site.dataDir, email);
+    for (let attempt = 1; attempt < MAX_WRONG_TRIES; attempt += 1) await verify(app, id, wrong(code), 1);
+    expect((await verify(app, id, code, 1)).statusCode).toBe(200);
+    const again = await verify(app, id, code, 1);
+    expect(again.statusCode).toBe(422);
+  });
+
+  it('serve the purpose they were sent for', async () => {
+    const { id, email } = await pending();
+    const code = await mailedCode(site.dataDir, email);
+    const asReset = await verify(app, id, code, 2);
+    expect(asReset.statusCode).toBe(422);
+    expect(asReset.json()).not.toHaveProperty('reset_token');
+    // Without a type, an unconfirmed account checks its sign-up code.
+    const plain = await verify(app, id, code);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.json().user.token).toEqual(expect.any(String));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a letter', { otp_1: '1', otp_2: 'a', otp_3: '3', otp_4: '4' }],
+    ['an empty box', { otp_1: '1', otp_2: '', otp_3: '3', otp_4: '4' }],
+    ['two digits in a box', { otp_1: '12', otp_2: '3', otp_3: '4', otp_4: '5' }],
+  ])('refuses a code with %s without counting a try', async (_case, payload) => {
+    const { id } = await pending();
+    const reply = await app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().error).toBe('Please enter the 4-digit code from the e-mail.');
+    const row = await app.db.selectFrom('one_time_codes').select('tries').where('user_id', '=', id).executeTakeFirstOrThrow();
+    expect(row.tries).toBe(0);
+  });
+
+  it('are sent again at most once a minute, each new one replacing the one before', async () => {
+    const { id, email } = await pending();
+    const first = await mailedCode(site.dataDir, email);
+    const soon = await resend(id);
+    expect(soon.statusCode).toBe(429);
+    expect(soon.json().error).toBe('Please wait a minute before asking for another code.');
+
+    await ageCodes(app, id, RESEND_GAP_MS);
+    const later = await resend(id);
+    expect(later.json()).toEqual({ msg: 'done' });
+    const mails = await mailsTo(email);
+    expect(mails).toHaveLength(2);
+    const second = codeIn(mails, email);
+    if (second !== first) expect((await verify(app, id, first, 1)).statusCode).toBe(422);
+    expect((await verify(app, id, second, 1)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown account', 999_999],
+    ['an id that cannot exist', 99_999_999_999],
+  ])('are not sent for %s', async (_case, id) => {
+    const reply = await resend(id);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().error).toBe('There is no code to send again.');
+  });
+});
+
+describe('code mail over SMTP', () => {
+  let peer: SmtpPeer;
+  beforeAll(async () => {
+    peer = await smtpPeer();
+  });
+  afterAll(() => peer.close());
+
+  it('goes to the SMTP server of SMTP_URL, and nothing to the outbox', async () => {
+    const smtpSite = await createTestSite({ SMTP_URL: peer.url, MAIL_FROM: 'Finance Manager <codes@example.com>' });
+    try {
+      const smtpApp = await smtpSite.build();
+      const form = signUpForm();
+      const reply = await smtpApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      expect(reply.statusCode, reply.body).toBe(200);
+      const [mail] = peer.mails.filter((candidate) => candidate.to === form.email);
+      expect(mail.from).toBe('Finance Manager <codes@example.com>');
+      expect(mail.text).toContain(codeIn([mail], form.email));
+      expect(mail.text).not.toContain(form.password);
+      expect(await outbox(smtpSite.dataDir)).toEqual([]);
+      expect((await verify(smtpApp, reply.json().user.id, codeIn([mail], form.email), 1)).statusCode).toBe(200);
+    } finally {
+      await smtpSite.cleanup();
+    }
+  });
+
+  it('answers 503 while the mail server is down, and lets the user try again at once', async () => {
+    const downSite = await createTestSite({ SMTP_URL: await closedSmtpUrl() });
+    try {
+      const downApp = await downSite.build();
+      const form = signUpForm();
+      const reply = await downApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual({ msg: 'error', error: 'We could not send the e-mail just now. Please try again in a minute.' });
+      const user = await downApp.db.selectFrom('users').select('id').where('email', '=', form.email).executeTakeFirstOrThrow();
+      expect(await downApp.db.selectFrom('one_time_codes').select('user_id').where('user_id', '=', user.id).execute()).toEqual([]);
+      // No code went out, so asking again is not held back by the one-a-minute rule.
+      expect((await downApp.inject({ url: '/api/resendCode', query: { id: String(user.id) } })).statusCode).toBe(503);
+    } finally {
+      await downSite.cleanup();
+    }
+  });
+});
