@@ -145,6 +145,17 @@ describe('a report', () => {
     expect(text).not.toContain('To Card');
   });
 
+  it('prints the currency signs and scripts people type', async () => {
+    const rupees = await signedInUser(app, 'rupees');
+    await app.db.updateTable('users').set({ currency: '₹' }).where('id', '=', rupees.id).execute();
+    const bank = await addBank(rupees, 'Кошелёк');
+    await addEntries(rupees, [{ bank, type: 2, amount: 5000, date: '2024-02-02', notes: 'Čaj für Zoë' }]);
+    const { data } = (await getReport(rupees, { from: '2024-02-01', to: '2024-02-29' })).json();
+    const [text] = (await fetchPdf(data.url)).pages;
+    expect(text).toMatch(/Total expense:\s+₹50\.00/);
+    expect(text).toMatch(/Кошелёк\s+Expense\s+Čaj für Zoë\s+₹50\.00/);
+  });
+
   it('spreads many entries over pages, each with the table header', async () => {
     const many = await signedInUser(app, 'many');
     const bank = await addBank(many, 'Wallet');

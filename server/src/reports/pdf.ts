@@ -1,6 +1,13 @@
 // The PDF of a report: its criteria, the three sums and the table of entries, over as many A4 pages
 // as the entries need, the table header repeated on each page and "Page n of m" at the foot.
+import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
+
+// DejaVu Sans, embedded, covers the scripts and currency signs people type (₹, ₦, Cyrillic, Greek,
+// Arabic letters, ...); pdfkit's built-in fonts know Windows-1252 only.
+const fonts = createRequire(import.meta.url);
+const FONT = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
+const BOLD = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
 export interface ReportPdfRow {
   date: string;
@@ -33,15 +40,9 @@ const COLUMNS: { key: keyof ReportPdfRow; title: string; width: number; align: '
   { key: 'amount', title: 'Amount', width: 95, align: 'right' },
 ];
 
-// The built-in fonts know the Windows-1252 characters only; any other character would come out as a
-// wrong glyph, so it is shown as "?" instead, and line breaks and tabs as spaces.
-const CP1252_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
+/** One line of text: line breaks, tabs and other control characters become spaces. */
 export function printable(text: string): string {
-  return Array.from(text, (char) => {
-    const code = char.codePointAt(0)!;
-    if (code < 0x20 || code === 0x7f || (code >= 0x80 && code < 0xa0)) return ' ';
-    return code <= 0xff || CP1252_EXTRAS.includes(char) ? char : '?';
-  }).join('');
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
 }
 
 type Doc = InstanceType<typeof PDFDocument>;
@@ -54,20 +55,20 @@ function cell(doc: Doc, text: string, x: number, y: number, width: number, align
 function tableHeader(doc: Doc, y: number): number {
   const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
   doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#0c457e');
-  doc.fillColor('#ffffff').font('Helvetica-Bold').fontSize(9);
+  doc.fillColor('#ffffff').font(BOLD).fontSize(9);
   let x = MARGIN;
   for (const column of COLUMNS) {
     cell(doc, column.title, x, y, column.width, column.align);
     x += column.width;
   }
-  doc.fillColor('#000000').font('Helvetica');
+  doc.fillColor('#000000').font(FONT);
   return y + ROW_HEIGHT;
 }
 
 function tableRow(doc: Doc, row: ReportPdfRow, y: number, shaded: boolean): void {
   const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
   if (shaded) doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#f1f3f6');
-  doc.fillColor('#000000').font('Helvetica').fontSize(9);
+  doc.fillColor('#000000').font(FONT).fontSize(9);
   let x = MARGIN;
   for (const column of COLUMNS) {
     cell(doc, row[column.key], x, y, column.width, column.align);
@@ -76,8 +77,8 @@ function tableRow(doc: Doc, row: ReportPdfRow, y: number, shaded: boolean): void
 }
 
 function summary(doc: Doc, content: ReportPdfContent): number {
-  doc.font('Helvetica-Bold').fontSize(18).text('Report', MARGIN, MARGIN);
-  doc.font('Helvetica').fontSize(11);
+  doc.font(BOLD).fontSize(18).text('Report', MARGIN, MARGIN);
+  doc.font(FONT).fontSize(11);
   const lines: [string, string][] = [
     ['Period', `${content.from} to ${content.to}`],
     ['Payment method', content.bank],
@@ -88,8 +89,8 @@ function summary(doc: Doc, content: ReportPdfContent): number {
   ];
   let y = MARGIN + 34;
   for (const [label, value] of lines) {
-    doc.font('Helvetica').text(`${label}:`, MARGIN, y, { width: 110, lineBreak: false });
-    doc.font(label === 'Balance' ? 'Helvetica-Bold' : 'Helvetica').text(printable(value), MARGIN + 110, y, { width: 400, lineBreak: false });
+    doc.font(FONT).text(`${label}:`, MARGIN, y, { width: 110, lineBreak: false });
+    doc.font(label === 'Balance' ? BOLD : FONT).text(printable(value), MARGIN + 110, y, { width: 400, lineBreak: false });
     y += 16;
   }
   return y + 14;
@@ -121,7 +122,7 @@ export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
     tableRow(doc, row, y, index % 2 === 1);
     y += ROW_HEIGHT;
   });
-  if (content.rows.length === 0) doc.font('Helvetica').fontSize(9).text('No entries in this range.', MARGIN + 3, y + 5);
+  if (content.rows.length === 0) doc.font(FONT).fontSize(9).text('No entries in this range.', MARGIN + 3, y + 5);
 
   const range = doc.bufferedPageRange();
   for (let page = range.start; page < range.start + range.count; page += 1) {
@@ -129,7 +130,7 @@ export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
     // Writing inside the bottom margin would otherwise start a new page.
     doc.page.margins.bottom = 0;
     doc
-      .font('Helvetica')
+      .font(FONT)
       .fontSize(8)
       .fillColor('#666666')
       .text(`Page ${page - range.start + 1} of ${range.count}`, MARGIN, doc.page.height - MARGIN, {
