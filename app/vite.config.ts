@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 
 // The toolkit's React wrappers are made by these factories at module level. The toolkit
 // declares no `sideEffects`, so without these hints every component ships on every page;
@@ -23,6 +24,7 @@ function moduleSideEffects(id: string): boolean | undefined {
 
 export default defineConfig({
   plugins: [
+    splitIonicWrappers(),
     react(),
     VitePWA({
       strategies: 'generateSW',

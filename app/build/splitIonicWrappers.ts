@@ -1,0 +1,96 @@
+// The toolkit ships its React wrappers in one module, so every wrapper that any lazily loaded page
+// uses (with its web component) lands in the entry chunk. This plugin gives each simple wrapper a
+// module of its own, made from the toolkit's own definition, and points the app's imports at it:
+// a component then loads with the first page that uses it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const PREFIX = '\0ionic-wrapper:';
+const TOOLKIT = '@ionic/react';
+
+interface Wrapper {
+  /** The wrapper's module text. */
+  code: string;
+}
+
+/** Reads the toolkit's `createComponent({...})` wrappers: name -> module text. */
+function readWrappers(source: string): Map<string, Wrapper> {
+  // `import { IonInput as IonInput$1, defineCustomElement as defineCustomElement$q } from '@ionic/core/components/ion-input.js';`
+  const imports = new Map<string, { exported: string; from: string }>();
+  for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+    for (const part of match[1].split(',')) {
+      const [exported, local] = part.trim().split(/\s+as\s+/);
+      imports.set(local ?? exported, { exported, from: match[2] });
+    }
+  }
+  const wrappers = new Map<string, Wrapper>();
+  const block = /^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
+  for (const match of source.matchAll(block)) {
+    const [, name, body] = match;
+    const elementClass = /elementClass: ([\w$]+),/.exec(body)?.[1];
+    const define = /defineCustomElement: ([\w$]+)\s*$/.exec(body)?.[1];
+    const element = elementClass && imports.get(elementClass);
+    const definer = define && imports.get(define);
+    if (!element || !definer || element.from !== definer.from) continue;
+    const fields = body
+      .replace(`elementClass: ${elementClass}`, 'elementClass: ElementClass')
+      .replace(`defineCustomElement: ${define}`, 'defineCustomElement: define');
+    wrappers.set(name, {
+      code: [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        `import { ${element.exported} as ElementClass, ${definer.exported} as define } from '${element.from}';`,
+        `export const ${name} = /*@__PURE__*/ createComponent({\n${fields}\n});`,
+      ].join('\n'),
+    });
+  }
+  return wrappers;
+}
+
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+/** Rewrites `import { IonInput, IonPage } from '@ionic/react'` to take split wrappers from their own modules. */
+export function rewriteImports(code: string, split: ReadonlySet<string>): string {
+  return code.replace(IMPORT, (statement, names: string) => {
+    const kept: string[] = [];
+    const own: string[] = [];
+    for (const raw of names.split(',').map((part) => part.trim()).filter(Boolean)) {
+      const [imported, local] = raw.split(/\s+as\s+/);
+      if (split.has(imported)) own.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${TOOLKIT}/split/${imported}';`);
+      else kept.push(raw);
+    }
+    if (own.length === 0) return statement;
+    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${TOOLKIT}';`] : []), ...own].join('\n');
+  });
+}
+
+export function splitIonicWrappers(): Plugin {
+  const require = createRequire(import.meta.url);
+  const toolkitEntry = require.resolve(TOOLKIT).replace(/index\.cjs$|index\.js$/, 'index.js');
+  let wrappers: Map<string, Wrapper>;
+  return {
+    name: 'split-ionic-wrappers',
+    enforce: 'pre',
+    apply: 'build',
+    buildStart() {
+      wrappers = readWrappers(readFileSync(toolkitEntry, 'utf8'));
+      if (wrappers.size < 40) this.error(`expected the toolkit's wrappers in ${toolkitEntry}, found ${wrappers.size}`);
+    },
+    async resolveId(source, importer) {
+      if (source.startsWith(`${TOOLKIT}/split/`)) return PREFIX + source.slice(`${TOOLKIT}/split/`.length);
+      // The wrapper modules import what the toolkit itself imports.
+      if (importer?.startsWith(PREFIX)) return this.resolve(source, toolkitEntry, { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      if (id.startsWith(PREFIX)) return wrappers.get(id.slice(PREFIX.length))?.code ?? null;
+      return null;
+    },
+    transform(code, id) {
+      if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes(TOOLKIT)) return null;
+      const rewritten = rewriteImports(code, new Set(wrappers.keys()));
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
