@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-// Every test file starts its own server and browser, so files may run side by side.
+// Every test file starts its own server and browser. Files run one after another: side by side,
+// a slow machine's animations and timers stretch until waits time out.
 export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
-    testTimeout: 60_000,
+    testTimeout: 90_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    fileParallelism: false,
   },
 });

@@ -145,6 +145,8 @@ export interface HomeSummary {
   goal: GoalRecord[];
   banks: BankRecord[];
   push_id: string;
+  /** Folder of the bill photos. */
+  url: string;
 }
 
 export interface HomeReply {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../services/ServerService';
-import { expectDone, failureText } from './replies';
+import { expectDone, failureText, savedList } from './replies';
 
 describe('expectDone', () => {
   it('gives back a reply whose msg is "done"', () => {
@@ -26,5 +26,19 @@ describe('failureText', () => {
     ['something that is not an error', 'boom', 'Something went wrong.'],
   ])('names %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('savedList', () => {
+  const reply = { data: [{ id: 1 }], total: '5.00' };
+  it.each([
+    ['a reply with records', reply, reply],
+    ['a reply with an empty list', { data: [], total: '0.00' }, null],
+    ['the empty list of an offline save or a plain close', [], null],
+    ['a reply without data', { msg: 'done' }, null],
+    ['data that is not a list', { data: { id: 1 } }, null],
+    ['nothing', undefined, null],
+  ])('%s', (_name, result, list) => {
+    expect(savedList(result)).toBe(list);
   });
 });

@@ -1,5 +1,5 @@
-// Reading the replies of the account and profile exchanges.
-import type { MessageReply } from '../records';
+// Reading the replies of the server exchanges and of the editors that hand them on.
+import type { ListReply, MessageReply } from '../records';
 
 /**
  * The reply itself when its `msg` is "done"; otherwise throws with the server's `error` text,
@@ -13,4 +13,14 @@ export function expectDone<T extends MessageReply>(reply: T): T {
 /** The text a screen shows for a failed exchange. */
 export function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Something went wrong.';
+}
+
+/**
+ * The list an editor's result carries: a list screen shows the reply's `data` (and `total`) when it
+ * is a non-empty list; any other result (an offline save, a plain close) leaves the list as it is.
+ */
+export function savedList<T>(result: unknown): ListReply<T> | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { data } = result as { data?: unknown };
+  return Array.isArray(data) && data.length > 0 ? (result as ListReply<T>) : null;
 }

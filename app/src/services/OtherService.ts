@@ -2,6 +2,7 @@
 // confirmation, navigation by path, closing editors, status bar colour). All overlays of the
 // app go through here.
 import {
+  actionSheetController,
   alertController,
   loadingController,
   menuController,
@@ -17,6 +18,13 @@ import { routePath, stackRouter } from './navigation';
 
 export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
 export type Answer = 'ok' | 'cancel';
+
+/** One choice of an action sheet. */
+export interface Choice<T> {
+  text: string;
+  icon?: string;
+  value: T;
+}
 
 export interface Question {
   header: string;
@@ -56,9 +64,9 @@ export class OtherService {
     defineAlert();
   }
 
-  showLoading(spinner: SpinnerKind = 'crescent'): Promise<void> {
+  showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
     const shown = loadingController
-      .create({ spinner, cssClass: 'app-loader', showBackdrop: false })
+      .create({ spinner, message, cssClass: 'app-loader', showBackdrop: false })
       .then(async (loader) => {
         await loader.present();
         return loader;
@@ -108,6 +116,19 @@ export class OtherService {
   /** The one confirmation of destructive actions. */
   confirm(): Promise<Answer> {
     return this.ask({ header: 'Are you sure?', cancel: 'Cancel', ok: 'Yes Sure' });
+  }
+
+  /** An action sheet; answers the chosen choice's value, or null when it was closed otherwise. */
+  async choose<T>(header: string, choices: Choice<T>[]): Promise<T | null> {
+    // Loaded with the first sheet: only a few screens offer one.
+    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+    const sheet = await actionSheetController.create({
+      header,
+      buttons: choices.map(({ text, icon }, index) => ({ text, icon, data: index })),
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<number>();
+    return typeof data === 'number' ? choices[data]!.value : null;
   }
 
   /** Goes to "/" + path: pushed on the stack, or with a root flag (any non-empty value) as its new root. */

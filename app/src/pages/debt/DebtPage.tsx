@@ -1,5 +1,8 @@
-import Placeholder from '../../components/Placeholder';
+// The debts: total still owed, one row per debt with the part paid, and the add button.
+import ProgressListPage from '../../components/progress/ProgressListPage';
+import { debts } from '../../components/progress/kinds';
+import DebtaddPage from '../debtadd/DebtaddPage';
 
 export default function DebtPage() {
-  return <Placeholder route="debt" title="Debts" />;
+  return <ProgressListPage kind={debts} editor={DebtaddPage} />;
 }

@@ -1,5 +1,8 @@
-import Placeholder from '../../components/Placeholder';
+// One goal in full, handed over under `goal_data` by the goal list or home.
+import ProgressDetailPage from '../../components/progress/ProgressDetailPage';
+import { goals } from '../../components/progress/kinds';
+import GoaladdPage from '../goaladd/GoaladdPage';
 
 export default function GoalviewPage() {
-  return <Placeholder route="goalview" title="Goal" />;
+  return <ProgressDetailPage kind={goals} editor={GoaladdPage} />;
 }

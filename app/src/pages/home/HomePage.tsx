@@ -1,5 +1,191 @@
-import Placeholder from '../../components/Placeholder';
+// The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
+// from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
+// records made offline and only then asks for the dashboard. Without a connection (or when the
+// server cannot be reached) it shows the offline view with the quick actions.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { moon, moonOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import LoadFailed from '../../components/LoadFailed';
+import type { EntryList } from '../../lib/entryLook';
+import { failureText } from '../../lib/replies';
+import type { GoalRecord, HomeSummary, UserRecord } from '../../records';
+import { exitApp, takeBackButton } from '../../services/device';
+import { readText, tr } from '../../services/language';
+import { isOnline } from '../../services/network';
+import { cacheServerBanks, uploadQueue } from '../../services/offlineQueue';
+import { OtherService } from '../../services/OtherService';
+import { showPhoto } from '../../services/photoViewer';
+import { ApiError, ServerService } from '../../services/ServerService';
+import { localStore, readJson, writeJson } from '../../services/storage';
+import { isDarkStored, setDark } from '../../services/theme';
+import BalanceBand from './BalanceBand';
+import GoalSection from './GoalSection';
+import HomeLoading from './HomeLoading';
+import OfflineView from './OfflineView';
+import RecentEntries from './RecentEntries';
+import ReminderSection from './ReminderSection';
+import './HomePage.css';
+
+/** A request that got no reply at all: for home, the same as having no connection. */
+function unreachable(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
 
 export default function HomePage() {
-  return <Placeholder route="home" title="Home" />;
+  const otherService = OtherService.instance();
+  const server = ServerService.instance();
+
+  const [text] = useState(readText);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [user] = useState(() => readJson<UserRecord>('user_data'));
+  const [data, setData] = useState<HomeSummary | null>(null);
+  const [isNet, setIsNet] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [night, setNight] = useState(false);
+  const [type, setType] = useState<EntryList>(0);
+  const releaseBackButton = useRef<(() => void) | null>(null);
+  // One entry at a time: a second one while the upload runs would send the same records again.
+  const entering = useRef(false);
+
+  useEffect(() => () => releaseBackButton.current?.(), []);
+
+  useIonViewWillEnter(() => {
+    releaseBackButton.current?.();
+    releaseBackButton.current = takeBackButton(() => void presentAlertConfirm());
+    void enter();
+  });
+
+  useIonViewWillLeave(() => {
+    releaseBackButton.current?.();
+    releaseBackButton.current = null;
+  });
+
+  // Reads no state: the toolkit keeps the first render's handler for every entry.
+  async function enter() {
+    if (entering.current) return;
+    entering.current = true;
+    try {
+      const online = await isOnline();
+      setIsNet(online);
+      otherService.statusBar('#0c457e', 2);
+      const dark = isDarkStored();
+      setNight(dark);
+      setTheme(dark);
+      if (!online) return;
+      await syncData();
+      await loadData();
+    } finally {
+      entering.current = false;
+    }
+  }
+
+  /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
+  async function syncData() {
+    await uploadQueue({ server, otherService, text: text ?? {} });
+  }
+
+  async function loadData() {
+    setFailed(false);
+    try {
+      const reply = await server.homepage();
+      setData(reply.data);
+      setIsNet(true);
+      localStore.set('push_id', reply.data.push_id);
+      cacheServerBanks(reply.data.banks).catch((error: unknown) => {
+        console.log('The payment methods could not be kept for offline use:', error);
+      });
+    } catch (error) {
+      if (unreachable(error)) setIsNet(false);
+      else setFailed(true);
+      void otherService.toast(failureText(error));
+    }
+  }
+
+  function setTheme(on: boolean) {
+    setDark(on);
+    localStore.set('dark_mode', on ? '1' : '0');
+    if (on) otherService.statusBar('#2f2f2f', 2);
+  }
+
+  function nightMode() {
+    const next = !night;
+    setNight(next);
+    setTheme(next);
+  }
+
+  function view(goal: GoalRecord) {
+    writeJson('goal_data', goal);
+    void otherService.redirect('goalview');
+  }
+
+  function viewImg(img: string) {
+    if (data) void showPhoto(`${data.url}/${img}`);
+  }
+
+  async function presentAlertConfirm() {
+    const answer = await otherService.ask({
+      header: tr(text, 'exit_app'),
+      message: tr(text, 'exit_app_desc'),
+      cancel: tr(text, 's_canceled_order'),
+      ok: tr(text, 'exit_app_confirm'),
+    });
+    if (answer === 'ok') exitApp();
+  }
+
+  return (
+    <IonPage id="home-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          {user && <IonTitle>{user.name}</IonTitle>}
+          <IonButtons slot="end">
+            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+              <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && (
+          <>
+            {isNet && !data && !failed && <HomeLoading />}
+            {!isNet && <OfflineView text={text} night={night} onRetry={() => void enter()} />}
+            {isNet && !data && failed && <LoadFailed what="The dashboard" onRetry={() => void loadData()} />}
+            {data && (
+              <div className="home-dashboard">
+                <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
+                <RecentEntries
+                  text={text}
+                  currency={currency}
+                  data={data}
+                  night={night}
+                  type={type}
+                  onType={setType}
+                  onViewImg={viewImg}
+                />
+                {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
+                {data.goal.length > 0 && (
+                  <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                )}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { BankRecord, EntryRecord, Id } from '../records';
+import { withPhoto, appendPage, draftOf, entryBody, entryReady, isTransfer, queuedOfKind, splitKinds, startBank } from './entries';
+
+const cash: BankRecord = { id: 5, name: 'Cash', notes: '', balance: '10.00' };
+const card: BankRecord = { id: '6', name: 'Card', notes: '', balance: '0.00' };
+const entry = (fields: Partial<EntryRecord>): EntryRecord =>
+  ({ id: 1, type: 2, bank_id: 5, bank: 'Cash', amount: '9.50', date_added: '2026-03-01', notes: '', ...fields }) as EntryRecord;
+
+describe('startBank', () => {
+  it.each([
+    ['a new entry has none', [], null],
+    ['the payment method with the same id', entry({ bank_id: 5 }), cash],
+    ['a text id matches a text id', entry({ bank_id: '6' }), card],
+    ['a number never equals a text', entry({ bank_id: 6 }), null],
+    ['a removed payment method gives none', entry({ bank_id: 99 }), null],
+  ] as const)('%s', (_name, data, bank) => {
+    expect(startBank([cash, card], data as EntryRecord | never[])).toBe(bank);
+  });
+});
+
+describe('entryReady', () => {
+  it.each([
+    [null, { amount: '5' }, false],
+    [cash, {}, false],
+    [cash, { amount: '' }, false],
+    [cash, { amount: '5' }, true],
+    [cash, { amount: 0 }, true],
+  ] as const)('%j with %j -> %s', (bank, draft, ready) => {
+    expect(entryReady(bank, draft)).toBe(ready);
+  });
+});
+
+describe('entryBody', () => {
+  it('sends the members in the server order, notes left out when never filled', () => {
+    const body = entryBody('7', cash, { amount: '12.30' }, '2026-03-02', '2', 'add');
+    expect(Object.keys(body)).toEqual(['user_id', 'bank_id', 'bank_name', 'amount', 'date_added', 'type', 'id']);
+    expect(body).toEqual({ user_id: '7', bank_id: 5, bank_name: 'Cash', amount: '12.30', date_added: '2026-03-02', type: '2', id: 'add' });
+  });
+
+  it('keeps typed notes, even when emptied', () => {
+    expect(entryBody('7', cash, { amount: '1', notes: '' }, '2026-03-02', '1', 'add').notes).toBe('');
+    expect(Object.keys(entryBody('7', cash, { amount: '1', notes: 'x' }, '2026-03-02', '1', 'add'))).toContain('notes');
+  });
+
+  it.each([
+    ['a new entry online', {}, 'add', 'add'],
+    ['a new entry offline', {}, 1767225600123, 1767225600123],
+    ['a server entry changed', draftOf(entry({ id: 41 })), 'add', 41],
+    ['a queued entry changed offline', { id: 1767225000000 }, 1767225600123, 1767225000000],
+  ] as const)('%s is sent with id %j', (_name, draft, newId, id) => {
+    expect(entryBody('7', cash, { amount: '1', ...draft }, '2026-03-02', '2', newId).id).toBe(id);
+  });
+});
+
+describe('kinds', () => {
+  const all = [entry({ id: 1, type: 1 }), entry({ id: 2, type: '2' }), entry({ id: 3, type: 3 as never }), entry({ id: 4, type: '1' })];
+
+  it('splits incomes and expenses in order; transfers stay in the all view', () => {
+    const { income, expense } = splitKinds(all);
+    expect(income.map((item) => item.id)).toEqual([1, 4]);
+    expect(expense.map((item) => item.id)).toEqual([2]);
+  });
+
+  it.each([
+    [3, true],
+    ['3', true],
+    [1, false],
+    [2, false],
+  ] as const)('isTransfer(%j) -> %s', (type, transfer) => {
+    expect(isTransfer(type)).toBe(transfer);
+  });
+
+  it('the queue of one list holds only records of its own kind text', () => {
+    const queue = [{ id: 1, type: '1' }, { id: 2, type: '2' }, null, { id: 3, type: 2 }, { id: 4, type: '1' }];
+    expect(queuedOfKind(queue, '1').map((record) => record.id)).toEqual([1, 4]);
+    expect(queuedOfKind(queue, '2').map((record) => record.id)).toEqual([2]);
+  });
+});
+
+describe('appendPage', () => {
+  it.each([
+    ['a page after the shown ones', [1, 2], [3, 4], [1, 2, 3, 4]],
+    ['an empty page adds nothing', [1, 2], [], [1, 2]],
+    ['entries already shown are not shown twice', [1, 2, 3], [3, 4], [1, 2, 3, 4]],
+    ['ids compare by value', [1, 2], ['2', 5], [1, 2, 5]],
+  ] as [string, Id[], Id[], Id[]][])('%s', (_name, shown, page, ids) => {
+    const result = appendPage(
+      shown.map((id) => ({ id })),
+      page.map((id) => ({ id })),
+    );
+    expect(result.map((item) => item.id)).toEqual(ids);
+  });
+});
+
+describe('withPhoto', () => {
+  it('puts the photo on the saved entry only', () => {
+    const list = [entry({ id: 3, img: '' }), entry({ id: 2, img: 'old.jpg' })];
+    expect(withPhoto(list, '3', 'new.jpg').map((item) => item.img)).toEqual(['new.jpg', 'old.jpg']);
+    expect(withPhoto(list, 9, 'new.jpg')).toEqual(list);
+  });
+});

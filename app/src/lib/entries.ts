@@ -1,0 +1,86 @@
+// The rules of the entry screens: what the editor sends or queues, which entries each list shows,
+// and how a further page joins the shown list.
+import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id } from '../records';
+import { idForSave, textOf } from './drafts';
+
+/** What the list hands to the editor: an entry to change, or an empty list for a new one. */
+export type EntryInput = EntryRecord | never[];
+
+/** The editor's fields; notes never filled stay absent. */
+export interface EntryDraft {
+  id?: Id;
+  amount?: Amount;
+  notes?: string;
+}
+
+/** An entry as the editor sends it and as the offline queue keeps it, members in the server's order. */
+export interface SentEntry {
+  user_id: string;
+  bank_id: Id;
+  bank_name: string;
+  amount: Amount;
+  notes?: string;
+  date_added: string;
+  type: string;
+  id: Id;
+}
+
+/** The fields start as the entry's own; a new entry starts empty. */
+export function draftOf(data: EntryInput): EntryDraft {
+  if (Array.isArray(data)) return {};
+  const draft: EntryDraft = { id: data.id, amount: data.amount };
+  if (data.notes != null) draft.notes = data.notes;
+  return draft;
+}
+
+/** The payment method an entry starts with: the first whose id is exactly its `bank_id` (5 is not "5"). */
+export function startBank(banks: BankRecord[], data: EntryInput): BankRecord | null {
+  if (Array.isArray(data)) return null;
+  return banks.find((bank) => bank.id === data.bank_id) ?? null;
+}
+
+/** The save may go once a payment method is chosen and an amount typed. */
+export function entryReady(bank: BankRecord | null, draft: EntryDraft): boolean {
+  return bank !== null && textOf(draft.amount) !== '';
+}
+
+/** The `addIncome` body or queued record: the entry's own id, or `newId` ("add" online, an offline id). */
+export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, date: string, kind: string, newId: Id): SentEntry {
+  const notes = draft.notes === undefined ? {} : { notes: draft.notes };
+  return {
+    user_id: userId,
+    bank_id: bank.id,
+    bank_name: bank.name,
+    amount: draft.amount ?? '',
+    ...notes,
+    date_added: date,
+    type: kind,
+    id: idForSave(draft.id, newId),
+  };
+}
+
+/** A transfer between two payment methods: shown in the history of all kinds only, never edited as an entry. */
+export function isTransfer(type: EntryRecord['type'] | number | string | null | undefined): boolean {
+  return sameKind(type, 3);
+}
+
+/** The history's income and expense views; transfers and other kinds stay in the all view only. */
+export function splitKinds<T extends Pick<EntryRecord, 'type'>>(all: T[]): { income: T[]; expense: T[] } {
+  return { income: all.filter((entry) => sameKind(entry.type, 1)), expense: all.filter((entry) => sameKind(entry.type, 2)) };
+}
+
+/** The queued entries of one list: the editor stores the kind as the list's own text, "1" or "2". */
+export function queuedOfKind(queue: unknown[], kind: string): SentEntry[] {
+  return (queue as SentEntry[]).filter((record) => record != null && record.type === kind);
+}
+
+/** A further page after the shown list; an entry already shown (the list moved meanwhile) is not shown twice. */
+export function appendPage<T extends { id: Id }>(shown: T[], page: T[]): T[] {
+  const seen = new Set(shown.map((entry) => String(entry.id)));
+  return [...shown, ...page.filter((entry) => !seen.has(String(entry.id)))];
+}
+
+/** The saved list with the photo just uploaded onto entry `id`, since the list was answered before the upload. */
+export function withPhoto<T extends { id: Id; img?: string }>(list: T[], id: Id, img: string): T[] {
+  return list.map((entry) => (String(entry.id) === String(id) ? { ...entry, img } : entry));
+}

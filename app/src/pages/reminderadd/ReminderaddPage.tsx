@@ -1,0 +1,133 @@
+// The reminder editor, in a modal dialog opened by the reminder list: adds a reminder (an empty
+// record) or changes one. It edits a copy, so closing without saving leaves the list as it was.
+// Online it sends the reminder and closes with the server's reply; offline it puts the reminder
+// into the queue and closes, with an empty list, only once that write has finished.
+import { IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+import DateRow from '../../components/DateRow';
+import SubmitButton from '../../components/SubmitButton';
+import { textOf } from '../../lib/drafts';
+import { reminderBody, reminderReady, type ReminderDraft, type SentReminder } from '../../lib/reminders';
+import { failureText } from '../../lib/replies';
+import type { Kind } from '../../records';
+import { readText, tr } from '../../services/language';
+import { addRecord, newOfflineId } from '../../services/offlineQueue';
+import { OtherService } from '../../services/OtherService';
+import { ServerService } from '../../services/ServerService';
+import { localStore } from '../../services/storage';
+
+export interface ReminderEditorParams {
+  /** The reminder to change, or an empty record for a new one. */
+  data: ReminderDraft;
+  /** Whether the list found the device connected. */
+  isNet: boolean;
+}
+
+type Field = 'title' | 'type' | 'amount';
+
+export default function ReminderaddPage({ data, isNet }: ReminderEditorParams) {
+  const otherService = OtherService.instance();
+  const server = ServerService.instance();
+
+  const [text] = useState(readText);
+  const [draft, setDraft] = useState<ReminderDraft>(() => ({ ...data }));
+  const [reminderDate, setReminderDate] = useState(() => data.reminder_date ?? '');
+  const [hasClick, setHasClick] = useState(false);
+
+  if (!text) return null;
+
+  function edit(field: Field, value: string | Kind) {
+    setDraft((current) => ({ ...current, [field]: value }));
+  }
+
+  function close() {
+    void otherService.closeModel([]);
+  }
+
+  async function addNew(event: FormEvent) {
+    event.preventDefault();
+    if (!reminderReady(draft) || hasClick) return;
+    if (!reminderDate) {
+      void otherService.toast(tr(text, 'date_error'));
+      return;
+    }
+    setHasClick(true);
+    const userId = localStore.get('user_id') ?? '';
+    try {
+      if (isNet) {
+        const reply = await server.addReminder(reminderBody(userId, draft, reminderDate, 'add'));
+        setHasClick(false);
+        await otherService.closeModel(reply);
+      } else {
+        await addToIncomeList(reminderBody(userId, draft, reminderDate, newOfflineId()));
+        setHasClick(false);
+        await otherService.closeModel([]);
+      }
+      void otherService.toast(tr(text, 'reminder_added'));
+    } catch (error) {
+      // Nothing is confirmed: the dialog stays open with what was typed, ready to be sent again.
+      setHasClick(false);
+      void otherService.toast(failureText(error));
+    }
+  }
+
+  async function addToIncomeList(record: SentReminder) {
+    try {
+      await addRecord('reminder_list', record);
+    } catch {
+      throw new Error('The reminder could not be kept on this device. Please try again.');
+    }
+  }
+
+  return (
+    <IonContent className="ion-padding">
+      <form className="form-stack editor-form" onSubmit={(event) => void addNew(event)}>
+        <p className="editor-close">
+          <button type="button" className="link-button" onClick={close}>
+            {tr(text, 'close')}
+          </button>
+        </p>
+        <h1>{tr(text, 'add_new_reminder')}</h1>
+        <p className="form-lead">{tr(text, 'reminder_desc')}</p>
+        <DateRow label={tr(text, 'reminder_date')} value={reminderDate} disabled={hasClick} wholeRow onChange={setReminderDate} />
+        <IonInput
+          label={tr(text, 'reminder_title')}
+          labelPlacement="floating"
+          fill="outline"
+          name="title"
+          value={textOf(draft.title)}
+          disabled={hasClick}
+          onIonInput={(event) => edit('title', event.detail.value ?? '')}
+        />
+        <IonSelect
+          label={tr(text, 'rtype')}
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          placeholder="Select"
+          name="type"
+          value={draft.type === undefined ? undefined : Number(draft.type)}
+          disabled={hasClick}
+          onIonChange={(event) => edit('type', event.detail.value as Kind)}
+        >
+          <IonSelectOption value={1}>{tr(text, 'pay')}</IonSelectOption>
+          <IonSelectOption value={2}>{tr(text, 'paid')}</IonSelectOption>
+        </IonSelect>
+        <IonInput
+          label={tr(text, 'amount')}
+          labelPlacement="floating"
+          fill="outline"
+          type="tel"
+          inputmode="tel"
+          name="amount"
+          value={textOf(draft.amount)}
+          disabled={hasClick}
+          onIonInput={(event) => edit('amount', event.detail.value ?? '')}
+        />
+        <SubmitButton busy={hasClick} disabled={!reminderReady(draft)}>
+          {tr(text, 'save')}
+        </SubmitButton>
+      </form>
+    </IonContent>
+  );
+}

@@ -1,0 +1,55 @@
+// Driving the toolkit's controls the way a user does: the calendar of a date row, the yes/no
+// confirmation, toasts, and rows that slide open to show their options.
+import type { Locator, Page } from 'playwright-core';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A day of the month the calendar opens at when nothing is chosen, this month: as the calendar
+ * names it, as the server stores it (`iso`) and as a date row shows it (dd-MM-yyyy).
+ */
+export function dayOfThisMonth(day: number): { day: number; month: number; year: number; iso: string; shown: string } {
+  const now = new Date();
+  const month = now.getMonth() + 1;
+  const year = now.getFullYear();
+  return { day, month, year, iso: `${year}-${pad(month)}-${pad(day)}`, shown: `${pad(day)}-${pad(month)}-${year}` };
+}
+
+/**
+ * Taps the date of an editor's date row (`.date-row`), picks the day in the calendar of its
+ * pop-over and confirms it; resolves once the pop-over is gone.
+ */
+export async function pickDay(page: Page, within: Locator, date: { day: number; month: number; year: number }): Promise<void> {
+  await within.locator('.date-row .date-row-value').click();
+  const popover = page.locator('ion-popover', { has: page.locator('ion-datetime') });
+  await popover.locator(`button[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`).click();
+  await popover.getByRole('button', { name: 'Done' }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+/** Answers the confirmation of a destructive action and waits until it is gone. */
+export async function answer(page: Page, button: 'Yes Sure' | 'Cancel'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The newest toast with this text (an earlier one may still be going). */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').getByText(text, { exact: true }).last();
+}
+
+/** Swipes a sliding row to the left until its options show. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // A row still sliding shut from an earlier choice takes no new swipe.
+  await row.and(page.locator('ion-item-sliding:not(.item-sliding-active-slide)')).waitFor();
+  const item = row.locator('ion-item').first();
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 3, y, { steps: 12 });
+  await page.mouse.move(box.x + 20, y, { steps: 6 });
+  await page.mouse.up();
+  await row.and(page.locator('ion-item-sliding.item-sliding-active-options-end')).waitFor();
+}

@@ -1,0 +1,420 @@
+// Incomes, expenses and the history against the real server: an expense with a bill photo, paging
+// with endless scrolling and a search across the loaded pages, a change and a removal; offline,
+// entries queued, changed and dropped, then uploaded at the next online home entry; and the history
+// of one payment method with its transfers and its two kinds.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, openApp, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, pickDay, swipeOpen, toast } from '../support/controls.js';
+import { ok, seedBank, seedEntry, seedTransfer, signedInUser, type Bank, type Entry, type SignedInUser } from '../support/seed.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+interface Pack {
+  text: Record<string, string>;
+}
+
+let server: RunningServer;
+let browser: Browser;
+let english: Pack;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const t = (key: string) => english.text[key]!;
+
+async function newUser(): Promise<SignedInUser> {
+  const who = await signedInUser(server);
+  english = JSON.parse(who.stored.app_lang) as Pack;
+  return who;
+}
+
+/** Every entry of the user on the server, newest first. */
+async function serverEntries(who: SignedInUser): Promise<Entry[]> {
+  const all: Entry[] = [];
+  for (let page = 1; ; page += 1) {
+    const { data } = await ok(who.api<{ data: Entry[] }>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=0&page=${page}`));
+    if (data.length === 0) return all;
+    all.push(...data);
+  }
+}
+
+async function openScreen(who: SignedInUser, path: string, id: string): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.goto(path);
+  return { context, page, screen: visiblePage(page, id) };
+}
+
+function editor(page: Page): Locator {
+  return page.locator('ion-modal', { has: page.locator('form.editor-form') });
+}
+
+function sheet(page: Page): Locator {
+  return page.locator('ion-modal.entry-sheet.show-modal');
+}
+
+function rows(section: Locator): Locator {
+  return section.locator('ion-item-sliding');
+}
+
+/** The row whose notes (or any other shown text) hold `text`. */
+function row(section: Locator, text: string): Locator {
+  return rows(section).filter({ hasText: text });
+}
+
+/** The notes of the shown rows, in order: the text after " | ". */
+async function notesShown(section: Locator): Promise<string[]> {
+  return (await section.locator('ion-item-sliding ion-label p').allTextContents()).map((line) => line.split(' | ')[1] ?? '');
+}
+
+function offlineSection(screen: Locator): Locator {
+  return screen.getByRole('region', { name: 'Made offline' });
+}
+
+interface Typed {
+  day?: number;
+  bank?: string;
+  amount?: string;
+  notes?: string;
+}
+
+async function fill(page: Page, typed: Typed) {
+  const modal = editor(page);
+  if (typed.day !== undefined) await pickDay(page, modal, dayOfThisMonth(typed.day));
+  if (typed.bank !== undefined) {
+    await modal.locator('ion-select').click();
+    const choices = page.locator('ion-select-popover');
+    await choices.getByRole('radio', { name: typed.bank }).click();
+    await choices.waitFor({ state: 'detached' });
+  }
+  if (typed.amount !== undefined) await modal.getByLabel(t('amount'), { exact: true }).fill(typed.amount);
+  if (typed.notes !== undefined) await modal.getByLabel(t('notes'), { exact: true }).fill(typed.notes);
+}
+
+async function saved(page: Page) {
+  await editor(page).getByRole('button', { name: t('save') }).click();
+  await editor(page).waitFor({ state: 'detached' });
+  await toast(page, t('saved')).waitFor();
+}
+
+async function addEntry(screen: Locator, heading: string, typed: Typed) {
+  await screen.getByRole('button', { name: t('add_new') }).click();
+  await editor(screen.page()).getByRole('heading', { name: heading }).waitFor();
+  await fill(screen.page(), typed);
+  await saved(screen.page());
+}
+
+async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete') {
+  await target.scrollIntoViewIfNeeded();
+  await swipeOpen(page, target);
+  await target.getByRole('button', { name: action }).click();
+}
+
+/** Scrolls the list to its end, so that the endless scroll asks for the next page. */
+async function scrollToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate(async (element) => {
+    const content = element as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+    await content.scrollToPoint(0, 0);
+    await content.scrollToBottom(0);
+  });
+}
+
+function pageRequested(page: Page, number: number) {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/getTrans' && url.searchParams.get('page') === String(number);
+  });
+}
+
+/** A real JPEG, drawn in the page: wider than the upload size, so it is shrunk before it goes up. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#0c457e';
+    context.fillRect(0, 0, 2400, 1200);
+    context.fillStyle = '#ffcc00';
+    context.fillRect(200, 200, 800, 400);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(data.split(',')[1]!, 'base64');
+}
+
+function shortDate(day: number): string {
+  const { month, year } = dayOfThisMonth(day);
+  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
+}
+
+test('an expense added online with a bill photo is listed, and its sheet shows the photo from the server', async () => {
+  const who = await newUser();
+  await seedBank(who, { name: 'Cash', balance: '500.00' });
+  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  await screen.locator('ion-title', { hasText: t('manage_expense') }).waitFor();
+  await screen.getByText(t('no_income'), { exact: true }).waitFor();
+  expect(await screen.locator('ion-searchbar').count()).toBe(0);
+
+  await screen.getByRole('button', { name: t('add_new') }).click();
+  const modal = editor(page);
+  await modal.getByRole('heading', { name: t('new_exp') }).waitFor();
+  await fill(page, { day: 5, bank: 'Cash', amount: '42.50', notes: 'Lunch bill' });
+  await modal.locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await modal.getByText(t('img_success')).waitFor();
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/uploadImage') uploads.push(request.headers()['content-type'] ?? '');
+  });
+  await saved(page);
+
+  const listed = row(screen, 'Lunch bill');
+  await listed.getByText(`${who.user.currency}42.50`, { exact: true }).waitFor();
+  await listed.getByText(`${shortDate(5)} | Lunch bill`, { exact: true }).waitFor();
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
+  const [held] = await serverEntries(who);
+  expect(held).toMatchObject({ type: 2, amount: '42.50', notes: 'Lunch bill', date_added: dayOfThisMonth(5).iso });
+  expect(held!.img).not.toBe('');
+
+  await listed.locator('ion-item').click();
+  const details = sheet(page);
+  await details.getByRole('heading', { name: t('manage_expense') }).waitFor();
+  await details.getByText(`${who.user.currency}42.50`, { exact: true }).waitFor();
+  await details.getByRole('button', { name: t('view') }).click();
+  const photo = page.locator('.photo-viewer img');
+  await photo.waitFor();
+  expect(await photo.getAttribute('src')).toBe(`${server.url}/api/photos/${held!.img}`);
+  await page.waitForFunction(() => (document.querySelector('.photo-viewer img') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0);
+  // Shrunk to the upload size on its long side, proportions kept.
+  expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([2000, 1000]);
+  await context.close();
+});
+
+test('three pages scrolled in and searched across; a change and a removal restart the paging without doubles', async () => {
+  const who = await newUser();
+  const card = await seedBank(who, { name: 'Card', balance: '0.00' });
+  const day = dayOfThisMonth(1).iso;
+  const label = (n: number) => `Bill ${String(n).padStart(2, '0')}`;
+  for (let n = 1; n <= 45; n += 1) await seedEntry(who, { bank: card, type: 2, amount: `${n}.00`, date_added: day, notes: label(n) });
+  // Newest first: 45 down to 1, twenty a page.
+  const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => label(from - i));
+
+  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  await row(screen, label(26)).waitFor();
+  expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
+  await screen.getByText(t('swipe_left'), { exact: true }).waitFor();
+
+  // A further page that fails stops the indicator and is asked for again at the next scroll.
+  await page.route((url) => url.pathname === '/api/getTrans' && url.searchParams.get('page') === '2', (route) => route.abort('connectionrefused'), { times: 1 });
+  const failed = page.waitForEvent('requestfailed');
+  await scrollToEnd(screen);
+  await failed;
+  await page.locator('ion-toast').first().waitFor();
+  await screen.locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor();
+  expect(await rows(screen).count()).toBe(20);
+
+  const second = pageRequested(page, 2);
+  await scrollToEnd(screen);
+  await second;
+  await row(screen, label(6)).waitFor();
+  const third = pageRequested(page, 3);
+  await scrollToEnd(screen);
+  await third;
+  await row(screen, label(1)).waitFor();
+  expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
+
+  // The search covers every loaded page; cleared, all three pages show again.
+  const search = screen.locator('ion-searchbar input');
+  await search.fill('Bill 0');
+  await row(screen, label(45)).waitFor({ state: 'detached' });
+  expect(await notesShown(screen)).toEqual(newestFirst(9, 1));
+  await search.fill('no such bill');
+  await screen.getByText(t('no_income'), { exact: true }).waitFor();
+  await search.fill('');
+  await row(screen, label(45)).waitFor();
+  expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
+
+  // A change answers the first page; the next scroll brings the second, and nothing twice.
+  await rowAction(page, row(screen, label(45)), 'Edit');
+  expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('45.00');
+  await fill(page, { amount: '99.99' });
+  await saved(page);
+  await row(screen, label(45)).getByText(`${who.user.currency}99.99`, { exact: true }).waitFor();
+  expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
+  const again = pageRequested(page, 2);
+  await scrollToEnd(screen);
+  await again;
+  await row(screen, label(6)).waitFor();
+  expect(await notesShown(screen)).toEqual(newestFirst(45, 6));
+
+  // Removed only after the confirmation.
+  await rowAction(page, row(screen, label(44)), 'Delete');
+  await answer(page, 'Cancel');
+  expect(await row(screen, label(44)).count()).toBe(1);
+  await rowAction(page, row(screen, label(44)), 'Delete');
+  await answer(page, 'Yes Sure');
+  await toast(page, t('removed')).waitFor();
+  await row(screen, label(44)).waitFor({ state: 'detached' });
+  expect(await notesShown(screen)).toEqual([label(45), ...newestFirst(43, 25)]);
+  const afterRemoval = pageRequested(page, 2);
+  await scrollToEnd(screen);
+  await afterRemoval;
+  await row(screen, label(5)).waitFor();
+  expect(await notesShown(screen)).toEqual([label(45), ...newestFirst(43, 5)]);
+  const held = await serverEntries(who);
+  expect(held).toHaveLength(44);
+  expect(held.find((entry) => entry.notes === label(44))).toBeUndefined();
+  expect(held.find((entry) => entry.notes === label(45))?.amount).toBe('99.99');
+  await context.close();
+});
+
+test('offline, an income and expenses are queued in their own lists, changed and dropped; the next online home entry uploads them', async () => {
+  const who = await newUser();
+  await seedBank(who, { name: 'Wallet', balance: '50.00' });
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  // The home load keeps the payment methods on the device for offline use.
+  const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
+  await page.goto('/home');
+  await dashboard;
+  await visiblePage(page, 'home-page').waitFor();
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active !== null && navigator.serviceWorker.controller !== null;
+  });
+
+  await context.setOffline(true);
+  const screen = visiblePage(page, 'income-page');
+  await page.goto('/income/1');
+  const queued = offlineSection(screen);
+  await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
+  await addEntry(screen, t('new_income'), { day: 3, bank: 'Wallet', amount: '10', notes: 'Offline pay' });
+  await queued.getByText(t('auto_sync'), { exact: true }).waitFor();
+  await row(queued, 'Offline pay').getByText(`${shortDate(3)} | Offline pay`, { exact: true }).waitFor();
+  // No photo offline.
+  await screen.getByRole('button', { name: t('add_new') }).click();
+  expect(await editor(page).locator('input[type="file"]').count()).toBe(0);
+  await editor(page).getByRole('button', { name: t('close') }).click();
+  await editor(page).waitFor({ state: 'detached' });
+
+  await page.goto('/income/2');
+  await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
+  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Wallet', amount: '7.50', notes: 'Offline taxi' });
+  await addEntry(screen, t('new_exp'), { day: 6, bank: 'Wallet', amount: '3', notes: 'Offline snack' });
+  expect(await notesShown(queued)).toEqual(['Offline taxi', 'Offline snack']);
+
+  // A queued entry changed stays one record, now at the end; a dropped one goes at once.
+  await rowAction(page, row(queued, 'Offline taxi'), 'Edit');
+  expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('7.50');
+  await fill(page, { amount: '8' });
+  await saved(page);
+  expect(await notesShown(queued)).toEqual(['Offline snack', 'Offline taxi']);
+  await row(queued, 'Offline taxi').getByText(`${who.user.currency}8`, { exact: true }).waitFor();
+  await rowAction(page, row(queued, 'Offline snack'), 'Delete');
+  await row(queued, 'Offline snack').waitFor({ state: 'detached' });
+  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(await notesShown(queued)).toEqual(['Offline taxi']);
+
+  await page.goto('/income/1');
+  await row(queued, 'Offline pay').waitFor();
+  expect(await notesShown(queued)).toEqual(['Offline pay']);
+  expect(await serverEntries(who)).toEqual([]);
+
+  await context.setOffline(false);
+  const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
+  const home = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
+  await page.goto('/home');
+  expect((await uploaded).status()).toBe(200);
+  await home;
+  const held = await serverEntries(who);
+  expect(held.map(({ type, bank, amount, notes, date_added }) => ({ type, bank, amount, notes, date_added }))).toEqual([
+    { type: 2, bank: 'Wallet', amount: '8.00', notes: 'Offline taxi', date_added: dayOfThisMonth(4).iso },
+    { type: 1, bank: 'Wallet', amount: '10.00', notes: 'Offline pay', date_added: dayOfThisMonth(3).iso },
+  ]);
+
+  // Back online the list shows the server's entries and no queue.
+  await page.goto('/income/2');
+  await row(screen, 'Offline taxi').waitFor();
+  expect(await offlineSection(screen).count()).toBe(0);
+  await context.close();
+});
+
+test('the history of one payment method: its title, its transfers in the all view only, its incomes and expenses apart', async () => {
+  const who = await newUser();
+  const salary = await seedBank(who, { name: 'Salary account', balance: '1000.00' });
+  const savings: Bank = await seedBank(who, { name: 'Savings', balance: '0.00' });
+  await seedEntry(who, { bank: salary, type: 1, amount: '2500.00', date_added: dayOfThisMonth(1).iso, notes: 'Pay' });
+  await seedEntry(who, { bank: salary, type: 2, amount: '900.00', date_added: dayOfThisMonth(2).iso, notes: 'Rent' });
+  await seedEntry(who, { bank: savings, type: 2, amount: '5.00', date_added: dayOfThisMonth(2).iso, notes: 'Elsewhere' });
+  await seedTransfer(who, { from: salary, to: savings, amount: '300.00', date_added: dayOfThisMonth(3).iso, notes: 'put aside' });
+
+  const { context, page, screen } = await openScreen(who, `/trans/${salary.id}`, 'trans-page');
+  await screen.locator('ion-title', { hasText: 'Salary account' }).waitFor();
+  await screen.getByRole('heading', { name: t('trans') }).waitFor();
+  await row(screen, 'Pay').waitFor();
+  expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
+
+  // A transfer is removed whole or not at all; it is never changed as an entry.
+  await swipeOpen(page, row(screen, 'Transfer to Savings'));
+  expect(await row(screen, 'Transfer to Savings').getByRole('button', { name: 'Edit' }).count()).toBe(0);
+  await row(screen, 'Transfer to Savings').getByRole('button', { name: 'Delete' }).waitFor();
+  await row(screen, 'Transfer to Savings').evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
+
+  await row(screen, 'Pay').locator('ion-item').click();
+  const details = sheet(page);
+  await details.getByRole('heading', { name: t('income_detail') }).waitFor();
+  await details.getByText(dayOfThisMonth(1).shown, { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await details.waitFor({ state: 'detached' });
+
+  const view = (key: string) => screen.locator('ion-segment-button').filter({ hasText: new RegExp(`^${t(key)}$`) });
+  await view('income').click();
+  await row(screen, 'Rent').waitFor({ state: 'detached' });
+  expect(await notesShown(screen)).toEqual(['Pay']);
+  await view('expense').click();
+  await row(screen, 'Rent').waitFor();
+  expect(await notesShown(screen)).toEqual(['Rent']);
+  await row(screen, 'Rent').locator('ion-item').click();
+  await details.getByRole('heading', { name: t('expense_detail') }).waitFor();
+  await page.keyboard.press('Escape');
+  await details.waitFor({ state: 'detached' });
+
+  // Each view has its own search.
+  await screen.locator('ion-searchbar input').fill('nothing like it');
+  await screen.getByText(t('no_trans'), { exact: true }).waitFor();
+  await view('all').click();
+  await row(screen, 'Pay').waitFor();
+  expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
+  await context.close();
+});
+
+test('a failed first load offers a retry; a photo that fails to go up leaves the entry saved without it, and says so', async () => {
+  const who = await newUser();
+  await seedBank(who, { name: 'Cash', balance: '20.00' });
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.route((url) => url.pathname === '/api/getTrans', (route) => route.abort('connectionrefused'), { times: 1 });
+  await page.goto('/income/1');
+  const screen = visiblePage(page, 'income-page');
+  await screen.getByText(`${t('manage_income')} could not be loaded.`).waitFor();
+  expect(await screen.locator('ion-skeleton-text').count()).toBe(0);
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await screen.getByText(t('no_income'), { exact: true }).waitFor();
+
+  await screen.getByRole('button', { name: t('add_new') }).click();
+  await fill(page, { day: 8, bank: 'Cash', amount: '12', notes: 'Photo lost' });
+  await editor(page).locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await editor(page).getByText(t('img_success')).waitFor();
+  await page.route((url) => url.pathname === '/api/uploadImage', (route) => route.abort('connectionrefused'), { times: 1 });
+  await editor(page).getByRole('button', { name: t('save') }).click();
+  await editor(page).waitFor({ state: 'detached' });
+  await page.locator('ion-toast').getByText(/^The entry was saved without its photo/).waitFor();
+  await row(screen, 'Photo lost').waitFor();
+  expect(await toast(page, t('saved')).count()).toBe(0);
+  const [held] = await serverEntries(who);
+  expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
+  await context.close();
+});

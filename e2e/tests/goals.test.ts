@@ -1,0 +1,291 @@
+// Savings goals and debts against the real server: a record added in the editor, listed with the
+// reply's total, opened, changed, completed and deleted; the debt colour at half paid and just
+// above; and failed requests that keep the dialog, the screen and what was typed.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, pickDay, toast } from '../support/controls.js';
+import { ok, signedInUser, type Goal, type SignedInUser } from '../support/seed.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+interface Pack {
+  text: Record<string, string>;
+}
+
+interface ListReply {
+  data: Goal[];
+  total: string;
+}
+
+let server: RunningServer;
+let browser: Browser;
+let english: Pack;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const t = (key: string) => english.text[key]!;
+
+async function newUser(): Promise<SignedInUser> {
+  const who = await signedInUser(server);
+  english = JSON.parse(who.stored.app_lang) as Pack;
+  return who;
+}
+
+function money(who: SignedInUser, amount: string): string {
+  return `${who.user.currency}${amount}`;
+}
+
+/** The goal or debt list of a signed-in session, once its first list is shown. */
+async function openList(who: SignedInUser, route: 'goal' | 'debt', caption: string): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.goto(`/${route}`);
+  const screen = visiblePage(page, `${route}-page`);
+  await screen.getByText(caption, { exact: true }).waitFor();
+  return { context, page, screen };
+}
+
+function row(screen: Locator, title: string): Locator {
+  return screen.locator('ion-item.progress-row').filter({ hasText: title });
+}
+
+function editor(page: Page): Locator {
+  return page.locator('ion-modal');
+}
+
+async function fill(modal: Locator, fields: Record<string, string>) {
+  for (const [label, value] of Object.entries(fields)) await modal.getByLabel(label, { exact: true }).fill(value);
+}
+
+async function fieldValues(modal: Locator, labels: string[]): Promise<string[]> {
+  return Promise.all(labels.map((label) => modal.getByLabel(label, { exact: true }).inputValue()));
+}
+
+/** The reply of the next request to an endpoint. */
+async function replyOf<T>(page: Page, name: string, send: () => Promise<void>): Promise<T> {
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/${name}`);
+  await send();
+  const response = await reply;
+  expect(response.status()).toBe(200);
+  return (await response.json()) as T;
+}
+
+function calls(page: Page, name: string): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${name}`) sent.push(url);
+  });
+  return sent;
+}
+
+/** A value row of the detail screen, by its caption. */
+function detailValue(detail: Locator, caption: string): Locator {
+  return detail.locator('ion-item', { hasText: caption }).locator('ion-note');
+}
+
+async function expectTotal(screen: Locator, shown: string) {
+  await screen.locator('.progress-total').getByText(shown, { exact: true }).waitFor();
+}
+
+const unreachable = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
+
+test('a goal: added, listed from the reply, opened, changed, completed and deleted', async () => {
+  const who = await newUser();
+  const { context, page, screen } = await openList(who, 'goal', t('total_save'));
+  await screen.getByText(t('no_goal'), { exact: true }).waitFor();
+  await expectTotal(screen, money(who, '0.00'));
+  expect(await screen.getByText(t('tap_to_detail')).count()).toBe(0);
+
+  await screen.getByRole('button', { name: t('add_new_goal') }).click();
+  const modal = editor(page);
+  await modal.getByRole('heading', { name: t('add_new_goal') }).waitFor();
+  const save = modal.getByRole('button', { name: t('save') });
+  expect(await save.isDisabled()).toBe(true);
+  await fill(modal, { 'Goal Title': 'New bicycle', [t('total_amount_need')]: '800' });
+  // No date chosen: nothing goes out, and the form stays as typed.
+  const added = calls(page, 'addGoal');
+  await save.click();
+  await toast(page, t('select_date')).waitFor();
+  expect(added).toHaveLength(0);
+  await fill(modal, { [t('amount_you_have')]: '200' });
+  const target = dayOfThisMonth(15);
+  await pickDay(page, modal, target);
+  await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
+
+  const reply = await replyOf<ListReply>(page, 'addGoal', () => save.click());
+  await modal.waitFor({ state: 'detached' });
+  await toast(page, t('new_goal_added')).waitFor();
+  expect(added).toHaveLength(1);
+  const goal = reply.data.find((record) => record.title === 'New bicycle')!;
+  expect(goal).toMatchObject({ total_amount: '800.00', paid_amount: '200.00', per: 25, status: 0 });
+  // The list and the total are the reply's, at once.
+  await expectTotal(screen, money(who, reply.total));
+  await row(screen, 'New bicycle').getByText(`${goal.per}%`).waitFor();
+  await row(screen, 'New bicycle').getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`).waitFor();
+  await row(screen, 'New bicycle').getByRole('img', { name: 'Open' }).waitFor();
+  await screen.getByText(t('tap_to_detail')).waitFor();
+
+  // Opened: the record as the list had it, handed over before the detail reads it.
+  await row(screen, 'New bicycle').click();
+  const detail = visiblePage(page, 'goalview-page');
+  await detail.getByRole('heading', { name: 'New bicycle' }).waitFor();
+  expect(JSON.parse((await stored(page, 'goal_data')) ?? 'null')).toEqual(goal);
+  expect(await detailValue(detail, t('total_amount_need')).textContent()).toBe(money(who, '800.00'));
+  expect(await detailValue(detail, t('amount_saved')).textContent()).toBe(money(who, '200.00'));
+  expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '600.00'));
+  expect(await detailValue(detail, t('est_date')).textContent()).toBe(goal.till_date);
+
+  // The editor works on a copy: typed and closed, the detail is as it was.
+  await detail.getByRole('button', { name: t('update') }).click();
+  expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual(['New bicycle', '800.00', '200.00']);
+  await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
+  await fill(modal, { 'Goal Title': 'Typed, never saved' });
+  await modal.getByRole('button', { name: t('close') }).click();
+  await modal.waitFor({ state: 'detached' });
+  await detail.getByRole('heading', { name: 'New bicycle' }).waitFor();
+  expect(added).toHaveLength(1);
+
+  // A save that cannot reach the server keeps the dialog open with what was typed.
+  await detail.getByRole('button', { name: t('update') }).click();
+  expect(await fieldValues(modal, ['Goal Title'])).toEqual(['New bicycle']);
+  await fill(modal, { 'Goal Title': 'Road bicycle', [t('amount_you_have')]: '400' });
+  await page.route('**/api/addGoal*', unreachable);
+  await save.click();
+  await toast(page, 'Could not reach the server.').waitFor();
+  await save.waitFor();
+  expect(await save.isDisabled()).toBe(false);
+  expect(await fieldValues(modal, ['Goal Title', t('amount_you_have')])).toEqual(['Road bicycle', '400']);
+  expect(await toast(page, t('new_goal_added')).count()).toBe(0);
+  await page.unroute('**/api/addGoal*');
+
+  // Saved: back on the list, which reloads.
+  const changed = await replyOf<ListReply>(page, 'getGoal', () => save.click());
+  await modal.waitFor({ state: 'detached' });
+  await screen.waitFor();
+  expect(changed.data).toHaveLength(1);
+  expect(changed.data[0]).toMatchObject({ id: goal.id, title: 'Road bicycle', paid_amount: '400.00', per: 50 });
+  await row(screen, 'Road bicycle').getByText('50%').waitFor();
+  await expectTotal(screen, money(who, '400.00'));
+
+  // Completed after the confirmation ("Cancel" sends nothing): a filled trophy on return.
+  const completions = calls(page, 'completeGoal');
+  await row(screen, 'Road bicycle').click();
+  await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  await detail.getByRole('button', { name: t('complete') }).click();
+  await answer(page, 'Cancel');
+  expect(completions).toHaveLength(0);
+  await detail.getByRole('button', { name: t('complete') }).click();
+  await answer(page, 'Yes Sure');
+  await toast(page, t('goal_success')).waitFor();
+  await screen.waitFor();
+  await row(screen, 'Road bicycle').getByRole('img', { name: 'Completed' }).waitFor();
+  expect(completions.map((url) => url.searchParams.get('id'))).toEqual([String(goal.id)]);
+
+  // Deleted: gone from the server and the list.
+  await row(screen, 'Road bicycle').click();
+  await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  await detail.getByRole('button', { name: t('delete') }).click();
+  await answer(page, 'Yes Sure');
+  await toast(page, t('goal_removed')).waitFor();
+  await screen.getByText(t('no_goal'), { exact: true }).waitFor();
+  await expectTotal(screen, money(who, '0.00'));
+  expect((await ok(who.api<ListReply>(`/api/getGoal?user_id=${who.id}`))).data).toEqual([]);
+  await context.close();
+});
+
+test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted', async () => {
+  const who = await newUser();
+  const { context, page, screen } = await openList(who, 'debt', t('total_debt'));
+  await screen.getByText(t('no_debt'), { exact: true }).waitFor();
+
+  await screen.getByRole('button', { name: t('add_new'), exact: true }).click();
+  const modal = editor(page);
+  await modal.getByRole('heading', { name: t('add_new_debt') }).waitFor();
+  const save = modal.getByRole('button', { name: t('save') });
+  await fill(modal, { Title: 'Car loan', 'Total Debt Amount': '1000' });
+  await save.click();
+  await toast(page, 'Please select date.').waitFor();
+  await fill(modal, { 'Amount you already paid': '500' });
+  await pickDay(page, modal, dayOfThisMonth(20));
+  const reply = await replyOf<ListReply>(page, 'addDebt', () => save.click());
+  await modal.waitFor({ state: 'detached' });
+  await toast(page, 'New Debt Added Successfully.').waitFor();
+  const debt = reply.data[0]!;
+  expect(debt).toMatchObject({ title: 'Car loan', per: 50, pending: '500.00' });
+  // Half paid is drawn in the danger colour; the total is what is still owed.
+  const loan = row(screen, 'Car loan');
+  await loan.getByText('50%').waitFor();
+  await loan.locator('ion-progress-bar.ion-color-danger').waitFor();
+  await loan.locator('ion-icon.ion-color-danger').waitFor();
+  await expectTotal(screen, money(who, reply.total));
+  expect(reply.total).toBe('500.00');
+
+  await loan.click();
+  const detail = visiblePage(page, 'debtview-page');
+  await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
+  expect(JSON.parse((await stored(page, 'debt_data')) ?? 'null')).toEqual(debt);
+  expect(await detailValue(detail, t('total_amount')).textContent()).toBe(money(who, '1000.00'));
+  expect(await detailValue(detail, t('amount_paid')).textContent()).toBe(money(who, '500.00'));
+  expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '500.00'));
+
+  await detail.getByRole('button', { name: t('update') }).click();
+  expect(await fieldValues(modal, ['Title', 'Total Debt Amount', 'Amount you already paid'])).toEqual(['Car loan', '1000.00', '500.00']);
+  await fill(modal, { 'Amount you already paid': '510' });
+  const changed = await replyOf<ListReply>(page, 'getDebt', () => save.click());
+  await toast(page, 'New Debt Added Successfully.').waitFor();
+  await screen.waitFor();
+  expect(changed.data[0]).toMatchObject({ id: debt.id, per: 51 });
+  // Just above half: the primary colour.
+  await loan.getByText('51%').waitFor();
+  await loan.locator('ion-progress-bar.ion-color-primary').waitFor();
+  await loan.locator('ion-icon.ion-color-primary').waitFor();
+  await expectTotal(screen, money(who, '490.00'));
+
+  // A completion that cannot reach the server ends the overlay and stays on the detail.
+  await loan.click();
+  await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
+  await page.route('**/api/completeDebt*', unreachable);
+  await detail.getByRole('button', { name: t('complete') }).click();
+  await answer(page, 'Yes Sure');
+  await toast(page, 'Could not reach the server.').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await detail.getByRole('button', { name: t('complete') }).waitFor();
+  expect(await toast(page, t('debt_success')).count()).toBe(0);
+  await page.unroute('**/api/completeDebt*');
+
+  await detail.getByRole('button', { name: t('complete') }).click();
+  await answer(page, 'Yes Sure');
+  await toast(page, t('debt_success')).waitFor();
+  await screen.waitFor();
+  await loan.getByRole('img', { name: 'Completed' }).waitFor();
+
+  await loan.click();
+  await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
+  await detail.getByRole('button', { name: t('delete') }).click();
+  await answer(page, 'Yes Sure');
+  await toast(page, t('debt_removed')).waitFor();
+  await screen.getByText(t('no_debt'), { exact: true }).waitFor();
+  expect((await ok(who.api<ListReply>(`/api/getDebt?user_id=${who.id}`))).data).toEqual([]);
+  await context.close();
+});
+
+test('a list that cannot be loaded offers a retry, which shows it', async () => {
+  const who = await newUser();
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.route('**/api/getGoal*', unreachable);
+  await page.goto('/goal');
+  const screen = visiblePage(page, 'goal-page');
+  await screen.getByText('Your goals could not be loaded.').waitFor();
+  expect(await screen.locator('ion-skeleton-text').count()).toBe(0);
+  await page.unroute('**/api/getGoal*');
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await screen.getByText(t('no_goal'), { exact: true }).waitFor();
+  await context.close();
+});

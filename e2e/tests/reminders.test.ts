@@ -1,0 +1,313 @@
+// Payment reminders against the real server: added online, searched and removed after the
+// confirmation; offline, added, changed and dropped in the queue, which the next online home entry
+// uploads; and saves that fail, online or into the queue, keeping the dialog with what was typed.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, openApp, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, pickDay, swipeOpen, toast } from '../support/controls.js';
+import { ok, seedReminder, signedInUser, type Reminder, type SignedInUser } from '../support/seed.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+interface Pack {
+  text: Record<string, string>;
+}
+
+let server: RunningServer;
+let browser: Browser;
+let english: Pack;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const t = (key: string) => english.text[key]!;
+
+async function newUser(): Promise<SignedInUser> {
+  const who = await signedInUser(server);
+  english = JSON.parse(who.stored.app_lang) as Pack;
+  return who;
+}
+
+async function serverReminders(who: SignedInUser): Promise<Reminder[]> {
+  return (await ok(who.api<{ data: Reminder[] }>(`/api/getReminder?user_id=${who.id}`))).data;
+}
+
+async function openReminders(who: SignedInUser): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.goto('/reminder');
+  const screen = visiblePage(page, 'reminder-page');
+  await screen.locator('ion-title', { hasText: t('reminder') }).waitFor();
+  return { context, page, screen };
+}
+
+function editor(page: Page): Locator {
+  return page.locator('ion-modal');
+}
+
+function rows(section: Locator): Locator {
+  return section.locator('ion-item-sliding');
+}
+
+function row(section: Locator, title: string): Locator {
+  return rows(section).filter({ has: section.page().getByRole('heading', { name: title, exact: true }) });
+}
+
+/** The titles of the rows, in the order shown. */
+async function titles(section: Locator): Promise<string[]> {
+  return section.locator('ion-item-sliding h2').allTextContents();
+}
+
+function offlineSection(screen: Locator): Locator {
+  return screen.getByRole('region', { name: 'Made offline' });
+}
+
+interface Typed {
+  title: string;
+  type: 'pay' | 'paid';
+  amount: string;
+  day?: number;
+}
+
+/** Fills the open editor: the date (when given), title, kind and amount. */
+async function fill(page: Page, typed: Partial<Typed>) {
+  const modal = editor(page);
+  if (typed.day !== undefined) await pickDay(page, modal, dayOfThisMonth(typed.day));
+  if (typed.title !== undefined) await modal.getByLabel(t('reminder_title'), { exact: true }).fill(typed.title);
+  if (typed.type !== undefined) {
+    await modal.locator('ion-select').click();
+    const choices = page.locator('ion-select-popover');
+    await choices.getByRole('radio', { name: t(typed.type) }).click();
+    await choices.waitFor({ state: 'detached' });
+  }
+  if (typed.amount !== undefined) await modal.getByLabel(t('amount'), { exact: true }).fill(typed.amount);
+}
+
+async function openEditor(screen: Locator) {
+  await screen.getByRole('button', { name: t('add_new') }).click();
+  await editor(screen.page()).getByRole('heading', { name: t('add_new_reminder') }).waitFor();
+}
+
+async function save(page: Page) {
+  await editor(page).getByRole('button', { name: t('save') }).click();
+}
+
+/** Saves and waits until the dialog is gone and the save is confirmed. */
+async function saved(page: Page) {
+  await save(page);
+  await editor(page).waitFor({ state: 'detached' });
+  await toast(page, t('reminder_added')).waitFor();
+}
+
+async function addReminder(screen: Locator, typed: Typed) {
+  await openEditor(screen);
+  await fill(screen.page(), typed);
+  await saved(screen.page());
+}
+
+async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete') {
+  await swipeOpen(page, target);
+  await target.getByRole('button', { name: action }).click();
+}
+
+/** d-MMM-yyyy of a day of this month, as the offline rows show dates. */
+function shortDate(day: number): string {
+  const { month, year } = dayOfThisMonth(day);
+  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
+}
+
+function calls(page: Page, name: string): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${name}`) sent.push(url);
+  });
+  return sent;
+}
+
+const unreachable = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
+
+test('reminders added online, searched, and one removed after the confirmation', async () => {
+  const who = await newUser();
+  const { context, page, screen } = await openReminders(who);
+  await screen.getByText(t('no_reminder'), { exact: true }).waitFor();
+  expect(await screen.locator('ion-searchbar').count()).toBe(0);
+  expect(await screen.getByText(t('swipe_left')).count()).toBe(0);
+
+  // Without a kind the save stays disabled; without a date nothing is sent.
+  await openEditor(screen);
+  const saves = calls(page, 'addReminder');
+  await fill(page, { title: 'Rent', amount: '900' });
+  expect(await editor(page).getByRole('button', { name: t('save') }).isDisabled()).toBe(true);
+  await fill(page, { type: 'pay' });
+  await save(page);
+  await toast(page, t('date_error')).waitFor();
+  expect(saves).toHaveLength(0);
+  await fill(page, { day: 5 });
+  await saved(page);
+  expect(saves).toHaveLength(1);
+  await addReminder(screen, { title: 'Salary', type: 'paid', amount: '5000', day: 25 });
+
+  const held = await serverReminders(who);
+  expect(held.map(({ title, type, amount }) => ({ title, type, amount }))).toEqual([
+    { title: 'Rent', type: 1, amount: '900.00' },
+    { title: 'Salary', type: 2, amount: '5000.00' },
+  ]);
+  await screen.getByText(t('swipe_left')).waitFor();
+  // A payment to make is drawn like an expense, one to receive like an income; dates as sent.
+  const rent = row(screen, 'Rent');
+  await rent.getByRole('img', { name: t('pay') }).and(page.locator('.ion-color-danger')).waitFor();
+  await rent.locator('ion-text.ion-color-danger').getByText(`${who.user.currency}900.00`).waitFor();
+  await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
+  const salary = row(screen, 'Salary');
+  await salary.getByRole('img', { name: t('paid') }).and(page.locator('.ion-color-dark')).waitFor();
+  await salary.locator('ion-text.ion-color-dark').getByText(`${who.user.currency}5000.00`).waitFor();
+
+  // The search looks into every member, regardless of case; cleared, every row is back.
+  const search = screen.locator('ion-searchbar input');
+  await search.fill('rEnT');
+  await row(screen, 'Salary').waitFor({ state: 'detached' });
+  expect(await titles(screen)).toEqual(['Rent']);
+  await search.fill('5000');
+  await row(screen, 'Rent').waitFor({ state: 'detached' });
+  expect(await titles(screen)).toEqual(['Salary']);
+  await search.fill('');
+  await row(screen, 'Rent').waitFor();
+  expect(await titles(screen)).toEqual(['Rent', 'Salary']);
+
+  // The editor works on a copy: typed and closed, the row is as it was.
+  await rowAction(page, rent, 'Edit');
+  expect(await editor(page).getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Rent');
+  await editor(page).locator('.date-row-day').getByText(dayOfThisMonth(5).shown, { exact: true }).waitFor();
+  await fill(page, { title: 'Typed, never saved' });
+  await editor(page).getByRole('button', { name: t('close') }).click();
+  await editor(page).waitFor({ state: 'detached' });
+  expect(await titles(screen)).toEqual(['Rent', 'Salary']);
+  expect(saves).toHaveLength(2);
+
+  // "Cancel" removes nothing; "Yes Sure" removes the reminder.
+  const removals = calls(page, 'removeReminder');
+  await rowAction(page, salary, 'Delete');
+  await answer(page, 'Cancel');
+  expect(removals).toHaveLength(0);
+  await rowAction(page, salary, 'Delete');
+  await answer(page, 'Yes Sure');
+  await toast(page, t('removed')).waitFor();
+  await row(screen, 'Salary').waitFor({ state: 'detached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  expect(removals.map((url) => url.searchParams.get('id'))).toEqual([String(held[1]!.id)]);
+  expect((await serverReminders(who)).map((reminder) => reminder.title)).toEqual(['Rent']);
+  await context.close();
+});
+
+test('a save that cannot reach the server keeps the dialog open with what was typed', async () => {
+  const who = await newUser();
+  const { context, page, screen } = await openReminders(who);
+  await screen.getByText(t('no_reminder'), { exact: true }).waitFor();
+  await openEditor(screen);
+  await fill(page, { title: 'Water bill', type: 'pay', amount: '45', day: 9 });
+  await page.route('**/api/addReminder*', unreachable);
+  await save(page);
+  await toast(page, 'Could not reach the server.').waitFor();
+  const modal = editor(page);
+  await modal.getByRole('button', { name: t('save') }).waitFor();
+  expect(await modal.getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Water bill');
+  expect(await modal.getByLabel(t('amount'), { exact: true }).inputValue()).toBe('45');
+  await modal.locator('.date-row-day').getByText(dayOfThisMonth(9).shown, { exact: true }).waitFor();
+  expect(await toast(page, t('reminder_added')).count()).toBe(0);
+
+  await page.unroute('**/api/addReminder*');
+  await saved(page);
+  await row(screen, 'Water bill').waitFor();
+  await context.close();
+});
+
+test('offline, reminders added, changed and dropped in the queue; the next online home entry uploads what is left', async () => {
+  const who = await newUser();
+  await seedReminder(who, { title: 'Internet', type: 1, amount: '40', reminder_date: dayOfThisMonth(2).iso });
+  const { context, page, screen } = await openReminders(who);
+  await row(screen, 'Internet').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  const queued = offlineSection(screen);
+  await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
+  expect(await row(screen, 'Internet').count()).toBe(0);
+
+  await addReminder(screen, { title: 'Gym', type: 'pay', amount: '30', day: 3 });
+  await queued.getByText(t('auto_sync'), { exact: true }).waitFor();
+  await row(queued, 'Gym').getByText(shortDate(3), { exact: true }).waitFor();
+  await addReminder(screen, { title: 'Books', type: 'paid', amount: '15', day: 7 });
+  expect(await titles(queued)).toEqual(['Gym', 'Books']);
+
+  // A queued reminder changed keeps its id: still one record, now at the end, with the new values.
+  await rowAction(page, row(queued, 'Gym'), 'Edit');
+  await fill(page, { amount: '35' });
+  await saved(page);
+  expect(await titles(queued)).toEqual(['Books', 'Gym']);
+  await row(queued, 'Gym').getByText(`${who.user.currency}35`, { exact: true }).waitFor();
+
+  // A queue write that fails is told, never confirmed, and the dialog keeps what was typed.
+  await openEditor(screen);
+  await fill(page, { title: 'Never kept', type: 'pay', amount: '5', day: 11 });
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    store.realPut = store.put;
+    store.put = () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    };
+  });
+  await save(page);
+  await toast(page, 'The reminder could not be kept on this device. Please try again.').waitFor();
+  const modal = editor(page);
+  await modal.getByRole('button', { name: t('save') }).waitFor();
+  expect(await modal.getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Never kept');
+  expect(await toast(page, t('reminder_added')).count()).toBe(0);
+  await page.evaluate(() => {
+    const store = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    store.put = store.realPut!;
+  });
+  await modal.getByRole('button', { name: t('close') }).click();
+  await modal.waitFor({ state: 'detached' });
+  expect(await titles(queued)).toEqual(['Books', 'Gym']);
+
+  // Dropped at once, without a question.
+  await rowAction(page, row(queued, 'Books'), 'Delete');
+  await row(queued, 'Books').waitFor({ state: 'detached' });
+  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(await titles(queued)).toEqual(['Gym']);
+  expect((await serverReminders(who)).map((reminder) => reminder.title)).toEqual(['Internet']);
+
+  await context.setOffline(false);
+  const uploads = calls(page, 'syncData');
+  async function enterHome() {
+    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
+    await page.goto('/home');
+    await visiblePage(page, 'home-page').waitFor();
+    expect((await dashboard).status()).toBe(200);
+    const held = await serverReminders(who);
+    expect(held.map(({ title, type, amount, reminder_date }) => ({ title, type, amount, reminder_date }))).toEqual([
+      { title: 'Internet', type: 1, amount: '40.00', reminder_date: dayOfThisMonth(2).iso },
+      { title: 'Gym', type: 1, amount: '35.00', reminder_date: dayOfThisMonth(3).iso },
+    ]);
+  }
+  await enterHome();
+  expect(uploads).toHaveLength(1);
+  // The queue went with the upload: a second entry sends nothing and makes nothing twice.
+  await enterHome();
+  expect(uploads).toHaveLength(1);
+
+  await page.goto('/reminder');
+  await row(screen, 'Gym').waitFor();
+  expect(await titles(screen)).toEqual(['Internet', 'Gym']);
+  expect(await offlineSection(screen).count()).toBe(0);
+  await context.close();
+});

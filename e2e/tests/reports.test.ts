@@ -1,0 +1,382 @@
+// Reports against the real server: asking over a range of days, the view with its sums, chart,
+// entries and PDF, the empty and the half-chosen range, a failed request, and the chart in the
+// dark theme right to left.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
+import { ok, seedBank, seedEntry, signedInUser, type Bank, type SignedInUser } from '../support/seed.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+interface Pack {
+  type: number;
+  text: Record<string, string>;
+}
+
+interface ReportData {
+  from: string;
+  to: string;
+  income: string;
+  expense: string;
+  balance: string;
+  list: { bank: string; amount: string; notes: string }[];
+  url: string;
+}
+
+let server: RunningServer;
+let browser: Browser;
+let who: SignedInUser;
+let english: Pack;
+let arabic: Pack;
+let banks: Bank[];
+
+// Every seeded entry falls in the month the calendar opens at, so each day is one tap away.
+const now = new Date();
+const pad = (value: number) => String(value).padStart(2, '0');
+const year = now.getFullYear();
+const month = now.getMonth() + 1;
+const day = (date: number) => `${year}-${pad(month)}-${pad(date)}`;
+const monthName = now.toLocaleString('en-US', { month: 'short' });
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  who = await signedInUser(server);
+  english = JSON.parse(who.stored.app_lang) as Pack;
+  arabic = (await ok(who.api<{ data: Pack[] }>('/api/language'))).data.find((pack) => pack.type === 1)!;
+  const wallet = await seedBank(who, { name: 'Wallet', balance: '1000.00' });
+  const card = await seedBank(who, { name: 'Visa card', balance: '500.00' });
+  banks = [wallet, card];
+  await seedEntry(who, { bank: wallet, type: 1, amount: '300.00', date_added: day(3), notes: 'Salary' });
+  await seedEntry(who, { bank: wallet, type: 2, amount: '120.50', date_added: day(5), notes: 'Groceries' });
+  await seedEntry(who, { bank: card, type: 1, amount: '45.25', date_added: day(7) });
+  // Outside the range asked for below; days 15 to 20 hold nothing.
+  await seedEntry(who, { bank: card, type: 2, amount: '80.00', date_added: day(12), notes: 'Fuel' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const t = (key: string) => english.text[key];
+
+async function openReport(extra: Record<string, string> = { all_banks: JSON.stringify(banks) }) {
+  const { context, page } = await openApp(browser, server.url, { stored: { ...who.stored, ...extra } });
+  await page.goto('/report');
+  const screen = visiblePage(page, 'report-page');
+  await screen.getByRole('button', { name: t('get_report') }).waitFor();
+  return { context, page, screen };
+}
+
+function dateField(screen: Locator, label: string): Locator {
+  return screen.getByRole('textbox', { name: label, exact: true });
+}
+
+/** The row is named by its label and the day it shows. */
+function dateRow(screen: Locator, label: string): Locator {
+  return screen.getByRole('button', { name: new RegExp(`^${label}(?: [\\d-]+)?$`) });
+}
+
+/** A select by its form name (the toolkit keeps it on a hidden input inside). */
+function select(page: Page, screen: Locator, name: string): Locator {
+  return screen.locator('ion-select', { has: page.locator(`input[name="${name}"]`) });
+}
+
+/** Taps the date row, picks the day of this month in the calendar and confirms it. */
+async function pickDay(page: Page, screen: Locator, label: string, date: number) {
+  // A tap during the pop-over's entrance lands while the calendar is still moving (and turns
+  // it to the next month), so the day is tapped once the pop-over is fully shown.
+  await page.evaluate(() => {
+    const shown = new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true }));
+    (window as unknown as { popoverShown: Promise<unknown> }).popoverShown = shown;
+  });
+  await dateRow(screen, label).click();
+  await page.evaluate(() => (window as unknown as { popoverShown: Promise<unknown> }).popoverShown.then(() => undefined));
+  // Each date row has its own pop-over; the open one is the visible one.
+  const popover = page.locator('ion-popover.report-date-popover').filter({ visible: true });
+  await popover.locator('ion-datetime.datetime-ready').waitFor();
+  const dayButton = `button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`;
+  await popover.locator(dayButton).click();
+  await popover.locator(`${dayButton}.calendar-day-active`).waitFor();
+  await popover.getByRole('button', { name: 'Done' }).click();
+  await popover.waitFor({ state: 'hidden' });
+  expect(await dateField(screen, label).inputValue()).toBe(`${pad(date)}-${pad(month)}-${year}`);
+}
+
+/** Opens a select's alert, takes the option and confirms. */
+async function chooseOption(page: Page, screen: Locator, name: string, option: string) {
+  await select(page, screen, name).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+function reportRequests(page: Page): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/getReport') sent.push(url);
+  });
+  return sent;
+}
+
+const money = (amount: string) => `${who.user.currency}${amount}`;
+
+test('a report over a range shows its heading, sums, chart, count and rows', async () => {
+  const { context, page, screen } = await openReport();
+  const sent = reportRequests(page);
+  await pickDay(page, screen, t('from'), 1);
+  await pickDay(page, screen, t('to'), 10);
+  await screen.getByRole('button', { name: t('get_report') }).click();
+
+  const view = visiblePage(page, 'viewreport-page');
+  await view.getByRole('heading', { name: `${t('report_betwen')} ${day(1)} To ${day(10)}` }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/viewreport');
+  expect(sent).toHaveLength(1);
+  // The dates go as the picker holds them: the day, and a time of day the server drops.
+  const query = [...sent[0].searchParams];
+  expect(query.map(([name]) => name)).toEqual(['user_id', 'from', 'to', 'type', 'bank_id']);
+  expect(query[0][1]).toBe(String(who.id));
+  expect(query[1][1].startsWith(day(1))).toBe(true);
+  expect(query[2][1].startsWith(day(10))).toBe(true);
+  expect(query.slice(3)).toEqual([['type', '0'], ['bank_id', '0']]);
+
+  const sums = view.getByRole('list', { name: 'Sums' });
+  for (const [key, amount] of [['total_income', '345.25'], ['total_expense', '120.50'], ['balance', '224.75']]) {
+    await sums.locator('ion-item', { hasText: t(key) }).getByText(money(amount), { exact: true }).waitFor();
+  }
+  await view.getByRole('img', { name: `${t('total_income')} ${money('345.25')}, ${t('total_expense')} ${money('120.50')}` }).waitFor();
+  await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
+
+  const rows = view.getByRole('list', { name: 'Entries' }).locator('ion-item');
+  expect(await rows.count()).toBe(3);
+  const expected = [
+    { bank: 'Wallet', amount: '300.00', line: `3-${monthName}-${year} | Salary`, colour: 'dark' },
+    { bank: 'Wallet', amount: '120.50', line: `5-${monthName}-${year} | Groceries`, colour: 'danger' },
+    { bank: 'Visa card', amount: '45.25', line: `7-${monthName}-${year} | `, colour: 'dark' },
+  ];
+  for (const [index, row] of expected.entries()) {
+    const item = rows.nth(index);
+    expect(await item.locator('h2').textContent()).toBe(row.bank);
+    expect(await item.locator('p').textContent()).toBe(row.line);
+    const amount = item.locator('ion-text');
+    expect(await amount.textContent()).toBe(money(row.amount));
+    expect(await amount.getAttribute('class')).toContain(`ion-color-${row.colour}`);
+  }
+  const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  expect(kept).toMatchObject({ from: day(1), to: day(10), income: '345.25', expense: '120.50', balance: '224.75' });
+
+  // Back on the criteria, the choices are as they were.
+  await view.locator('ion-back-button').click();
+  await visiblePage(page, 'report-page').waitFor();
+  expect(await dateField(screen, t('from')).inputValue()).toBe(`01-${pad(month)}-${year}`);
+  await context.close();
+});
+
+test('the PDF link opens the report’s PDF outside the app, and its text holds the three sums', async () => {
+  const { context, page, screen } = await openReport();
+  await pickDay(page, screen, t('from'), 1);
+  await pickDay(page, screen, t('to'), 10);
+  await screen.getByRole('button', { name: t('get_report') }).click();
+  const view = visiblePage(page, 'viewreport-page');
+  const link = view.getByRole('button', { name: t('download_pdf') });
+  await link.waitFor();
+
+  const opened = context.waitForEvent('page');
+  await link.click();
+  const popup = await opened;
+  const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  await popup.waitForURL(url);
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(new URL(page.url()).pathname).toBe('/viewreport');
+
+  const reply = await fetch(url);
+  expect(reply.headers.get('content-type')).toBe('application/pdf');
+  const dir = await mkdtemp(join(tmpdir(), 'fm-report-'));
+  try {
+    const file = join(dir, 'report.pdf');
+    await writeFile(file, Buffer.from(await reply.arrayBuffer()));
+    const { stdout } = await promisify(execFile)('/usr/bin/pdftotext', ['-layout', file, '-']);
+    for (const amount of ['345.25', '120.50', '224.75']) expect(stdout).toContain(money(amount));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  await context.close();
+});
+
+test('a range without entries tells no_data and stays with its choices', async () => {
+  const { context, page, screen } = await openReport();
+  await pickDay(page, screen, t('from'), 15);
+  await pickDay(page, screen, t('to'), 20);
+  const answered = page.waitForResponse('**/api/getReport?**');
+  await screen.getByRole('button', { name: t('get_report') }).click();
+  expect((await answered).status()).toBe(200);
+  await page.getByText(t('no_data')).waitFor();
+  await screen.getByRole('button', { name: t('get_report') }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/report');
+  expect(await dateField(screen, t('from')).inputValue()).toBe(`15-${pad(month)}-${year}`);
+  expect(await dateField(screen, t('to')).inputValue()).toBe(`20-${pad(month)}-${year}`);
+  expect(await stored(page, 'report_data')).toBeNull();
+  await context.close();
+});
+
+test.each([
+  { chosen: 'no date', days: [] as [string, number][] },
+  { chosen: 'only the start', days: [['from', 4]] as [string, number][] },
+  { chosen: 'only the end', days: [['to', 9]] as [string, number][] },
+])('with $chosen, date_error is told and nothing is sent', async ({ days }) => {
+  const { context, page, screen } = await openReport();
+  const sent = reportRequests(page);
+  for (const [key, date] of days) await pickDay(page, screen, t(key), date);
+  await screen.getByRole('button', { name: t('get_report') }).click();
+  await page.getByText(t('date_error')).waitFor();
+  // A request that did go out would have started before the toast was made.
+  expect(sent).toHaveLength(0);
+  expect(new URL(page.url()).pathname).toBe('/report');
+  await context.close();
+});
+
+test('a failed request ends the busy state, is told, and keeps the choices for another try', async () => {
+  const { context, page, screen } = await openReport();
+  await pickDay(page, screen, t('from'), 1);
+  await pickDay(page, screen, t('to'), 10);
+  await chooseOption(page, screen, 'type', t('expense'));
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/getReport?**', async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await screen.getByRole('button', { name: t('get_report') }).click();
+  await screen.getByRole('button', { name: 'Please wait' }).waitFor();
+  expect(await dateRow(screen, t('from')).isDisabled()).toBe(true);
+  expect(await dateRow(screen, t('to')).isDisabled()).toBe(true);
+  expect(await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).isDisabled()).toBe(true);
+  expect(await screen.getByRole('button', { name: `${t('payment_method')}, ${t('all')}` }).isDisabled()).toBe(true);
+  release();
+
+  await page.getByText('Could not reach the server.').waitFor();
+  const button = screen.getByRole('button', { name: t('get_report') });
+  await button.waitFor();
+  expect(await button.isEnabled()).toBe(true);
+  expect(await dateField(screen, t('from')).inputValue()).toBe(`01-${pad(month)}-${year}`);
+  expect(await dateField(screen, t('to')).inputValue()).toBe(`10-${pad(month)}-${year}`);
+  await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).waitFor();
+
+  // The same choices go again once the server can be reached: only the expenses of the range.
+  await page.unroute('**/api/getReport?**');
+  await button.click();
+  const view = visiblePage(page, 'viewreport-page');
+  await view.getByText(`${t('showing')} 1 ${t('ent')}`).waitFor();
+  expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Wallet']);
+  await context.close();
+});
+
+describe('the payment method choice', () => {
+  test('offers the stored payment methods and limits the report to the chosen one', async () => {
+    const { context, page, screen } = await openReport();
+    await pickDay(page, screen, t('from'), 1);
+    await pickDay(page, screen, t('to'), 12);
+    await chooseOption(page, screen, 'bank_id', 'Visa card');
+    const sent = reportRequests(page);
+    await screen.getByRole('button', { name: t('get_report') }).click();
+    const view = visiblePage(page, 'viewreport-page');
+    await view.getByText(`${t('showing')} 2 ${t('ent')}`).waitFor();
+    expect(sent[0].searchParams.get('bank_id')).toBe(String(banks[1].id));
+    expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Visa card', 'Visa card']);
+    await context.close();
+  });
+
+  test('without stored payment methods offers only all of them', async () => {
+    const { context, page, screen } = await openReport({});
+    await select(page, screen, 'bank_id').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio').first().waitFor();
+    expect(await alert.getByRole('radio').allTextContents()).toEqual([t('all_payment_method')]);
+    await context.close();
+  });
+});
+
+// Relative luminance and contrast ratio of two CSS colours (WCAG 2).
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/[\d.]+/g)!.slice(0, 3).map((part) => {
+      const value = Number(part) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('the chart reads in the dark theme right to left, without overlapping words', async () => {
+  const report = (await ok(who.api<{ data: ReportData }>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=0&bank_id=0`))).data;
+  const { context, page } = await openApp(browser, server.url, {
+    stored: { ...who.stored, app_lang: JSON.stringify(arabic), dark_mode: '1', report_data: JSON.stringify(report) },
+  });
+  await page.goto('/viewreport');
+  const view = visiblePage(page, 'viewreport-page');
+  const chart = view.getByRole('img', { name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}` });
+  await chart.waitFor();
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.classList.contains('ion-palette-dark')])).toEqual(['rtl', true]);
+
+  const looks = await chart.evaluate((figure) => {
+    const box = (element: Element) => {
+      const { left, right, top, bottom } = element.getBoundingClientRect();
+      return { left, right, top, bottom };
+    };
+    const rows = Array.from(figure.querySelectorAll('.sums-chart-row')).map((row) => ({
+      parts: Array.from(row.children).map(box),
+      track: box(row.querySelector('.sums-chart-track')!),
+      fill: box(row.querySelector('.sums-chart-fill')!),
+      label: getComputedStyle(row.querySelector('.sums-chart-label')!).color,
+      value: getComputedStyle(row.querySelector('.sums-chart-value')!).color,
+      bar: getComputedStyle(row.querySelector('.sums-chart-fill')!).fill,
+    }));
+    return { figure: box(figure), background: getComputedStyle(figure).backgroundColor, rows };
+  });
+
+  const overlap = (a: typeof looks.figure, b: typeof looks.figure) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const parts = looks.rows.flatMap((row) => row.parts);
+  for (const [i, a] of parts.entries()) {
+    expect(a.left).toBeGreaterThanOrEqual(looks.figure.left);
+    expect(a.right).toBeLessThanOrEqual(looks.figure.right);
+    for (const b of parts.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+  }
+  for (const row of looks.rows) {
+    // Right to left: label at the right, sum at the left, and each bar grows from the right edge.
+    const [label, bar, value] = row.parts;
+    expect(label.left).toBeGreaterThan(bar.right - 0.5);
+    expect(bar.left).toBeGreaterThan(value.right - 0.5);
+    expect(Math.abs(row.fill.right - row.track.right)).toBeLessThan(1);
+    expect(contrast(row.label, looks.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(row.value, looks.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(row.bar, looks.background)).toBeGreaterThanOrEqual(3);
+  }
+  // The range reads from its start: in a right-to-left line the first date stands to the right.
+  const [from, to] = await view.locator('.report-heading bdi').evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
+  expect(from).toBeGreaterThan(to);
+
+  // The larger sum fills its bar; the other is shorter in proportion.
+  const [income, expense] = looks.rows.map((row) => row.fill.right - row.fill.left);
+  const width = looks.rows[0].track.right - looks.rows[0].track.left;
+  expect(income).toBeCloseTo(width, 0);
+  expect(expense / income).toBeCloseTo(Number(report.expense) / Number(report.income), 2);
+  await context.close();
+});
+
+test('without a stored report the view shows only its header', async () => {
+  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  await page.goto('/viewreport');
+  const view = visiblePage(page, 'viewreport-page');
+  await view.locator('ion-title', { hasText: t('view_report') }).waitFor();
+  expect(await view.locator('ion-content').textContent()).toBe('');
+  await context.close();
+});
