@@ -2,9 +2,12 @@
 // each as a ratio to a bare Fastify route that answers a fixed JSON of the same size, measured side by
 // side in one run. Run after `npm run build -w server`: node bench/server-api.mjs
 //
-// The server runs as built, on SQLite in a fresh data folder; the bare route runs in a process of its
-// own; the load comes from worker threads (16 connections in all) using node's fetch.
+// The server runs as built, on SQLite in a fresh data folder, or with BENCH_DATABASE_URL set to an
+// admin address of a PostgreSQL server, on a fresh database there (dropped afterwards); the bare route
+// runs in a process of its own; the load comes from worker threads (16 connections in all) using
+// node's fetch.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +19,20 @@ const WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ENTRIES = 100_000;
 const BANKS = 5;
+const ADMIN_URL = process.env.BENCH_DATABASE_URL || undefined;
+
+const { Kysely, PostgresDialect, sql } = await import(join(root, 'node_modules/kysely/dist/esm/index.js'));
+
+/** Runs a statement on the PostgreSQL server of ADMIN_URL, outside any database of the bench. */
+async function onAdmin(statement) {
+  const { default: pg } = await import(join(root, 'node_modules/pg/lib/index.js'));
+  const admin = new Kysely({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: ADMIN_URL, max: 1 }) }) });
+  try {
+    await statement.execute(admin);
+  } finally {
+    await admin.destroy();
+  }
+}
 
 /** A worker: keeps its share of the connections busy for the given time and counts the answers. */
 async function load({ url, headers, connections, durationMs }) {
@@ -81,11 +98,15 @@ async function measure(url, headers) {
   return results.reduce((sum, result) => sum + result.done, 0) / seconds;
 }
 
-/** One user, 5 payment methods and 100,000 entries (incomes, expenses, some transfers) over three years. */
-async function seed(databaseFile) {
+/**
+ * One user, 5 payment methods and 100,000 entries (incomes, expenses, some transfers) over three years,
+ * written straight into the database in batches, with the running sums of each payment method that the
+ * server keeps beside them.
+ */
+async function seed(database) {
   const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
   const { createSession } = await import(join(root, 'server/dist/auth/sessions.js'));
-  const db = openDatabase({ kind: 'sqlite', file: databaseFile });
+  const db = openDatabase(database);
   const now = Date.now();
   const user = await db
     .insertInto('users')
@@ -101,27 +122,37 @@ async function seed(databaseFile) {
       .executeTakeFirstOrThrow();
     banks.push(bank.id);
   }
+  const sums = new Map(banks.map((id) => [id, { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 }]));
+  const start = Date.UTC(2022, 0, 1);
+  const BATCH = 1000;
+  await db.transaction().execute(async (trx) => {
+    for (let first = 0; first < ENTRIES; first += BATCH) {
+      const rows = [];
+      for (let index = first; index < first + BATCH; index++) {
+        const bank = banks[index % BANKS];
+        const date_added = new Date(start + Math.floor((index * 1096) / ENTRIES) * 86_400_000).toISOString().slice(0, 10);
+        const amount = 100 + ((index * 7919) % 50_000);
+        const row = { user_id: user.id, bank_id: bank, to_bank_id: null, type: 1, amount, date_added, notes: `entry ${index}`, img: '', created_at: now };
+        if (index % 100 === 99) {
+          const to = banks[(index + 1) % BANKS];
+          rows.push({ ...row, to_bank_id: to, type: 3, notes: 'moved' });
+          sums.get(bank).transfers_out += amount;
+          sums.get(to).transfers_in += amount;
+        } else {
+          const type = index % 3 === 0 ? 1 : 2;
+          rows.push({ ...row, type });
+          sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
+        }
+      }
+      await trx.insertInto('entries').values(rows).execute();
+    }
+    for (const [id, bankSums] of sums) await trx.updateTable('banks').set(bankSums).where('id', '=', id).execute();
+  });
+  // Fresh statistics, as a long-lived database has them.
+  if (database.kind === 'postgres') await sql`analyze`.execute(db);
   const token = await createSession(db, user.id);
   await db.destroy();
-
-  const { default: SQLite } = await import(join(root, 'node_modules/better-sqlite3/lib/index.js'));
-  const sqlite = new SQLite(databaseFile);
-  sqlite.pragma('busy_timeout = 5000');
-  const insert = sqlite.prepare(
-    'insert into entries (user_id, bank_id, to_bank_id, type, amount, date_added, notes, img, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const start = Date.UTC(2022, 0, 1);
-  sqlite.transaction(() => {
-    for (let index = 0; index < ENTRIES; index++) {
-      const bank = banks[index % BANKS];
-      const day = new Date(start + Math.floor((index * 1096) / ENTRIES) * 86_400_000).toISOString().slice(0, 10);
-      const amount = 100 + ((index * 7919) % 50_000);
-      if (index % 100 === 99) insert.run(user.id, bank, banks[(index + 1) % BANKS], 3, amount, day, 'moved', '', now);
-      else insert.run(user.id, bank, null, index % 3 === 0 ? 1 : 2, amount, day, `entry ${index}`, '', now);
-    }
-  })();
-  sqlite.close();
-  return { userId: user.id, token };
+  return { userId: user.id, token, bankId: banks[0] };
 }
 
 async function main() {
@@ -129,6 +160,15 @@ async function main() {
   const port = 18960;
   const barePort = 18961;
   const children = [];
+  let database = { kind: 'sqlite', file: join(dataDir, 'finance.db') };
+  let databaseName;
+  if (ADMIN_URL) {
+    databaseName = `fm_bench_${randomBytes(6).toString('hex')}`;
+    await onAdmin(sql`create database ${sql.id(databaseName)}`);
+    const url = new URL(ADMIN_URL);
+    url.pathname = `/${databaseName}`;
+    database = { kind: 'postgres', url: url.href };
+  }
   const stop = async () => {
     await Promise.all(
       children.map((child) => {
@@ -138,18 +178,20 @@ async function main() {
         return exited;
       }),
     );
+    if (databaseName) await onAdmin(sql`drop database if exists ${sql.id(databaseName)} with (force)`);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: database.url ?? '' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     children.push(server);
     await waitFor(`http://127.0.0.1:${port}/api/welcome`);
     const seeded = performance.now();
-    const { userId, token } = await seed(join(dataDir, 'finance.db'));
-    console.log(`seeded ${ENTRIES.toLocaleString('en')} entries over ${BANKS} payment methods in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+    const { userId, token, bankId } = await seed(database);
+    const took = ((performance.now() - seeded) / 1000).toFixed(1);
+    console.log(`seeded ${ENTRIES.toLocaleString('en')} entries over ${BANKS} payment methods on ${database.kind} in ${took} s`);
 
     const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
     const api = (name, query = '') => `http://127.0.0.1:${port}/api/${name}?user_id=${userId}${query}`;
@@ -157,6 +199,7 @@ async function main() {
       ['homepage', api('homepage')],
       ['getTrans page 1', api('getTrans', '&bank_id=0&type=0&page=1')],
       ['getTrans page 2000', api('getTrans', '&bank_id=0&type=0&page=2000')],
+      ['getTrans one method', api('getTrans', `&bank_id=${bankId}&type=0&page=1`)],
       ['getBank', api('getBank')],
     ];
 

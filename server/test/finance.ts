@@ -55,6 +55,17 @@ export async function addEntry(user: TestUser, entry: NewEntry): Promise<number>
   return reply.id;
 }
 
+/** Changes an income or expense, as the entry editor does when it edits one. */
+export async function changeEntry(user: TestUser, id: number, entry: NewEntry): Promise<void> {
+  const payload = { user_id: String(user.id), date_added: '2024-03-05', ...entry, id: String(id) };
+  await ok(user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload }));
+}
+
+/** Removes an entry or a transfer from the list of all entries. */
+export async function removeEntry(user: TestUser, id: number): Promise<void> {
+  await ok(user.call({ url: '/api/removeTrans', query: { id: String(id), bank_id: '0', type: '0' } }));
+}
+
 export async function transfer(user: TestUser, from: number, to: number, amount: string, notes = '', date = '2024-03-05'): Promise<void> {
   await ok(
     user.call({
@@ -71,4 +82,21 @@ export async function historyPage(user: TestUser, bankId: number, type: 0 | 1 | 
     user.call({ url: '/api/getTrans', query: { bank_id: String(bankId), type: String(type), page: String(page) } }),
   );
   return reply.data;
+}
+
+/** The lists of an offline upload, as the app queues them. */
+export interface Upload {
+  reminder?: unknown[];
+  income?: unknown[];
+  bank?: unknown[];
+}
+
+export function sync(user: TestUser, upload: Upload) {
+  return user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: { reminder: [], income: [], bank: [], ...upload, user_id: String(user.id) } });
+}
+
+export async function syncOk(user: TestUser, upload: Upload): Promise<void> {
+  const reply = await sync(user, upload);
+  expect(reply.statusCode, reply.body).toBe(200);
+  expect(reply.json()).toEqual({ msg: 'done' });
 }

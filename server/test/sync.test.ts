@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addBank, addEntry, banksOf, historyPage } from './finance.js';
+import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -12,22 +12,6 @@ beforeAll(async () => {
   app = await site.build();
 });
 afterAll(() => site.cleanup());
-
-interface Upload {
-  reminder?: unknown[];
-  income?: unknown[];
-  bank?: unknown[];
-}
-
-function sync(user: TestUser, upload: Upload) {
-  return user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: { reminder: [], income: [], bank: [], ...upload, user_id: String(user.id) } });
-}
-
-async function syncOk(user: TestUser, upload: Upload): Promise<void> {
-  const reply = await sync(user, upload);
-  expect(reply.statusCode, reply.body).toBe(200);
-  expect(reply.json()).toEqual({ msg: 'done' });
-}
 
 /** Everything of the user that an upload may change, as the app reads it. */
 async function stateOf(user: TestUser) {
@@ -75,6 +59,27 @@ describe('syncData', () => {
 
     await syncOk(user, upload);
     expect(await stateOf(user)).toEqual(once);
+  });
+
+  it('makes each queued record once when the same upload comes twice at the same moment', async () => {
+    const user = await signedInUser(app);
+    const upload: Upload = {
+      bank: [{ id: made(40), name: 'Cash', balance: '10' }],
+      income: [entry(made(41), made(40), '2'), entry(made(42), made(40), '3.50', '1')],
+      reminder: [reminder(made(43), 'rent')],
+    };
+    const replies = await Promise.all([sync(user, upload), sync(user, upload)]);
+    expect(replies.map((reply) => [reply.statusCode, reply.json()])).toEqual([
+      [200, { msg: 'done' }],
+      [200, { msg: 'done' }],
+    ]);
+    const state = await stateOf(user);
+    expect(state.banks).toEqual({ data: [{ id: expect.any(Number), name: 'Cash', notes: '', balance: '11.50' }], total: '11.50' });
+    expect(state.entries.map((row) => row.amount).sort()).toEqual(['2.00', '3.50']);
+    expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent' })]);
+    expect(await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).orderBy('client_id').execute()).toEqual(
+      [40, 41, 42, 43].map((offset) => ({ client_id: String(made(offset)) })),
+    );
   });
 
   it('changes the record made from a queued record that was changed offline', async () => {

@@ -93,6 +93,14 @@ export interface BanksTable {
   notes: Generated<string>;
   opening_balance: Generated<number>;
   created_at: number;
+  /**
+   * Running sums of the entries, kept in the transaction of every write of an entry: the incomes and
+   * expenses of this payment method, and the transfers into and out of it.
+   */
+  incomes: Generated<number>;
+  expenses: Generated<number>;
+  transfers_in: Generated<number>;
+  transfers_out: Generated<number>;
 }
 
 export interface EntriesTable {

@@ -1,7 +1,8 @@
-// Balances of payment methods, in minor units. The sums come from the database (SUM over the
-// entries' minor units); here they are only combined, exactly, as bigints.
+// Balances of payment methods, in minor units. Each payment method keeps the running sums of its
+// entries on its row; here they are combined, exactly, as bigints, and each write of an entry is
+// turned into the changes of those sums.
 
-/** A sum as the database answers it: a number, a bigint or numeric text; null when nothing was summed. */
+/** A sum as the database answers it: a number, a bigint or numeric text; null or undefined is 0. */
 export type MinorSum = number | bigint | string | null | undefined;
 
 export interface BankSums {
@@ -27,4 +28,62 @@ export function balanceOf(sums: BankSums): bigint {
 /** The available balance over all payment methods: the sum of their balances. */
 export function totalOf(balances: readonly bigint[]): bigint {
   return balances.reduce((sum, balance) => sum + balance, 0n);
+}
+
+/** What of an entry counts in the sums of its payment methods. */
+export interface CountedEntry {
+  bank_id: number;
+  /** The receiving payment method of a transfer. */
+  to_bank_id: number | null;
+  /** 1 income, 2 expense, 3 transfer. */
+  type: number;
+  /** Minor units. */
+  amount: number;
+}
+
+export type SumColumn = 'incomes' | 'expenses' | 'transfers_in' | 'transfers_out';
+
+/** An amount to add to one running sum of one payment method (negative to take off). */
+export interface SumChange {
+  bankId: number;
+  column: SumColumn;
+  amount: number;
+}
+
+/**
+ * Where an entry counts: an income in its payment method's incomes, an expense in its expenses, a
+ * transfer in the transfers out of the payment method it leaves and the transfers in of the one it
+ * enters. So a balance can be read from the sums alone.
+ */
+function countsOf(entry: CountedEntry): { bankId: number; column: SumColumn }[] {
+  if (entry.type === 1) return [{ bankId: entry.bank_id, column: 'incomes' }];
+  if (entry.type === 2) return [{ bankId: entry.bank_id, column: 'expenses' }];
+  if (entry.type === 3 && entry.to_bank_id !== null) {
+    return [
+      { bankId: entry.bank_id, column: 'transfers_out' },
+      { bankId: entry.to_bank_id, column: 'transfers_in' },
+    ];
+  }
+  throw new RangeError(`an entry of type ${entry.type} counts nowhere`);
+}
+
+/**
+ * What a write of an entry changes in the sums: its old form (null when it is new) comes out, its new
+ * form (null when it is removed) goes in. Changes of one sum are merged; those that cancel out are left
+ * out, so that a change of the notes or the date touches no sum.
+ */
+export function sumChanges(before: CountedEntry | null, after: CountedEntry | null): SumChange[] {
+  const changes = new Map<string, SumChange>();
+  const add = (entry: CountedEntry | null, sign: 1 | -1) => {
+    if (entry === null) return;
+    for (const { bankId, column } of countsOf(entry)) {
+      const key = `${bankId}:${column}`;
+      const change = changes.get(key) ?? { bankId, column, amount: 0 };
+      change.amount += sign * entry.amount;
+      changes.set(key, change);
+    }
+  };
+  add(before, -1);
+  add(after, 1);
+  return [...changes.values()].filter((change) => change.amount !== 0);
 }

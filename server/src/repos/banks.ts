@@ -1,7 +1,8 @@
 // Payment methods (bank accounts, wallets, cards) and their balances.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { balanceOf, totalOf } from '../domain/balances.js';
+import { withUserLock } from '../db/userLock.js';
+import { type CountedEntry, balanceOf, sumChanges, totalOf } from '../domain/balances.js';
 import { formatAmount } from '../domain/money.js';
 import { HttpError } from '../errors.js';
 
@@ -24,33 +25,15 @@ export interface BankList {
 }
 
 /**
- * The user's payment methods, oldest first, each with its balance and the total. Each sum is one
- * covering-index range of the entries: by payment method and kind, and by receiving payment method.
+ * The user's payment methods, oldest first, each with its balance and the total, read from the
+ * running sums each payment method keeps (see balanceOf for the rule).
  */
 export async function listBanks(db: Executor, userId: number): Promise<BankList> {
   const rows = await db
-    .selectFrom('banks as b')
-    .select(['b.id', 'b.name', 'b.notes', 'b.opening_balance'])
-    .select((eb) => {
-      const sumOfKind = (type: number) =>
-        eb
-          .selectFrom('entries')
-          .select((inner) => inner.fn.sum<number | string | null>('amount').as('sum'))
-          .whereRef('entries.bank_id', '=', 'b.id')
-          .where('entries.type', '=', type);
-      return [
-        sumOfKind(1).as('incomes'),
-        sumOfKind(2).as('expenses'),
-        sumOfKind(3).as('transfers_out'),
-        eb
-          .selectFrom('entries')
-          .select((inner) => inner.fn.sum<number | string | null>('amount').as('sum'))
-          .whereRef('entries.to_bank_id', '=', 'b.id')
-          .as('transfers_in'),
-      ];
-    })
-    .where('b.user_id', '=', userId)
-    .orderBy('b.id')
+    .selectFrom('banks')
+    .select(['id', 'name', 'notes', 'opening_balance', 'incomes', 'expenses', 'transfers_in', 'transfers_out'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
     .execute();
   const balances = rows.map((row) =>
     balanceOf({
@@ -65,6 +48,21 @@ export async function listBanks(db: Executor, userId: number): Promise<BankList>
     data: rows.map((row, index) => ({ id: row.id, name: row.name, notes: row.notes, balance: formatAmount(balances[index]) })),
     total: formatAmount(totalOf(balances)),
   };
+}
+
+/**
+ * Brings the running sums of the payment methods up to date with a write of an entry: `before` is the
+ * entry as it was (null when new), `after` as it is now (null when removed). Runs in the write's
+ * transaction, under the user's lock.
+ */
+export async function updateSums(trx: Transaction<Database>, before: CountedEntry | null, after: CountedEntry | null): Promise<void> {
+  for (const change of sumChanges(before, after)) {
+    await trx
+      .updateTable('banks')
+      .set(change.column, (eb) => eb(change.column, '+', change.amount))
+      .where('id', '=', change.bankId)
+      .execute();
+  }
 }
 
 /** The user's own payment method (without its balance), or 404. */
@@ -112,7 +110,7 @@ export async function changeBank(db: Executor, userId: number, id: number, input
  * committed.
  */
 export async function removeBank(db: Kysely<Database>, userId: number, id: number): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
+  return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, id);
     // Transfers carry no photo, so the photos are those of the payment method's own entries.
     const photos = await trx
@@ -122,6 +120,19 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
       .where('user_id', '=', userId)
       .where('img', '!=', '')
       .execute();
+    // Its transfers come out of the sums of the payment methods on their other side; its own sums go
+    // with its row.
+    const transfers = await trx
+      .selectFrom('entries')
+      .select(['bank_id', 'to_bank_id', (eb) => eb.fn.sum<number | string>('amount').as('amount')])
+      .where('type', '=', 3)
+      .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
+      .where('user_id', '=', userId)
+      .groupBy(['bank_id', 'to_bank_id'])
+      .execute();
+    for (const transfer of transfers) {
+      await updateSums(trx, { ...transfer, type: 3, amount: Number(transfer.amount) }, null);
+    }
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();

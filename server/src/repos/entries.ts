@@ -1,11 +1,13 @@
 // Entries: incomes (type 1), expenses (type 2) and transfers (type 3, out of bank_id into to_bank_id),
 // one table so that a history is one list in one order.
 import type { Kysely, Transaction } from 'kysely';
+import { isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { withUserLock } from '../db/userLock.js';
 import { formatAmount } from '../domain/money.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { HttpError } from '../errors.js';
-import { findBank } from './banks.js';
+import { findBank, updateSums } from './banks.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -61,11 +63,27 @@ function windowIds(db: Executor, userId: number, view: EntryView, window: Window
       .limit(window.limit)
       .offset(window.offset);
   }
-  const merged = db
-    .selectFrom('entries')
-    .select(['id', 'date_added'])
-    .where('bank_id', '=', view.bankId)
-    .unionAll(db.selectFrom('entries').select(['id', 'date_added']).where('to_bank_id', '=', view.bankId))
+  // Each side comes newest first from a subquery of its own, and the two are merged. On PostgreSQL a
+  // side is also cut to the rows the window can reach: planned on its own, it might otherwise sort all
+  // of the payment method's entries. SQLite merges the two index ranges as they are (and would sort a
+  // side that is cut short).
+  const bankId = view.bankId;
+  const reach = window.offset + window.limit;
+  const side = (column: 'bank_id' | 'to_bank_id') =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('entries')
+          .select(['id', 'date_added'])
+          .where(column, '=', bankId)
+          .orderBy('date_added', 'desc')
+          .orderBy('id', 'desc')
+          .$if(isPostgres(db), (query) => query.limit(reach))
+          .as('side'),
+      )
+      .select(['side.id', 'side.date_added']);
+  const merged = side('bank_id')
+    .unionAll(side('to_bank_id'))
     .orderBy('date_added', 'desc')
     .orderBy('id', 'desc')
     .limit(window.limit)
@@ -77,21 +95,12 @@ function windowIds(db: Executor, userId: number, view: EntryView, window: Window
 export async function listEntries(db: Executor, userId: number, view: EntryView, window: Window): Promise<EntryRecord[]> {
   const rows = await db
     .selectFrom('entries as e')
-    .innerJoin('banks as b', 'b.id', 'e.bank_id')
-    .leftJoin('banks as t', 't.id', 'e.to_bank_id')
-    .select([
-      'e.id',
-      'e.type',
-      'e.bank_id',
-      'e.to_bank_id',
-      'e.amount',
-      'e.date_added',
-      'e.notes',
-      'e.img',
-      'e.user_id',
-      'b.name as bank_name',
-      't.name as to_bank_name',
-    ])
+    .select(['e.id', 'e.type', 'e.bank_id', 'e.to_bank_id', 'e.amount', 'e.date_added', 'e.notes', 'e.img', 'e.user_id'])
+    // The names by key lookups rather than joins: PostgreSQL plans them in a fraction of the time.
+    .select((eb) => {
+      const nameOf = (column: 'e.bank_id' | 'e.to_bank_id') => eb.selectFrom('banks').select('banks.name').whereRef('banks.id', '=', column);
+      return [nameOf('e.bank_id').as('bank_name'), nameOf('e.to_bank_id').as('to_bank_name')];
+    })
     // The ids are the user's already (a one-method view is of the user's own payment method, whose entries
     // are all the user's); a second user_id test here would make SQLite scan the user's entries for them.
     .where('e.id', 'in', windowIds(db, userId, view, window))
@@ -103,7 +112,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
       id: row.id,
       type: row.type,
       bank_id: row.bank_id,
-      bank: row.bank_name,
+      bank: row.bank_name ?? '',
       amount: formatAmount(row.amount),
       date_added: row.date_added,
       notes: row.notes,
@@ -116,7 +125,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
     return {
       ...record,
       ...(side === 'in' ? { bank_id: row.to_bank_id, bank: toName } : {}),
-      notes: transferNote(side, row.bank_name, toName, row.notes),
+      notes: transferNote(side, record.bank, toName, row.notes),
     };
   });
 }
@@ -133,30 +142,38 @@ export interface EntryInput {
   notes?: string;
 }
 
-/** Adds an income or expense, or changes the user's own one; returns its id. */
+/** Adds an income or expense, or changes the user's own one, with the sums of its payment methods; returns its id. */
 export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
-  await findBank(db, userId, input.bankId);
-  const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
-  if (input.id === null) {
-    const row = await db
-      .insertInto('entries')
-      .values({ ...values, notes: input.notes ?? '', user_id: userId, created_at: Date.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-  const result = await db
-    .updateTable('entries')
-    .set(input.notes === undefined ? values : { ...values, notes: input.notes })
-    .where('id', '=', input.id)
-    .where('user_id', '=', userId)
-    .where('type', 'in', [1, 2])
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) {
-    await findEntry(db, userId, input.id);
-    throw new HttpError(422, NOT_AN_ENTRY);
-  }
-  return input.id;
+  return withUserLock(db, userId, async (trx) => {
+    await findBank(trx, userId, input.bankId);
+    const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
+    const after = { ...values, to_bank_id: null };
+    if (input.id === null) {
+      const row = await trx
+        .insertInto('entries')
+        .values({ ...values, notes: input.notes ?? '', user_id: userId, created_at: Date.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await updateSums(trx, null, after);
+      return row.id;
+    }
+    const before = await trx
+      .selectFrom('entries')
+      .select(['bank_id', 'to_bank_id', 'type', 'amount'])
+      .where('id', '=', input.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!before) throw new HttpError(404, NO_SUCH_ENTRY);
+    if (before.type === 3) throw new HttpError(422, NOT_AN_ENTRY);
+    await trx
+      .updateTable('entries')
+      .set(input.notes === undefined ? values : { ...values, notes: input.notes })
+      .where('id', '=', input.id)
+      .where('user_id', '=', userId)
+      .execute();
+    await updateSums(trx, before, after);
+    return input.id;
+  });
 }
 
 /** The user's own entry, or 404. */
@@ -171,11 +188,22 @@ export async function findEntry(db: Executor, userId: number, id: number): Promi
   return entry;
 }
 
-/** Removes the user's own entry (a transfer as a whole); returns the name of its photo, empty when none. */
+/**
+ * Removes the user's own entry (a transfer as a whole) and takes it out of the sums of its payment
+ * methods; returns the name of its photo, empty when none.
+ */
 export async function removeEntry(db: Executor, userId: number, id: number): Promise<string> {
-  const row = await db.deleteFrom('entries').where('id', '=', id).where('user_id', '=', userId).returning('img').executeTakeFirst();
-  if (!row) throw new HttpError(404, NO_SUCH_ENTRY);
-  return row.img;
+  return withUserLock(db, userId, async (trx) => {
+    const row = await trx
+      .deleteFrom('entries')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
+      .executeTakeFirst();
+    if (!row) throw new HttpError(404, NO_SUCH_ENTRY);
+    await updateSums(trx, row, null);
+    return row.img;
+  });
 }
 
 /**
@@ -211,23 +239,16 @@ export interface TransferInput {
 export async function createTransfer(db: Kysely<Database>, userId: number, input: TransferInput): Promise<number> {
   if (input.from === input.to) throw new HttpError(422, 'A transfer needs two different payment methods.');
   if (input.amount <= 0) throw new HttpError(422, 'amount must be more than 0.');
-  return db.transaction().execute(async (trx) => {
+  return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.from);
     await findBank(trx, userId, input.to);
+    const values = { bank_id: input.from, to_bank_id: input.to, type: 3, amount: input.amount };
     const row = await trx
       .insertInto('entries')
-      .values({
-        user_id: userId,
-        bank_id: input.from,
-        to_bank_id: input.to,
-        type: 3,
-        amount: input.amount,
-        date_added: input.date,
-        notes: input.notes,
-        created_at: Date.now(),
-      })
+      .values({ ...values, user_id: userId, date_added: input.date, notes: input.notes, created_at: Date.now() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await updateSums(trx, null, values);
     return row.id;
   });
 }

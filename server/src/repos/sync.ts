@@ -7,6 +7,7 @@
 // it. A record whose id is a server id of the user's own record of that kind changes that record.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { withUserLock } from '../db/userLock.js';
 import { HttpError } from '../errors.js';
 import { amountOf, dateOf, isRecordId, requireKind, requireText, titleOf } from '../routes/fields.js';
 import { NO_SUCH_BANK, changeBank, createBank } from './banks.js';
@@ -149,9 +150,11 @@ async function applyAll(list: readonly unknown[], label: string, apply: (record:
 /**
  * Applies a whole upload in one transaction: the payment methods first, so that entries can name
  * those of the same upload by their creation-time ids. One invalid record refuses the whole upload.
+ * The user's lock makes an upload that comes again while the first is still running wait, and then
+ * find what the first one remembered.
  */
 export async function applyUpload(db: Kysely<Database>, userId: number, upload: Upload): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await withUserLock(db, userId, async (trx) => {
     await applyAll(upload.bank, 'bank', (record) => applyBank(trx, userId, record));
     await applyAll(upload.income, 'income', (record) => applyEntry(trx, userId, record));
     await applyAll(upload.reminder, 'reminder', (record) => applyReminder(trx, userId, record));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BankSums, balanceOf, totalOf } from '../../src/domain/balances.js';
+import { type BankSums, type CountedEntry, type SumChange, balanceOf, sumChanges, totalOf } from '../../src/domain/balances.js';
 
 const none: BankSums = { opening: 0, incomes: null, expenses: null, transfersIn: null, transfersOut: null };
 
@@ -24,5 +24,57 @@ describe('totalOf', () => {
     [[100n, -250n], -150n],
   ])('%s sum to %s', (balances, total) => {
     expect(totalOf(balances)).toBe(total);
+  });
+});
+
+describe('sumChanges', () => {
+  const income = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: 1, amount });
+  const expense = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: 2, amount });
+  const transfer = (from: number, to: number, amount: number): CountedEntry => ({ bank_id: from, to_bank_id: to, type: 3, amount });
+
+  it.each<[string, CountedEntry | null, CountedEntry | null, SumChange[]]>([
+    ['a new income', null, income(1, 500), [{ bankId: 1, column: 'incomes', amount: 500 }]],
+    ['a new expense', null, expense(1, 500), [{ bankId: 1, column: 'expenses', amount: 500 }]],
+    [
+      'a new transfer counts out of one and into the other',
+      null,
+      transfer(1, 2, 250),
+      [
+        { bankId: 1, column: 'transfers_out', amount: 250 },
+        { bankId: 2, column: 'transfers_in', amount: 250 },
+      ],
+    ],
+    [
+      'a removed transfer comes out of both',
+      transfer(1, 2, 250),
+      null,
+      [
+        { bankId: 1, column: 'transfers_out', amount: -250 },
+        { bankId: 2, column: 'transfers_in', amount: -250 },
+      ],
+    ],
+    ['a removed expense', expense(3, 99), null, [{ bankId: 3, column: 'expenses', amount: -99 }]],
+    ['a changed amount is one change by the difference', income(1, 500), income(1, 730), [{ bankId: 1, column: 'incomes', amount: 230 }]],
+    [
+      'a changed kind moves the amount between the sums',
+      income(1, 500),
+      expense(1, 500),
+      [
+        { bankId: 1, column: 'incomes', amount: -500 },
+        { bankId: 1, column: 'expenses', amount: 500 },
+      ],
+    ],
+    [
+      'a move to another payment method',
+      expense(1, 500),
+      expense(2, 600),
+      [
+        { bankId: 1, column: 'expenses', amount: -500 },
+        { bankId: 2, column: 'expenses', amount: 600 },
+      ],
+    ],
+    ['the same amount, kind and payment method (a change of notes or date) changes nothing', income(1, 500), income(1, 500), []],
+  ])('%s', (_case, before, after, changes) => {
+    expect(sumChanges(before, after)).toEqual(changes);
   });
 });

@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import { Migrator } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { addBank, addEntry, balancesOf, changeEntry, historyPage, removeEntry, syncOk, transfer } from './finance.js';
+import { createTestSite, dialect, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+/** The running sums each payment method of the user keeps, and the same sums counted from the entries. */
+async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
+  const stored = await db
+    .selectFrom('banks')
+    .select(['id', 'incomes', 'expenses', 'transfers_in', 'transfers_out'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  const entries = await db.selectFrom('entries').select(['bank_id', 'to_bank_id', 'type', 'amount']).where('user_id', '=', userId).execute();
+  const sum = (counts: (entry: (typeof entries)[number]) => boolean) => entries.filter(counts).reduce((total, entry) => total + entry.amount, 0);
+  const counted = stored.map(({ id }) => ({
+    id,
+    incomes: sum((entry) => entry.bank_id === id && entry.type === 1),
+    expenses: sum((entry) => entry.bank_id === id && entry.type === 2),
+    transfers_in: sum((entry) => entry.to_bank_id === id && entry.type === 3),
+    transfers_out: sum((entry) => entry.bank_id === id && entry.type === 3),
+  }));
+  return { stored, counted };
+}
+
+async function expectSumsOfEntries(userId: number): Promise<void> {
+  const { stored, counted } = await storedAndCounted(app.db, userId);
+  expect(stored).toEqual(counted);
+}
+
+// Creation times in milliseconds, as the app gives records made offline.
+const made = (offset: number) => 1_718_000_000_000 + offset;
+const queued = (id: number, bankId: number, type: 1 | 2, amount: string) => ({ id, bank_id: bankId, type, amount, notes: 'offline', date_added: '2024-06-10' });
+
+/** The user, and the payment methods and entries of the steps by name. */
+interface World {
+  user: TestUser;
+  bank: Record<string, number>;
+  entry: Record<string, number>;
+}
+
+/** The id of the newest entry of a payment method's history, such as the transfer just made. */
+async function newest(world: World, bank: string): Promise<number> {
+  const [latest] = await historyPage(world.user, world.bank[bank], 0, 1);
+  return latest.id;
+}
+
+describe(`the running sums of the payment methods (${dialect})`, () => {
+  let world: World;
+  beforeAll(async () => {
+    world = { user: await signedInUser(app), bank: {}, entry: {} };
+  });
+
+  // Each step builds on the ones before it.
+  it.each<[string, (world: World) => Promise<void>]>([
+    [
+      'opening payment methods',
+      async ({ user, bank }) => {
+        bank.A = await addBank(user, 'A', '100');
+        bank.B = await addBank(user, 'B');
+        bank.C = await addBank(user, 'C', '5.50');
+      },
+    ],
+    [
+      'adding incomes and expenses',
+      async ({ user, bank, entry }) => {
+        entry.salary = await addEntry(user, { bank_id: bank.A, type: 1, amount: '1200.50' });
+        entry.rent = await addEntry(user, { bank_id: bank.A, type: 2, amount: '400' });
+        entry.coffee = await addEntry(user, { bank_id: bank.B, type: 2, amount: '3.20' });
+      },
+    ],
+    ['changing an amount', ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: 1, amount: '1300' })],
+    ['changing the kind', ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: 1, amount: '3.20' })],
+    ['moving an entry to another payment method', ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: 2, amount: '400' })],
+    [
+      'changing amount, kind and payment method at once',
+      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.B, type: 2, amount: '10.01' }),
+    ],
+    [
+      'changing only the notes and the date',
+      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: 2, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
+    ],
+    [
+      'transfers both ways',
+      async (world) => {
+        const { user, bank, entry } = world;
+        await transfer(user, bank.A, bank.B, '50');
+        entry.firstTransfer = await newest(world, 'A');
+        await transfer(user, bank.A, bank.B, '7');
+        await transfer(user, bank.B, bank.C, '20.25');
+        await transfer(user, bank.C, bank.A, '1');
+      },
+    ],
+    ['removing an entry', ({ user, entry }) => removeEntry(user, entry.coffee)],
+    ['removing a transfer', ({ user, entry }) => removeEntry(user, entry.firstTransfer)],
+    [
+      'an upload with new records',
+      ({ user, bank }) =>
+        syncOk(user, {
+          bank: [{ id: made(1), name: 'Cash', balance: '30' }],
+          income: [queued(made(2), made(1), 2, '4.50'), queued(made(3), bank.A, 1, '12')],
+        }),
+    ],
+    [
+      'the upload again, its records changed offline, with a new one and a change of a server record',
+      ({ user, bank, entry }) =>
+        syncOk(user, {
+          bank: [{ id: made(1), name: 'Purse', balance: '30' }],
+          income: [
+            queued(made(2), bank.A, 1, '5'),
+            queued(made(3), made(1), 2, '2'),
+            queued(made(4), made(1), 1, '1'),
+            queued(entry.rent, bank.C, 2, '300'),
+          ],
+        }),
+    ],
+    [
+      'removing a payment method with entries and transfers both ways',
+      async ({ user, bank }) => {
+        const reply = await user.call({ url: '/api/removeBank', query: { id: String(bank.B) } });
+        expect(reply.statusCode, reply.body).toBe(200);
+      },
+    ],
+  ])('equal the sums of the entries after %s', async (_step, step) => {
+    await step(world);
+    await expectSumsOfEntries(world.user.id);
+  });
+
+  it('give the balances the steps leave', async () => {
+    // A: 100 + 5 (moved here by the upload) + 1 (from C); the transfer to B went with B.
+    // C: 5.50 − 300 − 1; Purse: 30 − 2 + 1.
+    expect(await balancesOf(world.user)).toEqual({ balances: { A: '106.00', C: '-295.50', Purse: '29.00' }, total: '-160.50' });
+  });
+
+  it('stay right when one user writes many times at once', async () => {
+    const user = await signedInUser(app);
+    const [x, y] = [await addBank(user, 'X', '10'), await addBank(user, 'Y')];
+    const changed = await addEntry(user, { bank_id: x, type: 1, amount: '5' });
+    const removed = await addEntry(user, { bank_id: y, type: 2, amount: '8' });
+    await Promise.all([
+      ...[1, 2, 3, 4, 5, 6].map((amount) => changeEntry(user, changed, { bank_id: amount % 2 ? x : y, type: amount % 3 ? 1 : 2, amount: String(amount) })),
+      ...[1, 2, 3].map((amount) => addEntry(user, { bank_id: y, type: 1, amount: String(amount) })),
+      transfer(user, x, y, '2'),
+      transfer(user, y, x, '0.50'),
+      removeEntry(user, removed),
+      syncOk(user, { income: [queued(made(10), x, 2, '1.25'), queued(changed, y, 2, '9')] }),
+    ]);
+    await expectSumsOfEntries(user.id);
+  });
+});
+
+describe(`the migration that adds the running sums (${dialect})`, () => {
+  it('fills them from the entries a database already holds', async () => {
+    const older = await createTestSite();
+    const db = openDatabase(older.config.database);
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      expect((await migrator.migrateTo('0004_entry_sums')).error).toBeUndefined();
+      const now = Date.now();
+      const user = await db
+        .insertInto('users')
+        .values({ name: 'Old', email: 'old@example.com', password_hash: 'x', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const bank = async (name: string) =>
+        (await db.insertInto('banks').values({ user_id: user.id, name, created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+      const [p, q] = [await bank('P'), await bank('Q'), await bank('R')];
+      const entry = (bank: number, type: number, amount: number, to: number | null = null) => ({
+        user_id: user.id,
+        bank_id: bank,
+        to_bank_id: to,
+        type,
+        amount,
+        date_added: '2024-01-01',
+        created_at: now,
+      });
+      await db
+        .insertInto('entries')
+        .values([entry(p, 1, 1000), entry(p, 1, 250), entry(p, 2, 75), entry(q, 2, 10), entry(p, 3, 300, q), entry(q, 3, 20, p)])
+        .execute();
+
+      await migrateToLatest(db);
+      const { stored, counted } = await storedAndCounted(db, user.id);
+      expect(stored).toEqual(counted);
+      expect(stored.map(({ id, ...sums }) => sums)).toEqual([
+        { incomes: 1250, expenses: 75, transfers_in: 20, transfers_out: 300 },
+        { incomes: 0, expenses: 10, transfers_in: 300, transfers_out: 20 },
+        { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 },
+      ]);
+    } finally {
+      await db.destroy();
+      await older.cleanup();
+    }
+  });
+});
