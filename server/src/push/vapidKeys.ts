@@ -1,4 +1,3 @@
-import { generateVAPIDKeys } from 'web-push';
 import type { Db } from '../db/database.js';
 
 export interface VapidKeys {
@@ -15,6 +14,10 @@ const KEY_NAME = 'vapid';
  * one row, so servers starting together on one database agree on a single pair.
  */
 export async function loadVapidKeys(db: Db): Promise<VapidKeys> {
+  const kept = await db.selectFrom('server_keys').select('value').where('name', '=', KEY_NAME).executeTakeFirst();
+  if (kept) return JSON.parse(kept.value) as VapidKeys;
+  // Needed once, on the first start.
+  const { generateVAPIDKeys } = await import('web-push');
   const fresh = generateVAPIDKeys();
   await db
     .insertInto('server_keys')

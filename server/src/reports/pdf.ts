@@ -1,7 +1,7 @@
 // The PDF of a report: its criteria, the three sums and the table of entries, over as many A4 pages
 // as the entries need, the table header repeated on each page and "Page n of m" at the foot.
 import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
+import type PDFDocument from 'pdfkit';
 
 // DejaVu Sans, embedded, covers the scripts and currency signs people type (₹, ₦, Cyrillic, Greek,
 // Arabic letters, ...); pdfkit's built-in fonts know Windows-1252 only.
@@ -97,8 +97,10 @@ function summary(doc: Doc, content: ReportPdfContent): number {
 }
 
 /** Renders the report; resolves with the PDF's bytes. */
-export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
-  const doc = new PDFDocument({
+export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
+  // Loaded with the first report, not at start: the PDF library is the server's largest.
+  const { default: PDFDocumentClass } = await import('pdfkit');
+  const doc = new PDFDocumentClass({
     size: 'A4',
     margin: MARGIN,
     bufferPages: true,
