@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allFilled, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
+import { allFilled, amountProblem, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
 
 describe('allFilled', () => {
   it.each([
@@ -46,5 +46,23 @@ describe('newPasswordProblem', () => {
     ['123456', '123456', null],
   ])('%j and %j', (newPassword, confirmation, key) => {
     expect(newPasswordProblem(newPassword, confirmation)).toBe(key);
+  });
+});
+
+describe('amountProblem', () => {
+  it.each([
+    ['1250.50', null],
+    [' 7 ', null],
+    [12.5, null],
+    ['0.1', null],
+    ['', 'Please enter an amount like 1250.50.'],
+    [undefined, 'Please enter an amount like 1250.50.'],
+    ['12,50', 'Please enter an amount like 1250.50.'],
+    ['1.005', 'Please enter an amount like 1250.50.'],
+    ['-3', 'Please enter an amount like 1250.50.'],
+    ['1e3', 'Please enter an amount like 1250.50.'],
+    ['1000000000000', 'Please enter an amount like 1250.50.'],
+  ])('%j: %s', (amount, problem) => {
+    expect(amountProblem(amount)).toBe(problem);
   });
 });

@@ -29,3 +29,11 @@ export function newPasswordProblem(newPassword: string, confirmation: string): '
   if (newPassword !== confirmation) return 'conf_error';
   return null;
 }
+
+/**
+ * An amount the server will take: digits with at most two decimals. Records saved offline are checked
+ * before they are queued, since the upload refuses the whole queue for one bad record.
+ */
+export function amountProblem(amount: string | number | undefined): string | null {
+  return /^\d{1,12}(\.\d{1,2})?$/.test(String(amount ?? '').trim()) ? null : 'Please enter an amount like 1250.50.';
+}

@@ -6,6 +6,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } fr
 import { useState, type FormEvent } from 'react';
 import SubmitButton from '../../components/SubmitButton';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
+import { amountProblem } from '../../lib/formChecks';
 import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../services/language';
 import { addQueuedBank, newOfflineId } from '../../services/offlineQueue';
@@ -60,6 +61,8 @@ export default function BankaddPage({ data, isNet }: BankaddParams) {
   // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
   async function saveOffline() {
     try {
+      const problem = form.balance ? amountProblem(form.balance) : null;
+      if (problem) throw new Error(problem);
       await addQueuedBank(queuedBank(data, form, newOfflineId));
     } catch (error) {
       setHasClick(false);

@@ -10,6 +10,7 @@ import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput, type SentEntry } from '../../lib/entries';
+import { amountProblem } from '../../lib/formChecks';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord, type EntryRecord, type ListReply } from '../../records';
 import { shrinkPhoto, photoForm } from '../../services/camera';
@@ -93,6 +94,8 @@ export default function IncomeaddPage({ data, banks, type, isNet }: EntryEditorP
         await otherService.closeModel(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
         if (!photo || img !== null) void otherService.toast(tr(text, 'saved'));
       } else {
+        const problem = amountProblem(draft.amount);
+        if (problem) throw new Error(problem);
         await addToIncomeList(entryBody(userId, bank, draft, dateAdded, type, newOfflineId()));
         setHasClick(false);
         await otherService.closeModel([]);

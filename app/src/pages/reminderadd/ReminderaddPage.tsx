@@ -8,6 +8,7 @@ import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
 import { reminderBody, reminderReady, type ReminderDraft, type SentReminder } from '../../lib/reminders';
+import { amountProblem } from '../../lib/formChecks';
 import { failureText } from '../../lib/replies';
 import type { Kind } from '../../records';
 import { readText, tr } from '../../services/language';
@@ -59,7 +60,9 @@ export default function ReminderaddPage({ data, isNet }: ReminderEditorParams) {
         setHasClick(false);
         await otherService.closeModel(reply);
       } else {
-        await addToIncomeList(reminderBody(userId, draft, reminderDate, newOfflineId()));
+        const problem = amountProblem(draft.amount);
+        if (problem) throw new Error(problem);
+        await addToReminderList(reminderBody(userId, draft, reminderDate, newOfflineId()));
         setHasClick(false);
         await otherService.closeModel([]);
       }
@@ -71,7 +74,7 @@ export default function ReminderaddPage({ data, isNet }: ReminderEditorParams) {
     }
   }
 
-  async function addToIncomeList(record: SentReminder) {
+  async function addToReminderList(record: SentReminder) {
     try {
       await addRecord('reminder_list', record);
     } catch {
