@@ -70,7 +70,16 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
     async cleanup() {
       await Promise.all(apps.map((app) => app.close()));
       if (databaseName) {
-        await withAdmin((admin) => sql`drop database if exists ${sql.id(databaseName!)} with (force)`.execute(admin));
+        await withAdmin(async (admin) => {
+          // The closed apps' connections may still be saying goodbye; forcing them off would make their
+          // clients report errors into whatever test runs next.
+          for (let tries = 0; tries < 200; tries += 1) {
+            const { rows } = await sql<{ count: string }>`select count(*) as count from pg_stat_activity where datname = ${databaseName}`.execute(admin);
+            if (Number(rows[0]?.count ?? 0) === 0) break;
+            await new Promise((resolve) => setTimeout(resolve, 25));
+          }
+          await sql`drop database if exists ${sql.id(databaseName!)} with (force)`.execute(admin);
+        });
       }
       await rm(dataDir, { recursive: true, force: true });
     },

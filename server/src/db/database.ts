@@ -13,7 +13,11 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
 export function openDatabase(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: setting.url }) }) });
+    const pool = new pg.Pool({ connectionString: setting.url });
+    // An idle connection that the database server ends (a restart, a fail-over) is dropped by the
+    // pool and replaced at the next query; unheard, its error would end the whole process.
+    pool.on('error', (error) => console.warn(`An idle database connection ended: ${error.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(dirname(setting.file), { recursive: true });
   const database = new SQLite(setting.file);
