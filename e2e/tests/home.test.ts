@@ -230,7 +230,13 @@ describe('a dashboard of what the server holds', () => {
 
     await home.locator('.home-actions').getByRole('link', { name: text.goal }).click();
     await visiblePage(page, 'goal-page').waitFor();
-    // Only the router's own going back is left.
+    // Home lets the button go once its leaving has ended; then only the router's own going back is left.
+    await page.waitForFunction(() => {
+      const priorities: number[] = [];
+      const detail = { register: (priority: number) => priorities.push(priority) };
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+      return !priorities.includes(10);
+    });
     expect(await pressBack()).not.toContain(10);
     await visiblePage(page, 'home-page').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
