@@ -2,6 +2,7 @@
 import type { TextMap } from './records';
 import { tr } from './services/language';
 import { restartAt } from './services/navigation';
+import { failureText } from './lib/replies';
 import { OtherService } from './services/OtherService';
 import { ServerService } from './services/ServerService';
 import { localStore } from './services/storage';
@@ -10,15 +11,12 @@ import { localStore } from './services/storage';
 export async function removeAccount(text: TextMap | null): Promise<void> {
   const otherService = OtherService.instance();
   if ((await otherService.confirm()) !== 'ok') return;
-  await otherService.showLoading();
   try {
-    await ServerService.instance().deleteAccount();
+    await otherService.whileLoading(() => ServerService.instance().deleteAccount());
   } catch (error) {
-    await otherService.hideLoading();
-    void otherService.toast((error as Error).message);
+    void otherService.toast(failureText(error));
     return;
   }
-  await otherService.hideLoading();
   void otherService.toast(tr(text, 'deleted'));
   localStore.remove('user_id');
   localStore.remove('user_data');

@@ -85,6 +85,16 @@ export class OtherService {
     }
   }
 
+  /** Runs the work under the busy overlay, which ends however the work ends. */
+  async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    await this.showLoading();
+    try {
+      return await work();
+    } finally {
+      await this.hideLoading();
+    }
+  }
+
   /** Resolves once the toast is made; it shows and goes by itself. */
   async toast(message: string): Promise<void> {
     const toast = await toastController.create({

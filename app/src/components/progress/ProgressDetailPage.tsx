@@ -64,14 +64,11 @@ export default function ProgressDetailPage({ kind, editor }: Props) {
   /** Asks first; on "ok" sends the action under the busy overlay and goes back once it is done. */
   async function act(send: () => Promise<unknown>, done: string) {
     if ((await otherService.confirm()) !== 'ok') return;
-    await otherService.showLoading();
     try {
-      await send();
-      await otherService.hideLoading();
+      await otherService.whileLoading(send);
       void otherService.toast(done);
       otherService.goBack();
     } catch (error) {
-      await otherService.hideLoading();
       void otherService.toast(failureText(error));
     }
   }

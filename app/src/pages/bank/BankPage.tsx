@@ -136,14 +136,10 @@ export default function BankPage() {
 
   async function removeData(bank: QueuedBank) {
     if ((await otherService.confirm()) !== 'ok') return;
-    await otherService.showLoading();
     try {
-      const reply = await server.removeBank(bank.id);
-      await showServerList(reply);
-      await otherService.hideLoading();
+      await otherService.whileLoading(async () => showServerList(await server.removeBank(bank.id)));
       void otherService.toast(tr(text, 'bank_removed'));
     } catch (error) {
-      await otherService.hideLoading();
       void otherService.toast(failureText(error));
     }
   }

@@ -134,14 +134,10 @@ export default function IncomePage() {
 
   async function remove(id: Id) {
     if ((await otherService.confirm()) !== 'ok') return;
-    await otherService.showLoading();
     try {
-      const reply = await server.removeTrans(id, 0, kind);
-      pages.replace(reply.data);
-      await otherService.hideLoading();
+      await otherService.whileLoading(async () => pages.replace((await server.removeTrans(id, 0, kind)).data));
       void otherService.toast(tr(text, 'removed'));
     } catch (error) {
-      await otherService.hideLoading();
       void otherService.toast(failureText(error));
     }
   }

@@ -120,14 +120,10 @@ export default function ReminderPage() {
 
   async function remove(id: Id) {
     if ((await otherService.confirm()) !== 'ok') return;
-    await otherService.showLoading();
     try {
-      const reply = await server.removeReminder(id);
-      showList(reply.data);
-      await otherService.hideLoading();
+      await otherService.whileLoading(async () => showList((await server.removeReminder(id)).data));
       void otherService.toast(tr(text, 'removed'));
     } catch (error) {
-      await otherService.hideLoading();
       void otherService.toast(failureText(error));
     }
   }

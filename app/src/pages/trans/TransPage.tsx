@@ -96,14 +96,10 @@ export default function TransPage() {
 
   async function remove(id: Id) {
     if ((await otherService.confirm()) !== 'ok') return;
-    await otherService.showLoading();
     try {
-      const reply = await server.removeTrans(id, bankId, 0);
-      pages.replace(reply.data);
-      await otherService.hideLoading();
+      await otherService.whileLoading(async () => pages.replace((await server.removeTrans(id, bankId, 0)).data));
       void otherService.toast(tr(text, 'removed'));
     } catch (error) {
-      await otherService.hideLoading();
       void otherService.toast(failureText(error));
     }
   }
