@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BankRecord, EntryRecord, Id } from '../records';
+import type { BankRecord, EntryRecord, Id } from '../platform/records';
 import { withPhoto, appendPage, draftOf, entryBody, entryReady, isTransfer, queuedOfKind, splitKinds, startBank } from './entries';
 
 const cash: BankRecord = { id: 5, name: 'Cash', notes: '', balance: '10.00' };

@@ -1,6 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id } from '../records';
+import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 /** What the list hands to the editor: an entry to change, or an empty list for a new one. */

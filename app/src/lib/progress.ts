@@ -1,6 +1,6 @@
 // What the goal and debt screens show of the server's progress numbers, and what their editor
 // sends. Both kinds share one record shape; only the colours of their rows differ.
-import type { Amount, GoalRecord } from '../records';
+import type { Amount, GoalRecord } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 export type ProgressColour = 'primary' | 'danger' | 'dark';

@@ -1,5 +1,5 @@
 // What the reminder screens show of a reminder's kind, and what their editor sends or queues.
-import { sameKind, type Amount, type Id, type Kind, type ReminderRecord } from '../records';
+import { sameKind, type Amount, type Id, type Kind, type ReminderRecord } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 /** What the editor holds: the record it was opened with, or nothing yet for a new one. */

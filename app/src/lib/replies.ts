@@ -1,5 +1,5 @@
 // Reading the replies of the server exchanges and of the editors that hand them on.
-import type { ListReply, MessageReply } from '../records';
+import type { ListReply, MessageReply } from '../platform/records';
 
 /**
  * The reply itself when its `msg` is "done"; otherwise throws with the server's `error` text,

@@ -1,5 +1,5 @@
 // The rules of asking for a report and of showing one.
-import type { Amount, Id, Report } from '../records';
+import type { Amount, Id, Report } from '../platform/records';
 
 /** What the user chose on the criteria screen; a choice not made yet is absent. */
 export interface ReportChoices {

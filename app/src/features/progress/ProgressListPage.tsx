@@ -1,0 +1,169 @@
+// The list of goals or debts: the total the server reports, the add button, and one row per record
+// with its progress. A tap on a row hands the record to the detail screen. Every entry reloads the
+// list, so a record changed on the detail shows its new state on return.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonRow,
+  IonSkeletonText,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { trophy, trophyOutline } from 'ionicons/icons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { barValue, totalText } from '../../lib/progress';
+import { failureText, savedList } from '../../lib/replies';
+import { isOpen, type Amount, type GoalRecord } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { localStore, writeJson } from '../../platform/storage';
+import { isDarkStored } from '../../platform/theme';
+import LoadFailed from '../../components/LoadFailed';
+import { useEditor } from '../../components/useEditor';
+import type { ProgressEditorParams } from './ProgressEditor';
+import type { ProgressKind } from './kinds';
+import './progress.css';
+
+const PLACEHOLDER_ROWS = 6;
+
+interface Props {
+  kind: ProgressKind;
+  editor: ComponentType<ProgressEditorParams>;
+}
+
+export default function ProgressListPage({ kind, editor }: Props) {
+  const openEditor = useEditor(editor);
+
+  const [text] = useState(readText);
+  const texts = text && kind.texts(text);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [data, setData] = useState<GoalRecord[] | null>(null);
+  const [total, setTotal] = useState<Amount | undefined>(undefined);
+  const [night, setNight] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    ui.statusBar('#f4f5f8', 1);
+  }, []);
+
+  useIonViewWillEnter(() => {
+    setNight(isDarkStored());
+    void loadData();
+  });
+
+  async function loadData() {
+    setFailed(false);
+    try {
+      const reply = await kind.load();
+      setData(reply.data);
+      setTotal(reply.total);
+    } catch (error) {
+      // A list loaded before stays; without one the retry shows.
+      setFailed(true);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  async function edit(record: ProgressEditorParams['data']) {
+    const saved = savedList<GoalRecord>(await openEditor({ data: record }));
+    if (saved) {
+      setData(saved.data);
+      setTotal(saved.total);
+    }
+  }
+
+  function view(record: GoalRecord) {
+    writeJson(kind.handOver, record);
+    void ui.redirect(kind.view);
+  }
+
+
+  return (
+    <IonPage id={`${kind.route}-page`}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && texts && (
+          <IonGrid>
+            <IonRow>
+              <IonCol size="12" sizeLg="6" offsetLg="3" className="progress-list">
+                {!data && failed && <LoadFailed what={kind.what} onRetry={() => void loadData()} />}
+                {!data && !failed && (
+                  <div aria-busy="true">
+                    {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
+                      <IonSkeletonText key={row} animated className="progress-placeholder" />
+                    ))}
+                  </div>
+                )}
+                {data && (
+                  <>
+                    <img className="progress-picture" src="/assets/money.png" alt="" />
+                    <h1 className="progress-total">
+                      {currency}
+                      {totalText(total)}
+                    </h1>
+                    <p className="progress-caption">{texts.totalCaption}</p>
+                    <IonButton expand="block" onClick={() => void edit({})}>
+                      {texts.addNew}
+                    </IonButton>
+                    <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
+                    <IonList lines="full">
+                      {data.map((record) => (
+                        <ProgressRow key={record.id} record={record} currency={currency} colour={kind.colour(record.per, night)} onTap={() => view(record)} />
+                      ))}
+                    </IonList>
+                  </>
+                )}
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RowProps {
+  record: GoalRecord;
+  currency: string;
+  colour: string;
+  onTap: () => void;
+}
+
+function ProgressRow({ record, currency, colour, onTap }: RowProps) {
+  const open = isOpen(record.status);
+  return (
+    <IonItem button detail={false} className="progress-row" onClick={onTap}>
+      <IonIcon slot="start" icon={open ? trophyOutline : trophy} color={colour} aria-label={open ? 'Open' : 'Completed'} />
+      <IonLabel>
+        <h2 className="progress-row-title">
+          <span>{record.title}</span>
+          <span className="progress-per">{record.per}%</span>
+        </h2>
+        <p>
+          {currency}
+          {record.total_amount} {'\u00a0\u00a0'}
+          {record.till_date}
+        </p>
+        <IonProgressBar value={barValue(record.per)} color={colour} />
+      </IonLabel>
+    </IonItem>
+  );
+}
