@@ -6,6 +6,7 @@ import {
   cacheServerBanks,
   dropRecord,
   hasPending,
+  keepOffline,
   mergeBanks,
   newOfflineId,
   pendingUpload,
@@ -73,6 +74,28 @@ describe('addRecord', () => {
     await expect(addRecord('income_list', { id: 1 })).rejects.toBe(failure);
     expect(console.log).toHaveBeenCalledWith('Failed to add new data:', failure);
     expect(console.log).not.toHaveBeenCalledWith('New data added successfully!');
+  });
+});
+
+describe('keepOffline', () => {
+  it.each<[string, (string | undefined)[], boolean, string | null]>([
+    ['keeps a record with a good amount', ['12.50'], true, null],
+    ['keeps a record without amounts to check', [], true, null],
+    ['refuses an amount the server would refuse, without writing', ['5,50'], false, 'Please enter an amount like 1250.50.'],
+    ['refuses a missing amount, without writing', [undefined], false, 'Please enter an amount like 1250.50.'],
+  ])('%s', async (_name, amounts, written, problem) => {
+    const write = vi.fn(async () => undefined);
+    const kept = keepOffline('entry', amounts, write);
+    if (problem) await expect(kept).rejects.toThrow(problem);
+    else await expect(kept).resolves.toBeUndefined();
+    expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
+  });
+
+  it('says what could not be kept when the write fails', async () => {
+    const kept = keepOffline('reminder', ['5'], async () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    });
+    await expect(kept).rejects.toThrow('The reminder could not be kept on this device. Please try again.');
   });
 });
 

@@ -44,7 +44,6 @@ function unreachable(error: unknown): boolean {
 }
 
 export default function HomePage() {
-
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [user] = useState(() => readJson<UserRecord>('user_data'));

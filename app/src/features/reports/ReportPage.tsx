@@ -28,7 +28,6 @@ import DateField from './DateField';
 import './ReportPage.css';
 
 export default function ReportPage() {
-
   const [text] = useState(readText);
   // The payment method list keeps this copy; until it has been opened there is none.
   const [banks] = useState(() => readJson<BankRecord[]>('all_banks'));

@@ -29,7 +29,6 @@ import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
 export default function ReportViewPage() {
-
   const [data] = useState(() => readJson<Report>('report_data'));
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [text] = useState(readText);
