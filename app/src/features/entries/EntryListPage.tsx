@@ -51,7 +51,7 @@ export default function EntryListPage() {
   // Entering reads the kind of the route now shown.
   const kindNow = useRef(kind);
   kindNow.current = kind;
-  const pages = useEntryPages((page) => api.getTrans(0, kindNow.current, page));
+  const pages = useEntryPages((page) => api.getTrans(0, Number(kindNow.current), page));
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
@@ -133,7 +133,7 @@ export default function EntryListPage() {
   async function remove(id: Id) {
     if ((await ui.confirm()) !== 'ok') return;
     try {
-      await ui.whileLoading(async () => pages.replace((await api.removeTrans(id, 0, kind)).data));
+      await ui.whileLoading(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data));
       void ui.toast(tr(text, 'removed'));
     } catch (error) {
       void ui.toast(failureText(error));

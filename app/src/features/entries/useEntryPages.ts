@@ -7,7 +7,8 @@
 import { useRef, useState } from 'react';
 import { appendPage } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
-import type { EntryRecord, TransReply } from '../../platform/records';
+import type { Reply } from 'contract';
+import type { EntryRecord } from '../../platform/records';
 import { ui } from '../../platform/ui';
 
 /** The endless-scroll trigger, told when a load has ended. */
@@ -21,13 +22,13 @@ export interface EntryPages {
   /** The first page could not be loaded. */
   failed: boolean;
   /** Loads page 1 in place of what is shown; the reply, or null when it failed (and was told). */
-  loadFirst: () => Promise<TransReply | null>;
+  loadFirst: () => Promise<Reply<'getTrans'> | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
   /** Shows a list the server answered whole (its first page). */
   replace: (list: EntryRecord[]) => void;
 }
 
-export function useEntryPages(fetchPage: (page: number) => Promise<TransReply>): EntryPages {
+export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
   const [data, setData] = useState<EntryRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
   const page = useRef(1);
@@ -42,7 +43,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<TransReply>):
     setData(list);
   }
 
-  async function loadFirst(): Promise<TransReply | null> {
+  async function loadFirst(): Promise<Reply<'getTrans'> | null> {
     generation.current += 1;
     const mine = generation.current;
     setFailed(false);
