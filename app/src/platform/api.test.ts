@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, ApiClient, ApiError } from './api';
+import type { Api } from './api';
+import { exchanges } from './exchanges';
 
 interface Sent {
   url: string;
@@ -38,13 +39,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The client as a fresh start of the app has it: it reads the token at its first request. */
+async function started(): Promise<typeof import('./api')> {
+  vi.resetModules();
+  return import('./api');
+}
+
+async function freshApi(): Promise<Api> {
+  return (await started()).api;
+}
+
 const jsonOnly = { 'Content-Type': 'application/json' };
 const standard = { Accept: 'application/json', Authorization: 'Bearer T1' };
 const standardJson = { ...standard, ...jsonOnly };
-const body = { id: 'add', amount: '12.5' };
+// The client sends a body as it is given; these tests look at the transport, not the fields.
+const body = { id: 'add', amount: '12.5' } as never;
 const form = new FormData();
 
-type Case = [string, (s: ApiClient) => Promise<unknown>, string, string, Record<string, string>];
+type Case = [string, (s: Api) => Promise<unknown>, string, string, Record<string, string>];
 
 // operation, call, method, address, headers
 const cases: Case[] = [
@@ -90,66 +102,74 @@ const cases: Case[] = [
     standard,
   ],
   ['myAccount', (s) => s.myAccount(), 'GET', '/api/myAccount?user_id=U', standard],
-  ['update', (s) => s.update(form), 'POST', '/api/update?user_id=U', standard],
+  ['update', (s) => s.update({ currency: '€' }, null), 'POST', '/api/update?user_id=U', standard],
   ['deleteAccount', (s) => s.deleteAccount(), 'GET', '/api/deleteAccount?user_id=U', standard],
   ['logout', (s) => s.logout(), 'POST', '/api/logout', standard],
 ];
 
 describe('requests', () => {
   it.each(cases)('%s', async (_name, call, method, url, headers) => {
-    await call(new ApiClient());
+    await call(await freshApi());
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ url, method, headers });
     expect(Object.keys(sent[0].headers).sort()).toEqual(Object.keys(headers).sort());
     expect(sent[0].signal).toBeInstanceOf(AbortSignal);
   });
 
-  it('covers every operation of the client', () => {
-    const operations = Object.getOwnPropertyNames(ApiClient.prototype).filter(
-      (name) => name !== 'constructor' && !['address', 'send'].includes(name),
-    );
+  it('covers every operation of the client, one for each exchange of the table', async () => {
+    const operations = Object.keys(await freshApi());
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]));
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
+    expect(operations.sort()).toEqual(Object.keys(exchanges).sort());
   });
 
   it('sends a JSON body as JSON and a form as the form itself', async () => {
-    const server = new ApiClient();
-    await server.addIncome(body, 0, 1);
-    await server.uploadImage(form, 1);
+    const api = await freshApi();
+    await api.addIncome(body, 0, 1);
+    await api.uploadImage(form, 1);
     expect(JSON.parse(sent[0].body as string)).toEqual(body);
     expect(sent[1].body).toBe(form);
   });
 
+  it('sends a profile change as the form of the settings', async () => {
+    await (await freshApi()).update({ currency: '€' }, null);
+    const sentForm = sent[0].body as FormData;
+    expect(sentForm).toBeInstanceOf(FormData);
+    expect(JSON.parse(sentForm.get('data') as string)).toEqual({ currency: '€' });
+  });
+
   it('encodes query values', async () => {
     localStorage.setItem('user_id', 'a&b=c d');
-    await new ApiClient().removeBank('1&x=2');
+    await (await freshApi()).removeBank('1&x=2');
     expect(sent[0].url).toBe('/api/removeBank?user_id=a%26b%3Dc%20d&id=1%26x%3D2');
   });
 
   it('reads the user id at each call', async () => {
-    const server = new ApiClient();
-    await server.getBank();
+    const api = await freshApi();
+    await api.getBank();
     localStorage.setItem('user_id', 'V');
-    await server.getBank();
+    await api.getBank();
     expect(sent.map((s) => s.url)).toEqual(['/api/getBank?user_id=U', '/api/getBank?user_id=V']);
   });
 
-  it('reads the token once, when created', async () => {
-    const server = new ApiClient();
+  it('reads the token once, at its first request; a restart reads it anew', async () => {
+    const api = await freshApi();
+    await api.getBank();
     localStorage.setItem('_token', 'T2');
-    await server.getBank();
-    await new ApiClient().getBank();
-    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer T1', 'Bearer T2']);
+    await api.getBank();
+    await (await freshApi()).getBank();
+    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer T1', 'Bearer T1', 'Bearer T2']);
   });
 
   it('sends no Authorization header without a stored token', async () => {
     localStorage.removeItem('_token');
-    await new ApiClient().getBank();
+    await (await freshApi()).getBank();
     expect(sent[0].headers).toEqual({ Accept: 'application/json' });
   });
 
-  it('has one app-wide instance', () => {
-    expect(api).toBeInstanceOf(ApiClient);
+  it('has one app-wide instance', async () => {
+    const { api } = await started();
+    expect((await import('./api')).api).toBe(api);
   });
 });
 
@@ -157,12 +177,13 @@ describe('replies', () => {
   it('resolves with the parsed body of a 2xx reply, unchanged', async () => {
     const home = { data: { balance: '10.0', banks: [] }, extra: true };
     reply = json(home);
-    await expect(new ApiClient().homepage()).resolves.toEqual(home);
+    await expect((await freshApi()).homepage()).resolves.toEqual(home);
   });
 
   it('resolves with a failure message as a reply when the status is 2xx', async () => {
     reply = json({ msg: 'error', error: 'Wrong code' });
-    await expect(new ApiClient().verifyOtp({}, 1)).resolves.toEqual({ msg: 'error', error: 'Wrong code' });
+    const code = { otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4' };
+    await expect((await freshApi()).verifyOtp(code, 1)).resolves.toEqual({ msg: 'error', error: 'Wrong code' });
   });
 
   const text = (content: string | null, status: number) => async () => new Response(content, { status });
@@ -179,14 +200,15 @@ describe('replies', () => {
     ['a time-out', fail(new DOMException('timed out', 'TimeoutError')), 0, 'Could not reach the server.'],
   ])('rejects with ApiError for %s', async (_name, answer, status, message) => {
     reply = answer;
-    const error = await new ApiClient().getBank().catch((e: unknown) => e);
+    const { api, ApiError } = await started();
+    const error = await api.getBank().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status, message });
   });
 
   it('keeps the reply body on the error', async () => {
     reply = json({ msg: 'error', error: 'Too many attempts' }, 429);
-    await expect(new ApiClient().login({})).rejects.toMatchObject({
+    await expect((await freshApi()).login({ email: 'a@example.com', password: 'x' })).rejects.toMatchObject({
       status: 429,
       body: { msg: 'error', error: 'Too many attempts' },
     });

@@ -17,6 +17,6 @@ export function tr(text: TextMap | null | undefined, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function isRtl(pack: Pick<LanguagePack, 'type'> | null | undefined): boolean {
+export function isRtl(pack: { type: number | string } | null | undefined): boolean {
   return sameKind(pack?.type, 1);
 }

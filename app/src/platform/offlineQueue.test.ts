@@ -35,7 +35,7 @@ async function stored(key: DeviceKey): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-const bank = (id: number | string, name: string): BankRecord => ({ id, name, notes: '', balance: '10.00' });
+const bank = (id: number | string, name: string) => ({ id, name, notes: '', balance: '10.00' }) as BankRecord;
 
 describe('readQueue', () => {
   it.each([

@@ -15,7 +15,7 @@
 import { amountProblem } from '../lib/formChecks';
 import type { Amount, BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
-import type { ApiClient } from './api';
+import type { Api } from './api';
 import { deviceStore, localStore, type DeviceKey } from './storage';
 
 export type QueuedBank = BankRecord & { queued?: true };
@@ -151,7 +151,7 @@ async function removeSent(key: DeviceKey, sent: unknown[]): Promise<void> {
 export type UploadResult = 'nothing' | 'sent' | 'failed';
 
 export interface UploadParts {
-  api: Pick<ApiClient, 'syncData'>;
+  api: Pick<Api, 'syncData'>;
   ui: Pick<typeof ui, 'showLoading' | 'hideLoading' | 'toast'>;
   /** The language pack's texts, for the overlay's `uploading_data`. */
   text: TextMap;

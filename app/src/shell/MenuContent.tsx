@@ -2,7 +2,7 @@
 // A chunk of its own: a visitor who is not signed in never sees it.
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuToggle } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { logout, removeAccount } from '../platform/session';
+import { logout, removeAccount } from '../features/settings/accountActions';
 import { avatarOf } from '../lib/profile';
 import type { TextMap, UserRecord } from '../platform/records';
 import { tr } from '../platform/language';

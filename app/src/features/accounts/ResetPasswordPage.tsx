@@ -15,7 +15,6 @@ import { useEffect, useState, type FormEvent } from 'react';
 import SubmitButton from '../../components/SubmitButton';
 import { resetProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
-import type { MessageReply } from '../../platform/records';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
@@ -50,7 +49,7 @@ export default function ResetPasswordPage() {
     setSaving(true);
     try {
       const body = { password, c_password: cPassword, reset_token: resetToken };
-      expectDone(await api.resetPassword<MessageReply>(body, userId));
+      expectDone(await api.resetPassword(body, userId));
       setSaving(false);
       void ui.toast('Password changed successfully');
       await ui.redirect('login', 'root');

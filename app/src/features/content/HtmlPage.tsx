@@ -4,7 +4,7 @@ import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonPage, Ion
 import { useEffect, useState } from 'react';
 import { safeHtml } from '../../lib/html';
 import { failureText } from '../../lib/replies';
-import type { PageReply } from '../../platform/records';
+import type { Reply } from 'contract';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import LoadFailed from '../../components/LoadFailed';
@@ -12,12 +12,12 @@ import LoadFailed from '../../components/LoadFailed';
 interface Props {
   id: string;
   title: string;
-  member: keyof PageReply['data'];
+  member: keyof Reply<'page'>['data'];
 }
 
 export default function HtmlPage({ id, title, member }: Props) {
 
-  const [data, setData] = useState<PageReply['data'] | null>(null);
+  const [data, setData] = useState<Reply<'page'>['data'] | null>(null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {

@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { WelcomeReply } from '../../platform/records';
+import type { Reply } from 'contract';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -27,7 +27,7 @@ import './WelcomePage.css';
 export default function WelcomePage() {
 
   const [img, setImg] = useState('');
-  const [admin, setAdmin] = useState<WelcomeReply['admin'] | null>(null);
+  const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
   const releaseBackButton = useRef<(() => void) | null>(null);
 

@@ -12,7 +12,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
-import { sameKind, type BankRecord, type EntryRecord, type ListReply } from '../../platform/records';
+import { sameKind, type BankRecord } from '../../platform/records';
 import { shrinkPhoto, photoForm } from '../../platform/camera';
 import { readText, tr } from '../../platform/language';
 import { addRecord, keepOffline, newOfflineId } from '../../platform/offlineQueue';
@@ -32,8 +32,6 @@ export interface EntryEditorParams {
   online: boolean;
 }
 
-type SavedReply = ListReply<EntryRecord> & { id: number };
-
 export default function EntryEditor({ data, banks, type, online }: EntryEditorParams) {
   const picker = useRef<HTMLInputElement>(null);
 
@@ -51,6 +49,8 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
   const title = tr(text, sameKind(type, 1) ? 'new_income' : 'new_exp');
+  // The route's kind as the exchange takes it: 1 incomes, 2 expenses.
+  const kind = sameKind(type, 1) ? '1' : '2';
 
   function edit(field: 'amount' | 'notes', value: string) {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -81,13 +81,13 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     const userId = localStore.get('user_id') ?? '';
     try {
       if (online) {
-        const reply = await api.addIncome<SavedReply>(entryBody(userId, bank, draft, dateAdded, type, 'add'), 0, type);
+        const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
         const img = photo ? await uploadPhoto(photo, reply.id) : null;
         setSaving(false);
         await ui.closeModel(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
         if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
       } else {
-        await keepOffline('entry', [draft.amount], () => addRecord('income_list', entryBody(userId, bank, draft, dateAdded, type, newOfflineId())));
+        await keepOffline('entry', [draft.amount], () => addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())));
         setSaving(false);
         await ui.closeModel([]);
         void ui.toast(tr(text, 'saved'));
@@ -105,7 +105,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
    */
   async function uploadPhoto(blob: Blob, id: number): Promise<string | null> {
     try {
-      return (await api.uploadImage<{ img: string }>(photoForm(blob), id)).img;
+      return (await api.uploadImage(photoForm(blob), id)).img;
     } catch (error) {
       void ui.toast(`The entry was saved without its photo: ${failureText(error)}`);
       return null;

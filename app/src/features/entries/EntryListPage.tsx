@@ -50,7 +50,7 @@ export default function EntryListPage() {
   // Entering reads the kind of the route now shown.
   const kindNow = useRef(kind);
   kindNow.current = kind;
-  const pages = useEntryPages((page) => api.getTrans(0, kindNow.current, page));
+  const pages = useEntryPages((page) => api.getTrans(0, Number(kindNow.current), page));
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
@@ -118,7 +118,7 @@ export default function EntryListPage() {
   }
 
   function remove(id: Id) {
-    void runConfirmed(async () => pages.replace((await api.removeTrans(id, 0, kind)).data), tr(text, 'removed'));
+    void runConfirmed(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data), tr(text, 'removed'));
   }
 
   function line(entry: { date_added: string; notes?: string }) {

@@ -4,11 +4,11 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLab
 import { arrowDownOutline, arrowUpOutline, createOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { isTransfer } from '../../lib/entries';
-import type { EntryRecord } from '../../platform/records';
+import type { ListedEntry } from '../../platform/records';
 import './EntryRow.css';
 
 interface Props {
-  entry: EntryRecord;
+  entry: ListedEntry;
   /** The income look (normal colour, up arrow), else the expense look. */
   income: boolean;
   /** Colour of an income's arrow; the toolkit's default when not given. */

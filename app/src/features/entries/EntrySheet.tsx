@@ -3,14 +3,14 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
 import { calendarOutline, cardOutline, imageOutline, pencilOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { EntryRecord, TextMap } from '../../platform/records';
+import type { ListedEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import './EntrySheet.css';
 
 interface Props {
   text: TextMap;
   currency: string;
-  entry: EntryRecord | null;
+  entry: ListedEntry | null;
   /** None for an entry whose kind has no heading. */
   heading: string | null;
   /** The entry's date as this sheet shows it. */

@@ -7,7 +7,8 @@
 import { useRef, useState } from 'react';
 import { appendPage } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
-import type { EntryRecord, TransReply } from '../../platform/records';
+import type { Reply } from 'contract';
+import type { EntryRecord } from '../../platform/records';
 import { ui } from '../../platform/ui';
 
 /** The endless-scroll trigger, told when a load has ended. */
@@ -19,13 +20,13 @@ export interface EntryPages {
   /** The entries shown (the search base); absent until the first page arrives. */
   data: EntryRecord[] | null;
   /** Loads page 1 in place of what is shown; the reply, or null when a newer list came first. Rejects when it failed. */
-  loadFirst: () => Promise<TransReply | null>;
+  loadFirst: () => Promise<Reply<'getTrans'> | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
   /** Shows a list the server answered whole (its first page). */
   replace: (list: EntryRecord[]) => void;
 }
 
-export function useEntryPages(fetchPage: (page: number) => Promise<TransReply>): EntryPages {
+export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
   const [data, setData] = useState<EntryRecord[] | null>(null);
   const page = useRef(1);
   // Bumped whenever the shown list is replaced, so that a late further page is not added to it.
@@ -39,7 +40,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<TransReply>):
     setData(list);
   }
 
-  async function loadFirst(): Promise<TransReply | null> {
+  async function loadFirst(): Promise<Reply<'getTrans'> | null> {
     generation.current += 1;
     const mine = generation.current;
     const reply = await fetcher.current(1);

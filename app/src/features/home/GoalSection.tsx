@@ -3,15 +3,15 @@ import { IonCard, IonCardContent, IonIcon, IonProgressBar } from '@ionic/react';
 import { trophy, trophyOutline } from 'ionicons/icons';
 import PathLink from '../../components/PathLink';
 import { progressOf } from '../../lib/entryLook';
-import { isOpen, type GoalRecord, type TextMap } from '../../platform/records';
+import { isOpen, type ProgressRecord, type TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
 interface Props {
   text: TextMap;
   currency: string;
-  goals: GoalRecord[];
+  goals: ProgressRecord[];
   night: boolean;
-  onView: (goal: GoalRecord) => void;
+  onView: (goal: ProgressRecord) => void;
 }
 
 export default function GoalSection({ text, currency, goals, night, onView }: Props) {

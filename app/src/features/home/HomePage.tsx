@@ -20,7 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
 import { failureText } from '../../lib/replies';
-import type { GoalRecord, HomeSummary, UserRecord } from '../../platform/records';
+import type { ProgressRecord, HomeSummary, UserRecord } from '../../platform/records';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readText, tr } from '../../platform/language';
 import { isOnline } from '../../platform/network';
@@ -122,7 +122,7 @@ export default function HomePage() {
     setTheme(next);
   }
 
-  function view(goal: GoalRecord) {
+  function view(goal: ProgressRecord) {
     writeJson('goal_data', goal);
     void ui.redirect('goalview');
   }

@@ -6,7 +6,7 @@ import EntryRow from '../entries/EntryRow';
 import EntrySheet from '../entries/EntrySheet';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
-import type { EntryRecord, HomeSummary, TextMap } from '../../platform/records';
+import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
 interface SheetEntry {
@@ -83,7 +83,7 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
 }
 
 interface RowProps {
-  entry: EntryRecord;
+  entry: RecentEntry;
   list: EntryList;
   currency: string;
   night: boolean;

@@ -23,7 +23,7 @@ import {
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { savedList } from '../../lib/replies';
-import type { GoalRecord, Id } from '../../platform/records';
+import type { ProgressRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore, readJson } from '../../platform/storage';
@@ -44,7 +44,7 @@ export default function ProgressDetailPage({ kind, editor }: Props) {
   const [text] = useState(readText);
   const texts = text && kind.texts(text);
   const [currency] = useState(() => localStore.get('currency') ?? '');
-  const [record, setRecord] = useState(() => readJson<GoalRecord>(kind.handOver));
+  const [record, setRecord] = useState(() => readJson<ProgressRecord>(kind.handOver));
 
   useEffect(() => {
     ui.statusBar('#0c457e', 2);
@@ -52,10 +52,10 @@ export default function ProgressDetailPage({ kind, editor }: Props) {
 
   // The toolkit may show this page again for the next hand-over instead of making it anew.
   useIonViewWillEnter(() => {
-    setRecord(readJson<GoalRecord>(kind.handOver));
+    setRecord(readJson<ProgressRecord>(kind.handOver));
   });
 
-  async function edit(shown: GoalRecord) {
+  async function edit(shown: ProgressRecord) {
     if (savedList(await openEditor({ data: shown }))) ui.goBack();
   }
 

@@ -23,7 +23,7 @@ import { trophy, trophyOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { barValue, totalText } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
-import { isOpen, type Amount, type GoalRecord } from '../../platform/records';
+import { isOpen, type Amount, type ProgressRecord } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
@@ -49,7 +49,7 @@ export default function ProgressListPage({ kind, editor }: Props) {
   const [text] = useState(readText);
   const texts = text && kind.texts(text);
   const [currency] = useState(() => localStore.get('currency') ?? '');
-  const [data, setData] = useState<GoalRecord[] | null>(null);
+  const [data, setData] = useState<ProgressRecord[] | null>(null);
   const [total, setTotal] = useState<Amount | undefined>(undefined);
   const [night, setNight] = useState(false);
   // Every entry reloads; a list loaded before stays when a reload fails.
@@ -70,14 +70,14 @@ export default function ProgressListPage({ kind, editor }: Props) {
   }
 
   async function edit(record: ProgressEditorParams['data']) {
-    const saved = savedList<GoalRecord>(await openEditor({ data: record }));
+    const saved = savedList<ProgressRecord>(await openEditor({ data: record }));
     if (saved) {
       setData(saved.data);
       setTotal(saved.total);
     }
   }
 
-  function view(record: GoalRecord) {
+  function view(record: ProgressRecord) {
     writeJson(kind.handOver, record);
     void ui.redirect(kind.view);
   }
@@ -127,7 +127,7 @@ export default function ProgressListPage({ kind, editor }: Props) {
 }
 
 interface RowProps {
-  record: GoalRecord;
+  record: ProgressRecord;
   currency: string;
   colour: string;
   onTap: () => void;

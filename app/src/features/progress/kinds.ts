@@ -1,7 +1,8 @@
 // Goals and debts share one shape and one set of screens; a kind says what its screens call
 // things, which exchanges they use, where a record is handed to the detail and how rows are coloured.
 import { debtColour, goalColour, type ProgressColour } from '../../lib/progress';
-import type { GoalRecord, Id, ListReply, TextMap } from '../../platform/records';
+import type { Body } from 'contract';
+import type { Id, ListReply, ProgressRecord, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import { api } from '../../platform/api';
 import type { LocalKey } from '../../platform/storage';
@@ -39,8 +40,8 @@ export interface ProgressKind {
   colour(per: number | string, night: boolean): ProgressColour;
   /** Whether a tap anywhere on the editor's date row opens the calendar, not only one on the date. */
   wholeDateRow: boolean;
-  load(): Promise<ListReply<GoalRecord>>;
-  save(body: object): Promise<ListReply<GoalRecord>>;
+  load(): Promise<ListReply<ProgressRecord>>;
+  save(body: Body<'addGoal'>): Promise<ListReply<ProgressRecord>>;
   complete(id: Id): Promise<unknown>;
   remove(id: Id): Promise<unknown>;
 }

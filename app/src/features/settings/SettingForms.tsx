@@ -1,5 +1,6 @@
 // The three forms of the settings screen: account (with the picture), password and currency.
 import { IonInput } from '@ionic/react';
+import type { ProfileChange } from 'contract';
 import { useRef, useState, type ComponentProps, type FormEvent } from 'react';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
@@ -24,7 +25,8 @@ interface AccountProps {
   picture: File | null;
   onEdit: (field: 'name' | 'phone' | 'email', value: string) => void;
   onPicture: (picture: File | null) => void;
-  onSend: (fields: object) => void;
+  /** The picture's file name goes along as `img`; the picture itself travels as the form's file part. */
+  onSend: (fields: ProfileChange & { img: string }) => void;
 }
 
 export function AccountForm({ text, data, saving, picture, onEdit, onPicture, onSend }: AccountProps) {

@@ -20,14 +20,14 @@ import {
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import { newPasswordProblem } from '../../lib/formChecks';
-import { updateForm } from '../../lib/profile';
 import { expectDone, failureText } from '../../lib/replies';
+import type { ProfileChange } from 'contract';
 import type { UserRecord } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore, writeJson } from '../../platform/storage';
+import { storeProfile } from '../../platform/session';
 import GeneralInfo from './GeneralInfo';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
@@ -73,18 +73,17 @@ export default function SettingsPage() {
     setData((current) => current && { ...current, [field]: value });
   }
 
-  async function update(fields: object) {
+  async function update(fields: ProfileChange) {
     const picture = hasImg;
     setSaving(true);
     try {
-      const { user } = expectDone(await api.update(updateForm(fields, picture)));
-      localStore.set('currency', user!.currency);
-      writeJson('user_data', user);
+      const { user } = expectDone(await api.update(fields, picture));
+      storeProfile(user);
       setSaving(false);
       void ui.toast(tr(text, 'setting_success'));
       setType(4);
-      setData(user!);
-      setImg(user!.img);
+      setData(user);
+      setImg(user.img);
       if (picture) restartAt('setting');
     } catch (error) {
       setSaving(false);
