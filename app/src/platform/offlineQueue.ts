@@ -58,7 +58,10 @@ export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T)
 /** The drop rule: every record with the given id goes. */
 export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
   const list = await readQueue<{ id: Id }>(key);
-  await writeList(key, list.filter((item) => item?.id !== id));
+  await writeList(
+    key,
+    list.filter((item) => item?.id !== id),
+  );
 }
 
 /**

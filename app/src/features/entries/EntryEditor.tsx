@@ -87,7 +87,9 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         await ui.closeModel(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
         if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
       } else {
-        await keepOffline('entry', [draft.amount], () => addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())));
+        await keepOffline('entry', [draft.amount], () =>
+          addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
+        );
         setSaving(false);
         await ui.closeModel([]);
         void ui.toast(tr(text, 'saved'));
@@ -157,7 +159,14 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
           <button type="button" className="bill-photo-pick" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
             <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'attach_bill')}
           </button>
-          <input ref={picker} type="file" accept="image/*" hidden aria-label={tr(text, 'attach_bill')} onChange={(event) => void pickPhoto(event)} />
+          <input
+            ref={picker}
+            type="file"
+            accept="image/*"
+            hidden
+            aria-label={tr(text, 'attach_bill')}
+            onChange={(event) => void pickPhoto(event)}
+          />
           {photo && (
             <p className="bill-photo-done">
               {tr(text, 'img_success')}{' '}

@@ -76,12 +76,13 @@ export default function EntryListPage() {
 
   // The same screen shown for the other kind starts again.
   const firstKind = useRef(kind);
+  const { enter } = list;
   useEffect(() => {
     if (kind === firstKind.current) return;
     firstKind.current = kind;
     setTerm('');
-    void list.enter();
-  }, [kind]);
+    void enter();
+  }, [kind, enter]);
 
   async function loadData() {
     const reply = await pages.loadFirst();

@@ -73,9 +73,10 @@ export default function HistoryPage() {
     ui.statusBar('#0c457e', 2);
   }, []);
 
+  const { enter } = list;
   useEffect(() => {
-    void list.enter();
-  }, [bankId]);
+    void enter();
+  }, [bankId, enter]);
 
   async function loadData() {
     const reply = await pages.loadFirst();

@@ -165,19 +165,9 @@ export default function HomePage() {
             {data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
-                <RecentEntries
-                  text={text}
-                  currency={currency}
-                  data={data}
-                  night={night}
-                  type={type}
-                  onType={setType}
-                  onViewImg={viewImg}
-                />
+                <RecentEntries text={text} currency={currency} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
                 {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                {data.goal.length > 0 && (
-                  <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
-                )}
+                {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
               </div>
             )}
           </>

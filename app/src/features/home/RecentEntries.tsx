@@ -95,6 +95,13 @@ function HomeEntryRow({ entry, list, currency, night, onOpen }: RowProps) {
   // The incomes list draws its arrows in the brand colour, the mixed list in the dark colour.
   const incomeIcon = list === 1 ? (night ? undefined : 'primary') : 'dark';
   return (
-    <EntryRow entry={entry} income={income} incomeIcon={incomeIcon} currency={currency} line={`${entry.formatted_date_added ?? ''} ${entry.notes}`} onOpen={onOpen} />
+    <EntryRow
+      entry={entry}
+      income={income}
+      incomeIcon={incomeIcon}
+      currency={currency}
+      line={`${entry.formatted_date_added ?? ''} ${entry.notes}`}
+      onOpen={onOpen}
+    />
   );
 }

@@ -112,7 +112,13 @@ export default function ProgressListPage({ kind, editor }: Props) {
                     <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
                     <IonList lines="full">
                       {data.map((record) => (
-                        <ProgressRow key={record.id} record={record} currency={currency} colour={kind.colour(record.per, night)} onTap={() => view(record)} />
+                        <ProgressRow
+                          key={record.id}
+                          record={record}
+                          currency={currency}
+                          colour={kind.colour(record.per, night)}
+                          onTap={() => view(record)}
+                        />
                       ))}
                     </IonList>
                   </>

@@ -52,7 +52,9 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
         setSaving(false);
         await ui.closeModel(reply);
       } else {
-        await keepOffline('reminder', [draft.amount], () => addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())));
+        await keepOffline('reminder', [draft.amount], () =>
+          addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())),
+        );
         setSaving(false);
         await ui.closeModel([]);
       }

@@ -128,7 +128,11 @@ export default function ReminderListPage() {
                   {list.status === 'ready' && data && (
                     <>
                       {allData.length > 0 && (
-                        <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => onSearchChange(event.detail.value ?? '')} />
+                        <IonSearchbar
+                          value={term}
+                          placeholder={tr(text, 'search')}
+                          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
+                        />
                       )}
                       {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                       <IonList>
@@ -180,7 +184,12 @@ function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProp
   return (
     <IonItemSliding ref={sliding} className="reminder-row">
       <IonItem lines="full">
-        <IonIcon slot="start" icon={payment ? arrowDownOutline : arrowUpOutline} color={colour} aria-label={tr(text, payment ? 'pay' : 'paid')} />
+        <IonIcon
+          slot="start"
+          icon={payment ? arrowDownOutline : arrowUpOutline}
+          color={colour}
+          aria-label={tr(text, payment ? 'pay' : 'paid')}
+        />
         <IonLabel>
           <h2>{record.title}</h2>
           <p>{date}</p>
