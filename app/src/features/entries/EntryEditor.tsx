@@ -4,6 +4,7 @@
 // and closes with the server's reply; offline it puts the entry into the queue and closes, with an
 // empty list, only once that write has finished.
 import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
 import DateRow from '../../components/DateRow';
@@ -48,9 +49,10 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
 
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
-  const title = tr(text, sameKind(type, 1) ? 'new_income' : 'new_exp');
-  // The route's kind as the exchange takes it: 1 incomes, 2 expenses.
-  const kind = sameKind(type, 1) ? '1' : '2';
+  const income = sameKind(type, EntryKind.income);
+  const title = tr(text, income ? 'new_income' : 'new_exp');
+  // The kind as the exchange takes it, as text ("1" or "2"): the queue keeps it so too.
+  const kind = `${income ? EntryKind.income : EntryKind.expense}` as const;
 
   function edit(field: 'amount' | 'notes', value: string) {
     setDraft((current) => ({ ...current, [field]: value }));

@@ -17,6 +17,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -33,7 +34,7 @@ import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries
 import { entryLook } from '../../lib/entryLook';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
-import type { BankRecord, EntryRecord, Id } from '../../platform/records';
+import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { readQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
@@ -46,7 +47,7 @@ const ROW_PLACEHOLDERS = 4;
 
 export default function EntryListPage() {
   const openEditor = useEditor(EntryEditor);
-  const { type: kind = '1' } = useParams<{ type: string }>();
+  const { type: kind = String(EntryKind.income) } = useParams<{ type: string }>();
   // Entering reads the kind of the route now shown.
   const kindNow = useRef(kind);
   kindNow.current = kind;
@@ -59,7 +60,7 @@ export default function EntryListPage() {
   const [url, setUrl] = useState('');
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const title = tr(text, kind === '1' ? 'manage_income' : 'manage_expense');
+  const title = tr(text, sameKind(kind, EntryKind.income) ? 'manage_income' : 'manage_expense');
   const list = useListScreen<SentEntry>({
     hasList: pages.data !== null,
     load: loadData,

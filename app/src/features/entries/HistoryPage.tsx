@@ -18,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
@@ -42,13 +43,13 @@ import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
 import './HistoryPage.css';
 
-/** 1 every entry, 2 incomes, 3 expenses. */
-type View = 1 | 2 | 3;
+/** Every entry, the incomes or the expenses. */
+type View = EntryFilter;
 
 const VIEWS: { view: View; key: string }[] = [
-  { view: 1, key: 'all' },
-  { view: 2, key: 'income' },
-  { view: 3, key: 'expense' },
+  { view: EntryFilter.all, key: 'all' },
+  { view: EntryFilter.income, key: 'income' },
+  { view: EntryFilter.expense, key: 'expense' },
 ];
 const ROW_PLACEHOLDERS = 4;
 
@@ -59,8 +60,8 @@ export default function HistoryPage() {
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
-  const [view, setView] = useState<View>(1);
-  const [terms, setTerms] = useState<Record<View, string>>({ 1: '', 2: '', 3: '' });
+  const [view, setView] = useState<View>(EntryFilter.all);
+  const [terms, setTerms] = useState<Record<View, string>>({ [EntryFilter.all]: '', [EntryFilter.income]: '', [EntryFilter.expense]: '' });
   const [bank, setBank] = useState<BankRecord | null>(null);
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [url, setUrl] = useState('');
@@ -102,7 +103,7 @@ export default function HistoryPage() {
 
   const all = pages.data;
   const { income, expense } = splitKinds(all ?? []);
-  const base: Record<View, EntryRecord[]> = { 1: all ?? [], 2: income, 3: expense };
+  const base: Record<View, EntryRecord[]> = { [EntryFilter.all]: all ?? [], [EntryFilter.income]: income, [EntryFilter.expense]: expense };
   const shown = searchFilter(base[view], terms[view]);
   const sheetHeading = sheet ? entryLook(0, sheet.type).heading : null;
 
@@ -144,7 +145,7 @@ export default function HistoryPage() {
                     ))}
                   </IonSegment>
                 </div>
-                {view === 3 ? (
+                {view === EntryFilter.expense ? (
                   <>
                     {empty}
                     {searchBar}

@@ -15,6 +15,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
@@ -51,7 +52,7 @@ export default function HomePage() {
   const [online, setOnline] = useState(true);
   const [failed, setFailed] = useState(false);
   const [night, setNight] = useState(false);
-  const [type, setType] = useState<EntryList>(0);
+  const [type, setType] = useState<EntryList>(EntryFilter.all);
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);

@@ -3,6 +3,7 @@
 // Online it sends the reminder and closes with the server's reply; offline it puts the reminder
 // into the queue and closes, with an empty list, only once that write has finished.
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { ReminderKind } from 'contract';
 import { useState } from 'react';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
@@ -90,8 +91,8 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
         disabled={saving}
         onIonChange={(event) => edit('type', event.detail.value as Kind)}
       >
-        <IonSelectOption value={1}>{tr(text, 'pay')}</IonSelectOption>
-        <IonSelectOption value={2}>{tr(text, 'paid')}</IonSelectOption>
+        <IonSelectOption value={ReminderKind.pay}>{tr(text, 'pay')}</IonSelectOption>
+        <IonSelectOption value={ReminderKind.receive}>{tr(text, 'paid')}</IonSelectOption>
       </IonSelect>
       <IonInput
         label={tr(text, 'amount')}

@@ -15,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { useEffect, useState, type FormEvent } from 'react';
 import SubmitButton from '../../components/SubmitButton';
 import { failureText } from '../../lib/replies';
@@ -94,9 +95,9 @@ export default function ReportPage() {
                     disabled={saving}
                     onIonChange={(event) => choose('type', String(event.detail.value))}
                   >
-                    <IonSelectOption value="0">{tr(text, 'all')}</IonSelectOption>
-                    <IonSelectOption value="1">{tr(text, 'income')}</IonSelectOption>
-                    <IonSelectOption value="2">{tr(text, 'expense')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.all)}>{tr(text, 'all')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.income)}>{tr(text, 'income')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.expense)}>{tr(text, 'expense')}</IonSelectOption>
                   </IonSelect>
                   <IonSelect
                     className="report-field"

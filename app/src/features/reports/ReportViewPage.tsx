@@ -18,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { formatDate } from '../../lib/dates';
@@ -113,7 +114,7 @@ export default function ReportViewPage() {
                           <bdi>{formatDate(entry.date_added, 'd-MMM-yyyy')}</bdi> | <bdi>{entry.notes}</bdi>
                         </p>
                       </IonLabel>
-                      <IonText slot="end" color={sameKind(entry.type, 1) ? 'dark' : 'danger'}>
+                      <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
                         {money(entry.amount)}
                       </IonText>
                     </IonItem>
