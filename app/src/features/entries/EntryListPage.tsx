@@ -2,27 +2,13 @@
 // time with endless scrolling, a search over those loaded, and a detail sheet with the bill photo;
 // offline: the entries of this kind waiting in the queue for the next upload. Both are changed in
 // the editor; a server entry is removed after a confirmation, a queued one at once.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonPage,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonPage, IonSearchbar } from '@ionic/react';
 import { EntryKind } from 'contract';
-import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -133,21 +119,7 @@ export default function EntryListPage() {
 
   return (
     <IonPage id="income-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {showAdd && (
-            <IonButtons slot="end">
-              <IonButton fill="outline" onClick={() => void edit([])}>
-                <IonIcon icon={add} aria-hidden="true" /> {tr(text, 'add_new')}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} back="/home" end={showAdd && <AddNewButton label={tr(text, 'add_new')} onAdd={() => void edit([])} />} />
       <IonContent>
         {text && (
           <div className="list-column">

@@ -3,10 +3,7 @@
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonLabel,
@@ -15,14 +12,13 @@ import {
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -120,14 +116,7 @@ export default function HistoryPage() {
 
   return (
     <IonPage id="trans-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{bank ? bank.name : tr(text, 'view_all')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={bank ? bank.name : tr(text, 'view_all')} back="/home" />
       <IonContent>
         {text && (
           <div className="list-column">

@@ -2,22 +2,11 @@
 // from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
 // records made offline and only then asks for the dashboard. Without a connection (or when the
 // server cannot be reached) it shows the offline view with the quick actions.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
 import { failureText } from '../../lib/replies';
@@ -144,19 +133,15 @@ export default function HomePage() {
 
   return (
     <IonPage id="home-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          {user && <IonTitle>{user.name}</IonTitle>}
-          <IonButtons slot="end">
-            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
-              <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={user && user.name}
+        menu
+        end={
+          <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+            <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent>
         {text && (
           <>

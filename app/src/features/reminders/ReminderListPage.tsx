@@ -2,13 +2,9 @@
 // reminders waiting in the queue for the next upload. Both are changed in the editor; a server
 // reminder is removed after a confirmation, a queued one at once.
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -20,11 +16,10 @@ import {
   IonRow,
   IonSearchbar,
   IonText,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { add, arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -88,19 +83,11 @@ export default function ReminderListPage() {
 
   return (
     <IonPage id="reminder-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{tr(text, 'reminder')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="outline" onClick={() => void edit({})}>
-              <IonIcon icon={add} aria-hidden="true" /> {tr(text, 'add_new')}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={tr(text, 'reminder')}
+        back="/home"
+        end={<AddNewButton label={tr(text, 'add_new')} onAdd={() => void edit({})} />}
+      />
       <IonContent>
         {text && (
           <>
