@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { BankRecord, EntryRecord, Id } from '../platform/records';
-import { withPhoto, appendPage, draftOf, entryBody, entryReady, isTransfer, queuedOfKind, splitKinds, startBank } from './entries';
+import {
+  withPhoto,
+  appendPage,
+  draftOf,
+  entryBody,
+  entryLine,
+  entryReady,
+  isTransfer,
+  queuedOfKind,
+  splitKinds,
+  startBank,
+} from './entries';
 
 const cash: BankRecord = { id: 5, name: 'Cash', notes: '', balance: '10.00' };
 // Records as stored may carry ids and kinds as text.
@@ -99,5 +110,17 @@ describe('withPhoto', () => {
     const list = [entry({ id: 3, img: '' }), entry({ id: 2, img: 'old.jpg' })];
     expect(withPhoto(list, '3', 'new.jpg').map((item) => item.img)).toEqual(['new.jpg', 'old.jpg']);
     expect(withPhoto(list, 9, 'new.jpg')).toEqual(list);
+  });
+});
+
+describe('entryLine', () => {
+  it.each([
+    ['the day and the notes', { date_added: '2026-03-01', notes: 'Rent' }, '1-Mar-2026 | Rent'],
+    ['a day with its time', { date_added: '2026-12-24 10:30:00', notes: 'Gift' }, '24-Dec-2026 | Gift'],
+    ['no notes', { date_added: '2026-03-01' }, '1-Mar-2026 | '],
+    ['null notes', { date_added: '2026-03-01', notes: null }, '1-Mar-2026 | '],
+    ['a date it cannot read, as it came', { date_added: 'soon', notes: 'x' }, 'soon | x'],
+  ])('%s', (_name, entry, line) => {
+    expect(entryLine(entry)).toBe(line);
   });
 });

@@ -2,6 +2,7 @@
 // and how a further page joins the shown list.
 import { EntryKind } from 'contract';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
+import { formatDate } from './dates';
 import { idForSave, textOf } from './drafts';
 
 /** What the list hands to the editor: an entry to change, or an empty list for a new one. */
@@ -87,4 +88,9 @@ export function appendPage<T extends { id: Id }>(shown: T[], page: T[]): T[] {
 /** The saved list with the photo just uploaded onto entry `id`, since the list was answered before the upload. */
 export function withPhoto<T extends { id: Id; img?: string }>(list: T[], id: Id, img: string): T[] {
   return list.map((entry) => (String(entry.id) === String(id) ? { ...entry, img } : entry));
+}
+
+/** The line under an entry's payment method in the lists: its day, then its notes. */
+export function entryLine(entry: { date_added: string; notes?: string | null }): string {
+  return `${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`;
 }

@@ -2,12 +2,12 @@
 // time with endless scrolling, a search over those loaded, and a detail sheet with the bill photo;
 // offline: the entries of this kind waiting in the queue for the next upload. Both are changed in
 // the editor; a server entry is removed after a confirmation, a queued one at once.
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonPage, IonSearchbar } from '@ionic/react';
+import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
-import EntrySheet from './EntrySheet';
+import PagedEntries from './PagedEntries';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
@@ -15,8 +15,7 @@ import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
-import { formatDate } from '../../lib/dates';
-import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
+import { entryLine, queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
@@ -24,7 +23,6 @@ import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../plat
 import { readText, tr } from '../../platform/language';
 import { readQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
-import { showPhoto } from '../../platform/photoViewer';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
@@ -44,8 +42,6 @@ export default function EntryListPage() {
   const [term, setTerm] = useState('');
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [url, setUrl] = useState('');
-  const [sheet, setSheet] = useState<EntryRecord | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const title = tr(text, sameKind(kind, EntryKind.income) ? 'manage_income' : 'manage_expense');
   const list = useListScreen<SentEntry>({
     hasList: pages.data !== null,
@@ -100,17 +96,8 @@ export default function EntryListPage() {
     await list.readQueued();
   }
 
-  function openSheet(entry: EntryRecord) {
-    setSheet(entry);
-    setSheetOpen(true);
-  }
-
   function remove(id: Id) {
     void runConfirmed(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data), tr(text, 'removed'));
-  }
-
-  function line(entry: { date_added: string; notes?: string }) {
-    return `${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`;
   }
 
   const data = pages.data;
@@ -136,7 +123,7 @@ export default function EntryListPage() {
                       income={entryLook(0, record.type).income}
                       incomeIcon="primary"
                       currency={currency}
-                      line={line(record)}
+                      line={entryLine(record)}
                       onEdit={() => void edit(entry)}
                       onDelete={() => void list.dropQueued(record.id)}
                     />
@@ -151,40 +138,20 @@ export default function EntryListPage() {
                   <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => setTerm(event.detail.value ?? '')} />
                 )}
                 {shown.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
-                <IonList>
-                  {shown.map((entry) => (
-                    <SlidingEntryRow
-                      key={String(entry.id)}
-                      entry={entry}
-                      income={entryLook(0, entry.type).income}
-                      incomeIcon="primary"
-                      currency={currency}
-                      line={line(entry)}
-                      onOpen={() => openSheet(entry)}
-                      onEdit={() => void edit(entry)}
-                      onDelete={() => remove(entry.id)}
-                    />
-                  ))}
-                </IonList>
-                <IonInfiniteScroll onIonInfinite={(event) => void pages.loadMore(event.target)}>
-                  <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Loading more data..." />
-                </IonInfiniteScroll>
+                <PagedEntries
+                  text={text}
+                  currency={currency}
+                  entries={shown}
+                  pages={pages}
+                  photoUrl={url}
+                  sheetHeading={() => title}
+                  sheetDate="dd-MMM-yyyy"
+                  onEdit={(entry) => void edit(entry)}
+                  onDelete={(entry) => remove(entry.id)}
+                />
               </>
             )}
           </div>
-        )}
-        {text && (
-          <EntrySheet
-            text={text}
-            currency={currency}
-            entry={sheet}
-            heading={title}
-            date={sheet ? formatDate(sheet.date_added, 'dd-MMM-yyyy') : ''}
-            iconColour="primary"
-            isOpen={sheetOpen}
-            onClose={() => setSheetOpen(false)}
-            onViewImg={(img) => void showPhoto(`${url}/${img}`)}
-          />
         )}
       </IonContent>
     </IonPage>

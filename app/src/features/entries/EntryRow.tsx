@@ -1,8 +1,8 @@
 // A row of an entry list: its kind's arrow, the payment method, a line under it, and the amount in
 // the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonNote } from '@ionic/react';
-import { arrowDownOutline, arrowUpOutline, createOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
+import SlidingRow from '../../components/SlidingRow';
 import { isTransfer } from '../../lib/entries';
 import type { ListedEntry } from '../../platform/records';
 import './EntryRow.css';
@@ -48,28 +48,10 @@ interface SlidingProps extends Props {
   onDelete: () => void;
 }
 
-// The options are named by their icons: the toolkit does not always hand a host's label to its button.
 export function SlidingEntryRow({ onEdit, onDelete, ...row }: SlidingProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-
-  function choose(action: () => void) {
-    void sliding.current?.close();
-    action();
-  }
-
   return (
-    <IonItemSliding ref={sliding} className="entry-row">
+    <SlidingRow className="entry-row" onEdit={onEdit} onDelete={onDelete}>
       <EntryRow {...row} />
-      <IonItemOptions side="end">
-        {onEdit && (
-          <IonItemOption color="primary" onClick={() => choose(onEdit)}>
-            <IonIcon slot="icon-only" icon={createOutline} aria-label="Edit" />
-          </IonItemOption>
-        )}
-        <IonItemOption color="danger" onClick={() => choose(onDelete)}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-label="Delete" />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SlidingRow>
   );
 }

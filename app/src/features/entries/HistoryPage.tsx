@@ -2,22 +2,11 @@
 // incomes or the expenses, each view with its own search, paged with endless scrolling. Entries open
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { SlidingEntryRow } from './EntryRow';
-import EntrySheet from './EntrySheet';
+import PagedEntries from './PagedEntries';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
@@ -25,7 +14,6 @@ import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
-import { formatDate } from '../../lib/dates';
 import { isTransfer, splitKinds } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
 import { savedList } from '../../lib/replies';
@@ -33,7 +21,6 @@ import { searchFilter } from '../../lib/searchFilter';
 import type { BankRecord, EntryRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { showPhoto } from '../../platform/photoViewer';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
@@ -61,8 +48,6 @@ export default function HistoryPage() {
   const [bank, setBank] = useState<BankRecord | null>(null);
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [url, setUrl] = useState('');
-  const [sheet, setSheet] = useState<EntryRecord | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
   // Loaded when made, not on every entry: coming back shows the lists as they were.
   const list = useListScreen({ hasList: pages.data !== null, load: loadData, everyEntry: false });
 
@@ -88,11 +73,6 @@ export default function HistoryPage() {
     if (savedList(result)) await loadData();
   }
 
-  function openSheet(entry: EntryRecord) {
-    setSheet(entry);
-    setSheetOpen(true);
-  }
-
   function remove(id: Id) {
     void runConfirmed(async () => pages.replace((await api.removeTrans(id, bankId, 0)).data), tr(text, 'removed'));
   }
@@ -101,7 +81,6 @@ export default function HistoryPage() {
   const { income, expense } = splitKinds(all ?? []);
   const base: Record<View, EntryRecord[]> = { [EntryFilter.all]: all ?? [], [EntryFilter.income]: income, [EntryFilter.expense]: expense };
   const shown = searchFilter(base[view], terms[view]);
-  const sheetHeading = sheet ? entryLook(0, sheet.type).heading : null;
 
   const searchBar = base[view].length > 0 && (
     <IonSearchbar
@@ -147,40 +126,24 @@ export default function HistoryPage() {
                     {empty}
                   </>
                 )}
-                <IonList>
-                  {shown.map((entry) => (
-                    <SlidingEntryRow
-                      key={String(entry.id)}
-                      entry={entry}
-                      income={entryLook(0, entry.type).income}
-                      incomeIcon="primary"
-                      currency={currency}
-                      line={`${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`}
-                      onOpen={() => openSheet(entry)}
-                      onEdit={isTransfer(entry.type) ? undefined : () => void edit(entry)}
-                      onDelete={() => remove(entry.id)}
-                    />
-                  ))}
-                </IonList>
-                <IonInfiniteScroll onIonInfinite={(event) => void pages.loadMore(event.target)}>
-                  <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Loading more data..." />
-                </IonInfiniteScroll>
+                <PagedEntries
+                  text={text}
+                  currency={currency}
+                  entries={shown}
+                  pages={pages}
+                  photoUrl={url}
+                  sheetHeading={(entry) => {
+                    const heading = entryLook(0, entry.type).heading;
+                    return heading ? tr(text, heading) : null;
+                  }}
+                  sheetDate="dd-MM-yyyy"
+                  canEdit={(entry) => !isTransfer(entry.type)}
+                  onEdit={(entry) => void edit(entry)}
+                  onDelete={(entry) => remove(entry.id)}
+                />
               </>
             )}
           </div>
-        )}
-        {text && (
-          <EntrySheet
-            text={text}
-            currency={currency}
-            entry={sheet}
-            heading={sheetHeading ? tr(text, sheetHeading) : null}
-            date={sheet ? formatDate(sheet.date_added, 'dd-MM-yyyy') : ''}
-            iconColour="primary"
-            isOpen={sheetOpen}
-            onClose={() => setSheetOpen(false)}
-            onViewImg={(img) => void showPhoto(`${url}/${img}`)}
-          />
         )}
       </IonContent>
     </IonPage>

@@ -1,25 +1,11 @@
 // The payment reminders. Online: the server's reminders with a search over them; offline: the
 // reminders waiting in the queue for the next upload. Both are changed in the editor; a server
 // reminder is removed after a confirmation, a queued one at once.
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRow,
-  IonSearchbar,
-  IonText,
-} from '@ionic/react';
-import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRow, IonSearchbar, IonText } from '@ionic/react';
+import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
+import SlidingRow from '../../components/SlidingRow';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -159,17 +145,10 @@ interface RowProps {
 
 /** A reminder; swiped to the left it uncovers its edit and delete options. */
 function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const payment = isPayment(record.type);
   const colour = payment ? 'danger' : 'dark';
-
-  function choose(action: () => void) {
-    void sliding.current?.close();
-    action();
-  }
-
   return (
-    <IonItemSliding ref={sliding} className="reminder-row">
+    <SlidingRow className="reminder-row" onEdit={onEdit} onDelete={onDelete}>
       <IonItem lines="full">
         <IonIcon
           slot="start"
@@ -186,15 +165,6 @@ function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProp
           {record.amount}
         </IonText>
       </IonItem>
-      <IonItemOptions side="end">
-        {/* The option's own button takes its name from the icon's label. */}
-        <IonItemOption color="primary" onClick={() => choose(onEdit)}>
-          <IonIcon slot="icon-only" icon={createOutline} aria-label="Edit" />
-        </IonItemOption>
-        <IonItemOption color="danger" onClick={() => choose(onDelete)}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-label="Delete" />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SlidingRow>
   );
 }

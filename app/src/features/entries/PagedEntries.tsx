@@ -1,0 +1,83 @@
+// The rows of a paged entry list: a tap opens the entry's detail sheet (with its bill photo), a
+// swipe offers its change and removal, and scrolling to the end asks for the next page.
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
+import { useState } from 'react';
+import { formatDate, type DatePattern } from '../../lib/dates';
+import { entryLine } from '../../lib/entries';
+import { entryLook } from '../../lib/entryLook';
+import type { EntryRecord, TextMap } from '../../platform/records';
+import { showPhoto } from '../../platform/photoViewer';
+import { SlidingEntryRow } from './EntryRow';
+import EntrySheet from './EntrySheet';
+import type { EntryPages } from './useEntryPages';
+
+interface Props {
+  text: TextMap;
+  currency: string;
+  entries: EntryRecord[];
+  pages: EntryPages;
+  /** Where the bill photos are kept. */
+  photoUrl: string;
+  /** The sheet's heading for an entry; none when null. */
+  sheetHeading: (entry: EntryRecord) => string | null;
+  sheetDate: DatePattern;
+  /** Whether an entry offers a change; every entry when not given. */
+  canEdit?: (entry: EntryRecord) => boolean;
+  onEdit: (entry: EntryRecord) => void;
+  onDelete: (entry: EntryRecord) => void;
+}
+
+export default function PagedEntries({
+  text,
+  currency,
+  entries,
+  pages,
+  photoUrl,
+  sheetHeading,
+  sheetDate,
+  canEdit,
+  onEdit,
+  onDelete,
+}: Props) {
+  const [sheet, setSheet] = useState<EntryRecord | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  function openSheet(entry: EntryRecord) {
+    setSheet(entry);
+    setSheetOpen(true);
+  }
+
+  return (
+    <>
+      <IonList>
+        {entries.map((entry) => (
+          <SlidingEntryRow
+            key={String(entry.id)}
+            entry={entry}
+            income={entryLook(0, entry.type).income}
+            incomeIcon="primary"
+            currency={currency}
+            line={entryLine(entry)}
+            onOpen={() => openSheet(entry)}
+            onEdit={canEdit && !canEdit(entry) ? undefined : () => onEdit(entry)}
+            onDelete={() => onDelete(entry)}
+          />
+        ))}
+      </IonList>
+      <IonInfiniteScroll onIonInfinite={(event) => void pages.loadMore(event.target)}>
+        <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Loading more data..." />
+      </IonInfiniteScroll>
+      <EntrySheet
+        text={text}
+        currency={currency}
+        entry={sheet}
+        heading={sheet ? sheetHeading(sheet) : null}
+        date={sheet ? formatDate(sheet.date_added, sheetDate) : ''}
+        iconColour="primary"
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onViewImg={(img) => void showPhoto(`${photoUrl}/${img}`)}
+      />
+    </>
+  );
+}
