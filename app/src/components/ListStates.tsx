@@ -1,6 +1,6 @@
 // What a list screen shows before its list: placeholders while it loads, and the section of the
-// records made offline that wait in the queue for the next upload.
-import { IonList, IonSkeletonText } from '@ionic/react';
+// records made offline that wait in the queue for the next upload, and the search over its rows.
+import { IonList, IonSearchbar, IonSkeletonText } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { TextMap } from '../platform/records';
 import { tr } from '../platform/language';
@@ -40,4 +40,15 @@ export function OfflineSection({ text, count, children }: OfflineProps) {
       <IonList>{children}</IonList>
     </section>
   );
+}
+
+interface SearchProps {
+  text: TextMap | null;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** The search over a list's rows. */
+export function ListSearch({ text, value, onChange }: SearchProps) {
+  return <IonSearchbar value={value} placeholder={tr(text, 'search')} onIonInput={(event) => onChange(event.detail.value ?? '')} />;
 }

@@ -4,9 +4,10 @@
 // (`all_banks`) and for offline use (`bank_list`, beside the payment methods queued there).
 // Offline the list is that copy, queued ones included: names and notes only, changed in the
 // editor alone.
-import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonIcon, IonNote, IonPage, IonRow } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNote, IonPage } from '@ionic/react';
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
@@ -92,50 +93,46 @@ export default function BankListPage() {
     <IonPage id="bank-page">
       <ScreenHeader title={tr(text, 'bank_title')} back menu />
       <IonContent className="ion-padding">
-        <IonGrid>
-          <IonRow>
-            <IonCol size="12" sizeLg="6" offsetLg="3">
-              {list.status === 'failed' && <LoadFailed what="Your payment methods" onRetry={() => void list.load()} />}
-              {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
-              {text && allData && (
-                <>
-                  <img className="bank-picture" src="/assets/wallet.png" alt="" />
-                  <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
-                  {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
-                  {allData.length > 0 && online && (
-                    <div className="bank-total">
-                      <strong>
-                        {currency}
-                        {total}
-                      </strong>
-                      <span>{tr(text, 'avial_balance')}</span>
-                    </div>
-                  )}
-                  {allData.map((bank) => (
-                    <IonCard key={String(bank.id)} className="bank-card" button onClick={() => void actions(bank)}>
-                      <IonCardContent>
-                        <h2>
-                          {bank.name} <IonIcon icon={arrowForward} aria-hidden="true" />
-                        </h2>
-                        <p>{bank.notes}</p>
-                        {online && (
-                          <p className="bank-balance">
-                            {currency}
-                            {bank.balance}
-                          </p>
-                        )}
-                        {!online && isQueued(bank) && <IonNote>{tr(text, 'auto_sync')}</IonNote>}
-                      </IonCardContent>
-                    </IonCard>
-                  ))}
-                  <IonButton expand="block" className="bank-add" onClick={() => void edit()}>
-                    {tr(text, 'add_new')}
-                  </IonButton>
-                </>
+        <CentredColumn>
+          {list.status === 'failed' && <LoadFailed what="Your payment methods" onRetry={() => void list.load()} />}
+          {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
+          {text && allData && (
+            <>
+              <img className="bank-picture" src="/assets/wallet.png" alt="" />
+              <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
+              {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
+              {allData.length > 0 && online && (
+                <div className="bank-total">
+                  <strong>
+                    {currency}
+                    {total}
+                  </strong>
+                  <span>{tr(text, 'avial_balance')}</span>
+                </div>
               )}
-            </IonCol>
-          </IonRow>
-        </IonGrid>
+              {allData.map((bank) => (
+                <IonCard key={String(bank.id)} className="bank-card" button onClick={() => void actions(bank)}>
+                  <IonCardContent>
+                    <h2>
+                      {bank.name} <IonIcon icon={arrowForward} aria-hidden="true" />
+                    </h2>
+                    <p>{bank.notes}</p>
+                    {online && (
+                      <p className="bank-balance">
+                        {currency}
+                        {bank.balance}
+                      </p>
+                    )}
+                    {!online && isQueued(bank) && <IonNote>{tr(text, 'auto_sync')}</IonNote>}
+                  </IonCardContent>
+                </IonCard>
+              ))}
+              <IonButton expand="block" className="bank-add" onClick={() => void edit()}>
+                {tr(text, 'add_new')}
+              </IonButton>
+            </>
+          )}
+        </CentredColumn>
       </IonContent>
     </IonPage>
   );

@@ -1,9 +1,10 @@
 // Moves an amount into the payment method of the route from another of the user's payment
 // methods, on a chosen day. The destination's name and the payment methods come from the list
 // that opened this screen; after the transfer it goes back there, and the list reloads.
-import { IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';
@@ -63,53 +64,49 @@ export default function TransferPage() {
     <IonPage id="transfer-page">
       <ScreenHeader title={toBank && `Transfer into ${toBank}`} back menu />
       <IonContent className="ion-padding">
-        <IonGrid>
-          <IonRow>
-            <IonCol size="12" sizeMd="8" offsetMd="2" sizeLg="6" offsetLg="3">
-              <form className="transfer-form" onSubmit={(event) => void save(event)}>
-                <DateRow label="Select Date" value={date} disabled={saving} wholeRow={false} onChange={setDate} />
-                <IonSelect
-                  className="transfer-from"
-                  name="from"
-                  label="From Payment Method"
-                  placeholder="Select"
-                  interface="action-sheet"
-                  value={from}
-                  disabled={saving}
-                  onIonChange={(event) => setFrom(event.detail.value as Id)}
-                >
-                  {banks.map((bank) => (
-                    <IonSelectOption key={String(bank.id)} value={bank.id}>
-                      {choiceText(bank, currency)}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-                <IonInput
-                  label="Amount"
-                  labelPlacement="floating"
-                  fill="outline"
-                  name="amount"
-                  inputmode="decimal"
-                  value={amount}
-                  disabled={saving}
-                  onIonInput={(event) => setAmount(event.detail.value ?? '')}
-                />
-                <IonInput
-                  label="Any Notes"
-                  labelPlacement="floating"
-                  fill="outline"
-                  name="notes"
-                  value={notes}
-                  disabled={saving}
-                  onIonInput={(event) => setNotes(event.detail.value ?? '')}
-                />
-                <SubmitButton busy={saving} disabled={from === undefined || amount === ''}>
-                  Save
-                </SubmitButton>
-              </form>
-            </IonCol>
-          </IonRow>
-        </IonGrid>
+        <CentredColumn width="form">
+          <form className="transfer-form" onSubmit={(event) => void save(event)}>
+            <DateRow label="Select Date" value={date} disabled={saving} wholeRow={false} onChange={setDate} />
+            <IonSelect
+              className="transfer-from"
+              name="from"
+              label="From Payment Method"
+              placeholder="Select"
+              interface="action-sheet"
+              value={from}
+              disabled={saving}
+              onIonChange={(event) => setFrom(event.detail.value as Id)}
+            >
+              {banks.map((bank) => (
+                <IonSelectOption key={String(bank.id)} value={bank.id}>
+                  {choiceText(bank, currency)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <IonInput
+              label="Amount"
+              labelPlacement="floating"
+              fill="outline"
+              name="amount"
+              inputmode="decimal"
+              value={amount}
+              disabled={saving}
+              onIonInput={(event) => setAmount(event.detail.value ?? '')}
+            />
+            <IonInput
+              label="Any Notes"
+              labelPlacement="floating"
+              fill="outline"
+              name="notes"
+              value={notes}
+              disabled={saving}
+              onIonInput={(event) => setNotes(event.detail.value ?? '')}
+            />
+            <SubmitButton busy={saving} disabled={from === undefined || amount === ''}>
+              Save
+            </SubmitButton>
+          </form>
+        </CentredColumn>
       </IonContent>
     </IonPage>
   );

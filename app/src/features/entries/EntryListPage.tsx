@@ -2,7 +2,7 @@
 // time with endless scrolling, a search over those loaded, and a detail sheet with the bill photo;
 // offline: the entries of this kind waiting in the queue for the next upload. Both are changed in
 // the editor; a server entry is removed after a confirmation, a queued one at once.
-import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -10,13 +10,12 @@ import { SlidingEntryRow } from './EntryRow';
 import PagedEntries from './PagedEntries';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
-import { ListSkeleton, OfflineSection } from '../../components/ListStates';
+import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
-import { entryLine, queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
-import { entryLook } from '../../lib/entryLook';
+import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../platform/records';
@@ -120,10 +119,7 @@ export default function EntryListPage() {
                     <SlidingEntryRow
                       key={String(record.id)}
                       entry={entry}
-                      income={entryLook(0, record.type).income}
-                      incomeIcon="primary"
                       currency={currency}
-                      line={entryLine(record)}
                       onEdit={() => void edit(entry)}
                       onDelete={() => void list.dropQueued(record.id)}
                     />
@@ -134,9 +130,7 @@ export default function EntryListPage() {
             {list.status === 'ready' && data && shown && (
               <>
                 {shown.length === 0 && <p className="list-empty">{tr(text, 'no_income')}</p>}
-                {data.length > 0 && (
-                  <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => setTerm(event.detail.value ?? '')} />
-                )}
+                {data.length > 0 && <ListSearch text={text} value={term} onChange={setTerm} />}
                 {shown.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                 <PagedEntries
                   text={text}

@@ -3,7 +3,8 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
 import SlidingRow from '../../components/SlidingRow';
-import { isTransfer } from '../../lib/entries';
+import { entryLine, isTransfer } from '../../lib/entries';
+import { entryLook } from '../../lib/entryLook';
 import type { ListedEntry } from '../../platform/records';
 import './EntryRow.css';
 
@@ -42,16 +43,27 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
   );
 }
 
-interface SlidingProps extends Props {
+interface SlidingProps {
+  entry: ListedEntry;
+  currency: string;
+  onOpen?: () => void;
   /** No edit option when not given. */
   onEdit?: () => void;
   onDelete: () => void;
 }
 
-export function SlidingEntryRow({ onEdit, onDelete, ...row }: SlidingProps) {
+/** A row of the entry lists and the history: each entry in its own kind's look. */
+export function SlidingEntryRow({ entry, currency, onOpen, onEdit, onDelete }: SlidingProps) {
   return (
     <SlidingRow className="entry-row" onEdit={onEdit} onDelete={onDelete}>
-      <EntryRow {...row} />
+      <EntryRow
+        entry={entry}
+        income={entryLook(0, entry.type).income}
+        incomeIcon="primary"
+        currency={currency}
+        line={entryLine(entry)}
+        onOpen={onOpen}
+      />
     </SlidingRow>
   );
 }

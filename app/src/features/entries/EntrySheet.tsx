@@ -43,7 +43,7 @@ export default function EntrySheet({ text, currency, entry, heading, date, iconC
             </Row>
             {entry.img && (
               <Row icon={imageOutline} colour={iconColour} label={tr(text, 'attach')}>
-                <button type="button" className="entry-sheet-link" onClick={() => onViewImg(entry.img!)}>
+                <button type="button" className="link-button" onClick={() => onViewImg(entry.img!)}>
                   {tr(text, 'view')}
                 </button>
               </Row>

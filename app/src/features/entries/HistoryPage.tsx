@@ -2,14 +2,14 @@
 // incomes or the expenses, each view with its own search, paged with endless scrolling. Entries open
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
-import { IonContent, IonLabel, IonPage, IonSearchbar, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import PagedEntries from './PagedEntries';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
-import { ListSkeleton } from '../../components/ListStates';
+import { ListSearch, ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
@@ -83,12 +83,7 @@ export default function HistoryPage() {
   const shown = searchFilter(base[view], terms[view]);
 
   const searchBar = base[view].length > 0 && (
-    <IonSearchbar
-      key={view}
-      value={terms[view]}
-      placeholder={tr(text, 'search')}
-      onIonInput={(event) => setTerms((current) => ({ ...current, [view]: event.detail.value ?? '' }))}
-    />
+    <ListSearch key={view} text={text} value={terms[view]} onChange={(term) => setTerms((current) => ({ ...current, [view]: term }))} />
   );
   const hint = shown.length > 0 && <p className="list-hint">{tr(text, 'tap_to_detail')}</p>;
   const empty = shown.length === 0 && <p className="list-empty">{tr(text, 'no_trans')}</p>;

@@ -3,8 +3,6 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { formatDate, type DatePattern } from '../../lib/dates';
-import { entryLine } from '../../lib/entries';
-import { entryLook } from '../../lib/entryLook';
 import type { EntryRecord, TextMap } from '../../platform/records';
 import { showPhoto } from '../../platform/photoViewer';
 import { SlidingEntryRow } from './EntryRow';
@@ -54,10 +52,7 @@ export default function PagedEntries({
           <SlidingEntryRow
             key={String(entry.id)}
             entry={entry}
-            income={entryLook(0, entry.type).income}
-            incomeIcon="primary"
             currency={currency}
-            line={entryLine(entry)}
             onOpen={() => openSheet(entry)}
             onEdit={canEdit && !canEdit(entry) ? undefined : () => onEdit(entry)}
             onDelete={() => onDelete(entry)}

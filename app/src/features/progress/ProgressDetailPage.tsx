@@ -16,30 +16,19 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
 import { savedList } from '../../lib/replies';
 import type { ProgressRecord, Id } from '../../platform/records';
-import { readText, tr } from '../../platform/language';
+import { tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { localStore, readJson } from '../../platform/storage';
+import { readJson } from '../../platform/storage';
 import { runConfirmed } from '../../components/confirmed';
-import { useEditor } from '../../components/useEditor';
-import type { ProgressEditorParams } from './ProgressEditor';
-import type { ProgressKind } from './kinds';
+import { useProgressScreen, type ProgressScreenProps } from './useProgressScreen';
 import './progress.css';
 
-interface Props {
-  kind: ProgressKind;
-  editor: ComponentType<ProgressEditorParams>;
-}
-
-export default function ProgressDetailPage({ kind, editor }: Props) {
-  const openEditor = useEditor(editor);
-
-  const [text] = useState(readText);
-  const texts = text && kind.texts(text);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
+export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps) {
+  const { openEditor, text, texts, currency } = useProgressScreen({ kind, editor });
   const [record, setRecord] = useState(() => readJson<ProgressRecord>(kind.handOver));
 
   useEffect(() => {

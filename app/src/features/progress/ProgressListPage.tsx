@@ -1,51 +1,29 @@
 // The list of goals or debts: the total the server reports, the add button, and one row per record
 // with its progress. A tap on a row hands the record to the detail screen. Every entry reloads the
 // list, so a record changed on the detail shows its new state on return.
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonProgressBar,
-  IonRow,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonProgressBar, useIonViewWillEnter } from '@ionic/react';
 import { trophy, trophyOutline } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { barValue, totalText } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
 import { isOpen, type Amount, type ProgressRecord } from '../../platform/records';
-import { readText, tr } from '../../platform/language';
+import { tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { localStore, writeJson } from '../../platform/storage';
+import { writeJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
 import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
-import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import type { ProgressEditorParams } from './ProgressEditor';
-import type { ProgressKind } from './kinds';
+import { useProgressScreen, type ProgressScreenProps } from './useProgressScreen';
 import './progress.css';
 
 const PLACEHOLDER_ROWS = 6;
 
-interface Props {
-  kind: ProgressKind;
-  editor: ComponentType<ProgressEditorParams>;
-}
-
-export default function ProgressListPage({ kind, editor }: Props) {
-  const openEditor = useEditor(editor);
-
-  const [text] = useState(readText);
-  const texts = text && kind.texts(text);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
+export default function ProgressListPage({ kind, editor }: ProgressScreenProps) {
+  const { openEditor, text, texts, currency } = useProgressScreen({ kind, editor });
   const [data, setData] = useState<ProgressRecord[] | null>(null);
   const [total, setTotal] = useState<Amount | undefined>(undefined);
   const [night, setNight] = useState(false);
@@ -84,39 +62,35 @@ export default function ProgressListPage({ kind, editor }: Props) {
       <ScreenHeader back="/home" color="light" />
       <IonContent>
         {text && texts && (
-          <IonGrid>
-            <IonRow>
-              <IonCol size="12" sizeLg="6" offsetLg="3" className="progress-list">
-                {list.status === 'failed' && <LoadFailed what={kind.what} onRetry={() => void list.load()} />}
-                {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
-                {list.status === 'ready' && data && (
-                  <>
-                    <img className="progress-picture" src="/assets/money.png" alt="" />
-                    <h1 className="progress-total">
-                      {currency}
-                      {totalText(total)}
-                    </h1>
-                    <p className="progress-caption">{texts.totalCaption}</p>
-                    <IonButton expand="block" onClick={() => void edit({})}>
-                      {texts.addNew}
-                    </IonButton>
-                    <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
-                    <IonList lines="full">
-                      {data.map((record) => (
-                        <ProgressRow
-                          key={record.id}
-                          record={record}
-                          currency={currency}
-                          colour={kind.colour(record.per, night)}
-                          onTap={() => view(record)}
-                        />
-                      ))}
-                    </IonList>
-                  </>
-                )}
-              </IonCol>
-            </IonRow>
-          </IonGrid>
+          <CentredColumn className="progress-list">
+            {list.status === 'failed' && <LoadFailed what={kind.what} onRetry={() => void list.load()} />}
+            {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
+            {list.status === 'ready' && data && (
+              <>
+                <img className="progress-picture" src="/assets/money.png" alt="" />
+                <h1 className="progress-total">
+                  {currency}
+                  {totalText(total)}
+                </h1>
+                <p className="progress-caption">{texts.totalCaption}</p>
+                <IonButton expand="block" onClick={() => void edit({})}>
+                  {texts.addNew}
+                </IonButton>
+                <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
+                <IonList lines="full">
+                  {data.map((record) => (
+                    <ProgressRow
+                      key={record.id}
+                      record={record}
+                      currency={currency}
+                      colour={kind.colour(record.per, night)}
+                      onTap={() => view(record)}
+                    />
+                  ))}
+                </IonList>
+              </>
+            )}
+          </CentredColumn>
         )}
       </IonContent>
     </IonPage>

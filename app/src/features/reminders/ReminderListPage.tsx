@@ -1,13 +1,14 @@
 // The payment reminders. Online: the server's reminders with a search over them; offline: the
 // reminders waiting in the queue for the next upload. Both are changed in the editor; a server
 // reminder is removed after a confirmation, a queued one at once.
-import { IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRow, IonSearchbar, IonText } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import SlidingRow from '../../components/SlidingRow';
 import { runConfirmed } from '../../components/confirmed';
-import { ListSkeleton, OfflineSection } from '../../components/ListStates';
+import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
@@ -94,38 +95,28 @@ export default function ReminderListPage() {
                 ))}
               </OfflineSection>
             )}
-            <IonGrid>
-              <IonRow>
-                <IonCol size="12" sizeLg="8" offsetLg="2">
-                  {list.status === 'ready' && data && allData.length === 0 && <p className="list-empty">{tr(text, 'no_reminder')}</p>}
-                  {list.status === 'ready' && data && (
-                    <>
-                      {allData.length > 0 && (
-                        <IonSearchbar
-                          value={term}
-                          placeholder={tr(text, 'search')}
-                          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
-                        />
-                      )}
-                      {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
-                      <IonList>
-                        {data.map((record) => (
-                          <ReminderRow
-                            key={String(record.id)}
-                            record={record}
-                            date={record.reminder_date}
-                            currency={currency}
-                            text={text}
-                            onEdit={() => void edit(record)}
-                            onDelete={() => remove(record.id)}
-                          />
-                        ))}
-                      </IonList>
-                    </>
-                  )}
-                </IonCol>
-              </IonRow>
-            </IonGrid>
+            <CentredColumn width="wide">
+              {list.status === 'ready' && data && allData.length === 0 && <p className="list-empty">{tr(text, 'no_reminder')}</p>}
+              {list.status === 'ready' && data && (
+                <>
+                  {allData.length > 0 && <ListSearch text={text} value={term} onChange={onSearchChange} />}
+                  {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
+                  <IonList>
+                    {data.map((record) => (
+                      <ReminderRow
+                        key={String(record.id)}
+                        record={record}
+                        date={record.reminder_date}
+                        currency={currency}
+                        text={text}
+                        onEdit={() => void edit(record)}
+                        onDelete={() => remove(record.id)}
+                      />
+                    ))}
+                  </IonList>
+                </>
+              )}
+            </CentredColumn>
           </>
         )}
       </IonContent>

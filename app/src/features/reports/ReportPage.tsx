@@ -1,8 +1,9 @@
 // Asks the server for a report over a range of days, optionally of one kind and one payment
 // method; a report with entries is handed to the report view, an empty one is told.
-import { IonCol, IonContent, IonGrid, IonPage, IonRow, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { useEffect, useState, type FormEvent } from 'react';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { failureText } from '../../lib/replies';
@@ -59,46 +60,42 @@ export default function ReportPage() {
       <ScreenHeader title={tr(text, 'get_report')} back menu />
       <IonContent className="ion-padding">
         {text && (
-          <IonGrid>
-            <IonRow>
-              <IonCol size="12" sizeLg="6" offsetLg="3">
-                <form className="report-form" onSubmit={(event) => void getReport(event)}>
-                  <DateField label={tr(text, 'from')} value={choices.from} disabled={saving} onChange={(value) => choose('from', value)} />
-                  <DateField label={tr(text, 'to')} value={choices.to} disabled={saving} onChange={(value) => choose('to', value)} />
-                  <IonSelect
-                    className="report-field"
-                    name="type"
-                    label={tr(text, 'ptype')}
-                    placeholder={tr(text, 'all_type')}
-                    value={choices.type}
-                    disabled={saving}
-                    onIonChange={(event) => choose('type', String(event.detail.value))}
-                  >
-                    <IonSelectOption value={String(EntryFilter.all)}>{tr(text, 'all')}</IonSelectOption>
-                    <IonSelectOption value={String(EntryFilter.income)}>{tr(text, 'income')}</IonSelectOption>
-                    <IonSelectOption value={String(EntryFilter.expense)}>{tr(text, 'expense')}</IonSelectOption>
-                  </IonSelect>
-                  <IonSelect
-                    className="report-field"
-                    name="bank_id"
-                    label={tr(text, 'payment_method')}
-                    placeholder={tr(text, 'all')}
-                    value={choices.bank_id}
-                    disabled={saving}
-                    onIonChange={(event) => choose('bank_id', String(event.detail.value))}
-                  >
-                    <IonSelectOption value="0">{tr(text, 'all_payment_method')}</IonSelectOption>
-                    {(Array.isArray(banks) ? banks : []).map((bank) => (
-                      <IonSelectOption key={bank.id} value={String(bank.id)}>
-                        {bank.name}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
-                  <SubmitButton busy={saving}>{tr(text, 'get_report')}</SubmitButton>
-                </form>
-              </IonCol>
-            </IonRow>
-          </IonGrid>
+          <CentredColumn>
+            <form className="report-form" onSubmit={(event) => void getReport(event)}>
+              <DateField label={tr(text, 'from')} value={choices.from} disabled={saving} onChange={(value) => choose('from', value)} />
+              <DateField label={tr(text, 'to')} value={choices.to} disabled={saving} onChange={(value) => choose('to', value)} />
+              <IonSelect
+                className="report-field"
+                name="type"
+                label={tr(text, 'ptype')}
+                placeholder={tr(text, 'all_type')}
+                value={choices.type}
+                disabled={saving}
+                onIonChange={(event) => choose('type', String(event.detail.value))}
+              >
+                <IonSelectOption value={String(EntryFilter.all)}>{tr(text, 'all')}</IonSelectOption>
+                <IonSelectOption value={String(EntryFilter.income)}>{tr(text, 'income')}</IonSelectOption>
+                <IonSelectOption value={String(EntryFilter.expense)}>{tr(text, 'expense')}</IonSelectOption>
+              </IonSelect>
+              <IonSelect
+                className="report-field"
+                name="bank_id"
+                label={tr(text, 'payment_method')}
+                placeholder={tr(text, 'all')}
+                value={choices.bank_id}
+                disabled={saving}
+                onIonChange={(event) => choose('bank_id', String(event.detail.value))}
+              >
+                <IonSelectOption value="0">{tr(text, 'all_payment_method')}</IonSelectOption>
+                {(Array.isArray(banks) ? banks : []).map((bank) => (
+                  <IonSelectOption key={bank.id} value={String(bank.id)}>
+                    {bank.name}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <SubmitButton busy={saving}>{tr(text, 'get_report')}</SubmitButton>
+            </form>
+          </CentredColumn>
         )}
       </IonContent>
     </IonPage>

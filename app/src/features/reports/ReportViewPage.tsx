@@ -1,9 +1,10 @@
 // The report the criteria screen received: its range, sums, a chart of income against expense,
 // the PDF link and the entries. It asks the server for nothing.
-import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRow, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { formatDate } from '../../lib/dates';
 import { sameKind, type Amount, type Report } from '../../platform/records';
@@ -35,73 +36,78 @@ export default function ReportViewPage() {
       <ScreenHeader title={tr(text, 'view_report')} back backColor="dark" color="plain" />
       <IonContent color="light">
         {data && text && (
-          <IonGrid>
-            <IonRow>
-              <IonCol size="12" sizeLg="6" offsetLg="3">
-                {/* Dates and notes are isolated, so they keep their own direction in a right-to-left pack. */}
-                <h1 className="report-heading">
-                  {tr(text, 'report_betwen')} <bdi>{data.from}</bdi> To <bdi>{data.to}</bdi>
-                </h1>
+          <CentredColumn>
+            {/* Dates and notes are isolated, so they keep their own direction in a right-to-left pack. */}
+            <h1 className="report-heading">
+              {tr(text, 'report_betwen')} <bdi>{data.from}</bdi> To <bdi>{data.to}</bdi>
+            </h1>
 
-                <IonList inset className="report-sums" aria-label="Sums">
-                  <IonItem>
-                    <IonIcon slot="start" color="dark" icon={arrowUpCircleOutline} aria-hidden="true" />
-                    <IonLabel>{tr(text, 'total_income')}</IonLabel>
-                    <IonText slot="end" color="dark">
-                      {money(data.income)}
-                    </IonText>
-                  </IonItem>
-                  <IonItem>
-                    <IonIcon slot="start" color="danger" icon={arrowDownCircleOutline} aria-hidden="true" />
-                    <IonLabel>{tr(text, 'total_expense')}</IonLabel>
-                    <IonText slot="end" color="danger">
-                      {money(data.expense)}
-                    </IonText>
-                  </IonItem>
-                  <IonItem lines="none">
-                    <IonIcon slot="start" color="dark" icon={arrowUpCircleOutline} aria-hidden="true" />
-                    <IonLabel>{tr(text, 'balance')}</IonLabel>
-                    <IonText slot="end" color="dark">
-                      <strong>{money(data.balance)}</strong>
-                    </IonText>
-                  </IonItem>
-                </IonList>
+            <IonList inset className="report-sums" aria-label="Sums">
+              <SumRow label={tr(text, 'total_income')} colour="dark" icon={arrowUpCircleOutline}>
+                {money(data.income)}
+              </SumRow>
+              <SumRow label={tr(text, 'total_expense')} colour="danger" icon={arrowDownCircleOutline}>
+                {money(data.expense)}
+              </SumRow>
+              <SumRow label={tr(text, 'balance')} colour="dark" icon={arrowUpCircleOutline} last>
+                <strong>{money(data.balance)}</strong>
+              </SumRow>
+            </IonList>
 
-                <SumsChart
-                  currency={currency}
-                  income={{ label: tr(text, 'total_income'), amount: data.income, tone: 'income' }}
-                  expense={{ label: tr(text, 'total_expense'), amount: data.expense, tone: 'expense' }}
-                />
+            <SumsChart
+              currency={currency}
+              income={{ label: tr(text, 'total_income'), amount: data.income, tone: 'income' }}
+              expense={{ label: tr(text, 'total_expense'), amount: data.expense, tone: 'expense' }}
+            />
 
-                <div className="report-count">
-                  <span>
-                    {tr(text, 'showing')} {list.length} {tr(text, 'ent')}
-                  </span>
-                  <IonButton size="small" onClick={openPdf}>
-                    {tr(text, 'download_pdf')}
-                  </IonButton>
-                </div>
+            <div className="report-count">
+              <span>
+                {tr(text, 'showing')} {list.length} {tr(text, 'ent')}
+              </span>
+              <IonButton size="small" onClick={openPdf}>
+                {tr(text, 'download_pdf')}
+              </IonButton>
+            </div>
 
-                <IonList inset className="report-entries" aria-label="Entries">
-                  {list.map((entry) => (
-                    <IonItem key={entry.id}>
-                      <IonLabel>
-                        <h2>{entry.bank}</h2>
-                        <p>
-                          <bdi>{formatDate(entry.date_added, 'd-MMM-yyyy')}</bdi> | <bdi>{entry.notes}</bdi>
-                        </p>
-                      </IonLabel>
-                      <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
-                        {money(entry.amount)}
-                      </IonText>
-                    </IonItem>
-                  ))}
-                </IonList>
-              </IonCol>
-            </IonRow>
-          </IonGrid>
+            <IonList inset className="report-entries" aria-label="Entries">
+              {list.map((entry) => (
+                <IonItem key={entry.id}>
+                  <IonLabel>
+                    <h2>{entry.bank}</h2>
+                    <p>
+                      <bdi>{formatDate(entry.date_added, 'd-MMM-yyyy')}</bdi> | <bdi>{entry.notes}</bdi>
+                    </p>
+                  </IonLabel>
+                  <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
+                    {money(entry.amount)}
+                  </IonText>
+                </IonItem>
+              ))}
+            </IonList>
+          </CentredColumn>
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+interface SumProps {
+  label: string;
+  colour: 'dark' | 'danger';
+  icon: string;
+  /** The last row has no line under it. */
+  last?: boolean;
+  children: ReactNode;
+}
+
+function SumRow({ label, colour, icon, last = false, children }: SumProps) {
+  return (
+    <IonItem lines={last ? 'none' : undefined}>
+      <IonIcon slot="start" color={colour} icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+      <IonText slot="end" color={colour}>
+        {children}
+      </IonText>
+    </IonItem>
   );
 }
