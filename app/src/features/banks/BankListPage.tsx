@@ -19,22 +19,22 @@ import {
   IonNote,
   IonPage,
   IonRow,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
 import { failureText, savedList } from '../../lib/replies';
 import type { Amount, BankRecord, ListReply } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
-import { isOnline } from '../../platform/network';
-import { cacheServerBanks, isQueued, readQueue, type QueuedBank } from '../../platform/offlineQueue';
+import { cacheServerBanks, isQueued, type QueuedBank } from '../../platform/offlineQueue';
 import { ui, type Choice } from '../../platform/ui';
-import { api, ApiError } from '../../platform/api';
+import { api } from '../../platform/api';
 import { localStore, writeJson } from '../../platform/storage';
 import BankEditor from './BankEditor';
 import './BankListPage.css';
@@ -48,52 +48,25 @@ export default function BankListPage() {
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
-  // Absent until the first load; an empty list is a list without payment methods.
-  const [allData, setAllData] = useState<QueuedBank[] | null>(null);
+  // The server's list, absent until the first load; an empty list is a list without payment methods.
+  const [serverData, setServerData] = useState<BankRecord[] | null>(null);
   const [total, setTotal] = useState<Amount>(0);
-  const [online, setOnline] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Every entry, so the balances are fresh after a transfer. Offline the copy on the device shows.
+  const list = useListScreen<QueuedBank>({
+    hasList: serverData !== null,
+    load: async () => showServerList(await api.getBank()),
+    offline: { queue: 'bank_list', whenUnreachable: true },
+  });
+  const online = list.online;
+  const allData = list.status === 'offline' ? list.queued : serverData;
 
   useEffect(() => {
     ui.statusBar('#0c457e', 2);
   }, []);
 
-  // Every entry, so the balances are fresh after a transfer.
-  useIonViewWillEnter(() => {
-    void loadData();
-  });
-
-  async function loadData() {
-    setFailed(false);
-    if (!(await isOnline())) {
-      await showOffline();
-      return;
-    }
-    try {
-      const reply = await api.getBank();
-      setOnline(true);
-      await showServerList(reply);
-    } catch (error) {
-      void ui.toast(failureText(error));
-      // A server out of reach is no connection: the copy on the device is shown.
-      if (error instanceof ApiError && error.status === 0) await showOffline();
-      else setFailed(true);
-    }
-  }
-
-  async function showOffline() {
-    setOnline(false);
-    try {
-      setAllData(await readQueue<QueuedBank>('bank_list'));
-    } catch (error) {
-      setFailed(true);
-      void ui.toast(failureText(error));
-    }
-  }
-
   /** Shows a list the server sent and keeps it on the device. */
   async function showServerList(reply: ListReply<BankRecord>) {
-    setAllData(reply.data);
+    setServerData(reply.data);
     setTotal(reply.total ?? 0);
     writeJson('all_banks', reply.data);
     try {
@@ -105,10 +78,10 @@ export default function BankListPage() {
 
   async function edit(bank?: QueuedBank) {
     const result = await openEditor({ data: bank ?? [], online });
-    const list = savedList<BankRecord>(result);
-    if (list) await showServerList(list);
+    const saved = savedList<BankRecord>(result);
+    if (saved) await showServerList(saved);
     // An offline save is in the queue by now.
-    else if (!online) await showOffline();
+    else if (!online) await list.readQueued();
   }
 
   async function actions(bank: QueuedBank) {
@@ -128,17 +101,7 @@ export default function BankListPage() {
       await ui.redirect(`transfer/${bank.id}`);
     }
     if (action === 'edit') await edit(bank);
-    if (action === 'delete') await removeData(bank);
-  }
-
-  async function removeData(bank: QueuedBank) {
-    if ((await ui.confirm()) !== 'ok') return;
-    try {
-      await ui.whileLoading(async () => showServerList(await api.removeBank(bank.id)));
-      void ui.toast(tr(text, 'bank_removed'));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
+    if (action === 'delete') await runConfirmed(async () => showServerList(await api.removeBank(bank.id)), tr(text, 'bank_removed'));
   }
 
   return (
@@ -156,15 +119,9 @@ export default function BankListPage() {
         <IonGrid>
           <IonRow>
             <IonCol size="12" sizeLg="6" offsetLg="3">
-              {failed && <LoadFailed what="Your payment methods" onRetry={() => void loadData()} />}
-              {!failed && online && !allData && (
-                <div aria-busy="true">
-                  {Array.from({ length: PLACEHOLDERS }, (_, block) => (
-                    <IonSkeletonText key={block} animated className="bank-placeholder" />
-                  ))}
-                </div>
-              )}
-              {!failed && text && allData && (
+              {list.status === 'failed' && <LoadFailed what="Your payment methods" onRetry={() => void list.load()} />}
+              {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
+              {text && allData && (
                 <>
                   <img className="bank-picture" src="/assets/wallet.png" alt="" />
                   <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>

@@ -14,18 +14,19 @@ import {
   IonList,
   IonPage,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
 import { formatDate } from '../../lib/dates';
 import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
@@ -34,14 +35,12 @@ import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import type { BankRecord, EntryRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
-import { isOnline } from '../../platform/network';
-import { dropRecord, readQueue } from '../../platform/offlineQueue';
+import { readQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
-import './EntryListPage.css';
 
 const ROW_PLACEHOLDERS = 4;
 
@@ -58,19 +57,22 @@ export default function EntryListPage() {
   const [term, setTerm] = useState('');
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [url, setUrl] = useState('');
-  const [online, setOnline] = useState(true);
-  const [offlineData, setOfflineData] = useState<SentEntry[]>([]);
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const title = tr(text, kind === '1' ? 'manage_income' : 'manage_expense');
+  const list = useListScreen<SentEntry>({
+    hasList: pages.data !== null,
+    load: loadData,
+    offline: {
+      queue: 'income_list',
+      pick: (records) => queuedOfKind(records, kindNow.current),
+      beforeQueue: readBanks,
+    },
+  });
 
   useEffect(() => {
     ui.statusBar('#0c457e', 2);
   }, []);
-
-  useIonViewWillEnter(() => {
-    void enter();
-  });
 
   // The same screen shown for the other kind starts again.
   const firstKind = useRef(kind);
@@ -78,15 +80,8 @@ export default function EntryListPage() {
     if (kind === firstKind.current) return;
     firstKind.current = kind;
     setTerm('');
-    void enter();
+    void list.enter();
   }, [kind]);
-
-  async function enter() {
-    const online = await isOnline();
-    setOnline(online);
-    if (online) await loadData();
-    else await enterOffline();
-  }
 
   async function loadData() {
     const reply = await pages.loadFirst();
@@ -95,7 +90,8 @@ export default function EntryListPage() {
     setUrl(reply.url);
   }
 
-  async function enterOffline() {
+  /** Offline, the payment methods kept on the device; without any, a payment method comes first. */
+  async function readBanks() {
     try {
       const stored = await readQueue<BankRecord>('bank_list');
       if (stored.length > 0) {
@@ -107,22 +103,13 @@ export default function EntryListPage() {
     } catch (error) {
       void ui.toast(failureText(error));
     }
-    await getOfflineData();
-  }
-
-  async function getOfflineData() {
-    try {
-      setOfflineData(queuedOfKind(await readQueue('income_list'), kindNow.current));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
   }
 
   async function edit(data: EntryInput) {
-    const saved = savedList<EntryRecord>(await openEditor({ data, banks, type: kind, online }));
+    const saved = savedList<EntryRecord>(await openEditor({ data, banks, type: kind, online: list.online }));
     if (saved) pages.replace(saved.data);
     // An offline save is in the queue by now.
-    await getOfflineData();
+    await list.readQueued();
   }
 
   function openSheet(entry: EntryRecord) {
@@ -130,23 +117,8 @@ export default function EntryListPage() {
     setSheetOpen(true);
   }
 
-  async function remove(id: Id) {
-    if ((await ui.confirm()) !== 'ok') return;
-    try {
-      await ui.whileLoading(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data));
-      void ui.toast(tr(text, 'removed'));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
-  }
-
-  async function removeOffline(id: Id) {
-    try {
-      await dropRecord('income_list', id);
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
-    await getOfflineData();
+  function remove(id: Id) {
+    void runConfirmed(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data), tr(text, 'removed'));
   }
 
   function line(entry: { date_added: string; notes?: string }) {
@@ -155,7 +127,7 @@ export default function EntryListPage() {
 
   const data = pages.data;
   const shown = data ? searchFilter(data, term) : null;
-  const showAdd = online ? data !== null : true;
+  const showAdd = list.status === 'offline' || data !== null;
 
   return (
     <IonPage id="income-page">
@@ -176,45 +148,35 @@ export default function EntryListPage() {
       </IonHeader>
       <IonContent>
         {text && (
-          <div className="income-column">
-            {online && !data && pages.failed && <LoadFailed what={title} onRetry={() => void loadData()} />}
-            {online && !data && !pages.failed && (
-              <div aria-busy="true" className="ion-padding">
-                <IonSkeletonText animated className="income-placeholder-tall" />
-                {Array.from({ length: ROW_PLACEHOLDERS }, (_, row) => (
-                  <IonSkeletonText key={row} animated className="income-placeholder" />
-                ))}
-              </div>
+          <div className="list-column">
+            {list.status === 'failed' && <LoadFailed what={title} onRetry={() => void list.load()} />}
+            {list.status === 'loading' && <ListSkeleton rows={ROW_PLACEHOLDERS} tall padded />}
+            {list.status === 'offline' && (
+              <OfflineSection text={text} count={list.queued.length}>
+                {list.queued.map((record) => {
+                  const entry = record as unknown as EntryRecord;
+                  return (
+                    <SlidingEntryRow
+                      key={String(record.id)}
+                      entry={entry}
+                      income={entryLook(0, record.type).income}
+                      incomeIcon="primary"
+                      currency={currency}
+                      line={line(record)}
+                      onEdit={() => void edit(entry)}
+                      onDelete={() => void list.dropQueued(record.id)}
+                    />
+                  );
+                })}
+              </OfflineSection>
             )}
-            {!online && (
-              <section className="income-offline" aria-label="Made offline">
-                <p className="income-hint">{tr(text, offlineData.length > 0 ? 'auto_sync' : 'no_offline_entry')}</p>
-                <IonList>
-                  {offlineData.map((record) => {
-                    const entry = record as unknown as EntryRecord;
-                    return (
-                      <SlidingEntryRow
-                        key={String(record.id)}
-                        entry={entry}
-                        income={entryLook(0, record.type).income}
-                        incomeIcon="primary"
-                        currency={currency}
-                        line={line(record)}
-                        onEdit={() => void edit(entry)}
-                        onDelete={() => void removeOffline(record.id)}
-                      />
-                    );
-                  })}
-                </IonList>
-              </section>
-            )}
-            {online && data && shown && (
+            {list.status === 'ready' && data && shown && (
               <>
-                {shown.length === 0 && <p className="income-empty">{tr(text, 'no_income')}</p>}
+                {shown.length === 0 && <p className="list-empty">{tr(text, 'no_income')}</p>}
                 {data.length > 0 && (
                   <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => setTerm(event.detail.value ?? '')} />
                 )}
-                {shown.length > 0 && <p className="income-hint">{tr(text, 'swipe_left')}</p>}
+                {shown.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                 <IonList>
                   {shown.map((entry) => (
                     <SlidingEntryRow
@@ -226,7 +188,7 @@ export default function EntryListPage() {
                       line={line(entry)}
                       onOpen={() => openSheet(entry)}
                       onEdit={() => void edit(entry)}
-                      onDelete={() => void remove(entry.id)}
+                      onDelete={() => remove(entry.id)}
                     />
                   ))}
                 </IonList>

@@ -15,7 +15,6 @@ import {
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -23,13 +22,16 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
 import { formatDate } from '../../lib/dates';
 import { isTransfer, splitKinds } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
-import { failureText, savedList } from '../../lib/replies';
+import { savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import type { BankRecord, EntryRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
@@ -64,14 +66,15 @@ export default function HistoryPage() {
   const [url, setUrl] = useState('');
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Loaded when made, not on every entry: coming back shows the lists as they were.
+  const list = useListScreen({ hasList: pages.data !== null, load: loadData, everyEntry: false });
 
   useEffect(() => {
     ui.statusBar('#0c457e', 2);
   }, []);
 
-  // Loaded when made, not on every entry: coming back shows the lists as they were.
   useEffect(() => {
-    void loadData();
+    void list.enter();
   }, [bankId]);
 
   async function loadData() {
@@ -92,14 +95,8 @@ export default function HistoryPage() {
     setSheetOpen(true);
   }
 
-  async function remove(id: Id) {
-    if ((await ui.confirm()) !== 'ok') return;
-    try {
-      await ui.whileLoading(async () => pages.replace((await api.removeTrans(id, bankId, 0)).data));
-      void ui.toast(tr(text, 'removed'));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
+  function remove(id: Id) {
+    void runConfirmed(async () => pages.replace((await api.removeTrans(id, bankId, 0)).data), tr(text, 'removed'));
   }
 
   const all = pages.data;
@@ -116,8 +113,8 @@ export default function HistoryPage() {
       onIonInput={(event) => setTerms((current) => ({ ...current, [view]: event.detail.value ?? '' }))}
     />
   );
-  const hint = shown.length > 0 && <p className="trans-hint">{tr(text, 'tap_to_detail')}</p>;
-  const empty = shown.length === 0 && <p className="trans-empty">{tr(text, 'no_trans')}</p>;
+  const hint = shown.length > 0 && <p className="list-hint">{tr(text, 'tap_to_detail')}</p>;
+  const empty = shown.length === 0 && <p className="list-empty">{tr(text, 'no_trans')}</p>;
 
   return (
     <IonPage id="trans-page">
@@ -131,17 +128,10 @@ export default function HistoryPage() {
       </IonHeader>
       <IonContent>
         {text && (
-          <div className="trans-column">
-            {!all && pages.failed && <LoadFailed what="The history" onRetry={() => void loadData()} />}
-            {!all && !pages.failed && (
-              <div aria-busy="true" className="ion-padding">
-                <IonSkeletonText animated className="trans-placeholder-tall" />
-                {Array.from({ length: ROW_PLACEHOLDERS }, (_, row) => (
-                  <IonSkeletonText key={row} animated className="trans-placeholder" />
-                ))}
-              </div>
-            )}
-            {all && (
+          <div className="list-column">
+            {list.status === 'failed' && <LoadFailed what="The history" onRetry={() => void list.load()} />}
+            {list.status === 'loading' && <ListSkeleton rows={ROW_PLACEHOLDERS} tall padded />}
+            {list.status === 'ready' && all && (
               <>
                 <div className="trans-band">
                   <h2>{tr(text, 'trans')}</h2>
@@ -177,7 +167,7 @@ export default function HistoryPage() {
                       line={`${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`}
                       onOpen={() => openSheet(entry)}
                       onEdit={isTransfer(entry.type) ? undefined : () => void edit(entry)}
-                      onDelete={() => void remove(entry.id)}
+                      onDelete={() => remove(entry.id)}
                     />
                   ))}
                 </IonList>

@@ -19,9 +19,7 @@ interface Trigger {
 export interface EntryPages {
   /** The entries shown (the search base); absent until the first page arrives. */
   data: EntryRecord[] | null;
-  /** The first page could not be loaded. */
-  failed: boolean;
-  /** Loads page 1 in place of what is shown; the reply, or null when it failed (and was told). */
+  /** Loads page 1 in place of what is shown; the reply, or null when a newer list came first. Rejects when it failed. */
   loadFirst: () => Promise<Reply<'getTrans'> | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
   /** Shows a list the server answered whole (its first page). */
@@ -30,7 +28,6 @@ export interface EntryPages {
 
 export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
   const [data, setData] = useState<EntryRecord[] | null>(null);
-  const [failed, setFailed] = useState(false);
   const page = useRef(1);
   // Bumped whenever the shown list is replaced, so that a late further page is not added to it.
   const generation = useRef(0);
@@ -46,17 +43,10 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
   async function loadFirst(): Promise<Reply<'getTrans'> | null> {
     generation.current += 1;
     const mine = generation.current;
-    setFailed(false);
-    try {
-      const reply = await fetcher.current(1);
-      if (mine !== generation.current) return null;
-      replace(reply.data);
-      return reply;
-    } catch (error) {
-      if (mine === generation.current) setFailed(true);
-      void ui.toast(failureText(error));
-      return null;
-    }
+    const reply = await fetcher.current(1);
+    if (mine !== generation.current) return null;
+    replace(reply.data);
+    return reply;
   }
 
   async function loadMore(trigger: Trigger) {
@@ -75,5 +65,5 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     }
   }
 
-  return { data, failed, loadFirst, loadMore, replace };
+  return { data, loadFirst, loadMore, replace };
 }

@@ -22,12 +22,12 @@ import {
 } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { failureText, savedList } from '../../lib/replies';
+import { savedList } from '../../lib/replies';
 import type { ProgressRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { api } from '../../platform/api';
 import { localStore, readJson } from '../../platform/storage';
+import { runConfirmed } from '../../components/confirmed';
 import { useEditor } from '../../components/useEditor';
 import type { ProgressEditorParams } from './ProgressEditor';
 import type { ProgressKind } from './kinds';
@@ -59,16 +59,9 @@ export default function ProgressDetailPage({ kind, editor }: Props) {
     if (savedList(await openEditor({ data: shown }))) ui.goBack();
   }
 
-  /** Asks first; on "ok" sends the action under the busy overlay and goes back once it is done. */
+  /** Goes back once the confirmed action is done; the list reloads on return. */
   async function act(send: () => Promise<unknown>, done: string) {
-    if ((await ui.confirm()) !== 'ok') return;
-    try {
-      await ui.whileLoading(send);
-      void ui.toast(done);
-      ui.goBack();
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
+    if (await runConfirmed(send, done)) ui.goBack();
   }
 
   function complete(id: Id) {

@@ -8,7 +8,6 @@ import { progressBody, progressReady, type ProgressDraft } from '../../lib/progr
 import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';

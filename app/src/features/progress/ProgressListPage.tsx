@@ -16,22 +16,22 @@ import {
   IonPage,
   IonProgressBar,
   IonRow,
-  IonSkeletonText,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { trophy, trophyOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { barValue, totalText } from '../../lib/progress';
-import { failureText, savedList } from '../../lib/replies';
+import { savedList } from '../../lib/replies';
 import { isOpen, type Amount, type ProgressRecord } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { api } from '../../platform/api';
 import { localStore, writeJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
+import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
 import type { ProgressEditorParams } from './ProgressEditor';
 import type { ProgressKind } from './kinds';
 import './progress.css';
@@ -52,7 +52,8 @@ export default function ProgressListPage({ kind, editor }: Props) {
   const [data, setData] = useState<ProgressRecord[] | null>(null);
   const [total, setTotal] = useState<Amount | undefined>(undefined);
   const [night, setNight] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Every entry reloads; a list loaded before stays when a reload fails.
+  const list = useListScreen({ hasList: data !== null, load: loadData });
 
   useEffect(() => {
     ui.statusBar('#f4f5f8', 1);
@@ -60,20 +61,12 @@ export default function ProgressListPage({ kind, editor }: Props) {
 
   useIonViewWillEnter(() => {
     setNight(isDarkStored());
-    void loadData();
   });
 
   async function loadData() {
-    setFailed(false);
-    try {
-      const reply = await kind.load();
-      setData(reply.data);
-      setTotal(reply.total);
-    } catch (error) {
-      // A list loaded before stays; without one the retry shows.
-      setFailed(true);
-      void ui.toast(failureText(error));
-    }
+    const reply = await kind.load();
+    setData(reply.data);
+    setTotal(reply.total);
   }
 
   async function edit(record: ProgressEditorParams['data']) {
@@ -89,7 +82,6 @@ export default function ProgressListPage({ kind, editor }: Props) {
     void ui.redirect(kind.view);
   }
 
-
   return (
     <IonPage id={`${kind.route}-page`}>
       <IonHeader className="ion-no-border">
@@ -104,15 +96,9 @@ export default function ProgressListPage({ kind, editor }: Props) {
           <IonGrid>
             <IonRow>
               <IonCol size="12" sizeLg="6" offsetLg="3" className="progress-list">
-                {!data && failed && <LoadFailed what={kind.what} onRetry={() => void loadData()} />}
-                {!data && !failed && (
-                  <div aria-busy="true">
-                    {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
-                      <IonSkeletonText key={row} animated className="progress-placeholder" />
-                    ))}
-                  </div>
-                )}
-                {data && (
+                {list.status === 'failed' && <LoadFailed what={kind.what} onRetry={() => void list.load()} />}
+                {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
+                {list.status === 'ready' && data && (
                   <>
                     <img className="progress-picture" src="/assets/money.png" alt="" />
                     <h1 className="progress-total">

@@ -19,26 +19,25 @@ import {
   IonPage,
   IonRow,
   IonSearchbar,
-  IonSkeletonText,
   IonText,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { add, arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
 import { formatDate } from '../../lib/dates';
 import { isPayment, type ReminderDraft } from '../../lib/reminders';
-import { failureText, savedList } from '../../lib/replies';
+import { savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import type { Id, ReminderRecord, TextMap } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
-import { isOnline } from '../../platform/network';
-import { dropRecord, readQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
-import { api, ApiError } from '../../platform/api';
+import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import ReminderEditor from './ReminderEditor';
 import './ReminderListPage.css';
@@ -54,54 +53,21 @@ export default function ReminderListPage() {
   // Absent until the first reply.
   const [data, setData] = useState<ReminderRecord[] | null>(null);
   const [term, setTerm] = useState('');
-  const [online, setOnline] = useState(true);
-  const [offlineData, setOfflineData] = useState<ReminderRecord[]>([]);
-  const [failed, setFailed] = useState(false);
+  // Each entry refreshes one section: the server's list online, the queue offline.
+  const list = useListScreen<ReminderRecord>({
+    hasList: data !== null,
+    load: async () => showList((await api.getReminder()).data),
+    offline: { queue: 'reminder_list', whenUnreachable: true },
+  });
 
   useEffect(() => {
     ui.statusBar('#0c457e', 2);
   }, []);
 
-  // Each entry refreshes one section: the server's list online, the queue offline.
-  useIonViewWillEnter(() => {
-    void enter();
-  });
-
-  async function enter() {
-    const online = await isOnline();
-    setOnline(online);
-    if (online) await loadData();
-    else await getOfflineData();
-  }
-
-  async function loadData() {
-    setFailed(false);
-    try {
-      showList((await api.getReminder()).data);
-    } catch (error) {
-      void ui.toast(failureText(error));
-      // A server out of reach is no connection: the queue is shown and added to.
-      if (error instanceof ApiError && error.status === 0) {
-        setOnline(false);
-        await getOfflineData();
-      } else {
-        setFailed(true);
-      }
-    }
-  }
-
   /** A new list from the server replaces the shown one whole; the search text filters again at its next change. */
   function showList(list: ReminderRecord[]) {
     setAllData(list);
     setData(list);
-  }
-
-  async function getOfflineData() {
-    try {
-      setOfflineData(await readQueue<ReminderRecord>('reminder_list'));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
   }
 
   function onSearchChange(value: string) {
@@ -110,29 +76,14 @@ export default function ReminderListPage() {
   }
 
   async function edit(record: ReminderDraft) {
-    const saved = savedList<ReminderRecord>(await openEditor({ data: record, online }));
+    const saved = savedList<ReminderRecord>(await openEditor({ data: record, online: list.online }));
     if (saved) showList(saved.data);
     // An offline save is in the queue by now.
-    await getOfflineData();
+    await list.readQueued();
   }
 
-  async function remove(id: Id) {
-    if ((await ui.confirm()) !== 'ok') return;
-    try {
-      await ui.whileLoading(async () => showList((await api.removeReminder(id)).data));
-      void ui.toast(tr(text, 'removed'));
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
-  }
-
-  async function removeOffline(id: Id) {
-    try {
-      await dropRecord('reminder_list', id);
-    } catch (error) {
-      void ui.toast(failureText(error));
-    }
-    await getOfflineData();
+  function remove(id: Id) {
+    void runConfirmed(async () => showList((await api.removeReminder(id)).data), tr(text, 'removed'));
   }
 
   return (
@@ -153,42 +104,33 @@ export default function ReminderListPage() {
       <IonContent>
         {text && (
           <>
-            {online && !data && failed && <LoadFailed what="Your reminders" onRetry={() => void loadData()} />}
-            {online && !data && !failed && (
-              <div aria-busy="true" className="ion-padding">
-                {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
-                  <IonSkeletonText key={row} animated className="reminder-placeholder" />
+            {list.status === 'failed' && <LoadFailed what="Your reminders" onRetry={() => void list.load()} />}
+            {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} padded />}
+            {list.status === 'offline' && (
+              <OfflineSection text={text} count={list.queued.length}>
+                {list.queued.map((record) => (
+                  <ReminderRow
+                    key={String(record.id)}
+                    record={record}
+                    date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
+                    currency={currency}
+                    text={text}
+                    onEdit={() => void edit(record)}
+                    onDelete={() => void list.dropQueued(record.id)}
+                  />
                 ))}
-              </div>
-            )}
-            {!online && (
-              <section className="reminder-offline" aria-label="Made offline">
-                <p className="reminder-hint">{tr(text, offlineData.length > 0 ? 'auto_sync' : 'no_offline_entry')}</p>
-                <IonList>
-                  {offlineData.map((record) => (
-                    <ReminderRow
-                      key={String(record.id)}
-                      record={record}
-                      date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
-                      currency={currency}
-                      text={text}
-                      onEdit={() => void edit(record)}
-                      onDelete={() => void removeOffline(record.id)}
-                    />
-                  ))}
-                </IonList>
-              </section>
+              </OfflineSection>
             )}
             <IonGrid>
               <IonRow>
                 <IonCol size="12" sizeLg="8" offsetLg="2">
-                  {data && allData.length === 0 && <p className="reminder-empty">{tr(text, 'no_reminder')}</p>}
-                  {data && (
+                  {list.status === 'ready' && data && allData.length === 0 && <p className="list-empty">{tr(text, 'no_reminder')}</p>}
+                  {list.status === 'ready' && data && (
                     <>
                       {allData.length > 0 && (
                         <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => onSearchChange(event.detail.value ?? '')} />
                       )}
-                      {data.length > 0 && <p className="reminder-hint">{tr(text, 'swipe_left')}</p>}
+                      {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                       <IonList>
                         {data.map((record) => (
                           <ReminderRow
@@ -198,7 +140,7 @@ export default function ReminderListPage() {
                             currency={currency}
                             text={text}
                             onEdit={() => void edit(record)}
-                            onDelete={() => void remove(record.id)}
+                            onDelete={() => remove(record.id)}
                           />
                         ))}
                       </IonList>
