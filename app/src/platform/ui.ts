@@ -64,12 +64,10 @@ function defineOverlays(): void {
 export const ui = {
   showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
     defineOverlays();
-    const shown = loadingController
-      .create({ spinner, message, cssClass: 'app-loader', showBackdrop: false })
-      .then(async (loader) => {
-        await loader.present();
-        return loader;
-      });
+    const shown = loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }).then(async (loader) => {
+      await loader.present();
+      return loader;
+    });
     loaders.push(shown);
     return shown.then(() => undefined);
   },

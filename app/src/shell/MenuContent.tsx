@@ -10,9 +10,7 @@ import { appPages, icons, otherLinks, type MenuEntry, type MenuIcon } from './me
 
 export default function MenuContent({ user, text }: { user: UserRecord; text: TextMap }) {
   const { pathname } = useLocation();
-  const link = (entry: MenuEntry) => (
-    <MenuLink key={entry.path} entry={entry} selected={pathname === entry.path} />
-  );
+  const link = (entry: MenuEntry) => <MenuLink key={entry.path} entry={entry} selected={pathname === entry.path} />;
 
   return (
     <IonContent>

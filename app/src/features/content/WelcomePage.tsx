@@ -25,7 +25,6 @@ import { setDark } from '../../platform/theme';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
-
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);

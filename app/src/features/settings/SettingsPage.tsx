@@ -1,22 +1,7 @@
 // The signed-in user's profile: an overview and the forms for the account (with the picture),
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it.
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonLabel,
-  IonMenuButton,
-  IonPage,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import { newPasswordProblem } from '../../lib/formChecks';
@@ -28,6 +13,7 @@ import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
+import { BackHeader, CentredColumn } from '../accounts/FormScreen';
 import GeneralInfo from './GeneralInfo';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
@@ -36,7 +22,6 @@ import './SettingsPage.css';
 type Segment = 4 | 1 | 2 | 3;
 
 export default function SettingsPage() {
-
   const [text] = useState(readText);
   const [type, setType] = useState<Segment>(4);
   const [data, setData] = useState<UserRecord | null>(null);
@@ -104,14 +89,7 @@ export default function SettingsPage() {
 
   return (
     <IonPage id="setting-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-            <IonMenuButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader colour="primary" menu borderless />
       <IonContent>
         {text && data && (
           <>
@@ -124,34 +102,30 @@ export default function SettingsPage() {
                 <SegmentButton value={3} label={tr(text, 'currency')} />
               </IonSegment>
             </div>
-            <IonGrid>
-              <IonRow>
-                <IonCol size="12" sizeLg="6" offsetLg="3">
-                  {type === 4 && <GeneralInfo data={data} img={img} />}
-                  {type === 1 && (
-                    <AccountForm
-                      text={text}
-                      data={data}
-                      saving={saving}
-                      picture={hasImg}
-                      onEdit={edit}
-                      onPicture={setHasImg}
-                      onSend={(fields) => void update(fields)}
-                    />
-                  )}
-                  {type === 2 && <PasswordForm text={text} saving={saving} onSend={updatePass} />}
-                  {type === 3 && (
-                    <CurrencyForm
-                      text={text}
-                      currency={data.currency}
-                      saving={saving}
-                      onEdit={(value) => edit('currency', value)}
-                      onSend={(fields) => void update(fields)}
-                    />
-                  )}
-                </IonCol>
-              </IonRow>
-            </IonGrid>
+            <CentredColumn sizeLg="6" offsetLg="3">
+              {type === 4 && <GeneralInfo data={data} img={img} />}
+              {type === 1 && (
+                <AccountForm
+                  text={text}
+                  data={data}
+                  saving={saving}
+                  picture={hasImg}
+                  onEdit={edit}
+                  onPicture={setHasImg}
+                  onSend={(fields) => void update(fields)}
+                />
+              )}
+              {type === 2 && <PasswordForm text={text} saving={saving} onSend={updatePass} />}
+              {type === 3 && (
+                <CurrencyForm
+                  text={text}
+                  currency={data.currency}
+                  saving={saving}
+                  onEdit={(value) => edit('currency', value)}
+                  onSend={(fields) => void update(fields)}
+                />
+              )}
+            </CentredColumn>
           </>
         )}
         {failed && !data && <LoadFailed what="Your profile" onRetry={() => void loadData()} />}
