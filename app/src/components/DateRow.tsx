@@ -40,7 +40,14 @@ export default function DateRow({ label, value, disabled, wholeRow, onChange }: 
             {day}
           </span>
         ) : (
-          <button type="button" slot="end" className="date-row-value" aria-label={`${label} ${shown}`.trim()} disabled={disabled} onClick={open}>
+          <button
+            type="button"
+            slot="end"
+            className="date-row-value"
+            aria-label={`${label} ${shown}`.trim()}
+            disabled={disabled}
+            onClick={open}
+          >
             {day}
           </button>
         )}

@@ -11,10 +11,13 @@ export function useEditor<P extends object>(Editor: ComponentType<P>): (params: 
   const closed = useRef<(result: unknown) => void>(() => undefined);
   // Null only while no dialog is open, when the editor is not rendered.
   const [present] = useIonModal(Editor, params as P);
+  // The present of the render that made the parameters: an effect runs once for each opening.
+  const presentNow = useRef(present);
+  presentNow.current = present;
 
   useEffect(() => {
     if (!params) return;
-    present({
+    presentNow.current({
       onDidDismiss: (event: CustomEvent) => {
         setParams(null);
         closed.current(event.detail.data);

@@ -2,7 +2,7 @@
 // server's list or reads the records waiting in its queue for the next upload. A failed load is told
 // and offers a retry; a record of the queue is dropped at once. The screen keeps the list it shows.
 import { useIonViewWillEnter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { listStatus, type ListStatus } from '../lib/listStatus';
 import { failureText } from '../lib/replies';
 import { ApiError } from '../platform/api';
@@ -34,6 +34,7 @@ export interface ListScreenSetup<Q> {
   everyEntry?: boolean;
 }
 
+/** What the screen shows and does; the functions are the same at every render. */
 export interface ListScreen<Q> {
   status: ListStatus;
   online: boolean;
@@ -48,18 +49,16 @@ export interface ListScreen<Q> {
   dropQueued: (id: Id) => Promise<void>;
 }
 
-export function useListScreen<Q = never>(setup: ListScreenSetup<Q>): ListScreen<Q> {
-  const [online, setOnline] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [queued, setQueued] = useState<Q[]>([]);
-  // Entering runs with the setup of the latest render.
-  const latest = useRef(setup);
-  latest.current = setup;
+type Operations = Pick<ListScreen<unknown>, 'enter' | 'load' | 'readQueued' | 'dropQueued'>;
 
-  useIonViewWillEnter(() => {
-    if (latest.current.everyEntry !== false) void enter();
-  });
+interface Setters<Q> {
+  setOnline: (online: boolean) => void;
+  setFailed: (failed: boolean) => void;
+  setQueued: (queued: Q[]) => void;
+}
 
+/** The steps of a list screen, made once: each reads the setup of the latest render. */
+function operations<Q>(latest: { current: ListScreenSetup<Q> }, { setOnline, setFailed, setQueued }: Setters<Q>): Operations {
   async function enter() {
     const { offline } = latest.current;
     const connected = offline ? await isOnline() : true;
@@ -109,6 +108,22 @@ export function useListScreen<Q = never>(setup: ListScreenSetup<Q>): ListScreen<
     await readQueued();
   }
 
+  return { enter, load, readQueued, dropQueued };
+}
+
+export function useListScreen<Q = never>(setup: ListScreenSetup<Q>): ListScreen<Q> {
+  const [online, setOnline] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [queued, setQueued] = useState<Q[]>([]);
+  const latest = useRef(setup);
+  latest.current = setup;
+  // The same functions at every render, so a screen's effect may depend on them.
+  const steps = useMemo(() => operations(latest, { setOnline, setFailed, setQueued }), []);
+
+  useIonViewWillEnter(() => {
+    if (latest.current.everyEntry !== false) void steps.enter();
+  });
+
   const status = listStatus({ online, loaded: setup.hasList, failed });
-  return { status, online, queued, enter, load, readQueued, dropQueued };
+  return { status, online, queued, ...steps };
 }

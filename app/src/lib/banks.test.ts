@@ -41,11 +41,26 @@ describe('the editor', () => {
 describe('queuedBank', () => {
   const clock = () => 1718000000123;
   it.each<[string, BankInput, object, object]>([
-    ['a new one: the creation time as id, a number', [], { name: 'Cash', balance: '25' }, { id: 1718000000123, name: 'Cash', notes: '', balance: '25' }],
+    [
+      'a new one: the creation time as id, a number',
+      [],
+      { name: 'Cash', balance: '25' },
+      { id: 1718000000123, name: 'Cash', notes: '', balance: '25' },
+    ],
     ['a new one without a balance', [], { name: 'Cash', notes: 'n' }, { id: 1718000000123, name: 'Cash', notes: 'n' }],
     ['a server record: its id, no balance', savings, { name: 'Main', notes: 'x' }, { id: 7, name: 'Main', notes: 'x' }],
-    ['one still queued: its id and its opening balance', queuedNew, { name: 'Purse', notes: '' }, { id: 1718000000000, name: 'Purse', notes: '', balance: '40' }],
-    ['a queued change of a server record: still no balance', queuedChange, { name: 'Savings 3', notes: 'joint' }, { id: 7, name: 'Savings 3', notes: 'joint' }],
+    [
+      'one still queued: its id and its opening balance',
+      queuedNew,
+      { name: 'Purse', notes: '' },
+      { id: 1718000000000, name: 'Purse', notes: '', balance: '40' },
+    ],
+    [
+      'a queued change of a server record: still no balance',
+      queuedChange,
+      { name: 'Savings 3', notes: 'joint' },
+      { id: 7, name: 'Savings 3', notes: 'joint' },
+    ],
   ])('%s', (_name, data, form, record) => {
     expect(queuedBank(data, form, clock)).toEqual(record);
   });

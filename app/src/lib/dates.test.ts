@@ -19,31 +19,23 @@ describe('formatDate', () => {
   });
 
   // Zones at both ends of the offset range: a date must not slip to the day before or after.
-  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Los_Angeles', 'UTC'])(
-    'shows the written day in %s',
-    (zone) => {
-      process.env.TZ = zone;
-      expect(formatDate('2026-01-01', 'dd-MMM-yyyy')).toBe('01-Jan-2026');
-      expect(formatDate('2026-03-05T00:00:00Z', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
-      expect(formatDate('2026-03-05T23:30:00-11:00', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
-    },
-  );
+  it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Los_Angeles', 'UTC'])('shows the written day in %s', (zone) => {
+    process.env.TZ = zone;
+    expect(formatDate('2026-01-01', 'dd-MMM-yyyy')).toBe('01-Jan-2026');
+    expect(formatDate('2026-03-05T00:00:00Z', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
+    expect(formatDate('2026-03-05T23:30:00-11:00', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
+  });
 
-  it.each(['', 'yesterday', '05-03-2026', '2026-13-01', '2026-02-30', '2026-03-05x', 'not 2026-03-05'])(
-    'returns %j unchanged',
-    (value) => {
-      expect(formatDate(value, 'dd-MM-yyyy')).toBe(value);
-    },
-  );
+  it.each(['', 'yesterday', '05-03-2026', '2026-13-01', '2026-02-30', '2026-03-05x', 'not 2026-03-05'])('returns %j unchanged', (value) => {
+    expect(formatDate(value, 'dd-MM-yyyy')).toBe(value);
+  });
 });
 
 describe('todayIso', () => {
   it('is the local calendar date', () => {
     process.env.TZ = 'Pacific/Kiritimati';
     const now = new Date();
-    const local = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-      .map((n) => String(n).padStart(2, '0'))
-      .join('-');
+    const local = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
     expect(todayIso()).toBe(local);
   });
 });

@@ -1,5 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
+import { EntryKind } from 'contract';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
@@ -61,15 +62,18 @@ export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, d
 
 /** A transfer between two payment methods: shown in the history of all kinds only, never edited as an entry. */
 export function isTransfer(type: EntryRecord['type'] | number | string | null | undefined): boolean {
-  return sameKind(type, 3);
+  return sameKind(type, EntryKind.transfer);
 }
 
 /** The history's income and expense views; transfers and other kinds stay in the all view only. */
 export function splitKinds<T extends Pick<EntryRecord, 'type'>>(all: T[]): { income: T[]; expense: T[] } {
-  return { income: all.filter((entry) => sameKind(entry.type, 1)), expense: all.filter((entry) => sameKind(entry.type, 2)) };
+  return {
+    income: all.filter((entry) => sameKind(entry.type, EntryKind.income)),
+    expense: all.filter((entry) => sameKind(entry.type, EntryKind.expense)),
+  };
 }
 
-/** The queued entries of one list: the editor stores the kind as the list's own text, "1" or "2". */
+/** The queued entries of one list: the editor stores the kind as the list's own text ("1" incomes, "2" expenses). */
 export function queuedOfKind(queue: unknown[], kind: string): SentEntry[] {
   return (queue as SentEntry[]).filter((record) => record != null && record.type === kind);
 }

@@ -1,9 +1,10 @@
 // How entries and reminders look in the lists: the income look (dark amount, up arrow) or the
 // expense look (danger amount, down arrow), and the heading of an entry's detail sheet.
+import { EntryFilter, EntryKind, ReminderKind } from 'contract';
 import { sameKind, type Kind } from '../platform/records';
 
-/** The recent-entries switch: 0 both kinds, 1 incomes, 2 expenses. */
-export type EntryList = 0 | 1 | 2;
+/** The recent-entries switch: both kinds, incomes or expenses. */
+export type EntryList = EntryFilter;
 
 export interface EntryLook {
   income: boolean;
@@ -13,15 +14,15 @@ export interface EntryLook {
 
 /** The incomes and expenses lists have one look each; the mixed list follows the entry's kind. */
 export function entryLook(list: EntryList, type: Kind | number | string | null | undefined): EntryLook {
-  if (list === 1) return { income: true, heading: 'income_detail' };
-  if (list === 2) return { income: false, heading: 'expense_detail' };
-  if (sameKind(type, 1)) return { income: true, heading: 'income_detail' };
-  return { income: false, heading: sameKind(type, 2) ? 'expense_detail' : null };
+  if (list === EntryFilter.income) return { income: true, heading: 'income_detail' };
+  if (list === EntryFilter.expense) return { income: false, heading: 'expense_detail' };
+  if (sameKind(type, EntryKind.income)) return { income: true, heading: 'income_detail' };
+  return { income: false, heading: sameKind(type, EntryKind.expense) ? 'expense_detail' : null };
 }
 
-/** A payment to receive (2) looks like an income; anything else like an expense. */
+/** A payment to receive looks like an income; anything else like an expense. */
 export function reminderIsIncome(type: Kind | number | string | null | undefined): boolean {
-  return sameKind(type, 2);
+  return sameKind(type, ReminderKind.receive);
 }
 
 /** A progress bar's fill (0 to 1) for a share in percent; what is not a number fills nothing. */

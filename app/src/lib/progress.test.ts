@@ -87,6 +87,9 @@ describe('progressBody', () => {
   });
 
   it('sends an emptied amount reached as empty text', () => {
-    expect(progressBody('7', { id: '3', title: 'Car', total_amount: '1', paid_amount: '' }, '2026-09-30')).toMatchObject({ id: '3', paid_amount: '' });
+    expect(progressBody('7', { id: '3', title: 'Car', total_amount: '1', paid_amount: '' }, '2026-09-30')).toMatchObject({
+      id: '3',
+      paid_amount: '',
+    });
   });
 });

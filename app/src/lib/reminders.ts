@@ -1,4 +1,5 @@
 // What the reminder screens show of a reminder's kind, and what their editor sends or queues.
+import { ReminderKind } from 'contract';
 import { isKind, sameKind, type Amount, type Id, type Kind } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
@@ -15,9 +16,9 @@ export interface ReminderDraft {
 /** A draft that may be saved: its title, kind and amount are there. */
 export type ReadyReminder = ReminderDraft & { title: string; type: Kind; amount: Amount };
 
-/** Type 1 is a payment to make, shown like an expense; any other a payment to receive. */
+/** A payment to make, shown like an expense; any other kind is a payment to receive. */
 export function isPayment(type: Kind | number | null | undefined): boolean {
-  return sameKind(type, 1);
+  return sameKind(type, ReminderKind.pay);
 }
 
 /** The save may go once the title, the kind and the amount are there. */

@@ -7,13 +7,21 @@ describe('reportQuery', () => {
     ['only the start', { from: '2026-03-01' }, null],
     ['only the end', { to: '2026-03-31' }, null],
     ['an emptied date', { from: '', to: '2026-03-31' }, null],
-    ['both dates, no kind or method', { from: '2026-03-01', to: '2026-03-31' }, { from: '2026-03-01', to: '2026-03-31', type: 0, bankId: 0 }],
+    [
+      'both dates, no kind or method',
+      { from: '2026-03-01', to: '2026-03-31' },
+      { from: '2026-03-01', to: '2026-03-31', type: 0, bankId: 0 },
+    ],
     [
       'everything chosen, sent as chosen',
       { from: '2026-03-01T10:20:00', to: '2026-02-01', type: '2', bank_id: 7 },
       { from: '2026-03-01T10:20:00', to: '2026-02-01', type: '2', bankId: 7 },
     ],
-    ['"all" chosen explicitly', { from: '2026-03-01', to: '2026-03-01', type: '0', bank_id: '0' }, { from: '2026-03-01', to: '2026-03-01', type: '0', bankId: '0' }],
+    [
+      '"all" chosen explicitly',
+      { from: '2026-03-01', to: '2026-03-01', type: '0', bank_id: '0' },
+      { from: '2026-03-01', to: '2026-03-01', type: '0', bankId: '0' },
+    ],
   ])('%s', (_, choices, query) => {
     expect(reportQuery(choices)).toEqual(query);
   });

@@ -19,7 +19,11 @@ export async function shrinkPhoto(file: Blob): Promise<Blob> {
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('This photo could not be prepared. Please choose another one.'))), 'image/jpeg', QUALITY);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('This photo could not be prepared. Please choose another one.'))),
+      'image/jpeg',
+      QUALITY,
+    );
   });
 }
 

@@ -6,6 +6,7 @@ import {
   cacheServerBanks,
   dropRecord,
   hasPending,
+  keepOffline,
   mergeBanks,
   newOfflineId,
   pendingUpload,
@@ -76,6 +77,28 @@ describe('addRecord', () => {
   });
 });
 
+describe('keepOffline', () => {
+  it.each<[string, (string | undefined)[], boolean, string | null]>([
+    ['keeps a record with a good amount', ['12.50'], true, null],
+    ['keeps a record without amounts to check', [], true, null],
+    ['refuses an amount the server would refuse, without writing', ['5,50'], false, 'Please enter an amount like 1250.50.'],
+    ['refuses a missing amount, without writing', [undefined], false, 'Please enter an amount like 1250.50.'],
+  ])('%s', async (_name, amounts, written, problem) => {
+    const write = vi.fn(async () => undefined);
+    const kept = keepOffline('entry', amounts, write);
+    if (problem) await expect(kept).rejects.toThrow(problem);
+    else await expect(kept).resolves.toBeUndefined();
+    expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
+  });
+
+  it('says what could not be kept when the write fails', async () => {
+    const kept = keepOffline('reminder', ['5'], async () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    });
+    await expect(kept).rejects.toThrow('The reminder could not be kept on this device. Please try again.');
+  });
+});
+
 describe('dropRecord', () => {
   it.each([
     ['drops every record with the id', [{ id: 1 }, { id: 2 }, { id: 1 }], 1, [{ id: 2 }]],
@@ -108,9 +131,24 @@ describe('payment methods in bank_list', () => {
   const queued = (record: BankRecord) => ({ ...record, queued: true });
 
   it.each([
-    ['takes the server list when nothing is queued', [bank(1, 'old')], [bank(1, 'Cash'), bank(2, 'Card')], [bank(1, 'Cash'), bank(2, 'Card')]],
-    ['keeps a payment method made offline after the server list', [bank(1, 'Cash'), queued(bank(1700000000000, 'New'))], [bank(1, 'Cash')], [bank(1, 'Cash'), queued(bank(1700000000000, 'New'))]],
-    ['shows a queued change instead of its server copy', [queued(bank(2, 'Renamed'))], [bank(1, 'Cash'), bank(2, 'Card')], [bank(1, 'Cash'), queued(bank(2, 'Renamed'))]],
+    [
+      'takes the server list when nothing is queued',
+      [bank(1, 'old')],
+      [bank(1, 'Cash'), bank(2, 'Card')],
+      [bank(1, 'Cash'), bank(2, 'Card')],
+    ],
+    [
+      'keeps a payment method made offline after the server list',
+      [bank(1, 'Cash'), queued(bank(1700000000000, 'New'))],
+      [bank(1, 'Cash')],
+      [bank(1, 'Cash'), queued(bank(1700000000000, 'New'))],
+    ],
+    [
+      'shows a queued change instead of its server copy',
+      [queued(bank(2, 'Renamed'))],
+      [bank(1, 'Cash'), bank(2, 'Card')],
+      [bank(1, 'Cash'), queued(bank(2, 'Renamed'))],
+    ],
     ['matches a queued change by value of its id', [queued(bank('2', 'Renamed'))], [bank(2, 'Card')], [queued(bank('2', 'Renamed'))]],
     ['drops server copies the server no longer has', [bank(3, 'Gone')], [], []],
     ['reads entries that are not records as server copies', [null, 7], [bank(1, 'Cash')], [bank(1, 'Cash')]],
@@ -139,7 +177,14 @@ describe('what an upload sends', () => {
     ['nothing queued', [], [], [bank(1, 'Cash')], { reminder: [], income: [], bank: [] }, false],
     ['a reminder', [{ id: 1 }], [], [bank(1, 'Cash')], { reminder: [{ id: 1 }], income: [], bank: [] }, true],
     ['an entry', [], [{ id: 2 }], [], { reminder: [], income: [{ id: 2 }], bank: [] }, true],
-    ['only a payment method, without its mark', [], [], [bank(1, 'Cash'), marked], { reminder: [], income: [], bank: [bank(9, 'Wallet')] }, true],
+    [
+      'only a payment method, without its mark',
+      [],
+      [],
+      [bank(1, 'Cash'), marked],
+      { reminder: [], income: [], bank: [bank(9, 'Wallet')] },
+      true,
+    ],
   ])('%s', (_name, reminder, income, banks, upload, pending) => {
     const result = pendingUpload(reminder, income, banks);
     expect(result).toEqual(upload);
@@ -161,7 +206,7 @@ describe('uploadQueue', () => {
     const sent: object[] = [];
     const given: UploadParts = {
       api: {
-        syncData: async <T,>(body: object) => {
+        syncData: async <T>(body: object) => {
           sent.push(body);
           calls.push('send');
           return (await syncData(body)) as T;

@@ -12,7 +12,8 @@
 //
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
-import type { BankRecord, Id, TextMap } from './records';
+import { amountProblem } from '../lib/formChecks';
+import type { Amount, BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
 import { deviceStore, localStore, type DeviceKey } from './storage';
@@ -57,7 +58,27 @@ export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T)
 /** The drop rule: every record with the given id goes. */
 export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
   const list = await readQueue<{ id: Id }>(key);
-  await writeList(key, list.filter((item) => item?.id !== id));
+  await writeList(
+    key,
+    list.filter((item) => item?.id !== id),
+  );
+}
+
+/**
+ * An editor's offline save of a record into its queue. An amount the server would refuse is not
+ * queued, since the upload refuses the whole queue for one bad record; a write that fails rejects
+ * with a message naming `what` could not be kept, so the editor can say so and stay open.
+ */
+export async function keepOffline(what: string, amounts: readonly (Amount | undefined)[], write: () => Promise<void>): Promise<void> {
+  for (const amount of amounts) {
+    const problem = amountProblem(amount);
+    if (problem) throw new Error(problem);
+  }
+  try {
+    await write();
+  } catch {
+    throw new Error(`The ${what} could not be kept on this device. Please try again.`);
+  }
 }
 
 let lastId = 0;

@@ -37,9 +37,9 @@ export async function showPhoto(src: string, alt = 'Bill photo'): Promise<void> 
     defineModal();
     defined = true;
   }
-  let modal: HTMLIonModalElement | undefined;
-  const content = viewer(src, alt, () => void modal?.dismiss());
-  modal = await modalController.create({ component: content, cssClass: 'photo-viewer-modal' });
+  // The close button is only pressed once the viewer is shown.
+  const content = viewer(src, alt, () => void modal.dismiss());
+  const modal = await modalController.create({ component: content, cssClass: 'photo-viewer-modal' });
   await modal.present();
   await modal.onDidDismiss();
 }

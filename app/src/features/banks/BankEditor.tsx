@@ -6,10 +6,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } fr
 import { useState, type FormEvent } from 'react';
 import SubmitButton from '../../components/SubmitButton';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
-import { amountProblem } from '../../lib/formChecks';
 import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
-import { addQueuedBank, newOfflineId } from '../../platform/offlineQueue';
+import { addQueuedBank, keepOffline, newOfflineId } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 
@@ -21,7 +20,6 @@ export interface BankEditorParams {
 }
 
 export default function BankEditor({ data, online }: BankEditorParams) {
-
   const [text] = useState(readText);
   const [id] = useState(() => editedId(data));
   // A copy: what is typed reaches the list only through a save.
@@ -59,9 +57,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
   // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
   async function saveOffline() {
     try {
-      const problem = form.balance ? amountProblem(form.balance) : null;
-      if (problem) throw new Error(problem);
-      await addQueuedBank(queuedBank(data, form, newOfflineId));
+      await keepOffline('payment method', form.balance ? [form.balance] : [], () => addQueuedBank(queuedBank(data, form, newOfflineId)));
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));

@@ -4,26 +4,10 @@
 // (`all_banks`) and for offline use (`bank_list`, beside the payment methods queued there).
 // Offline the list is that copy, queued ones included: names and notes only, changed in the
 // editor alone.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonNote,
-  IonPage,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonIcon, IonNote, IonPage, IonRow } from '@ionic/react';
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -106,15 +90,7 @@ export default function BankListPage() {
 
   return (
     <IonPage id="bank-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>{tr(text, 'bank_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={tr(text, 'bank_title')} back menu />
       <IonContent className="ion-padding">
         <IonGrid>
           <IonRow>

@@ -1,24 +1,10 @@
 // Moves an amount into the payment method of the route from another of the user's payment
 // methods, on a chosen day. The destination's name and the payment methods come from the list
 // that opened this screen; after the transfer it goes back there, and the list reloads.
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonMenuButton,
-  IonPage,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
+import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
@@ -75,15 +61,7 @@ export default function TransferPage() {
 
   return (
     <IonPage id="transfer-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-            <IonMenuButton />
-          </IonButtons>
-          {toBank && <IonTitle>Transfer into {toBank}</IonTitle>}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={toBank && `Transfer into ${toBank}`} back menu />
       <IonContent className="ion-padding">
         <IonGrid>
           <IonRow>

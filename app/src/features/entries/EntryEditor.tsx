@@ -3,19 +3,20 @@
 // list as it was. Online it sends the entry, then the bill photo under the id the server gave it,
 // and closes with the server's reply; offline it puts the entry into the queue and closes, with an
 // empty list, only once that write has finished.
-import { IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
-import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import DateRow from '../../components/DateRow';
+import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
-import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput, type SentEntry } from '../../lib/entries';
-import { amountProblem } from '../../lib/formChecks';
+import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
 import { shrinkPhoto, photoForm } from '../../platform/camera';
 import { readText, tr } from '../../platform/language';
-import { addRecord, newOfflineId } from '../../platform/offlineQueue';
+import { addRecord, keepOffline, newOfflineId } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
@@ -48,16 +49,13 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
 
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
-  const title = tr(text, sameKind(type, 1) ? 'new_income' : 'new_exp');
-  // The route's kind as the exchange takes it: 1 incomes, 2 expenses.
-  const kind = sameKind(type, 1) ? '1' : '2';
+  const income = sameKind(type, EntryKind.income);
+  const title = tr(text, income ? 'new_income' : 'new_exp');
+  // The kind as the exchange takes it, as text ("1" or "2"): the queue keeps it so too.
+  const kind = `${income ? EntryKind.income : EntryKind.expense}` as const;
 
   function edit(field: 'amount' | 'notes', value: string) {
     setDraft((current) => ({ ...current, [field]: value }));
-  }
-
-  function close() {
-    void ui.closeModel([]);
   }
 
   async function pickPhoto(event: ChangeEvent<HTMLInputElement>) {
@@ -75,8 +73,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     }
   }
 
-  async function addNew(event: FormEvent) {
-    event.preventDefault();
+  async function addNew() {
     if (!bank || !entryReady(bank, draft) || saving) return;
     if (!dateAdded) {
       void ui.toast(tr(text, 'date_error'));
@@ -92,9 +89,9 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         await ui.closeModel(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
         if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
       } else {
-        const problem = amountProblem(draft.amount);
-        if (problem) throw new Error(problem);
-        await addToIncomeList(entryBody(userId, bank, draft, dateAdded, kind, newOfflineId()));
+        await keepOffline('entry', [draft.amount], () =>
+          addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
+        );
         setSaving(false);
         await ui.closeModel([]);
         void ui.toast(tr(text, 'saved'));
@@ -119,81 +116,72 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     }
   }
 
-  async function addToIncomeList(record: SentEntry) {
-    try {
-      await addRecord('income_list', record);
-    } catch {
-      throw new Error('The entry could not be kept on this device. Please try again.');
-    }
-  }
-
   return (
-    <IonContent className="ion-padding">
-      <form className="form-stack editor-form" onSubmit={(event) => void addNew(event)}>
-        <p className="editor-close">
-          <button type="button" className="link-button" onClick={close}>
-            {tr(text, 'close')}
+    <EditorFrame text={text} heading={title} onSave={() => void addNew()}>
+      <DateRow label={tr(text, 'select_date')} value={dateAdded} disabled={saving} wholeRow onChange={setDateAdded} />
+      <IonSelect
+        label={tr(text, 'payment_method')}
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        placeholder={tr(text, 'select')}
+        name="bank"
+        value={bankIndex < 0 ? undefined : bankIndex}
+        disabled={saving}
+        onIonChange={(event) => setBankIndex(Number(event.detail.value))}
+      >
+        {banks.map((choice, index) => (
+          <IonSelectOption key={String(choice.id)} value={index}>
+            {choice.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonInput
+        label={tr(text, 'amount')}
+        labelPlacement="floating"
+        fill="outline"
+        type="tel"
+        inputmode="tel"
+        name="amount"
+        value={textOf(draft.amount)}
+        disabled={saving}
+        onIonInput={(event) => edit('amount', event.detail.value ?? '')}
+      />
+      <IonInput
+        label={tr(text, 'notes')}
+        labelPlacement="floating"
+        fill="outline"
+        name="notes"
+        value={draft.notes ?? ''}
+        disabled={saving}
+        onIonInput={(event) => edit('notes', event.detail.value ?? '')}
+      />
+      {online && (
+        <div className="bill-photo">
+          <button type="button" className="bill-photo-pick" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
+            <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'attach_bill')}
           </button>
-        </p>
-        <h1>{title}</h1>
-        <DateRow label={tr(text, 'select_date')} value={dateAdded} disabled={saving} wholeRow onChange={setDateAdded} />
-        <IonSelect
-          label={tr(text, 'payment_method')}
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          placeholder={tr(text, 'select')}
-          name="bank"
-          value={bankIndex < 0 ? undefined : bankIndex}
-          disabled={saving}
-          onIonChange={(event) => setBankIndex(Number(event.detail.value))}
-        >
-          {banks.map((choice, index) => (
-            <IonSelectOption key={String(choice.id)} value={index}>
-              {choice.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonInput
-          label={tr(text, 'amount')}
-          labelPlacement="floating"
-          fill="outline"
-          type="tel"
-          inputmode="tel"
-          name="amount"
-          value={textOf(draft.amount)}
-          disabled={saving}
-          onIonInput={(event) => edit('amount', event.detail.value ?? '')}
-        />
-        <IonInput
-          label={tr(text, 'notes')}
-          labelPlacement="floating"
-          fill="outline"
-          name="notes"
-          value={draft.notes ?? ''}
-          disabled={saving}
-          onIonInput={(event) => edit('notes', event.detail.value ?? '')}
-        />
-        {online && (
-          <div className="bill-photo">
-            <button type="button" className="bill-photo-pick" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
-              <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'attach_bill')}
-            </button>
-            <input ref={picker} type="file" accept="image/*" hidden aria-label={tr(text, 'attach_bill')} onChange={(event) => void pickPhoto(event)} />
-            {photo && (
-              <p className="bill-photo-done">
-                {tr(text, 'img_success')}{' '}
-                <button type="button" className="link-button" disabled={saving} onClick={() => setPhoto(null)}>
-                  {tr(text, 'remove')}
-                </button>
-              </p>
-            )}
-          </div>
-        )}
-        <SubmitButton busy={saving || readingPhoto} disabled={!entryReady(bank, draft)}>
-          {tr(text, 'save')}
-        </SubmitButton>
-      </form>
-    </IonContent>
+          <input
+            ref={picker}
+            type="file"
+            accept="image/*"
+            hidden
+            aria-label={tr(text, 'attach_bill')}
+            onChange={(event) => void pickPhoto(event)}
+          />
+          {photo && (
+            <p className="bill-photo-done">
+              {tr(text, 'img_success')}{' '}
+              <button type="button" className="link-button" disabled={saving} onClick={() => setPhoto(null)}>
+                {tr(text, 'remove')}
+              </button>
+            </p>
+          )}
+        </div>
+      )}
+      <SubmitButton busy={saving || readingPhoto} disabled={!entryReady(bank, draft)}>
+        {tr(text, 'save')}
+      </SubmitButton>
+    </EditorFrame>
   );
 }

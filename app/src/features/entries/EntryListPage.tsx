@@ -2,26 +2,13 @@
 // time with endless scrolling, a search over those loaded, and a detail sheet with the bill photo;
 // offline: the entries of this kind waiting in the queue for the next upload. Both are changed in
 // the editor; a server entry is removed after a confirmation, a queued one at once.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonPage,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonPage, IonSearchbar } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -33,7 +20,7 @@ import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries
 import { entryLook } from '../../lib/entryLook';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
-import type { BankRecord, EntryRecord, Id } from '../../platform/records';
+import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { readQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
@@ -46,7 +33,7 @@ const ROW_PLACEHOLDERS = 4;
 
 export default function EntryListPage() {
   const openEditor = useEditor(EntryEditor);
-  const { type: kind = '1' } = useParams<{ type: string }>();
+  const { type: kind = String(EntryKind.income) } = useParams<{ type: string }>();
   // Entering reads the kind of the route now shown.
   const kindNow = useRef(kind);
   kindNow.current = kind;
@@ -59,7 +46,7 @@ export default function EntryListPage() {
   const [url, setUrl] = useState('');
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const title = tr(text, kind === '1' ? 'manage_income' : 'manage_expense');
+  const title = tr(text, sameKind(kind, EntryKind.income) ? 'manage_income' : 'manage_expense');
   const list = useListScreen<SentEntry>({
     hasList: pages.data !== null,
     load: loadData,
@@ -76,12 +63,13 @@ export default function EntryListPage() {
 
   // The same screen shown for the other kind starts again.
   const firstKind = useRef(kind);
+  const { enter } = list;
   useEffect(() => {
     if (kind === firstKind.current) return;
     firstKind.current = kind;
     setTerm('');
-    void list.enter();
-  }, [kind]);
+    void enter();
+  }, [kind, enter]);
 
   async function loadData() {
     const reply = await pages.loadFirst();
@@ -131,21 +119,7 @@ export default function EntryListPage() {
 
   return (
     <IonPage id="income-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {showAdd && (
-            <IonButtons slot="end">
-              <IonButton fill="outline" onClick={() => void edit([])}>
-                <IonIcon icon={add} aria-hidden="true" /> {tr(text, 'add_new')}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} back="/home" end={showAdd && <AddNewButton label={tr(text, 'add_new')} onAdd={() => void edit([])} />} />
       <IonContent>
         {text && (
           <div className="list-column">

@@ -24,7 +24,12 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
   const icon = transfer ? swapHorizontalOutline : income ? arrowUpOutline : arrowDownOutline;
   return (
     <IonItem button={onOpen !== undefined} detail={false} onClick={onOpen} className={income ? 'entry-income' : 'entry-expense'}>
-      <IonIcon slot="start" icon={icon} color={income ? incomeIcon : 'danger'} aria-label={transfer ? 'Transfer' : income ? 'Income' : 'Expense'} />
+      <IonIcon
+        slot="start"
+        icon={icon}
+        color={income ? incomeIcon : 'danger'}
+        aria-label={transfer ? 'Transfer' : income ? 'Income' : 'Expense'}
+      />
       <IonLabel>
         <h3>{entry.bank ?? entry.bank_name}</h3>
         <p>{line}</p>

@@ -3,10 +3,7 @@
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonLabel,
@@ -15,13 +12,13 @@ import {
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
+import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -42,13 +39,13 @@ import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
 import './HistoryPage.css';
 
-/** 1 every entry, 2 incomes, 3 expenses. */
-type View = 1 | 2 | 3;
+/** Every entry, the incomes or the expenses. */
+type View = EntryFilter;
 
 const VIEWS: { view: View; key: string }[] = [
-  { view: 1, key: 'all' },
-  { view: 2, key: 'income' },
-  { view: 3, key: 'expense' },
+  { view: EntryFilter.all, key: 'all' },
+  { view: EntryFilter.income, key: 'income' },
+  { view: EntryFilter.expense, key: 'expense' },
 ];
 const ROW_PLACEHOLDERS = 4;
 
@@ -59,8 +56,8 @@ export default function HistoryPage() {
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
-  const [view, setView] = useState<View>(1);
-  const [terms, setTerms] = useState<Record<View, string>>({ 1: '', 2: '', 3: '' });
+  const [view, setView] = useState<View>(EntryFilter.all);
+  const [terms, setTerms] = useState<Record<View, string>>({ [EntryFilter.all]: '', [EntryFilter.income]: '', [EntryFilter.expense]: '' });
   const [bank, setBank] = useState<BankRecord | null>(null);
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [url, setUrl] = useState('');
@@ -73,9 +70,10 @@ export default function HistoryPage() {
     ui.statusBar('#0c457e', 2);
   }, []);
 
+  const { enter } = list;
   useEffect(() => {
-    void list.enter();
-  }, [bankId]);
+    void enter();
+  }, [bankId, enter]);
 
   async function loadData() {
     const reply = await pages.loadFirst();
@@ -101,7 +99,7 @@ export default function HistoryPage() {
 
   const all = pages.data;
   const { income, expense } = splitKinds(all ?? []);
-  const base: Record<View, EntryRecord[]> = { 1: all ?? [], 2: income, 3: expense };
+  const base: Record<View, EntryRecord[]> = { [EntryFilter.all]: all ?? [], [EntryFilter.income]: income, [EntryFilter.expense]: expense };
   const shown = searchFilter(base[view], terms[view]);
   const sheetHeading = sheet ? entryLook(0, sheet.type).heading : null;
 
@@ -118,14 +116,7 @@ export default function HistoryPage() {
 
   return (
     <IonPage id="trans-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{bank ? bank.name : tr(text, 'view_all')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={bank ? bank.name : tr(text, 'view_all')} back="/home" />
       <IonContent>
         {text && (
           <div className="list-column">
@@ -143,7 +134,7 @@ export default function HistoryPage() {
                     ))}
                   </IonSegment>
                 </div>
-                {view === 3 ? (
+                {view === EntryFilter.expense ? (
                   <>
                     {empty}
                     {searchBar}

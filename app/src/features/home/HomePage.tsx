@@ -2,21 +2,11 @@
 // from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
 // records made offline and only then asks for the dashboard. Without a connection (or when the
 // server cannot be reached) it shows the offline view with the quick actions.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
 import { failureText } from '../../lib/replies';
@@ -44,7 +34,6 @@ function unreachable(error: unknown): boolean {
 }
 
 export default function HomePage() {
-
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [user] = useState(() => readJson<UserRecord>('user_data'));
@@ -52,7 +41,7 @@ export default function HomePage() {
   const [online, setOnline] = useState(true);
   const [failed, setFailed] = useState(false);
   const [night, setNight] = useState(false);
-  const [type, setType] = useState<EntryList>(0);
+  const [type, setType] = useState<EntryList>(EntryFilter.all);
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
@@ -144,19 +133,15 @@ export default function HomePage() {
 
   return (
     <IonPage id="home-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          {user && <IonTitle>{user.name}</IonTitle>}
-          <IonButtons slot="end">
-            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
-              <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={user && user.name}
+        menu
+        end={
+          <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+            <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent>
         {text && (
           <>
@@ -166,19 +151,9 @@ export default function HomePage() {
             {data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
-                <RecentEntries
-                  text={text}
-                  currency={currency}
-                  data={data}
-                  night={night}
-                  type={type}
-                  onType={setType}
-                  onViewImg={viewImg}
-                />
+                <RecentEntries text={text} currency={currency} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
                 {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                {data.goal.length > 0 && (
-                  <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
-                )}
+                {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
               </div>
             )}
           </>

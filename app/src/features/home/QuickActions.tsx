@@ -1,13 +1,14 @@
 // The four shortcuts of home: incomes, expenses, goals and reminders.
 import { IonIcon } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { alarmOutline, arrowDownOutline, arrowUpOutline, trophyOutline } from 'ionicons/icons';
 import PathLink from '../../components/PathLink';
 import type { TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
 const ACTIONS = [
-  { key: 'income', path: 'income/1', icon: arrowUpOutline },
-  { key: 'expense', path: 'income/2', icon: arrowDownOutline },
+  { key: 'income', path: `income/${EntryKind.income}`, icon: arrowUpOutline },
+  { key: 'expense', path: `income/${EntryKind.expense}`, icon: arrowDownOutline },
   { key: 'goal', path: 'goal', icon: trophyOutline },
   { key: 'reminder', path: 'reminder', icon: alarmOutline },
 ] as const;

@@ -1,6 +1,7 @@
 // The recent incomes and expenses: a switch between both kinds, incomes and expenses, the rows
 // of the chosen list, and a detail sheet for the tapped row.
 import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { useState } from 'react';
 import EntryRow from '../entries/EntryRow';
 import EntrySheet from '../entries/EntrySheet';
@@ -25,7 +26,8 @@ interface Props {
   onViewImg: (img: string) => void;
 }
 
-const LISTS = { 0: 'all', 1: 'income', 2: 'expense' } as const;
+const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
+const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;
 
 export default function RecentEntries({ text, currency, data, night, type, onType, onViewImg }: Props) {
   const [sheet, setSheet] = useState<SheetEntry | null>(null);
@@ -46,7 +48,7 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
       </div>
       <p className="home-hint">{tr(text, 'last_10')}</p>
       <IonSegment scrollable value={type} onIonChange={(event) => onType(Number(event.detail.value) as EntryList)}>
-        {([0, 1, 2] as const).map((value) => (
+        {SWITCH.map((value) => (
           <IonSegmentButton key={value} value={value}>
             <IonLabel>{tr(text, LISTS[value])}</IonLabel>
           </IonSegmentButton>
@@ -73,7 +75,7 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
         heading={heading ? tr(text, heading) : null}
         date={sheet?.entry.date_added ?? ''}
         // The expenses list keeps the brand colour in the dark theme too.
-        iconColour={night && sheet?.list !== 2 ? undefined : 'primary'}
+        iconColour={night && sheet?.list !== EntryFilter.expense ? undefined : 'primary'}
         isOpen={isOpen}
         onClose={() => setIsOpen(false)}
         onViewImg={onViewImg}
@@ -93,8 +95,15 @@ interface RowProps {
 function HomeEntryRow({ entry, list, currency, night, onOpen }: RowProps) {
   const { income } = entryLook(list, entry.type);
   // The incomes list draws its arrows in the brand colour, the mixed list in the dark colour.
-  const incomeIcon = list === 1 ? (night ? undefined : 'primary') : 'dark';
+  const incomeIcon = list === EntryFilter.income ? (night ? undefined : 'primary') : 'dark';
   return (
-    <EntryRow entry={entry} income={income} incomeIcon={incomeIcon} currency={currency} line={`${entry.formatted_date_added ?? ''} ${entry.notes}`} onOpen={onOpen} />
+    <EntryRow
+      entry={entry}
+      income={income}
+      incomeIcon={incomeIcon}
+      currency={currency}
+      line={`${entry.formatted_date_added ?? ''} ${entry.notes}`}
+      onOpen={onOpen}
+    />
   );
 }

@@ -2,13 +2,10 @@
 // delete it. The screen never reloads its record; after an action it goes back, and the screen it
 // returns to reloads its own list.
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,12 +13,11 @@ import {
   IonNote,
   IonPage,
   IonRow,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import { savedList } from '../../lib/replies';
 import type { ProgressRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
@@ -74,14 +70,7 @@ export default function ProgressDetailPage({ kind, editor }: Props) {
 
   return (
     <IonPage id={`${kind.view}-page`}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton color="dark" defaultHref={`/${kind.route}`} />
-          </IonButtons>
-          <IonTitle>{tr(text, 'view_detail')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={tr(text, 'view_detail')} back={`/${kind.route}`} backColor="dark" />
       <IonContent className="ion-padding">
         {record && text && texts && (
           <IonGrid fixed>

@@ -2,13 +2,10 @@
 // with its progress. A tap on a row hands the record to the detail screen. Every entry reloads the
 // list, so a record changed on the detail shows its new state on return.
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,11 +13,11 @@ import {
   IonPage,
   IonProgressBar,
   IonRow,
-  IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { trophy, trophyOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import { barValue, totalText } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
 import { isOpen, type Amount, type ProgressRecord } from '../../platform/records';
@@ -84,13 +81,7 @@ export default function ProgressListPage({ kind, editor }: Props) {
 
   return (
     <IonPage id={`${kind.route}-page`}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="light">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back="/home" color="light" />
       <IonContent>
         {text && texts && (
           <IonGrid>
@@ -112,7 +103,13 @@ export default function ProgressListPage({ kind, editor }: Props) {
                     <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
                     <IonList lines="full">
                       {data.map((record) => (
-                        <ProgressRow key={record.id} record={record} currency={currency} colour={kind.colour(record.per, night)} onTap={() => view(record)} />
+                        <ProgressRow
+                          key={record.id}
+                          record={record}
+                          currency={currency}
+                          colour={kind.colour(record.per, night)}
+                          onTap={() => view(record)}
+                        />
                       ))}
                     </IonList>
                   </>

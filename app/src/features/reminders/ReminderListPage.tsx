@@ -2,13 +2,9 @@
 // reminders waiting in the queue for the next upload. Both are changed in the editor; a server
 // reminder is removed after a confirmation, a queued one at once.
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -20,11 +16,10 @@ import {
   IonRow,
   IonSearchbar,
   IonText,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { add, arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton, OfflineSection } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
@@ -88,19 +83,11 @@ export default function ReminderListPage() {
 
   return (
     <IonPage id="reminder-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{tr(text, 'reminder')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="outline" onClick={() => void edit({})}>
-              <IonIcon icon={add} aria-hidden="true" /> {tr(text, 'add_new')}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title={tr(text, 'reminder')}
+        back="/home"
+        end={<AddNewButton label={tr(text, 'add_new')} onAdd={() => void edit({})} />}
+      />
       <IonContent>
         {text && (
           <>
@@ -128,7 +115,11 @@ export default function ReminderListPage() {
                   {list.status === 'ready' && data && (
                     <>
                       {allData.length > 0 && (
-                        <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => onSearchChange(event.detail.value ?? '')} />
+                        <IonSearchbar
+                          value={term}
+                          placeholder={tr(text, 'search')}
+                          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
+                        />
                       )}
                       {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                       <IonList>
@@ -180,7 +171,12 @@ function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProp
   return (
     <IonItemSliding ref={sliding} className="reminder-row">
       <IonItem lines="full">
-        <IonIcon slot="start" icon={payment ? arrowDownOutline : arrowUpOutline} color={colour} aria-label={tr(text, payment ? 'pay' : 'paid')} />
+        <IonIcon
+          slot="start"
+          icon={payment ? arrowDownOutline : arrowUpOutline}
+          color={colour}
+          aria-label={tr(text, payment ? 'pay' : 'paid')}
+        />
         <IonLabel>
           <h2>{record.title}</h2>
           <p>{date}</p>

@@ -18,14 +18,7 @@ export default function DateField({ label, value, disabled, onChange }: Props) {
 
   return (
     <>
-      <IonItem
-        className="report-field"
-        button
-        detail={false}
-        lines="none"
-        disabled={disabled}
-        onClick={(event) => setOpened(event)}
-      >
+      <IonItem className="report-field" button detail={false} lines="none" disabled={disabled} onClick={(event) => setOpened(event)}>
         <IonLabel>{label}</IonLabel>
         <input slot="end" className="report-date" readOnly tabIndex={-1} value={shown} aria-label={label} placeholder="dd-mm-yyyy" />
       </IonItem>

@@ -1,21 +1,9 @@
 // Asks the server for a report over a range of days, optionally of one kind and one payment
 // method; a report with entries is handed to the report view, an empty one is told.
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonMenuButton,
-  IonPage,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow, IonSelect, IonSelectOption } from '@ionic/react';
+import { EntryFilter } from 'contract';
 import { useEffect, useState, type FormEvent } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { failureText } from '../../lib/replies';
 import { reportQuery, reportWithRows, type ReportChoices } from '../../lib/reports';
@@ -28,7 +16,6 @@ import DateField from './DateField';
 import './ReportPage.css';
 
 export default function ReportPage() {
-
   const [text] = useState(readText);
   // The payment method list keeps this copy; until it has been opened there is none.
   const [banks] = useState(() => readJson<BankRecord[]>('all_banks'));
@@ -69,15 +56,7 @@ export default function ReportPage() {
 
   return (
     <IonPage id="report-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle>{tr(text, 'get_report')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={tr(text, 'get_report')} back menu />
       <IonContent className="ion-padding">
         {text && (
           <IonGrid>
@@ -95,9 +74,9 @@ export default function ReportPage() {
                     disabled={saving}
                     onIonChange={(event) => choose('type', String(event.detail.value))}
                   >
-                    <IonSelectOption value="0">{tr(text, 'all')}</IonSelectOption>
-                    <IonSelectOption value="1">{tr(text, 'income')}</IonSelectOption>
-                    <IonSelectOption value="2">{tr(text, 'expense')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.all)}>{tr(text, 'all')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.income)}>{tr(text, 'income')}</IonSelectOption>
+                    <IonSelectOption value={String(EntryFilter.expense)}>{tr(text, 'expense')}</IonSelectOption>
                   </IonSelect>
                   <IonSelect
                     className="report-field"

@@ -1,25 +1,10 @@
 // The report the criteria screen received: its range, sums, a chart of income against expense,
 // the PDF link and the entries. It asks the server for nothing.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRow,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRow, IonText } from '@ionic/react';
+import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import ScreenHeader from '../../components/ScreenHeader';
 import { formatDate } from '../../lib/dates';
 import { sameKind, type Amount, type Report } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
@@ -29,7 +14,6 @@ import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
 export default function ReportViewPage() {
-
   const [data] = useState(() => readJson<Report>('report_data'));
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [text] = useState(readText);
@@ -48,14 +32,7 @@ export default function ReportViewPage() {
 
   return (
     <IonPage id="viewreport-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton color="dark" />
-          </IonButtons>
-          <IonTitle>{tr(text, 'view_report')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={tr(text, 'view_report')} back backColor="dark" color="plain" />
       <IonContent color="light">
         {data && text && (
           <IonGrid>
@@ -114,7 +91,7 @@ export default function ReportViewPage() {
                           <bdi>{formatDate(entry.date_added, 'd-MMM-yyyy')}</bdi> | <bdi>{entry.notes}</bdi>
                         </p>
                       </IonLabel>
-                      <IonText slot="end" color={sameKind(entry.type, 1) ? 'dark' : 'danger'}>
+                      <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
                         {money(entry.amount)}
                       </IonText>
                     </IonItem>

@@ -1,0 +1,36 @@
+// The frame of an editor in a modal dialog: the close link (the dialog closes with an empty list, so
+// the opener keeps what it shows), the heading and the form, whose submit runs `onSave`.
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { TextMap } from '../platform/records';
+import { tr } from '../platform/language';
+import { ui } from '../platform/ui';
+
+interface Props {
+  text: TextMap;
+  heading: string;
+  onSave: () => void;
+  children: ReactNode;
+}
+
+export default function EditorFrame({ text, heading, onSave, children }: Props) {
+  return (
+    <IonContent className="ion-padding">
+      <form
+        className="form-stack editor-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        <p className="editor-close">
+          <button type="button" className="link-button" onClick={() => void ui.closeModel([])}>
+            {tr(text, 'close')}
+          </button>
+        </p>
+        <h1>{heading}</h1>
+        {children}
+      </form>
+    </IonContent>
+  );
+}
