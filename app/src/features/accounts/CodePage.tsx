@@ -5,12 +5,13 @@ import { CodePurpose } from 'contract';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { BOX_COUNT, codeBody, codeComplete, focusAfterChange, oneCharacter } from '../../lib/otpBoxes';
+import ScreenHeader from '../../components/ScreenHeader';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { signIn } from '../../platform/session';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { BackHeader, CentredColumn, TitledForm } from './FormScreen';
+import { CentredColumn, TitledForm } from './FormScreen';
 import './CodePage.css';
 
 const emptyBoxes = (): string[] => Array<string>(BOX_COUNT).fill('');
@@ -83,7 +84,7 @@ export default function CodePage() {
 
   return (
     <IonPage id="otp-page">
-      <BackHeader colour="primary" />
+      <ScreenHeader back bordered />
       <IonContent color="light">
         <CentredColumn>
           <TitledForm

@@ -2,12 +2,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField from '../../components/FormField';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { forgotProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { ui } from '../../platform/ui';
-import { BackHeader, CentredColumn, TitledForm } from './FormScreen';
+import { CentredColumn, TitledForm } from './FormScreen';
 
 export default function ForgotPage() {
   const [email, setEmail] = useState('');
@@ -37,7 +38,7 @@ export default function ForgotPage() {
 
   return (
     <IonPage id="forgot-page">
-      <BackHeader />
+      <ScreenHeader back backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
         <CentredColumn>
           <TitledForm title="Forgot Your Password?" lead="Nothing to worry, You can reset from here." onSubmit={() => void forgot()}>

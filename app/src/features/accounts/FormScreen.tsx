@@ -1,33 +1,7 @@
-// The parts of the form screens (accounts, contact, language, settings): the header with its back
-// button, the centred column of the content, and the form with its title that submits without a
-// page load.
-import { IonBackButton, IonButtons, IonCol, IonGrid, IonHeader, IonMenuButton, IonRow, IonToolbar } from '@ionic/react';
+// The parts of the form screens (accounts, contact, language, settings): the centred column of the
+// content, and the form with its title that submits without a page load.
+import { IonCol, IonGrid, IonRow } from '@ionic/react';
 import type { ComponentProps, FormEvent, ReactNode } from 'react';
-
-interface HeaderProps {
-  /** The toolbar's colour; without one, the plain bar with a dark back button. */
-  colour?: 'primary' | 'light';
-  /** False for a screen one cannot go back from. */
-  back?: boolean;
-  /** The menu button beside the back button. */
-  menu?: boolean;
-  borderless?: boolean;
-}
-
-export function BackHeader({ colour, back = true, menu = false, borderless = false }: HeaderProps) {
-  return (
-    <IonHeader className={borderless ? 'ion-no-border' : undefined}>
-      <IonToolbar color={colour}>
-        {back && (
-          <IonButtons slot="start">
-            <IonBackButton color={colour ? undefined : 'dark'} />
-            {menu && <IonMenuButton />}
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 type ColumnProps = Pick<ComponentProps<typeof IonCol>, 'sizeMd' | 'offsetMd' | 'sizeLg' | 'offsetLg'> & { children: ReactNode };
 

@@ -4,13 +4,14 @@ import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
 import PathLink from '../../components/PathLink';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { loginProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { signIn } from '../../platform/session';
 import { ui } from '../../platform/ui';
-import { BackHeader, TitledForm } from './FormScreen';
+import { TitledForm } from './FormScreen';
 import './LoginPage.css';
 
 export default function LoginPage() {
@@ -40,7 +41,7 @@ export default function LoginPage() {
 
   return (
     <IonPage id="login-page">
-      <BackHeader colour="primary" />
+      <ScreenHeader back bordered />
       <IonContent>
         <IonGrid className="login-grid">
           <IonRow>

@@ -3,13 +3,14 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { resetProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { BackHeader, CentredColumn, TitledForm } from './FormScreen';
+import { CentredColumn, TitledForm } from './FormScreen';
 
 export default function ResetPasswordPage() {
   // Handed over by the code screen just before it opened this one.
@@ -49,7 +50,7 @@ export default function ResetPasswordPage() {
 
   return (
     <IonPage id="password-page">
-      <BackHeader colour="light" back={false} />
+      <ScreenHeader color="light" bordered />
       <IonContent color="light">
         <CentredColumn>
           <TitledForm title="Set New Password" className="form-stack form-card" onSubmit={() => void reset()}>

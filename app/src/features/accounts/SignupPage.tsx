@@ -3,12 +3,13 @@ import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
 import PathLink from '../../components/PathLink';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled, signupProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { ui } from '../../platform/ui';
-import { BackHeader, CentredColumn, TitledForm } from './FormScreen';
+import { CentredColumn, TitledForm } from './FormScreen';
 import './SignupPage.css';
 
 export default function SignupPage() {
@@ -43,7 +44,7 @@ export default function SignupPage() {
 
   return (
     <IonPage id="signup-page">
-      <BackHeader colour="primary" />
+      <ScreenHeader back bordered />
       <IonContent>
         <div className="signup-banner" />
         <CentredColumn sizeMd="8" offsetMd="2" sizeLg="6" offsetLg="3">

@@ -3,13 +3,14 @@
 import { IonAvatar, IonContent, IonItem, IonLabel, IonList, IonPage, IonSkeletonText } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
+import ScreenHeader from '../../components/ScreenHeader';
 import { failureText } from '../../lib/replies';
 import type { LanguagePack } from '../../platform/records';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { writeJson } from '../../platform/storage';
-import { BackHeader, CentredColumn } from '../accounts/FormScreen';
+import { CentredColumn } from '../accounts/FormScreen';
 import './LanguagePage.css';
 
 const PLACEHOLDER_ROWS = 8;
@@ -40,7 +41,7 @@ export default function LanguagePage() {
 
   return (
     <IonPage id="language-page">
-      <BackHeader colour="light" />
+      <ScreenHeader back color="light" bordered />
       <IonContent color="light">
         <CentredColumn>
           {failed && <LoadFailed what="The languages" onRetry={() => void loadData()} />}

@@ -2,13 +2,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
 import { failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { BackHeader, CentredColumn, TitledForm } from '../accounts/FormScreen';
+import { CentredColumn, TitledForm } from '../accounts/FormScreen';
 import './ContactPage.css';
 
 export default function ContactPage() {
@@ -37,7 +38,7 @@ export default function ContactPage() {
 
   return (
     <IonPage id="contact-page">
-      <BackHeader borderless />
+      <ScreenHeader back backColor="dark" color="plain" />
       <IonContent className="ion-padding">
         {text && (
           <CentredColumn sizeLg="6" offsetLg="3">

@@ -4,6 +4,7 @@
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
+import ScreenHeader from '../../components/ScreenHeader';
 import { newPasswordProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import type { ProfileChange } from 'contract';
@@ -13,7 +14,7 @@ import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
-import { BackHeader, CentredColumn } from '../accounts/FormScreen';
+import { CentredColumn } from '../accounts/FormScreen';
 import GeneralInfo from './GeneralInfo';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
@@ -89,7 +90,7 @@ export default function SettingsPage() {
 
   return (
     <IonPage id="setting-page">
-      <BackHeader colour="primary" menu borderless />
+      <ScreenHeader back menu />
       <IonContent>
         {text && data && (
           <>
