@@ -26,12 +26,12 @@ export default function CodePage() {
   const inputs = useRef<(ComponentRef<typeof IonInput> | null)[]>([]);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 1);
+    ui.statusBar('#ffffff', 'light');
     void ui.menuEnabled(false);
   }, []);
 
   useIonViewWillEnter(() => {
-    ui.statusBar('#ffc927', 2);
+    ui.statusBar('#ffc927', 'dark');
   });
 
   function changeBox(index: number, typed: string) {

@@ -15,7 +15,7 @@ export default function ForgotPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#f4f5f8', 1);
+    ui.statusBar('#f4f5f8', 'light');
     void ui.menuEnabled(false);
   }, []);
 

@@ -19,7 +19,7 @@ export default function LoginPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
     void ui.menuEnabled(false);
   }, []);
 

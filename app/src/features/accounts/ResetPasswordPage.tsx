@@ -22,12 +22,12 @@ export default function ResetPasswordPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#f4f5f8', 1);
+    ui.statusBar('#f4f5f8', 'light');
     void ui.menuEnabled(false);
   }, []);
 
   useIonViewWillEnter(() => {
-    ui.statusBar('#ffffff', 1);
+    ui.statusBar('#ffffff', 'light');
   });
 
   async function reset() {

@@ -18,7 +18,7 @@ export default function SignupPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
     void ui.menuEnabled(false);
   }, []);
 

@@ -31,7 +31,7 @@ export default function WelcomePage() {
   const releaseBackButton = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 1);
+    ui.statusBar('#ffffff', 'light');
     void ui.menuEnabled(false);
     void loadData();
     return () => releaseBackButton.current?.();

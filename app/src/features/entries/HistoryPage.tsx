@@ -67,7 +67,7 @@ export default function HistoryPage() {
   const list = useListScreen({ hasList: pages.data !== null, load: loadData, everyEntry: false });
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   const { enter } = list;

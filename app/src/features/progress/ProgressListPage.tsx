@@ -53,7 +53,7 @@ export default function ProgressListPage({ kind, editor }: Props) {
   const list = useListScreen({ hasList: data !== null, load: loadData });
 
   useEffect(() => {
-    ui.statusBar('#f4f5f8', 1);
+    ui.statusBar('#f4f5f8', 'light');
   }, []);
 
   useIonViewWillEnter(() => {

@@ -18,7 +18,7 @@ export default function ContactPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 2);
+    ui.statusBar('#ffffff', 'dark');
   }, []);
 
   async function send() {

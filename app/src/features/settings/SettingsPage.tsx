@@ -32,7 +32,7 @@ export default function SettingsPage() {
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   // Every entry loads the profile anew, replacing unsaved edits.
