@@ -13,7 +13,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { EntryFilter } from 'contract';
+import { EntryFilter, type TextKey } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
@@ -42,7 +42,7 @@ import './HistoryPage.css';
 /** Every entry, the incomes or the expenses. */
 type View = EntryFilter;
 
-const VIEWS: { view: View; key: string }[] = [
+const VIEWS: { view: View; key: TextKey }[] = [
   { view: EntryFilter.all, key: 'all' },
   { view: EntryFilter.income, key: 'income' },
   { view: EntryFilter.expense, key: 'expense' },
