@@ -28,7 +28,7 @@ if (start) window.history.replaceState(null, '', start);
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 
-ui.statusBar('#0c457e', 2);
+ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');
 if (pushId) void setUpPush(pushId);
 

@@ -24,7 +24,7 @@ export default function EditorFrame({ text, heading, onSave, children }: Props) 
         }}
       >
         <p className="editor-close">
-          <button type="button" className="link-button" onClick={() => void ui.closeModel([])}>
+          <button type="button" className="link-button" onClick={() => void ui.closeEditor([])}>
             {tr(text, 'close')}
           </button>
         </p>

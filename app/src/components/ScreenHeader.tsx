@@ -15,11 +15,13 @@ interface Props {
   color?: 'primary' | 'light' | 'plain';
   /** The buttons at the end. */
   end?: ReactNode;
+  /** The toolkit's line under the header, as the account screens show it. */
+  bordered?: boolean;
 }
 
-export default function ScreenHeader({ title, back, backColor, menu = false, color = 'primary', end }: Props) {
+export default function ScreenHeader({ title, back, backColor, menu = false, color = 'primary', end, bordered = false }: Props) {
   return (
-    <IonHeader className="ion-no-border">
+    <IonHeader className={bordered ? undefined : 'ion-no-border'}>
       <IonToolbar color={color === 'plain' ? undefined : color}>
         <IonButtons slot="start">
           {back && <IonBackButton color={backColor} defaultHref={back === true ? undefined : back} />}

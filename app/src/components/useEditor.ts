@@ -1,5 +1,5 @@
 // A list screen's editor, opened as a modal dialog with named parameters. The editor closes
-// itself through the UI service's closeModel(result); `open` resolves with that result (undefined
+// itself through the UI service's closeEditor(result); `open` resolves with that result (undefined
 // when the dialog was closed some other way).
 import { useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';

@@ -1,3 +1,4 @@
+import type { TextKey } from 'contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRtl, readPack, readText, tr } from './language';
 
@@ -13,7 +14,8 @@ describe('tr', () => {
     ['no pack', null, 'save', ''],
     ['no pack yet', undefined, 'save', ''],
   ])('%s', (_name, text, key, shown) => {
-    expect(tr(text, key)).toBe(shown);
+    // The pack may lack a key, or hold one that is not a text key at all.
+    expect(tr(text, key as TextKey)).toBe(shown);
   });
 });
 

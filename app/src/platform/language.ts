@@ -1,4 +1,5 @@
 // The language pack in use: the server's texts by key and the layout direction.
+import type { TextKey } from 'contract';
 import { sameKind, type LanguagePack, type TextMap } from './records';
 import { readJson } from './storage';
 
@@ -11,7 +12,7 @@ export function readText(): TextMap | null {
 }
 
 /** The text of a key; a key the pack lacks (or no pack at all) shows as an empty text. */
-export function tr(text: TextMap | null | undefined, key: string): string {
+export function tr(text: TextMap | null | undefined, key: TextKey): string {
   // Own members only, so a key such as "constructor" never finds Object's.
   const value = text && Object.hasOwn(text, key) ? text[key] : undefined;
   return typeof value === 'string' ? value : '';

@@ -13,7 +13,6 @@ import {
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { sameKind } from './records';
 import { routePath, stackRouter } from './navigation';
 
 export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
@@ -64,12 +63,10 @@ function defineOverlays(): void {
 export const ui = {
   showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
     defineOverlays();
-    const shown = loadingController
-      .create({ spinner, message, cssClass: 'app-loader', showBackdrop: false })
-      .then(async (loader) => {
-        await loader.present();
-        return loader;
-      });
+    const shown = loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }).then(async (loader) => {
+      await loader.present();
+      return loader;
+    });
     loaders.push(shown);
     return shown.then(() => undefined);
   },
@@ -142,11 +139,11 @@ export const ui = {
     return typeof data === 'number' ? choices[data]!.value : null;
   },
 
-  /** Goes to "/" + path: pushed on the stack, or with a root flag (any non-empty value) as its new root. */
-  async redirect(path: string, root: string | boolean = false): Promise<void> {
+  /** Goes to "/" + path: pushed on the stack, or as the stack's new root. */
+  async redirect(path: string, place: 'push' | 'root' = 'push'): Promise<void> {
     const router = stackRouter();
     const target = routePath(path);
-    if (root) router.root(target);
+    if (place === 'root') router.root(target);
     else router.push(target);
   },
 
@@ -154,8 +151,8 @@ export const ui = {
     stackRouter().back();
   },
 
-  /** Closes the topmost modal dialog, handing `result` to the screen that opened it. */
-  async closeModel(result?: unknown): Promise<void> {
+  /** Closes the editor on top (a modal dialog), handing `result` to the screen that opened it. */
+  async closeEditor(result?: unknown): Promise<void> {
     try {
       await modalController.dismiss(result);
     } catch {
@@ -164,12 +161,11 @@ export const ui = {
   },
 
   /**
-   * The browser's counterpart of the phone's status bar: the theme colour, and the style
-   * (code 2 dark: light text on a dark bar; any other code light) as `data-status-bar` on
-   * <html> and as Apple's status bar style.
+   * The browser's counterpart of the phone's status bar: the theme colour, and its tone (a dark bar
+   * with light text, or a light one) as `data-status-bar` on <html> and as Apple's status bar style.
    */
-  statusBar(colour: string, style: number | string = 1): void {
-    const dark = sameKind(style, 2);
+  statusBar(colour: string, tone: 'dark' | 'light'): void {
+    const dark = tone === 'dark';
     setMeta('theme-color', colour);
     setMeta('apple-mobile-web-app-status-bar-style', dark ? 'black' : 'default');
     document.documentElement.dataset.statusBar = dark ? 'dark' : 'light';

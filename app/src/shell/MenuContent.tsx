@@ -6,13 +6,11 @@ import { logout, removeAccount } from '../features/settings/accountActions';
 import { avatarOf } from '../lib/profile';
 import type { TextMap, UserRecord } from '../platform/records';
 import { tr } from '../platform/language';
-import { appPages, icons, otherLinks, type MenuEntry, type MenuIcon } from './menuEntries';
+import { navigationEntries, icons, otherLinks, type MenuEntry, type MenuIcon } from './menuEntries';
 
 export default function MenuContent({ user, text }: { user: UserRecord; text: TextMap }) {
   const { pathname } = useLocation();
-  const link = (entry: MenuEntry) => (
-    <MenuLink key={entry.path} entry={entry} selected={pathname === entry.path} />
-  );
+  const link = (entry: MenuEntry) => <MenuLink key={entry.path} entry={entry} selected={pathname === entry.path} />;
 
   return (
     <IonContent>
@@ -26,7 +24,7 @@ export default function MenuContent({ user, text }: { user: UserRecord; text: Te
 
       <IonList lines="none" aria-label="Menu">
         <IonListHeader>Menu</IonListHeader>
-        {appPages(text).map(link)}
+        {navigationEntries(text).map(link)}
       </IonList>
 
       <IonList lines="none" aria-label="My Account">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPages } from './menuEntries';
+import { navigationEntries } from './menuEntries';
 
 const text = {
   menu_home: 'Home',
@@ -12,9 +12,9 @@ const text = {
   menu_rpeorting: 'Reports',
 };
 
-describe('appPages', () => {
+describe('navigationEntries', () => {
   it('lists the nine entries in order, the seventh with its fixed title', () => {
-    expect(appPages(text).map(({ title, path }) => [title, path])).toEqual([
+    expect(navigationEntries(text).map(({ title, path }) => [title, path])).toEqual([
       ['Home', '/home'],
       ['Payment Methods', '/bank'],
       ['Incomes', '/income/1'],
@@ -28,18 +28,18 @@ describe('appPages', () => {
   });
 
   it('gives each entry an outline icon for iOS and a sharp one for Android', () => {
-    for (const { icon } of appPages(text)) {
+    for (const { icon } of navigationEntries(text)) {
       expect(icon.ios).not.toBe(icon.md);
       expect(icon.ios).toMatch(/^data:image\/svg\+xml/);
     }
   });
 
   it('shows an empty title for a key the pack lacks', () => {
-    const titles = appPages({ menu_home: 'Start' }).map((entry) => entry.title);
+    const titles = navigationEntries({ menu_home: 'Start' }).map((entry) => entry.title);
     expect(titles).toEqual(['Start', '', '', '', '', '', 'Debt Management', '', '']);
   });
 
   it('has no entries without a pack', () => {
-    expect(appPages(null)).toEqual([]);
+    expect(navigationEntries(null)).toEqual([]);
   });
 });

@@ -56,7 +56,7 @@ export const icons = {
 } satisfies Record<string, MenuIcon>;
 
 /** The navigation entries; none without a pack. */
-export function appPages(text: TextMap | null): MenuEntry[] {
+export function navigationEntries(text: TextMap | null): MenuEntry[] {
   if (!text) return [];
   return [
     { title: tr(text, 'menu_home'), path: '/home', icon: icons.home },

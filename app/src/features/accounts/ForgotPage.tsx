@@ -1,35 +1,25 @@
 // The first step of a password reset: the server mails a one-time code to the address.
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonRow,
-  IonToolbar,
-} from '@ionic/react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import FormField from '../../components/FormField';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { forgotProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
-import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
+import { ui } from '../../platform/ui';
+import { CentredColumn, TitledForm } from './FormScreen';
 
 export default function ForgotPage() {
-
   const [email, setEmail] = useState('');
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#f4f5f8', 1);
+    ui.statusBar('#f4f5f8', 'light');
     void ui.menuEnabled(false);
   }, []);
 
-  async function forgot(event: FormEvent) {
-    event.preventDefault();
+  async function forgot() {
     const problem = forgotProblem(email);
     if (problem) {
       void ui.toast(problem);
@@ -39,7 +29,7 @@ export default function ForgotPage() {
     try {
       const reply = expectDone(await api.forgot({ email }));
       setSaving(false);
-      await ui.redirect(`otp/${reply.user!.id}/2`);
+      await ui.redirect(`otp/${reply.user.id}/2`);
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));
@@ -48,37 +38,23 @@ export default function ForgotPage() {
 
   return (
     <IonPage id="forgot-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton color="dark" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
-        <IonGrid>
-          <IonRow>
-            <IonCol size="12" sizeMd="6" offsetMd="3">
-              <form className="form-stack" onSubmit={(event) => void forgot(event)}>
-                <h1>Forgot Your Password?</h1>
-                <p className="form-lead">Nothing to worry, You can reset from here.</p>
-                <IonInput
-                  label="Enter Your Email"
-                  labelPlacement="floating"
-                  fill="outline"
-                  type="email"
-                  inputmode="email"
-                  name="email"
-                  autocomplete="email"
-                  value={email}
-                  disabled={saving}
-                  onIonInput={(event) => setEmail(event.detail.value ?? '')}
-                />
-                <SubmitButton busy={saving}>Reset Password</SubmitButton>
-              </form>
-            </IonCol>
-          </IonRow>
-        </IonGrid>
+        <CentredColumn>
+          <TitledForm title="Forgot Your Password?" lead="Nothing to worry, You can reset from here." onSubmit={() => void forgot()}>
+            <FormField
+              label="Enter Your Email"
+              name="email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              value={email}
+              disabled={saving}
+              onChange={setEmail}
+            />
+            <SubmitButton busy={saving}>Reset Password</SubmitButton>
+          </TitledForm>
+        </CentredColumn>
       </IonContent>
     </IonPage>
   );

@@ -1,57 +1,38 @@
 // Signs a user in with e-mail and password; a successful login stores the session and restarts
 // the app at home, so the server client and the side menu start with the new user.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonRow,
-  IonToolbar,
-} from '@ionic/react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import FormField, { useFields } from '../../components/FormField';
 import PathLink from '../../components/PathLink';
+import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { loginProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
-import { restartAt } from '../../platform/navigation';
-import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore, writeJson } from '../../platform/storage';
+import { signIn } from '../../platform/session';
+import { ui } from '../../platform/ui';
+import { TitledForm } from './FormScreen';
 import './LoginPage.css';
 
 export default function LoginPage() {
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const { fields, bind } = useFields({ email: '', password: '' });
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
     void ui.menuEnabled(false);
   }, []);
 
-  async function login(event: FormEvent) {
-    event.preventDefault();
-    const problem = loginProblem(password);
+  async function login() {
+    const problem = loginProblem(fields.password);
     if (problem) {
       void ui.toast(problem);
       return;
     }
     setSaving(true);
     try {
-      const reply = expectDone(await api.login({ email, password }));
-      const user = reply.user!;
-      localStore.set('user_id', String(user.id));
-      localStore.set('currency', user.currency);
-      writeJson('user_data', user);
-      localStore.set('_token', reply.token!);
       // Busy until the restart replaces the screen.
-      restartAt('home');
+      signIn(expectDone(await api.login(fields)));
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));
@@ -60,13 +41,7 @@ export default function LoginPage() {
 
   return (
     <IonPage id="login-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back bordered />
       <IonContent>
         <IonGrid className="login-grid">
           <IonRow>
@@ -74,32 +49,14 @@ export default function LoginPage() {
               <img src="/assets/login.svg" alt="" />
             </IonCol>
             <IonCol size="12" sizeMd="6">
-              <form className="form-stack ion-padding" onSubmit={(event) => void login(event)}>
-                <h1>Welcome Back</h1>
-                <p className="form-lead">Login to manage your finace</p>
-                <IonInput
-                  label="Email"
-                  labelPlacement="floating"
-                  fill="outline"
-                  type="email"
-                  inputmode="email"
-                  name="email"
-                  autocomplete="email"
-                  value={email}
-                  disabled={saving}
-                  onIonInput={(event) => setEmail(event.detail.value ?? '')}
-                />
-                <IonInput
-                  label="Password"
-                  labelPlacement="floating"
-                  fill="outline"
-                  type="password"
-                  name="password"
-                  autocomplete="current-password"
-                  value={password}
-                  disabled={saving}
-                  onIonInput={(event) => setPassword(event.detail.value ?? '')}
-                />
+              <TitledForm
+                title="Welcome Back"
+                lead="Login to manage your finace"
+                className="form-stack ion-padding"
+                onSubmit={() => void login()}
+              >
+                <FormField label="Email" {...bind('email')} type="email" inputmode="email" autocomplete="email" disabled={saving} />
+                <FormField label="Password" {...bind('password')} type="password" autocomplete="current-password" disabled={saving} />
                 <p>
                   Forgot your password? <PathLink path="forgot">Reset here</PathLink>
                 </p>
@@ -108,7 +65,7 @@ export default function LoginPage() {
                 <IonButton expand="block" fill="outline" onClick={() => void ui.redirect('signup')}>
                   Signup Here
                 </IonButton>
-              </form>
+              </TitledForm>
             </IonCol>
           </IonRow>
         </IonGrid>

@@ -46,7 +46,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
     try {
       const reply = await api.addBank(bankBody(form, editing), id ?? 0);
       setSaving(false);
-      await ui.closeModel(reply);
+      await ui.closeEditor(reply);
       void ui.toast(tr(text, 'bank_added'));
     } catch (error) {
       setSaving(false);
@@ -63,7 +63,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       void ui.toast(failureText(error));
       return;
     }
-    await ui.closeModel([]);
+    await ui.closeEditor([]);
     void ui.toast(tr(text, 'bank_added'));
   }
 
@@ -72,7 +72,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton onClick={() => void ui.closeModel([])}>{tr(text, 'close')}</IonButton>
+            <IonButton onClick={() => void ui.closeEditor([])}>{tr(text, 'close')}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

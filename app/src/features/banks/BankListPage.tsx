@@ -46,7 +46,7 @@ export default function BankListPage() {
   const allData = list.status === 'offline' ? list.queued : serverData;
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   /** Shows a list the server sent and keeps it on the device. */

@@ -29,7 +29,7 @@ export default function TransferPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#009688', 2);
+    ui.statusBar('#009688', 'dark');
   }, []);
 
   async function save(event: FormEvent) {

@@ -16,7 +16,6 @@ interface Props {
 }
 
 export default function HtmlPage({ id, title, member }: Props) {
-
   const [data, setData] = useState<Reply<'page'>['data'] | null>(null);
   const [failed, setFailed] = useState(false);
 

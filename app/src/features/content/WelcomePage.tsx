@@ -25,14 +25,13 @@ import { setDark } from '../../platform/theme';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
-
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
   const releaseBackButton = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 1);
+    ui.statusBar('#ffffff', 'light');
     void ui.menuEnabled(false);
     void loadData();
     return () => releaseBackButton.current?.();

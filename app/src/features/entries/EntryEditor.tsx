@@ -86,14 +86,14 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
         const img = photo ? await uploadPhoto(photo, reply.id) : null;
         setSaving(false);
-        await ui.closeModel(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
+        await ui.closeEditor(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
         if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
       } else {
         await keepOffline('entry', [draft.amount], () =>
           addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
         );
         setSaving(false);
-        await ui.closeModel([]);
+        await ui.closeEditor([]);
         void ui.toast(tr(text, 'saved'));
       }
     } catch (error) {

@@ -53,7 +53,7 @@ export default function EntryListPage() {
   });
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   // The same screen shown for the other kind starts again.

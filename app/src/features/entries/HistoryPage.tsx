@@ -3,7 +3,7 @@
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
-import { EntryFilter } from 'contract';
+import { EntryFilter, type TextKey } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import PagedEntries from './PagedEntries';
@@ -29,7 +29,7 @@ import './HistoryPage.css';
 /** Every entry, the incomes or the expenses. */
 type View = EntryFilter;
 
-const VIEWS: { view: View; key: string }[] = [
+const VIEWS: { view: View; key: TextKey }[] = [
   { view: EntryFilter.all, key: 'all' },
   { view: EntryFilter.income, key: 'income' },
   { view: EntryFilter.expense, key: 'expense' },
@@ -52,7 +52,7 @@ export default function HistoryPage() {
   const list = useListScreen({ hasList: pages.data !== null, load: loadData, everyEntry: false });
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   const { enter } = list;

@@ -66,7 +66,7 @@ export default function HomePage() {
     try {
       const online = await isOnline();
       setOnline(online);
-      ui.statusBar('#0c457e', 2);
+      ui.statusBar('#0c457e', 'dark');
       const dark = isDarkStored();
       setNight(dark);
       setTheme(dark);
@@ -103,7 +103,7 @@ export default function HomePage() {
   function setTheme(on: boolean) {
     setDark(on);
     localStore.set('dark_mode', on ? '1' : '0');
-    if (on) ui.statusBar('#2f2f2f', 2);
+    if (on) ui.statusBar('#2f2f2f', 'dark');
   }
 
   function nightMode() {

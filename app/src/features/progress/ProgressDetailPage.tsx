@@ -32,7 +32,7 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
   const [record, setRecord] = useState(() => readJson<ProgressRecord>(kind.handOver));
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   // The toolkit may show this page again for the next hand-over instead of making it anew.

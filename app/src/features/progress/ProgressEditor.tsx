@@ -44,7 +44,7 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
     try {
       const reply = await kind.save(progressBody(localStore.get('user_id') ?? '', draft, tillDate));
       setSaving(false);
-      await ui.closeModel(reply);
+      await ui.closeEditor(reply);
       void ui.toast(texts.saved);
     } catch (error) {
       // The dialog stays open with what was typed, ready to be sent again.

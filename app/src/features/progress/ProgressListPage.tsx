@@ -31,7 +31,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
   const list = useListScreen({ hasList: data !== null, load: loadData });
 
   useEffect(() => {
-    ui.statusBar('#f4f5f8', 1);
+    ui.statusBar('#f4f5f8', 'light');
   }, []);
 
   useIonViewWillEnter(() => {

@@ -51,13 +51,13 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
       if (online) {
         const reply = await api.addReminder(reminderBody(userId, draft, reminderDate, 'add'));
         setSaving(false);
-        await ui.closeModel(reply);
+        await ui.closeEditor(reply);
       } else {
         await keepOffline('reminder', [draft.amount], () =>
           addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())),
         );
         setSaving(false);
-        await ui.closeModel([]);
+        await ui.closeEditor([]);
       }
       void ui.toast(tr(text, 'reminder_added'));
     } catch (error) {

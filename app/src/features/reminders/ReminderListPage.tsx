@@ -43,7 +43,7 @@ export default function ReminderListPage() {
   });
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   /** A new list from the server replaces the shown one whole; the search text filters again at its next change. */

@@ -24,7 +24,7 @@ export default function ReportPage() {
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   function choose(name: keyof ReportChoices, value: string) {

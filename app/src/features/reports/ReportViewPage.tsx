@@ -20,7 +20,7 @@ export default function ReportViewPage() {
   const [text] = useState(readText);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 1);
+    ui.statusBar('#ffffff', 'light');
   }, []);
 
   /** The PDF opens in a browser window of its own, outside the app's navigation. */

@@ -1,22 +1,12 @@
 // The three forms of the settings screen: account (with the picture), password and currency.
-import { IonInput } from '@ionic/react';
 import type { ProfileChange } from 'contract';
-import { useRef, useState, type ComponentProps, type FormEvent } from 'react';
+import { useRef } from 'react';
+import FormField, { useFields } from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
-import type { TextMap, UserRecord } from '../../platform/records';
 import { tr } from '../../platform/language';
-
-type InputProps = ComponentProps<typeof IonInput>;
-
-function Field(props: InputProps) {
-  return <IonInput labelPlacement="floating" fill="outline" required {...props} />;
-}
-
-function submitted(event: FormEvent, send: () => void) {
-  event.preventDefault();
-  send();
-}
+import type { TextMap, UserRecord } from '../../platform/records';
+import { TitledForm } from '../accounts/FormScreen';
 
 interface AccountProps {
   text: TextMap;
@@ -38,38 +28,18 @@ export function AccountForm({ text, data, saving, picture, onEdit, onPicture, on
     if (fileField.current) fileField.current.value = '';
   }
 
+  const field = (name: 'name' | 'phone' | 'email') => ({ name, value: data[name], onChange: (value: string) => onEdit(name, value) });
+
   function send() {
     if (!ready) return;
     onSend({ name: data.name, phone: data.phone, email: data.email, img: picture?.name ?? '' });
   }
 
   return (
-    <form className="form-stack" onSubmit={(event) => submitted(event, send)}>
-      <Field
-        label={tr(text, 'your_name')}
-        name="name"
-        value={data.name}
-        disabled={saving}
-        onIonInput={(event) => onEdit('name', event.detail.value ?? '')}
-      />
-      <Field
-        label={tr(text, 'phone')}
-        name="phone"
-        type="tel"
-        inputmode="tel"
-        value={data.phone}
-        disabled={saving}
-        onIonInput={(event) => onEdit('phone', event.detail.value ?? '')}
-      />
-      <Field
-        label={tr(text, 'email')}
-        name="email"
-        type="email"
-        inputmode="email"
-        value={data.email}
-        disabled={saving}
-        onIonInput={(event) => onEdit('email', event.detail.value ?? '')}
-      />
+    <TitledForm onSubmit={send}>
+      <FormField label={tr(text, 'your_name')} {...field('name')} required disabled={saving} />
+      <FormField label={tr(text, 'phone')} {...field('phone')} type="tel" inputmode="tel" required disabled={saving} />
+      <FormField label={tr(text, 'email')} {...field('email')} type="email" inputmode="email" required disabled={saving} />
       <p className="setting-picture-line">
         <span>Update Profile Picture</span>
         {picture && (
@@ -90,7 +60,7 @@ export function AccountForm({ text, data, saving, picture, onEdit, onPicture, on
       <SubmitButton busy={saving} disabled={!ready}>
         {tr(text, 'update')}
       </SubmitButton>
-    </form>
+    </TitledForm>
   );
 }
 
@@ -102,26 +72,16 @@ interface PasswordProps {
 
 /** Mounted each time its segment is shown, so its fields start empty. */
 export function PasswordForm({ text, saving, onSend }: PasswordProps) {
-  const [fields, setFields] = useState({ password: '', new_password: '', c_password: '' });
-  const field = (name: keyof typeof fields, label: string, autocomplete: InputProps['autocomplete']) => (
-    <Field
-      label={tr(text, label)}
-      name={name}
-      type="password"
-      autocomplete={autocomplete}
-      value={fields[name]}
-      disabled={saving}
-      onIonInput={(event) => setFields((current) => ({ ...current, [name]: event.detail.value ?? '' }))}
-    />
-  );
+  const { fields, bind } = useFields({ password: '', new_password: '', c_password: '' });
+  const look = { type: 'password', required: true, disabled: saving } as const;
 
   return (
-    <form className="form-stack" onSubmit={(event) => submitted(event, () => onSend(fields))}>
-      {field('password', 'cu_password', 'current-password')}
-      {field('new_password', 'new_pass', 'new-password')}
-      {field('c_password', 'c_pass', 'new-password')}
+    <TitledForm onSubmit={() => onSend(fields)}>
+      <FormField label={tr(text, 'cu_password')} {...bind('password')} {...look} autocomplete="current-password" />
+      <FormField label={tr(text, 'new_pass')} {...bind('new_password')} {...look} autocomplete="new-password" />
+      <FormField label={tr(text, 'c_pass')} {...bind('c_password')} {...look} autocomplete="new-password" />
       <SubmitButton busy={saving}>{tr(text, 'change_pass')}</SubmitButton>
-    </form>
+    </TitledForm>
   );
 }
 
@@ -136,18 +96,19 @@ interface CurrencyProps {
 export function CurrencyForm({ text, currency, saving, onEdit, onSend }: CurrencyProps) {
   const ready = allFilled([currency]);
   return (
-    <form className="form-stack" onSubmit={(event) => submitted(event, () => ready && onSend({ currency }))}>
-      <Field
+    <TitledForm onSubmit={() => ready && onSend({ currency })}>
+      <FormField
         label={tr(text, 'currency_sign')}
         name="currency"
         placeholder="e.g $"
+        required
         value={currency}
         disabled={saving}
-        onIonInput={(event) => onEdit(event.detail.value ?? '')}
+        onChange={onEdit}
       />
       <SubmitButton busy={saving} disabled={!ready}>
         {tr(text, 'update')}
       </SubmitButton>
-    </form>
+    </TitledForm>
   );
 }

@@ -1,24 +1,10 @@
 // The signed-in user's profile: an overview and the forms for the account (with the picture),
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it.
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonLabel,
-  IonMenuButton,
-  IonPage,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
+import ScreenHeader from '../../components/ScreenHeader';
 import { newPasswordProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import type { ProfileChange } from 'contract';
@@ -28,6 +14,7 @@ import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
+import { CentredColumn } from '../accounts/FormScreen';
 import GeneralInfo from './GeneralInfo';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
@@ -36,7 +23,6 @@ import './SettingsPage.css';
 type Segment = 4 | 1 | 2 | 3;
 
 export default function SettingsPage() {
-
   const [text] = useState(readText);
   const [type, setType] = useState<Segment>(4);
   const [data, setData] = useState<UserRecord | null>(null);
@@ -46,7 +32,7 @@ export default function SettingsPage() {
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    ui.statusBar('#0c457e', 2);
+    ui.statusBar('#0c457e', 'dark');
   }, []);
 
   // Every entry loads the profile anew, replacing unsaved edits.
@@ -104,14 +90,7 @@ export default function SettingsPage() {
 
   return (
     <IonPage id="setting-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-            <IonMenuButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader back menu />
       <IonContent>
         {text && data && (
           <>
@@ -124,34 +103,30 @@ export default function SettingsPage() {
                 <SegmentButton value={3} label={tr(text, 'currency')} />
               </IonSegment>
             </div>
-            <IonGrid>
-              <IonRow>
-                <IonCol size="12" sizeLg="6" offsetLg="3">
-                  {type === 4 && <GeneralInfo data={data} img={img} />}
-                  {type === 1 && (
-                    <AccountForm
-                      text={text}
-                      data={data}
-                      saving={saving}
-                      picture={hasImg}
-                      onEdit={edit}
-                      onPicture={setHasImg}
-                      onSend={(fields) => void update(fields)}
-                    />
-                  )}
-                  {type === 2 && <PasswordForm text={text} saving={saving} onSend={updatePass} />}
-                  {type === 3 && (
-                    <CurrencyForm
-                      text={text}
-                      currency={data.currency}
-                      saving={saving}
-                      onEdit={(value) => edit('currency', value)}
-                      onSend={(fields) => void update(fields)}
-                    />
-                  )}
-                </IonCol>
-              </IonRow>
-            </IonGrid>
+            <CentredColumn sizeLg="6" offsetLg="3">
+              {type === 4 && <GeneralInfo data={data} img={img} />}
+              {type === 1 && (
+                <AccountForm
+                  text={text}
+                  data={data}
+                  saving={saving}
+                  picture={hasImg}
+                  onEdit={edit}
+                  onPicture={setHasImg}
+                  onSend={(fields) => void update(fields)}
+                />
+              )}
+              {type === 2 && <PasswordForm text={text} saving={saving} onSend={updatePass} />}
+              {type === 3 && (
+                <CurrencyForm
+                  text={text}
+                  currency={data.currency}
+                  saving={saving}
+                  onEdit={(value) => edit('currency', value)}
+                  onSend={(fields) => void update(fields)}
+                />
+              )}
+            </CentredColumn>
           </>
         )}
         {failed && !data && <LoadFailed what="Your profile" onRetry={() => void loadData()} />}

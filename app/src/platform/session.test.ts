@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { restartAt } from './navigation';
+import { signIn, signOut, storeProfile, type SignInReply } from './session';
+
+vi.mock('./navigation', () => ({ restartAt: vi.fn() }));
+
+const user = { id: 12, name: 'Meera Iyer', email: 'meera@example.com', phone: '+91 98450 12345', currency: '₹', img: '', rcode: 'RC12' };
+
+function stored(): Record<string, string | null> {
+  const keys = ['user_id', '_token', 'user_data', 'currency', 'app_lang', 'push_id'];
+  return Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)]));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  // What a device keeps between sessions, and what the previous user left.
+  localStorage.setItem('app_lang', '{"id":1}');
+  localStorage.setItem('push_id', 'K');
+  localStorage.setItem('currency', '€');
+  vi.mocked(restartAt).mockClear();
+});
+
+describe('signIn', () => {
+  const session = { user_id: '12', _token: 'T', user_data: JSON.stringify(user), app_lang: '{"id":1}', push_id: 'K' };
+
+  it.each<[string, SignInReply, Record<string, string>]>([
+    ['a login: the token beside the user', { msg: 'done', user, token: 'T' }, { ...session, currency: '₹' }],
+    ['a sign-up code: the token inside the user', { msg: 'done', user: { ...user, token: 'T' } }, { ...session, currency: '₹' }],
+    [
+      'a user without a sign stores the empty sign, not the previous user’s',
+      { msg: 'done', user: { ...user, currency: '' }, token: 'T' },
+      { ...session, user_data: JSON.stringify({ ...user, currency: '' }), currency: '' },
+    ],
+  ])('%s', (_name, reply, keys) => {
+    signIn(reply);
+    expect(stored()).toEqual(keys);
+    expect(restartAt).toHaveBeenCalledWith('home');
+  });
+
+  it('refuses a reply without a token and stores nothing', () => {
+    expect(() => signIn({ msg: 'done', user })).toThrow();
+    expect(stored()).toEqual({ user_id: null, _token: null, user_data: null, currency: '€', app_lang: '{"id":1}', push_id: 'K' });
+    expect(restartAt).not.toHaveBeenCalled();
+  });
+});
+
+describe('signOut', () => {
+  it('removes every key of the session and keeps the device’s own', () => {
+    signIn({ msg: 'done', user, token: 'T' });
+    signOut();
+    expect(stored()).toEqual({ user_id: null, _token: null, user_data: null, currency: null, app_lang: '{"id":1}', push_id: 'K' });
+  });
+});
+
+describe('storeProfile', () => {
+  it('replaces the stored user and sign, and leaves the session', () => {
+    signIn({ msg: 'done', user, token: 'T' });
+    storeProfile({ ...user, currency: '$' });
+    expect(stored()).toMatchObject({ user_id: '12', _token: 'T', user_data: JSON.stringify({ ...user, currency: '$' }), currency: '$' });
+  });
+});
