@@ -2,8 +2,9 @@
 // its opening balance, or the name and notes of one. Online it saves through `addBank` and closes
 // with the server's reply; offline it queues the record for the next upload and closes with an
 // empty list once the queue holds it.
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
+import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
 import { failureText } from '../../lib/replies';
@@ -27,8 +28,8 @@ export default function BankEditor({ data, online }: BankEditorParams) {
   const [saving, setSaving] = useState(false);
   const editing = id !== null;
 
-  function setField(name: keyof BankForm, value: string | null | undefined) {
-    setForm((current) => ({ ...current, [name]: value ?? '' }));
+  function setField(name: keyof BankForm, value: string) {
+    setForm((current) => ({ ...current, [name]: value }));
   }
 
   async function save(event: FormEvent) {
@@ -79,35 +80,29 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       <IonContent className="ion-padding">
         <form className="form-stack" onSubmit={(event) => void save(event)}>
           <h1>{tr(text, 'new_payment_method')}</h1>
-          <IonInput
+          <FormField
             label={tr(text, 'name')}
-            labelPlacement="floating"
-            fill="outline"
             name="name"
             value={form.name ?? ''}
             disabled={saving}
-            onIonInput={(event) => setField('name', event.detail.value)}
+            onChange={(value) => setField('name', value)}
           />
           {!editing && (
-            <IonInput
+            <FormField
               label={tr(text, 'open_balance')}
-              labelPlacement="floating"
-              fill="outline"
               name="balance"
               inputmode="decimal"
               value={form.balance ?? ''}
               disabled={saving}
-              onIonInput={(event) => setField('balance', event.detail.value)}
+              onChange={(value) => setField('balance', value)}
             />
           )}
-          <IonInput
+          <FormField
             label={tr(text, 'notes')}
-            labelPlacement="floating"
-            fill="outline"
             name="notes"
             value={form.notes ?? ''}
             disabled={saving}
-            onIonInput={(event) => setField('notes', event.detail.value)}
+            onChange={(value) => setField('notes', value)}
           />
           <SubmitButton busy={saving}>{tr(text, 'save')}</SubmitButton>
         </form>

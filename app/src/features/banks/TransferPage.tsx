@@ -1,9 +1,10 @@
 // Moves an amount into the payment method of the route from another of the user's payment
 // methods, on a chosen day. The destination's name and the payment methods come from the list
 // that opened this screen; after the transfer it goes back there, and the list reloads.
-import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
+import FormField from '../../components/FormField';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
@@ -83,25 +84,8 @@ export default function TransferPage() {
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <IonInput
-              label="Amount"
-              labelPlacement="floating"
-              fill="outline"
-              name="amount"
-              inputmode="decimal"
-              value={amount}
-              disabled={saving}
-              onIonInput={(event) => setAmount(event.detail.value ?? '')}
-            />
-            <IonInput
-              label="Any Notes"
-              labelPlacement="floating"
-              fill="outline"
-              name="notes"
-              value={notes}
-              disabled={saving}
-              onIonInput={(event) => setNotes(event.detail.value ?? '')}
-            />
+            <FormField label="Amount" name="amount" inputmode="decimal" value={amount} disabled={saving} onChange={setAmount} />
+            <FormField label="Any Notes" name="notes" value={notes} disabled={saving} onChange={setNotes} />
             <SubmitButton busy={saving} disabled={from === undefined || amount === ''}>
               Save
             </SubmitButton>

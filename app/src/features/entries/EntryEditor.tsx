@@ -3,10 +3,12 @@
 // list as it was. Online it sends the entry, then the bill photo under the id the server gave it,
 // and closes with the server's reply; offline it puts the entry into the queue and closes, with an
 // empty list, only once that write has finished.
-import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
+import SelectField from '../../components/SelectField';
+import FormField from '../../components/FormField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
@@ -119,42 +121,30 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
   return (
     <EditorFrame text={text} heading={title} onSave={() => void addNew()}>
       <DateRow label={tr(text, 'select_date')} value={dateAdded} disabled={saving} wholeRow onChange={setDateAdded} />
-      <IonSelect
+      <SelectField
         label={tr(text, 'payment_method')}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
         placeholder={tr(text, 'select')}
         name="bank"
         value={bankIndex < 0 ? undefined : bankIndex}
+        choices={banks.map((choice, index) => ({ value: index, label: choice.name }))}
         disabled={saving}
-        onIonChange={(event) => setBankIndex(Number(event.detail.value))}
-      >
-        {banks.map((choice, index) => (
-          <IonSelectOption key={String(choice.id)} value={index}>
-            {choice.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
+        onChange={setBankIndex}
+      />
+      <FormField
         label={tr(text, 'amount')}
-        labelPlacement="floating"
-        fill="outline"
         type="tel"
         inputmode="tel"
         name="amount"
         value={textOf(draft.amount)}
         disabled={saving}
-        onIonInput={(event) => edit('amount', event.detail.value ?? '')}
+        onChange={(value) => edit('amount', value)}
       />
-      <IonInput
+      <FormField
         label={tr(text, 'notes')}
-        labelPlacement="floating"
-        fill="outline"
         name="notes"
         value={draft.notes ?? ''}
         disabled={saving}
-        onIonInput={(event) => edit('notes', event.detail.value ?? '')}
+        onChange={(value) => edit('notes', value)}
       />
       {online && (
         <div className="bill-photo">

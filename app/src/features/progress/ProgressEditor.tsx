@@ -1,7 +1,6 @@
 // The editor of a goal or a debt, in a modal dialog: adds one (an empty record) or changes the one
 // it was opened with. It edits a copy, so closing without saving leaves the caller's record as it
 // was; a save closes the dialog with the server's whole reply, a plain close with an empty list.
-import { IonInput } from '@ionic/react';
 import { useState, type ComponentProps } from 'react';
 import { textOf } from '../../lib/drafts';
 import { progressBody, progressReady, type ProgressDraft } from '../../lib/progress';
@@ -10,6 +9,7 @@ import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
 import DateRow from '../../components/DateRow';
+import FormField from '../../components/FormField';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import type { ProgressKind } from './kinds';
@@ -53,17 +53,8 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
     }
   }
 
-  const field = (name: Field, label: string, props: ComponentProps<typeof IonInput> = {}) => (
-    <IonInput
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      name={name}
-      value={textOf(draft[name])}
-      disabled={saving}
-      onIonInput={(event) => edit(name, event.detail.value ?? '')}
-      {...props}
-    />
+  const field = (name: Field, label: string, keys: Pick<ComponentProps<typeof FormField>, 'type' | 'inputmode'> = {}) => (
+    <FormField label={label} name={name} value={textOf(draft[name])} disabled={saving} onChange={(value) => edit(name, value)} {...keys} />
   );
 
   return (

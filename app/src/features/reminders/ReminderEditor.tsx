@@ -2,9 +2,10 @@
 // record) or changes one. It edits a copy, so closing without saving leaves the list as it was.
 // Online it sends the reminder and closes with the server's reply; offline it puts the reminder
 // into the queue and closes, with an empty list, only once that write has finished.
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { ReminderKind } from 'contract';
 import { useState } from 'react';
+import SelectField from '../../components/SelectField';
+import FormField from '../../components/FormField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
@@ -71,39 +72,33 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
     <EditorFrame text={text} heading={tr(text, 'add_new_reminder')} onSave={() => void addNew()}>
       <p className="form-lead">{tr(text, 'reminder_desc')}</p>
       <DateRow label={tr(text, 'reminder_date')} value={reminderDate} disabled={saving} wholeRow onChange={setReminderDate} />
-      <IonInput
+      <FormField
         label={tr(text, 'reminder_title')}
-        labelPlacement="floating"
-        fill="outline"
         name="title"
         value={textOf(draft.title)}
         disabled={saving}
-        onIonInput={(event) => edit('title', event.detail.value ?? '')}
+        onChange={(value) => edit('title', value)}
       />
-      <IonSelect
+      <SelectField
         label={tr(text, 'rtype')}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
         placeholder="Select"
         name="type"
         value={draft.type === undefined ? undefined : Number(draft.type)}
+        choices={[
+          { value: ReminderKind.pay, label: tr(text, 'pay') },
+          { value: ReminderKind.receive, label: tr(text, 'paid') },
+        ]}
         disabled={saving}
-        onIonChange={(event) => edit('type', event.detail.value as Kind)}
-      >
-        <IonSelectOption value={ReminderKind.pay}>{tr(text, 'pay')}</IonSelectOption>
-        <IonSelectOption value={ReminderKind.receive}>{tr(text, 'paid')}</IonSelectOption>
-      </IonSelect>
-      <IonInput
+        onChange={(type) => edit('type', type as Kind)}
+      />
+      <FormField
         label={tr(text, 'amount')}
-        labelPlacement="floating"
-        fill="outline"
         type="tel"
         inputmode="tel"
         name="amount"
         value={textOf(draft.amount)}
         disabled={saving}
-        onIonInput={(event) => edit('amount', event.detail.value ?? '')}
+        onChange={(value) => edit('amount', value)}
       />
       <SubmitButton busy={saving} disabled={!reminderReady(draft)}>
         {tr(text, 'save')}

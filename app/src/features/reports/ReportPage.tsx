@@ -5,6 +5,7 @@ import { EntryFilter } from 'contract';
 import { useEffect, useState, type FormEvent } from 'react';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
+import type { SelectChoice } from '../../components/SelectField';
 import SubmitButton from '../../components/SubmitButton';
 import { failureText } from '../../lib/replies';
 import { reportQuery, reportWithRows, type ReportChoices } from '../../lib/reports';
@@ -55,6 +56,24 @@ export default function ReportPage() {
     }
   }
 
+  const select = (name: 'type' | 'bank_id', label: string, placeholder: string, options: SelectChoice<string>[]) => (
+    <IonSelect
+      className="report-field"
+      name={name}
+      label={label}
+      placeholder={placeholder}
+      value={choices[name]}
+      disabled={saving}
+      onIonChange={(event) => choose(name, String(event.detail.value))}
+    >
+      {options.map((option) => (
+        <IonSelectOption key={option.value} value={option.value}>
+          {option.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+
   return (
     <IonPage id="report-page">
       <ScreenHeader title={tr(text, 'get_report')} back menu />
@@ -64,35 +83,15 @@ export default function ReportPage() {
             <form className="report-form" onSubmit={(event) => void getReport(event)}>
               <DateField label={tr(text, 'from')} value={choices.from} disabled={saving} onChange={(value) => choose('from', value)} />
               <DateField label={tr(text, 'to')} value={choices.to} disabled={saving} onChange={(value) => choose('to', value)} />
-              <IonSelect
-                className="report-field"
-                name="type"
-                label={tr(text, 'ptype')}
-                placeholder={tr(text, 'all_type')}
-                value={choices.type}
-                disabled={saving}
-                onIonChange={(event) => choose('type', String(event.detail.value))}
-              >
-                <IonSelectOption value={String(EntryFilter.all)}>{tr(text, 'all')}</IonSelectOption>
-                <IonSelectOption value={String(EntryFilter.income)}>{tr(text, 'income')}</IonSelectOption>
-                <IonSelectOption value={String(EntryFilter.expense)}>{tr(text, 'expense')}</IonSelectOption>
-              </IonSelect>
-              <IonSelect
-                className="report-field"
-                name="bank_id"
-                label={tr(text, 'payment_method')}
-                placeholder={tr(text, 'all')}
-                value={choices.bank_id}
-                disabled={saving}
-                onIonChange={(event) => choose('bank_id', String(event.detail.value))}
-              >
-                <IonSelectOption value="0">{tr(text, 'all_payment_method')}</IonSelectOption>
-                {(Array.isArray(banks) ? banks : []).map((bank) => (
-                  <IonSelectOption key={bank.id} value={String(bank.id)}>
-                    {bank.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              {select('type', tr(text, 'ptype'), tr(text, 'all_type'), [
+                { value: String(EntryFilter.all), label: tr(text, 'all') },
+                { value: String(EntryFilter.income), label: tr(text, 'income') },
+                { value: String(EntryFilter.expense), label: tr(text, 'expense') },
+              ])}
+              {select('bank_id', tr(text, 'payment_method'), tr(text, 'all'), [
+                { value: '0', label: tr(text, 'all_payment_method') },
+                ...(Array.isArray(banks) ? banks : []).map((bank) => ({ value: String(bank.id), label: bank.name })),
+              ])}
               <SubmitButton busy={saving}>{tr(text, 'get_report')}</SubmitButton>
             </form>
           </CentredColumn>
