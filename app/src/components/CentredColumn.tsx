@@ -9,6 +9,8 @@ const WIDTHS = {
   wide: { sizeLg: '8', offsetLg: '2' },
   /** A form: two thirds of a medium screen, half of a large one. */
   form: { sizeMd: '8', offsetMd: '2', sizeLg: '6', offsetLg: '3' },
+  /** A short form or list: half of a medium screen and up. */
+  narrow: { sizeMd: '6', offsetMd: '3' },
 } as const;
 
 interface Props {

@@ -11,7 +11,8 @@ import { api } from '../../platform/api';
 import { signIn } from '../../platform/session';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { CentredColumn, TitledForm } from './FormScreen';
+import CentredColumn from '../../components/CentredColumn';
+import TitledForm from './TitledForm';
 import './CodePage.css';
 
 const emptyBoxes = (): string[] => Array<string>(BOX_COUNT).fill('');
@@ -86,7 +87,7 @@ export default function CodePage() {
     <IonPage id="otp-page">
       <ScreenHeader back bordered />
       <IonContent color="light">
-        <CentredColumn>
+        <CentredColumn width="narrow">
           <TitledForm
             title="Verify Your Email"
             lead="A verification code has been sent on you email address. Plase check and continue."

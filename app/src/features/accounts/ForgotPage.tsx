@@ -8,7 +8,8 @@ import { forgotProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { ui } from '../../platform/ui';
-import { CentredColumn, TitledForm } from './FormScreen';
+import CentredColumn from '../../components/CentredColumn';
+import TitledForm from './TitledForm';
 
 export default function ForgotPage() {
   const [email, setEmail] = useState('');
@@ -40,7 +41,7 @@ export default function ForgotPage() {
     <IonPage id="forgot-page">
       <ScreenHeader back backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
-        <CentredColumn>
+        <CentredColumn width="narrow">
           <TitledForm title="Forgot Your Password?" lead="Nothing to worry, You can reset from here." onSubmit={() => void forgot()}>
             <FormField
               label="Enter Your Email"

@@ -11,7 +11,7 @@ import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { signIn } from '../../platform/session';
 import { ui } from '../../platform/ui';
-import { TitledForm } from './FormScreen';
+import TitledForm from './TitledForm';
 import './LoginPage.css';
 
 export default function LoginPage() {

@@ -10,7 +10,8 @@ import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
-import { CentredColumn, TitledForm } from './FormScreen';
+import CentredColumn from '../../components/CentredColumn';
+import TitledForm from './TitledForm';
 
 export default function ResetPasswordPage() {
   // Handed over by the code screen just before it opened this one.
@@ -52,7 +53,7 @@ export default function ResetPasswordPage() {
     <IonPage id="password-page">
       <ScreenHeader color="light" bordered />
       <IonContent color="light">
-        <CentredColumn>
+        <CentredColumn width="narrow">
           <TitledForm title="Set New Password" className="form-stack form-card" onSubmit={() => void reset()}>
             <FormField label="Password" {...bind('password')} type="password" autocomplete="new-password" disabled={saving} />
             <FormField label="Confirm Password" {...bind('c_password')} type="password" autocomplete="new-password" disabled={saving} />

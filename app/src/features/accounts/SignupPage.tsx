@@ -9,7 +9,8 @@ import { allFilled, signupProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { ui } from '../../platform/ui';
-import { CentredColumn, TitledForm } from './FormScreen';
+import CentredColumn from '../../components/CentredColumn';
+import TitledForm from './TitledForm';
 import './SignupPage.css';
 
 export default function SignupPage() {
@@ -47,7 +48,7 @@ export default function SignupPage() {
       <ScreenHeader back bordered />
       <IonContent>
         <div className="signup-banner" />
-        <CentredColumn sizeMd="8" offsetMd="2" sizeLg="6" offsetLg="3">
+        <CentredColumn width="form">
           <TitledForm
             title="Create Your Account"
             lead="Create your free account & enjoy unlimited features."

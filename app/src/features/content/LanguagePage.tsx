@@ -10,7 +10,7 @@ import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { writeJson } from '../../platform/storage';
-import { CentredColumn } from '../accounts/FormScreen';
+import CentredColumn from '../../components/CentredColumn';
 import './LanguagePage.css';
 
 const PLACEHOLDER_ROWS = 8;
@@ -43,7 +43,7 @@ export default function LanguagePage() {
     <IonPage id="language-page">
       <ScreenHeader back color="light" bordered />
       <IonContent color="light">
-        <CentredColumn>
+        <CentredColumn width="narrow">
           {failed && <LoadFailed what="The languages" onRetry={() => void loadData()} />}
           {!data && !failed && (
             <div aria-busy="true">

@@ -9,7 +9,8 @@ import { failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { CentredColumn, TitledForm } from '../accounts/FormScreen';
+import CentredColumn from '../../components/CentredColumn';
+import TitledForm from '../accounts/TitledForm';
 import './ContactPage.css';
 
 export default function ContactPage() {
@@ -41,7 +42,7 @@ export default function ContactPage() {
       <ScreenHeader back backColor="dark" color="plain" />
       <IonContent className="ion-padding">
         {text && (
-          <CentredColumn sizeLg="6" offsetLg="3">
+          <CentredColumn>
             <img className="contact-picture" src="/assets/contact.png" alt="" />
             <TitledForm title={tr(text, 'contact_us')} lead={tr(text, 'contact_desc')} onSubmit={() => void send()}>
               <FormField label={tr(text, 'your_name')} {...bind('name')} type="text" required disabled={saving} />

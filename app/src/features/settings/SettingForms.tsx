@@ -6,7 +6,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
 import { tr } from '../../platform/language';
 import type { TextMap, UserRecord } from '../../platform/records';
-import { TitledForm } from '../accounts/FormScreen';
+import TitledForm from '../accounts/TitledForm';
 
 interface AccountProps {
   text: TextMap;

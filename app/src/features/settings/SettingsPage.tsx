@@ -14,7 +14,7 @@ import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
-import { CentredColumn } from '../accounts/FormScreen';
+import CentredColumn from '../../components/CentredColumn';
 import GeneralInfo from './GeneralInfo';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
@@ -103,7 +103,7 @@ export default function SettingsPage() {
                 <SegmentButton value={3} label={tr(text, 'currency')} />
               </IonSegment>
             </div>
-            <CentredColumn sizeLg="6" offsetLg="3">
+            <CentredColumn>
               {type === 4 && <GeneralInfo data={data} img={img} />}
               {type === 1 && (
                 <AccountForm
