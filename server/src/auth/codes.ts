@@ -69,6 +69,11 @@ export async function issueCode(db: Db, userId: number, purpose: CodePurpose): P
   };
 }
 
+/** Takes back the user's code of the purpose, if any. */
+export async function dropCode(db: Db, userId: number, purpose: CodePurpose): Promise<void> {
+  await db.deleteFrom('one_time_codes').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
+}
+
 /** The purpose of the code the user was sent last, if any. */
 export async function lastCodePurpose(db: Db, userId: number): Promise<CodePurpose | undefined> {
   const row = await db

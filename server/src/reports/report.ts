@@ -1,11 +1,11 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
 import type { Db } from '../db/database.js';
+import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import type { EntryRecord } from '../repos/entries.js';
 import { type ReportCriteria, type ReportSums, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
-import { idOf } from '../routes/fields.js';
 import { renderReportPdf } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;

@@ -3,8 +3,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { type CountedEntry, balanceOf, sumChanges, totalOf } from '../domain/balances.js';
+import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
-import { HttpError } from '../errors.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -73,7 +73,7 @@ export async function findBank(db: Executor, userId: number, id: number): Promis
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!bank) throw new HttpError(404, NO_SUCH_BANK);
+  if (!bank) throw new NotFound(NO_SUCH_BANK);
   return bank;
 }
 
@@ -101,7 +101,7 @@ export async function changeBank(db: Executor, userId: number, id: number, input
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NO_SUCH_BANK);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NO_SUCH_BANK);
 }
 
 /**

@@ -4,9 +4,9 @@ import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
+import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
-import { HttpError } from '../errors.js';
 import { findBank, updateSums } from './banks.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -163,8 +163,8 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       .where('id', '=', input.id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (!before) throw new HttpError(404, NO_SUCH_ENTRY);
-    if (before.type === 3) throw new HttpError(422, NOT_AN_ENTRY);
+    if (!before) throw new NotFound(NO_SUCH_ENTRY);
+    if (before.type === 3) throw new Invalid(NOT_AN_ENTRY);
     await trx
       .updateTable('entries')
       .set(input.notes === undefined ? values : { ...values, notes: input.notes })
@@ -184,7 +184,7 @@ export async function findEntry(db: Executor, userId: number, id: number): Promi
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!entry) throw new HttpError(404, NO_SUCH_ENTRY);
+  if (!entry) throw new NotFound(NO_SUCH_ENTRY);
   return entry;
 }
 
@@ -200,7 +200,7 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
       .where('user_id', '=', userId)
       .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
       .executeTakeFirst();
-    if (!row) throw new HttpError(404, NO_SUCH_ENTRY);
+    if (!row) throw new NotFound(NO_SUCH_ENTRY);
     await updateSums(trx, row, null);
     return row.img;
   });
@@ -214,7 +214,7 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
 export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string): Promise<string> {
   for (;;) {
     const entry = await findEntry(db, userId, id);
-    if (entry.type === 3) throw new HttpError(422, 'A transfer has no bill photo');
+    if (entry.type === 3) throw new Invalid('A transfer has no bill photo');
     const result = await db
       .updateTable('entries')
       .set({ img: name })
@@ -237,8 +237,8 @@ export interface TransferInput {
 
 /** Moves an amount between two of the user's own payment methods: one entry of type 3, in one transaction. */
 export async function createTransfer(db: Kysely<Database>, userId: number, input: TransferInput): Promise<number> {
-  if (input.from === input.to) throw new HttpError(422, 'A transfer needs two different payment methods.');
-  if (input.amount <= 0) throw new HttpError(422, 'amount must be more than 0.');
+  if (input.from === input.to) throw new Invalid('A transfer needs two different payment methods.');
+  if (input.amount <= 0) throw new Invalid('amount must be more than 0.');
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.from);
     await findBank(trx, userId, input.to);

@@ -1,10 +1,10 @@
 // Savings goals and debts: one shape in two tables. A goal is saved towards a target, a debt is paid
 // off of a total; `paid_amount` is what is reached in both.
 import type { Db } from '../db/database.js';
+import { NotFound } from '../domain/errors.js';
+import { idOf } from '../domain/fields.js';
 import { formatAmount } from '../domain/money.js';
 import { pending, percent } from '../domain/progress.js';
-import { HttpError } from '../errors.js';
-import { idOf } from '../routes/fields.js';
 
 export type ProgressTableName = 'goals' | 'debts';
 
@@ -107,7 +107,7 @@ export async function saveProgress(
   }
   const recordId = idOf(id, NOT_FOUND[table]);
   const result = await db.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
   return recordId;
 }
 
@@ -119,7 +119,7 @@ export async function completeProgress(db: Db, userId: number, table: ProgressTa
     .where('id', '=', idOf(id, NOT_FOUND[table]))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
 }
 
 export async function removeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
@@ -128,5 +128,5 @@ export async function removeProgress(db: Db, userId: number, table: ProgressTabl
     .where('id', '=', idOf(id, NOT_FOUND[table]))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numDeletedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND[table]);
 }

@@ -1,28 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { clearAttempts, codeGuessKeys, lockedFor, recordFailure, signInKeys } from '../auth/attempts.js';
-import { type CodePurpose, RESET, SIGN_UP, checkCode, issueCode, lastCodePurpose } from '../auth/codes.js';
-import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
-import { grantReset, useResetToken } from '../auth/resetTokens.js';
-import { createSession, endSession, endSessionsOf } from '../auth/sessions.js';
-import { bearerToken } from '../auth/userCheck.js';
-import { ErrorReply, HttpError, errorBody } from '../errors.js';
-import { codeMessage } from '../mail/messages.js';
-import { createMailer } from '../mail/transport.js';
 import {
-  NO_SUCH_USER,
-  findUser,
-  findUserByEmail,
-  insertUser,
-  isUniqueViolation,
-  referrerId,
-  removeUser,
-  userRecord,
-} from '../repos/users.js';
-import { emailOf, nameOf, newPasswordOf, phoneOf } from './accountFields.js';
+  type AccountDeps,
+  deleteAccount,
+  forgotPassword,
+  logIn,
+  resendCode,
+  resetPassword,
+  signUp,
+  verifyCode,
+} from '../auth/accounts.js';
+import { endSession } from '../auth/sessions.js';
+import { bearerToken } from '../auth/userCheck.js';
+import { ErrorReply } from '../errors.js';
 import type { RouteDeps } from './deps.js';
-import { IdIn, KindIn, UserIdQuery, idOf } from './fields.js';
+import { IdIn, KindIn, UserIdQuery } from './fields.js';
 
 /** The user record of every account reply; never a password hash or other inner field. */
 export const UserRecord = Type.Object({
@@ -41,52 +34,15 @@ const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({
 const Text = (maxLength: number) => Type.String({ maxLength });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
 
-export const EMAIL_TAKEN = 'This e-mail address is already registered.';
-const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
-const NOT_VERIFIED = 'Please confirm your e-mail address first: enter the code we sent you.';
-const MAIL_FAILED = 'We could not send the e-mail just now. Please try again in a minute.';
-const CODE_TEXT = { wrong: 'This code is not correct.', expired: 'This code has expired. Please ask for a new one.' };
-const TOO_MANY_CODES = 'Too many wrong codes. Please ask for a new one.';
-const NO_CODE = 'There is no code to send again.';
-const RESEND_WAIT = 'Please wait a minute before asking for another code.';
-const RESET_REFUSED = 'This password reset has expired. Please ask for a new code.';
-
 const tags = ['account'];
 
-/** The code a verification checks: the one of the type given, else the one an account in its state can have. */
-function purposeOf(type: number | string | undefined, verified: number): CodePurpose {
-  if (type === undefined) return verified ? RESET : SIGN_UP;
-  return Number(type) === SIGN_UP ? SIGN_UP : RESET;
+/** The account flows' needs, for one request. */
+function flowDeps({ db, config, mailer }: RouteDeps, request: FastifyRequest): AccountDeps {
+  return { db, mailer, publicUrl: config.publicUrl, dataDir: config.dataDir, log: request.log };
 }
 
-function minutes(ms: number): string {
-  const count = Math.max(1, Math.ceil(ms / 60_000));
-  return count === 1 ? '1 minute' : `${count} minutes`;
-}
-
-/** Sign-up with a mailed code, sign-in and out, password reset and account removal; only the last two need a session. */
-export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
-  const mailer = createMailer(config);
-  app.addHook('onClose', async () => mailer.close());
-
-  /** Mails a new code; 'recent' when one went out less than a minute ago and still holds. */
-  async function mailCode(
-    log: FastifyBaseLogger,
-    user: { id: number; name: string; email: string },
-    purpose: CodePurpose,
-  ): Promise<'sent' | 'recent' | 'failed'> {
-    const issued = await issueCode(db, user.id, purpose);
-    if (!issued) return 'recent';
-    try {
-      await mailer.send({ to: user.email, ...codeMessage(purpose, user.name, issued.code) });
-      return 'sent';
-    } catch (error) {
-      log.error({ err: error }, 'could not send a one-time code');
-      await issued.withdraw();
-      return 'failed';
-    }
-  }
-
+/** Sign-up with a mailed code, sign-in and password reset: open to everyone. */
+export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   app.post(
     '/api/signup',
     {
@@ -105,26 +61,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         response: { 200: UserIdReply, 409: ErrorReply, 422: ErrorReply, 503: ErrorReply },
       },
     },
-    async (request, reply) => {
-      const { body } = request;
-      const account = { name: nameOf(body.name), phone: phoneOf(body.phone), email: emailOf(body.email) };
-      const password = newPasswordOf(body.password);
-      let user = await findUserByEmail(db, account.email);
-      // Only the one who chose the password may ask again for the code of an unconfirmed account,
-      // so nobody else can slip a password of their own into it.
-      if (user && (user.verified || !(await verifyPassword(password, user.password_hash)))) throw new HttpError(409, EMAIL_TAKEN);
-      if (!user) {
-        const referredBy = body.rcode?.trim() ? await referrerId(db, body.rcode) : null;
-        try {
-          user = await insertUser(db, { ...account, password_hash: await hashPassword(password), referred_by: referredBy });
-        } catch (error) {
-          if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new HttpError(409, EMAIL_TAKEN);
-          throw error;
-        }
-      }
-      if ((await mailCode(request.log, user, SIGN_UP)) === 'failed') return reply.code(503).send(errorBody(MAIL_FAILED));
-      return { msg: 'done' as const, user: { id: user.id } };
-    },
+    async (request) => ({ msg: 'done' as const, user: await signUp(flowDeps(deps, request), request.body) }),
   );
 
   app.post(
@@ -153,25 +90,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     },
     async (request) => {
       const { body } = request;
-      const code = [body.otp_1, body.otp_2, body.otp_3, body.otp_4].map(String).join('');
-      if (!/^\d{4}$/.test(code)) throw new HttpError(422, 'Please enter the 4-digit code from the e-mail.');
-      const user = await findUser(db, idOf(request.query.id, NO_SUCH_USER));
-      if (!user) throw new HttpError(404, NO_SUCH_USER);
-      const purpose = purposeOf(body.type, user.verified);
-      const guesses = codeGuessKeys(user.id);
-      if (await lockedFor(db, guesses)) throw new HttpError(429, TOO_MANY_CODES);
-      const check = await checkCode(db, user.id, purpose, code);
-      if (check === 'exhausted') throw new HttpError(429, TOO_MANY_CODES);
-      if (check === 'wrong') await recordFailure(db, guesses);
-      if (check !== 'ok') throw new HttpError(422, CODE_TEXT[check]);
-      // Either code proves that the address is the user's.
-      if (!user.verified) {
-        await db.updateTable('users').set({ verified: 1 }).where('id', '=', user.id).execute();
-        await db.deleteFrom('one_time_codes').where('user_id', '=', user.id).where('purpose', '=', SIGN_UP).execute();
-      }
-      const record = userRecord(user, config.publicUrl);
-      if (purpose === SIGN_UP) return { msg: 'done' as const, user: { ...record, token: await createSession(db, user.id) } };
-      return { msg: 'done' as const, user: record, reset_token: await grantReset(db, user.id) };
+      const digits = [body.otp_1, body.otp_2, body.otp_3, body.otp_4];
+      return { msg: 'done' as const, ...(await verifyCode(flowDeps(deps, request), request.query.id, digits, body.type)) };
     },
   );
 
@@ -185,13 +105,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         response: { 200: Done, 404: ErrorReply, 429: ErrorReply, 503: ErrorReply },
       },
     },
-    async (request, reply) => {
-      const user = await findUser(db, idOf(request.query.id, NO_CODE));
-      const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : SIGN_UP));
-      if (!user || !purpose) throw new HttpError(404, NO_CODE);
-      const sent = await mailCode(request.log, user, purpose);
-      if (sent === 'recent') throw new HttpError(429, RESEND_WAIT);
-      if (sent === 'failed') return reply.code(503).send(errorBody(MAIL_FAILED));
+    async (request) => {
+      await resendCode(flowDeps(deps, request), request.query.id);
       return { msg: 'done' as const };
     },
   );
@@ -212,37 +127,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         },
       },
     },
-    async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
-      const keys = signInKeys(email, request.ip);
-      const wait = await lockedFor(db, keys);
-      if (wait !== undefined) {
-        reply.header('retry-after', Math.ceil(wait / 1000));
-        throw new HttpError(429, `Too many attempts. Please try again in ${minutes(wait)}.`);
-      }
-      const user = await findUserByEmail(db, email);
-      // An unknown address costs as much time as a wrong password, and gets the same answer.
-      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !matches) {
-        await recordFailure(db, keys);
-        throw new HttpError(401, WRONG_SIGN_IN);
-      }
-      await clearAttempts(db, email);
-      if (!user.verified) throw new HttpError(403, NOT_VERIFIED);
-      return { msg: 'done' as const, user: userRecord(user, config.publicUrl), token: await createSession(db, user.id) };
-    },
-  );
-
-  app.post(
-    '/api/logout',
-    {
-      preValidation: app.requireUser,
-      schema: { tags, summary: 'Ends the session of the bearer token', response: { 200: Done, 401: ErrorReply } },
-    },
-    async (request) => {
-      await endSession(db, bearerToken(request) ?? '');
-      return { msg: 'done' as const };
-    },
+    async (request) => ({ msg: 'done' as const, ...(await logIn(flowDeps(deps, request), request.body, request.ip)) }),
   );
 
   app.post(
@@ -255,12 +140,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         response: { 200: UserIdReply, 404: ErrorReply, 422: ErrorReply, 503: ErrorReply },
       },
     },
-    async (request, reply) => {
-      const user = await findUserByEmail(db, emailOf(request.body.email));
-      if (!user) throw new HttpError(404, 'No account uses this e-mail address.');
-      if ((await mailCode(request.log, user, RESET)) === 'failed') return reply.code(503).send(errorBody(MAIL_FAILED));
-      return { msg: 'done' as const, user: { id: user.id } };
-    },
+    async (request) => ({ msg: 'done' as const, user: await forgotPassword(flowDeps(deps, request), request.body.email) }),
   );
 
   app.post(
@@ -275,26 +155,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       },
     },
     async (request) => {
-      const { body } = request;
-      const resetToken = body.reset_token;
-      if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.');
-      if (body.password !== body.c_password) throw new HttpError(422, 'The passwords do not match.');
-      const passwordHash = await hashPassword(newPasswordOf(body.password));
-      const userId = idOf(request.query.id, RESET_REFUSED);
-      const email = await db.transaction().execute(async (trx) => {
-        if (!(await useResetToken(trx, userId, resetToken))) return undefined;
-        const row = await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', userId)
-          .returning('email')
-          .executeTakeFirstOrThrow();
-        await endSessionsOf(trx, userId);
-        return row.email;
-      });
-      if (email === undefined) throw new HttpError(403, RESET_REFUSED);
-      // The failed sign-ins that led here no longer stand in the way of the new password.
-      await clearAttempts(db, email);
+      await resetPassword(flowDeps(deps, request), request.query.id, request.body);
+      return { msg: 'done' as const };
+    },
+  );
+};
+
+/** Signing out and removing the account: for the signed-in user. */
+export const ownAccountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  app.post(
+    '/api/logout',
+    { schema: { tags, summary: 'Ends the session of the bearer token', response: { 200: Done, 401: ErrorReply } } },
+    async (request) => {
+      await endSession(deps.db, bearerToken(request) ?? '');
       return { msg: 'done' as const };
     },
   );
@@ -302,7 +175,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get(
     '/api/deleteAccount',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Removes the account with every record and file of it, and ends its sessions',
@@ -311,9 +183,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       },
     },
     async (request) => {
-      const user = await findUser(db, request.userId);
-      await removeUser(db, config.dataDir, request.userId);
-      if (user) await clearAttempts(db, user.email);
+      await deleteAccount(flowDeps(deps, request), request.userId);
       return { msg: 'done' as const };
     },
   );

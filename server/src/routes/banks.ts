@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { dateOf, idOf, titleOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import { ErrorReply } from '../errors.js';
 import { removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, changeBank, createBank, listBanks, removeBank } from '../repos/banks.js';
 import { createTransfer } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, Notes, RecordQuery, UserIdQuery, UserQuery, amountOf, dateOf, idOf, titleOf } from './fields.js';
+import { AmountIn, AmountOut, DateIn, IdIn, Notes, RecordQuery, UserIdQuery, UserQuery } from './fields.js';
 
 export const BankRecord = Type.Object({
   id: Type.Integer(),
@@ -27,7 +29,6 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.get(
     '/api/getBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'The payment methods with their balances, and the total',
@@ -41,7 +42,6 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.get(
     '/api/removeBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Removes a payment method with its entries, transfers and bill photos',
@@ -59,7 +59,6 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.post(
     '/api/addBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Adds a payment method (id 0) or changes the name and notes of one',
@@ -89,7 +88,6 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.post(
     '/api/transfer',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Moves an amount from one payment method (from) into another (bank_id)',

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ErrorReply, HttpError } from '../errors.js';
+import { emailOf } from '../domain/accountFields.js';
+import { Invalid } from '../domain/errors.js';
+import { ErrorReply } from '../errors.js';
 import { contactMessage } from '../mail/messages.js';
-import { createMailer } from '../mail/transport.js';
 import { findUser } from '../repos/users.js';
 import { Done } from './account.js';
-import { emailOf } from './accountFields.js';
 import type { RouteDeps } from './deps.js';
 
 const tags = ['contact'];
@@ -20,14 +20,11 @@ function replyAddress(typed: string): string | undefined {
 }
 
 /** Messages to the operators: always stored; also mailed to CONTACT_TO when that is set. */
-export const contactRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
-  const mailer = createMailer(config);
-  app.addHook('onClose', async () => mailer.close());
+export const contactRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, mailer }) => {
 
   app.post(
     '/api/contact',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Sends a message to the operators of the service',
@@ -47,7 +44,7 @@ export const contactRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         email: request.body.email.trim(),
         msg: request.body.msg.trim(),
       };
-      if (fields.msg === '') throw new HttpError(422, 'Please write a message.');
+      if (fields.msg === '') throw new Invalid('Please write a message.');
       await db
         .insertInto('contact_messages')
         .values({ user_id: request.userId, ...fields, created_at: Date.now() })

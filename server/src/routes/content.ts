@@ -1,9 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { PICTURE_NAME, pictureDir, pictureUrl } from '../content/pictures.js';
 import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
+import { serveFolder } from './files.js';
 
 const LanguagePack = Type.Object({
   id: Type.Integer(),
@@ -60,13 +60,5 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   );
 
   // The pictures: plain file names from DATA_DIR/content/ only; anything else is a 404.
-  await app.register(fastifyStatic, {
-    root: pictureDir(config.dataDir),
-    prefix: '/api/content/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => PICTURE_NAME.test(pathName.replace(/^\//, '')),
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
-  });
+  await serveFolder(app, { root: pictureDir(config.dataDir), prefix: '/api/content/', names: PICTURE_NAME });
 };

@@ -1,14 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.js';
+import { NotFound } from '../domain/errors.js';
+import { dateOf, idOf, kindOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import { MAX_PAGE, pageWindow } from '../domain/pagination.js';
-import { ErrorReply, HttpError } from '../errors.js';
+import { ErrorReply } from '../errors.js';
 import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
 import { type BankRecord as Bank, NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
 import { BankRecord } from './banks.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, UserIdQuery, amountOf, dateOf, idOf, kindOf } from './fields.js';
+import { AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, UserIdQuery } from './fields.js';
 
 export const EntryRecord = Type.Object({
   id: Type.Integer(),
@@ -49,7 +52,7 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
   let bank: Bank | null = null;
   if (view.bankId !== null) {
     bank = banks.find((candidate) => candidate.id === view.bankId) ?? null;
-    if (!bank) throw new HttpError(404, NO_SUCH_BANK);
+    if (!bank) throw new NotFound(NO_SUCH_BANK);
   }
   return { data: await listEntries(db, userId, view, pageWindow(page)), banks, bank, url };
 }
@@ -61,7 +64,6 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.get(
     '/api/getTrans',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'One page (20 entries, newest first) of the history of one or all payment methods',
@@ -79,7 +81,6 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.get(
     '/api/removeTrans',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Removes an entry (a transfer as a whole) and answers the first page of the view',
@@ -101,7 +102,6 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.post(
     '/api/addIncome',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Adds an income or expense (body id "add") or changes one; answers the first page of the view',

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { dateOf, titleOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import {
   type ProgressTableName,
   completeProgress,
@@ -9,7 +11,7 @@ import {
   saveProgress,
 } from '../repos/goals.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, RecordQuery, Title, UserIdQuery, UserQuery, amountOf, dateOf, titleOf } from './fields.js';
+import { AmountIn, AmountOut, DateIn, IdIn, RecordQuery, Title, UserIdQuery, UserQuery } from './fields.js';
 
 const ProgressRecord = Type.Object({
   id: Type.Integer(),
@@ -56,7 +58,6 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
     app.get(
       `/api/get${noun}`,
       {
-        preValidation: app.requireUser,
         schema: { tags, summary: `The user's ${tag} with their progress`, querystring: UserQuery, response },
       },
       async (request) => list(request.userId),
@@ -64,7 +65,7 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
 
     app.get(
       `/api/remove${noun}`,
-      { preValidation: app.requireUser, schema: { tags, summary: `Deletes one of the user's ${tag}`, querystring: RecordQuery, response } },
+      { schema: { tags, summary: `Deletes one of the user's ${tag}`, querystring: RecordQuery, response } },
       async (request) => {
         await removeProgress(db, request.userId, table, request.query.id);
         return list(request.userId);
@@ -73,7 +74,7 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
 
     app.get(
       `/api/complete${noun}`,
-      { preValidation: app.requireUser, schema: { tags, summary: `Marks one of the user's ${tag} completed`, querystring: RecordQuery, response } },
+      { schema: { tags, summary: `Marks one of the user's ${tag} completed`, querystring: RecordQuery, response } },
       async (request) => {
         await completeProgress(db, request.userId, table, request.query.id);
         return list(request.userId);
@@ -83,7 +84,6 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
     app.post(
       `/api/add${noun}`,
       {
-        preValidation: app.requireUser,
         schema: {
           tags,
           summary: `Adds or changes one of the user's ${tag}`,

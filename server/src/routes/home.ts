@@ -35,7 +35,6 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.get(
     '/api/homepage',
     {
-      preValidation: app.requireUser,
       schema: {
         tags: ['home'],
         summary: 'Balance, recent entries, open goals, coming reminders and the payment methods',

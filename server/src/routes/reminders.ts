@@ -21,7 +21,6 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.get(
     '/api/getReminder',
     {
-      preValidation: app.requireUser,
       schema: { tags, summary: "The user's reminders", querystring: UserQuery, response },
     },
     async (request) => ({ data: await listReminders(db, request.userId) }),
@@ -30,7 +29,6 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.get(
     '/api/removeReminder',
     {
-      preValidation: app.requireUser,
       schema: { tags, summary: "Deletes one of the user's reminders", querystring: RecordQuery, response },
     },
     async (request) => {
@@ -42,7 +40,6 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.post(
     '/api/addReminder',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: "Adds or changes one of the user's reminders",

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { HttpError } from '../errors.js';
-import { REPORT_NAME, readReportFile } from '../files/reports.js';
-import { type ReportCriteria, isLiveReport, sweepExpiredReports } from '../repos/reports.js';
+import { Invalid } from '../domain/errors.js';
+import { dateOf } from '../domain/fields.js';
+import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
 import { makeReport } from '../reports/report.js';
 import type { RouteDeps } from './deps.js';
-import { AmountOut, DateIn, IdIn, UserIdQuery, dateOf } from './fields.js';
+import { AmountOut, DateIn, IdIn, UserIdQuery } from './fields.js';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -48,7 +48,7 @@ const ReportQuery = Type.Object({
 
 const tags = ['reports'];
 
-/** Reports over a range of days, each with a PDF that is kept for a day. */
+/** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
 export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
   const { dataDir } = config;
 
@@ -61,7 +61,6 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
   app.get(
     '/api/getReport',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Sums and entries of a range of days, and the address of their PDF',
@@ -78,27 +77,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         type: Number(query.type ?? 0) as ReportCriteria['type'],
         bankId: Number(query.bank_id ?? 0),
       };
-      if (criteria.from > criteria.to) throw new HttpError(422, 'from must not be after to.');
+      if (criteria.from > criteria.to) throw new Invalid('from must not be after to.');
       return { data: await makeReport(db, config, userId, criteria) };
-    },
-  );
-
-  // Opened in a new browser window, which sends no token: the random name is the key.
-  app.get<{ Params: { name: string } }>(
-    '/api/reports/:name',
-    { schema: { hide: true } },
-    async (request, reply) => {
-      const { name } = request.params;
-      const pdf = REPORT_NAME.test(name) && (await isLiveReport(db, name, Date.now())) ? await readReportFile(dataDir, name) : undefined;
-      if (!pdf) throw new HttpError(404, 'No such report');
-      // The app's content policy would keep the browser's PDF viewer from showing the file.
-      reply.removeHeader('content-security-policy');
-      return reply
-        .type('application/pdf')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private')
-        .header('content-disposition', 'inline; filename="report.pdf"')
-        .send(pdf);
     },
   );
 };

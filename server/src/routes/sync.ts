@@ -13,7 +13,6 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.post(
     '/api/syncData',
     {
-      preValidation: app.requireUser,
       schema: {
         tags: ['offline'],
         summary: 'Applies the records made or changed offline, all or none',

@@ -1,7 +1,10 @@
 // Readers for what people type into the account forms: each returns the value to store or refuses
-// with 422 and a sentence the app shows as it is.
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
-import { HttpError } from '../errors.js';
+// with a sentence the app shows as it is.
+import { Invalid } from './errors.js';
+
+/** Shortest password that sign-up, a reset and a change accept. */
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 200;
 
 const CONTROL = /\p{Cc}/u;
 // The address form of HTML's e-mail inputs, with at least one dot in the domain.
@@ -11,7 +14,7 @@ const PHONE = /^\+?[0-9(][0-9 ().-]*$/;
 const length = (text: string) => [...text].length;
 
 function refuse(message: string): never {
-  throw new HttpError(422, message);
+  throw new Invalid(message);
 }
 
 export function nameOf(value: string): string {
