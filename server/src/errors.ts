@@ -1,8 +1,4 @@
-import { Type } from 'typebox';
-
-/** The body of every refusal. */
-export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
-
+/** The body of every refusal (the contract's ErrorReply). */
 export function errorBody(text: string) {
   return { msg: 'error' as const, error: text };
 }

@@ -1,6 +1,7 @@
 // The account flows: sign-up with a mailed code, checking and re-sending codes, sign-in, a
 // password reset and the removal of an account. Each takes the database and the mailer and
 // answers a value or refuses with a readable sentence.
+import { CodePurpose, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
@@ -11,7 +12,6 @@ import { codeMessage } from '../mail/messages.js';
 import type { Mailer } from '../mail/transport.js';
 import {
   NO_SUCH_USER,
-  type UserRecord,
   confirmUser,
   findUser,
   findUserByEmail,
@@ -23,7 +23,7 @@ import {
   userRecord,
 } from '../repos/users.js';
 import { clearAttempts, codeGuessKeys, lockedFor, recordFailure, signInKeys } from './attempts.js';
-import { type CodePurpose, RESET, SIGN_UP, checkCode, dropCode, issueCode, lastCodePurpose } from './codes.js';
+import { checkCode, dropCode, issueCode, lastCodePurpose } from './codes.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
 import { grantReset, useResetToken } from './resetTokens.js';
 import { createSession, endSessionsOf } from './sessions.js';
@@ -49,8 +49,8 @@ const RESET_REFUSED = 'This password reset has expired. Please ask for a new cod
 
 /** The code a verification checks: the one of the type given, else the one an account in its state can have. */
 function purposeOf(type: number | string | undefined, verified: number): CodePurpose {
-  if (type === undefined) return verified ? RESET : SIGN_UP;
-  return Number(type) === SIGN_UP ? SIGN_UP : RESET;
+  if (type === undefined) return verified ? CodePurpose.reset : CodePurpose.signUp;
+  return Number(type) === CodePurpose.signUp ? CodePurpose.signUp : CodePurpose.reset;
 }
 
 function minutes(ms: number): string {
@@ -105,7 +105,7 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
       throw error;
     }
   }
-  await mailCode(deps, user, SIGN_UP);
+  await mailCode(deps, user, CodePurpose.signUp);
   return { id: user.id };
 }
 
@@ -135,10 +135,10 @@ export async function verifyCode(
   if (check !== 'ok') throw new Invalid(CODE_TEXT[check]);
   if (!user.verified) {
     await confirmUser(db, user.id);
-    await dropCode(db, user.id, SIGN_UP);
+    await dropCode(db, user.id, CodePurpose.signUp);
   }
   const record = userRecord(user, publicUrl);
-  if (purpose === SIGN_UP) return { user: { ...record, token: await createSession(db, user.id) } };
+  if (purpose === CodePurpose.signUp) return { user: { ...record, token: await createSession(db, user.id) } };
   return { user: record, reset_token: await grantReset(db, user.id) };
 }
 
@@ -146,7 +146,7 @@ export async function verifyCode(
 export async function resendCode(deps: AccountDeps, userId: number | string): Promise<void> {
   const { db } = deps;
   const user = await findUser(db, idOf(userId, NO_CODE));
-  const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : SIGN_UP));
+  const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : CodePurpose.signUp));
   if (!user || !purpose) throw new NotFound(NO_CODE);
   if ((await mailCode(deps, user, purpose)) === 'recent') throw new HttpError(429, RESEND_WAIT);
 }
@@ -182,7 +182,7 @@ export async function logIn(
 export async function forgotPassword(deps: AccountDeps, typedEmail: string): Promise<{ id: number }> {
   const user = await findUserByEmail(deps.db, emailOf(typedEmail));
   if (!user) throw new NotFound('No account uses this e-mail address.');
-  await mailCode(deps, user, RESET);
+  await mailCode(deps, user, CodePurpose.reset);
   return { id: user.id };
 }
 

@@ -1,9 +1,7 @@
 // Money is exact: decimal text on the wire, integer minor units (cents) in the
 // database and in sums. No floating-point arithmetic touches an amount.
+import { AMOUNT_PATTERN } from 'contract';
 import { Invalid } from './errors.js';
-
-/** At most 12 digits before the point: every sum of minor units stays a safe integer. */
-const AMOUNT = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
 
 /**
  * Reads an amount as the app sends it (typed text, or a number) into minor units.
@@ -13,7 +11,7 @@ export function amountOf(value: unknown, field = 'amount'): number {
   const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
   if (text === '') throw new Invalid(`${field} must be a number.`);
   if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`);
-  const match = AMOUNT.exec(text);
+  const match = AMOUNT_PATTERN.exec(text);
   if (!match) {
     if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`);
     if (/^\d{13,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} is too large.`);

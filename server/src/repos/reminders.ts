@@ -1,20 +1,11 @@
-// Payment reminders: dated notes of a payment to make (type 1) or to receive (type 2).
+// Payment reminders: dated notes of a payment to make or to receive (their ReminderKind).
+import type { ReminderRecord } from 'contract';
 import type { Db } from '../db/database.js';
 import { NotFound } from '../domain/errors.js';
 import { dateOf, idOf, requireKind, requireText, titleOf } from '../domain/fields.js';
 import { amountOf, formatAmount } from '../domain/money.js';
 
 const NOT_FOUND = 'No such reminder';
-
-/** A reminder as the API answers it. */
-export interface ReminderRecord {
-  id: number;
-  title: string;
-  type: number;
-  amount: string;
-  reminder_date: string;
-  user_id: string;
-}
 
 export interface ReminderInput {
   /** null for a new reminder, else the id of the user's own reminder to change. */

@@ -5,11 +5,12 @@
 // remembers (user, kind, that id) in sync_ids, so an upload repeated after a lost reply changes the
 // record it made instead of making it again, and a record changed offline updates the one made from
 // it. A record whose id is a server id of the user's own record of that kind changes that record.
+import { isRecordId } from 'contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { Invalid, NotFound } from '../domain/errors.js';
-import { dateOf, isRecordId, notesOf, requireKind, requireText, titleOf } from '../domain/fields.js';
+import { dateOf, notesOf, requireKind, requireText, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { NO_SUCH_BANK, changeBank, createBank } from './banks.js';
 import { saveEntry } from './entries.js';

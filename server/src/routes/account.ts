@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { ErrorReply, exchanges } from 'contract';
 import {
   type AccountDeps,
   deleteAccount,
@@ -13,26 +13,7 @@ import {
 } from '../auth/accounts.js';
 import { endSession } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
-import { ErrorReply } from '../errors.js';
 import type { RouteDeps } from './deps.js';
-import { IdIn, KindIn, UserIdQuery } from './fields.js';
-
-/** The user record of every account reply; never a password hash or other inner field. */
-export const UserRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  currency: Type.String({ description: 'the sign shown before every amount' }),
-  img: Type.String({ description: 'whole address of the profile picture; empty when none' }),
-  rcode: Type.String({ description: "the user's own referral code" }),
-});
-
-export const Done = Type.Object({ msg: Type.Literal('done') });
-const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
-// Caps on typed texts: long enough for any real entry, short enough that nobody feeds megabytes to scrypt.
-const Text = (maxLength: number) => Type.String({ maxLength });
-const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
 
 const tags = ['account'];
 
@@ -51,14 +32,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         summary: 'Opens an account and mails the code that confirms it',
         description:
           'Signing up again with the e-mail address of an account that is not confirmed yet, and the same password, mails a new code to it (at most one a minute).',
-        body: Type.Object({
-          name: Text(200),
-          phone: Text(100),
-          email: Text(320),
-          rcode: Type.Optional(Text(100)),
-          password: Text(1000),
-        }),
-        response: { 200: UserIdReply, 409: ErrorReply, 422: ErrorReply, 503: ErrorReply },
+        body: exchanges.signup.body,
+        response: { 200: exchanges.signup.reply, 409: ErrorReply, 422: ErrorReply, 503: ErrorReply },
       },
     },
     async (request) => ({ msg: 'done' as const, user: await signUp(flowDeps(deps, request), request.body) }),
@@ -74,18 +49,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
           'A sign-up code (type 1) confirms the account and signs in: the user record carries the new bearer `token`. ' +
           'A reset code (type 2) answers a `reset_token` that allows one `resetPassword` within 15 minutes. ' +
           'Without `type`, an unconfirmed account checks its sign-up code and a confirmed one its reset code.',
-        querystring: Type.Object({ id: IdIn }),
-        body: Type.Object({ otp_1: CodeBox, otp_2: CodeBox, otp_3: CodeBox, otp_4: CodeBox, type: Type.Optional(KindIn) }),
-        response: {
-          200: Type.Object({
-            msg: Type.Literal('done'),
-            user: Type.Object({ ...UserRecord.properties, token: Type.Optional(Type.String({ description: 'after sign-up' })) }),
-            reset_token: Type.Optional(Type.String()),
-          }),
-          404: ErrorReply,
-          422: ErrorReply,
-          429: ErrorReply,
-        },
+        querystring: exchanges.verifyOtp.query,
+        body: exchanges.verifyOtp.body,
+        response: { 200: exchanges.verifyOtp.reply, 404: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
     },
     async (request) => {
@@ -101,8 +67,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Mails a new code for what the last one was for; at most one a minute',
-        querystring: Type.Object({ id: IdIn }),
-        response: { 200: Done, 404: ErrorReply, 429: ErrorReply, 503: ErrorReply },
+        querystring: exchanges.resendCode.query,
+        response: { 200: exchanges.resendCode.reply, 404: ErrorReply, 429: ErrorReply, 503: ErrorReply },
       },
     },
     async (request) => {
@@ -118,13 +84,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         tags,
         summary: 'Signs in with e-mail address and password',
         description: 'After 10 failures for one address, or 30 from one client, within 15 minutes the answer is 429 until they are over.',
-        body: Type.Object({ email: Text(320), password: Text(1000) }),
-        response: {
-          200: Type.Object({ msg: Type.Literal('done'), user: UserRecord, token: Type.String() }),
-          401: ErrorReply,
-          403: ErrorReply,
-          429: ErrorReply,
-        },
+        body: exchanges.login.body,
+        response: { 200: exchanges.login.reply, 401: ErrorReply, 403: ErrorReply, 429: ErrorReply },
       },
     },
     async (request) => ({ msg: 'done' as const, ...(await logIn(flowDeps(deps, request), request.body, request.ip)) }),
@@ -136,8 +97,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Mails a code that allows setting a new password',
-        body: Type.Object({ email: Text(320) }),
-        response: { 200: UserIdReply, 404: ErrorReply, 422: ErrorReply, 503: ErrorReply },
+        body: exchanges.forgot.body,
+        response: { 200: exchanges.forgot.reply, 404: ErrorReply, 422: ErrorReply, 503: ErrorReply },
       },
     },
     async (request) => ({ msg: 'done' as const, user: await forgotPassword(flowDeps(deps, request), request.body.email) }),
@@ -149,9 +110,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Sets a new password with the `reset_token` of a checked reset code; ends every session of the user',
-        querystring: Type.Object({ id: IdIn }),
-        body: Type.Object({ password: Text(1000), c_password: Text(1000), reset_token: Type.Optional(Text(100)) }),
-        response: { 200: Done, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply },
+        querystring: exchanges.resetPassword.query,
+        body: exchanges.resetPassword.body,
+        response: { 200: exchanges.resetPassword.reply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply },
       },
     },
     async (request) => {
@@ -165,7 +126,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
 export const ownAccountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   app.post(
     '/api/logout',
-    { schema: { tags, summary: 'Ends the session of the bearer token', response: { 200: Done, 401: ErrorReply } } },
+    { schema: { tags, summary: 'Ends the session of the bearer token', response: { 200: exchanges.logout.reply, 401: ErrorReply } } },
     async (request) => {
       await endSession(deps.db, bearerToken(request) ?? '');
       return { msg: 'done' as const };
@@ -178,8 +139,8 @@ export const ownAccountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       schema: {
         tags,
         summary: 'Removes the account with every record and file of it, and ends its sessions',
-        querystring: Type.Object({ user_id: Type.Optional(UserIdQuery) }),
-        response: { 200: Done, 401: ErrorReply, 403: ErrorReply },
+        querystring: exchanges.deleteAccount.query,
+        response: { 200: exchanges.deleteAccount.reply, 401: ErrorReply, 403: ErrorReply },
       },
     },
     async (request) => {

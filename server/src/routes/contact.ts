@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { ErrorReply, exchanges } from 'contract';
 import { emailOf } from '../domain/accountFields.js';
 import { Invalid } from '../domain/errors.js';
-import { ErrorReply } from '../errors.js';
 import { contactMessage } from '../mail/messages.js';
 import { findUser } from '../repos/users.js';
-import { Done } from './account.js';
 import type { RouteDeps } from './deps.js';
 
 const tags = ['contact'];
@@ -28,13 +26,8 @@ export const contactRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       schema: {
         tags,
         summary: 'Sends a message to the operators of the service',
-        body: Type.Object({
-          name: Type.String({ maxLength: 200 }),
-          phone: Type.String({ maxLength: 100 }),
-          email: Type.String({ maxLength: 320 }),
-          msg: Type.String({ maxLength: 5000 }),
-        }),
-        response: { 200: Done, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
+        body: exchanges.contact.body,
+        response: { 200: exchanges.contact.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
       },
     },
     async (request) => {

@@ -1,13 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { ErrorReply, exchanges } from 'contract';
 import { Invalid } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
-import { ErrorReply } from '../errors.js';
 import { PHOTO_LIMIT, photoKind, removePhotoFile, storePhotoFile } from '../files/photos.js';
 import { NO_SUCH_ENTRY, findEntry, setEntryPhoto } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
-import { RecordQuery } from './fields.js';
 
 const tags = ['entries'];
 
@@ -24,9 +22,9 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
         summary: 'Puts a bill photo (JPEG, PNG or WebP, at most 10 MB; form part "file") on an entry',
         description: 'A new photo replaces the old one, which is deleted.',
         consumes: ['multipart/form-data'],
-        querystring: RecordQuery,
+        querystring: exchanges.uploadImage.query,
         response: {
-          200: Type.Object({ msg: Type.Literal('done'), img: Type.String({ description: 'file name in the photo folder' }) }),
+          200: exchanges.uploadImage.reply,
           401: ErrorReply,
           403: ErrorReply,
           404: ErrorReply,

@@ -1,16 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { ErrorReply, exchanges } from 'contract';
 import { type ProfileForm, changeProfile, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
-import { ErrorReply, errorBody } from '../errors.js';
+import { errorBody } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
-import { UserRecord } from './account.js';
 import type { RouteDeps } from './deps.js';
-import { UserIdQuery } from './fields.js';
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 409: ErrorReply, 413: ErrorReply, 422: ErrorReply };
 const tags = ['profile'];
@@ -65,8 +63,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       schema: {
         tags,
         summary: 'The user record; its picture address also beside it',
-        querystring: Type.Object({ user_id: Type.Optional(UserIdQuery) }),
-        response: { 200: Type.Object({ msg: Type.Literal('done'), data: UserRecord, img: Type.String() }), ...errors },
+        querystring: exchanges.myAccount.query,
+        response: { 200: exchanges.myAccount.reply, ...errors },
       },
     },
     async (request) => {
@@ -86,8 +84,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
           '(the password form; changing it ends the other sessions), or `currency` (1 to 8 characters). ' +
           'Part `file`, optional: a PNG or JPEG picture of at most 5 MB.',
         consumes: ['multipart/form-data'],
-        querystring: Type.Object({ user_id: Type.Optional(UserIdQuery) }),
-        response: { 200: Type.Object({ msg: Type.Literal('done'), user: UserRecord }), ...errors },
+        querystring: exchanges.update.query,
+        response: { 200: exchanges.update.reply, ...errors },
       },
     },
     async (request, reply) => {
