@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
-import { TEXT_KEYS } from '../src/content/textKeys.js';
+import { TEXT_KEYS } from 'contract';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);

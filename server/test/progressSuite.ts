@@ -2,6 +2,7 @@
 // names and their own list total.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProgressRecord, Reply } from 'contract';
 import { type ProgressTableName, listProgress } from '../src/repos/goals.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -14,22 +15,7 @@ export interface ProgressSuite {
   total: (records: { total: number; paid: number }[]) => number;
 }
 
-interface Record {
-  id: number;
-  title: string;
-  total_amount: string;
-  paid_amount: string;
-  pending: string;
-  per: number;
-  till_date: string;
-  status: number;
-  user_id: string;
-}
-
-interface ListReply {
-  data: Record[];
-  total: string;
-}
+type ListReply = Reply<'getGoal'>;
 
 const cents = (minor: number) => (minor / 100).toFixed(2);
 
@@ -181,7 +167,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   describe('the user check', () => {
     let owner: TestUser;
     let stranger: TestUser;
-    let ownerRecord: Record;
+    let ownerRecord: ProgressRecord;
     beforeAll(async () => {
       owner = await signedInUser(app, 'owner');
       stranger = await signedInUser(app, 'stranger');

@@ -1,18 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReminderKind, type ReminderRecord } from 'contract';
 import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
-
-interface Reminder {
-  id: number;
-  title: string;
-  type: number;
-  amount: string;
-  reminder_date: string;
-  user_id: string;
-}
 
 let site: TestSite;
 let app: FastifyInstance;
@@ -22,10 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => site.cleanup());
 
-const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: 1, title: 'Rent', reminder_date: '2030-05-01', ...changes });
+const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-05-01', ...changes });
 const add = (user: TestUser, body: object) =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
-async function list(user: TestUser): Promise<Reminder[]> {
+async function list(user: TestUser): Promise<ReminderRecord[]> {
   const reply = await user.call({ url: '/api/getReminder' });
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json().data;
@@ -44,17 +36,17 @@ describe('reminders', () => {
       'c 2030-03-01',
       'd 2030-03-01',
     ]);
-    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: 1, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
+    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: ReminderKind.pay, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
     expect((await listReminders(app.db, user.id, { from: '2030-03-01' })).map(({ title }) => title)).toEqual(['c', 'd']);
   });
 
   it('answer every save with the whole list, and change the one named by the body id', async () => {
     const user = await signedInUser(app);
     await add(user, reminder({ title: 'Rent' }));
-    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as Reminder[];
+    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as ReminderRecord[];
     const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
     expect(reply.statusCode, reply.body).toBe(200);
-    const { data } = reply.json() as { data: Reminder[] };
+    const { data } = reply.json() as { data: ReminderRecord[] };
     expect(data.map(({ id, title, type, amount }) => [id, title, type, amount])).toEqual([
       [rent.id, 'Rent, raised', 1, '14.00'],
       [expect.any(Number), 'Salary', 2, '12.50'],
@@ -64,7 +56,7 @@ describe('reminders', () => {
   it('are removed, answering the rest', async () => {
     const user = await signedInUser(app);
     await add(user, reminder({ title: 'one' }));
-    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as Reminder[];
+    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
     const reply = await user.call({ url: '/api/removeReminder', query: { id: String(one.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
@@ -117,7 +109,7 @@ describe('reminders', () => {
   describe('the user check', () => {
     let owner: TestUser;
     let stranger: TestUser;
-    let owned: Reminder;
+    let owned: ReminderRecord;
     beforeAll(async () => {
       owner = await signedInUser(app, 'owner');
       stranger = await signedInUser(app, 'stranger');
