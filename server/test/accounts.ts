@@ -1,7 +1,7 @@
 // Accounts made the way the app makes them: sign-up, the mailed code, verification.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { CodePurpose } from 'contract';
+import { type Body, CodePurpose } from 'contract';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -13,13 +13,7 @@ export function newEmail(name = 'user'): string {
   return `${name}${serial}.${process.pid}@example.com`;
 }
 
-export interface SignUpForm {
-  name: string;
-  phone: string;
-  email: string;
-  rcode: string;
-  password: string;
-}
+export type SignUpForm = Required<Body<'signup'>>;
 
 export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
   return { name: 'Asha Rao', phone: '+91 98765 43210', email: newEmail(), rcode: '', password: PASSWORD, ...overrides };

@@ -2,20 +2,12 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
-import { TEXT_KEYS } from 'contract';
+import { type LanguagePack, TEXT_KEYS } from 'contract';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
 const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8'));
 const seedTerms = await readFile(new URL('terms.html', seedDir), 'utf8');
-
-interface Pack {
-  id: number;
-  name: string;
-  icon: string;
-  type: number;
-  text: Record<string, string>;
-}
 
 async function getJson<T = any>(app: FastifyInstance, url: string): Promise<T> {
   const reply = await app.inject(url);
@@ -50,7 +42,7 @@ describe('content replies', () => {
   });
 
   it('language: the four packs, English first, Arabic right to left', async () => {
-    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    const { data } = await getJson<{ data: LanguagePack[] }>(app, '/api/language');
     expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
     expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
     expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
@@ -66,7 +58,7 @@ describe('content replies', () => {
 
   it('serves every picture it names, as SVG that is not sniffed', async () => {
     const welcome = await getJson(app, '/api/welcome');
-    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    const { data } = await getJson<{ data: LanguagePack[] }>(app, '/api/language');
     for (const address of [welcome.img, ...data.map((pack) => pack.icon)]) {
       const reply = await fetchPicture(app, address);
       expect(reply.statusCode).toBe(200);
@@ -119,7 +111,7 @@ describe('across restarts', () => {
     expect(after.lang.id).toBe(before.lang.id);
     expect(after.push_id).toBe(before.push_id);
     expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
-    const { data } = await getJson<{ data: Pack[] }>(second, '/api/language');
+    const { data } = await getJson<{ data: LanguagePack[] }>(second, '/api/language');
     expect(data).toHaveLength(3);
   });
 

@@ -4,6 +4,7 @@ import { ReminderKind, type ReminderRecord } from 'contract';
 import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
+import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
 
 let site: TestSite;
@@ -117,33 +118,19 @@ describe('reminders', () => {
       await add(stranger, reminder({ title: 'mine' }));
     });
 
-    // The requests, by endpoint, aimed at the owner's reminder.
-    type Request = [method: 'GET' | 'POST', query: Record<string, string>, body: object | undefined];
-    const requests = (): Record<string, Request> => ({
-      getReminder: ['GET', {}, undefined],
-      removeReminder: ['GET', { id: String(owned.id) }, undefined],
-      addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
-    });
-
-    it.each(['getReminder', 'removeReminder', 'addReminder'])('%s: no token is 401, another user_id 403', async (name) => {
-      const [method, query, body] = requests()[name];
-      const url = `/api/${name}`;
-      const ownerQuery = { ...query, user_id: String(owner.id) };
-      expect((await app.inject({ method, url, query: ownerQuery, payload: body })).statusCode).toBe(401);
-      const foreign = await stranger.call({ method, url, query: ownerQuery, payload: body && { ...body, user_id: String(owner.id) } });
-      expect(foreign.statusCode).toBe(403);
-      expect(await list(owner)).toEqual([owned]);
-    });
-
-    it.each(['removeReminder', 'addReminder'])("%s: another user's reminder is 404 and changes nothing", async (name) => {
-      const [method, query, body] = requests()[name];
-      const url = `/api/${name}`;
-      const before = await list(stranger);
-      const reply = await stranger.call({ method, url, query, payload: body && { ...body, user_id: String(stranger.id) } });
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ msg: 'error', error: 'No such reminder' });
-      expect(await list(owner)).toEqual([owned]);
-      expect(await list(stranger)).toEqual(before);
+    ownedRecordCases({
+      app: () => app,
+      owner: () => owner,
+      stranger: () => stranger,
+      names: ['getReminder', 'removeReminder', 'addReminder'],
+      requests: () => ({
+        getReminder: ['GET', {}, undefined],
+        removeReminder: ['GET', { id: String(owned.id) }, undefined],
+        addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
+      }),
+      listOf: list,
+      ownerUnchanged: async () => expect(await list(owner)).toEqual([owned]),
+      notFound: 'No such reminder',
     });
   });
 });
