@@ -98,6 +98,23 @@ describe('the user check', () => {
   });
 });
 
+describe('the signed-in scope', () => {
+  const open = ['welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
+
+  it('holds every exchange but the open ones: without a token each is 401', async () => {
+    const document = (await app.inject('/api/openapi.json')).json() as { paths: Record<string, Record<string, unknown>> };
+    const exchanges = Object.entries(document.paths)
+      .filter(([path]) => !path.startsWith('/api/test/'))
+      .flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ name: path.replace('/api/', ''), method })));
+    expect(exchanges.length).toBeGreaterThan(30);
+    for (const { name, method } of exchanges) {
+      const reply = await app.inject({ method: method.toUpperCase() as 'GET' | 'POST', url: `/api/${name}`, payload: method === 'post' ? {} : undefined });
+      if (open.includes(name)) expect(reply.statusCode, name).not.toBe(401);
+      else expect(reply.statusCode, name).toBe(401);
+    }
+  });
+});
+
 describe('sessions', () => {
   it('expire after 30 days without use', async () => {
     const token = await createSession(app.db, alice);
