@@ -197,7 +197,7 @@ describe(`the migration that adds the running sums (${dialect})`, () => {
       await migrateToLatest(db);
       const { stored, counted } = await storedAndCounted(db, user.id);
       expect(stored).toEqual(counted);
-      expect(stored.map(({ id, ...sums }) => sums)).toEqual([
+      expect(stored.map(({ id: _id, ...sums }) => sums)).toEqual([
         { incomes: 1250, expenses: 75, transfers_in: 20, transfers_out: 300 },
         { incomes: 0, expenses: 10, transfers_in: 300, transfers_out: 20 },
         { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 },
