@@ -9,12 +9,13 @@ import { REPORT_NAME, readReportFile } from '../files/reports.js';
 import { isLiveReport } from '../repos/reports.js';
 import type { RouteDeps } from './deps.js';
 
-export interface Folder {
+interface Folder {
   root: string;
   /** Ends in a slash: "/api/photos/". */
   prefix: string;
   /** The only file names served; anything else is a 404. */
   names: RegExp;
+  /** 'private': kept by the browser alone; else how long caches may keep a file; none: the plugin's default. */
   cache?: { maxAge: string; immutable: boolean } | 'private';
 }
 
