@@ -6,8 +6,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic
 import { useState, type FormEvent } from 'react';
 import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
+import { saveEditor } from '../../components/saveEditor';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
-import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import { addQueuedBank, keepOffline, newOfflineId } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
@@ -38,34 +38,13 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       void ui.toast(tr(text, 'enter_valid'));
       return;
     }
-    setSaving(true);
-    if (online) await saveOnline();
-    else await saveOffline();
-  }
-
-  async function saveOnline() {
-    try {
-      const reply = await api.addBank(bankBody(form, editing), id ?? 0);
-      setSaving(false);
-      await ui.closeEditor(reply);
-      void ui.toast(tr(text, 'bank_added'));
-    } catch (error) {
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
-  }
-
-  // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
-  async function saveOffline() {
-    try {
+    await saveEditor(setSaving, async () => {
+      const done = tr(text, 'bank_added');
+      if (online) return { result: await api.addBank(bankBody(form, editing), id ?? 0), done };
+      // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
       await keepOffline('payment method', form.balance ? [form.balance] : [], () => addQueuedBank(queuedBank(data, form, newOfflineId)));
-    } catch (error) {
-      setSaving(false);
-      void ui.toast(failureText(error));
-      return;
-    }
-    await ui.closeEditor([]);
-    void ui.toast(tr(text, 'bank_added'));
+      return { result: [], done };
+    });
   }
 
   return (

@@ -8,6 +8,7 @@ import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
 import SelectField from '../../components/SelectField';
+import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
@@ -81,28 +82,20 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
       void ui.toast(tr(text, 'date_error'));
       return;
     }
-    setSaving(true);
     const userId = localStore.get('user_id') ?? '';
-    try {
-      if (online) {
-        const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
-        const img = photo ? await uploadPhoto(photo, reply.id) : null;
-        setSaving(false);
-        await ui.closeEditor(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
-        if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
-      } else {
+    await saveEditor(setSaving, async () => {
+      if (!online) {
         await keepOffline('entry', [draft.amount], () =>
           addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
         );
-        setSaving(false);
-        await ui.closeEditor([]);
-        void ui.toast(tr(text, 'saved'));
+        return { result: [], done: tr(text, 'saved') };
       }
-    } catch (error) {
-      // Nothing is confirmed: the dialog stays open with what was typed, ready to be sent again.
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
+      const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
+      const img = photo ? await uploadPhoto(photo, reply.id) : null;
+      // A photo that did not go up has been told about already.
+      if (img === null) return { result: reply, done: photo ? null : tr(text, 'saved') };
+      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done: tr(text, 'saved') };
+    });
   }
 
   /**
@@ -148,7 +141,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
       />
       {online && (
         <div className="bill-photo">
-          <button type="button" className="bill-photo-pick" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
+          <button type="button" className="plain-button" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
             <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'attach_bill')}
           </button>
           <input
