@@ -10,10 +10,10 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import SelectField from '../../components/SelectField';
 import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
+import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
-import { textOf } from '../../lib/drafts';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
@@ -123,15 +123,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         disabled={saving}
         onChange={setBankIndex}
       />
-      <FormField
-        label={tr(text, 'amount')}
-        type="tel"
-        inputmode="tel"
-        name="amount"
-        value={textOf(draft.amount)}
-        disabled={saving}
-        onChange={(value) => edit('amount', value)}
-      />
+      <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <FormField
         label={tr(text, 'notes')}
         name="notes"

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import SelectField from '../../components/SelectField';
 import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
+import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
@@ -80,15 +81,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
         disabled={saving}
         onChange={(type) => edit('type', type as Kind)}
       />
-      <FormField
-        label={tr(text, 'amount')}
-        type="tel"
-        inputmode="tel"
-        name="amount"
-        value={textOf(draft.amount)}
-        disabled={saving}
-        onChange={(value) => edit('amount', value)}
-      />
+      <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <SubmitButton busy={saving} disabled={!reminderReady(draft)}>
         {tr(text, 'save')}
       </SubmitButton>
