@@ -12,5 +12,15 @@ interface Props {
 }
 
 export default function AmountField({ text, value, disabled, onChange }: Props) {
-  return <FormField label={tr(text, 'amount')} type="tel" inputmode="tel" name="amount" value={textOf(value)} disabled={disabled} onChange={onChange} />;
+  return (
+    <FormField
+      label={tr(text, 'amount')}
+      type="tel"
+      inputmode="tel"
+      name="amount"
+      value={textOf(value)}
+      disabled={disabled}
+      onChange={onChange}
+    />
+  );
 }

@@ -3,6 +3,7 @@
 // with the server's reply; offline it queues the record for the next upload and closes with an
 // empty list once the queue holds it.
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import type { TextKey } from 'contract';
 import { useState, type FormEvent } from 'react';
 import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
@@ -28,9 +29,16 @@ export default function BankEditor({ data, online }: BankEditorParams) {
   const [saving, setSaving] = useState(false);
   const editing = id !== null;
 
-  function setField(name: keyof BankForm, value: string) {
-    setForm((current) => ({ ...current, [name]: value }));
-  }
+  const field = (name: keyof BankForm, label: TextKey, inputmode?: 'decimal') => (
+    <FormField
+      label={tr(text, label)}
+      name={name}
+      inputmode={inputmode}
+      value={form[name] ?? ''}
+      disabled={saving}
+      onChange={(value) => setForm((current) => ({ ...current, [name]: value }))}
+    />
+  );
 
   async function save(event: FormEvent) {
     event.preventDefault();
@@ -59,30 +67,9 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       <IonContent className="ion-padding">
         <form className="form-stack" onSubmit={(event) => void save(event)}>
           <h1>{tr(text, 'new_payment_method')}</h1>
-          <FormField
-            label={tr(text, 'name')}
-            name="name"
-            value={form.name ?? ''}
-            disabled={saving}
-            onChange={(value) => setField('name', value)}
-          />
-          {!editing && (
-            <FormField
-              label={tr(text, 'open_balance')}
-              name="balance"
-              inputmode="decimal"
-              value={form.balance ?? ''}
-              disabled={saving}
-              onChange={(value) => setField('balance', value)}
-            />
-          )}
-          <FormField
-            label={tr(text, 'notes')}
-            name="notes"
-            value={form.notes ?? ''}
-            disabled={saving}
-            onChange={(value) => setField('notes', value)}
-          />
+          {field('name', 'name')}
+          {!editing && field('balance', 'open_balance', 'decimal')}
+          {field('notes', 'notes')}
           <SubmitButton busy={saving}>{tr(text, 'save')}</SubmitButton>
         </form>
       </IonContent>
