@@ -36,14 +36,14 @@ export default function DateRow({ label, value, disabled, wholeRow, onChange }: 
       <IonItem className="date-row" lines="full" detail={false} button={wholeRow} disabled={disabled} onClick={wholeRow ? open : undefined}>
         <IonLabel>{label}</IonLabel>
         {wholeRow ? (
-          <span slot="end" className="date-row-value">
+          <span slot="end" className="plain-button date-row-value">
             {day}
           </span>
         ) : (
           <button
             type="button"
             slot="end"
-            className="date-row-value"
+            className="plain-button date-row-value"
             aria-label={`${label} ${shown}`.trim()}
             disabled={disabled}
             onClick={open}

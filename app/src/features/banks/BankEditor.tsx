@@ -3,11 +3,12 @@
 // with the server's reply; offline it queues the record for the next upload and closes with an
 // empty list once the queue holds it.
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import type { TextKey } from 'contract';
 import { useState, type FormEvent } from 'react';
 import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
+import { saveEditor } from '../../components/saveEditor';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
-import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import { addQueuedBank, keepOffline, newOfflineId } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
@@ -28,9 +29,16 @@ export default function BankEditor({ data, online }: BankEditorParams) {
   const [saving, setSaving] = useState(false);
   const editing = id !== null;
 
-  function setField(name: keyof BankForm, value: string) {
-    setForm((current) => ({ ...current, [name]: value }));
-  }
+  const field = (name: keyof BankForm, label: TextKey, inputmode?: 'decimal') => (
+    <FormField
+      label={tr(text, label)}
+      name={name}
+      inputmode={inputmode}
+      value={form[name] ?? ''}
+      disabled={saving}
+      onChange={(value) => setForm((current) => ({ ...current, [name]: value }))}
+    />
+  );
 
   async function save(event: FormEvent) {
     event.preventDefault();
@@ -38,34 +46,13 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       void ui.toast(tr(text, 'enter_valid'));
       return;
     }
-    setSaving(true);
-    if (online) await saveOnline();
-    else await saveOffline();
-  }
-
-  async function saveOnline() {
-    try {
-      const reply = await api.addBank(bankBody(form, editing), id ?? 0);
-      setSaving(false);
-      await ui.closeEditor(reply);
-      void ui.toast(tr(text, 'bank_added'));
-    } catch (error) {
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
-  }
-
-  // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
-  async function saveOffline() {
-    try {
+    await saveEditor(setSaving, async () => {
+      const done = tr(text, 'bank_added');
+      if (online) return { result: await api.addBank(bankBody(form, editing), id ?? 0), done };
+      // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
       await keepOffline('payment method', form.balance ? [form.balance] : [], () => addQueuedBank(queuedBank(data, form, newOfflineId)));
-    } catch (error) {
-      setSaving(false);
-      void ui.toast(failureText(error));
-      return;
-    }
-    await ui.closeEditor([]);
-    void ui.toast(tr(text, 'bank_added'));
+      return { result: [], done };
+    });
   }
 
   return (
@@ -80,30 +67,9 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       <IonContent className="ion-padding">
         <form className="form-stack" onSubmit={(event) => void save(event)}>
           <h1>{tr(text, 'new_payment_method')}</h1>
-          <FormField
-            label={tr(text, 'name')}
-            name="name"
-            value={form.name ?? ''}
-            disabled={saving}
-            onChange={(value) => setField('name', value)}
-          />
-          {!editing && (
-            <FormField
-              label={tr(text, 'open_balance')}
-              name="balance"
-              inputmode="decimal"
-              value={form.balance ?? ''}
-              disabled={saving}
-              onChange={(value) => setField('balance', value)}
-            />
-          )}
-          <FormField
-            label={tr(text, 'notes')}
-            name="notes"
-            value={form.notes ?? ''}
-            disabled={saving}
-            onChange={(value) => setField('notes', value)}
-          />
+          {field('name', 'name')}
+          {!editing && field('balance', 'open_balance', 'decimal')}
+          {field('notes', 'notes')}
           <SubmitButton busy={saving}>{tr(text, 'save')}</SubmitButton>
         </form>
       </IonContent>

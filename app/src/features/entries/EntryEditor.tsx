@@ -8,11 +8,12 @@ import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
 import SelectField from '../../components/SelectField';
+import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
+import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
-import { textOf } from '../../lib/drafts';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
@@ -81,28 +82,20 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
       void ui.toast(tr(text, 'date_error'));
       return;
     }
-    setSaving(true);
     const userId = localStore.get('user_id') ?? '';
-    try {
-      if (online) {
-        const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
-        const img = photo ? await uploadPhoto(photo, reply.id) : null;
-        setSaving(false);
-        await ui.closeEditor(img === null ? reply : { ...reply, data: withPhoto(reply.data, reply.id, img) });
-        if (!photo || img !== null) void ui.toast(tr(text, 'saved'));
-      } else {
+    await saveEditor(setSaving, async () => {
+      if (!online) {
         await keepOffline('entry', [draft.amount], () =>
           addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
         );
-        setSaving(false);
-        await ui.closeEditor([]);
-        void ui.toast(tr(text, 'saved'));
+        return { result: [], done: tr(text, 'saved') };
       }
-    } catch (error) {
-      // Nothing is confirmed: the dialog stays open with what was typed, ready to be sent again.
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
+      const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
+      const img = photo ? await uploadPhoto(photo, reply.id) : null;
+      // A photo that did not go up has been told about already.
+      if (img === null) return { result: reply, done: photo ? null : tr(text, 'saved') };
+      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done: tr(text, 'saved') };
+    });
   }
 
   /**
@@ -130,15 +123,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         disabled={saving}
         onChange={setBankIndex}
       />
-      <FormField
-        label={tr(text, 'amount')}
-        type="tel"
-        inputmode="tel"
-        name="amount"
-        value={textOf(draft.amount)}
-        disabled={saving}
-        onChange={(value) => edit('amount', value)}
-      />
+      <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <FormField
         label={tr(text, 'notes')}
         name="notes"
@@ -148,7 +133,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
       />
       {online && (
         <div className="bill-photo">
-          <button type="button" className="bill-photo-pick" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
+          <button type="button" className="plain-button" disabled={saving || readingPhoto} onClick={() => picker.current?.click()}>
             <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'attach_bill')}
           </button>
           <input

@@ -40,7 +40,6 @@ export default function EntryListPage() {
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [term, setTerm] = useState('');
   const [banks, setBanks] = useState<BankRecord[]>([]);
-  const [url, setUrl] = useState('');
   const title = tr(text, sameKind(kind, EntryKind.income) ? 'manage_income' : 'manage_expense');
   const list = useListScreen<SentEntry>({
     hasList: pages.data !== null,
@@ -70,7 +69,6 @@ export default function EntryListPage() {
     const reply = await pages.loadFirst();
     if (!reply) return;
     setBanks(reply.banks);
-    setUrl(reply.url);
   }
 
   /** Offline, the payment methods kept on the device; without any, a payment method comes first. */
@@ -137,7 +135,6 @@ export default function EntryListPage() {
                   currency={currency}
                   entries={shown}
                   pages={pages}
-                  photoUrl={url}
                   sheetHeading={() => title}
                   sheetDate="dd-MMM-yyyy"
                   onEdit={(entry) => void edit(entry)}

@@ -47,7 +47,6 @@ export default function HistoryPage() {
   const [terms, setTerms] = useState<Record<View, string>>({ [EntryFilter.all]: '', [EntryFilter.income]: '', [EntryFilter.expense]: '' });
   const [bank, setBank] = useState<BankRecord | null>(null);
   const [banks, setBanks] = useState<BankRecord[]>([]);
-  const [url, setUrl] = useState('');
   // Loaded when made, not on every entry: coming back shows the lists as they were.
   const list = useListScreen({ hasList: pages.data !== null, load: loadData, everyEntry: false });
 
@@ -65,7 +64,6 @@ export default function HistoryPage() {
     if (!reply) return;
     setBank(reply.bank ?? null);
     setBanks(reply.banks);
-    setUrl(reply.url);
   }
 
   async function edit(entry: EntryRecord) {
@@ -126,7 +124,6 @@ export default function HistoryPage() {
                   currency={currency}
                   entries={shown}
                   pages={pages}
-                  photoUrl={url}
                   sheetHeading={(entry) => {
                     const heading = entryLook(0, entry.type).heading;
                     return heading ? tr(text, heading) : null;

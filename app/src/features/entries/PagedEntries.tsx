@@ -14,8 +14,6 @@ interface Props {
   currency: string;
   entries: EntryRecord[];
   pages: EntryPages;
-  /** Where the bill photos are kept. */
-  photoUrl: string;
   /** The sheet's heading for an entry; none when null. */
   sheetHeading: (entry: EntryRecord) => string | null;
   sheetDate: DatePattern;
@@ -25,18 +23,7 @@ interface Props {
   onDelete: (entry: EntryRecord) => void;
 }
 
-export default function PagedEntries({
-  text,
-  currency,
-  entries,
-  pages,
-  photoUrl,
-  sheetHeading,
-  sheetDate,
-  canEdit,
-  onEdit,
-  onDelete,
-}: Props) {
+export default function PagedEntries({ text, currency, entries, pages, sheetHeading, sheetDate, canEdit, onEdit, onDelete }: Props) {
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -71,7 +58,7 @@ export default function PagedEntries({
         iconColour="primary"
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        onViewImg={(img) => void showPhoto(`${photoUrl}/${img}`)}
+        onViewImg={(img) => void showPhoto(`${pages.photoUrl}/${img}`)}
       />
     </>
   );

@@ -19,6 +19,8 @@ interface Trigger {
 export interface EntryPages {
   /** The entries shown (the search base); absent until the first page arrives. */
   data: EntryRecord[] | null;
+  /** Where the bill photos of the entries are kept, as the first page said. */
+  photoUrl: string;
   /** Loads page 1 in place of what is shown; the reply, or null when a newer list came first. Rejects when it failed. */
   loadFirst: () => Promise<Reply<'getTrans'> | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
@@ -28,6 +30,7 @@ export interface EntryPages {
 
 export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
   const [data, setData] = useState<EntryRecord[] | null>(null);
+  const [photoUrl, setPhotoUrl] = useState('');
   const page = useRef(1);
   // Bumped whenever the shown list is replaced, so that a late further page is not added to it.
   const generation = useRef(0);
@@ -46,6 +49,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     const reply = await fetcher.current(1);
     if (mine !== generation.current) return null;
     replace(reply.data);
+    setPhotoUrl(reply.url);
     return reply;
   }
 
@@ -65,5 +69,5 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     }
   }
 
-  return { data, loadFirst, loadMore, replace };
+  return { data, photoUrl, loadFirst, loadMore, replace };
 }

@@ -4,12 +4,12 @@
 import { useState, type ComponentProps } from 'react';
 import { textOf } from '../../lib/drafts';
 import { progressBody, progressReady, type ProgressDraft } from '../../lib/progress';
-import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
 import DateRow from '../../components/DateRow';
 import FormField from '../../components/FormField';
+import { saveEditor } from '../../components/saveEditor';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import type { ProgressKind } from './kinds';
@@ -40,17 +40,10 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
       void ui.toast(texts.noDate);
       return;
     }
-    setSaving(true);
-    try {
-      const reply = await kind.save(progressBody(localStore.get('user_id') ?? '', draft, tillDate));
-      setSaving(false);
-      await ui.closeEditor(reply);
-      void ui.toast(texts.saved);
-    } catch (error) {
-      // The dialog stays open with what was typed, ready to be sent again.
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
+    await saveEditor(setSaving, async () => ({
+      result: await kind.save(progressBody(localStore.get('user_id') ?? '', draft, tillDate)),
+      done: texts.saved,
+    }));
   }
 
   const field = (name: Field, label: string, keys: Pick<ComponentProps<typeof FormField>, 'type' | 'inputmode'> = {}) => (

@@ -5,13 +5,14 @@
 import { ReminderKind } from 'contract';
 import { useState } from 'react';
 import SelectField from '../../components/SelectField';
+import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
+import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
 import { reminderBody, reminderReady, type ReminderDraft } from '../../lib/reminders';
-import { failureText } from '../../lib/replies';
 import type { Kind } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { addRecord, keepOffline, newOfflineId } from '../../platform/offlineQueue';
@@ -46,26 +47,15 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
       void ui.toast(tr(text, 'date_error'));
       return;
     }
-    setSaving(true);
     const userId = localStore.get('user_id') ?? '';
-    try {
-      if (online) {
-        const reply = await api.addReminder(reminderBody(userId, draft, reminderDate, 'add'));
-        setSaving(false);
-        await ui.closeEditor(reply);
-      } else {
-        await keepOffline('reminder', [draft.amount], () =>
-          addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())),
-        );
-        setSaving(false);
-        await ui.closeEditor([]);
-      }
-      void ui.toast(tr(text, 'reminder_added'));
-    } catch (error) {
-      // Nothing is confirmed: the dialog stays open with what was typed, ready to be sent again.
-      setSaving(false);
-      void ui.toast(failureText(error));
-    }
+    await saveEditor(setSaving, async () => {
+      const done = tr(text, 'reminder_added');
+      if (online) return { result: await api.addReminder(reminderBody(userId, draft, reminderDate, 'add')), done };
+      await keepOffline('reminder', [draft.amount], () =>
+        addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())),
+      );
+      return { result: [], done };
+    });
   }
 
   return (
@@ -91,15 +81,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
         disabled={saving}
         onChange={(type) => edit('type', type as Kind)}
       />
-      <FormField
-        label={tr(text, 'amount')}
-        type="tel"
-        inputmode="tel"
-        name="amount"
-        value={textOf(draft.amount)}
-        disabled={saving}
-        onChange={(value) => edit('amount', value)}
-      />
+      <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <SubmitButton busy={saving} disabled={!reminderReady(draft)}>
         {tr(text, 'save')}
       </SubmitButton>

@@ -1,0 +1,26 @@
+// An editor's amount field: the phone's number keys, and the amount as the record holds it.
+import { textOf } from '../lib/drafts';
+import { tr } from '../platform/language';
+import type { Amount, TextMap } from '../platform/records';
+import FormField from './FormField';
+
+interface Props {
+  text: TextMap;
+  value: Amount | undefined;
+  disabled: boolean;
+  onChange: (value: string) => void;
+}
+
+export default function AmountField({ text, value, disabled, onChange }: Props) {
+  return (
+    <FormField
+      label={tr(text, 'amount')}
+      type="tel"
+      inputmode="tel"
+      name="amount"
+      value={textOf(value)}
+      disabled={disabled}
+      onChange={onChange}
+    />
+  );
+}
