@@ -8,6 +8,8 @@ export interface ApiInit {
   method?: string;
   /** Sent as JSON. */
   body?: unknown;
+  /** A session token, sent as the bearer. */
+  token?: string;
 }
 
 export interface ApiReply<T> {
@@ -65,6 +67,8 @@ export interface Reminder {
 export interface SignedInUser {
   id: number;
   token: string;
+  /** What signs the account in. */
+  password: string;
   /** The user record as the app stores it under `user_data` (without the token). */
   user: User;
   /** The local string store of a signed-in session, for openApp's `stored`. */
@@ -73,10 +77,11 @@ export interface SignedInUser {
   api<T = unknown>(path: string, init?: ApiInit): Promise<ApiReply<T>>;
 }
 
-async function request<T>(server: RunningServer, path: string, init: ApiInit, token?: string): Promise<ApiReply<T>> {
+/** A request to the server; `path` starts with "/api/". */
+export async function request<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<ApiReply<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const reply = await fetch(`${server.url}${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers,
@@ -85,10 +90,10 @@ async function request<T>(server: RunningServer, path: string, init: ApiInit, to
   return { status: reply.status, body: (await reply.json()) as T };
 }
 
-/** The body of a 2xx reply; anything else fails the test with what the server said. */
+/** The body of a 200 reply; anything else fails the test with what the server said. */
 export async function ok<T>(reply: Promise<ApiReply<T>>): Promise<T> {
   const { status, body } = await reply;
-  if (status < 200 || status >= 300) throw new Error(`The server answered ${status}: ${JSON.stringify(body)}`);
+  if (status !== 200) throw new Error(`The server answered ${status}: ${JSON.stringify(body)}`);
   return body;
 }
 
@@ -98,17 +103,17 @@ let people = 0;
 export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): Promise<SignedInUser> {
   people += 1;
   const email = `seed-${process.pid}-${people}@example.com`;
-  const signup = await ok(
-    request<{ user: { id: number } }>(server, '/api/signup', { body: { name, phone: '+91 98450 12345', email, password: 'seed secret' } }),
-  );
+  const password = 'seed secret';
+  const signup = await ok(request<{ user: { id: number } }>(server, '/api/signup', { body: { name, phone: '+91 98450 12345', email, password } }));
   const code = await readCode(server.dataDir, email);
   const codeBody = { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: 1 };
   const verified = await ok(request<{ user: User & { token: string } }>(server, `/api/verifyOtp?id=${signup.user.id}`, { body: codeBody }));
   const { token, ...user } = verified.user;
-  const welcome = await ok(request<{ lang: unknown }>(server, '/api/welcome', {}));
+  const welcome = await ok(request<{ lang: unknown }>(server, '/api/welcome'));
   return {
     id: user.id,
     token,
+    password,
     user,
     stored: {
       user_id: String(user.id),
@@ -117,7 +122,7 @@ export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): 
       currency: user.currency,
       app_lang: JSON.stringify(welcome.lang),
     },
-    api: (path, init = {}) => request(server, path, init, token),
+    api: (path, init = {}) => request(server, path, { ...init, token }),
   };
 }
 

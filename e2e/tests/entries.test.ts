@@ -2,37 +2,15 @@
 // with endless scrolling and a search across the loaded pages, a change and a removal; offline,
 // entries queued, changed and dropped, then uploaded at the next online home entry; and the history
 // of one payment method with its transfers and its two kinds.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openApp, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, pickDay, swipeOpen, toast } from '../support/controls.js';
-import { ok, seedBank, seedEntry, seedTransfer, signedInUser, type Bank, type Entry, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { useJourney } from '../support/journey.js';
+import { ok, seedBank, seedEntry, seedTransfer, type Bank, type Entry, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  text: Record<string, string>;
-}
-
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key]!;
-
-async function newUser(): Promise<SignedInUser> {
-  const who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
-  return who;
-}
+const journey = useJourney();
+const t = journey.t;
 
 /** Every entry of the user on the server, newest first. */
 async function serverEntries(who: SignedInUser): Promise<Entry[]> {
@@ -44,9 +22,8 @@ async function serverEntries(who: SignedInUser): Promise<Entry[]> {
   }
 }
 
-async function openScreen(who: SignedInUser, path: string, id: string): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto(path);
+async function openScreen(who: SignedInUser, path: string, id: string) {
+  const { context, page } = await journey.open({ as: who, path });
   return { context, page, screen: visiblePage(page, id) };
 }
 
@@ -70,10 +47,6 @@ function row(section: Locator, text: string): Locator {
 /** The notes of the shown rows, in order: the text after " | ". */
 async function notesShown(section: Locator): Promise<string[]> {
   return (await section.locator('ion-item-sliding ion-label p').allTextContents()).map((line) => line.split(' | ')[1] ?? '');
-}
-
-function offlineSection(screen: Locator): Locator {
-  return screen.getByRole('region', { name: 'Made offline' });
 }
 
 interface Typed {
@@ -147,15 +120,10 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1]!, 'base64');
 }
 
-function shortDate(day: number): string {
-  const { month, year } = dayOfThisMonth(day);
-  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
-}
-
 test('an expense added online with a bill photo is listed, and its sheet shows the photo from the server', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Cash', balance: '500.00' });
-  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  const { page, screen } = await openScreen(who, '/income/2', 'income-page');
   await screen.locator('ion-title', { hasText: t('manage_expense') }).waitFor();
   await screen.getByText(t('no_income'), { exact: true }).waitFor();
   expect(await screen.locator('ion-searchbar').count()).toBe(0);
@@ -188,15 +156,14 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await details.getByRole('button', { name: t('view') }).click();
   const photo = page.locator('.photo-viewer img');
   await photo.waitFor();
-  expect(await photo.getAttribute('src')).toBe(`${server.url}/api/photos/${held!.img}`);
+  expect(await photo.getAttribute('src')).toBe(`${journey.server.url}/api/photos/${held!.img}`);
   await page.waitForFunction(() => (document.querySelector('.photo-viewer img') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0);
   // Shrunk to the upload size on its long side, proportions kept.
   expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([2000, 1000]);
-  await context.close();
 });
 
 test('three pages scrolled in and searched across; a change and a removal restart the paging without doubles', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   const card = await seedBank(who, { name: 'Card', balance: '0.00' });
   const day = dayOfThisMonth(1).iso;
   const label = (n: number) => `Bill ${String(n).padStart(2, '0')}`;
@@ -204,7 +171,7 @@ test('three pages scrolled in and searched across; a change and a removal restar
   // Newest first: 45 down to 1, twenty a page.
   const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => label(from - i));
 
-  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  const { page, screen } = await openScreen(who, '/income/2', 'income-page');
   await row(screen, label(26)).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
   await screen.getByText(t('swipe_left'), { exact: true }).waitFor();
@@ -270,24 +237,17 @@ test('three pages scrolled in and searched across; a change and a removal restar
   expect(held).toHaveLength(44);
   expect(held.find((entry) => entry.notes === label(44))).toBeUndefined();
   expect(held.find((entry) => entry.notes === label(45))?.amount).toBe('99.99');
-  await context.close();
 });
 
 test('offline, an income and expenses are queued in their own lists, changed and dropped; the next online home entry uploads them', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Wallet', balance: '50.00' });
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  const { context, page } = await journey.open({ as: who });
   // The home load keeps the payment methods on the device for offline use.
-  const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-  await page.goto('/home');
-  await dashboard;
-  await visiblePage(page, 'home-page').waitFor();
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active !== null && navigator.serviceWorker.controller !== null;
-  });
+  await enterHome(page);
+  await controlledByServiceWorker(page);
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   const screen = visiblePage(page, 'income-page');
   await page.goto('/income/1');
   const queued = offlineSection(screen);
@@ -324,12 +284,10 @@ test('offline, an income and expenses are queued in their own lists, changed and
   expect(await notesShown(queued)).toEqual(['Offline pay']);
   expect(await serverEntries(who)).toEqual([]);
 
-  await context.setOffline(false);
+  await setOffline(context, false);
   const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
-  const home = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-  await page.goto('/home');
+  await enterHome(page);
   expect((await uploaded).status()).toBe(200);
-  await home;
   const held = await serverEntries(who);
   expect(held.map(({ type, bank, amount, notes, date_added }) => ({ type, bank, amount, notes, date_added }))).toEqual([
     { type: 2, bank: 'Wallet', amount: '8.00', notes: 'Offline taxi', date_added: dayOfThisMonth(4).iso },
@@ -340,11 +298,10 @@ test('offline, an income and expenses are queued in their own lists, changed and
   await page.goto('/income/2');
   await row(screen, 'Offline taxi').waitFor();
   expect(await offlineSection(screen).count()).toBe(0);
-  await context.close();
 });
 
 test('the history of one payment method: its title, its transfers in the all view only, its incomes and expenses apart', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   const salary = await seedBank(who, { name: 'Salary account', balance: '1000.00' });
   const savings: Bank = await seedBank(who, { name: 'Savings', balance: '0.00' });
   await seedEntry(who, { bank: salary, type: 1, amount: '2500.00', date_added: dayOfThisMonth(1).iso, notes: 'Pay' });
@@ -352,7 +309,7 @@ test('the history of one payment method: its title, its transfers in the all vie
   await seedEntry(who, { bank: savings, type: 2, amount: '5.00', date_added: dayOfThisMonth(2).iso, notes: 'Elsewhere' });
   await seedTransfer(who, { from: salary, to: savings, amount: '300.00', date_added: dayOfThisMonth(3).iso, notes: 'put aside' });
 
-  const { context, page, screen } = await openScreen(who, `/trans/${salary.id}`, 'trans-page');
+  const { page, screen } = await openScreen(who, `/trans/${salary.id}`, 'trans-page');
   await screen.locator('ion-title', { hasText: 'Salary account' }).waitFor();
   await screen.getByRole('heading', { name: t('trans') }).waitFor();
   await row(screen, 'Pay').waitFor();
@@ -389,13 +346,12 @@ test('the history of one payment method: its title, its transfers in the all vie
   await view('all').click();
   await row(screen, 'Pay').waitFor();
   expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
-  await context.close();
 });
 
 test('a failed first load offers a retry; a photo that fails to go up leaves the entry saved without it, and says so', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Cash', balance: '20.00' });
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  const { page } = await journey.open({ as: who });
   await page.route((url) => url.pathname === '/api/getTrans', (route) => route.abort('connectionrefused'), { times: 1 });
   await page.goto('/income/1');
   const screen = visiblePage(page, 'income-page');
@@ -416,5 +372,4 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
   expect(await toast(page, t('saved')).count()).toBe(0);
   const [held] = await serverEntries(who);
   expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
-  await context.close();
 });
