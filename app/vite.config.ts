@@ -23,6 +23,8 @@ function moduleSideEffects(id: string): boolean | undefined {
 }
 
 export default defineConfig({
+  // The contract is read from its sources; only the built server needs its compiled form.
+  resolve: { alias: { contract: new URL('../contract/src/index.ts', import.meta.url).pathname } },
   plugins: [
     splitIonicWrappers(),
     react(),

@@ -1,0 +1,267 @@
+// Every exchange of the API by its name (the path after /api/): the schemas of its query, its
+// JSON body and its successful reply. Multipart exchanges have no body schema; their form parts
+// are described by the types beside them.
+import { type Static, type TSchema, Type } from 'typebox';
+import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
+import {
+  BankRecord,
+  Done,
+  EntryRecord,
+  HomeSummary,
+  LanguagePack,
+  ProgressRecord,
+  ReminderRecord,
+  Report,
+  UserRecord,
+} from './records.js';
+import { MAX_PAGE } from './rules.js';
+
+const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
+const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
+
+const BankList = Type.Object({ data: Type.Array(BankRecord), total: AmountOut });
+
+/** Which entries a history covers: `bank_id` 0 every payment method; `type` 0 every kind, 1 incomes, 2 expenses. */
+const ViewQuery = {
+  bank_id: Type.Optional(IdIn),
+  type: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+};
+
+const EntryPage = {
+  data: Type.Array(EntryRecord),
+  banks: Type.Array(BankRecord),
+  bank: Type.Union([BankRecord, Type.Null()], { description: 'the payment method of a one-method history' }),
+  url: Type.String({ description: 'the photo folder: a photo named N is at url + "/" + N' }),
+};
+
+const ProgressList = Type.Object({ data: Type.Array(ProgressRecord), total: AmountOut });
+const SaveProgress = Type.Object({
+  user_id: Type.Optional(UserIdQuery),
+  id: AddOrId,
+  total_amount: AmountIn,
+  paid_amount: Type.Optional(Type.Union([AmountIn, Type.Null()])),
+  till_date: DateIn,
+  title: Title,
+});
+
+const ReminderList = Type.Object({ data: Type.Array(ReminderRecord) }, { description: 'every reminder of the user, by date' });
+
+/** The four exchanges of goals and of debts have the same shapes. */
+const progressExchanges = {
+  get: { query: UserQuery, reply: ProgressList },
+  remove: { query: RecordQuery, reply: ProgressList },
+  complete: { query: RecordQuery, reply: ProgressList },
+  add: { query: UserQuery, body: SaveProgress, reply: ProgressList },
+};
+
+// Queued records are read one by one on the server, so that a refusal can name the record; the
+// schema only caps the lists. Their members are the `Sync*` types below.
+const Queue = (what: string) => Type.Array(Type.Unknown(), { maxItems: 5000, description: what });
+
+export const exchanges = {
+  // Open to everyone.
+  welcome: {
+    reply: Type.Object({
+      img: Type.String({ description: 'absolute address of the welcome picture' }),
+      admin: Type.Object({ welcome_title: Type.String(), welcome_text: Type.String() }),
+      push_id: Type.String({ description: 'the VAPID public key, base64url' }),
+      lang: LanguagePack,
+    }),
+  },
+  language: { reply: Type.Object({ data: Type.Array(LanguagePack) }) },
+  page: { reply: Type.Object({ data: Type.Object({ terms: Type.String(), privacy: Type.String() }) }) },
+
+  // Accounts.
+  signup: {
+    body: Type.Object({ name: Text(200), phone: Text(100), email: Text(320), rcode: Type.Optional(Text(100)), password: Text(1000) }),
+    reply: UserIdReply,
+  },
+  verifyOtp: {
+    query: Type.Object({ id: IdIn }),
+    body: Type.Object({ otp_1: CodeBox, otp_2: CodeBox, otp_3: CodeBox, otp_4: CodeBox, type: Type.Optional(KindIn) }),
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      user: Type.Object({ ...UserRecord.properties, token: Type.Optional(Type.String({ description: 'after sign-up' })) }),
+      reset_token: Type.Optional(Type.String()),
+    }),
+  },
+  resendCode: { query: Type.Object({ id: IdIn }), reply: Done },
+  login: {
+    body: Type.Object({ email: Text(320), password: Text(1000) }),
+    reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord, token: Type.String() }),
+  },
+  logout: { reply: Done },
+  forgot: { body: Type.Object({ email: Text(320) }), reply: UserIdReply },
+  resetPassword: {
+    query: Type.Object({ id: IdIn }),
+    body: Type.Object({ password: Text(1000), c_password: Text(1000), reset_token: Type.Optional(Text(100)) }),
+    reply: Done,
+  },
+  deleteAccount: { query: UserQuery, reply: Done },
+
+  // Profile and contact.
+  myAccount: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), data: UserRecord, img: Type.String() }) },
+  update: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }) },
+  contact: {
+    body: Type.Object({
+      name: Type.String({ maxLength: 200 }),
+      phone: Type.String({ maxLength: 100 }),
+      email: Type.String({ maxLength: 320 }),
+      msg: Type.String({ maxLength: 5000 }),
+    }),
+    reply: Done,
+  },
+
+  // The dashboard.
+  homepage: { query: UserQuery, reply: Type.Object({ data: HomeSummary }) },
+
+  // Payment methods and transfers.
+  getBank: { query: UserQuery, reply: BankList },
+  removeBank: { query: RecordQuery, reply: BankList },
+  addBank: {
+    query: RecordQuery,
+    body: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })), balance: Type.Optional(AmountIn), notes: Type.Optional(Notes) }),
+    reply: BankList,
+  },
+  transfer: {
+    query: UserQuery,
+    body: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      from: IdIn,
+      bank_id: IdIn,
+      amount: AmountIn,
+      notes: Type.Optional(Notes),
+      date_added: DateIn,
+      id: Type.Optional(Type.Literal('add')),
+    }),
+    reply: Type.Object({ msg: Type.Literal('done'), ...BankList.properties }),
+  },
+
+  // Incomes and expenses.
+  getTrans: {
+    query: Type.Object({ user_id: Type.Optional(UserIdQuery), ...ViewQuery, page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })) }),
+    reply: Type.Object(EntryPage),
+  },
+  removeTrans: { query: Type.Object({ user_id: Type.Optional(UserIdQuery), id: IdIn, ...ViewQuery }), reply: Type.Object(EntryPage) },
+  addIncome: {
+    query: Type.Object({ user_id: Type.Optional(UserIdQuery), id: Type.Optional(IdIn), type: ViewQuery.type }),
+    body: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      bank_id: IdIn,
+      bank_name: Type.Optional(Type.String({ maxLength: 200 })),
+      amount: AmountIn,
+      notes: Type.Optional(Notes),
+      date_added: DateIn,
+      type: KindIn,
+      id: AddOrId,
+    }),
+    reply: Type.Object({ msg: Type.Literal('done'), id: Type.Integer(), ...EntryPage }),
+  },
+  uploadImage: {
+    query: RecordQuery,
+    reply: Type.Object({ msg: Type.Literal('done'), img: Type.String({ description: 'file name in the photo folder' }) }),
+  },
+  syncData: {
+    body: Type.Object({
+      reminder: Type.Optional(Queue('reminders: id, title, type, amount, reminder_date')),
+      income: Type.Optional(Queue('entries: id, bank_id, type, amount, date_added, notes')),
+      bank: Type.Optional(Queue('payment methods: id, name, notes, and balance when made offline')),
+      user_id: Type.Optional(UserIdQuery),
+    }),
+    reply: Done,
+  },
+
+  // Goals and debts.
+  getGoal: progressExchanges.get,
+  removeGoal: progressExchanges.remove,
+  completeGoal: progressExchanges.complete,
+  addGoal: progressExchanges.add,
+  getDebt: progressExchanges.get,
+  removeDebt: progressExchanges.remove,
+  completeDebt: progressExchanges.complete,
+  addDebt: progressExchanges.add,
+
+  // Reminders.
+  getReminder: { query: UserQuery, reply: ReminderList },
+  removeReminder: { query: RecordQuery, reply: ReminderList },
+  addReminder: {
+    query: UserQuery,
+    body: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      id: AddOrId,
+      amount: AmountIn,
+      type: KindIn,
+      title: Title,
+      reminder_date: DateIn,
+    }),
+    reply: ReminderList,
+  },
+
+  // Reports.
+  getReport: {
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      from: DateIn,
+      to: DateIn,
+      // Absent means 0, as the app sends it when nothing was chosen.
+      type: Type.Optional(
+        Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')], { description: '0 both, 1 incomes, 2 expenses' }),
+      ),
+      bank_id: Type.Optional(IdIn),
+    }),
+    reply: Type.Object({ data: Report }),
+  },
+} satisfies Record<string, { query?: TSchema; body?: TSchema; reply: TSchema }>;
+
+export type Exchanges = typeof exchanges;
+export type ExchangeName = keyof Exchanges;
+
+/** The query, JSON body and reply of an exchange, as plain types; `never` where it has none. */
+export type Query<N extends ExchangeName> = Exchanges[N] extends { query: infer S extends TSchema } ? Static<S> : never;
+export type Body<N extends ExchangeName> = Exchanges[N] extends { body: infer S extends TSchema } ? Static<S> : never;
+export type Reply<N extends ExchangeName> = Static<Exchanges[N]['reply']>;
+
+/** The fields of the `data` part of an `update` form: one of the settings forms. */
+export interface ProfileChange {
+  name?: string;
+  phone?: string;
+  email?: string;
+  password?: string;
+  new_password?: string;
+  c_password?: string;
+  currency?: string;
+}
+
+/** Records of an offline upload: made offline (creation time as id) or changed offline (server id). */
+export interface SyncBank {
+  id: number | string;
+  name: string;
+  notes?: string;
+  /** Only when the payment method was made offline. */
+  balance?: number | string;
+}
+
+export interface SyncEntry {
+  id: number | string;
+  /** A server id, or the creation-time id of a payment method of the same upload. */
+  bank_id: number | string;
+  type: 1 | 2 | '1' | '2';
+  amount: number | string;
+  date_added: string;
+  notes?: string;
+}
+
+export interface SyncReminder {
+  id: number | string;
+  title: string;
+  type: 1 | 2 | '1' | '2';
+  amount: number | string;
+  reminder_date: string;
+}
+
+export interface SyncUpload {
+  bank?: SyncBank[];
+  income?: SyncEntry[];
+  reminder?: SyncReminder[];
+  user_id?: number | string;
+}

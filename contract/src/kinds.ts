@@ -1,0 +1,27 @@
+// The kinds that records carry as numbers on the wire and in the database.
+
+/** What an entry is. Transfers are answered in the histories but saved through their own exchange. */
+export const EntryKind = { income: 1, expense: 2, transfer: 3 } as const;
+export type EntryKind = (typeof EntryKind)[keyof typeof EntryKind];
+
+/** The kinds a user saves as an income or expense. */
+export type SavedEntryKind = typeof EntryKind.income | typeof EntryKind.expense;
+
+/** Which entries a list or report covers: every kind, or incomes or expenses only. */
+export const EntryFilter = { all: 0, income: EntryKind.income, expense: EntryKind.expense } as const;
+export type EntryFilter = (typeof EntryFilter)[keyof typeof EntryFilter];
+
+/** A reminder is a payment to make or a payment to receive. */
+export const ReminderKind = { pay: 1, receive: 2 } as const;
+export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
+
+/** A goal or debt is open until it is completed. */
+export const ProgressStatus = { open: 0, completed: 1 } as const;
+export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];
+
+/** What a one-time code is for: confirming a sign-up, or resetting a password. */
+export const CodePurpose = { signUp: 1, reset: 2 } as const;
+export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];
+
+/** Language packs of this type are written right to left. */
+export const RIGHT_TO_LEFT = 1;

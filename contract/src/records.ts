@@ -1,0 +1,115 @@
+// The records the server answers. Each is defined here once; server, app and tests use these.
+import { type Static, Type } from 'typebox';
+import { AmountOut } from './fields.js';
+
+/** The body of every refusal. */
+export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;
+
+export const Done = Type.Object({ msg: Type.Literal('done') });
+export type Done = Static<typeof Done>;
+
+/** The user record of every account reply; never a password hash or other inner field. */
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  currency: Type.String({ description: 'the sign shown before every amount' }),
+  img: Type.String({ description: 'whole address of the profile picture; empty when none' }),
+  rcode: Type.String({ description: "the user's own referral code" }),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+/** A payment method: bank account, wallet or card, with its balance. */
+export const BankRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  notes: Type.String(),
+  balance: AmountOut,
+});
+export type BankRecord = Static<typeof BankRecord>;
+
+/** An income, expense or transfer of a history. */
+export const EntryRecord = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer({ description: '1 income, 2 expense, 3 transfer' }),
+  bank_id: Type.Integer(),
+  bank: Type.String({ description: 'name of the payment method' }),
+  amount: AmountOut,
+  date_added: Type.String(),
+  notes: Type.String(),
+  img: Type.String({ description: 'file name of the bill photo in the folder `url`; empty when none' }),
+  user_id: Type.String(),
+});
+export type EntryRecord = Static<typeof EntryRecord>;
+
+/** An entry of the home lists, with its date as shown. */
+export const RecentEntry = Type.Object({
+  ...EntryRecord.properties,
+  formatted_date_added: Type.String({ description: 'the date as 05-Mar-2024' }),
+});
+export type RecentEntry = Static<typeof RecentEntry>;
+
+/** A savings goal or a debt: paid off towards a total by a date. */
+export const ProgressRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  total_amount: AmountOut,
+  paid_amount: AmountOut,
+  pending: AmountOut,
+  per: Type.Number({ minimum: 0, maximum: 100, description: 'share reached in percent, at most one decimal' }),
+  till_date: Type.String(),
+  status: Type.Integer({ description: '0 open, 1 completed' }),
+  user_id: Type.String(),
+});
+export type ProgressRecord = Static<typeof ProgressRecord>;
+
+/** A dated payment note. */
+export const ReminderRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  type: Type.Integer({ description: '1 a payment to make, 2 a payment to receive' }),
+  amount: AmountOut,
+  reminder_date: Type.String(),
+  user_id: Type.String(),
+});
+export type ReminderRecord = Static<typeof ReminderRecord>;
+
+export const LanguagePack = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  icon: Type.String({ description: 'absolute address of the picture' }),
+  type: Type.Integer({ description: '1 = right to left' }),
+  text: Type.Record(Type.String(), Type.String()),
+});
+export type LanguagePack = Static<typeof LanguagePack>;
+
+/** The home screen's summary: everything it shows, in one reply. */
+export const HomeSummary = Type.Object({
+  balance: AmountOut,
+  all: Type.Array(RecentEntry, { description: 'the last 10 entries, transfers included' }),
+  income: Type.Array(RecentEntry, { description: 'the last 10 incomes' }),
+  expense: Type.Array(RecentEntry, { description: 'the last 10 expenses' }),
+  reminder: Type.Array(ReminderRecord, { description: 'the reminders from today on, as getReminder answers them' }),
+  goal: Type.Array(ProgressRecord, { description: 'the open goals, as getGoal answers them' }),
+  banks: Type.Array(BankRecord),
+  push_id: Type.String({ description: 'the VAPID public key, base64url' }),
+  url: Type.String({ description: 'the photo folder: a photo named N is at url + "/" + N' }),
+});
+export type HomeSummary = Static<typeof HomeSummary>;
+
+/** A report over a range of days; balance is income less expense. */
+export const Report = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  type: Type.Integer(),
+  bank_id: Type.Integer(),
+  income: AmountOut,
+  expense: AmountOut,
+  balance: AmountOut,
+  count: Type.Integer(),
+  list: Type.Array(EntryRecord),
+  url: Type.String({ description: 'absolute address of the PDF; kept for a day' }),
+});
+export type Report = Static<typeof Report>;

@@ -1,0 +1,38 @@
+// Field rules both sides apply: the app checks what it queues or sends with them, the server
+// refuses the rest. Plain functions and constants, so the app can use them without the schemas.
+
+/** At most 12 digits before the point (every sum of cents stays a safe integer), at most two after. */
+export const AMOUNT_PATTERN = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
+/** An amount as the server answers it: text with two decimals, "1250.50". */
+export const AMOUNT_OUT_PATTERN = '^-?\\d+\\.\\d{2}$';
+
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_NOTES_LENGTH = 500;
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_CURRENCY_LENGTH = 8;
+/** Records an upload may carry of each kind. */
+export const MAX_QUEUED_RECORDS = 5000;
+/** Ids of stored records are 32-bit integers; the offline queue's creation-time ids are far larger. */
+export const MAX_RECORD_ID = 2_147_483_647;
+
+/** Whether a typed amount (text or number) is a plain non-negative decimal the server takes. */
+export function isAmount(value: unknown): boolean {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  return AMOUNT_PATTERN.test(text);
+}
+
+/** Whether a YYYY-MM-DD text names a day of the calendar. */
+export function isCalendarDay(day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
+  const parsed = new Date(`${day}T00:00:00Z`);
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === day;
+}
+
+/** Whether a number can be the id of a stored record. */
+export function isRecordId(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
+}
+
+/** History pages count from 1; far beyond any real history, and small enough that the offset stays cheap. */
+export const MAX_PAGE = 1_000_000;
+export const PAGE_SIZE = 20;
