@@ -27,7 +27,11 @@ export const wide = { viewport: { width: 1280, height: 800 } };
 export type Size = typeof phone | typeof wide;
 
 /** A fresh context whose local string store holds `stored` before the app's own scripts run. */
-export async function openApp(browser: Browser, baseURL: string, options: { stored?: Record<string, string>; size?: Size } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  browser: Browser,
+  baseURL: string,
+  options: { stored?: Record<string, string>; size?: Size } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, ...(options.size ?? phone) });
   if (options.stored) {
     // Only on the first document of the context, so the app's own writes survive reloads.
@@ -68,7 +72,11 @@ const cutOff = new WeakMap<BrowserContext, Disposable>();
 export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
   if (offline) {
     await context.setOffline(true);
-    if (!cutOff.has(context)) cutOff.set(context, await context.addInitScript(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })));
+    if (!cutOff.has(context))
+      cutOff.set(
+        context,
+        await context.addInitScript(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })),
+      );
     return;
   }
   await cutOff.get(context)?.dispose();
@@ -81,7 +89,8 @@ export async function setOffline(context: BrowserContext, offline: boolean): Pro
 export async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
   });
 }
 

@@ -5,6 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { type ErrorReply, RIGHT_TO_LEFT, type UserRecord } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stored, visiblePage } from '../support/browser.js';
@@ -13,13 +14,6 @@ import { readCode } from '../support/mail.js';
 import { request, type ApiInit } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
-
-interface User {
-  id: number;
-  name: string;
-  email: string;
-  currency: string;
-}
 
 const journey = useJourney();
 const t = journey.t;
@@ -68,7 +62,7 @@ async function enterCode(page: Page, code: string) {
 }
 
 beforeAll(async () => {
-  wrongSignIn = (await api<{ error: string }>('/api/login', { body: { email: 'nobody@example.com', password: 'whatever' } })).body.error;
+  wrongSignIn = (await api<ErrorReply>('/api/login', { body: { email: 'nobody@example.com', password: 'whatever' } })).body.error;
 });
 
 test('sign up with the mailed code, land on home signed in, log out to welcome and log in again', async () => {
@@ -91,7 +85,7 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
 
   await visiblePage(page, 'home-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
-  const user = JSON.parse((await stored(page, 'user_data')) ?? 'null') as User;
+  const user = JSON.parse((await stored(page, 'user_data')) ?? 'null') as UserRecord;
   expect(user).toMatchObject({ name: person.name, email: person.email });
   expect(await stored(page, 'user_id')).toBe(String(user.id));
   const token = (await stored(page, '_token'))!;
@@ -186,8 +180,13 @@ test('a new profile picture is sent with the account form and shown after the re
   await screen.getByRole('button', { name: t('update') }).click();
   await restarted;
 
-  const picture = visiblePage(page, 'setting-page').locator('ion-item', { hasText: 'Your Name' }).locator(`img[src^="${journey.server.url}/"]`);
-  await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 1, await picture.elementHandle());
+  const picture = visiblePage(page, 'setting-page')
+    .locator('ion-item', { hasText: 'Your Name' })
+    .locator(`img[src^="${journey.server.url}/"]`);
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 1,
+    await picture.elementHandle(),
+  );
   expect(new URL(page.url()).pathname).toBe('/setting');
   expect(JSON.parse((await stored(page, 'user_data')) ?? 'null').img).toBe(await picture.getAttribute('src'));
 });
@@ -203,7 +202,7 @@ test('picking the Arabic pack lays the app out right to left', async () => {
   await visiblePage(page, 'home-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
   await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: 1 });
+  expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: RIGHT_TO_LEFT });
   await openMenu(page);
   await page.locator('ion-menu').getByText(arabic.text.menu_logout).waitFor();
 });
@@ -244,7 +243,7 @@ describe('a failed request is a failure', () => {
   test('a reset the server refuses shows its error, not a success', async () => {
     const { user } = await journey.signIn();
     const attempt = { password: 'new secret', c_password: 'new secret', reset_token: 'made up' };
-    const refusal = await api<{ error: string }>(`/api/resetPassword?id=${user.id}`, { body: attempt });
+    const refusal = await api<ErrorReply>(`/api/resetPassword?id=${user.id}`, { body: attempt });
     expect(refusal.status).toBe(403);
     const { page } = await journey.open({ stored: { temp_user_id: String(user.id), reset_token: attempt.reset_token }, path: '/password' });
     const screen = visiblePage(page, 'password-page');

@@ -1,11 +1,12 @@
 // Payment methods and transfers against the real server: adding and changing one online, a
 // transfer between two, a removal after the confirmation, the offline list and editor with their
 // upload at the next home entry, and failed requests that keep what was typed.
+import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, type Bank, type SignedInUser } from '../support/seed.js';
+import { ok, seedBank, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -17,8 +18,8 @@ async function userWithBanks(...banks: { name: string; balance: string; notes?: 
   return { who };
 }
 
-async function serverBanks(who: SignedInUser): Promise<{ data: Bank[]; total: string }> {
-  return ok(who.api<{ data: Bank[]; total: string }>(`/api/getBank?user_id=${who.id}`));
+async function serverBanks(who: SignedInUser): Promise<Reply<'getBank'>> {
+  return ok(who.api<Reply<'getBank'>>(`/api/getBank?user_id=${who.id}`));
 }
 
 /** The payment method list of a signed-in session, once its first list is shown. */
@@ -97,7 +98,7 @@ test('a payment method added online shows with its balance and the new total; a 
     { name: 'Savings', notes: 'joint account', balance: '250.50' },
   ]);
   // The transfer and report screens read the list the server sent last.
-  expect((JSON.parse((await stored(page, 'all_banks')) ?? '[]') as Bank[]).map((bank) => bank.name)).toEqual(['Cash', 'Savings']);
+  expect((JSON.parse((await stored(page, 'all_banks')) ?? '[]') as BankRecord[]).map((bank) => bank.name)).toEqual(['Cash', 'Savings']);
 
   // A change shows no opening balance; closing without saving leaves the card as it was.
   await act(page, screen, 'Savings', 'Edit Details');
@@ -145,7 +146,9 @@ async function startTransfer(page: Page, screen: Locator, into: string, from: st
   const now = new Date();
   await form.getByRole('button', { name: /^Select Date/ }).click();
   const popover = page.locator('ion-popover');
-  await popover.locator(`button[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`).click();
+  await popover
+    .locator(`button[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
+    .click();
   await popover.getByRole('button', { name: 'Done' }).click();
   await popover.waitFor({ state: 'hidden' });
 

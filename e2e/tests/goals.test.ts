@@ -1,17 +1,16 @@
 // Savings goals and debts against the real server: a record added in the editor, listed with the
 // reply's total, opened, changed, completed and deleted; the debt colour at half paid and just
 // above; and failed requests that keep the dialog, the screen and what was typed.
+import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
 import { answer, dayOfThisMonth, pickDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, type Goal, type SignedInUser } from '../support/seed.js';
+import { ok, type SignedInUser } from '../support/seed.js';
 
-interface ListReply {
-  data: Goal[];
-  total: string;
-}
+/** Goals and debts answer the same list. */
+type ListReply = Reply<'getGoal'>;
 
 const journey = useJourney();
 const t = journey.t;
@@ -90,11 +89,13 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await toast(page, t('new_goal_added')).waitFor();
   expect(added).toHaveLength(1);
   const goal = reply.data.find((record) => record.title === 'New bicycle')!;
-  expect(goal).toMatchObject({ total_amount: '800.00', paid_amount: '200.00', per: 25, status: 0 });
+  expect(goal).toMatchObject({ total_amount: '800.00', paid_amount: '200.00', per: 25, status: ProgressStatus.open });
   // The list and the total are the reply's, at once.
   await expectTotal(screen, money(who, reply.total));
   await row(screen, 'New bicycle').getByText(`${goal.per}%`).waitFor();
-  await row(screen, 'New bicycle').getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`).waitFor();
+  await row(screen, 'New bicycle')
+    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`)
+    .waitFor();
   await row(screen, 'New bicycle').getByRole('img', { name: 'Open' }).waitFor();
   await screen.getByText(t('tap_to_detail')).waitFor();
 
@@ -110,7 +111,11 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
 
   // The editor works on a copy: typed and closed, the detail is as it was.
   await detail.getByRole('button', { name: t('update') }).click();
-  expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual(['New bicycle', '800.00', '200.00']);
+  expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual([
+    'New bicycle',
+    '800.00',
+    '200.00',
+  ]);
   await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
   await fill(modal, { 'Goal Title': 'Typed, never saved' });
   await modal.getByRole('button', { name: t('close') }).click();

@@ -1,11 +1,12 @@
 // The home dashboard against the real server: what the server holds, the entry detail sheet and
 // the bill photo, the theme switch, the offline view, and the upload of records queued offline.
 import { readFile } from 'node:fs/promises';
+import { EntryKind, ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { useJourney } from '../support/journey.js';
-import { dayFromToday, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type Reminder, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -66,8 +67,8 @@ async function readQueue(page: Page, key: string): Promise<unknown[] | null> {
   return text === null ? null : (JSON.parse(text) as unknown[]);
 }
 
-async function remindersOf(who: SignedInUser): Promise<Reminder[]> {
-  return (await ok(who.api<{ data: Reminder[] }>('/api/getReminder'))).data;
+async function remindersOf(who: SignedInUser): Promise<ReminderRecord[]> {
+  return (await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data;
 }
 
 describe('a dashboard of what the server holds', () => {
@@ -80,12 +81,18 @@ describe('a dashboard of what the server holds', () => {
     who = await journey.signIn('Kavya Menon');
     const cash = await seedBank(who, { name: 'Cash box', balance: '1000.00' });
     const card = await seedBank(who, { name: 'Travel card', balance: '250.50' });
-    const salary = await seedEntry(who, { bank: cash, type: 1, amount: '1200.00', date_added: dayFromToday(-2), notes: 'Salary' });
-    await seedEntry(who, { bank: card, type: 2, amount: '45.25', date_added: dayFromToday(-1) });
+    const salary = await seedEntry(who, {
+      bank: cash,
+      type: EntryKind.income,
+      amount: '1200.00',
+      date_added: dayFromToday(-2),
+      notes: 'Salary',
+    });
+    await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-1) });
     await seedPhoto(who, journey.server, salary, await readFile(`${root}app/public/icons/icon-192.png`));
     await seedGoal(who, { title: 'New bicycle', total_amount: '800', paid_amount: '200', till_date: goalDate });
-    await seedReminder(who, { title: 'House rent', type: 1, amount: '500', reminder_date: rentDate });
-    balance = (await ok(who.api<{ data: { balance: string } }>('/api/homepage'))).data.balance;
+    await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '500', reminder_date: rentDate });
+    balance = (await ok(who.api<Reply<'homepage'>>('/api/homepage'))).data.balance;
   });
 
   test('shows the balance, the recent entries by kind, the reminder and the goal', async () => {
@@ -197,7 +204,10 @@ describe('a dashboard of what the server holds', () => {
     await alert.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/home');
 
-    await home.locator('.home-actions').getByRole('link', { name: t('goal') }).click();
+    await home
+      .locator('.home-actions')
+      .getByRole('link', { name: t('goal') })
+      .click();
     await visiblePage(page, 'goal-page').waitFor();
     // Home lets the button go once its leaving has ended; then only the router's own going back is left.
     await page.waitForFunction(() => {
@@ -232,7 +242,10 @@ describe('without a connection', () => {
     const home = visiblePage(page, 'home-page');
     await home.locator('.home-offline').getByText(t('no_net')).waitFor();
     for (const action of ['income', 'expense', 'goal', 'reminder']) {
-      await home.locator('.home-offline .home-actions').getByRole('link', { name: t(action) }).waitFor();
+      await home
+        .locator('.home-offline .home-actions')
+        .getByRole('link', { name: t(action) })
+        .waitFor();
     }
     expect(await home.locator('.home-balance').count()).toBe(0);
 
@@ -248,7 +261,14 @@ describe('the upload of what was queued offline', () => {
     const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = { user_id: String(who.id), id: Date.now(), amount: '75', type: '2', title: 'Book club refund', reminder_date: dayFromToday(5) };
+    const queued = {
+      user_id: String(who.id),
+      id: Date.now(),
+      amount: '75',
+      type: String(ReminderKind.receive),
+      title: 'Book club refund',
+      reminder_date: dayFromToday(5),
+    };
     await writeQueue(page, 'reminder_list', [queued]);
 
     const uploads: string[] = [];
@@ -265,7 +285,10 @@ describe('the upload of what was queued offline', () => {
 
     // Enter home again by going to another screen and back: nothing is left to send.
     const reload = page.waitForResponse((response) => response.url().includes('/api/homepage'));
-    await home.locator('.home-actions').getByRole('link', { name: t('goal') }).click();
+    await home
+      .locator('.home-actions')
+      .getByRole('link', { name: t('goal') })
+      .click();
     await visiblePage(page, 'goal-page').waitFor();
     await page.goBack();
     await visiblePage(page, 'home-page').waitFor();
@@ -287,15 +310,13 @@ describe('the upload of what was queued offline', () => {
 
     await page.reload();
     await dashboard(page);
-    await expect.poll(async () => (await ok(who.api<{ data: { name: string }[] }>('/api/getBank'))).data.map((bank) => bank.name).sort()).toEqual([
-      'Pocket money',
-      'Savings jar',
-    ]);
+    await expect
+      .poll(async () => (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data.map((bank) => bank.name).sort())
+      .toEqual(['Pocket money', 'Savings jar']);
     // The cache holds the server's list again, nothing marked.
-    await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).map((bank) => (bank as { name: string }).name).sort()).toEqual([
-      'Pocket money',
-      'Savings jar',
-    ]);
+    await expect
+      .poll(async () => ((await readQueue(page, 'bank_list')) ?? []).map((bank) => (bank as { name: string }).name).sort())
+      .toEqual(['Pocket money', 'Savings jar']);
     expect(((await readQueue(page, 'bank_list')) ?? []).some((bank) => (bank as { queued?: boolean }).queued)).toBe(false);
   });
 
@@ -303,7 +324,14 @@ describe('the upload of what was queued offline', () => {
     const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = { user_id: String(who.id), id: Date.now(), amount: '40', type: '1', title: 'Gym fee', reminder_date: dayFromToday(2) };
+    const queued = {
+      user_id: String(who.id),
+      id: Date.now(),
+      amount: '40',
+      type: String(ReminderKind.pay),
+      title: 'Gym fee',
+      reminder_date: dayFromToday(2),
+    };
     await writeQueue(page, 'reminder_list', [queued]);
 
     await page.route('**/api/syncData', (route) => route.abort());

@@ -1,18 +1,19 @@
 // Payment reminders against the real server: added online, searched and removed after the
 // confirmation; offline, added, changed and dropped in the queue, which the next online home entry
 // uploads; and saves that fail, online or into the queue, keeping the dialog with what was typed.
+import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
 import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedReminder, type Reminder, type SignedInUser } from '../support/seed.js';
+import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
 
-async function serverReminders(who: SignedInUser): Promise<Reminder[]> {
-  return (await ok(who.api<{ data: Reminder[] }>(`/api/getReminder?user_id=${who.id}`))).data;
+async function serverReminders(who: SignedInUser): Promise<ReminderRecord[]> {
+  return (await ok(who.api<Reply<'getReminder'>>(`/api/getReminder?user_id=${who.id}`))).data;
 }
 
 async function openReminders(who: SignedInUser) {
@@ -62,11 +63,15 @@ async function fill(page: Page, typed: Partial<Typed>) {
 
 async function openEditor(screen: Locator) {
   await screen.getByRole('button', { name: t('add_new') }).click();
-  await editor(screen.page()).getByRole('heading', { name: t('add_new_reminder') }).waitFor();
+  await editor(screen.page())
+    .getByRole('heading', { name: t('add_new_reminder') })
+    .waitFor();
 }
 
 async function save(page: Page) {
-  await editor(page).getByRole('button', { name: t('save') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('save') })
+    .click();
 }
 
 /** Saves and waits until the dialog is gone and the save is confirmed. */
@@ -98,7 +103,11 @@ test('reminders added online, searched, and one removed after the confirmation',
   await openEditor(screen);
   const saves = calls(page, 'addReminder');
   await fill(page, { title: 'Rent', amount: '900' });
-  expect(await editor(page).getByRole('button', { name: t('save') }).isDisabled()).toBe(true);
+  expect(
+    await editor(page)
+      .getByRole('button', { name: t('save') })
+      .isDisabled(),
+  ).toBe(true);
   await fill(page, { type: 'pay' });
   await save(page);
   await toast(page, t('date_error')).waitFor();
@@ -110,17 +119,23 @@ test('reminders added online, searched, and one removed after the confirmation',
 
   const held = await serverReminders(who);
   expect(held.map(({ title, type, amount }) => ({ title, type, amount }))).toEqual([
-    { title: 'Rent', type: 1, amount: '900.00' },
-    { title: 'Salary', type: 2, amount: '5000.00' },
+    { title: 'Rent', type: ReminderKind.pay, amount: '900.00' },
+    { title: 'Salary', type: ReminderKind.receive, amount: '5000.00' },
   ]);
   await screen.getByText(t('swipe_left')).waitFor();
   // A payment to make is drawn like an expense, one to receive like an income; dates as sent.
   const rent = row(screen, 'Rent');
-  await rent.getByRole('img', { name: t('pay') }).and(page.locator('.ion-color-danger')).waitFor();
+  await rent
+    .getByRole('img', { name: t('pay') })
+    .and(page.locator('.ion-color-danger'))
+    .waitFor();
   await rent.locator('ion-text.ion-color-danger').getByText(`${who.user.currency}900.00`).waitFor();
   await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
   const salary = row(screen, 'Salary');
-  await salary.getByRole('img', { name: t('paid') }).and(page.locator('.ion-color-dark')).waitFor();
+  await salary
+    .getByRole('img', { name: t('paid') })
+    .and(page.locator('.ion-color-dark'))
+    .waitFor();
   await salary.locator('ion-text.ion-color-dark').getByText(`${who.user.currency}5000.00`).waitFor();
 
   // The search looks into every member, regardless of case; cleared, every row is back.
@@ -140,7 +155,9 @@ test('reminders added online, searched, and one removed after the confirmation',
   expect(await editor(page).getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Rent');
   await editor(page).locator('.date-row-day').getByText(dayOfThisMonth(5).shown, { exact: true }).waitFor();
   await fill(page, { title: 'Typed, never saved' });
-  await editor(page).getByRole('button', { name: t('close') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('close') })
+    .click();
   await editor(page).waitFor({ state: 'detached' });
   expect(await titles(screen)).toEqual(['Rent', 'Salary']);
   expect(saves).toHaveLength(2);
@@ -182,7 +199,7 @@ test('a save that cannot reach the server keeps the dialog open with what was ty
 
 test('offline, reminders added, changed and dropped in the queue; the next online home entry uploads what is left', async () => {
   const who = await journey.signIn();
-  await seedReminder(who, { title: 'Internet', type: 1, amount: '40', reminder_date: dayOfThisMonth(2).iso });
+  await seedReminder(who, { title: 'Internet', type: ReminderKind.pay, amount: '40', reminder_date: dayOfThisMonth(2).iso });
   const { context, page, screen } = await openReminders(who);
   await row(screen, 'Internet').waitFor();
   await controlledByServiceWorker(page);
@@ -247,8 +264,8 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
     await enterHome(page);
     const held = await serverReminders(who);
     expect(held.map(({ title, type, amount, reminder_date }) => ({ title, type, amount, reminder_date }))).toEqual([
-      { title: 'Internet', type: 1, amount: '40.00', reminder_date: dayOfThisMonth(2).iso },
-      { title: 'Gym', type: 1, amount: '35.00', reminder_date: dayOfThisMonth(3).iso },
+      { title: 'Internet', type: ReminderKind.pay, amount: '40.00', reminder_date: dayOfThisMonth(2).iso },
+      { title: 'Gym', type: ReminderKind.pay, amount: '35.00', reminder_date: dayOfThisMonth(3).iso },
     ]);
   }
   await enterHomeAndLook();

@@ -6,26 +6,17 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { calls, stored, visiblePage } from '../support/browser.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, seedEntry, type Bank, type SignedInUser } from '../support/seed.js';
-
-interface ReportData {
-  from: string;
-  to: string;
-  income: string;
-  expense: string;
-  balance: string;
-  list: { bank: string; amount: string; notes: string }[];
-  url: string;
-}
+import { ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
 let who: SignedInUser;
-let banks: Bank[];
+let banks: BankRecord[];
 
 // Every seeded entry falls in the month the calendar opens at, so each day is one tap away.
 const now = new Date();
@@ -40,11 +31,11 @@ beforeAll(async () => {
   const wallet = await seedBank(who, { name: 'Wallet', balance: '1000.00' });
   const card = await seedBank(who, { name: 'Visa card', balance: '500.00' });
   banks = [wallet, card];
-  await seedEntry(who, { bank: wallet, type: 1, amount: '300.00', date_added: day(3), notes: 'Salary' });
-  await seedEntry(who, { bank: wallet, type: 2, amount: '120.50', date_added: day(5), notes: 'Groceries' });
-  await seedEntry(who, { bank: card, type: 1, amount: '45.25', date_added: day(7) });
+  await seedEntry(who, { bank: wallet, type: EntryKind.income, amount: '300.00', date_added: day(3), notes: 'Salary' });
+  await seedEntry(who, { bank: wallet, type: EntryKind.expense, amount: '120.50', date_added: day(5), notes: 'Groceries' });
+  await seedEntry(who, { bank: card, type: EntryKind.income, amount: '45.25', date_added: day(7) });
   // Outside the range asked for below; days 15 to 20 hold nothing.
-  await seedEntry(who, { bank: card, type: 2, amount: '80.00', date_added: day(12), notes: 'Fuel' });
+  await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '80.00', date_added: day(12), notes: 'Fuel' });
 });
 
 async function openReport(extra: Record<string, string> = { all_banks: JSON.stringify(banks) }) {
@@ -117,11 +108,21 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   expect(query[0][1]).toBe(String(who.id));
   expect(query[1][1].startsWith(day(1))).toBe(true);
   expect(query[2][1].startsWith(day(10))).toBe(true);
-  expect(query.slice(3)).toEqual([['type', '0'], ['bank_id', '0']]);
+  expect(query.slice(3)).toEqual([
+    ['type', String(EntryFilter.all)],
+    ['bank_id', '0'],
+  ]);
 
   const sums = view.getByRole('list', { name: 'Sums' });
-  for (const [key, amount] of [['total_income', '345.25'], ['total_expense', '120.50'], ['balance', '224.75']]) {
-    await sums.locator('ion-item', { hasText: t(key) }).getByText(money(amount), { exact: true }).waitFor();
+  for (const [key, amount] of [
+    ['total_income', '345.25'],
+    ['total_expense', '120.50'],
+    ['balance', '224.75'],
+  ]) {
+    await sums
+      .locator('ion-item', { hasText: t(key) })
+      .getByText(money(amount), { exact: true })
+      .waitFor();
   }
   await view.getByRole('img', { name: `${t('total_income')} ${money('345.25')}, ${t('total_expense')} ${money('120.50')}` }).waitFor();
   await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
@@ -141,7 +142,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
     expect(await amount.textContent()).toBe(money(row.amount));
     expect(await amount.getAttribute('class')).toContain(`ion-color-${row.colour}`);
   }
-  const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
   expect(kept).toMatchObject({ from: day(1), to: day(10), income: '345.25', expense: '120.50', balance: '224.75' });
 
   // Back on the criteria, the choices are as they were.
@@ -162,7 +163,7 @@ test('the PDF link opens the report’s PDF outside the app, and its text holds 
   const opened = context.waitForEvent('page');
   await link.click();
   const popup = await opened;
-  const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
   await popup.waitForURL(url);
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   expect(new URL(page.url()).pathname).toBe('/viewreport');
@@ -258,7 +259,7 @@ describe('the payment method choice', () => {
     await view.getByText(`${t('showing')} 2 ${t('ent')}`).waitFor();
     expect(sent[0].searchParams.get('bank_id')).toBe(String(banks[1].id));
     expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Visa card', 'Visa card']);
-    });
+  });
 
   test('without stored payment methods offers only all of them', async () => {
     const { page, screen } = await openReport({});
@@ -266,16 +267,19 @@ describe('the payment method choice', () => {
     const alert = page.locator('ion-alert');
     await alert.getByRole('radio').first().waitFor();
     expect(await alert.getByRole('radio').allTextContents()).toEqual([t('all_payment_method')]);
-    });
+  });
 });
 
 // Relative luminance and contrast ratio of two CSS colours (WCAG 2).
 function contrast(a: string, b: string): number {
   const luminance = (colour: string) => {
-    const [r, g, b] = colour.match(/[\d.]+/g)!.slice(0, 3).map((part) => {
-      const value = Number(part) / 255;
-      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, b] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((part) => {
+        const value = Number(part) / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -283,7 +287,9 @@ function contrast(a: string, b: string): number {
 }
 
 test('the chart reads in the dark theme right to left, without overlapping words', async () => {
-  const report = (await ok(who.api<{ data: ReportData }>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=0&bank_id=0`))).data;
+  const report = (
+    await ok(who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=${EntryFilter.all}&bank_id=0`))
+  ).data;
   const { arabic } = journey.packs;
   const { page } = await journey.open({
     as: who,
@@ -291,9 +297,13 @@ test('the chart reads in the dark theme right to left, without overlapping words
     path: '/viewreport',
   });
   const view = visiblePage(page, 'viewreport-page');
-  const chart = view.getByRole('img', { name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}` });
+  const chart = view.getByRole('img', {
+    name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}`,
+  });
   await chart.waitFor();
-  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.classList.contains('ion-palette-dark')])).toEqual(['rtl', true]);
+  expect(
+    await page.evaluate(() => [document.documentElement.dir, document.documentElement.classList.contains('ion-palette-dark')]),
+  ).toEqual(['rtl', true]);
 
   const looks = await chart.evaluate((figure) => {
     const box = (element: Element) => {
@@ -311,7 +321,8 @@ test('the chart reads in the dark theme right to left, without overlapping words
     return { figure: box(figure), background: getComputedStyle(figure).backgroundColor, rows };
   });
 
-  const overlap = (a: typeof looks.figure, b: typeof looks.figure) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const overlap = (a: typeof looks.figure, b: typeof looks.figure) =>
+    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
   const parts = looks.rows.flatMap((row) => row.parts);
   for (const [i, a] of parts.entries()) {
     expect(a.left).toBeGreaterThanOrEqual(looks.figure.left);
@@ -329,7 +340,9 @@ test('the chart reads in the dark theme right to left, without overlapping words
     expect(contrast(row.bar, looks.background)).toBeGreaterThanOrEqual(3);
   }
   // The range reads from its start: in a right-to-left line the first date stands to the right.
-  const [from, to] = await view.locator('.report-heading bdi').evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
+  const [from, to] = await view
+    .locator('.report-heading bdi')
+    .evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
   expect(from).toBeGreaterThan(to);
 
   // The larger sum fills its bar; the other is shorter in proportion.

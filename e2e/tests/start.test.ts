@@ -1,12 +1,13 @@
 // First start, the choice of the first screen, theme and direction, the side
 // menu beside the page on wide screens, and the app opening without a network.
+import { type Reply, RIGHT_TO_LEFT } from 'contract';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
-import { useJourney, type Pack } from '../support/journey.js';
+import { useJourney } from '../support/journey.js';
 import { ok, request } from '../support/seed.js';
 
 const journey = useJourney();
-let welcome: { img: string; admin: { welcome_title: string; welcome_text: string }; push_id: string; lang: Pack };
+let welcome: Reply<'welcome'>;
 
 const user = { id: 7, name: 'Asha Rao', email: 'asha@example.com', phone: '555 0100', currency: '$', img: '', rcode: 'R7' };
 
@@ -21,7 +22,10 @@ test('a first start shows the server’s welcome and prepares the stores', async
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await screen.getByText(welcome.admin.welcome_text).waitFor();
   const picture = screen.locator(`img[src="${welcome.img}"]`);
-  await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await picture.elementHandle());
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
   await screen.getByRole('button', { name: 'Login' }).waitFor();
   await screen.getByRole('button', { name: 'Signup Here' }).waitFor();
 
@@ -37,11 +41,14 @@ describe('the stored session chooses the first screen', () => {
     { stored: { user_id: '7' }, path: '/home', screen: 'home-page', url: '/home' },
     { stored: { user_id: '' }, path: '/', screen: 'welcome-page', url: '/welcome' },
     { stored: { user_data: JSON.stringify(user) }, path: '/', screen: 'welcome-page', url: '/welcome' },
-  ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])('$stored at $path opens $screen', async ({ stored: keys, path, screen, url }) => {
-    const { page } = await journey.open({ stored: keys, path });
-    await visiblePage(page, screen).waitFor();
-    expect(new URL(page.url()).pathname).toBe(url);
-  });
+  ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])(
+    '$stored at $path opens $screen',
+    async ({ stored: keys, path, screen, url }) => {
+      const { page } = await journey.open({ stored: keys, path });
+      await visiblePage(page, screen).waitFor();
+      expect(new URL(page.url()).pathname).toBe(url);
+    },
+  );
 });
 
 test.each([
@@ -57,9 +64,12 @@ test.each([
 
 test('a pack of type 1 lays the app out right to left, another left to right', async () => {
   const { all } = journey.packs;
-  const rtl = all.find((pack) => pack.type === 1);
-  const ltr = all.find((pack) => pack.type !== 1);
-  for (const [pack, dir] of [[rtl, 'rtl'], [ltr, 'ltr']] as const) {
+  const rtl = all.find((pack) => pack.type === RIGHT_TO_LEFT);
+  const ltr = all.find((pack) => pack.type !== RIGHT_TO_LEFT);
+  for (const [pack, dir] of [
+    [rtl, 'rtl'],
+    [ltr, 'ltr'],
+  ] as const) {
     const { page } = await journey.open({ stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(pack) } });
     await page.goto('/');
     await visiblePage(page, 'home-page').waitFor();
@@ -68,8 +78,11 @@ test('a pack of type 1 lays the app out right to left, another left to right', a
 });
 
 test('on a wide screen the side menu stays open beside the page', async () => {
-  const english = journey.packs.all.find((pack) => pack.type !== 1)!;
-  const { page } = await journey.open({ size: wide, stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(english) } });
+  const english = journey.packs.all.find((pack) => pack.type !== RIGHT_TO_LEFT)!;
+  const { page } = await journey.open({
+    size: wide,
+    stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(english) },
+  });
   await page.goto('/');
   const home = visiblePage(page, 'home-page');
   await home.waitFor();
