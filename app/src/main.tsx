@@ -11,12 +11,12 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-import AppRoot from './AppRoot';
-import { startPath } from './routes';
-import { OtherService } from './services/OtherService';
-import { setUpPush } from './services/push';
-import { localStore } from './services/storage';
-import { isDarkStored, setDark } from './services/theme';
+import AppRoot from './shell/AppRoot';
+import { startPath } from './shell/routes';
+import { ui } from './platform/ui';
+import { setUpPush } from './platform/push';
+import { localStore } from './platform/storage';
+import { isDarkStored, setDark } from './platform/theme';
 
 setupIonicReact();
 
@@ -28,7 +28,7 @@ if (start) window.history.replaceState(null, '', start);
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 
-OtherService.instance().statusBar('#0c457e', 2);
+ui.statusBar('#0c457e', 2);
 const pushId = localStore.get('push_id');
 if (pushId) void setUpPush(pushId);
 

@@ -1,7 +1,7 @@
 // A text link to a screen of the app, pushed on the navigation stack.
 import type { ReactNode } from 'react';
-import { routePath } from '../services/navigation';
-import { OtherService } from '../services/OtherService';
+import { routePath } from '../platform/navigation';
+import { ui } from '../platform/ui';
 
 export default function PathLink({ path, children }: { path: string; children: ReactNode }) {
   return (
@@ -9,7 +9,7 @@ export default function PathLink({ path, children }: { path: string; children: R
       href={routePath(path)}
       onClick={(event) => {
         event.preventDefault();
-        void OtherService.instance().redirect(path);
+        void ui.redirect(path);
       }}
     >
       {children}

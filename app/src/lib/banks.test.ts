@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BankRecord } from '../records';
+import type { BankRecord } from '../platform/records';
 import { bankBody, choiceText, editedId, formOf, queuedBank, sourceChoices, type BankInput } from './banks';
 
 const savings: BankRecord = { id: 7, name: 'Savings', notes: 'joint', balance: '120.50' };
@@ -52,7 +52,8 @@ describe('queuedBank', () => {
 });
 
 describe('the transfer choices', () => {
-  const banks = [
+  // As stored: an id may have been kept as text.
+  const banks: unknown[] = [
     { id: 3, name: 'Cash', notes: '', balance: '10.00' },
     { id: '5', name: 'Card', notes: '', balance: '-2.50' },
     { id: 9, name: 'Bank', notes: '', balance: '0.00' },
@@ -73,6 +74,6 @@ describe('the transfer choices', () => {
     ['€', banks[1], 'Card - €-2.50'],
     ['', banks[2], 'Bank - 0.00'],
   ])('show the sign %j before the balance', (currency, bank, shown) => {
-    expect(choiceText(bank!, currency)).toBe(shown);
+    expect(choiceText(bank as BankRecord, currency)).toBe(shown);
   });
 });

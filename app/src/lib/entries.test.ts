@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { BankRecord, EntryRecord, Id } from '../records';
+import type { BankRecord, EntryRecord, Id } from '../platform/records';
 import { withPhoto, appendPage, draftOf, entryBody, entryReady, isTransfer, queuedOfKind, splitKinds, startBank } from './entries';
 
 const cash: BankRecord = { id: 5, name: 'Cash', notes: '', balance: '10.00' };
-const card: BankRecord = { id: '6', name: 'Card', notes: '', balance: '0.00' };
-const entry = (fields: Partial<EntryRecord>): EntryRecord =>
+// Records as stored may carry ids and kinds as text.
+const card = { id: '6', name: 'Card', notes: '', balance: '0.00' } as unknown as BankRecord;
+const entry = (fields: Record<string, unknown>): EntryRecord =>
   ({ id: 1, type: 2, bank_id: 5, bank: 'Cash', amount: '9.50', date_added: '2026-03-01', notes: '', ...fields }) as EntryRecord;
 
 describe('startBank', () => {

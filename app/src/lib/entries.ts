@@ -1,6 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id } from '../records';
+import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 /** What the list hands to the editor: an entry to change, or an empty list for a new one. */
@@ -21,7 +21,7 @@ export interface SentEntry {
   amount: Amount;
   notes?: string;
   date_added: string;
-  type: string;
+  type: Kind;
   id: Id;
 }
 
@@ -45,7 +45,7 @@ export function entryReady(bank: BankRecord | null, draft: EntryDraft): boolean 
 }
 
 /** The `addIncome` body or queued record: the entry's own id, or `newId` ("add" online, an offline id). */
-export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, date: string, kind: string, newId: Id): SentEntry {
+export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, date: string, kind: Kind, newId: Id): SentEntry {
   const notes = draft.notes === undefined ? {} : { notes: draft.notes };
   return {
     user_id: userId,

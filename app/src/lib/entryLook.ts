@@ -1,6 +1,6 @@
 // How entries and reminders look in the lists: the income look (dark amount, up arrow) or the
 // expense look (danger amount, down arrow), and the heading of an entry's detail sheet.
-import { sameKind, type Kind } from '../records';
+import { sameKind, type Kind } from '../platform/records';
 
 /** The recent-entries switch: 0 both kinds, 1 incomes, 2 expenses. */
 export type EntryList = 0 | 1 | 2;

@@ -1,4 +1,5 @@
 // The four boxes of the one-time code: one character each, and the focus moving on by itself.
+import type { Body } from 'contract';
 
 export const BOX_COUNT = 4;
 
@@ -21,6 +22,7 @@ export function codeComplete(boxes: readonly string[]): boolean {
 }
 
 /** The body of the verification: `otp_1` to `otp_4`. */
-export function codeBody(boxes: readonly string[]): Record<string, string> {
-  return Object.fromEntries(boxes.map((box, index) => [`otp_${index + 1}`, box]));
+export function codeBody(boxes: readonly string[]): Omit<Body<'verifyOtp'>, 'type'> {
+  const [otp_1 = '', otp_2 = '', otp_3 = '', otp_4 = ''] = boxes;
+  return { otp_1, otp_2, otp_3, otp_4 };
 }

@@ -1,4 +1,5 @@
 // The profile's picture and the multipart form of a profile update.
+import type { ProfileChange } from 'contract';
 
 const AVATAR = '/assets/avatar.svg';
 
@@ -12,7 +13,7 @@ export function avatarOf(img: string | null | undefined): string {
  * one, then the submitted form's fields as JSON text (part "data"). A chosen picture goes out
  * with whichever form is sent next.
  */
-export function updateForm(fields: object, picture: File | null): FormData {
+export function updateForm(fields: ProfileChange, picture: File | null): FormData {
   const form = new FormData();
   if (picture) form.append('file', picture, picture.name);
   form.append('data', JSON.stringify(fields));

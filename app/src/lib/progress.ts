@@ -1,6 +1,7 @@
 // What the goal and debt screens show of the server's progress numbers, and what their editor
 // sends. Both kinds share one record shape; only the colours of their rows differ.
-import type { Amount, GoalRecord } from '../records';
+import type { Body } from 'contract';
+import type { Amount, Id } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 export type ProgressColour = 'primary' | 'danger' | 'dark';
@@ -28,10 +29,19 @@ export function debtColour(per: number | string, _night: boolean): ProgressColou
 }
 
 /** What the editor holds: the record it was opened with, or nothing yet for a new one. */
-export type ProgressDraft = Partial<Pick<GoalRecord, 'id' | 'title' | 'total_amount' | 'paid_amount' | 'till_date'>>;
+export interface ProgressDraft {
+  id?: Id;
+  title?: string;
+  total_amount?: Amount;
+  paid_amount?: Amount;
+  till_date?: string;
+}
+
+/** A draft that may be saved: its title and total are there. */
+export type ReadyProgress = ProgressDraft & { title: string; total_amount: Amount };
 
 /** The save may go once the title and the total are filled in. */
-export function progressReady(draft: ProgressDraft): boolean {
+export function progressReady(draft: ProgressDraft): draft is ReadyProgress {
   return textOf(draft.title) !== '' && textOf(draft.total_amount) !== '';
 }
 
@@ -39,10 +49,13 @@ export function progressReady(draft: ProgressDraft): boolean {
  * The body of a save, members in the server's order: the record's own id, or "add" for a new
  * one. The amount reached is left out while it was never filled in, so the server counts none.
  */
-export function progressBody(userId: string, draft: ProgressDraft, tillDate: string): Record<string, unknown> {
-  const body: Record<string, unknown> = { user_id: userId, id: idForSave(draft.id, 'add'), total_amount: draft.total_amount ?? '' };
-  if (draft.paid_amount !== undefined) body.paid_amount = draft.paid_amount;
-  body.till_date = tillDate;
-  body.title = draft.title ?? '';
-  return body;
+export function progressBody(userId: string, draft: ReadyProgress, tillDate: string): Body<'addGoal'> {
+  return {
+    user_id: userId,
+    id: idForSave(draft.id, 'add'),
+    total_amount: draft.total_amount,
+    ...(draft.paid_amount === undefined ? {} : { paid_amount: draft.paid_amount }),
+    till_date: tillDate,
+    title: draft.title,
+  };
 }

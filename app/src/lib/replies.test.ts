@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../services/ServerService';
+import { ApiError } from '../platform/api';
 import { expectDone, failureText, savedList } from './replies';
 
 describe('expectDone', () => {

@@ -1,5 +1,11 @@
 // Reading the replies of the server exchanges and of the editors that hand them on.
-import type { ListReply, MessageReply } from '../records';
+import type { ListReply } from '../platform/records';
+
+/** Account and profile replies succeed when `msg` is "done"; otherwise `error` is the text to show. */
+export interface MessageReply {
+  msg: string;
+  error?: string;
+}
 
 /**
  * The reply itself when its `msg` is "done"; otherwise throws with the server's `error` text,

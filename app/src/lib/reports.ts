@@ -1,20 +1,23 @@
 // The rules of asking for a report and of showing one.
-import type { Amount, Id, Report } from '../records';
+import type { Query } from 'contract';
+import type { Amount, Id, Report } from '../platform/records';
 
 /** What the user chose on the criteria screen; a choice not made yet is absent. */
 export interface ReportChoices {
   from?: string;
   to?: string;
   /** "0" both kinds, "1" incomes, "2" expenses. */
-  type?: string;
+  type?: ReportKind;
   /** A payment method's id, or "0" for all of them. */
   bank_id?: Id;
 }
 
+type ReportKind = NonNullable<Query<'getReport'>['type']>;
+
 export interface ReportQuery {
   from: string;
   to: string;
-  type: Id;
+  type: ReportKind | 0;
   bankId: Id;
 }
 

@@ -1,0 +1,166 @@
+// The user's payment methods with their balances and the total. From here a payment method is
+// added, changed or removed, its history opened, or a transfer into it started. Online the list is
+// the server's, and every list the server sends is kept for the transfer and report screens
+// (`all_banks`) and for offline use (`bank_list`, beside the payment methods queued there).
+// Offline the list is that copy, queued ones included: names and notes only, changed in the
+// editor alone.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonNote,
+  IonPage,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton } from '../../components/ListStates';
+import LoadFailed from '../../components/LoadFailed';
+import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
+import { failureText, savedList } from '../../lib/replies';
+import type { Amount, BankRecord, ListReply } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
+import { cacheServerBanks, isQueued, type QueuedBank } from '../../platform/offlineQueue';
+import { ui, type Choice } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { localStore, writeJson } from '../../platform/storage';
+import BankEditor from './BankEditor';
+import './BankListPage.css';
+
+const PLACEHOLDERS = 4;
+
+type Action = 'trans' | 'transfer' | 'edit' | 'delete';
+
+export default function BankListPage() {
+  const openEditor = useEditor(BankEditor);
+
+  const [text] = useState(readText);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  // The server's list, absent until the first load; an empty list is a list without payment methods.
+  const [serverData, setServerData] = useState<BankRecord[] | null>(null);
+  const [total, setTotal] = useState<Amount>(0);
+  // Every entry, so the balances are fresh after a transfer. Offline the copy on the device shows.
+  const list = useListScreen<QueuedBank>({
+    hasList: serverData !== null,
+    load: async () => showServerList(await api.getBank()),
+    offline: { queue: 'bank_list', whenUnreachable: true },
+  });
+  const online = list.online;
+  const allData = list.status === 'offline' ? list.queued : serverData;
+
+  useEffect(() => {
+    ui.statusBar('#0c457e', 2);
+  }, []);
+
+  /** Shows a list the server sent and keeps it on the device. */
+  async function showServerList(reply: ListReply<BankRecord>) {
+    setServerData(reply.data);
+    setTotal(reply.total ?? 0);
+    writeJson('all_banks', reply.data);
+    try {
+      await cacheServerBanks(reply.data);
+    } catch (error) {
+      void ui.toast(failureText(error));
+    }
+  }
+
+  async function edit(bank?: QueuedBank) {
+    const result = await openEditor({ data: bank ?? [], online });
+    const saved = savedList<BankRecord>(result);
+    if (saved) await showServerList(saved);
+    // An offline save is in the queue by now.
+    else if (!online) await list.readQueued();
+  }
+
+  async function actions(bank: QueuedBank) {
+    const editChoice: Choice<Action> = { text: 'Edit Details', icon: pencilOutline, value: 'edit' };
+    const choices: Choice<Action>[] = online
+      ? [
+          { text: 'Transections', icon: documentTextOutline, value: 'trans' },
+          { text: 'Transfer Funds', icon: refreshOutline, value: 'transfer' },
+          editChoice,
+          { text: 'Delete', icon: trashOutline, value: 'delete' },
+        ]
+      : [editChoice];
+    const action = await ui.choose('Actions', choices);
+    if (action === 'trans') await ui.redirect(`trans/${bank.id}`);
+    if (action === 'transfer') {
+      localStore.set('to_bank', bank.name);
+      await ui.redirect(`transfer/${bank.id}`);
+    }
+    if (action === 'edit') await edit(bank);
+    if (action === 'delete') await runConfirmed(async () => showServerList(await api.removeBank(bank.id)), tr(text, 'bank_removed'));
+  }
+
+  return (
+    <IonPage id="bank-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton />
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>{tr(text, 'bank_title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonGrid>
+          <IonRow>
+            <IonCol size="12" sizeLg="6" offsetLg="3">
+              {list.status === 'failed' && <LoadFailed what="Your payment methods" onRetry={() => void list.load()} />}
+              {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
+              {text && allData && (
+                <>
+                  <img className="bank-picture" src="/assets/wallet.png" alt="" />
+                  <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
+                  {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
+                  {allData.length > 0 && online && (
+                    <div className="bank-total">
+                      <strong>
+                        {currency}
+                        {total}
+                      </strong>
+                      <span>{tr(text, 'avial_balance')}</span>
+                    </div>
+                  )}
+                  {allData.map((bank) => (
+                    <IonCard key={String(bank.id)} className="bank-card" button onClick={() => void actions(bank)}>
+                      <IonCardContent>
+                        <h2>
+                          {bank.name} <IonIcon icon={arrowForward} aria-hidden="true" />
+                        </h2>
+                        <p>{bank.notes}</p>
+                        {online && (
+                          <p className="bank-balance">
+                            {currency}
+                            {bank.balance}
+                          </p>
+                        )}
+                        {!online && isQueued(bank) && <IonNote>{tr(text, 'auto_sync')}</IonNote>}
+                      </IonCardContent>
+                    </IonCard>
+                  ))}
+                  <IonButton expand="block" className="bank-add" onClick={() => void edit()}>
+                    {tr(text, 'add_new')}
+                  </IonButton>
+                </>
+              )}
+            </IonCol>
+          </IonRow>
+        </IonGrid>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,61 @@
+// A read-only page of text that the server keeps (terms, privacy), loaded once per screen and
+// rendered as sanitized HTML.
+import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { safeHtml } from '../../lib/html';
+import { failureText } from '../../lib/replies';
+import type { Reply } from 'contract';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import LoadFailed from '../../components/LoadFailed';
+
+interface Props {
+  id: string;
+  title: string;
+  member: keyof Reply<'page'>['data'];
+}
+
+export default function HtmlPage({ id, title, member }: Props) {
+
+  const [data, setData] = useState<Reply<'page'>['data'] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    void loadData();
+  }, []);
+
+  async function loadData() {
+    setFailed(false);
+    await ui.showLoading('dots');
+    try {
+      setData((await api.page()).data);
+    } catch (error) {
+      setFailed(true);
+      void ui.toast(failureText(error));
+    } finally {
+      await ui.hideLoading();
+    }
+  }
+
+  return (
+    <IonPage id={id}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {data && (
+          <IonGrid fixed>
+            <h1>{title}</h1>
+            <div className="server-html" dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }} />
+          </IonGrid>
+        )}
+        {failed && <LoadFailed what="The page" onRetry={() => void loadData()} />}
+      </IonContent>
+    </IonPage>
+  );
+}

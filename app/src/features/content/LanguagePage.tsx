@@ -1,0 +1,98 @@
+// The language packs that the server offers; the tapped one becomes the app's language through
+// a restart, so the root and every screen read it anew.
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRow,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import LoadFailed from '../../components/LoadFailed';
+import { failureText } from '../../lib/replies';
+import type { LanguagePack } from '../../platform/records';
+import { restartAt } from '../../platform/navigation';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { writeJson } from '../../platform/storage';
+import './LanguagePage.css';
+
+const PLACEHOLDER_ROWS = 8;
+
+export default function LanguagePage() {
+
+  const [data, setData] = useState<LanguagePack[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    void loadData();
+  }, []);
+
+  async function loadData() {
+    setFailed(false);
+    try {
+      setData((await api.language()).data);
+    } catch (error) {
+      setFailed(true);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  function setLang(pack: LanguagePack) {
+    writeJson('app_lang', pack);
+    void ui.toast('Language Changed Successfully.');
+    restartAt('home');
+  }
+
+  return (
+    <IonPage id="language-page">
+      <IonHeader>
+        <IonToolbar color="light">
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent color="light">
+        <IonGrid>
+          <IonRow>
+            <IonCol size="12" sizeMd="6" offsetMd="3">
+              {failed && <LoadFailed what="The languages" onRetry={() => void loadData()} />}
+              {!data && !failed && (
+                <div aria-busy="true">
+                  {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
+                    <IonSkeletonText key={row} animated className="language-placeholder" />
+                  ))}
+                </div>
+              )}
+              {data && (
+                <>
+                  <h1>Select your language preference</h1>
+                  <IonList inset>
+                    {data.map((pack) => (
+                      <IonItem key={pack.id} button detail onClick={() => setLang(pack)}>
+                        <IonAvatar slot="start">
+                          <img src={pack.icon} alt="" />
+                        </IonAvatar>
+                        <IonLabel>{pack.name}</IonLabel>
+                      </IonItem>
+                    ))}
+                  </IonList>
+                </>
+              )}
+            </IonCol>
+          </IonRow>
+        </IonGrid>
+      </IonContent>
+    </IonPage>
+  );
+}

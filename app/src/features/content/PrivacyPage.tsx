@@ -1,0 +1,6 @@
+// The privacy policy.
+import HtmlPage from './HtmlPage';
+
+export default function PrivacyPage() {
+  return <HtmlPage id="privacy-page" title="Privacy Policy" member="privacy" />;
+}

@@ -1,0 +1,122 @@
+// The first screen of a visitor who is not signed in: the server's picture and texts, and the
+// ways to login and to sign up. Loading it prepares the next session (push identifier,
+// default language pack) and switches the dark theme off.
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRow,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Reply } from 'contract';
+import { exitApp, takeBackButton } from '../../platform/device';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { localStore, writeJson } from '../../platform/storage';
+import { setDark } from '../../platform/theme';
+import './WelcomePage.css';
+
+export default function WelcomePage() {
+
+  const [img, setImg] = useState('');
+  const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const releaseBackButton = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    ui.statusBar('#ffffff', 1);
+    void ui.menuEnabled(false);
+    void loadData();
+    return () => releaseBackButton.current?.();
+  }, []);
+
+  useIonViewWillEnter(() => {
+    setDark(false);
+    localStore.set('dark_mode', '0');
+    releaseBackButton.current?.();
+    releaseBackButton.current = takeBackButton(() => void askExit());
+  });
+
+  useIonViewWillLeave(() => {
+    releaseBackButton.current?.();
+    releaseBackButton.current = null;
+  });
+
+  async function loadData() {
+    setFailed(false);
+    await ui.showLoading('dots');
+    try {
+      const reply = await api.welcome();
+      setImg(reply.img);
+      setAdmin(reply.admin);
+      localStore.set('push_id', reply.push_id);
+      writeJson('app_lang', reply.lang);
+    } catch (error) {
+      setFailed(true);
+      void ui.toast((error as Error).message);
+    } finally {
+      await ui.hideLoading();
+    }
+  }
+
+  async function askExit() {
+    const answer = await ui.ask({
+      header: 'Exit App',
+      message: 'Are you sure? Want to exit.',
+      cancel: 'Cancel',
+      ok: 'Yes Exit',
+    });
+    if (answer === 'ok') exitApp();
+  }
+
+  return (
+    <IonPage id="welcome-page">
+      <IonHeader>
+        <IonToolbar />
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {admin && (
+          <IonGrid fixed className="welcome-grid">
+            <IonRow>
+              <IonCol size="12" sizeMd="7">
+                <img className="welcome-picture" src={img} alt="" />
+              </IonCol>
+              <IonCol size="12" sizeMd="5">
+                <h1>{admin.welcome_title}</h1>
+                <p className="welcome-text">{admin.welcome_text}</p>
+                <IonRow>
+                  <IonCol size="12" sizeMd="6">
+                    <IonButton expand="block" onClick={() => void ui.redirect('login')}>
+                      Login <IonIcon slot="end" icon={logInOutline} aria-hidden="true" />
+                    </IonButton>
+                  </IonCol>
+                  <IonCol size="12" sizeMd="6">
+                    <IonButton expand="block" color="dark" onClick={() => void ui.redirect('signup')}>
+                      Signup Here <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+                    </IonButton>
+                  </IonCol>
+                </IonRow>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        )}
+        {failed && (
+          <div className="welcome-failed">
+            <p>The welcome screen could not be loaded.</p>
+            <IonButton fill="outline" onClick={() => void loadData()}>
+              Try again <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+// The detail sheet of an entry: a bottom sheet as tall as its content, swiped down to close, with
+// its payment method, amount, date, bill photo link and notes.
+import { IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
+import { calendarOutline, cardOutline, imageOutline, pencilOutline, walletOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ListedEntry, TextMap } from '../../platform/records';
+import { tr } from '../../platform/language';
+import './EntrySheet.css';
+
+interface Props {
+  text: TextMap;
+  currency: string;
+  entry: ListedEntry | null;
+  /** None for an entry whose kind has no heading. */
+  heading: string | null;
+  /** The entry's date as this sheet shows it. */
+  date: string;
+  /** Colour of the line icons; the toolkit's default when not given. */
+  iconColour?: string;
+  isOpen: boolean;
+  onClose: () => void;
+  onViewImg: (img: string) => void;
+}
+
+const BREAKPOINTS = [0, 1];
+
+export default function EntrySheet({ text, currency, entry, heading, date, iconColour, isOpen, onClose, onViewImg }: Props) {
+  return (
+    <IonModal className="entry-sheet" isOpen={isOpen} breakpoints={BREAKPOINTS} initialBreakpoint={1} onDidDismiss={onClose}>
+      {entry && (
+        <div className="entry-sheet-content">
+          {heading && <h2>{heading}</h2>}
+          <IonList lines="full">
+            <Row icon={walletOutline} colour={iconColour} label={tr(text, 'payment_method')}>
+              {entry.bank ?? entry.bank_name}
+            </Row>
+            <Row icon={cardOutline} colour={iconColour} label={tr(text, 'amount')}>
+              {currency}
+              {entry.amount}
+            </Row>
+            <Row icon={calendarOutline} colour={iconColour} label={tr(text, 'date_added')}>
+              {date}
+            </Row>
+            {entry.img && (
+              <Row icon={imageOutline} colour={iconColour} label={tr(text, 'attach')}>
+                <button type="button" className="entry-sheet-link" onClick={() => onViewImg(entry.img!)}>
+                  {tr(text, 'view')}
+                </button>
+              </Row>
+            )}
+            {entry.notes && (
+              <Row icon={pencilOutline} colour={iconColour} label={tr(text, 'notes')}>
+                {entry.notes}
+              </Row>
+            )}
+          </IonList>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+interface RowProps {
+  icon: string;
+  colour: string | undefined;
+  label: string;
+  children: ReactNode;
+}
+
+function Row({ icon, colour, label, children }: RowProps) {
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={icon} color={colour} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+      <IonNote slot="end">{children}</IonNote>
+    </IonItem>
+  );
+}

@@ -1,0 +1,33 @@
+// The band at the top of the dashboard: the available balance (a link to the payment methods)
+// and the quick actions.
+import { IonIcon } from '@ionic/react';
+import { walletOutline } from 'ionicons/icons';
+import PathLink from '../../components/PathLink';
+import type { Amount, TextMap } from '../../platform/records';
+import { tr } from '../../platform/language';
+import QuickActions from './QuickActions';
+
+interface Props {
+  text: TextMap;
+  currency: string;
+  balance: Amount;
+  night: boolean;
+}
+
+export default function BalanceBand({ text, currency, balance, night }: Props) {
+  return (
+    <section className="home-band">
+      <div className="home-column">
+        <p className="home-balance">
+          <PathLink path="bank">
+            {currency}
+            {balance}
+          </PathLink>
+          <IonIcon className="home-wallet" icon={walletOutline} color={night ? undefined : 'light'} aria-hidden="true" />
+        </p>
+        <p className="home-balance-caption">{tr(text, 'avl_balance')}</p>
+        <QuickActions text={text} night={night} />
+      </div>
+    </section>
+  );
+}

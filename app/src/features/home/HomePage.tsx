@@ -1,0 +1,189 @@
+// The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
+// from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
+// records made offline and only then asks for the dashboard. Without a connection (or when the
+// server cannot be reached) it shows the offline view with the quick actions.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { moon, moonOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import LoadFailed from '../../components/LoadFailed';
+import type { EntryList } from '../../lib/entryLook';
+import { failureText } from '../../lib/replies';
+import type { ProgressRecord, HomeSummary, UserRecord } from '../../platform/records';
+import { exitApp, takeBackButton } from '../../platform/device';
+import { readText, tr } from '../../platform/language';
+import { isOnline } from '../../platform/network';
+import { cacheServerBanks, uploadQueue } from '../../platform/offlineQueue';
+import { ui } from '../../platform/ui';
+import { showPhoto } from '../../platform/photoViewer';
+import { api, ApiError } from '../../platform/api';
+import { localStore, readJson, writeJson } from '../../platform/storage';
+import { isDarkStored, setDark } from '../../platform/theme';
+import BalanceBand from './BalanceBand';
+import GoalSection from './GoalSection';
+import HomeLoading from './HomeLoading';
+import OfflineView from './OfflineView';
+import RecentEntries from './RecentEntries';
+import ReminderSection from './ReminderSection';
+import './HomePage.css';
+
+/** A request that got no reply at all: for home, the same as having no connection. */
+function unreachable(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
+export default function HomePage() {
+
+  const [text] = useState(readText);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [user] = useState(() => readJson<UserRecord>('user_data'));
+  const [data, setData] = useState<HomeSummary | null>(null);
+  const [online, setOnline] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [night, setNight] = useState(false);
+  const [type, setType] = useState<EntryList>(0);
+  const releaseBackButton = useRef<(() => void) | null>(null);
+  // One entry at a time: a second one while the upload runs would send the same records again.
+  const entering = useRef(false);
+
+  useEffect(() => () => releaseBackButton.current?.(), []);
+
+  useIonViewWillEnter(() => {
+    releaseBackButton.current?.();
+    releaseBackButton.current = takeBackButton(() => void presentAlertConfirm());
+    void enter();
+  });
+
+  useIonViewWillLeave(() => {
+    releaseBackButton.current?.();
+    releaseBackButton.current = null;
+  });
+
+  // Reads no state: the toolkit keeps the first render's handler for every entry.
+  async function enter() {
+    if (entering.current) return;
+    entering.current = true;
+    try {
+      const online = await isOnline();
+      setOnline(online);
+      ui.statusBar('#0c457e', 2);
+      const dark = isDarkStored();
+      setNight(dark);
+      setTheme(dark);
+      if (!online) return;
+      await syncData();
+      await loadData();
+    } finally {
+      entering.current = false;
+    }
+  }
+
+  /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
+  async function syncData() {
+    await uploadQueue({ api, ui, text: text ?? {} });
+  }
+
+  async function loadData() {
+    setFailed(false);
+    try {
+      const reply = await api.homepage();
+      setData(reply.data);
+      setOnline(true);
+      localStore.set('push_id', reply.data.push_id);
+      cacheServerBanks(reply.data.banks).catch((error: unknown) => {
+        console.log('The payment methods could not be kept for offline use:', error);
+      });
+    } catch (error) {
+      if (unreachable(error)) setOnline(false);
+      else setFailed(true);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  function setTheme(on: boolean) {
+    setDark(on);
+    localStore.set('dark_mode', on ? '1' : '0');
+    if (on) ui.statusBar('#2f2f2f', 2);
+  }
+
+  function nightMode() {
+    const next = !night;
+    setNight(next);
+    setTheme(next);
+  }
+
+  function view(goal: ProgressRecord) {
+    writeJson('goal_data', goal);
+    void ui.redirect('goalview');
+  }
+
+  function viewImg(img: string) {
+    if (data) void showPhoto(`${data.url}/${img}`);
+  }
+
+  async function presentAlertConfirm() {
+    const answer = await ui.ask({
+      header: tr(text, 'exit_app'),
+      message: tr(text, 'exit_app_desc'),
+      cancel: tr(text, 's_canceled_order'),
+      ok: tr(text, 'exit_app_confirm'),
+    });
+    if (answer === 'ok') exitApp();
+  }
+
+  return (
+    <IonPage id="home-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          {user && <IonTitle>{user.name}</IonTitle>}
+          <IonButtons slot="end">
+            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+              <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && (
+          <>
+            {online && !data && !failed && <HomeLoading />}
+            {!online && <OfflineView text={text} night={night} onRetry={() => void enter()} />}
+            {online && !data && failed && <LoadFailed what="The dashboard" onRetry={() => void loadData()} />}
+            {data && (
+              <div className="home-dashboard">
+                <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
+                <RecentEntries
+                  text={text}
+                  currency={currency}
+                  data={data}
+                  night={night}
+                  type={type}
+                  onType={setType}
+                  onViewImg={viewImg}
+                />
+                {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
+                {data.goal.length > 0 && (
+                  <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                )}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,100 @@
+// The recent incomes and expenses: a switch between both kinds, incomes and expenses, the rows
+// of the chosen list, and a detail sheet for the tapped row.
+import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useState } from 'react';
+import EntryRow from '../entries/EntryRow';
+import EntrySheet from '../entries/EntrySheet';
+import PathLink from '../../components/PathLink';
+import { entryLook, type EntryList } from '../../lib/entryLook';
+import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
+import { tr } from '../../platform/language';
+
+interface SheetEntry {
+  entry: EntryRecord;
+  /** The list the row was tapped in. */
+  list: EntryList;
+}
+
+interface Props {
+  text: TextMap;
+  currency: string;
+  data: HomeSummary;
+  night: boolean;
+  type: EntryList;
+  onType: (type: EntryList) => void;
+  onViewImg: (img: string) => void;
+}
+
+const LISTS = { 0: 'all', 1: 'income', 2: 'expense' } as const;
+
+export default function RecentEntries({ text, currency, data, night, type, onType, onViewImg }: Props) {
+  const [sheet, setSheet] = useState<SheetEntry | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const entries = data[LISTS[type]] ?? [];
+  const heading = sheet ? entryLook(sheet.list, sheet.entry.type).heading : null;
+
+  function open(entry: EntryRecord) {
+    setSheet({ entry, list: type });
+    setIsOpen(true);
+  }
+
+  return (
+    <section className="home-panel home-column" aria-label={tr(text, 'recent')}>
+      <div className="home-section-head">
+        <h2>{tr(text, 'recent')}</h2>
+        <PathLink path="trans/0">{tr(text, 'view_all')}</PathLink>
+      </div>
+      <p className="home-hint">{tr(text, 'last_10')}</p>
+      <IonSegment scrollable value={type} onIonChange={(event) => onType(Number(event.detail.value) as EntryList)}>
+        {([0, 1, 2] as const).map((value) => (
+          <IonSegmentButton key={value} value={value}>
+            <IonLabel>{tr(text, LISTS[value])}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+
+      {entries.length === 0 ? (
+        <p className="home-empty">{tr(text, 'no_trans')}</p>
+      ) : (
+        <>
+          <p className="home-hint">{tr(text, 'tap_to_detail')}</p>
+          <IonList className="home-entries">
+            {entries.map((entry) => (
+              <HomeEntryRow key={entry.id} entry={entry} list={type} currency={currency} night={night} onOpen={() => open(entry)} />
+            ))}
+          </IonList>
+        </>
+      )}
+
+      <EntrySheet
+        text={text}
+        currency={currency}
+        entry={sheet?.entry ?? null}
+        heading={heading ? tr(text, heading) : null}
+        date={sheet?.entry.date_added ?? ''}
+        // The expenses list keeps the brand colour in the dark theme too.
+        iconColour={night && sheet?.list !== 2 ? undefined : 'primary'}
+        isOpen={isOpen}
+        onClose={() => setIsOpen(false)}
+        onViewImg={onViewImg}
+      />
+    </section>
+  );
+}
+
+interface RowProps {
+  entry: RecentEntry;
+  list: EntryList;
+  currency: string;
+  night: boolean;
+  onOpen: () => void;
+}
+
+function HomeEntryRow({ entry, list, currency, night, onOpen }: RowProps) {
+  const { income } = entryLook(list, entry.type);
+  // The incomes list draws its arrows in the brand colour, the mixed list in the dark colour.
+  const incomeIcon = list === 1 ? (night ? undefined : 'primary') : 'dark';
+  return (
+    <EntryRow entry={entry} income={income} incomeIcon={incomeIcon} currency={currency} line={`${entry.formatted_date_added ?? ''} ${entry.notes}`} onOpen={onOpen} />
+  );
+}

@@ -1,0 +1,32 @@
+// The reminders as a carousel on narrow screens: one per view, dots to tap, advancing by itself.
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import type { ReminderRecord } from '../../platform/records';
+import ReminderRow from './ReminderRow';
+
+const AUTOPLAY = { delay: 2500, disableOnInteraction: false };
+const PAGINATION = { clickable: true };
+const MODULES = [Autoplay, Pagination];
+
+export default function ReminderCarousel({ reminders, currency }: { reminders: ReminderRecord[]; currency: string }) {
+  return (
+    <Swiper
+      className="home-carousel"
+      modules={MODULES}
+      slidesPerView={1}
+      spaceBetween={10}
+      pagination={PAGINATION}
+      autoplay={AUTOPLAY}
+      // Looping needs a second slide to go round to.
+      loop={reminders.length > 1}
+    >
+      {reminders.map((reminder) => (
+        <SwiperSlide key={reminder.id}>
+          <ReminderRow reminder={reminder} currency={currency} slide />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

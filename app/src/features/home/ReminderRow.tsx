@@ -1,0 +1,35 @@
+// One reminder on home: title and date, the amount in the income look for a payment to receive.
+import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
+import { reminderIsIncome } from '../../lib/entryLook';
+import { formatDate } from '../../lib/dates';
+import type { ReminderRecord } from '../../platform/records';
+
+interface Props {
+  reminder: ReminderRecord;
+  currency: string;
+  /** The carousel's slide: no separator, a bold amount, a dark up arrow. */
+  slide?: boolean;
+}
+
+export default function ReminderRow({ reminder, currency, slide = false }: Props) {
+  const income = reminderIsIncome(reminder.type);
+  return (
+    <IonItem routerLink="/reminder" routerDirection="forward" detail={false} lines={slide ? 'none' : 'full'}>
+      <IonIcon
+        slot="start"
+        icon={income ? arrowUpOutline : arrowDownOutline}
+        color={income ? (slide ? 'dark' : 'primary') : 'danger'}
+        aria-label={income ? 'To receive' : 'To pay'}
+      />
+      <IonLabel>
+        <h3>{reminder.title}</h3>
+        <p>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</p>
+      </IonLabel>
+      <IonNote slot="end" color={income ? 'dark' : 'danger'} className={slide ? 'home-amount home-amount-bold' : 'home-amount'}>
+        {currency}
+        {reminder.amount}
+      </IonNote>
+    </IonItem>
+  );
+}

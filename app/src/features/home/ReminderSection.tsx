@@ -1,0 +1,43 @@
+// The coming payment reminders: a carousel below 992 px, a list from 576 px on.
+import { IonList } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import PathLink from '../../components/PathLink';
+import type { ReminderRecord, TextMap } from '../../platform/records';
+import { tr } from '../../platform/language';
+import ReminderRow from './ReminderRow';
+
+// The slider library is most of home's weight: fetched only when there are reminders to show.
+const ReminderCarousel = lazy(() => import('./ReminderCarousel'));
+
+interface Props {
+  text: TextMap;
+  currency: string;
+  reminders: ReminderRecord[];
+}
+
+export default function ReminderSection({ text, currency, reminders }: Props) {
+  const head = (
+    <div className="home-section-head">
+      <h2>{tr(text, 'payment_reminder')}</h2>
+      <PathLink path="reminder">{tr(text, 'view_all')}</PathLink>
+    </div>
+  );
+  return (
+    <>
+      <section className="home-column home-reminders-narrow">
+        {head}
+        <Suspense fallback={null}>
+          <ReminderCarousel reminders={reminders} currency={currency} />
+        </Suspense>
+      </section>
+      <section className="home-column home-reminders-wide">
+        {head}
+        <IonList>
+          {reminders.map((reminder) => (
+            <ReminderRow key={reminder.id} reminder={reminder} currency={currency} />
+          ))}
+        </IonList>
+      </section>
+    </>
+  );
+}

@@ -1,0 +1,155 @@
+// The list of goals or debts: the total the server reports, the add button, and one row per record
+// with its progress. A tap on a row hands the record to the detail screen. Every entry reloads the
+// list, so a record changed on the detail shows its new state on return.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonRow,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { trophy, trophyOutline } from 'ionicons/icons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { barValue, totalText } from '../../lib/progress';
+import { savedList } from '../../lib/replies';
+import { isOpen, type Amount, type ProgressRecord } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
+import { ui } from '../../platform/ui';
+import { localStore, writeJson } from '../../platform/storage';
+import { isDarkStored } from '../../platform/theme';
+import { ListSkeleton } from '../../components/ListStates';
+import LoadFailed from '../../components/LoadFailed';
+import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
+import type { ProgressEditorParams } from './ProgressEditor';
+import type { ProgressKind } from './kinds';
+import './progress.css';
+
+const PLACEHOLDER_ROWS = 6;
+
+interface Props {
+  kind: ProgressKind;
+  editor: ComponentType<ProgressEditorParams>;
+}
+
+export default function ProgressListPage({ kind, editor }: Props) {
+  const openEditor = useEditor(editor);
+
+  const [text] = useState(readText);
+  const texts = text && kind.texts(text);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [data, setData] = useState<ProgressRecord[] | null>(null);
+  const [total, setTotal] = useState<Amount | undefined>(undefined);
+  const [night, setNight] = useState(false);
+  // Every entry reloads; a list loaded before stays when a reload fails.
+  const list = useListScreen({ hasList: data !== null, load: loadData });
+
+  useEffect(() => {
+    ui.statusBar('#f4f5f8', 1);
+  }, []);
+
+  useIonViewWillEnter(() => {
+    setNight(isDarkStored());
+  });
+
+  async function loadData() {
+    const reply = await kind.load();
+    setData(reply.data);
+    setTotal(reply.total);
+  }
+
+  async function edit(record: ProgressEditorParams['data']) {
+    const saved = savedList<ProgressRecord>(await openEditor({ data: record }));
+    if (saved) {
+      setData(saved.data);
+      setTotal(saved.total);
+    }
+  }
+
+  function view(record: ProgressRecord) {
+    writeJson(kind.handOver, record);
+    void ui.redirect(kind.view);
+  }
+
+  return (
+    <IonPage id={`${kind.route}-page`}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && texts && (
+          <IonGrid>
+            <IonRow>
+              <IonCol size="12" sizeLg="6" offsetLg="3" className="progress-list">
+                {list.status === 'failed' && <LoadFailed what={kind.what} onRetry={() => void list.load()} />}
+                {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
+                {list.status === 'ready' && data && (
+                  <>
+                    <img className="progress-picture" src="/assets/money.png" alt="" />
+                    <h1 className="progress-total">
+                      {currency}
+                      {totalText(total)}
+                    </h1>
+                    <p className="progress-caption">{texts.totalCaption}</p>
+                    <IonButton expand="block" onClick={() => void edit({})}>
+                      {texts.addNew}
+                    </IonButton>
+                    <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
+                    <IonList lines="full">
+                      {data.map((record) => (
+                        <ProgressRow key={record.id} record={record} currency={currency} colour={kind.colour(record.per, night)} onTap={() => view(record)} />
+                      ))}
+                    </IonList>
+                  </>
+                )}
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RowProps {
+  record: ProgressRecord;
+  currency: string;
+  colour: string;
+  onTap: () => void;
+}
+
+function ProgressRow({ record, currency, colour, onTap }: RowProps) {
+  const open = isOpen(record.status);
+  return (
+    <IonItem button detail={false} className="progress-row" onClick={onTap}>
+      <IonIcon slot="start" icon={open ? trophyOutline : trophy} color={colour} aria-label={open ? 'Open' : 'Completed'} />
+      <IonLabel>
+        <h2 className="progress-row-title">
+          <span>{record.title}</span>
+          <span className="progress-per">{record.per}%</span>
+        </h2>
+        <p>
+          {currency}
+          {record.total_amount} {'\u00a0\u00a0'}
+          {record.till_date}
+        </p>
+        <IonProgressBar value={barValue(record.per)} color={colour} />
+      </IonLabel>
+    </IonItem>
+  );
+}

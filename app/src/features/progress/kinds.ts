@@ -1,0 +1,104 @@
+// Goals and debts share one shape and one set of screens; a kind says what its screens call
+// things, which exchanges they use, where a record is handed to the detail and how rows are coloured.
+import { debtColour, goalColour, type ProgressColour } from '../../lib/progress';
+import type { Body } from 'contract';
+import type { Id, ListReply, ProgressRecord, TextMap } from '../../platform/records';
+import { tr } from '../../platform/language';
+import { api } from '../../platform/api';
+import type { LocalKey } from '../../platform/storage';
+
+export interface ProgressTexts {
+  /** The list: caption of the total, the add button, the line of an empty list. */
+  totalCaption: string;
+  addNew: string;
+  empty: string;
+  /** The editor: heading, labels of the title, total and amount reached, and its two toasts. */
+  heading: string;
+  titleLabel: string;
+  totalLabel: string;
+  reachedLabel: string;
+  noDate: string;
+  saved: string;
+  /** The detail: captions of the total and the amount reached, and the toasts of its actions. */
+  totalRow: string;
+  reachedRow: string;
+  completed: string;
+  removed: string;
+}
+
+export interface ProgressKind {
+  /** The list's route; its page id is this followed by "-page". */
+  route: 'goal' | 'debt';
+  /** The detail's route. */
+  view: 'goalview' | 'debtview';
+  /** The key under which the list hands a record to the detail. */
+  handOver: Extract<LocalKey, 'goal_data' | 'debt_data'>;
+  /** What a failed load names, in the retry message. */
+  what: string;
+  texts(text: TextMap): ProgressTexts;
+  /** The colour of a row's trophy and bar. */
+  colour(per: number | string, night: boolean): ProgressColour;
+  /** Whether a tap anywhere on the editor's date row opens the calendar, not only one on the date. */
+  wholeDateRow: boolean;
+  load(): Promise<ListReply<ProgressRecord>>;
+  save(body: Body<'addGoal'>): Promise<ListReply<ProgressRecord>>;
+  complete(id: Id): Promise<unknown>;
+  remove(id: Id): Promise<unknown>;
+}
+
+export const goals: ProgressKind = {
+  route: 'goal',
+  view: 'goalview',
+  handOver: 'goal_data',
+  what: 'Your goals',
+  texts: (text) => ({
+    totalCaption: tr(text, 'total_save'),
+    addNew: tr(text, 'add_new_goal'),
+    empty: tr(text, 'no_goal'),
+    heading: tr(text, 'add_new_goal'),
+    titleLabel: 'Goal Title',
+    totalLabel: tr(text, 'total_amount_need'),
+    reachedLabel: tr(text, 'amount_you_have'),
+    noDate: tr(text, 'select_date'),
+    saved: tr(text, 'new_goal_added'),
+    totalRow: tr(text, 'total_amount_need'),
+    reachedRow: tr(text, 'amount_saved'),
+    completed: tr(text, 'goal_success'),
+    removed: tr(text, 'goal_removed'),
+  }),
+  colour: goalColour,
+  wholeDateRow: false,
+  load: () => api.getGoal(),
+  save: (body) => api.addGoal(body),
+  complete: (id) => api.completeGoal(id),
+  remove: (id) => api.removeGoal(id),
+};
+
+// Several of the debt editor's texts are fixed English ones.
+export const debts: ProgressKind = {
+  route: 'debt',
+  view: 'debtview',
+  handOver: 'debt_data',
+  what: 'Your debts',
+  texts: (text) => ({
+    totalCaption: tr(text, 'total_debt'),
+    addNew: tr(text, 'add_new'),
+    empty: tr(text, 'no_debt'),
+    heading: tr(text, 'add_new_debt'),
+    titleLabel: 'Title',
+    totalLabel: 'Total Debt Amount',
+    reachedLabel: 'Amount you already paid',
+    noDate: 'Please select date.',
+    saved: 'New Debt Added Successfully.',
+    totalRow: tr(text, 'total_amount'),
+    reachedRow: tr(text, 'amount_paid'),
+    completed: tr(text, 'debt_success'),
+    removed: tr(text, 'debt_removed'),
+  }),
+  colour: debtColour,
+  wholeDateRow: true,
+  load: () => api.getDebt(),
+  save: (body) => api.addDebt(body),
+  complete: (id) => api.completeDebt(id),
+  remove: (id) => api.removeDebt(id),
+};

@@ -1,0 +1,204 @@
+// The payment reminders. Online: the server's reminders with a search over them; offline: the
+// reminders waiting in the queue for the next upload. Both are changed in the editor; a server
+// reminder is removed after a confirmation, a queued one at once.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRow,
+  IonSearchbar,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowDownOutline, arrowUpOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { runConfirmed } from '../../components/confirmed';
+import { ListSkeleton, OfflineSection } from '../../components/ListStates';
+import LoadFailed from '../../components/LoadFailed';
+import { useEditor } from '../../components/useEditor';
+import { useListScreen } from '../../components/useListScreen';
+import { formatDate } from '../../lib/dates';
+import { isPayment, type ReminderDraft } from '../../lib/reminders';
+import { savedList } from '../../lib/replies';
+import { searchFilter } from '../../lib/searchFilter';
+import type { Id, ReminderRecord, TextMap } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { localStore } from '../../platform/storage';
+import ReminderEditor from './ReminderEditor';
+import './ReminderListPage.css';
+
+const PLACEHOLDER_ROWS = 6;
+
+export default function ReminderListPage() {
+  const openEditor = useEditor(ReminderEditor);
+
+  const [text] = useState(readText);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [allData, setAllData] = useState<ReminderRecord[]>([]);
+  // Absent until the first reply.
+  const [data, setData] = useState<ReminderRecord[] | null>(null);
+  const [term, setTerm] = useState('');
+  // Each entry refreshes one section: the server's list online, the queue offline.
+  const list = useListScreen<ReminderRecord>({
+    hasList: data !== null,
+    load: async () => showList((await api.getReminder()).data),
+    offline: { queue: 'reminder_list', whenUnreachable: true },
+  });
+
+  useEffect(() => {
+    ui.statusBar('#0c457e', 2);
+  }, []);
+
+  /** A new list from the server replaces the shown one whole; the search text filters again at its next change. */
+  function showList(list: ReminderRecord[]) {
+    setAllData(list);
+    setData(list);
+  }
+
+  function onSearchChange(value: string) {
+    setTerm(value);
+    setData(searchFilter(allData, value));
+  }
+
+  async function edit(record: ReminderDraft) {
+    const saved = savedList<ReminderRecord>(await openEditor({ data: record, online: list.online }));
+    if (saved) showList(saved.data);
+    // An offline save is in the queue by now.
+    await list.readQueued();
+  }
+
+  function remove(id: Id) {
+    void runConfirmed(async () => showList((await api.removeReminder(id)).data), tr(text, 'removed'));
+  }
+
+  return (
+    <IonPage id="reminder-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>{tr(text, 'reminder')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="outline" onClick={() => void edit({})}>
+              <IonIcon icon={add} aria-hidden="true" /> {tr(text, 'add_new')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && (
+          <>
+            {list.status === 'failed' && <LoadFailed what="Your reminders" onRetry={() => void list.load()} />}
+            {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} padded />}
+            {list.status === 'offline' && (
+              <OfflineSection text={text} count={list.queued.length}>
+                {list.queued.map((record) => (
+                  <ReminderRow
+                    key={String(record.id)}
+                    record={record}
+                    date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
+                    currency={currency}
+                    text={text}
+                    onEdit={() => void edit(record)}
+                    onDelete={() => void list.dropQueued(record.id)}
+                  />
+                ))}
+              </OfflineSection>
+            )}
+            <IonGrid>
+              <IonRow>
+                <IonCol size="12" sizeLg="8" offsetLg="2">
+                  {list.status === 'ready' && data && allData.length === 0 && <p className="list-empty">{tr(text, 'no_reminder')}</p>}
+                  {list.status === 'ready' && data && (
+                    <>
+                      {allData.length > 0 && (
+                        <IonSearchbar value={term} placeholder={tr(text, 'search')} onIonInput={(event) => onSearchChange(event.detail.value ?? '')} />
+                      )}
+                      {data.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
+                      <IonList>
+                        {data.map((record) => (
+                          <ReminderRow
+                            key={String(record.id)}
+                            record={record}
+                            date={record.reminder_date}
+                            currency={currency}
+                            text={text}
+                            onEdit={() => void edit(record)}
+                            onDelete={() => remove(record.id)}
+                          />
+                        ))}
+                      </IonList>
+                    </>
+                  )}
+                </IonCol>
+              </IonRow>
+            </IonGrid>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RowProps {
+  record: ReminderRecord;
+  /** The date as the row shows it. */
+  date: string;
+  currency: string;
+  text: TextMap;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+/** A reminder; swiped to the left it uncovers its edit and delete options. */
+function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const payment = isPayment(record.type);
+  const colour = payment ? 'danger' : 'dark';
+
+  function choose(action: () => void) {
+    void sliding.current?.close();
+    action();
+  }
+
+  return (
+    <IonItemSliding ref={sliding} className="reminder-row">
+      <IonItem lines="full">
+        <IonIcon slot="start" icon={payment ? arrowDownOutline : arrowUpOutline} color={colour} aria-label={tr(text, payment ? 'pay' : 'paid')} />
+        <IonLabel>
+          <h2>{record.title}</h2>
+          <p>{date}</p>
+        </IonLabel>
+        <IonText slot="end" color={colour} className="reminder-amount">
+          {currency}
+          {record.amount}
+        </IonText>
+      </IonItem>
+      <IonItemOptions side="end">
+        {/* The option's own button takes its name from the icon's label. */}
+        <IonItemOption color="primary" onClick={() => choose(onEdit)}>
+          <IonIcon slot="icon-only" icon={createOutline} aria-label="Edit" />
+        </IonItemOption>
+        <IonItemOption color="danger" onClick={() => choose(onDelete)}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-label="Delete" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

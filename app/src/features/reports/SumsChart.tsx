@@ -1,0 +1,44 @@
+// Two bars that compare a report's income and expense sums. The words stay in the page's own
+// text flow, so they follow the language's direction; each bar is an SVG that grows from the
+// start edge (mirrored right to left) in the colour its sum has in the total cards.
+import { barLengths } from '../../lib/reports';
+import type { Amount } from '../../platform/records';
+
+interface Bar {
+  label: string;
+  amount: Amount;
+  tone: 'income' | 'expense';
+}
+
+interface Props {
+  currency: string;
+  income: Bar;
+  expense: Bar;
+}
+
+export default function SumsChart({ currency, income, expense }: Props) {
+  const lengths = barLengths(income.amount, expense.amount);
+  const bars = [
+    { ...income, length: lengths.income },
+    { ...expense, length: lengths.expense },
+  ];
+  const summary = bars.map((bar) => `${bar.label} ${currency}${bar.amount}`).join(', ');
+
+  return (
+    <figure className="sums-chart" role="img" aria-label={summary}>
+      {bars.map((bar) => (
+        <div key={bar.tone} className={`sums-chart-row sums-chart-${bar.tone}`} aria-hidden="true">
+          <span className="sums-chart-label">{bar.label}</span>
+          <svg className="sums-chart-bar" viewBox="0 0 100 10" preserveAspectRatio="none" focusable="false">
+            <rect className="sums-chart-track" x="0" y="0" width="100" height="10" />
+            <rect className="sums-chart-fill" x="0" y="0" width={bar.length * 100} height="10" />
+          </svg>
+          <span className="sums-chart-value">
+            {currency}
+            {bar.amount}
+          </span>
+        </div>
+      ))}
+    </figure>
+  );
+}

@@ -1,0 +1,169 @@
+// The signed-in user's profile: an overview and the forms for the account (with the picture),
+// the password and the currency sign. Every change goes through `update`; one that carried a
+// new picture ends with a restart, so the side menu shows it.
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonLabel,
+  IonMenuButton,
+  IonPage,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import LoadFailed from '../../components/LoadFailed';
+import { newPasswordProblem } from '../../lib/formChecks';
+import { expectDone, failureText } from '../../lib/replies';
+import type { ProfileChange } from 'contract';
+import type { UserRecord } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
+import { restartAt } from '../../platform/navigation';
+import { ui } from '../../platform/ui';
+import { api } from '../../platform/api';
+import { storeProfile } from '../../platform/session';
+import GeneralInfo from './GeneralInfo';
+import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
+import './SettingsPage.css';
+
+/** 4 general information, 1 account form, 2 password form, 3 currency form. */
+type Segment = 4 | 1 | 2 | 3;
+
+export default function SettingsPage() {
+
+  const [text] = useState(readText);
+  const [type, setType] = useState<Segment>(4);
+  const [data, setData] = useState<UserRecord | null>(null);
+  const [img, setImg] = useState('');
+  const [hasImg, setHasImg] = useState<File | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    ui.statusBar('#0c457e', 2);
+  }, []);
+
+  // Every entry loads the profile anew, replacing unsaved edits.
+  useIonViewWillEnter(() => {
+    void loadData();
+  });
+
+  async function loadData() {
+    setFailed(false);
+    await ui.showLoading('dots');
+    try {
+      const reply = await api.myAccount();
+      setData(reply.data);
+      setImg(reply.img);
+    } catch (error) {
+      setFailed(true);
+      void ui.toast(failureText(error));
+    } finally {
+      await ui.hideLoading();
+    }
+  }
+
+  function edit(field: 'name' | 'phone' | 'email' | 'currency', value: string) {
+    setData((current) => current && { ...current, [field]: value });
+  }
+
+  async function update(fields: ProfileChange) {
+    const picture = hasImg;
+    setSaving(true);
+    try {
+      const { user } = expectDone(await api.update(fields, picture));
+      storeProfile(user);
+      setSaving(false);
+      void ui.toast(tr(text, 'setting_success'));
+      setType(4);
+      setData(user);
+      setImg(user.img);
+      if (picture) restartAt('setting');
+    } catch (error) {
+      setSaving(false);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  function updatePass(fields: { password: string; new_password: string; c_password: string }) {
+    const problem = newPasswordProblem(fields.new_password, fields.c_password);
+    if (problem) {
+      void ui.toast(tr(text, problem));
+      return;
+    }
+    void update(fields);
+    // While the change is under way the account form shows; success moves on to the overview.
+    setType(1);
+  }
+
+  return (
+    <IonPage id="setting-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton />
+            <IonMenuButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {text && data && (
+          <>
+            <div className="setting-band">
+              <h1>{tr(text, 'setting')}</h1>
+              <IonSegment scrollable value={type} onIonChange={(event) => setType(Number(event.detail.value) as Segment)}>
+                <SegmentButton value={4} label={tr(text, 'gen_info')} />
+                <SegmentButton value={1} label="Update Account" />
+                <SegmentButton value={2} label={tr(text, 'password')} />
+                <SegmentButton value={3} label={tr(text, 'currency')} />
+              </IonSegment>
+            </div>
+            <IonGrid>
+              <IonRow>
+                <IonCol size="12" sizeLg="6" offsetLg="3">
+                  {type === 4 && <GeneralInfo data={data} img={img} />}
+                  {type === 1 && (
+                    <AccountForm
+                      text={text}
+                      data={data}
+                      saving={saving}
+                      picture={hasImg}
+                      onEdit={edit}
+                      onPicture={setHasImg}
+                      onSend={(fields) => void update(fields)}
+                    />
+                  )}
+                  {type === 2 && <PasswordForm text={text} saving={saving} onSend={updatePass} />}
+                  {type === 3 && (
+                    <CurrencyForm
+                      text={text}
+                      currency={data.currency}
+                      saving={saving}
+                      onEdit={(value) => edit('currency', value)}
+                      onSend={(fields) => void update(fields)}
+                    />
+                  )}
+                </IonCol>
+              </IonRow>
+            </IonGrid>
+          </>
+        )}
+        {failed && !data && <LoadFailed what="Your profile" onRetry={() => void loadData()} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SegmentButton({ value, label }: { value: Segment; label: string }) {
+  return (
+    <IonSegmentButton value={value}>
+      <IonLabel>{label}</IonLabel>
+    </IonSegmentButton>
+  );
+}

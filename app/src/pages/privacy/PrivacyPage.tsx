@@ -1,6 +1,0 @@
-// The privacy policy.
-import HtmlPage from '../../components/HtmlPage';
-
-export default function PrivacyPage() {
-  return <HtmlPage id="privacy-page" title="Privacy Policy" member="privacy" />;
-}

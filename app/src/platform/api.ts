@@ -1,0 +1,177 @@
+// The one client of the finance server: one function per exchange, typed from the contract (its
+// query, JSON body and reply). It sends what the screen gives it and resolves with the parsed reply
+// unchanged; the screens read the replies.
+import type { Body, ExchangeName, ProfileChange, Query, Reply } from 'contract';
+import { updateForm } from '../lib/profile';
+import { exchanges } from './exchanges';
+import { localStore } from './storage';
+
+const BASE: string = import.meta.env.VITE_API_BASE || '/api/';
+const TIMEOUT_MS = 30_000;
+
+/** Why a request ended without a usable reply; `status` 0: no reply came (no connection, time-out). */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The exchanges of a visitor who is not signed in: they go without the session's headers. */
+const OPEN: ReadonlySet<ExchangeName> = new Set<ExchangeName>([
+  'welcome',
+  'language',
+  'page',
+  'login',
+  'signup',
+  'verifyOtp',
+  'resendCode',
+  'forgot',
+  'resetPassword',
+]);
+
+/** A query value as the caller holds it: the contract's number or text, or the other spelling of it. */
+type Sent<T> = T | (T extends number ? `${T}` : T extends `${infer N extends number}` ? N : never);
+
+/** The query values a caller gives: every parameter of the exchange but `user_id`, which the client adds. */
+type Given<N extends ExchangeName> = { [K in Exclude<keyof Query<N>, 'user_id'>]: Sent<Query<N>[K]> };
+
+type RecordId = Query<'removeBank'>['id'];
+type ViewKind = Sent<NonNullable<Query<'getTrans'>['type']>>;
+
+// Read once, at the first request that sends them: a sign-in restarts the app, which then reads the
+// new token.
+let sessionHeaders: Record<string, string> | undefined;
+
+function standardHeaders(): Record<string, string> {
+  if (!sessionHeaders) {
+    const token = localStore.get('_token');
+    sessionHeaders = { Accept: 'application/json' };
+    if (token !== null) sessionHeaders.Authorization = `Bearer ${token}`;
+  }
+  return sessionHeaders;
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** The readable text of a refusal (`{"msg": "error", "error": "..."}`), if the body has one. */
+function serverError(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const error = (body as { error?: unknown }).error;
+  return typeof error === 'string' && error !== '' ? error : null;
+}
+
+/** The exchange's address, its query in the order of the exchange table; the user id read at each call. */
+function address(name: ExchangeName, given: Record<string, string | number | undefined>): string {
+  const pairs = exchanges[name].query.map((key): [string, string | number | undefined] => [
+    key,
+    key === 'user_id' ? (localStore.get('user_id') ?? '') : given[key],
+  ]);
+  const sent = pairs.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
+  const path = BASE + exchanges[name].path;
+  if (sent.length === 0) return path;
+  return `${path}?${sent.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+}
+
+/** A JSON body, or a multipart form (the browser writes its Content-Type with the boundary). */
+async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Body<N> | FormData): Promise<Reply<N>> {
+  const headers: Record<string, string> = OPEN.has(name) ? {} : { ...standardHeaders() };
+  let content: BodyInit | undefined;
+  if (body instanceof FormData) {
+    content = body;
+  } else if (body !== undefined) {
+    content = JSON.stringify(body);
+    headers['Content-Type'] = 'application/json';
+  }
+
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(address(name, given as Record<string, string | number | undefined>), {
+      method: exchanges[name].method,
+      headers,
+      body: content,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (cause) {
+    throw new ApiError(0, cause, 'Could not reach the server.');
+  }
+
+  const parsed = parseJson(text);
+  if (status >= 200 && status < 300) {
+    if (parsed === NOT_JSON) throw new ApiError(status, text, `The server's reply could not be read (status ${status}).`);
+    return parsed as Reply<N>;
+  }
+  const replyBody = parsed === NOT_JSON ? text : parsed;
+  throw new ApiError(status, replyBody, serverError(replyBody) ?? `The server answered with status ${status}.`);
+}
+
+export const api = {
+  welcome: () => send('welcome', {}),
+  language: () => send('language', {}),
+  page: () => send('page', {}),
+
+  login: (body: Body<'login'>) => send('login', {}, body),
+  signup: (body: Body<'signup'>) => send('signup', {}, body),
+  verifyOtp: (body: Body<'verifyOtp'>, id: RecordId) => send('verifyOtp', { id }, body),
+  resendCode: (id: RecordId) => send('resendCode', { id }),
+  forgot: (body: Body<'forgot'>) => send('forgot', {}, body),
+  resetPassword: (body: Body<'resetPassword'>, id: RecordId) => send('resetPassword', { id }, body),
+  /** Ends the session of the token the client has sent since the app started. */
+  logout: () => send('logout', {}),
+  deleteAccount: () => send('deleteAccount', {}),
+
+  myAccount: () => send('myAccount', {}),
+  /** The fields of one settings form, and the picture chosen meanwhile, if any. */
+  update: (fields: ProfileChange, picture: File | null) => send('update', {}, updateForm(fields, picture)),
+  contact: (body: Body<'contact'>) => send('contact', {}, body),
+
+  homepage: () => send('homepage', {}),
+
+  getBank: () => send('getBank', {}),
+  removeBank: (id: RecordId) => send('removeBank', { id }),
+  /** `id` 0 makes a new payment method. */
+  addBank: (body: Body<'addBank'>, id: RecordId) => send('addBank', { id }, body),
+  transfer: (body: Body<'transfer'>) => send('transfer', {}, body),
+
+  /** `bankId` 0 covers every payment method, `type` 0 both kinds; pages count from 1. */
+  getTrans: (bankId: RecordId = 0, type: ViewKind = 0, page = 1) => send('getTrans', { bank_id: bankId, type, page }),
+  removeTrans: (id: RecordId, bankId: RecordId, type: ViewKind = 0) => send('removeTrans', { id, bank_id: bankId, type }),
+  addIncome: (body: Body<'addIncome'>, id: RecordId, type: ViewKind = 0) => send('addIncome', { id, type }, body),
+  /** The caller builds the form (the photo as part "file"). */
+  uploadImage: (form: FormData, id: RecordId) => send('uploadImage', { id }, form),
+  /** The body carries the user id; there is no query. */
+  syncData: (body: Body<'syncData'>) => send('syncData', {}, body),
+
+  getGoal: () => send('getGoal', {}),
+  removeGoal: (id: RecordId) => send('removeGoal', { id }),
+  completeGoal: (id: RecordId) => send('completeGoal', { id }),
+  addGoal: (body: Body<'addGoal'>) => send('addGoal', {}, body),
+  getDebt: () => send('getDebt', {}),
+  removeDebt: (id: RecordId) => send('removeDebt', { id }),
+  completeDebt: (id: RecordId) => send('completeDebt', { id }),
+  addDebt: (body: Body<'addDebt'>) => send('addDebt', {}, body),
+
+  getReminder: () => send('getReminder', {}),
+  removeReminder: (id: RecordId) => send('removeReminder', { id }),
+  addReminder: (body: Body<'addReminder'>) => send('addReminder', {}, body),
+
+  getReport: (from: string, to: string, type: Given<'getReport'>['type'], bankId: RecordId) =>
+    send('getReport', { from, to, type, bank_id: bankId }),
+} satisfies { [N in ExchangeName]: (...args: never[]) => Promise<Reply<N>> };
+
+export type Api = typeof api;

@@ -1,0 +1,181 @@
+// The UI service: the same feedback and navigation for every screen (busy overlay, toasts,
+// confirmation, navigation by path, closing editors, status bar colour). All overlays of the
+// app go through here.
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+  toastController,
+  type LoadingOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { sameKind } from './records';
+import { routePath, stackRouter } from './navigation';
+
+export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
+export type Answer = 'ok' | 'cancel';
+
+/** One choice of an action sheet. */
+export interface Choice<T> {
+  text: string;
+  icon?: string;
+  value: T;
+}
+
+export interface Question {
+  header: string;
+  message?: string;
+  cancel: string;
+  ok: string;
+}
+
+/** The id of the side menu in the root layout. */
+export const MAIN_MENU = 'main';
+
+function setMeta(name: string, content: string): void {
+  let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.append(meta);
+  }
+  meta.content = content;
+}
+
+// Busy overlays shown by this service, newest last. A hide that comes before its overlay has
+// finished opening waits for it, so an overlay is never left up.
+const loaders: Promise<HTMLIonLoadingElement>[] = [];
+
+let overlaysDefined = false;
+
+// Opened only through the controllers, so nothing else defines these elements.
+function defineOverlays(): void {
+  if (overlaysDefined) return;
+  overlaysDefined = true;
+  defineLoading();
+  defineToast();
+  defineAlert();
+}
+
+export const ui = {
+  showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
+    defineOverlays();
+    const shown = loadingController
+      .create({ spinner, message, cssClass: 'app-loader', showBackdrop: false })
+      .then(async (loader) => {
+        await loader.present();
+        return loader;
+      });
+    loaders.push(shown);
+    return shown.then(() => undefined);
+  },
+
+  async hideLoading(): Promise<void> {
+    const shown = loaders.pop();
+    try {
+      if (shown) await (await shown).dismiss();
+      else await loadingController.dismiss();
+    } catch {
+      // No overlay to close.
+    }
+  },
+
+  /** Runs the work under the busy overlay, which ends however the work ends. */
+  async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    await ui.showLoading();
+    try {
+      return await work();
+    } finally {
+      await ui.hideLoading();
+    }
+  },
+
+  /** Resolves once the toast is made; it shows and goes by itself. */
+  async toast(message: string): Promise<void> {
+    defineOverlays();
+    const toast = await toastController.create({
+      message,
+      duration: 2000,
+      position: 'top',
+      mode: 'ios',
+      color: 'dark',
+    });
+    void toast.present();
+  },
+
+  /** A yes/no question; any way of closing other than its "ok" button answers "cancel". */
+  async ask(question: Question): Promise<Answer> {
+    defineOverlays();
+    const alert = await alertController.create({
+      mode: 'ios',
+      header: question.header,
+      message: question.message,
+      buttons: [
+        { text: question.cancel, role: 'cancel', cssClass: 'alert-button-dark' },
+        { text: question.ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm' ? 'ok' : 'cancel';
+  },
+
+  /** The one confirmation of destructive actions. */
+  confirm(): Promise<Answer> {
+    return ui.ask({ header: 'Are you sure?', cancel: 'Cancel', ok: 'Yes Sure' });
+  },
+
+  /** An action sheet; answers the chosen choice's value, or null when it was closed otherwise. */
+  async choose<T>(header: string, choices: Choice<T>[]): Promise<T | null> {
+    // Loaded with the first sheet: only a few screens offer one.
+    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+    const sheet = await actionSheetController.create({
+      header,
+      buttons: choices.map(({ text, icon }, index) => ({ text, icon, data: index })),
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<number>();
+    return typeof data === 'number' ? choices[data]!.value : null;
+  },
+
+  /** Goes to "/" + path: pushed on the stack, or with a root flag (any non-empty value) as its new root. */
+  async redirect(path: string, root: string | boolean = false): Promise<void> {
+    const router = stackRouter();
+    const target = routePath(path);
+    if (root) router.root(target);
+    else router.push(target);
+  },
+
+  goBack(): void {
+    stackRouter().back();
+  },
+
+  /** Closes the topmost modal dialog, handing `result` to the screen that opened it. */
+  async closeModel(result?: unknown): Promise<void> {
+    try {
+      await modalController.dismiss(result);
+    } catch {
+      // No dialog to close.
+    }
+  },
+
+  /**
+   * The browser's counterpart of the phone's status bar: the theme colour, and the style
+   * (code 2 dark: light text on a dark bar; any other code light) as `data-status-bar` on
+   * <html> and as Apple's status bar style.
+   */
+  statusBar(colour: string, style: number | string = 1): void {
+    const dark = sameKind(style, 2);
+    setMeta('theme-color', colour);
+    setMeta('apple-mobile-web-app-status-bar-style', dark ? 'black' : 'default');
+    document.documentElement.dataset.statusBar = dark ? 'dark' : 'light';
+  },
+
+  async menuEnabled(flag: boolean): Promise<void> {
+    await menuController.enable(flag, MAIN_MENU);
+  },
+};
