@@ -67,6 +67,11 @@ async function readQueue(page: Page, key: string): Promise<unknown[] | null> {
   return text === null ? null : (JSON.parse(text) as unknown[]);
 }
 
+/** A reminder as the reminder screen queues it offline: kept by its creation time, kinds as text. */
+function queuedReminder(who: SignedInUser, fields: { title: string; type: ReminderKind; amount: string; reminder_date: string }) {
+  return { ...fields, user_id: String(who.id), id: Date.now(), type: String(fields.type) };
+}
+
 async function remindersOf(who: SignedInUser): Promise<ReminderRecord[]> {
   return (await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data;
 }
@@ -261,14 +266,12 @@ describe('the upload of what was queued offline', () => {
     const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = {
-      user_id: String(who.id),
-      id: Date.now(),
-      amount: '75',
-      type: String(ReminderKind.receive),
+    const queued = queuedReminder(who, {
       title: 'Book club refund',
+      type: ReminderKind.receive,
+      amount: '75',
       reminder_date: dayFromToday(5),
-    };
+    });
     await writeQueue(page, 'reminder_list', [queued]);
 
     const uploads: string[] = [];
@@ -324,14 +327,7 @@ describe('the upload of what was queued offline', () => {
     const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = {
-      user_id: String(who.id),
-      id: Date.now(),
-      amount: '40',
-      type: String(ReminderKind.pay),
-      title: 'Gym fee',
-      reminder_date: dayFromToday(2),
-    };
+    const queued = queuedReminder(who, { title: 'Gym fee', type: ReminderKind.pay, amount: '40', reminder_date: dayFromToday(2) });
     await writeQueue(page, 'reminder_list', [queued]);
 
     await page.route('**/api/syncData', (route) => route.abort());
