@@ -14,7 +14,7 @@ import {
   Report,
   UserRecord,
 } from './records.js';
-import { MAX_PAGE } from './rules.js';
+import { MAX_PAGE, MAX_QUEUED_RECORDS } from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
@@ -56,7 +56,7 @@ const progressExchanges = {
 
 // Queued records are read one by one on the server, so that a refusal can name the record; the
 // schema only caps the lists. Their members are the `Sync*` types below.
-const Queue = (what: string) => Type.Array(Type.Unknown(), { maxItems: 5000, description: what });
+const Queue = (what: string) => Type.Array(Type.Unknown(), { maxItems: MAX_QUEUED_RECORDS, description: what });
 
 export const exchanges = {
   // Open to everyone.

@@ -5,27 +5,19 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { installUserCheck } from './auth/userCheck.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { HttpError, errorBody, validationText } from './errors.js';
+import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
-import { bankRoutes } from './routes/banks.js';
 import { accountRoutes } from './routes/account.js';
-import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
-import { debtRoutes } from './routes/debts.js';
 import type { RouteDeps } from './routes/deps.js';
-import { entryRoutes } from './routes/entries.js';
-import { goalRoutes } from './routes/goals.js';
-import { homeRoutes } from './routes/home.js';
-import { photoRoutes } from './routes/photos.js';
-import { profileRoutes } from './routes/profile.js';
-import { reminderRoutes } from './routes/reminders.js';
-import { reportRoutes } from './routes/reports.js';
-import { syncRoutes } from './routes/sync.js';
+import { fileRoutes } from './routes/files.js';
+import { signedInRoutes } from './routes/signedIn.js';
 import { installWebApp } from './routes/webApp.js';
 
 declare module 'fastify' {
@@ -58,8 +50,19 @@ function contentSecurityPolicy(publicUrl: string) {
   };
 }
 
+/** The status of each refusal of the rules, the queries and the flows. */
+const DOMAIN_STATUS = [
+  [NotFound, 404],
+  [Invalid, 422],
+  [Conflict, 409],
+  [Unavailable, 503],
+] as const;
+
 function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal = DOMAIN_STATUS.find(([kind]) => error instanceof kind);
+    if (refusal) return reply.code(refusal[1]).send(errorBody(error.message));
+    if (error instanceof HttpError) reply.headers(error.headers);
     if (error.validation) {
       return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
     }
@@ -97,7 +100,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', () => db.destroy());
   await migrateToLatest(db);
   await seedContent(db, config.dataDir);
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db) };
+  const mailer = createMailer(config);
+  app.addHook('onClose', async () => mailer.close());
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer };
 
   // Outside plugins first, then the app's own parts, then the routes.
   await app.register(helmet, {
@@ -118,21 +123,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   installErrorEnvelope(app);
-  installUserCheck(app, db);
 
   await app.register(contentRoutes, routeDeps);
   await app.register(accountRoutes, routeDeps);
-  await app.register(profileRoutes, routeDeps);
-  await app.register(contactRoutes, routeDeps);
-  await app.register(goalRoutes, routeDeps);
-  await app.register(debtRoutes, routeDeps);
-  await app.register(reminderRoutes, routeDeps);
-  await app.register(reportRoutes, routeDeps);
-  await app.register(homeRoutes, routeDeps);
-  await app.register(bankRoutes, routeDeps);
-  await app.register(entryRoutes, routeDeps);
-  await app.register(photoRoutes, routeDeps);
-  await app.register(syncRoutes, routeDeps);
+  await app.register(fileRoutes, routeDeps);
+  await app.register(signedInRoutes, routeDeps);
   app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, async () => app.swagger());
   await installWebApp(app, config.appDir);
   return app;

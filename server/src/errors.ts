@@ -1,17 +1,17 @@
-import { Type } from 'typebox';
-
-/** The body of every refusal. */
-export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
-
+/** The body of every refusal (the contract's ErrorReply). */
 export function errorBody(text: string) {
   return { msg: 'error' as const, error: text };
 }
 
-/** Thrown by handlers and hooks for a refusal with a readable text, such as 404 "No such goal". */
+/**
+ * A refusal that belongs to HTTP itself, with a readable text: no or an ended session (401), a
+ * record of another user (403), too many attempts (429). `headers` go with the reply.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string | number> = {},
   ) {
     super(message);
     this.name = 'HttpError';

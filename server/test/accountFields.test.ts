@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { pictureKind } from '../src/files/profilePictures.js';
-import { currencyOf, emailOf, nameOf, newPasswordOf, phoneOf } from '../src/routes/accountFields.js';
+import { currencyOf, emailOf, nameOf, newPasswordOf, phoneOf } from '../src/domain/accountFields.js';
+import { Invalid } from '../src/domain/errors.js';
 
 type Reader = (value: string) => string;
 
@@ -88,7 +89,7 @@ describe.each<[string, Reader, [string, string][], [string, string][]]>([
     expect(read(input)).toBe(stored);
   });
   test.each(refused)('refuses %j: %s', (input, message) => {
-    expect(() => read(input)).toThrow(expect.objectContaining({ statusCode: 422, message }));
+    expect(() => read(input)).toThrow(expect.objectContaining({ constructor: Invalid, message }));
   });
 });
 

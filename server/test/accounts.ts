@@ -1,6 +1,7 @@
 // Accounts made the way the app makes them: sign-up, the mailed code, verification.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
+import { type Body, CodePurpose } from 'contract';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -12,20 +13,14 @@ export function newEmail(name = 'user'): string {
   return `${name}${serial}.${process.pid}@example.com`;
 }
 
-export interface SignUpForm {
-  name: string;
-  phone: string;
-  email: string;
-  rcode: string;
-  password: string;
-}
+export type SignUpForm = Required<Body<'signup'>>;
 
 export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
   return { name: 'Asha Rao', phone: '+91 98765 43210', email: newEmail(), rcode: '', password: PASSWORD, ...overrides };
 }
 
 /** The verifyOtp body: one digit per box, and the purpose when given. */
-export function codeBody(code: string, type?: 1 | 2) {
+export function codeBody(code: string, type?: CodePurpose) {
   const [otp_1, otp_2, otp_3, otp_4] = code.split('');
   return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
 }
@@ -34,7 +29,7 @@ export function signUp(app: FastifyInstance, form: SignUpForm): Promise<LightMyR
   return app.inject({ method: 'POST', url: '/api/signup', payload: form });
 }
 
-export function verify(app: FastifyInstance, id: number, code: string, type?: 1 | 2): Promise<LightMyRequestResponse> {
+export function verify(app: FastifyInstance, id: number, code: string, type?: CodePurpose): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type) });
 }
 
@@ -60,7 +55,7 @@ export async function confirmedAccount(app: FastifyInstance, dataDir: string, ov
   const signedUp = await signUp(app, form);
   expect(signedUp.statusCode, signedUp.body).toBe(200);
   const { id } = signedUp.json().user;
-  const verified = await verify(app, id, await mailedCode(dataDir, form.email.toLowerCase()), 1);
+  const verified = await verify(app, id, await mailedCode(dataDir, form.email.toLowerCase()), CodePurpose.signUp);
   expect(verified.statusCode, verified.body).toBe(200);
   return { id, email: form.email.toLowerCase(), password: form.password, token: verified.json().user.token };
 }

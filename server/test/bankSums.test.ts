@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind, type SavedEntryKind } from 'contract';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
@@ -29,10 +30,10 @@ async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
   const sum = (counts: (entry: (typeof entries)[number]) => boolean) => entries.filter(counts).reduce((total, entry) => total + entry.amount, 0);
   const counted = stored.map(({ id }) => ({
     id,
-    incomes: sum((entry) => entry.bank_id === id && entry.type === 1),
-    expenses: sum((entry) => entry.bank_id === id && entry.type === 2),
-    transfers_in: sum((entry) => entry.to_bank_id === id && entry.type === 3),
-    transfers_out: sum((entry) => entry.bank_id === id && entry.type === 3),
+    incomes: sum((entry) => entry.bank_id === id && entry.type === EntryKind.income),
+    expenses: sum((entry) => entry.bank_id === id && entry.type === EntryKind.expense),
+    transfers_in: sum((entry) => entry.to_bank_id === id && entry.type === EntryKind.transfer),
+    transfers_out: sum((entry) => entry.bank_id === id && entry.type === EntryKind.transfer),
   }));
   return { stored, counted };
 }
@@ -44,7 +45,7 @@ async function expectSumsOfEntries(userId: number): Promise<void> {
 
 // Creation times in milliseconds, as the app gives records made offline.
 const made = (offset: number) => 1_718_000_000_000 + offset;
-const queued = (id: number, bankId: number, type: 1 | 2, amount: string) => ({ id, bank_id: bankId, type, amount, notes: 'offline', date_added: '2024-06-10' });
+const queued = (id: number, bankId: number, type: SavedEntryKind, amount: string) => ({ id, bank_id: bankId, type, amount, notes: 'offline', date_added: '2024-06-10' });
 
 /** The user, and the payment methods and entries of the steps by name. */
 interface World {
@@ -78,21 +79,21 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'adding incomes and expenses',
       async ({ user, bank, entry }) => {
-        entry.salary = await addEntry(user, { bank_id: bank.A, type: 1, amount: '1200.50' });
-        entry.rent = await addEntry(user, { bank_id: bank.A, type: 2, amount: '400' });
-        entry.coffee = await addEntry(user, { bank_id: bank.B, type: 2, amount: '3.20' });
+        entry.salary = await addEntry(user, { bank_id: bank.A, type: EntryKind.income, amount: '1200.50' });
+        entry.rent = await addEntry(user, { bank_id: bank.A, type: EntryKind.expense, amount: '400' });
+        entry.coffee = await addEntry(user, { bank_id: bank.B, type: EntryKind.expense, amount: '3.20' });
       },
     ],
-    ['changing an amount', ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: 1, amount: '1300' })],
-    ['changing the kind', ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: 1, amount: '3.20' })],
-    ['moving an entry to another payment method', ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: 2, amount: '400' })],
+    ['changing an amount', ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: EntryKind.income, amount: '1300' })],
+    ['changing the kind', ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: EntryKind.income, amount: '3.20' })],
+    ['moving an entry to another payment method', ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400' })],
     [
       'changing amount, kind and payment method at once',
-      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.B, type: 2, amount: '10.01' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.B, type: EntryKind.expense, amount: '10.01' }),
     ],
     [
       'changing only the notes and the date',
-      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: 2, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
     ],
     [
       'transfers both ways',
@@ -149,11 +150,11 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
   it('stay right when one user writes many times at once', async () => {
     const user = await signedInUser(app);
     const [x, y] = [await addBank(user, 'X', '10'), await addBank(user, 'Y')];
-    const changed = await addEntry(user, { bank_id: x, type: 1, amount: '5' });
-    const removed = await addEntry(user, { bank_id: y, type: 2, amount: '8' });
+    const changed = await addEntry(user, { bank_id: x, type: EntryKind.income, amount: '5' });
+    const removed = await addEntry(user, { bank_id: y, type: EntryKind.expense, amount: '8' });
     await Promise.all([
       ...[1, 2, 3, 4, 5, 6].map((amount) => changeEntry(user, changed, { bank_id: amount % 2 ? x : y, type: amount % 3 ? 1 : 2, amount: String(amount) })),
-      ...[1, 2, 3].map((amount) => addEntry(user, { bank_id: y, type: 1, amount: String(amount) })),
+      ...[1, 2, 3].map((amount) => addEntry(user, { bank_id: y, type: EntryKind.income, amount: String(amount) })),
       transfer(user, x, y, '2'),
       transfer(user, y, x, '0.50'),
       removeEntry(user, removed),
@@ -196,7 +197,7 @@ describe(`the migration that adds the running sums (${dialect})`, () => {
       await migrateToLatest(db);
       const { stored, counted } = await storedAndCounted(db, user.id);
       expect(stored).toEqual(counted);
-      expect(stored.map(({ id, ...sums }) => sums)).toEqual([
+      expect(stored.map(({ id: _id, ...sums }) => sums)).toEqual([
         { incomes: 1250, expenses: 75, transfers_in: 20, transfers_out: 300 },
         { incomes: 0, expenses: 10, transfers_in: 300, transfers_out: 20 },
         { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
 import { addBank, addEntry, balancesOf, banksOf, historyPage, transfer } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -27,8 +28,8 @@ async function run(user: TestUser, steps: Step[]): Promise<void> {
   const entries: number[] = [];
   for (const step of steps) {
     if ('open' in step) banks.set(step.open, await addBank(user, step.open, step.balance));
-    if ('income' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.income)!, type: 1, amount: step.amount }));
-    if ('expense' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.expense)!, type: 2, amount: step.amount }));
+    if ('income' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.income)!, type: EntryKind.income, amount: step.amount }));
+    if ('expense' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.expense)!, type: EntryKind.expense, amount: step.amount }));
     if ('transfer' in step) {
       await transfer(user, banks.get(step.transfer[0])!, banks.get(step.transfer[1])!, step.amount);
       const [latest] = await historyPage(user, banks.get(step.transfer[0])!, 0, 1);
@@ -108,7 +109,7 @@ describe('addBank', () => {
   it('changes the name and notes of a payment method and keeps its balance', async () => {
     const user = await signedInUser(app);
     const id = await addBank(user, 'Bank', '20', 'salary');
-    await addEntry(user, { bank_id: id, type: 2, amount: '5' });
+    await addEntry(user, { bank_id: id, type: EntryKind.expense, amount: '5' });
     const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(id) }, payload: { name: 'Main bank', notes: '' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ data: [{ id, name: 'Main bank', notes: '', balance: '15.00' }], total: '15.00' });

@@ -2,23 +2,15 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
-import { TEXT_KEYS } from '../src/content/textKeys.js';
+import { type ExchangeName, type Reply, TEXT_KEYS } from 'contract';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
 const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8'));
 const seedTerms = await readFile(new URL('terms.html', seedDir), 'utf8');
 
-interface Pack {
-  id: number;
-  name: string;
-  icon: string;
-  type: number;
-  text: Record<string, string>;
-}
-
-async function getJson<T = any>(app: FastifyInstance, url: string): Promise<T> {
-  const reply = await app.inject(url);
+async function getJson<N extends ExchangeName>(app: FastifyInstance, name: N): Promise<Reply<N>> {
+  const reply = await app.inject(`/api/${name}`);
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json();
 }
@@ -39,7 +31,7 @@ describe('content replies', () => {
   afterAll(() => site.cleanup());
 
   it('welcome: picture, texts, push id and the English default pack', async () => {
-    const welcome = await getJson(app, '/api/welcome');
+    const welcome = await getJson(app, 'welcome');
     expect(Object.keys(welcome).sort()).toEqual(['admin', 'img', 'lang', 'push_id']);
     expect(welcome.admin).toEqual({ welcome_title: seedWelcome.welcome_title, welcome_text: seedWelcome.welcome_text });
     expect(welcome.img).toBe('http://localhost:8100/api/content/welcome.svg');
@@ -50,7 +42,7 @@ describe('content replies', () => {
   });
 
   it('language: the four packs, English first, Arabic right to left', async () => {
-    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    const { data } = await getJson(app, 'language');
     expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
     expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
     expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
@@ -58,15 +50,15 @@ describe('content replies', () => {
   });
 
   it('page: the terms and privacy texts', async () => {
-    const { data } = await getJson(app, '/api/page');
+    const { data } = await getJson(app, 'page');
     expect(Object.keys(data).sort()).toEqual(['privacy', 'terms']);
     expect(data.terms).toBe(seedTerms);
     expect(data.privacy).toMatch(/<h2>/);
   });
 
   it('serves every picture it names, as SVG that is not sniffed', async () => {
-    const welcome = await getJson(app, '/api/welcome');
-    const { data } = await getJson<{ data: Pack[] }>(app, '/api/language');
+    const welcome = await getJson(app, 'welcome');
+    const { data } = await getJson(app, 'language');
     for (const address of [welcome.img, ...data.map((pack) => pack.icon)]) {
       const reply = await fetchPicture(app, address);
       expect(reply.statusCode).toBe(200);
@@ -90,7 +82,7 @@ describe('content replies', () => {
   });
 
   it('lists the content routes in the OpenAPI document', async () => {
-    const document = await getJson(app, '/api/openapi.json');
+    const document = (await app.inject('/api/openapi.json')).json();
     expect(document.openapi).toMatch(/^3\./);
     expect(Object.keys(document.paths)).toEqual(expect.arrayContaining(['/api/welcome', '/api/language', '/api/page']));
     expect(document.paths['/api/welcome'].get.responses['200']).toBeDefined();
@@ -106,20 +98,20 @@ describe('across restarts', () => {
 
   it('seeds once and keeps what an operator changed; the push key pair stays', async () => {
     const first = await site.build();
-    const before = await getJson(first, '/api/welcome');
+    const before = await getJson(first, 'welcome');
     await setContent(first.db, 'welcome_title', 'Operator title');
     await first.db.deleteFrom('languages').where('code', '=', 'fr').execute();
     const keys = await first.db.selectFrom('server_keys').selectAll().execute();
     await first.close();
 
     const second = await site.build();
-    const after = await getJson(second, '/api/welcome');
+    const after = await getJson(second, 'welcome');
     expect(after.admin.welcome_title).toBe('Operator title');
     expect(after.admin.welcome_text).toBe(before.admin.welcome_text);
     expect(after.lang.id).toBe(before.lang.id);
     expect(after.push_id).toBe(before.push_id);
     expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
-    const { data } = await getJson<{ data: Pack[] }>(second, '/api/language');
+    const { data } = await getJson(second, 'language');
     expect(data).toHaveLength(3);
   });
 

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TEXT_KEYS } from '../src/content/textKeys.js';
+import { TEXT_KEYS } from 'contract';
 
 const contentDir = new URL('../content/', import.meta.url);
 const packsDir = new URL('packs/', contentDir);

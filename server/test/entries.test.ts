@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryFilter, EntryKind } from 'contract';
 import { type EntryReply, addBank, addEntry, balancesOf, historyPage, transfer } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -27,7 +28,7 @@ async function seed(user: TestUser, banks: number[], count: number, days: string
 }
 
 /** Every page of a view until the first empty one. */
-async function allPages(user: TestUser, bankId: number, type: 0 | 1 | 2): Promise<EntryReply[][]> {
+async function allPages(user: TestUser, bankId: number, type: EntryFilter): Promise<EntryReply[][]> {
   const pages: EntryReply[][] = [];
   for (let page = 1; ; page++) {
     const data = await historyPage(user, bankId, type, page);
@@ -60,13 +61,13 @@ describe('getTrans pages', () => {
     await transfer(user, bankB, bankA, '1', '', '2024-03-01');
   });
 
-  it.each<[string, () => number, 0 | 1 | 2, (entry: EntryReply) => boolean]>([
-    ['all payment methods, every kind', () => 0, 0, () => true],
-    ['all payment methods, incomes', () => 0, 1, (entry) => entry.type === 1],
-    ['all payment methods, expenses', () => 0, 2, (entry) => entry.type === 2],
-    ['one payment method, every kind with its transfers both ways', () => bankA, 0, () => true],
-    ['one payment method, incomes', () => bankA, 1, (entry) => entry.type === 1],
-    ['one payment method, expenses', () => bankB, 2, (entry) => entry.type === 2],
+  it.each<[string, () => number, EntryFilter, (entry: EntryReply) => boolean]>([
+    ['all payment methods, every kind', () => 0, EntryFilter.all, () => true],
+    ['all payment methods, incomes', () => 0, EntryFilter.income, (entry) => entry.type === EntryKind.income],
+    ['all payment methods, expenses', () => 0, EntryFilter.expense, (entry) => entry.type === EntryKind.expense],
+    ['one payment method, every kind with its transfers both ways', () => bankA, EntryFilter.all, () => true],
+    ['one payment method, incomes', () => bankA, EntryFilter.income, (entry) => entry.type === EntryKind.income],
+    ['one payment method, expenses', () => bankB, EntryFilter.expense, (entry) => entry.type === EntryKind.expense],
   ])('partition the view of %s: 20 a page, newest first, no overlap, no gap', async (_case, bank, type, belongs) => {
     const rows = await app.db
       .selectFrom('entries')
@@ -75,7 +76,7 @@ describe('getTrans pages', () => {
       .execute();
     const expected = rows
       .filter((row) => bank() === 0 || row.bank_id === bank() || row.to_bank_id === bank())
-      .filter((row) => type === 0 || row.type === type)
+      .filter((row) => type === EntryFilter.all || row.type === type)
       .map((row) => row.id);
     const pages = await allPages(user, bank(), type);
     expect(pages.slice(0, -1).every((page) => page.length === 20)).toBe(true);
@@ -87,7 +88,7 @@ describe('getTrans pages', () => {
 
   it('keeps the pages already read when an older entry is added between two requests', async () => {
     const first = await historyPage(user, 0, 0, 1);
-    await addEntry(user, { bank_id: bankA, type: 1, amount: '1', date_added: '2023-12-31' });
+    await addEntry(user, { bank_id: bankA, type: EntryKind.income, amount: '1', date_added: '2023-12-31' });
     const rest = (await allPages(user, 0, 0)).slice(1).flat();
     const seen = [...first, ...rest];
     expect(new Set(ids(seen)).size).toBe(seen.length);
@@ -97,7 +98,7 @@ describe('getTrans pages', () => {
 
   it('shifts the pages by one when a newer entry is added, and a fresh read partitions again', async () => {
     const before = (await allPages(user, 0, 0)).flat();
-    const id = await addEntry(user, { bank_id: bankB, type: 2, amount: '2', date_added: '2030-01-01' });
+    const id = await addEntry(user, { bank_id: bankB, type: EntryKind.expense, amount: '2', date_added: '2030-01-01' });
     const [pageOne, pageTwo] = await allPages(user, 0, 0);
     expect(pageOne[0].id).toBe(id);
     expect(pageTwo[0].id).toBe(before[19].id);
@@ -143,7 +144,7 @@ describe('transfers in the histories', () => {
     user = await signedInUser(app);
     bank = await addBank(user, 'Bank', '50');
     wallet = await addBank(user, 'Wallet');
-    await addEntry(user, { bank_id: bank, type: 1, amount: '10', date_added: '2024-01-01' });
+    await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '10', date_added: '2024-01-01' });
     await transfer(user, bank, wallet, '20', 'rent', '2024-02-01');
     [{ id: transferId }] = await historyPage(user, 0, 0, 1);
   });
@@ -153,15 +154,15 @@ describe('transfers in the histories', () => {
     ['the destination', () => wallet, () => ({ bank_id: wallet, bank: 'Wallet', notes: 'Transfer from Bank · rent' })],
     ['all payment methods', () => 0, () => ({ bank_id: bank, bank: 'Bank', notes: 'Transfer: Bank → Wallet · rent' })],
   ])('shows once in the history of %s, told from its side', async (_case, view, shown) => {
-    const transfers = (await historyPage(user, view(), 0, 1)).filter((entry) => entry.type === 3);
+    const transfers = (await historyPage(user, view(), EntryFilter.all, 1)).filter((entry) => entry.type === EntryKind.transfer);
     expect(transfers).toEqual([
-      expect.objectContaining({ ...shown(), id: transferId, type: 3, amount: '20.00', date_added: '2024-02-01', img: '' }),
+      expect.objectContaining({ ...shown(), id: transferId, type: EntryKind.transfer, amount: '20.00', date_added: '2024-02-01', img: '' }),
     ]);
   });
 
-  it.each([1, 2] as const)('is never an entry of kind %d', async (type) => {
+  it.each([EntryFilter.income, EntryFilter.expense])('is never an entry of kind %d', async (type) => {
     for (const view of [0, bank, wallet]) {
-      expect((await historyPage(user, view, type, 1)).some((entry) => entry.type === 3)).toBe(false);
+      expect((await historyPage(user, view, type, 1)).some((entry) => entry.type === EntryKind.transfer)).toBe(false);
     }
   });
 
@@ -190,7 +191,7 @@ describe('addIncome', () => {
   it('adds an entry and answers its id with the first page of the list it came from', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
-    const income = await addEntry(user, { bank_id: bank, type: 1, amount: '3', date_added: '2024-01-01' });
+    const income = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', date_added: '2024-01-01' });
     const reply = await user.call({
       method: 'POST',
       url: '/api/addIncome',
@@ -201,7 +202,7 @@ describe('addIncome', () => {
     const body = reply.json();
     expect(body).toMatchObject({ msg: 'done', bank: null, url: 'http://localhost:8100/api/photos', banks: [{ id: bank, balance: '-9.50' }] });
     expect(body.data).toEqual([
-      { id: body.id, type: 2, bank_id: bank, bank: 'Bank', amount: '12.50', date_added: '2024-03-05', notes: 'lunch', img: '', user_id: String(user.id) },
+      { id: body.id, type: EntryKind.expense, bank_id: bank, bank: 'Bank', amount: '12.50', date_added: '2024-03-05', notes: 'lunch', img: '', user_id: String(user.id) },
     ]);
     expect(body.id).not.toBe(income);
   });
@@ -209,15 +210,15 @@ describe('addIncome', () => {
   it('changes an entry, its notes only when sent', async () => {
     const user = await signedInUser(app);
     const [bank, wallet] = [await addBank(user, 'Bank'), await addBank(user, 'Wallet')];
-    const id = await addEntry(user, { bank_id: bank, type: 1, amount: '3', notes: 'gift' });
+    const id = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', notes: 'gift' });
     const reply = await user.call({
       method: 'POST',
       url: '/api/addIncome',
       query: { id: '0', type: '0' },
-      payload: { bank_id: String(wallet), amount: 4, date_added: '2024-04-01', type: 2, id },
+      payload: { bank_id: String(wallet), amount: 4, date_added: '2024-04-01', type: EntryKind.expense, id },
     });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().data).toEqual([expect.objectContaining({ id, type: 2, bank_id: wallet, amount: '4.00', notes: 'gift', date_added: '2024-04-01' })]);
+    expect(reply.json().data).toEqual([expect.objectContaining({ id, type: EntryKind.expense, bank_id: wallet, amount: '4.00', notes: 'gift', date_added: '2024-04-01' })]);
   });
 
   it.each<[object, number, string]>([
@@ -250,9 +251,9 @@ describe('removeTrans', () => {
   it('answers the first page of the view it was asked from', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
-    const keep = await addEntry(user, { bank_id: bank, type: 2, amount: '1' });
-    const drop = await addEntry(user, { bank_id: bank, type: 2, amount: '2' });
-    await addEntry(user, { bank_id: bank, type: 1, amount: '3' });
+    const keep = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
+    const drop = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '2' });
+    await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3' });
     const reply = await user.call({ url: '/api/removeTrans', query: { id: String(drop), bank_id: '0', type: '2' } });
     expect(reply.statusCode).toBe(200);
     expect(ids(reply.json().data)).toEqual([keep]);

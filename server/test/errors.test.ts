@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Conflict, Invalid, NotFound, Unavailable } from '../src/domain/errors.js';
 import { HttpError, type ValidationIssue, validationText } from '../src/errors.js';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
+
+const refusals = {
+  notFound: new NotFound('No such goal'),
+  invalid: new Invalid('title is required.'),
+  conflict: new Conflict('This e-mail address is already registered.'),
+  unavailable: new Unavailable('We could not send the e-mail just now.'),
+  http: new HttpError(403, 'This belongs to another user'),
+  later: new HttpError(429, 'Too many attempts.', { 'retry-after': 60 }),
+};
 
 let site: TestSite;
 let app: FastifyInstance;
@@ -21,8 +31,8 @@ beforeAll(async () => {
   app.get('/api/test/crash', { schema: { response: ok } }, async () => {
     throw new Error('connect ECONNREFUSED 10.1.2.3:5432 at /srv/app/db.js');
   });
-  app.get('/api/test/gone', { schema: { response: ok } }, async () => {
-    throw new HttpError(404, 'No such goal');
+  app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, async (request) => {
+    throw refusals[request.params.kind];
   });
   app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({ ok: true }));
 });
@@ -62,10 +72,22 @@ describe('the error envelope', () => {
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
   });
 
-  it('a refusal thrown by a handler keeps its status and text', async () => {
-    const reply = await app.inject('/api/test/gone');
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error: 'No such goal' });
+  it.each([
+    ['notFound', 404, 'No such goal'],
+    ['invalid', 422, 'title is required.'],
+    ['conflict', 409, 'This e-mail address is already registered.'],
+    ['unavailable', 503, 'We could not send the e-mail just now.'],
+    ['http', 403, 'This belongs to another user'],
+  ] as const)('a refusal thrown by a handler (%s) answers %d with its text', async (kind, status, text) => {
+    const reply = await app.inject(`/api/test/refused/${kind}`);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ msg: 'error', error: text });
+  });
+
+  it('an HTTP refusal sends its headers', async () => {
+    const reply = await app.inject('/api/test/refused/later');
+    expect(reply.statusCode).toBe(429);
+    expect(reply.headers['retry-after']).toBe('60');
   });
 
   it('5xx carries no internals; the log has them, with the request', async () => {

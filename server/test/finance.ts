@@ -1,22 +1,10 @@
 // Calls of the finance endpoints as the app makes them, for tests that need a few records first.
 import { expect } from 'vitest';
+import type { EntryFilter, EntryRecord, Reply, SavedEntryKind } from 'contract';
 import type { TestUser } from './users.js';
 
-export interface BankReply {
-  data: { id: number; name: string; notes: string; balance: string }[];
-  total: string;
-}
-
-export interface EntryReply {
-  id: number;
-  type: number;
-  bank_id: number;
-  bank: string;
-  amount: string;
-  date_added: string;
-  notes: string;
-  img: string;
-}
+export type BankReply = Reply<'getBank'>;
+export type EntryReply = EntryRecord;
 
 async function ok<T>(reply: Promise<{ statusCode: number; body: string; json(): unknown }>): Promise<T> {
   const answered = await reply;
@@ -42,7 +30,7 @@ export async function balancesOf(user: TestUser): Promise<{ balances: Record<str
 
 export interface NewEntry {
   bank_id: number;
-  type: 1 | 2 | '1' | '2';
+  type: SavedEntryKind | '1' | '2';
   amount: string;
   date_added?: string;
   notes?: string;
@@ -77,7 +65,7 @@ export async function transfer(user: TestUser, from: number, to: number, amount:
 }
 
 /** One page of a history, as the lists ask for it. */
-export async function historyPage(user: TestUser, bankId: number, type: 0 | 1 | 2, page: number): Promise<EntryReply[]> {
+export async function historyPage(user: TestUser, bankId: number, type: EntryFilter, page: number): Promise<EntryReply[]> {
   const reply = await ok<{ data: EntryReply[] }>(
     user.call({ url: '/api/getTrans', query: { bank_id: String(bankId), type: String(type), page: String(page) } }),
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind, ReminderKind } from 'contract';
 import { displayDate, localDay } from '../src/domain/calendar.js';
 import { addBank, addEntry, banksOf, historyPage, transfer } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -25,8 +26,8 @@ describe('homepage', () => {
     const [bank, wallet] = [await addBank(user, 'Bank', '1000'), await addBank(user, 'Wallet', '0.10')];
     for (let day = 1; day <= 12; day++) {
       const date = `2024-03-${String(day).padStart(2, '0')}`;
-      await addEntry(user, { bank_id: bank, type: 1, amount: `${day}.10`, date_added: date, notes: `pay ${day}` });
-      await addEntry(user, { bank_id: wallet, type: 2, amount: '0.20', date_added: date });
+      await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: `${day}.10`, date_added: date, notes: `pay ${day}` });
+      await addEntry(user, { bank_id: wallet, type: EntryKind.expense, amount: '0.20', date_added: date });
     }
     await transfer(user, bank, wallet, '50', '', '2024-04-01');
     const now = Date.now();
@@ -39,7 +40,7 @@ describe('homepage', () => {
       .execute();
     await app.db
       .insertInto('reminders')
-      .values([yesterday, today, tomorrow].map((day, index) => ({ user_id: user.id, title: `bill ${index}`, type: 1, amount: 500, reminder_date: day, created_at: now })))
+      .values([yesterday, today, tomorrow].map((day, index) => ({ user_id: user.id, title: `bill ${index}`, type: ReminderKind.pay, amount: 500, reminder_date: day, created_at: now })))
       .execute();
   });
 
@@ -59,12 +60,12 @@ describe('homepage', () => {
     // The last 10 of each list, as the histories answer them, with the date made ready for display.
     const first = await historyPage(user, 0, 0, 1);
     expect(data.all).toEqual(first.slice(0, 10).map((entry) => ({ ...entry, formatted_date_added: displayDate(entry.date_added) })));
-    expect(data.all[0]).toMatchObject({ type: 3, formatted_date_added: '01-Apr-2024' });
+    expect(data.all[0]).toMatchObject({ type: EntryKind.transfer, formatted_date_added: '01-Apr-2024' });
     expect(data.income).toHaveLength(10);
-    expect(data.income.every((entry: { type: number }) => entry.type === 1)).toBe(true);
+    expect(data.income.every((entry: { type: number }) => entry.type === EntryKind.income)).toBe(true);
     expect(data.income[0]).toMatchObject({ bank: 'Bank', amount: '12.10', notes: 'pay 12', formatted_date_added: '12-Mar-2024' });
     expect(data.expense).toHaveLength(10);
-    expect(data.expense.every((entry: { type: number; bank: string }) => entry.type === 2 && entry.bank === 'Wallet')).toBe(true);
+    expect(data.expense.every((entry: { type: number; bank: string }) => entry.type === EntryKind.expense && entry.bank === 'Wallet')).toBe(true);
 
     expect(data.goal).toEqual([expect.objectContaining({ title: 'Bike', total_amount: '400.00', per: 25, status: 0 })]);
     expect(data.reminder.map((reminder: { reminder_date: string }) => reminder.reminder_date)).toEqual([today, tomorrow]);

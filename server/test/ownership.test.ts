@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryFilter, EntryKind } from 'contract';
 import { addBank, addEntry } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -33,7 +34,7 @@ beforeAll(async () => {
   intruder = await signedInUser(app, 'intruder');
   ids.bank = await addBank(victim, 'Savings', '100', 'mine');
   ids.other = await addBank(victim, 'Wallet', '5');
-  ids.entry = await addEntry(victim, { bank_id: ids.bank, type: 2, amount: '10', notes: 'rent' });
+  ids.entry = await addEntry(victim, { bank_id: ids.bank, type: EntryKind.expense, amount: '10', notes: 'rent' });
   await victim.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(ids.entry) }, ...photoForm });
   await victim.call({
     method: 'POST',
@@ -46,7 +47,7 @@ beforeAll(async () => {
     payload: { reminder: [{ id: 1_718_000_000_000, title: 'tax', type: '1', amount: '3', reminder_date: '2030-01-01' }], income: [], bank: [] },
   });
   ids.ownBank = await addBank(intruder, 'Mine', '1');
-  ids.ownEntry = await addEntry(intruder, { bank_id: ids.ownBank, type: 1, amount: '1' });
+  ids.ownEntry = await addEntry(intruder, { bank_id: ids.ownBank, type: EntryKind.income, amount: '1' });
 });
 afterAll(() => site.cleanup());
 
@@ -91,7 +92,7 @@ const endpoints: [string, Request][] = [
   ['transfer', post('/api/transfer', () => ({}), transferBody(() => ids.ownBank, () => ids.ownBank))],
   ['getTrans', get('/api/getTrans', () => ({ bank_id: 0, type: 0, page: 1 }))],
   ['removeTrans', get('/api/removeTrans', () => ({ id: ids.ownEntry, bank_id: 0, type: 0 }))],
-  ['addIncome', post('/api/addIncome', () => ({ id: 0, type: 1 }), entryBody(() => ids.ownBank, () => 'add'))],
+  ['addIncome', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.ownBank, () => 'add'))],
   ['uploadImage', upload(() => ids.ownEntry)],
   ['syncData', (userId) => ({ method: 'POST', url: '/api/syncData', payload: { reminder: [], income: [], bank: [], user_id: userId } })],
 ];
@@ -105,8 +106,8 @@ const foreignRecords: [string, Request, string][] = [
   ['getTrans', get('/api/getTrans', () => ({ bank_id: ids.bank, type: 0, page: 1 })), 'No such payment method'],
   ['removeTrans of the entry', get('/api/removeTrans', () => ({ id: ids.entry, bank_id: 0, type: 0 })), 'No such entry'],
   ['removeTrans in its history', get('/api/removeTrans', () => ({ id: ids.ownEntry, bank_id: ids.bank, type: 0 })), 'No such payment method'],
-  ['addIncome on it', post('/api/addIncome', () => ({ id: 0, type: 1 }), entryBody(() => ids.bank, () => 'add')), 'No such payment method'],
-  ['addIncome changing the entry', post('/api/addIncome', () => ({ id: 0, type: 1 }), entryBody(() => ids.ownBank, () => ids.entry)), 'No such entry'],
+  ['addIncome on it', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.bank, () => 'add')), 'No such payment method'],
+  ['addIncome changing the entry', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.ownBank, () => ids.entry)), 'No such entry'],
   ['uploadImage', upload(() => ids.entry), 'No such entry'],
 ];
 

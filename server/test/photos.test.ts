@@ -3,6 +3,7 @@ import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
 import { PHOTO_LIMIT, photoKind, removePhotoFile } from '../src/files/photos.js';
 import { addBank, addEntry, historyPage, transfer } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -41,7 +42,7 @@ const stored = (name: string) => existsSync(join(site.dataDir, 'photos', name));
 
 async function entryWithBank(user: TestUser) {
   const bank = await addBank(user, 'Bank');
-  return { bank, entry: await addEntry(user, { bank_id: bank, type: 2, amount: '9.99' }) };
+  return { bank, entry: await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '9.99' }) };
 }
 
 describe('photoKind', () => {

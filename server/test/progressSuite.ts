@@ -2,8 +2,10 @@
 // names and their own list total.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProgressRecord, Reply } from 'contract';
 import { type ProgressTableName, listProgress } from '../src/repos/goals.js';
 import { createTestSite, type TestSite } from './helpers.js';
+import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
 
 export interface ProgressSuite {
@@ -14,22 +16,7 @@ export interface ProgressSuite {
   total: (records: { total: number; paid: number }[]) => number;
 }
 
-interface Record {
-  id: number;
-  title: string;
-  total_amount: string;
-  paid_amount: string;
-  pending: string;
-  per: number;
-  till_date: string;
-  status: number;
-  user_id: string;
-}
-
-interface ListReply {
-  data: Record[];
-  total: string;
-}
+type ListReply = Reply<'getGoal'>;
 
 const cents = (minor: number) => (minor / 100).toFixed(2);
 
@@ -181,7 +168,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   describe('the user check', () => {
     let owner: TestUser;
     let stranger: TestUser;
-    let ownerRecord: Record;
+    let ownerRecord: ProgressRecord;
     beforeAll(async () => {
       owner = await signedInUser(app, 'owner');
       stranger = await signedInUser(app, 'stranger');
@@ -189,34 +176,21 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       await add(stranger, goalBody('7'));
     });
 
-    // The requests, by endpoint, aimed at the owner's record.
-    type Request = [method: 'GET' | 'POST', query: { id?: string }, body: object | undefined];
-    const requests = (): { [name: string]: Request } => ({
-      [`get${noun}`]: ['GET', {}, undefined],
-      [`remove${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
-      [`complete${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
-      [`add${noun}`]: ['POST', {}, { ...goalBody('1', '1'), id: String(ownerRecord.id) }],
-    });
     const names = ['get', 'remove', 'complete', 'add'].map((verb) => `${verb}${noun}`);
-
-    it.each(names)('%s: no token is 401, another user_id 403', async (name) => {
-      const [method, query, body] = requests()[name];
-      const url = `/api/${name}`;
-      const ownerQuery = { ...query, user_id: String(owner.id) };
-      expect((await app.inject({ method, url, query: ownerQuery, payload: body })).statusCode).toBe(401);
-      const foreign = await stranger.call({ method, url, query: ownerQuery, payload: body && { ...body, user_id: String(owner.id) } });
-      expect(foreign.statusCode).toBe(403);
-      expect(await list(owner)).toMatchObject({ data: [ownerRecord] });
-    });
-
-    it.each(names.slice(1))("%s: another user's record is 404 and changes nothing", async (name) => {
-      const [method, query, body] = requests()[name];
-      const before = await list(stranger);
-      const reply = await stranger.call({ method, url: `/api/${name}`, query, payload: body && { ...body, user_id: String(stranger.id) } });
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ msg: 'error', error: `No such ${noun.toLowerCase()}` });
-      expect(await list(owner)).toMatchObject({ data: [ownerRecord] });
-      expect(await list(stranger)).toEqual(before);
+    ownedRecordCases({
+      app: () => app,
+      owner: () => owner,
+      stranger: () => stranger,
+      names,
+      requests: () => ({
+        [`get${noun}`]: ['GET', {}, undefined],
+        [`remove${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
+        [`complete${noun}`]: ['GET', { id: String(ownerRecord.id) }, undefined],
+        [`add${noun}`]: ['POST', {}, { ...goalBody('1', '1'), id: String(ownerRecord.id) }],
+      }),
+      listOf: list,
+      ownerUnchanged: async () => expect(await list(owner)).toMatchObject({ data: [ownerRecord] }),
+      notFound: `No such ${noun.toLowerCase()}`,
     });
 
     it.each(['0', '99999999999'])('an id %s that names no record is 404', async (id) => {

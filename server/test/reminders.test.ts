@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReminderKind, type ReminderRecord } from 'contract';
+import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
+import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
-
-interface Reminder {
-  id: number;
-  title: string;
-  type: number;
-  amount: string;
-  reminder_date: string;
-  user_id: string;
-}
 
 let site: TestSite;
 let app: FastifyInstance;
@@ -21,10 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => site.cleanup());
 
-const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: 1, title: 'Rent', reminder_date: '2030-05-01', ...changes });
+const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-05-01', ...changes });
 const add = (user: TestUser, body: object) =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
-async function list(user: TestUser): Promise<Reminder[]> {
+async function list(user: TestUser): Promise<ReminderRecord[]> {
   const reply = await user.call({ url: '/api/getReminder' });
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json().data;
@@ -43,17 +37,17 @@ describe('reminders', () => {
       'c 2030-03-01',
       'd 2030-03-01',
     ]);
-    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: 1, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
+    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: ReminderKind.pay, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
     expect((await listReminders(app.db, user.id, { from: '2030-03-01' })).map(({ title }) => title)).toEqual(['c', 'd']);
   });
 
   it('answer every save with the whole list, and change the one named by the body id', async () => {
     const user = await signedInUser(app);
     await add(user, reminder({ title: 'Rent' }));
-    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as Reminder[];
+    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as ReminderRecord[];
     const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
     expect(reply.statusCode, reply.body).toBe(200);
-    const { data } = reply.json() as { data: Reminder[] };
+    const { data } = reply.json() as { data: ReminderRecord[] };
     expect(data.map(({ id, title, type, amount }) => [id, title, type, amount])).toEqual([
       [rent.id, 'Rent, raised', 1, '14.00'],
       [expect.any(Number), 'Salary', 2, '12.50'],
@@ -63,7 +57,7 @@ describe('reminders', () => {
   it('are removed, answering the rest', async () => {
     const user = await signedInUser(app);
     await add(user, reminder({ title: 'one' }));
-    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as Reminder[];
+    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
     const reply = await user.call({ url: '/api/removeReminder', query: { id: String(one.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
@@ -96,7 +90,7 @@ describe('reminders', () => {
       ['an object for an amount', { amount: {} }, 'amount must be a number.'],
     ])('refuse %s with 422', async (_case, change, error) => {
       const user = await signedInUser(app);
-      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({ statusCode: 422, message: error });
+      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toEqual(new Invalid(error));
     });
 
     it('take part in the caller\'s transaction', async () => {
@@ -116,7 +110,7 @@ describe('reminders', () => {
   describe('the user check', () => {
     let owner: TestUser;
     let stranger: TestUser;
-    let owned: Reminder;
+    let owned: ReminderRecord;
     beforeAll(async () => {
       owner = await signedInUser(app, 'owner');
       stranger = await signedInUser(app, 'stranger');
@@ -124,33 +118,19 @@ describe('reminders', () => {
       await add(stranger, reminder({ title: 'mine' }));
     });
 
-    // The requests, by endpoint, aimed at the owner's reminder.
-    type Request = [method: 'GET' | 'POST', query: Record<string, string>, body: object | undefined];
-    const requests = (): Record<string, Request> => ({
-      getReminder: ['GET', {}, undefined],
-      removeReminder: ['GET', { id: String(owned.id) }, undefined],
-      addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
-    });
-
-    it.each(['getReminder', 'removeReminder', 'addReminder'])('%s: no token is 401, another user_id 403', async (name) => {
-      const [method, query, body] = requests()[name];
-      const url = `/api/${name}`;
-      const ownerQuery = { ...query, user_id: String(owner.id) };
-      expect((await app.inject({ method, url, query: ownerQuery, payload: body })).statusCode).toBe(401);
-      const foreign = await stranger.call({ method, url, query: ownerQuery, payload: body && { ...body, user_id: String(owner.id) } });
-      expect(foreign.statusCode).toBe(403);
-      expect(await list(owner)).toEqual([owned]);
-    });
-
-    it.each(['removeReminder', 'addReminder'])("%s: another user's reminder is 404 and changes nothing", async (name) => {
-      const [method, query, body] = requests()[name];
-      const url = `/api/${name}`;
-      const before = await list(stranger);
-      const reply = await stranger.call({ method, url, query, payload: body && { ...body, user_id: String(stranger.id) } });
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ msg: 'error', error: 'No such reminder' });
-      expect(await list(owner)).toEqual([owned]);
-      expect(await list(stranger)).toEqual(before);
+    ownedRecordCases({
+      app: () => app,
+      owner: () => owner,
+      stranger: () => stranger,
+      names: ['getReminder', 'removeReminder', 'addReminder'],
+      requests: () => ({
+        getReminder: ['GET', {}, undefined],
+        removeReminder: ['GET', { id: String(owned.id) }, undefined],
+        addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
+      }),
+      listOf: list,
+      ownerUnchanged: async () => expect(await list(owner)).toEqual([owned]),
+      notFound: 'No such reminder',
     });
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
 import { removeReportFile } from '../src/files/reports.js';
 import { REPORTS_KEPT_PER_USER, REPORT_LIFETIME_MS } from '../src/repos/reports.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -26,7 +27,7 @@ async function addBank(user: TestUser, name: string): Promise<number> {
 
 interface Entry {
   bank: number;
-  type: 1 | 2 | 3;
+  type: EntryKind;
   /** Minor units. */
   amount: number;
   date: string;
@@ -82,19 +83,19 @@ describe('a report', () => {
     cash = await addBank(user, 'Cash');
     card = await addBank(user, 'Card');
     ids = await addEntries(user, [
-      { bank: cash, type: 1, amount: 10010, date: '2024-01-01', notes: 'Salary' },
-      { bank: cash, type: 2, amount: 2020, date: '2024-01-31', notes: 'Groceries' },
-      { bank: card, type: 1, amount: 10, date: '2024-01-15' },
-      { bank: card, type: 2, amount: 20, date: '2024-01-15', notes: 'Coffee' },
+      { bank: cash, type: EntryKind.income, amount: 10010, date: '2024-01-01', notes: 'Salary' },
+      { bank: cash, type: EntryKind.expense, amount: 2020, date: '2024-01-31', notes: 'Groceries' },
+      { bank: card, type: EntryKind.income, amount: 10, date: '2024-01-15' },
+      { bank: card, type: EntryKind.expense, amount: 20, date: '2024-01-15', notes: 'Coffee' },
       // A transfer moves money between the user's own payment methods: never income nor expense.
-      { bank: cash, type: 3, amount: 5000, date: '2024-01-10', to: card, notes: 'To Card' },
+      { bank: cash, type: EntryKind.transfer, amount: 5000, date: '2024-01-10', to: card, notes: 'To Card' },
       // Just outside the range.
-      { bank: cash, type: 1, amount: 99900, date: '2023-12-31' },
-      { bank: card, type: 2, amount: 99900, date: '2024-02-01' },
+      { bank: cash, type: EntryKind.income, amount: 99900, date: '2023-12-31' },
+      { bank: card, type: EntryKind.expense, amount: 99900, date: '2024-02-01' },
     ]);
     // Another user's entries in the same days count for nobody else.
     const other = await signedInUser(app, 'other');
-    await addEntries(other, [{ bank: await addBank(other, 'Theirs'), type: 1, amount: 77700, date: '2024-01-15' }]);
+    await addEntries(other, [{ bank: await addBank(other, 'Theirs'), type: EntryKind.income, amount: 77700, date: '2024-01-15' }]);
   });
 
   const banks = () => ({ all: 0, cash, card });
@@ -117,7 +118,7 @@ describe('a report', () => {
     const { data } = (await getReport(user, { from: '2024-01-01', to: '2024-01-01T23:59:00.000Z' })).json();
     expect(data.from).toBe('2024-01-01');
     expect(data.list).toEqual([
-      { id: ids[0], type: 1, bank_id: cash, bank: 'Cash', amount: '100.10', date_added: '2024-01-01', notes: 'Salary', img: '', user_id: String(user.id) },
+      { id: ids[0], type: EntryKind.income, bank_id: cash, bank: 'Cash', amount: '100.10', date_added: '2024-01-01', notes: 'Salary', img: '', user_id: String(user.id) },
     ]);
   });
 
@@ -149,7 +150,7 @@ describe('a report', () => {
     const rupees = await signedInUser(app, 'rupees');
     await app.db.updateTable('users').set({ currency: '₹' }).where('id', '=', rupees.id).execute();
     const bank = await addBank(rupees, 'Кошелёк');
-    await addEntries(rupees, [{ bank, type: 2, amount: 5000, date: '2024-02-02', notes: 'Čaj für Zoë' }]);
+    await addEntries(rupees, [{ bank, type: EntryKind.expense, amount: 5000, date: '2024-02-02', notes: 'Čaj für Zoë' }]);
     const { data } = (await getReport(rupees, { from: '2024-02-01', to: '2024-02-29' })).json();
     const [text] = (await fetchPdf(data.url)).pages;
     expect(text).toMatch(/Total expense:\s+₹50\.00/);
@@ -161,7 +162,7 @@ describe('a report', () => {
     const bank = await addBank(many, 'Wallet');
     await addEntries(
       many,
-      Array.from({ length: 120 }, (_, index) => ({ bank, type: 2 as const, amount: 100 + index, date: '2024-03-01', notes: `Entry number ${index + 1}` })),
+      Array.from({ length: 120 }, (_, index) => ({ bank, type: EntryKind.expense, amount: 100 + index, date: '2024-03-01', notes: `Entry number ${index + 1}` })),
     );
     const { data } = (await getReport(many, { from: '2024-03-01', to: '2024-03-01' })).json();
     expect(data.count).toBe(120);
@@ -261,7 +262,7 @@ describe('the user check of getReport', () => {
     owner = await signedInUser(app, 'owner');
     stranger = await signedInUser(app, 'stranger');
     ownerBank = await addBank(owner, 'Private');
-    await addEntries(owner, [{ bank: ownerBank, type: 1, amount: 4200, date: '2024-05-05' }]);
+    await addEntries(owner, [{ bank: ownerBank, type: EntryKind.income, amount: 4200, date: '2024-05-05' }]);
   });
   const query = () => ({ user_id: String(owner.id), from: '2024-05-01', to: '2024-05-31', type: '0', bank_id: '0' });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CodePurpose } from 'contract';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { RESET_TOKEN_TTL_MS } from '../src/auth/resetTokens.js';
 import { type Account, PASSWORD, ageCodes, bearer, confirmedAccount, logIn, mailedCode, newEmail, signUp, signUpForm, verify } from './accounts.js';
@@ -24,7 +25,7 @@ const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((ma
 /** Asks for a reset and checks its code: the reset token. */
 async function resetToken(account: { id: number; email: string }): Promise<string> {
   expect((await forgot(account.email)).statusCode).toBe(200);
-  const reply = await verify(app, account.id, await mailedCode(site.dataDir, account.email), 2);
+  const reply = await verify(app, account.id, await mailedCode(site.dataDir, account.email), CodePurpose.reset);
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json().reset_token;
 }
@@ -56,7 +57,7 @@ describe('forgot', () => {
     const code = await mailedCode(site.dataDir, account.email);
     expect((await forgot(account.email)).statusCode).toBe(200);
     expect(await mailsTo(account.email)).toHaveLength(2);
-    expect((await verify(app, account.id, code, 2)).statusCode).toBe(200);
+    expect((await verify(app, account.id, code, CodePurpose.reset)).statusCode).toBe(200);
   });
 });
 
@@ -83,8 +84,8 @@ describe('a reset code', () => {
     await ageCodes(app, account.id, RESEND_GAP_MS);
     await forgot(account.email);
     const code = await mailedCode(site.dataDir, account.email);
-    expect((await verify(app, account.id, code, 1)).statusCode).toBe(422);
-    expect((await verify(app, account.id, code, 2)).statusCode).toBe(200);
+    expect((await verify(app, account.id, code, CodePurpose.signUp)).statusCode).toBe(422);
+    expect((await verify(app, account.id, code, CodePurpose.reset)).statusCode).toBe(200);
   });
 
   it('allows 20 wrong codes a day per account, over every new code asked for', async () => {
@@ -94,11 +95,11 @@ describe('a reset code', () => {
       await ageCodes(app, target.id, RESEND_GAP_MS);
       await forgot(target.email);
       const code = await mailedCode(site.dataDir, target.email);
-      for (let guess = 0; guess < 5; guess += 1) expect((await verify(app, target.id, wrongFor(code), 2)).statusCode).toBe(422);
+      for (let guess = 0; guess < 5; guess += 1) expect((await verify(app, target.id, wrongFor(code), CodePurpose.reset)).statusCode).toBe(422);
     }
     await ageCodes(app, target.id, RESEND_GAP_MS);
     await forgot(target.email);
-    const fresh = await verify(app, target.id, await mailedCode(site.dataDir, target.email), 2);
+    const fresh = await verify(app, target.id, await mailedCode(site.dataDir, target.email), CodePurpose.reset);
     expect(fresh.statusCode).toBe(429);
   });
 

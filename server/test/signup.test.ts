@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CodePurpose } from 'contract';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/auth/codes.js';
 import {
   PASSWORD,
@@ -110,7 +111,7 @@ describe('signup', () => {
     expect(early.statusCode).toBe(403);
     expect(early.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
 
-    const verified = await verify(app, id, await mailedCode(site.dataDir, email), 1);
+    const verified = await verify(app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp);
     expect(verified.statusCode, verified.body).toBe(200);
     const { user } = verified.json();
     expect(verified.json()).toEqual({
@@ -152,7 +153,7 @@ describe('one-time codes', () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
     await ageCodes(app, id, age);
-    const reply = await verify(app, id, code, 1);
+    const reply = await verify(app, id, code, CodePurpose.signUp);
     expect(reply.statusCode).toBe(status);
     if (status !== 200) expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
   });
@@ -161,32 +162,32 @@ describe('one-time codes', () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
     for (let attempt = 1; attempt <= MAX_WRONG_TRIES; attempt += 1) {
-      const reply = await verify(app, id, wrong(code), 1);
+      const reply = await verify(app, id, wrong(code), CodePurpose.signUp);
       expect(reply.statusCode).toBe(422);
       expect(reply.json().error).toBe('This code is not correct.');
     }
-    const right = await verify(app, id, code, 1);
+    const right = await verify(app, id, code, CodePurpose.signUp);
     expect(right.statusCode).toBe(429);
     expect(right.json().error).toBe('Too many wrong codes. Please ask for a new one.');
 
     await ageCodes(app, id, RESEND_GAP_MS);
     expect((await resend(id)).statusCode).toBe(200);
-    expect((await verify(app, id, await mailedCode(site.dataDir, email), 1)).statusCode).toBe(200);
+    expect((await verify(app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp)).statusCode).toBe(200);
   });
 
   it('take the right code after fewer wrong tries, and only once', async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    for (let attempt = 1; attempt < MAX_WRONG_TRIES; attempt += 1) await verify(app, id, wrong(code), 1);
-    expect((await verify(app, id, code, 1)).statusCode).toBe(200);
-    const again = await verify(app, id, code, 1);
+    for (let attempt = 1; attempt < MAX_WRONG_TRIES; attempt += 1) await verify(app, id, wrong(code), CodePurpose.signUp);
+    expect((await verify(app, id, code, CodePurpose.signUp)).statusCode).toBe(200);
+    const again = await verify(app, id, code, CodePurpose.signUp);
     expect(again.statusCode).toBe(422);
   });
 
   it('serve the purpose they were sent for', async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    const asReset = await verify(app, id, code, 2);
+    const asReset = await verify(app, id, code, CodePurpose.reset);
     expect(asReset.statusCode).toBe(422);
     expect(asReset.json()).not.toHaveProperty('reset_token');
     // Without a type, an unconfirmed account checks its sign-up code.
@@ -221,8 +222,8 @@ describe('one-time codes', () => {
     const mails = await mailsTo(email);
     expect(mails).toHaveLength(2);
     const second = codeIn(mails, email);
-    if (second !== first) expect((await verify(app, id, first, 1)).statusCode).toBe(422);
-    expect((await verify(app, id, second, 1)).statusCode).toBe(200);
+    if (second !== first) expect((await verify(app, id, first, CodePurpose.signUp)).statusCode).toBe(422);
+    expect((await verify(app, id, second, CodePurpose.signUp)).statusCode).toBe(200);
   });
 
   it.each([
@@ -254,7 +255,7 @@ describe('code mail over SMTP', () => {
       expect(mail.text).toContain(codeIn([mail], form.email));
       expect(mail.text).not.toContain(form.password);
       expect(await outbox(smtpSite.dataDir)).toEqual([]);
-      expect((await verify(smtpApp, reply.json().user.id, codeIn([mail], form.email), 1)).statusCode).toBe(200);
+      expect((await verify(smtpApp, reply.json().user.id, codeIn([mail], form.email), CodePurpose.signUp)).statusCode).toBe(200);
     } finally {
       await smtpSite.cleanup();
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind, ReminderKind } from 'contract';
 import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -54,8 +55,8 @@ describe('syncData', () => {
       total: '56.25',
     });
     expect(once.entries).toHaveLength(2);
-    expect(once.entries.find((row) => row.bank === 'Cash')).toMatchObject({ type: 2, amount: '5.00', notes: 'offline', date_added: '2024-06-10' });
-    expect(once.reminders).toEqual([expect.objectContaining({ title: 'rent', amount: '12.00', type: 1 })]);
+    expect(once.entries.find((row) => row.bank === 'Cash')).toMatchObject({ type: EntryKind.expense, amount: '5.00', notes: 'offline', date_added: '2024-06-10' });
+    expect(once.reminders).toEqual([expect.objectContaining({ title: 'rent', amount: '12.00', type: ReminderKind.pay })]);
 
     await syncOk(user, upload);
     expect(await stateOf(user)).toEqual(once);
@@ -99,14 +100,14 @@ describe('syncData', () => {
     });
     const after = await stateOf(user);
     expect(after.banks.data).toEqual([{ id: before.banks.data[0].id, name: 'Purse', notes: '', balance: '27.50' }]);
-    expect(after.entries).toEqual([expect.objectContaining({ id: before.entries[0].id, type: 1, amount: '7.50', bank: 'Purse' })]);
+    expect(after.entries).toEqual([expect.objectContaining({ id: before.entries[0].id, type: EntryKind.income, amount: '7.50', bank: 'Purse' })]);
     expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0].id, title: 'rent and water' })]);
   });
 
   it('changes the server records that queued records name by their server ids', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');
-    const id = await addEntry(user, { bank_id: bank, type: 2, amount: '1' });
+    const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
     await syncOk(user, {
       bank: [{ id: bank, name: 'Main', notes: 'new notes' }],
       income: [entry(id, bank, '3')],
@@ -118,7 +119,7 @@ describe('syncData', () => {
   it('leaves the server records of the cached list as they are', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10', 'notes');
-    await addEntry(user, { bank_id: bank, type: 1, amount: '5' });
+    await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '5' });
     const before = await app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute();
     // A cached copy carries the balance it had when cached; it never becomes an opening balance.
     await syncOk(user, { bank: [{ id: bank, name: 'Bank', notes: 'notes', balance: '-3.00' }], reminder: [reminder(made(20), 'x')] });

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_TOUCH_MS, createSession, endSession } from '../src/auth/sessions.js';
+import { installUserCheck } from '../src/auth/userCheck.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -34,16 +35,16 @@ beforeAll(async () => {
     return { user: request.userId };
   };
   const reply = { 200: Type.Object({ user: Type.Integer() }) };
-  app.get(
-    '/api/test/mine',
-    { preValidation: app.requireUser, schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } },
-    handler,
-  );
-  app.post(
-    '/api/test/mine',
-    { preValidation: app.requireUser, schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply } },
-    handler,
-  );
+  // A scope of its own, as the app's signed-in routes have.
+  await app.register(async (scope) => {
+    installUserCheck(scope, app.db);
+    scope.get('/api/test/mine', { schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } }, handler);
+    scope.post(
+      '/api/test/mine',
+      { schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply } },
+      handler,
+    );
+  });
   alice = await addUser('alice');
   bob = await addUser('bob');
   aliceToken = await createSession(app.db, alice);
@@ -94,6 +95,23 @@ describe('the user check', () => {
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
     expect(handled.length).toBe(before);
+  });
+});
+
+describe('the signed-in scope', () => {
+  const open = ['welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
+
+  it('holds every exchange but the open ones: without a token each is 401', async () => {
+    const document = (await app.inject('/api/openapi.json')).json() as { paths: Record<string, Record<string, unknown>> };
+    const exchanges = Object.entries(document.paths)
+      .filter(([path]) => !path.startsWith('/api/test/'))
+      .flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ name: path.replace('/api/', ''), method })));
+    expect(exchanges.length).toBeGreaterThan(30);
+    for (const { name, method } of exchanges) {
+      const reply = await app.inject({ method: method.toUpperCase() as 'GET' | 'POST', url: `/api/${name}`, payload: method === 'post' ? {} : undefined });
+      if (open.includes(name)) expect(reply.statusCode, name).not.toBe(401);
+      else expect(reply.statusCode, name).toBe(401);
+    }
   });
 });
 

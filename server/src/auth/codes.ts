@@ -2,11 +2,9 @@
 // lives 10 minutes, survives 5 wrong tries and is stored only as a salted hash. Every step is one
 // conditional statement, so server processes sharing the database cannot both use or re-send a code.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { CodePurpose } from 'contract';
 import type { Db } from '../db/database.js';
 
-export const SIGN_UP = 1;
-export const RESET = 2;
-export type CodePurpose = typeof SIGN_UP | typeof RESET;
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** A new code for the same purpose is sent at most this often. */
@@ -67,6 +65,11 @@ export async function issueCode(db: Db, userId: number, purpose: CodePurpose): P
         .execute();
     },
   };
+}
+
+/** Takes back the user's code of the purpose, if any. */
+export async function dropCode(db: Db, userId: number, purpose: CodePurpose): Promise<void> {
+  await db.deleteFrom('one_time_codes').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
 }
 
 /** The purpose of the code the user was sent last, if any. */

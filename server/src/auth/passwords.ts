@@ -2,10 +2,6 @@
 // salt, "scrypt$N$r$p$salt$hash", so the costs can be raised later without breaking old hashes.
 import { type ScryptOptions, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-/** Shortest password that sign-up, a reset and a change accept. */
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 200;
-
 // 32 MiB of memory per hash; three passes give the strength of a single pass at N = 2^17.
 const COST = { N: 2 ** 15, r: 8, p: 3 };
 const KEY_BYTES = 32;

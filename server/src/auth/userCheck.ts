@@ -4,15 +4,8 @@ import { HttpError } from '../errors.js';
 import { sessionUser } from './sessions.js';
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /**
-     * The user check. A route opts in with `preValidation: app.requireUser` and then reads
-     * `request.userId`. It runs before the input is validated, so a stranger learns nothing about it.
-     */
-    requireUser: (request: FastifyRequest) => Promise<void>;
-  }
   interface FastifyRequest {
-    /** The signed-in user; set by `requireUser` (0 on routes without it). */
+    /** The signed-in user; set by the user check of the scope (0 on routes outside one). */
     userId: number;
   }
 }
@@ -33,9 +26,13 @@ function foreignUserId(request: FastifyRequest, userId: number): boolean {
   );
 }
 
-export function installUserCheck(app: FastifyInstance, db: Db): void {
-  app.decorateRequest('userId', 0);
-  app.decorate('requireUser', async (request: FastifyRequest) => {
+/**
+ * Makes every route of the scope a signed-in user's: the check runs before the input is validated,
+ * so a stranger learns nothing about it, and a foreign user_id is refused before anything runs.
+ */
+export function installUserCheck(scope: FastifyInstance, db: Db): void {
+  scope.decorateRequest('userId', 0);
+  scope.addHook('preValidation', async (request) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Please sign in');
     const userId = await sessionUser(db, token);

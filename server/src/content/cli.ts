@@ -3,6 +3,7 @@
 //   npm run content -w server -- <command> ...
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { RIGHT_TO_LEFT } from 'contract';
 import { ConfigError, loadConfig } from '../config.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -81,7 +82,7 @@ const commands: Record<string, Command> = {
   async 'list-packs'(db) {
     const rows = await listPacks(db);
     return rows
-      .map((row) => `${row.code}\t${row.name}\tid ${row.id}\t${row.type === 1 ? 'rtl' : 'ltr'}\t${row.icon}${row.is_default ? '\tdefault' : ''}`)
+      .map((row) => `${row.code}\t${row.name}\tid ${row.id}\t${row.type === RIGHT_TO_LEFT ? 'rtl' : 'ltr'}\t${row.icon}${row.is_default ? '\tdefault' : ''}`)
       .join('\n');
   },
 };

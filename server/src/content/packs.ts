@@ -1,5 +1,5 @@
+import { TEXT_KEYS } from 'contract';
 import { PICTURE_NAME } from './pictures.js';
-import { TEXT_KEYS } from './textKeys.js';
 
 /** A language pack as an operator writes it, in a <code>.json file. */
 export interface PackFile {

@@ -1,6 +1,7 @@
 // Balances of payment methods, in minor units. Each payment method keeps the running sums of its
 // entries on its row; here they are combined, exactly, as bigints, and each write of an entry is
 // turned into the changes of those sums.
+import { EntryKind } from 'contract';
 
 /** A sum as the database answers it: a number, a bigint or numeric text; null or undefined is 0. */
 export type MinorSum = number | bigint | string | null | undefined;
@@ -56,9 +57,9 @@ export interface SumChange {
  * enters. So a balance can be read from the sums alone.
  */
 function countsOf(entry: CountedEntry): { bankId: number; column: SumColumn }[] {
-  if (entry.type === 1) return [{ bankId: entry.bank_id, column: 'incomes' }];
-  if (entry.type === 2) return [{ bankId: entry.bank_id, column: 'expenses' }];
-  if (entry.type === 3 && entry.to_bank_id !== null) {
+  if (entry.type === EntryKind.income) return [{ bankId: entry.bank_id, column: 'incomes' }];
+  if (entry.type === EntryKind.expense) return [{ bankId: entry.bank_id, column: 'expenses' }];
+  if (entry.type === EntryKind.transfer && entry.to_bank_id !== null) {
     return [
       { bankId: entry.bank_id, column: 'transfers_out' },
       { bankId: entry.to_bank_id, column: 'transfers_in' },

@@ -1,24 +1,21 @@
 // Money is exact: decimal text on the wire, integer minor units (cents) in the
 // database and in sums. No floating-point arithmetic touches an amount.
-
-/** At most 12 digits before the point: every sum of minor units stays a safe integer. */
-const AMOUNT = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
-
-export class AmountError extends Error {}
+import { AMOUNT_PATTERN } from 'contract';
+import { Invalid } from './errors.js';
 
 /**
  * Reads an amount as the app sends it (typed text, or a number) into minor units.
  * Refuses what is not a plain non-negative decimal with at most two decimals.
  */
-export function parseAmount(value: unknown, field = 'amount'): number {
+export function amountOf(value: unknown, field = 'amount'): number {
   const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
-  if (text === '') throw new AmountError(`${field} must be a number.`);
-  if (text.startsWith('-')) throw new AmountError(`${field} must not be negative.`);
-  const match = AMOUNT.exec(text);
+  if (text === '') throw new Invalid(`${field} must be a number.`);
+  if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`);
+  const match = AMOUNT_PATTERN.exec(text);
   if (!match) {
-    if (/^\d+\.\d{3,}$/.test(text)) throw new AmountError(`${field} can have at most two decimals.`);
-    if (/^\d{13,}(\.\d*)?$/.test(text)) throw new AmountError(`${field} is too large.`);
-    throw new AmountError(`${field} must be a number.`);
+    if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`);
+    if (/^\d{13,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} is too large.`);
+    throw new Invalid(`${field} must be a number.`);
   }
   const [, whole, fraction = ''] = match;
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));

@@ -1,8 +1,5 @@
 // Entry lists are answered a page at a time; the app only counts pages, from 1.
-
-export const PAGE_SIZE = 20;
-/** Far beyond any real history, and small enough that the offset stays a safe, cheap number. */
-export const MAX_PAGE = 1_000_000;
+import { MAX_PAGE, PAGE_SIZE } from 'contract';
 
 /** The rows of page `page` (from 1) in a list ordered once and for all: skip `offset`, take `limit`. */
 export function pageWindow(page: number, size = PAGE_SIZE): { limit: number; offset: number } {

@@ -1,8 +1,7 @@
 // Bill photos on disk: DATA_DIR/photos/<32 hex digits>.<jpg|png|webp>. The random name is the only key
 // to a photo (an <img> sends no token), so names are never taken from a client.
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 /** The only names that are stored and served. */
 export const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -33,15 +32,11 @@ export function photoKind(bytes: Buffer): PhotoKind | undefined {
 }
 
 /** Writes a photo under a new random name with the extension of its kind, and returns that name. */
-export async function storePhotoFile(dataDir: string, bytes: Buffer, kind: PhotoKind): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  await mkdir(photoDir(dataDir), { recursive: true });
-  await writeFile(join(photoDir(dataDir), name), bytes, { flag: 'wx' });
-  return name;
+export function storePhotoFile(dataDir: string, bytes: Buffer, kind: PhotoKind): Promise<string> {
+  return storeUnderRandomName(photoDir(dataDir), bytes, kind);
 }
 
 /** Deletes a stored photo; names of another form (or none) and missing files are left alone. */
-export async function removePhotoFile(dataDir: string, name: string): Promise<void> {
-  if (!PHOTO_NAME.test(name)) return;
-  await rm(join(photoDir(dataDir), name), { force: true });
+export function removePhotoFile(dataDir: string, name: string): Promise<void> {
+  return removeNamedFile(photoDir(dataDir), PHOTO_NAME, name);
 }

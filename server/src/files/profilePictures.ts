@@ -1,9 +1,8 @@
 // Profile pictures on disk: DATA_DIR/pictures/<32 hex digits>.png or .jpg. The random name is the
 // picture's only key (the app shows it from a plain address), so names never come from a client,
 // and the kind is read from the bytes, not from a file name or a declared type.
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 export const MAX_PROFILE_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The only names that are stored and served. */
@@ -30,15 +29,11 @@ export function profilePictureUrl(publicUrl: string, name: string): string {
 }
 
 /** Writes the picture under a new random name and returns that name. */
-export async function storeProfilePicture(dataDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  await mkdir(profilePictureDir(dataDir), { recursive: true });
-  await writeFile(join(profilePictureDir(dataDir), name), bytes, { flag: 'wx' });
-  return name;
+export function storeProfilePicture(dataDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+  return storeUnderRandomName(profilePictureDir(dataDir), bytes, kind);
 }
 
 /** Deletes a stored picture; names of another form and missing files are left alone. */
-export async function removeProfilePicture(dataDir: string, name: string): Promise<void> {
-  if (!PROFILE_PICTURE_NAME.test(name)) return;
-  await rm(join(profilePictureDir(dataDir), name), { force: true });
+export function removeProfilePicture(dataDir: string, name: string): Promise<void> {
+  return removeNamedFile(profilePictureDir(dataDir), PROFILE_PICTURE_NAME, name);
 }

@@ -1,8 +1,8 @@
 // Report PDFs on disk: DATA_DIR/reports/<32 hex digits>.pdf. The random name is the only key to a
 // report (a new browser window opens it without a token), so names are never taken from a client.
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 /** The only names that are stored and served. */
 export const REPORT_NAME = /^[0-9a-f]{32}\.pdf$/;
@@ -16,11 +16,8 @@ export function reportUrl(publicUrl: string, name: string): string {
 }
 
 /** Writes a PDF under a new random name and returns that name. */
-export async function storeReportFile(dataDir: string, pdf: Buffer): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.pdf`;
-  await mkdir(reportDir(dataDir), { recursive: true });
-  await writeFile(join(reportDir(dataDir), name), pdf, { flag: 'wx' });
-  return name;
+export function storeReportFile(dataDir: string, pdf: Buffer): Promise<string> {
+  return storeUnderRandomName(reportDir(dataDir), pdf, 'pdf');
 }
 
 /** The bytes of a stored report, or undefined for a name of another form or a missing file. */
@@ -35,7 +32,6 @@ export async function readReportFile(dataDir: string, name: string): Promise<Buf
 }
 
 /** Deletes a stored report; names of another form and missing files are left alone. */
-export async function removeReportFile(dataDir: string, name: string): Promise<void> {
-  if (!REPORT_NAME.test(name)) return;
-  await rm(join(reportDir(dataDir), name), { force: true });
+export function removeReportFile(dataDir: string, name: string): Promise<void> {
+  return removeNamedFile(reportDir(dataDir), REPORT_NAME, name);
 }

@@ -1,6 +1,7 @@
 // The texts of the mails the server sends. A code mail carries the code and how long it lasts;
 // no mail ever carries a password.
-import { CODE_TTL_MS, type CodePurpose, SIGN_UP } from '../auth/codes.js';
+import { CodePurpose } from 'contract';
+import { CODE_TTL_MS } from '../auth/codes.js';
 
 export const PRODUCT = 'Finance Manager';
 
@@ -12,7 +13,7 @@ export interface MessageText {
 export function codeMessage(purpose: CodePurpose, name: string, code: string): MessageText {
   const minutes = CODE_TTL_MS / 60_000;
   const [subject, use, ignore] =
-    purpose === SIGN_UP
+    purpose === CodePurpose.signUp
       ? [
           `${code} is your ${PRODUCT} sign-up code`,
           `Enter ${code} in ${PRODUCT} to confirm your e-mail address and finish signing up.`,

@@ -42,7 +42,7 @@ const COLUMNS: { key: keyof ReportPdfRow; title: string; width: number; align: '
 
 /** One line of text: line breaks, tabs and other control characters become spaces. */
 export function printable(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+  return text.replace(/\p{Cc}/gu, ' ');
 }
 
 type Doc = InstanceType<typeof PDFDocument>;

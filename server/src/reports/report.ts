@@ -1,25 +1,14 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
+import { EntryKind, type Report } from 'contract';
 import type { Db } from '../db/database.js';
+import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
-import type { EntryRecord } from '../repos/entries.js';
-import { type ReportCriteria, type ReportSums, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
+import { type ReportCriteria, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
-import { idOf } from '../routes/fields.js';
 import { renderReportPdf } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
-
-export interface Report extends ReportSums {
-  from: string;
-  to: string;
-  type: number;
-  bank_id: number;
-  count: number;
-  list: EntryRecord[];
-  /** Absolute address of the PDF. */
-  url: string;
-}
 
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
@@ -44,7 +33,7 @@ export async function makeReport(
     rows: list.map((entry) => ({
       date: entry.date_added,
       bank: entry.bank,
-      kind: entry.type === 1 ? 'Income' : 'Expense',
+      kind: entry.type === EntryKind.income ? 'Income' : 'Expense',
       notes: entry.notes,
       amount: money(entry.amount),
     })),

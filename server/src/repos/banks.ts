@@ -1,28 +1,18 @@
 // Payment methods (bank accounts, wallets, cards) and their balances.
+import { EntryKind, type Reply } from 'contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { type CountedEntry, balanceOf, sumChanges, totalOf } from '../domain/balances.js';
+import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
-import { HttpError } from '../errors.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_BANK = 'No such payment method';
 
-/** A payment method as the API answers it. */
-export interface BankRecord {
-  id: number;
-  name: string;
-  notes: string;
-  balance: string;
-}
-
-export interface BankList {
-  data: BankRecord[];
-  /** The available balance: the sum of the balances. */
-  total: string;
-}
+/** The payment methods, and the available balance: the sum of their balances. */
+export type BankList = Reply<'getBank'>;
 
 /**
  * The user's payment methods, oldest first, each with its balance and the total, read from the
@@ -73,7 +63,7 @@ export async function findBank(db: Executor, userId: number, id: number): Promis
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!bank) throw new HttpError(404, NO_SUCH_BANK);
+  if (!bank) throw new NotFound(NO_SUCH_BANK);
   return bank;
 }
 
@@ -101,7 +91,7 @@ export async function changeBank(db: Executor, userId: number, id: number, input
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NO_SUCH_BANK);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NO_SUCH_BANK);
 }
 
 /**
@@ -125,13 +115,13 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
     const transfers = await trx
       .selectFrom('entries')
       .select(['bank_id', 'to_bank_id', (eb) => eb.fn.sum<number | string>('amount').as('amount')])
-      .where('type', '=', 3)
+      .where('type', '=', EntryKind.transfer)
       .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
       .where('user_id', '=', userId)
       .groupBy(['bank_id', 'to_bank_id'])
       .execute();
     for (const transfer of transfers) {
-      await updateSums(trx, { ...transfer, type: 3, amount: Number(transfer.amount) }, null);
+      await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: Number(transfer.amount) }, null);
     }
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();

@@ -1,12 +1,13 @@
-// Entries: incomes (type 1), expenses (type 2) and transfers (type 3, out of bank_id into to_bank_id),
+// Entries: incomes, expenses and transfers (out of bank_id into to_bank_id), told by their EntryKind,
 // one table so that a history is one list in one order.
+import { EntryFilter, EntryKind, type EntryRecord, type SavedEntryKind } from 'contract';
 import type { Kysely, Transaction } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
+import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
-import { HttpError } from '../errors.js';
 import { findBank, updateSums } from './banks.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -14,26 +15,10 @@ type Executor = Kysely<Database> | Transaction<Database>;
 export const NO_SUCH_ENTRY = 'No such entry';
 const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
 
-/** An entry as the API answers it. In the history of one payment method a transfer is told from its side. */
-export interface EntryRecord {
-  id: number;
-  /** 1 income, 2 expense, 3 transfer. */
-  type: number;
-  bank_id: number;
-  /** The name of the payment method. */
-  bank: string;
-  amount: string;
-  date_added: string;
-  notes: string;
-  /** File name of the bill photo; empty when there is none. */
-  img: string;
-  user_id: string;
-}
-
-/** A list of entries: of one payment method or of all (null), of one kind or, with 0, incomes, expenses and transfers. */
+/** A list of entries: of one payment method or of all (null), of every kind or of incomes or expenses only. */
 export interface EntryView {
   bankId: number | null;
-  type: 0 | 1 | 2;
+  type: EntryFilter;
 }
 
 export interface Window {
@@ -49,10 +34,10 @@ export interface Window {
 function windowIds(db: Executor, userId: number, view: EntryView, window: Window) {
   if (view.bankId === null) {
     let query = db.selectFrom('entries').select('id').where('user_id', '=', userId);
-    if (view.type !== 0) query = query.where('type', '=', view.type);
+    if (view.type !== EntryFilter.all) query = query.where('type', '=', view.type);
     return query.orderBy('date_added', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset);
   }
-  if (view.type !== 0) {
+  if (view.type !== EntryFilter.all) {
     return db
       .selectFrom('entries')
       .select('id')
@@ -119,7 +104,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
       img: row.img,
       user_id: String(row.user_id),
     };
-    if (row.type !== 3 || row.to_bank_id === null) return record;
+    if (row.type !== EntryKind.transfer || row.to_bank_id === null) return record;
     const side: TransferSide = view.bankId === null ? 'all' : view.bankId === row.bank_id ? 'out' : 'in';
     const toName = row.to_bank_name ?? '';
     return {
@@ -134,7 +119,7 @@ export interface EntryInput {
   /** null for a new entry, else the user's own income or expense to change. */
   id: number | null;
   bankId: number;
-  type: 1 | 2;
+  type: SavedEntryKind;
   /** Minor units. */
   amount: number;
   date: string;
@@ -163,8 +148,8 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       .where('id', '=', input.id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (!before) throw new HttpError(404, NO_SUCH_ENTRY);
-    if (before.type === 3) throw new HttpError(422, NOT_AN_ENTRY);
+    if (!before) throw new NotFound(NO_SUCH_ENTRY);
+    if (before.type === EntryKind.transfer) throw new Invalid(NOT_AN_ENTRY);
     await trx
       .updateTable('entries')
       .set(input.notes === undefined ? values : { ...values, notes: input.notes })
@@ -184,7 +169,7 @@ export async function findEntry(db: Executor, userId: number, id: number): Promi
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!entry) throw new HttpError(404, NO_SUCH_ENTRY);
+  if (!entry) throw new NotFound(NO_SUCH_ENTRY);
   return entry;
 }
 
@@ -200,7 +185,7 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
       .where('user_id', '=', userId)
       .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
       .executeTakeFirst();
-    if (!row) throw new HttpError(404, NO_SUCH_ENTRY);
+    if (!row) throw new NotFound(NO_SUCH_ENTRY);
     await updateSums(trx, row, null);
     return row.img;
   });
@@ -214,7 +199,7 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
 export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string): Promise<string> {
   for (;;) {
     const entry = await findEntry(db, userId, id);
-    if (entry.type === 3) throw new HttpError(422, 'A transfer has no bill photo');
+    if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo');
     const result = await db
       .updateTable('entries')
       .set({ img: name })
@@ -237,12 +222,12 @@ export interface TransferInput {
 
 /** Moves an amount between two of the user's own payment methods: one entry of type 3, in one transaction. */
 export async function createTransfer(db: Kysely<Database>, userId: number, input: TransferInput): Promise<number> {
-  if (input.from === input.to) throw new HttpError(422, 'A transfer needs two different payment methods.');
-  if (input.amount <= 0) throw new HttpError(422, 'amount must be more than 0.');
+  if (input.from === input.to) throw new Invalid('A transfer needs two different payment methods.');
+  if (input.amount <= 0) throw new Invalid('amount must be more than 0.');
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.from);
     await findBank(trx, userId, input.to);
-    const values = { bank_id: input.from, to_bank_id: input.to, type: 3, amount: input.amount };
+    const values = { bank_id: input.from, to_bank_id: input.to, type: EntryKind.transfer, amount: input.amount };
     const row = await trx
       .insertInto('entries')
       .values({ ...values, user_id: userId, date_added: input.date, notes: input.notes, created_at: Date.now() })

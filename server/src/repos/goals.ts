@@ -1,28 +1,13 @@
 // Savings goals and debts: one shape in two tables. A goal is saved towards a target, a debt is paid
 // off of a total; `paid_amount` is what is reached in both.
+import { ProgressStatus, type ProgressRecord } from 'contract';
 import type { Db } from '../db/database.js';
+import { NotFound } from '../domain/errors.js';
+import { idOf } from '../domain/fields.js';
 import { formatAmount } from '../domain/money.js';
 import { pending, percent } from '../domain/progress.js';
-import { HttpError } from '../errors.js';
-import { idOf } from '../routes/fields.js';
 
 export type ProgressTableName = 'goals' | 'debts';
-
-/** A goal or debt as the API answers it. */
-export interface ProgressRecord {
-  id: number;
-  title: string;
-  total_amount: string;
-  paid_amount: string;
-  /** What is still missing (to save, or to pay), never below 0. */
-  pending: string;
-  /** The share reached in percent, 0 to 100 with at most one decimal. */
-  per: number;
-  till_date: string;
-  /** 0 open; 1 completed (a goal reached, a debt settled). */
-  status: number;
-  user_id: string;
-}
 
 export interface ProgressInput {
   title: string;
@@ -47,7 +32,7 @@ export async function listProgress(
     .selectFrom(table)
     .select(['id', 'title', 'total_amount', 'paid_amount', 'till_date', 'status', 'user_id'])
     .where('user_id', '=', userId);
-  if (options.openOnly) query = query.where('status', '=', 0);
+  if (options.openOnly) query = query.where('status', '=', ProgressStatus.open);
   const rows = await query.orderBy('id').execute();
   return rows.map((row) => ({
     id: row.id,
@@ -107,7 +92,7 @@ export async function saveProgress(
   }
   const recordId = idOf(id, NOT_FOUND[table]);
   const result = await db.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
   return recordId;
 }
 
@@ -115,11 +100,11 @@ export async function saveProgress(
 export async function completeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
   const result = await db
     .updateTable(table)
-    .set({ status: 1 })
+    .set({ status: ProgressStatus.completed })
     .where('id', '=', idOf(id, NOT_FOUND[table]))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
 }
 
 export async function removeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
@@ -128,5 +113,5 @@ export async function removeProgress(db: Db, userId: number, table: ProgressTabl
     .where('id', '=', idOf(id, NOT_FOUND[table]))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numDeletedRows === 0n) throw new HttpError(404, NOT_FOUND[table]);
+  if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND[table]);
 }

@@ -1,20 +1,11 @@
-// Payment reminders: dated notes of a payment to make (type 1) or to receive (type 2).
+// Payment reminders: dated notes of a payment to make or to receive (their ReminderKind).
+import type { ReminderRecord } from 'contract';
 import type { Db } from '../db/database.js';
-import { formatAmount } from '../domain/money.js';
-import { HttpError } from '../errors.js';
-import { amountOf, dateOf, idOf, requireKind, requireText, titleOf } from '../routes/fields.js';
+import { NotFound } from '../domain/errors.js';
+import { dateOf, idOf, requireKind, requireText, titleOf } from '../domain/fields.js';
+import { amountOf, formatAmount } from '../domain/money.js';
 
 const NOT_FOUND = 'No such reminder';
-
-/** A reminder as the API answers it. */
-export interface ReminderRecord {
-  id: number;
-  title: string;
-  type: number;
-  amount: string;
-  reminder_date: string;
-  user_id: string;
-}
 
 export interface ReminderInput {
   /** null for a new reminder, else the id of the user's own reminder to change. */
@@ -57,7 +48,7 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
   }
   const id = idOf(input.id, NOT_FOUND);
   const result = await db.updateTable('reminders').set(values).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new HttpError(404, NOT_FOUND);
+  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
   return id;
 }
 
@@ -67,5 +58,5 @@ export async function removeReminder(db: Db, userId: number, id: number | string
     .where('id', '=', idOf(id, NOT_FOUND))
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (result.numDeletedRows === 0n) throw new HttpError(404, NOT_FOUND);
+  if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND);
 }

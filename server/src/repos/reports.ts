@@ -1,10 +1,10 @@
 // What a report sums and lists, and the record of the report PDFs handed out.
+import { EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { formatAmount } from '../domain/money.js';
 import { removeReportFile } from '../files/reports.js';
-import type { EntryRecord } from './entries.js';
 
 /** A report PDF is kept for this long, then deleted with its record. */
 export const REPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -15,8 +15,8 @@ export interface ReportCriteria {
   /** First and last day, both included (YYYY-MM-DD). */
   from: string;
   to: string;
-  /** 0 incomes and expenses, 1 incomes, 2 expenses. */
-  type: 0 | 1 | 2;
+  /** Incomes and expenses (all), or one of them. */
+  type: EntryFilter;
   /** 0 all payment methods, else one of the user's. */
   bankId: number;
 }
@@ -28,14 +28,14 @@ export interface ReportSums {
 }
 
 // The entries a report covers: the user's incomes and/or expenses dated within the range. Transfers
-// (type 3) only move money between the user's own payment methods, so a report never counts them.
+// only move money between the user's own payment methods, so a report never counts them.
 function covered(userId: number, criteria: ReportCriteria) {
   return (eb: ExpressionBuilder<Database, 'entries'>) =>
     eb.and([
       eb('entries.user_id', '=', userId),
       eb('entries.date_added', '>=', criteria.from),
       eb('entries.date_added', '<=', criteria.to),
-      criteria.type === 0 ? eb('entries.type', 'in', [1, 2]) : eb('entries.type', '=', criteria.type),
+      criteria.type === EntryFilter.all ? eb('entries.type', 'in', [EntryKind.income, EntryKind.expense]) : eb('entries.type', '=', criteria.type),
       ...(criteria.bankId === 0 ? [] : [eb('entries.bank_id', '=', criteria.bankId)]),
     ]);
 }
@@ -46,9 +46,9 @@ export async function reportSums(db: Db, userId: number, criteria: ReportCriteri
     .selectFrom('entries')
     .where(covered(userId, criteria))
     .select((eb) => [
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 1).then(eb.ref('amount')).else(0).end()).as('income'),
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 2).then(eb.ref('amount')).else(0).end()).as('expense'),
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', 1).then(eb.ref('amount')).else(eb.neg(eb.ref('amount'))).end()).as('balance'),
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.income).then(eb.ref('amount')).else(0).end()).as('income'),
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.expense).then(eb.ref('amount')).else(0).end()).as('expense'),
+      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.income).then(eb.ref('amount')).else(eb.neg(eb.ref('amount'))).end()).as('balance'),
     ])
     .executeTakeFirst();
   return { income: formatAmount(row?.income), expense: formatAmount(row?.expense), balance: formatAmount(row?.balance) };

@@ -5,11 +5,13 @@
 // remembers (user, kind, that id) in sync_ids, so an upload repeated after a lost reply changes the
 // record it made instead of making it again, and a record changed offline updates the one made from
 // it. A record whose id is a server id of the user's own record of that kind changes that record.
+import { isRecordId } from 'contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
-import { HttpError } from '../errors.js';
-import { amountOf, dateOf, isRecordId, requireKind, requireText, titleOf } from '../routes/fields.js';
+import { Invalid, NotFound } from '../domain/errors.js';
+import { dateOf, notesOf, requireKind, requireText, titleOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import { NO_SUCH_BANK, changeBank, createBank } from './banks.js';
 import { saveEntry } from './entries.js';
 import { saveReminder } from './reminders.js';
@@ -33,14 +35,7 @@ type Queued = Record<string, unknown>;
 function clientIdOf(value: unknown): string {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
   if (typeof value === 'string' && /^\d{1,16}$/.test(value) && Number.isSafeInteger(Number(value))) return String(Number(value));
-  throw new HttpError(422, 'id must be a number.');
-}
-
-function notesOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(422, 'notes must be text.');
-  if (value.length > 500) throw new HttpError(422, 'notes can have at most 500 characters.');
-  return value;
+  throw new Invalid('id must be a number.');
 }
 
 async function isOwn(trx: Trx, userId: number, kind: Kind, id: number): Promise<boolean> {
@@ -105,10 +100,10 @@ async function bankRefOf(trx: Trx, userId: number, value: unknown): Promise<numb
   try {
     clientId = clientIdOf(value);
   } catch {
-    throw new HttpError(422, 'bank_id must be a number.');
+    throw new Invalid('bank_id must be a number.');
   }
   const target = await targetOf(trx, userId, 'bank', clientId);
-  if (target === 'gone' || target.id === null) throw new HttpError(422, NO_SUCH_BANK);
+  if (target === 'gone' || target.id === null) throw new Invalid(NO_SUCH_BANK);
   return target.id;
 }
 
@@ -138,10 +133,10 @@ async function applyReminder(trx: Trx, userId: number, record: Queued): Promise<
 async function applyAll(list: readonly unknown[], label: string, apply: (record: Queued) => Promise<void>): Promise<void> {
   for (const [index, record] of list.entries()) {
     try {
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new HttpError(422, 'must be a record.');
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Invalid('must be a record.');
       await apply(record as Queued);
     } catch (error) {
-      if (error instanceof HttpError) throw new HttpError(422, `${label}[${index}]: ${error.message}`);
+      if (error instanceof Invalid || error instanceof NotFound) throw new Invalid(`${label}[${index}]: ${error.message}`);
       throw error;
     }
   }

@@ -1,22 +1,12 @@
 // Users: the record the API answers, look-ups, sign-up and removal with everything that is theirs.
 import { randomInt } from 'node:crypto';
+import type { UserRecord } from 'contract';
+import type { Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { User } from '../db/schema.js';
+import type { User, UsersTable } from '../db/schema.js';
 import { removePhotoFile } from '../files/photos.js';
 import { profilePictureUrl, removeProfilePicture } from '../files/profilePictures.js';
 import { removeReportFile } from '../files/reports.js';
-
-/** The user as the API answers it; never a password hash or other inner field. */
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  currency: string;
-  /** Whole address of the profile picture; empty when there is none. */
-  img: string;
-  rcode: string;
-}
 
 export const NO_SUCH_USER = 'No such account';
 /** The sign a new account starts with; the user changes it in the settings. */
@@ -80,6 +70,16 @@ export function insertUser(db: Db, account: NewAccount): Promise<User> {
     .values({ ...account, rcode: newReferralCode(), currency: DEFAULT_CURRENCY, verified: 0, created_at: Date.now() })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/** Marks the user's e-mail address as confirmed. */
+export async function confirmUser(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users').set({ verified: 1 }).where('id', '=', userId).execute();
+}
+
+/** Changes fields of the user's row and answers the row as it is now; a taken e-mail address breaks the unique constraint. */
+export function updateUser(db: Db, userId: number, changes: Updateable<UsersTable>): Promise<User> {
+  return db.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
 }
 
 /**

@@ -1,23 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { ErrorReply } from '../errors.js';
+import { ErrorReply, exchanges } from 'contract';
+import { dateOf, idOf, titleOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import { removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, changeBank, createBank, listBanks, removeBank } from '../repos/banks.js';
 import { createTransfer } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, Notes, RecordQuery, UserIdQuery, UserQuery, amountOf, dateOf, idOf, titleOf } from './fields.js';
-
-export const BankRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  notes: Type.String(),
-  balance: AmountOut,
-});
-
-export const BankListReply = Type.Object({
-  data: Type.Array(BankRecord),
-  total: AmountOut,
-});
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
 const tags = ['payment methods'];
@@ -27,12 +15,11 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.get(
     '/api/getBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'The payment methods with their balances, and the total',
-        querystring: UserQuery,
-        response: { 200: BankListReply, ...errors },
+        querystring: exchanges.getBank.query,
+        response: { 200: exchanges.getBank.reply, ...errors },
       },
     },
     async (request) => listBanks(db, request.userId),
@@ -41,12 +28,11 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.get(
     '/api/removeBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Removes a payment method with its entries, transfers and bill photos',
-        querystring: RecordQuery,
-        response: { 200: BankListReply, ...errors },
+        querystring: exchanges.removeBank.query,
+        response: { 200: exchanges.removeBank.reply, ...errors },
       },
     },
     async (request) => {
@@ -59,18 +45,13 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.post(
     '/api/addBank',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Adds a payment method (id 0) or changes the name and notes of one',
         description: 'The opening balance is taken when the payment method is made; a change leaves the balance alone.',
-        querystring: RecordQuery,
-        body: Type.Object({
-          name: Type.Optional(Type.String({ maxLength: 200 })),
-          balance: Type.Optional(AmountIn),
-          notes: Type.Optional(Notes),
-        }),
-        response: { 200: BankListReply, ...errors },
+        querystring: exchanges.addBank.query,
+        body: exchanges.addBank.body,
+        response: { 200: exchanges.addBank.reply, ...errors },
       },
     },
     async (request) => {
@@ -89,21 +70,12 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   app.post(
     '/api/transfer',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Moves an amount from one payment method (from) into another (bank_id)',
-        querystring: UserQuery,
-        body: Type.Object({
-          user_id: Type.Optional(UserIdQuery),
-          from: IdIn,
-          bank_id: IdIn,
-          amount: AmountIn,
-          notes: Type.Optional(Notes),
-          date_added: DateIn,
-          id: Type.Optional(Type.Literal('add')),
-        }),
-        response: { 200: Type.Object({ msg: Type.Literal('done'), ...BankListReply.properties }), ...errors },
+        querystring: exchanges.transfer.query,
+        body: exchanges.transfer.body,
+        response: { 200: exchanges.transfer.reply, ...errors },
       },
     },
     async (request) => {

@@ -1,24 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { exchanges } from 'contract';
 import { PICTURE_NAME, pictureDir, pictureUrl } from '../content/pictures.js';
 import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
-
-const LanguagePack = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  icon: Type.String({ description: 'absolute address of the picture' }),
-  type: Type.Integer({ description: '1 = right to left' }),
-  text: Type.Record(Type.String(), Type.String()),
-});
-
-const WelcomeReply = Type.Object({
-  img: Type.String({ description: 'absolute address of the welcome picture' }),
-  admin: Type.Object({ welcome_title: Type.String(), welcome_text: Type.String() }),
-  push_id: Type.String({ description: 'the VAPID public key, base64url' }),
-  lang: LanguagePack,
-});
+import { serveFolder } from './files.js';
 
 const tags = ['content'];
 
@@ -28,7 +13,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.get(
     '/api/welcome',
-    { schema: { tags, summary: 'Welcome texts, push identifier and the default language pack', response: { 200: WelcomeReply } } },
+    { schema: { tags, summary: 'Welcome texts, push identifier and the default language pack', response: { 200: exchanges.welcome.reply } } },
     async () => {
       const [texts, pack] = await Promise.all([readContent(db, ['welcome_title', 'welcome_text', 'welcome_img']), defaultPack(db)]);
       if (!pack) throw new Error('There is no default language pack');
@@ -43,7 +28,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.get(
     '/api/language',
-    { schema: { tags, summary: 'Every language pack, in menu order', response: { 200: Type.Object({ data: Type.Array(LanguagePack) }) } } },
+    { schema: { tags, summary: 'Every language pack, in menu order', response: { 200: exchanges.language.reply } } },
     async () => ({ data: (await listPacks(db)).map((row) => languagePack(row, publicUrl)) }),
   );
 
@@ -53,20 +38,12 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
       schema: {
         tags,
         summary: 'Terms and privacy texts (HTML)',
-        response: { 200: Type.Object({ data: Type.Object({ terms: Type.String(), privacy: Type.String() }) }) },
+        response: { 200: exchanges.page.reply },
       },
     },
     async () => ({ data: await readContent(db, ['terms', 'privacy']) }),
   );
 
   // The pictures: plain file names from DATA_DIR/content/ only; anything else is a 404.
-  await app.register(fastifyStatic, {
-    root: pictureDir(config.dataDir),
-    prefix: '/api/content/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => PICTURE_NAME.test(pathName.replace(/^\//, '')),
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
-  });
+  await serveFolder(app, { root: pictureDir(config.dataDir), prefix: '/api/content/', names: PICTURE_NAME });
 };

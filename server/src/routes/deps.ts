@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { Mailer } from '../mail/transport.js';
 import type { VapidKeys } from '../push/vapidKeys.js';
 
 /** What every route module is registered with. */
@@ -7,4 +8,5 @@ export interface RouteDeps {
   db: Db;
   config: Config;
   vapidKeys: VapidKeys;
+  mailer: Mailer;
 }

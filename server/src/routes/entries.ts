@@ -1,55 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { type BankRecord, EntryFilter, ErrorReply, exchanges } from 'contract';
 import type { Db } from '../db/database.js';
-import { MAX_PAGE, pageWindow } from '../domain/pagination.js';
-import { ErrorReply, HttpError } from '../errors.js';
+import { NotFound } from '../domain/errors.js';
+import { dateOf, idOf, kindOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
+import { pageWindow } from '../domain/pagination.js';
 import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
-import { type BankRecord as Bank, NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
+import { NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
-import { BankRecord } from './banks.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, UserIdQuery, amountOf, dateOf, idOf, kindOf } from './fields.js';
-
-export const EntryRecord = Type.Object({
-  id: Type.Integer(),
-  type: Type.Integer({ description: '1 income, 2 expense, 3 transfer' }),
-  bank_id: Type.Integer(),
-  bank: Type.String({ description: 'name of the payment method' }),
-  amount: AmountOut,
-  date_added: Type.String(),
-  notes: Type.String(),
-  img: Type.String({ description: 'file name of the bill photo in the folder `url`; empty when none' }),
-  user_id: Type.String(),
-});
-
-const EntryPage = {
-  data: Type.Array(EntryRecord),
-  banks: Type.Array(BankRecord),
-  bank: Type.Union([BankRecord, Type.Null()], { description: 'the payment method of a one-method history' }),
-  url: Type.String({ description: 'the photo folder: a photo named N is at url + "/" + N' }),
-};
-
-/** Which list: `bank_id` 0 all payment methods; `type` 0 incomes, expenses and transfers, 1 incomes, 2 expenses. */
-const ViewQuery = {
-  bank_id: Type.Optional(IdIn),
-  type: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
-};
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
 const tags = ['entries'];
 
 function viewOf(query: { bank_id?: number | string; type?: number }): EntryView {
   const bankId = Number(query.bank_id ?? 0) === 0 ? null : idOf(query.bank_id ?? 0, NO_SUCH_BANK);
-  return { bankId, type: (query.type ?? 0) as EntryView['type'] };
+  return { bankId, type: (query.type ?? EntryFilter.all) as EntryFilter };
 }
 
 /** One page of a view, with what a list screen shows beside it. */
 async function entryPage(db: Db, userId: number, view: EntryView, page: number, url: string) {
   const { data: banks } = await listBanks(db, userId);
-  let bank: Bank | null = null;
+  let bank: BankRecord | null = null;
   if (view.bankId !== null) {
     bank = banks.find((candidate) => candidate.id === view.bankId) ?? null;
-    if (!bank) throw new HttpError(404, NO_SUCH_BANK);
+    if (!bank) throw new NotFound(NO_SUCH_BANK);
   }
   return { data: await listEntries(db, userId, view, pageWindow(page)), banks, bank, url };
 }
@@ -61,16 +36,11 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.get(
     '/api/getTrans',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'One page (20 entries, newest first) of the history of one or all payment methods',
-        querystring: Type.Object({
-          user_id: Type.Optional(UserIdQuery),
-          ...ViewQuery,
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
-        }),
-        response: { 200: Type.Object(EntryPage), ...errors },
+        querystring: exchanges.getTrans.query,
+        response: { 200: exchanges.getTrans.reply, ...errors },
       },
     },
     async (request) => entryPage(db, request.userId, viewOf(request.query), request.query.page ?? 1, url),
@@ -79,12 +49,11 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.get(
     '/api/removeTrans',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Removes an entry (a transfer as a whole) and answers the first page of the view',
-        querystring: Type.Object({ user_id: Type.Optional(UserIdQuery), id: IdIn, ...ViewQuery }),
-        response: { 200: Type.Object(EntryPage), ...errors },
+        querystring: exchanges.removeTrans.query,
+        response: { 200: exchanges.removeTrans.reply, ...errors },
       },
     },
     async (request) => {
@@ -101,22 +70,12 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
   app.post(
     '/api/addIncome',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Adds an income or expense (body id "add") or changes one; answers the first page of the view',
-        querystring: Type.Object({ user_id: Type.Optional(UserIdQuery), id: Type.Optional(IdIn), type: ViewQuery.type }),
-        body: Type.Object({
-          user_id: Type.Optional(UserIdQuery),
-          bank_id: IdIn,
-          bank_name: Type.Optional(Type.String({ maxLength: 200 })),
-          amount: AmountIn,
-          notes: Type.Optional(Notes),
-          date_added: DateIn,
-          type: KindIn,
-          id: Type.Union([Type.Literal('add'), IdIn]),
-        }),
-        response: { 200: Type.Object({ msg: Type.Literal('done'), id: Type.Integer(), ...EntryPage }), ...errors },
+        querystring: exchanges.addIncome.query,
+        body: exchanges.addIncome.body,
+        response: { 200: exchanges.addIncome.reply, ...errors },
       },
     },
     async (request) => {
@@ -129,7 +88,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
         date: dateOf(body.date_added, 'date_added'),
         notes: body.notes,
       });
-      const page = await entryPage(db, userId, { bankId: null, type: (request.query.type ?? 0) as EntryView['type'] }, 1, url);
+      const page = await entryPage(db, userId, { bankId: null, type: (request.query.type ?? EntryFilter.all) as EntryFilter }, 1, url);
       return { msg: 'done' as const, id, ...page };
     },
   );

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { exchanges } from 'contract';
+import { dateOf, titleOf } from '../domain/fields.js';
+import { amountOf } from '../domain/money.js';
 import {
   type ProgressTableName,
   completeProgress,
@@ -9,34 +11,12 @@ import {
   saveProgress,
 } from '../repos/goals.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, RecordQuery, Title, UserIdQuery, UserQuery, amountOf, dateOf, titleOf } from './fields.js';
-
-const ProgressRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  total_amount: AmountOut,
-  paid_amount: AmountOut,
-  pending: AmountOut,
-  per: Type.Number({ minimum: 0, maximum: 100, description: 'share reached in percent, at most one decimal' }),
-  till_date: Type.String(),
-  status: Type.Integer({ description: '0 open, 1 completed' }),
-  user_id: Type.String(),
-});
-
-const SaveBody = Type.Object({
-  user_id: Type.Optional(UserIdQuery),
-  id: Type.Union([Type.Literal('add'), IdIn], { description: '"add" for a new record, else the id of the one to change' }),
-  total_amount: AmountIn,
-  paid_amount: Type.Optional(Type.Union([AmountIn, Type.Null()])),
-  till_date: DateIn,
-  title: Title,
-});
 
 /** What a goals or debts endpoint family is called, and what its list total means. */
 export interface ProgressKind {
   table: ProgressTableName;
   /** Singular, capitalised, as in the endpoint names: "Goal" gives getGoal, addGoal, … */
-  noun: string;
+  noun: 'Goal' | 'Debt';
   tag: string;
   totalMeaning: string;
 }
@@ -45,7 +25,14 @@ export interface ProgressKind {
 export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<RouteDeps> {
   const { table, noun, tag } = kind;
   const tags = [tag];
-  const response = { 200: Type.Object({ data: Type.Array(ProgressRecord), total: AmountOut }, { description: `total: ${kind.totalMeaning}` }) };
+  const exchange = {
+    get: exchanges[`get${noun}`],
+    remove: exchanges[`remove${noun}`],
+    complete: exchanges[`complete${noun}`],
+    add: exchanges[`add${noun}`],
+  };
+  // Every reply is the same list; the document says what its total means here.
+  const response = { 200: { ...exchange.get.reply, description: `total: ${kind.totalMeaning}` } };
 
   return async (app, { db }) => {
     const list = async (userId: number) => {
@@ -56,15 +43,14 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
     app.get(
       `/api/get${noun}`,
       {
-        preValidation: app.requireUser,
-        schema: { tags, summary: `The user's ${tag} with their progress`, querystring: UserQuery, response },
+        schema: { tags, summary: `The user's ${tag} with their progress`, querystring: exchange.get.query, response },
       },
       async (request) => list(request.userId),
     );
 
     app.get(
       `/api/remove${noun}`,
-      { preValidation: app.requireUser, schema: { tags, summary: `Deletes one of the user's ${tag}`, querystring: RecordQuery, response } },
+      { schema: { tags, summary: `Deletes one of the user's ${tag}`, querystring: exchange.remove.query, response } },
       async (request) => {
         await removeProgress(db, request.userId, table, request.query.id);
         return list(request.userId);
@@ -73,7 +59,7 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
 
     app.get(
       `/api/complete${noun}`,
-      { preValidation: app.requireUser, schema: { tags, summary: `Marks one of the user's ${tag} completed`, querystring: RecordQuery, response } },
+      { schema: { tags, summary: `Marks one of the user's ${tag} completed`, querystring: exchange.complete.query, response } },
       async (request) => {
         await completeProgress(db, request.userId, table, request.query.id);
         return list(request.userId);
@@ -83,12 +69,11 @@ export function progressRoutes(kind: ProgressKind): FastifyPluginAsyncTypebox<Ro
     app.post(
       `/api/add${noun}`,
       {
-        preValidation: app.requireUser,
         schema: {
           tags,
           summary: `Adds or changes one of the user's ${tag}`,
-          querystring: UserQuery,
-          body: SaveBody,
+          querystring: exchange.add.query,
+          body: exchange.add.body,
           response,
         },
       },

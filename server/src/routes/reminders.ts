@@ -1,19 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { exchanges } from 'contract';
 import { listReminders, removeReminder, saveReminder } from '../repos/reminders.js';
 import type { RouteDeps } from './deps.js';
-import { AmountIn, AmountOut, DateIn, IdIn, KindIn, RecordQuery, Title, UserIdQuery, UserQuery } from './fields.js';
 
-const ReminderRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  type: Type.Integer({ description: '1 a payment to make, 2 a payment to receive' }),
-  amount: AmountOut,
-  reminder_date: Type.String(),
-  user_id: Type.String(),
-});
-
-const response = { 200: Type.Object({ data: Type.Array(ReminderRecord) }, { description: 'every reminder of the user, by date' }) };
 const tags = ['reminders'];
 
 /** Payment reminders; every reply is the user's whole refreshed list. */
@@ -21,8 +10,7 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.get(
     '/api/getReminder',
     {
-      preValidation: app.requireUser,
-      schema: { tags, summary: "The user's reminders", querystring: UserQuery, response },
+      schema: { tags, summary: "The user's reminders", querystring: exchanges.getReminder.query, response: { 200: exchanges.getReminder.reply } },
     },
     async (request) => ({ data: await listReminders(db, request.userId) }),
   );
@@ -30,8 +18,12 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.get(
     '/api/removeReminder',
     {
-      preValidation: app.requireUser,
-      schema: { tags, summary: "Deletes one of the user's reminders", querystring: RecordQuery, response },
+      schema: {
+        tags,
+        summary: "Deletes one of the user's reminders",
+        querystring: exchanges.removeReminder.query,
+        response: { 200: exchanges.removeReminder.reply },
+      },
     },
     async (request) => {
       await removeReminder(db, request.userId, request.query.id);
@@ -42,20 +34,12 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.post(
     '/api/addReminder',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: "Adds or changes one of the user's reminders",
-        querystring: UserQuery,
-        body: Type.Object({
-          user_id: Type.Optional(UserIdQuery),
-          id: Type.Union([Type.Literal('add'), IdIn], { description: '"add" for a new reminder, else the id of the one to change' }),
-          amount: AmountIn,
-          type: KindIn,
-          title: Title,
-          reminder_date: DateIn,
-        }),
-        response,
+        querystring: exchanges.addReminder.query,
+        body: exchanges.addReminder.body,
+        response: { 200: exchanges.addReminder.reply },
       },
     },
     async (request) => {

@@ -1,54 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { HttpError } from '../errors.js';
-import { REPORT_NAME, readReportFile } from '../files/reports.js';
-import { type ReportCriteria, isLiveReport, sweepExpiredReports } from '../repos/reports.js';
+import { EntryFilter, exchanges } from 'contract';
+import { Invalid } from '../domain/errors.js';
+import { dateOf } from '../domain/fields.js';
+import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
 import { makeReport } from '../reports/report.js';
 import type { RouteDeps } from './deps.js';
-import { AmountOut, DateIn, IdIn, UserIdQuery, dateOf } from './fields.js';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
-const ReportEntry = Type.Object({
-  id: Type.Integer(),
-  type: Type.Integer({ description: '1 income, 2 expense' }),
-  bank_id: Type.Integer(),
-  bank: Type.String(),
-  amount: AmountOut,
-  date_added: Type.String(),
-  notes: Type.String(),
-  img: Type.String(),
-  user_id: Type.String(),
-});
-
-const ReportReply = Type.Object({
-  // balance is income less expense.
-  data: Type.Object({
-    from: Type.String(),
-    to: Type.String(),
-    type: Type.Integer(),
-    bank_id: Type.Integer(),
-    income: AmountOut,
-    expense: AmountOut,
-    balance: AmountOut,
-    count: Type.Integer(),
-    list: Type.Array(ReportEntry),
-    url: Type.String({ description: 'absolute address of the PDF; kept for a day' }),
-  }),
-});
-
-const ReportQuery = Type.Object({
-  user_id: Type.Optional(UserIdQuery),
-  from: DateIn,
-  to: DateIn,
-  // Absent means 0, as the app sends it when nothing was chosen.
-  type: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')], { description: '0 both, 1 incomes, 2 expenses' })),
-  bank_id: Type.Optional(IdIn),
-});
-
 const tags = ['reports'];
 
-/** Reports over a range of days, each with a PDF that is kept for a day. */
+/** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
 export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
   const { dataDir } = config;
 
@@ -61,12 +23,11 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
   app.get(
     '/api/getReport',
     {
-      preValidation: app.requireUser,
       schema: {
         tags,
         summary: 'Sums and entries of a range of days, and the address of their PDF',
-        querystring: ReportQuery,
-        response: { 200: ReportReply },
+        querystring: exchanges.getReport.query,
+        response: { 200: exchanges.getReport.reply },
       },
     },
     async (request) => {
@@ -75,30 +36,11 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
       const criteria: ReportCriteria = {
         from: dateOf(query.from, 'from'),
         to: dateOf(query.to, 'to'),
-        type: Number(query.type ?? 0) as ReportCriteria['type'],
+        type: Number(query.type ?? EntryFilter.all) as EntryFilter,
         bankId: Number(query.bank_id ?? 0),
       };
-      if (criteria.from > criteria.to) throw new HttpError(422, 'from must not be after to.');
+      if (criteria.from > criteria.to) throw new Invalid('from must not be after to.');
       return { data: await makeReport(db, config, userId, criteria) };
-    },
-  );
-
-  // Opened in a new browser window, which sends no token: the random name is the key.
-  app.get<{ Params: { name: string } }>(
-    '/api/reports/:name',
-    { schema: { hide: true } },
-    async (request, reply) => {
-      const { name } = request.params;
-      const pdf = REPORT_NAME.test(name) && (await isLiveReport(db, name, Date.now())) ? await readReportFile(dataDir, name) : undefined;
-      if (!pdf) throw new HttpError(404, 'No such report');
-      // The app's content policy would keep the browser's PDF viewer from showing the file.
-      reply.removeHeader('content-security-policy');
-      return reply
-        .type('application/pdf')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private')
-        .header('content-disposition', 'inline; filename="report.pdf"')
-        .send(pdf);
     },
   );
 };

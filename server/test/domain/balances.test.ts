@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
 import { type BankSums, type CountedEntry, type SumChange, balanceOf, sumChanges, totalOf } from '../../src/domain/balances.js';
 
 const none: BankSums = { opening: 0, incomes: null, expenses: null, transfersIn: null, transfersOut: null };
@@ -28,9 +29,9 @@ describe('totalOf', () => {
 });
 
 describe('sumChanges', () => {
-  const income = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: 1, amount });
-  const expense = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: 2, amount });
-  const transfer = (from: number, to: number, amount: number): CountedEntry => ({ bank_id: from, to_bank_id: to, type: 3, amount });
+  const income = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: EntryKind.income, amount });
+  const expense = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: EntryKind.expense, amount });
+  const transfer = (from: number, to: number, amount: number): CountedEntry => ({ bank_id: from, to_bank_id: to, type: EntryKind.transfer, amount });
 
   it.each<[string, CountedEntry | null, CountedEntry | null, SumChange[]]>([
     ['a new income', null, income(1, 500), [{ bankId: 1, column: 'incomes', amount: 500 }]],

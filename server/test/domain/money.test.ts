@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { AmountError, formatAmount, parseAmount } from '../../src/domain/money.js';
+import { Invalid } from '../../src/domain/errors.js';
+import { amountOf, formatAmount } from '../../src/domain/money.js';
 import { pending, percent } from '../../src/domain/progress.js';
 
-describe('parseAmount', () => {
+describe('amountOf', () => {
   test.each([
     ['0', 0],
     ['0.1', 10],
@@ -12,7 +13,7 @@ describe('parseAmount', () => {
     [12.34, 1234],
     [7, 700],
   ])('%j is %d minor units', (input, minor) => {
-    expect(parseAmount(input)).toBe(minor);
+    expect(amountOf(input)).toBe(minor);
   });
 
   test.each([
@@ -29,8 +30,8 @@ describe('parseAmount', () => {
     [0.001, 'at most two decimals'],
     ['1000000000000', 'too large'],
   ])('%j is refused: %s', (input, reason) => {
-    expect(() => parseAmount(input)).toThrow(AmountError);
-    expect(() => parseAmount(input)).toThrow(reason);
+    expect(() => amountOf(input)).toThrow(Invalid);
+    expect(() => amountOf(input)).toThrow(reason);
   });
 });
 
@@ -48,7 +49,7 @@ test.each([
 
 test('sums of minor units are exact where floating point is not', () => {
   expect(0.1 + 0.2).not.toBe(0.3);
-  expect(formatAmount(parseAmount('0.10') + parseAmount('0.20'))).toBe('0.30');
+  expect(formatAmount(amountOf('0.10') + amountOf('0.20'))).toBe('0.30');
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PAGE, PAGE_SIZE, pageWindow } from '../../src/domain/pagination.js';
+import { MAX_PAGE, PAGE_SIZE } from 'contract';
+import { pageWindow } from '../../src/domain/pagination.js';
 
 describe('pageWindow', () => {
   it.each([

@@ -1,7 +1,9 @@
 // Readers for what people type into the account forms: each returns the value to store or refuses
-// with 422 and a sentence the app shows as it is.
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
-import { HttpError } from '../errors.js';
+// with a sentence the app shows as it is.
+import { MAX_CURRENCY_LENGTH, MIN_PASSWORD_LENGTH } from 'contract';
+import { Invalid } from './errors.js';
+
+const MAX_PASSWORD_LENGTH = 200;
 
 const CONTROL = /\p{Cc}/u;
 // The address form of HTML's e-mail inputs, with at least one dot in the domain.
@@ -11,7 +13,7 @@ const PHONE = /^\+?[0-9(][0-9 ().-]*$/;
 const length = (text: string) => [...text].length;
 
 function refuse(message: string): never {
-  throw new HttpError(422, message);
+  throw new Invalid(message);
 }
 
 export function nameOf(value: string): string {
@@ -45,11 +47,11 @@ export function newPasswordOf(value: string): string {
   return value;
 }
 
-/** The sign shown before every amount, such as "$" or "Rs": 1 to 8 characters. */
+/** The sign shown before every amount, such as "$" or "Rs": 1 to MAX_CURRENCY_LENGTH characters. */
 export function currencyOf(value: string): string {
   const sign = value.trim();
   if (sign === '') refuse('Please enter a currency sign.');
-  if (length(sign) > 8) refuse('The currency sign can have at most 8 characters.');
+  if (length(sign) > MAX_CURRENCY_LENGTH) refuse(`The currency sign can have at most ${MAX_CURRENCY_LENGTH} characters.`);
   if (CONTROL.test(sign)) refuse('The currency sign cannot contain control characters.');
   return sign;
 }

@@ -1,0 +1,218 @@
+// The account flows: sign-up with a mailed code, checking and re-sending codes, sign-in, a
+// password reset and the removal of an account. Each takes the database and the mailer and
+// answers a value or refuses with a readable sentence.
+import { CodePurpose, type UserRecord } from 'contract';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database.js';
+import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
+import { Conflict, Invalid, NotFound, Unavailable } from '../domain/errors.js';
+import { idOf } from '../domain/fields.js';
+import { HttpError } from '../errors.js';
+import { codeMessage } from '../mail/messages.js';
+import type { Mailer } from '../mail/transport.js';
+import {
+  NO_SUCH_USER,
+  confirmUser,
+  findUser,
+  findUserByEmail,
+  insertUser,
+  isUniqueViolation,
+  referrerId,
+  removeUser,
+  updateUser,
+  userRecord,
+} from '../repos/users.js';
+import { clearAttempts, codeGuessKeys, lockedFor, recordFailure, signInKeys } from './attempts.js';
+import { checkCode, dropCode, issueCode, lastCodePurpose } from './codes.js';
+import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+import { grantReset, useResetToken } from './resetTokens.js';
+import { createSession, endSessionsOf } from './sessions.js';
+
+/** What the flows work with; `log` is the request's, for what goes wrong on the way. */
+export interface AccountDeps {
+  db: Db;
+  mailer: Mailer;
+  publicUrl: string;
+  dataDir: string;
+  log: FastifyBaseLogger;
+}
+
+export const EMAIL_TAKEN = 'This e-mail address is already registered.';
+const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
+const NOT_VERIFIED = 'Please confirm your e-mail address first: enter the code we sent you.';
+const MAIL_FAILED = 'We could not send the e-mail just now. Please try again in a minute.';
+const CODE_TEXT = { wrong: 'This code is not correct.', expired: 'This code has expired. Please ask for a new one.' };
+const TOO_MANY_CODES = 'Too many wrong codes. Please ask for a new one.';
+const NO_CODE = 'There is no code to send again.';
+const RESEND_WAIT = 'Please wait a minute before asking for another code.';
+const RESET_REFUSED = 'This password reset has expired. Please ask for a new code.';
+
+/** The code a verification checks: the one of the type given, else the one an account in its state can have. */
+function purposeOf(type: number | string | undefined, verified: number): CodePurpose {
+  if (type === undefined) return verified ? CodePurpose.reset : CodePurpose.signUp;
+  return Number(type) === CodePurpose.signUp ? CodePurpose.signUp : CodePurpose.reset;
+}
+
+function minutes(ms: number): string {
+  const count = Math.max(1, Math.ceil(ms / 60_000));
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+/** Mails a new code; 'recent' when one went out less than a minute ago and still holds. */
+async function mailCode(
+  { db, mailer, log }: AccountDeps,
+  user: { id: number; name: string; email: string },
+  purpose: CodePurpose,
+): Promise<'sent' | 'recent'> {
+  const issued = await issueCode(db, user.id, purpose);
+  if (!issued) return 'recent';
+  try {
+    await mailer.send({ to: user.email, ...codeMessage(purpose, user.name, issued.code) });
+    return 'sent';
+  } catch (error) {
+    log.error({ err: error }, 'could not send a one-time code');
+    await issued.withdraw();
+    throw new Unavailable(MAIL_FAILED);
+  }
+}
+
+export interface SignUpForm {
+  name: string;
+  phone: string;
+  email: string;
+  rcode?: string;
+  password: string;
+}
+
+/**
+ * Opens an account that still has to confirm its address, and mails the code that confirms it.
+ * Signing up again with the address of an unconfirmed account and its password mails a new code.
+ */
+export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id: number }> {
+  const { db } = deps;
+  const account = { name: nameOf(form.name), phone: phoneOf(form.phone), email: emailOf(form.email) };
+  const password = newPasswordOf(form.password);
+  let user = await findUserByEmail(db, account.email);
+  // Only the one who chose the password may ask again for the code of an unconfirmed account,
+  // so nobody else can slip a password of their own into it.
+  if (user && (user.verified || !(await verifyPassword(password, user.password_hash)))) throw new Conflict(EMAIL_TAKEN);
+  if (!user) {
+    const referredBy = form.rcode?.trim() ? await referrerId(db, form.rcode) : null;
+    try {
+      user = await insertUser(db, { ...account, password_hash: await hashPassword(password), referred_by: referredBy });
+    } catch (error) {
+      if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new Conflict(EMAIL_TAKEN);
+      throw error;
+    }
+  }
+  await mailCode(deps, user, CodePurpose.signUp);
+  return { id: user.id };
+}
+
+/** What a right code gives: a session after sign-up, a reset token after a reset code. */
+export type CodeResult = { user: UserRecord & { token: string } } | { user: UserRecord; reset_token: string };
+
+/**
+ * Checks a mailed code of the typed four digits. Either code proves that the address is the
+ * user's; a sign-up code also signs in, a reset code allows one password reset.
+ */
+export async function verifyCode(
+  { db, publicUrl }: AccountDeps,
+  userId: number | string,
+  digits: readonly (string | number)[],
+  type?: number | string,
+): Promise<CodeResult> {
+  const code = digits.map(String).join('');
+  if (!/^\d{4}$/.test(code)) throw new Invalid('Please enter the 4-digit code from the e-mail.');
+  const user = await findUser(db, idOf(userId, NO_SUCH_USER));
+  if (!user) throw new NotFound(NO_SUCH_USER);
+  const purpose = purposeOf(type, user.verified);
+  const guesses = codeGuessKeys(user.id);
+  if (await lockedFor(db, guesses)) throw new HttpError(429, TOO_MANY_CODES);
+  const check = await checkCode(db, user.id, purpose, code);
+  if (check === 'exhausted') throw new HttpError(429, TOO_MANY_CODES);
+  if (check === 'wrong') await recordFailure(db, guesses);
+  if (check !== 'ok') throw new Invalid(CODE_TEXT[check]);
+  if (!user.verified) {
+    await confirmUser(db, user.id);
+    await dropCode(db, user.id, CodePurpose.signUp);
+  }
+  const record = userRecord(user, publicUrl);
+  if (purpose === CodePurpose.signUp) return { user: { ...record, token: await createSession(db, user.id) } };
+  return { user: record, reset_token: await grantReset(db, user.id) };
+}
+
+/** Mails a new code for what the last one was for; at most one a minute. */
+export async function resendCode(deps: AccountDeps, userId: number | string): Promise<void> {
+  const { db } = deps;
+  const user = await findUser(db, idOf(userId, NO_CODE));
+  const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : CodePurpose.signUp));
+  if (!user || !purpose) throw new NotFound(NO_CODE);
+  if ((await mailCode(deps, user, purpose)) === 'recent') throw new HttpError(429, RESEND_WAIT);
+}
+
+/**
+ * Signs in with address and password from the client at `address`. Failures are counted per
+ * address and per client; past their limit the answer is 429 until the window is over.
+ */
+export async function logIn(
+  { db, publicUrl }: AccountDeps,
+  form: { email: string; password: string },
+  address: string,
+): Promise<{ user: UserRecord; token: string }> {
+  const email = form.email.trim().toLowerCase();
+  const keys = signInKeys(email, address);
+  const wait = await lockedFor(db, keys);
+  if (wait !== undefined) {
+    throw new HttpError(429, `Too many attempts. Please try again in ${minutes(wait)}.`, { 'retry-after': Math.ceil(wait / 1000) });
+  }
+  const user = await findUserByEmail(db, email);
+  // An unknown address costs as much time as a wrong password, and gets the same answer.
+  const matches = await verifyPassword(form.password, user?.password_hash ?? (await decoyHash()));
+  if (!user || !matches) {
+    await recordFailure(db, keys);
+    throw new HttpError(401, WRONG_SIGN_IN);
+  }
+  await clearAttempts(db, email);
+  if (!user.verified) throw new HttpError(403, NOT_VERIFIED);
+  return { user: userRecord(user, publicUrl), token: await createSession(db, user.id) };
+}
+
+/** Mails a code that allows setting a new password. */
+export async function forgotPassword(deps: AccountDeps, typedEmail: string): Promise<{ id: number }> {
+  const user = await findUserByEmail(deps.db, emailOf(typedEmail));
+  if (!user) throw new NotFound('No account uses this e-mail address.');
+  await mailCode(deps, user, CodePurpose.reset);
+  return { id: user.id };
+}
+
+export interface ResetForm {
+  password: string;
+  c_password: string;
+  reset_token?: string;
+}
+
+/** Sets a new password with the token of a checked reset code; ends every session of the user. */
+export async function resetPassword({ db }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
+  const resetToken = form.reset_token;
+  if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.');
+  if (form.password !== form.c_password) throw new Invalid('The passwords do not match.');
+  const passwordHash = await hashPassword(newPasswordOf(form.password));
+  const id = idOf(userId, RESET_REFUSED);
+  const email = await db.transaction().execute(async (trx) => {
+    if (!(await useResetToken(trx, id, resetToken))) return undefined;
+    const user = await updateUser(trx, id, { password_hash: passwordHash });
+    await endSessionsOf(trx, id);
+    return user.email;
+  });
+  if (email === undefined) throw new HttpError(403, RESET_REFUSED);
+  // The failed sign-ins that led here no longer stand in the way of the new password.
+  await clearAttempts(db, email);
+}
+
+/** Removes the account with every record and file of it; its sessions go with it. */
+export async function deleteAccount({ db, dataDir }: AccountDeps, userId: number): Promise<void> {
+  const user = await findUser(db, userId);
+  await removeUser(db, dataDir, userId);
+  if (user) await clearAttempts(db, user.email);
+}

@@ -1,0 +1,19 @@
+// Stored files go under new random names, which are the only key to them (an <img> or a new
+// browser window sends no token): names are never taken from a client.
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Writes the bytes into the folder under a new random name with the extension, and returns that name. */
+export async function storeUnderRandomName(dir: string, bytes: Buffer, extension: string): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Deletes a stored file; names not of the folder's form (or none) and missing files are left alone. */
+export async function removeNamedFile(dir: string, names: RegExp, name: string): Promise<void> {
+  if (!names.test(name)) return;
+  await rm(join(dir, name), { force: true });
+}
