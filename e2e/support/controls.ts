@@ -15,6 +15,12 @@ export function dayOfThisMonth(day: number): { day: number; month: number; year:
   return { day, month, year, iso: `${year}-${pad(month)}-${pad(day)}`, shown: `${pad(day)}-${pad(month)}-${year}` };
 }
 
+/** d-MMM-yyyy of a day of this month, as list rows show dates. */
+export function shortDate(day: number): string {
+  const { month, year } = dayOfThisMonth(day);
+  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
+}
+
 /**
  * Taps the date of an editor's date row (`.date-row`), picks the day in the calendar of its
  * pop-over and confirms it; resolves once the pop-over is gone.
@@ -52,4 +58,9 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.move(box.x + 20, y, { steps: 6 });
   await page.mouse.up();
   await row.and(page.locator('ion-item-sliding.item-sliding-active-options-end')).waitFor();
+}
+
+/** The section of a list screen that holds what was made offline and waits for the upload. */
+export function offlineSection(screen: Locator): Locator {
+  return screen.getByRole('region', { name: 'Made offline' });
 }

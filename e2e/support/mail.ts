@@ -17,7 +17,10 @@ function headers(message: string): Map<string, string> {
 /** The one-time code of the newest mail to `to`; the server puts it in the subject. */
 export async function readCode(dataDir: string, to: string): Promise<string> {
   const dir = join(dataDir, 'outbox');
-  const names = (await readdir(dir)).filter((name) => name.endsWith('.eml')).sort().reverse();
+  const names = (await readdir(dir))
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .reverse();
   for (const name of names) {
     const fields = headers(await readFile(join(dir, name), 'utf8'));
     if (!fields.get('to')?.toLowerCase().includes(to.toLowerCase())) continue;

@@ -1,5 +1,15 @@
 // A signed-in user with data, made over the real API: the account by sign-up and the mailed code,
 // its records by the same endpoints the app uses.
+import {
+  CodePurpose,
+  type BankRecord,
+  type ProgressRecord,
+  type ReminderKind,
+  type ReminderRecord,
+  type Reply,
+  type SavedEntryKind,
+  type UserRecord,
+} from 'contract';
 import { readCode } from './mail.js';
 import type { RunningServer } from './server.js';
 
@@ -8,6 +18,8 @@ export interface ApiInit {
   method?: string;
   /** Sent as JSON. */
   body?: unknown;
+  /** A session token, sent as the bearer. */
+  token?: string;
 }
 
 export interface ApiReply<T> {
@@ -15,68 +27,24 @@ export interface ApiReply<T> {
   body: T;
 }
 
-export interface User {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  currency: string;
-  img: string;
-  rcode: string;
-}
-
-export interface Bank {
-  id: number;
-  name: string;
-  notes: string;
-  balance: string;
-}
-
-export interface Entry {
-  id: number;
-  type: number;
-  bank_id: number;
-  bank: string;
-  amount: string;
-  date_added: string;
-  notes: string;
-  img: string;
-}
-
-export interface Goal {
-  id: number;
-  title: string;
-  total_amount: string;
-  paid_amount: string;
-  pending: string;
-  till_date: string;
-  per: number;
-  status: number;
-}
-
-export interface Reminder {
-  id: number;
-  title: string;
-  type: number;
-  amount: string;
-  reminder_date: string;
-}
-
 export interface SignedInUser {
   id: number;
   token: string;
+  /** What signs the account in. */
+  password: string;
   /** The user record as the app stores it under `user_data` (without the token). */
-  user: User;
+  user: UserRecord;
   /** The local string store of a signed-in session, for openApp's `stored`. */
   stored: Record<string, string>;
   /** A request with this user's bearer token; `path` starts with "/api/". */
   api<T = unknown>(path: string, init?: ApiInit): Promise<ApiReply<T>>;
 }
 
-async function request<T>(server: RunningServer, path: string, init: ApiInit, token?: string): Promise<ApiReply<T>> {
+/** A request to the server; `path` starts with "/api/". */
+export async function request<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<ApiReply<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
   const reply = await fetch(`${server.url}${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers,
@@ -85,10 +53,10 @@ async function request<T>(server: RunningServer, path: string, init: ApiInit, to
   return { status: reply.status, body: (await reply.json()) as T };
 }
 
-/** The body of a 2xx reply; anything else fails the test with what the server said. */
+/** The body of a 200 reply; anything else fails the test with what the server said. */
 export async function ok<T>(reply: Promise<ApiReply<T>>): Promise<T> {
   const { status, body } = await reply;
-  if (status < 200 || status >= 300) throw new Error(`The server answered ${status}: ${JSON.stringify(body)}`);
+  if (status !== 200) throw new Error(`The server answered ${status}: ${JSON.stringify(body)}`);
   return body;
 }
 
@@ -98,17 +66,18 @@ let people = 0;
 export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): Promise<SignedInUser> {
   people += 1;
   const email = `seed-${process.pid}-${people}@example.com`;
-  const signup = await ok(
-    request<{ user: { id: number } }>(server, '/api/signup', { body: { name, phone: '+91 98450 12345', email, password: 'seed secret' } }),
-  );
+  const password = 'seed secret';
+  const signup = await ok(request<Reply<'signup'>>(server, '/api/signup', { body: { name, phone: '+91 98450 12345', email, password } }));
   const code = await readCode(server.dataDir, email);
-  const codeBody = { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: 1 };
-  const verified = await ok(request<{ user: User & { token: string } }>(server, `/api/verifyOtp?id=${signup.user.id}`, { body: codeBody }));
+  const codeBody = { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: CodePurpose.signUp };
+  const verified = await ok(request<Reply<'verifyOtp'>>(server, `/api/verifyOtp?id=${signup.user.id}`, { body: codeBody }));
   const { token, ...user } = verified.user;
-  const welcome = await ok(request<{ lang: unknown }>(server, '/api/welcome', {}));
+  if (!token) throw new Error('A confirmed sign-up answers no session token.');
+  const welcome = await ok(request<Reply<'welcome'>>(server, '/api/welcome'));
   return {
     id: user.id,
     token,
+    password,
     user,
     stored: {
       user_id: String(user.id),
@@ -117,37 +86,43 @@ export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): 
       currency: user.currency,
       app_lang: JSON.stringify(welcome.lang),
     },
-    api: (path, init = {}) => request(server, path, init, token),
+    api: (path, init = {}) => request(server, path, { ...init, token }),
   };
 }
 
 /** A new payment method; the reply's record with that name. */
-export async function seedBank(who: SignedInUser, fields: { name: string; balance?: string; notes?: string }): Promise<Bank> {
-  const reply = await ok(who.api<{ data: Bank[] }>('/api/addBank?id=0', { body: { notes: '', ...fields } }));
+export async function seedBank(who: SignedInUser, fields: { name: string; balance?: string; notes?: string }): Promise<BankRecord> {
+  const reply = await ok(who.api<Reply<'addBank'>>('/api/addBank?id=0', { body: { notes: '', ...fields } }));
   const made = reply.data.filter((bank) => bank.name === fields.name).at(-1);
   if (!made) throw new Error(`The new payment method ${fields.name} is not in the reply.`);
   return made;
 }
 
-/** A new income (type 1) or expense (type 2); its id as the server answers it. */
+/** A new income or expense; its id as the server answers it. */
 export async function seedEntry(
   who: SignedInUser,
-  fields: { bank: Bank; type: 1 | 2; amount: string; date_added: string; notes?: string },
+  fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string },
 ): Promise<number> {
   const { bank, ...rest } = fields;
   const body = { notes: '', ...rest, bank_id: bank.id, bank_name: bank.name, user_id: String(who.id), id: 'add' };
-  return (await ok(who.api<{ id: number }>(`/api/addIncome?type=${fields.type}`, { body }))).id;
+  return (await ok(who.api<Reply<'addIncome'>>(`/api/addIncome?type=${fields.type}`, { body }))).id;
 }
 
-export async function seedGoal(who: SignedInUser, fields: { title: string; total_amount: string; paid_amount?: string; till_date: string }): Promise<Goal> {
-  const reply = await ok(who.api<{ data: Goal[] }>('/api/addGoal', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+export async function seedGoal(
+  who: SignedInUser,
+  fields: { title: string; total_amount: string; paid_amount?: string; till_date: string },
+): Promise<ProgressRecord> {
+  const reply = await ok(who.api<Reply<'addGoal'>>('/api/addGoal', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
   const made = reply.data.filter((goal) => goal.title === fields.title).at(-1);
   if (!made) throw new Error(`The new goal ${fields.title} is not in the reply.`);
   return made;
 }
 
-export async function seedReminder(who: SignedInUser, fields: { title: string; type: 1 | 2; amount: string; reminder_date: string }): Promise<Reminder> {
-  const reply = await ok(who.api<{ data: Reminder[] }>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+export async function seedReminder(
+  who: SignedInUser,
+  fields: { title: string; type: ReminderKind; amount: string; reminder_date: string },
+): Promise<ReminderRecord> {
+  const reply = await ok(who.api<Reply<'addReminder'>>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
   const made = reply.data.filter((reminder) => reminder.title === fields.title).at(-1);
   if (!made) throw new Error(`The new reminder ${fields.title} is not in the reply.`);
   return made;
@@ -162,7 +137,13 @@ export function dayFromToday(days: number): string {
 }
 
 /** Puts a bill photo (PNG, JPEG or WebP bytes) on an entry; the file name the server gave it. */
-export async function seedPhoto(who: SignedInUser, server: RunningServer, entryId: number, bytes: Uint8Array, type = 'image/png'): Promise<string> {
+export async function seedPhoto(
+  who: SignedInUser,
+  server: RunningServer,
+  entryId: number,
+  bytes: Uint8Array,
+  type = 'image/png',
+): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'img.jpeg');
   const reply = await fetch(`${server.url}/api/uploadImage?user_id=${who.id}&id=${entryId}`, {
@@ -170,11 +151,14 @@ export async function seedPhoto(who: SignedInUser, server: RunningServer, entryI
     headers: { Authorization: `Bearer ${who.token}` },
     body: form,
   });
-  return (await ok(Promise.resolve({ status: reply.status, body: (await reply.json()) as { img: string } }))).img;
+  return (await ok(Promise.resolve({ status: reply.status, body: (await reply.json()) as Reply<'uploadImage'> }))).img;
 }
 
 /** Moves an amount from one payment method into another. */
-export async function seedTransfer(who: SignedInUser, fields: { from: Bank; to: Bank; amount: string; date_added: string; notes?: string }): Promise<void> {
+export async function seedTransfer(
+  who: SignedInUser,
+  fields: { from: BankRecord; to: BankRecord; amount: string; date_added: string; notes?: string },
+): Promise<void> {
   const { from, to, ...rest } = fields;
   await ok(who.api('/api/transfer', { body: { notes: '', ...rest, from: from.id, bank_id: to.id, user_id: String(who.id), id: 'add' } }));
 }

@@ -5,83 +5,33 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import { type ErrorReply, RIGHT_TO_LEFT, type UserRecord } from 'contract';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
+import { stored, visiblePage } from '../support/browser.js';
+import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { request, type ApiInit } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-interface Pack {
-  name: string;
-  type: number;
-  text: Record<string, string>;
-}
-
-interface User {
-  id: number;
-  name: string;
-  email: string;
-  currency: string;
-  token?: string;
-}
-
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-let packs: Pack[];
+const journey = useJourney();
+const t = journey.t;
 /** What the server answers to a wrong password (and to an unknown address alike). */
 let wrongSignIn: string;
-let people = 0;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ status: number; body: T }> {
-  const headers: Record<string, string> = {};
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const reply = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: reply.status, body: (await reply.json()) as T };
+function api<T>(path: string, init?: ApiInit) {
+  return request<T>(journey.server, path, init);
 }
 
-function newPerson() {
-  people += 1;
-  return { name: `Asha Rao ${people}`, phone: '+91 98765 43210', email: `asha${people}@example.com`, rcode: '', password: 'first secret' };
-}
-
-function codeBody(code: string, type: number) {
-  return { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type };
-}
-
-/** A confirmed account, made through the API; its record carries a session token. */
-async function createAccount(): Promise<{ person: ReturnType<typeof newPerson>; user: User }> {
-  const person = newPerson();
-  const signup = await api<{ user: { id: number } }>('/api/signup', { body: person });
-  expect(signup.status).toBe(200);
-  const code = await readCode(server.dataDir, person.email);
-  const verified = await api<{ user: User }>(`/api/verifyOtp?id=${signup.body.user.id}`, { body: codeBody(code, 1) });
-  expect(verified.status).toBe(200);
-  return { person, user: verified.body.user };
-}
+/** Someone who signs up in the app. */
+const newcomer = { name: 'Asha Rao', phone: '+91 98765 43210', email: 'asha@example.com', rcode: '', password: 'first secret' };
 
 /** The app opened at `path` with the session of a freshly made account. */
 async function openSignedIn(path: string) {
-  const account = await createAccount();
-  const { token, ...user } = account.user;
-  const { context, page } = await openApp(browser, server.url, {
-    stored: {
-      user_id: String(user.id),
-      _token: token!,
-      user_data: JSON.stringify(user),
-      currency: user.currency,
-      app_lang: JSON.stringify(english),
-    },
-  });
-  await page.goto(path);
-  return { ...account, token: token!, context, page };
+  const who = await journey.signIn();
+  const { page } = await journey.open({ as: who, path });
+  return { who, page };
 }
 
 async function openMenu(page: Page) {
@@ -112,21 +62,12 @@ async function enterCode(page: Page, code: string) {
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  english = (await api<{ lang: Pack }>('/api/welcome')).body.lang;
-  packs = (await api<{ data: Pack[] }>('/api/language')).body.data;
-  wrongSignIn = (await api<{ error: string }>('/api/login', { body: { email: 'nobody@example.com', password: 'whatever' } })).body.error;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  wrongSignIn = (await api<ErrorReply>('/api/login', { body: { email: 'nobody@example.com', password: 'whatever' } })).body.error;
 });
 
 test('sign up with the mailed code, land on home signed in, log out to welcome and log in again', async () => {
-  const person = newPerson();
-  const { context, page } = await openApp(browser, server.url);
-  await page.goto('/');
+  const person = newcomer;
+  const { page } = await journey.open({ path: '/' });
   await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Signup Here' }).click();
 
   const signup = visiblePage(page, 'signup-page');
@@ -140,11 +81,11 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
   await submit.click();
 
   await visiblePage(page, 'otp-page').waitFor();
-  await enterCode(page, await readCode(server.dataDir, person.email));
+  await enterCode(page, await readCode(journey.server.dataDir, person.email));
 
   await visiblePage(page, 'home-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
-  const user = JSON.parse((await stored(page, 'user_data')) ?? 'null') as User;
+  const user = JSON.parse((await stored(page, 'user_data')) ?? 'null') as UserRecord;
   expect(user).toMatchObject({ name: person.name, email: person.email });
   expect(await stored(page, 'user_id')).toBe(String(user.id));
   const token = (await stored(page, '_token'))!;
@@ -152,7 +93,7 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
 
   await openMenu(page);
   await page.locator('ion-menu').getByText(person.email).waitFor();
-  await page.locator('ion-menu').getByText(english.text.menu_logout).click();
+  await page.locator('ion-menu').getByText(t('menu_logout')).click();
   const loggedOut = page.waitForResponse('**/api/logout');
   await confirm(page);
   await visiblePage(page, 'welcome-page').waitFor();
@@ -167,34 +108,31 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
   await visiblePage(page, 'home-page').waitFor();
   expect(await stored(page, 'user_id')).toBe(String(user.id));
   expect(await stored(page, '_token')).not.toBe(token);
-  await context.close();
 });
 
 test('a wrong password shows the server’s error and the form stays ready', async () => {
-  const { person } = await createAccount();
-  const { context, page } = await openApp(browser, server.url);
-  await page.goto('/login');
-  await login(page, person.email, 'not the password');
+  const who = await journey.signIn();
+  const { page } = await journey.open({ path: '/login' });
+  await login(page, who.user.email, 'not the password');
   await page.getByText(wrongSignIn).waitFor();
   const screen = visiblePage(page, 'login-page');
   await screen.getByRole('button', { name: 'Login', exact: true }).waitFor();
-  expect(await screen.getByLabel('Email').inputValue()).toBe(person.email);
+  expect(await screen.getByLabel('Email').inputValue()).toBe(who.user.email);
   expect(await stored(page, 'user_id')).toBeNull();
-  await context.close();
 });
 
 test('a forgotten password is reset with the mailed code; the new one signs in, the old one fails', async () => {
-  const { person } = await createAccount();
+  const who = await journey.signIn();
+  const person = { email: who.user.email, password: who.password };
   const newPassword = 'second secret';
-  const { context, page } = await openApp(browser, server.url);
-  await page.goto('/login');
+  const { page } = await journey.open({ path: '/login' });
   await visiblePage(page, 'login-page').getByRole('link', { name: 'Reset here' }).click();
 
   const forgot = visiblePage(page, 'forgot-page');
   await forgot.getByLabel('Enter Your Email').fill(person.email);
   await forgot.getByRole('button', { name: 'Reset Password' }).click();
   await visiblePage(page, 'otp-page').waitFor();
-  await enterCode(page, await readCode(server.dataDir, person.email));
+  await enterCode(page, await readCode(journey.server.dataDir, person.email));
 
   const reset = visiblePage(page, 'password-page');
   await reset.getByLabel('Password', { exact: true }).fill(newPassword);
@@ -207,19 +145,18 @@ test('a forgotten password is reset with the mailed code; the new one signs in, 
   await page.getByText(wrongSignIn).waitFor();
   await login(page, person.email, newPassword);
   await visiblePage(page, 'home-page').waitFor();
-  await context.close();
 });
 
 test('a new currency sign is stored and shown by the settings screen opened afterwards', async () => {
-  const { context, page, user } = await openSignedIn('/setting');
+  const { page, who } = await openSignedIn('/setting');
   const screen = visiblePage(page, 'setting-page');
   const currencyRow = screen.locator('ion-item', { hasText: 'Currency' }).locator('ion-note');
-  expect(await currencyRow.textContent()).toBe(user.currency);
+  expect(await currencyRow.textContent()).toBe(who.user.currency);
 
-  await screen.locator('ion-segment-button', { hasText: english.text.currency }).click();
-  await screen.getByLabel(english.text.currency_sign).fill('€');
-  await screen.getByRole('button', { name: english.text.update }).click();
-  await page.getByText(english.text.setting_success).waitFor();
+  await screen.locator('ion-segment-button', { hasText: t('currency') }).click();
+  await screen.getByLabel(t('currency_sign')).fill('€');
+  await screen.getByRole('button', { name: t('update') }).click();
+  await page.getByText(t('setting_success')).waitFor();
   await currencyRow.filter({ hasText: '€' }).waitFor();
   expect(await stored(page, 'currency')).toBe('€');
   expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ currency: '€' });
@@ -228,88 +165,87 @@ test('a new currency sign is stored and shown by the settings screen opened afte
   await page.goto('/setting');
   await visiblePage(page, 'setting-page').locator('ion-item', { hasText: 'Currency' }).locator('ion-note', { hasText: '€' }).waitFor();
   expect(await stored(page, 'currency')).toBe('€');
-  await context.close();
 });
 
 test('a new profile picture is sent with the account form and shown after the restart', async () => {
   // A 1×1 PNG.
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-  const { context, page } = await openSignedIn('/setting');
+  const { page } = await openSignedIn('/setting');
   const screen = visiblePage(page, 'setting-page');
   await screen.locator('ion-item', { hasText: 'Your Name' }).locator('img[src="/assets/avatar.svg"]').waitFor();
   await screen.locator('ion-segment-button', { hasText: 'Update Account' }).click();
   await screen.getByLabel('Profile picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await screen.getByRole('button', { name: 'Remove Image' }).waitFor();
   const restarted = page.waitForEvent('framenavigated');
-  await screen.getByRole('button', { name: english.text.update }).click();
+  await screen.getByRole('button', { name: t('update') }).click();
   await restarted;
 
-  const picture = visiblePage(page, 'setting-page').locator('ion-item', { hasText: 'Your Name' }).locator(`img[src^="${server.url}/"]`);
-  await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 1, await picture.elementHandle());
+  const picture = visiblePage(page, 'setting-page')
+    .locator('ion-item', { hasText: 'Your Name' })
+    .locator(`img[src^="${journey.server.url}/"]`);
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 1,
+    await picture.elementHandle(),
+  );
   expect(new URL(page.url()).pathname).toBe('/setting');
   expect(JSON.parse((await stored(page, 'user_data')) ?? 'null').img).toBe(await picture.getAttribute('src'));
-  await context.close();
 });
 
 test('picking the Arabic pack lays the app out right to left', async () => {
-  const arabic = packs.find((pack) => pack.type === 1)!;
-  const { context, page } = await openSignedIn('/language');
+  const { arabic, all } = journey.packs;
+  const { page } = await openSignedIn('/language');
   const screen = visiblePage(page, 'language-page');
   await screen.getByRole('heading', { name: 'Select your language preference' }).waitFor();
-  for (const pack of packs) await screen.getByText(pack.name).waitFor();
+  for (const pack of all) await screen.getByText(pack.name).waitFor();
   await screen.getByText(arabic.name).click();
 
   await visiblePage(page, 'home-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
   await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: 1 });
+  expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: RIGHT_TO_LEFT });
   await openMenu(page);
   await page.locator('ion-menu').getByText(arabic.text.menu_logout).waitFor();
-  await context.close();
 });
 
 test('a removed account is gone: the session ends and login is refused', async () => {
-  const { context, page, person } = await openSignedIn('/home');
+  const { page, who } = await openSignedIn('/home');
   await openMenu(page);
-  await page.locator('ion-menu').getByText(english.text.menu_delete).click();
+  await page.locator('ion-menu').getByText(t('menu_delete')).click();
   await confirm(page);
   await visiblePage(page, 'welcome-page').waitFor();
   expect(await stored(page, 'user_id')).toBeNull();
   expect(await stored(page, 'user_data')).toBeNull();
 
   await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Login' }).click();
-  await login(page, person.email, person.password);
+  await login(page, who.user.email, who.password);
   await page.getByText(wrongSignIn).waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
-  await context.close();
 });
 
 describe('a failed request is a failure', () => {
   test('a contact message that cannot be sent keeps its texts; sent, it leads home', async () => {
-    const { context, page } = await openSignedIn('/contact');
+    const { page } = await openSignedIn('/contact');
     const screen = visiblePage(page, 'contact-page');
     const typed = { your_name: 'Asha', phone: '555 0100', email: 'asha@example.com', msg: 'Hello there' };
-    for (const [key, value] of Object.entries(typed)) await screen.getByLabel(english.text[key]).fill(value);
+    for (const [key, value] of Object.entries(typed)) await screen.getByLabel(t(key)).fill(value);
     await page.route('**/api/contact', (route) => route.abort('connectionrefused'));
-    await screen.getByRole('button', { name: english.text.submit }).click();
+    await screen.getByRole('button', { name: t('submit') }).click();
     await page.getByText('Could not reach the server.').waitFor();
-    await screen.getByRole('button', { name: english.text.submit }).waitFor();
-    for (const [key, value] of Object.entries(typed)) expect(await screen.getByLabel(english.text[key]).inputValue()).toBe(value);
+    await screen.getByRole('button', { name: t('submit') }).waitFor();
+    for (const [key, value] of Object.entries(typed)) expect(await screen.getByLabel(t(key)).inputValue()).toBe(value);
 
     await page.unroute('**/api/contact');
-    await screen.getByRole('button', { name: english.text.submit }).click();
+    await screen.getByRole('button', { name: t('submit') }).click();
     await page.getByText('Thank you! We have received your message & Contact you soon.').waitFor();
     await visiblePage(page, 'home-page').waitFor();
-    await context.close();
   });
 
   test('a reset the server refuses shows its error, not a success', async () => {
-    const { user } = await createAccount();
+    const { user } = await journey.signIn();
     const attempt = { password: 'new secret', c_password: 'new secret', reset_token: 'made up' };
-    const refusal = await api<{ error: string }>(`/api/resetPassword?id=${user.id}`, { body: attempt });
+    const refusal = await api<ErrorReply>(`/api/resetPassword?id=${user.id}`, { body: attempt });
     expect(refusal.status).toBe(403);
-    const { context, page } = await openApp(browser, server.url, { stored: { temp_user_id: String(user.id), reset_token: attempt.reset_token } });
-    await page.goto('/password');
+    const { page } = await journey.open({ stored: { temp_user_id: String(user.id), reset_token: attempt.reset_token }, path: '/password' });
     const screen = visiblePage(page, 'password-page');
     await screen.getByLabel('Password', { exact: true }).fill(attempt.password);
     await screen.getByLabel('Confirm Password').fill(attempt.c_password);
@@ -318,7 +254,6 @@ describe('a failed request is a failure', () => {
     await screen.getByRole('button', { name: 'Reset Password' }).waitFor();
     expect(await page.getByText('Password changed successfully').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/password');
-    await context.close();
   });
 });
 
@@ -336,7 +271,7 @@ describe('the terms page', () => {
     );
     await promisify(execFile)(process.execPath, [join(root, 'server/dist/content/cli.js'), 'set-page', 'terms', file], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
+      env: { ...process.env, DATA_DIR: journey.server.dataDir, DATABASE_URL: '' },
     });
   });
 
@@ -345,8 +280,7 @@ describe('the terms page', () => {
   });
 
   test('renders the text without the script, handler and address planted in it', async () => {
-    const { context, page } = await openApp(browser, server.url);
-    await page.goto('/term');
+    const { page } = await journey.open({ path: '/term' });
     const screen = visiblePage(page, 'term-page');
     await screen.getByRole('heading', { name: 'Terms & Conditions', level: 1 }).waitFor();
     await screen.getByText('Planted terms').waitFor();
@@ -355,6 +289,5 @@ describe('the terms page', () => {
     expect(await text.locator('img').getAttribute('onerror')).toBeNull();
     expect(await text.getByText('Planted link').getAttribute('href')).toBeNull();
     expect(await page.evaluate(() => (window as { planted?: number }).planted)).toBeUndefined();
-    await context.close();
   });
 });

@@ -1,47 +1,30 @@
 // Payment methods and transfers against the real server: adding and changing one online, a
 // transfer between two, a removal after the confirmation, the offline list and editor with their
 // upload at the next home entry, and failed requests that keep what was typed.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
-import { ok, seedBank, signedInUser, type Bank, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { BankRecord, Reply } from 'contract';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
+import { useJourney } from '../support/journey.js';
+import { ok, seedBank, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  text: Record<string, string>;
-}
-
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key]!;
+const journey = useJourney();
+const t = journey.t;
 
 /** A new user with these payment methods, made in this order. */
 async function userWithBanks(...banks: { name: string; balance: string; notes?: string }[]): Promise<{ who: SignedInUser }> {
-  const who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
+  const who = await journey.signIn();
   for (const bank of banks) await seedBank(who, bank);
   return { who };
 }
 
-async function serverBanks(who: SignedInUser): Promise<{ data: Bank[]; total: string }> {
-  return ok(who.api<{ data: Bank[]; total: string }>(`/api/getBank?user_id=${who.id}`));
+async function serverBanks(who: SignedInUser): Promise<Reply<'getBank'>> {
+  return ok(who.api<Reply<'getBank'>>(`/api/getBank?user_id=${who.id}`));
 }
 
 /** The payment method list of a signed-in session, once its first list is shown. */
-async function openBanks(who: SignedInUser): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto('/bank');
+async function openBanks(who: SignedInUser) {
+  const { context, page } = await journey.open({ as: who, path: '/bank' });
   const screen = visiblePage(page, 'bank-page');
   await screen.getByRole('button', { name: t('add_new') }).waitFor();
   return { context, page, screen };
@@ -89,18 +72,9 @@ function money(who: SignedInUser, amount: string): string {
   return `${who.user.currency}${amount}`;
 }
 
-function calls(page: Page, name: string): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/${name}`) sent.push(url);
-  });
-  return sent;
-}
-
 test('a payment method added online shows with its balance and the new total; a change keeps the balance', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   await expectBalance(screen, 'Cash', money(who, '100.00'));
   await expectTotal(screen, money(who, '100.00'));
 
@@ -124,7 +98,7 @@ test('a payment method added online shows with its balance and the new total; a 
     { name: 'Savings', notes: 'joint account', balance: '250.50' },
   ]);
   // The transfer and report screens read the list the server sent last.
-  expect((JSON.parse((await stored(page, 'all_banks')) ?? '[]') as Bank[]).map((bank) => bank.name)).toEqual(['Cash', 'Savings']);
+  expect((JSON.parse((await stored(page, 'all_banks')) ?? '[]') as BankRecord[]).map((bank) => bank.name)).toEqual(['Cash', 'Savings']);
 
   // A change shows no opening balance; closing without saving leaves the card as it was.
   await act(page, screen, 'Savings', 'Edit Details');
@@ -141,12 +115,11 @@ test('a payment method added online shows with its balance and the new total; a 
   await modal.waitFor({ state: 'detached' });
   await expectBalance(screen, 'Family savings', money(who, '250.50'));
   expect((await serverBanks(who)).data.map((bank) => bank.name)).toEqual(['Cash', 'Family savings']);
-  await context.close();
 });
 
 test('a failed save tells why, ends the spinner and keeps the dialog with what was typed', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '10.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   await page.route('**/api/addBank?**', (route) => route.abort());
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);
@@ -162,7 +135,6 @@ test('a failed save tells why, ends the spinner and keeps the dialog with what w
   await modal.waitFor({ state: 'detached' });
   await expectBalance(screen, 'Card', money(who, '5.00'));
   await expectTotal(screen, money(who, '15.00'));
-  await context.close();
 });
 
 /** Opens the transfer into `into` from the list and fills its form. */
@@ -174,7 +146,9 @@ async function startTransfer(page: Page, screen: Locator, into: string, from: st
   const now = new Date();
   await form.getByRole('button', { name: /^Select Date/ }).click();
   const popover = page.locator('ion-popover');
-  await popover.locator(`button[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`).click();
+  await popover
+    .locator(`button[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
+    .click();
   await popover.getByRole('button', { name: 'Done' }).click();
   await popover.waitFor({ state: 'hidden' });
 
@@ -190,7 +164,7 @@ async function startTransfer(page: Page, screen: Locator, into: string, from: st
 
 test('a transfer between two payment methods changes both balances exactly', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' }, { name: 'Bank', balance: '50.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   await expectTotal(screen, money(who, '150.00'));
   const sent = calls(page, 'transfer');
 
@@ -210,12 +184,11 @@ test('a transfer between two payment methods changes both balances exactly', asy
     { name: 'Bank', balance: '80.25' },
   ]);
   expect(held.total).toBe('150.00');
-  await context.close();
 });
 
 test('a failed transfer tells why, ends the spinner and keeps the typed amount', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' }, { name: 'Bank', balance: '50.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   const { form } = await startTransfer(page, screen, 'Bank', 'Cash', '12.50');
   await page.route('**/api/transfer?**', (route) => route.abort());
   await form.getByRole('button', { name: 'Save' }).click();
@@ -229,12 +202,11 @@ test('a failed transfer tells why, ends the spinner and keeps the typed amount',
   expect(await form.getByLabel('Any Notes', { exact: true }).inputValue()).toBe('monthly move');
   expect(new URL(page.url()).pathname).toMatch(/^\/transfer\//);
   expect((await serverBanks(who)).data.map((bank) => bank.balance)).toEqual(['100.00', '50.00']);
-  await context.close();
 });
 
 test('a removal asks first: "Cancel" changes nothing, "Yes Sure" removes it', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' }, { name: 'Bank', balance: '50.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   const sent = calls(page, 'removeBank');
   const alert = page.locator('ion-alert');
 
@@ -253,12 +225,11 @@ test('a removal asks first: "Cancel" changes nothing, "Yes Sure" removes it', as
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   expect(sent).toHaveLength(1);
   expect((await serverBanks(who)).data.map((bank) => bank.name)).toEqual(['Bank']);
-  await context.close();
 });
 
 test('a failed removal ends the overlay, tells why and keeps the payment method', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   await page.route('**/api/removeBank?**', (route) => route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }));
   await act(page, screen, 'Cash', 'Delete');
   await page.locator('ion-alert').getByRole('button', { name: 'Yes Sure' }).click();
@@ -266,12 +237,11 @@ test('a failed removal ends the overlay, tells why and keeps the payment method'
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await expectBalance(screen, 'Cash', money(who, '100.00'));
   expect((await serverBanks(who)).data).toHaveLength(1);
-  await context.close();
 });
 
 test('a failed load offers a retry; a server out of reach shows the copy on the device', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00', notes: 'in the drawer' });
-  const { context, page, screen } = await openBanks(who);
+  const { page, screen } = await openBanks(who);
   await page.route('**/api/getBank?**', (route) => route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }));
   await page.reload();
   await page.getByText('The server is busy.').waitFor();
@@ -289,19 +259,15 @@ test('a failed load offers a retry; a server out of reach shows the copy on the 
   await card(screen, 'Cash').getByText('in the drawer').waitFor();
   expect(await screen.locator('.bank-balance').count()).toBe(0);
   expect(await actionsOf(page, screen, 'Cash')).toEqual(['Edit Details']);
-  await context.close();
 });
 
 test('offline, a payment method added and another changed reach the server exactly once at the next home entry', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00', notes: 'in the drawer' });
   const { context, page, screen } = await openBanks(who);
   await expectBalance(screen, 'Cash', money(who, '100.00'));
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
+  await controlledByServiceWorker(page);
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   await page.reload();
   // The copy on the device: names and notes, no balances, no total; only a change is offered.
   await card(screen, 'Cash').getByText('in the drawer').waitFor();
@@ -325,13 +291,10 @@ test('offline, a payment method added and another changed reach the server exact
   // Queued, and nothing has reached the server yet.
   expect((await serverBanks(who)).data.map((bank) => bank.name)).toEqual(['Cash']);
 
-  await context.setOffline(false);
+  await setOffline(context, false);
   const uploads = calls(page, 'syncData');
-  async function enterHome() {
-    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-    await page.goto('/home');
-    await visiblePage(page, 'home-page').waitFor();
-    expect((await dashboard).status()).toBe(200);
+  async function enterHomeAndLook() {
+    await enterHome(page);
     const held = await serverBanks(who);
     expect(held.data.map(({ name, notes, balance }) => ({ name, notes, balance }))).toEqual([
       { name: 'Cash box', notes: 'on the shelf', balance: '100.00' },
@@ -339,10 +302,10 @@ test('offline, a payment method added and another changed reach the server exact
     ]);
     expect(held.total).toBe('175.00');
   }
-  await enterHome();
+  await enterHomeAndLook();
   expect(uploads).toHaveLength(1);
   // The queue went with the first upload: nothing is sent again, and nothing is made twice.
-  await enterHome();
+  await enterHomeAndLook();
   expect(uploads).toHaveLength(1);
 
   // Back on the list online: the server's records with their balances, nothing left queued.
@@ -350,5 +313,4 @@ test('offline, a payment method added and another changed reach the server exact
   await expectBalance(screen, 'Travel wallet', money(who, '75.00'));
   await expectTotal(screen, money(who, '175.00'));
   expect(await screen.getByText(t('auto_sync')).count()).toBe(0);
-  await context.close();
 });

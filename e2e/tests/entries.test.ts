@@ -2,51 +2,29 @@
 // with endless scrolling and a search across the loaded pages, a change and a removal; offline,
 // entries queued, changed and dropped, then uploaded at the next online home entry; and the history
 // of one payment method with its transfers and its two kinds.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openApp, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, pickDay, swipeOpen, toast } from '../support/controls.js';
-import { ok, seedBank, seedEntry, seedTransfer, signedInUser, type Bank, type Entry, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply } from 'contract';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { useJourney } from '../support/journey.js';
+import { ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  text: Record<string, string>;
-}
-
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key]!;
-
-async function newUser(): Promise<SignedInUser> {
-  const who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
-  return who;
-}
+const journey = useJourney();
+const t = journey.t;
 
 /** Every entry of the user on the server, newest first. */
-async function serverEntries(who: SignedInUser): Promise<Entry[]> {
-  const all: Entry[] = [];
+async function serverEntries(who: SignedInUser): Promise<EntryRecord[]> {
+  const all: EntryRecord[] = [];
   for (let page = 1; ; page += 1) {
-    const { data } = await ok(who.api<{ data: Entry[] }>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=0&page=${page}`));
+    const { data } = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=${EntryFilter.all}&page=${page}`));
     if (data.length === 0) return all;
     all.push(...data);
   }
 }
 
-async function openScreen(who: SignedInUser, path: string, id: string): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto(path);
+async function openScreen(who: SignedInUser, path: string, id: string) {
+  const { context, page } = await journey.open({ as: who, path });
   return { context, page, screen: visiblePage(page, id) };
 }
 
@@ -72,10 +50,6 @@ async function notesShown(section: Locator): Promise<string[]> {
   return (await section.locator('ion-item-sliding ion-label p').allTextContents()).map((line) => line.split(' | ')[1] ?? '');
 }
 
-function offlineSection(screen: Locator): Locator {
-  return screen.getByRole('region', { name: 'Made offline' });
-}
-
 interface Typed {
   day?: number;
   bank?: string;
@@ -97,7 +71,9 @@ async function fill(page: Page, typed: Typed) {
 }
 
 async function saved(page: Page) {
-  await editor(page).getByRole('button', { name: t('save') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('save') })
+    .click();
   await editor(page).waitFor({ state: 'detached' });
   await toast(page, t('saved')).waitFor();
 }
@@ -118,7 +94,10 @@ async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete')
 /** Scrolls the list to its end, so that the endless scroll asks for the next page. */
 async function scrollToEnd(screen: Locator) {
   await screen.locator('ion-content').evaluate(async (element) => {
-    const content = element as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+    const content = element as HTMLElement & {
+      scrollToPoint(x: number, y: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
     await content.scrollToPoint(0, 0);
     await content.scrollToBottom(0);
   });
@@ -147,15 +126,10 @@ async function jpeg(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1]!, 'base64');
 }
 
-function shortDate(day: number): string {
-  const { month, year } = dayOfThisMonth(day);
-  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
-}
-
 test('an expense added online with a bill photo is listed, and its sheet shows the photo from the server', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Cash', balance: '500.00' });
-  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  const { page, screen } = await openScreen(who, '/income/2', 'income-page');
   await screen.locator('ion-title', { hasText: t('manage_expense') }).waitFor();
   await screen.getByText(t('no_income'), { exact: true }).waitFor();
   expect(await screen.locator('ion-searchbar').count()).toBe(0);
@@ -178,7 +152,7 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   expect(uploads).toHaveLength(1);
   expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
   const [held] = await serverEntries(who);
-  expect(held).toMatchObject({ type: 2, amount: '42.50', notes: 'Lunch bill', date_added: dayOfThisMonth(5).iso });
+  expect(held).toMatchObject({ type: EntryKind.expense, amount: '42.50', notes: 'Lunch bill', date_added: dayOfThisMonth(5).iso });
   expect(held!.img).not.toBe('');
 
   await listed.locator('ion-item').click();
@@ -188,29 +162,33 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await details.getByRole('button', { name: t('view') }).click();
   const photo = page.locator('.photo-viewer img');
   await photo.waitFor();
-  expect(await photo.getAttribute('src')).toBe(`${server.url}/api/photos/${held!.img}`);
+  expect(await photo.getAttribute('src')).toBe(`${journey.server.url}/api/photos/${held!.img}`);
   await page.waitForFunction(() => (document.querySelector('.photo-viewer img') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0);
   // Shrunk to the upload size on its long side, proportions kept.
   expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([2000, 1000]);
-  await context.close();
 });
 
 test('three pages scrolled in and searched across; a change and a removal restart the paging without doubles', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   const card = await seedBank(who, { name: 'Card', balance: '0.00' });
   const day = dayOfThisMonth(1).iso;
   const label = (n: number) => `Bill ${String(n).padStart(2, '0')}`;
-  for (let n = 1; n <= 45; n += 1) await seedEntry(who, { bank: card, type: 2, amount: `${n}.00`, date_added: day, notes: label(n) });
+  for (let n = 1; n <= 45; n += 1)
+    await seedEntry(who, { bank: card, type: EntryKind.expense, amount: `${n}.00`, date_added: day, notes: label(n) });
   // Newest first: 45 down to 1, twenty a page.
   const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => label(from - i));
 
-  const { context, page, screen } = await openScreen(who, '/income/2', 'income-page');
+  const { page, screen } = await openScreen(who, '/income/2', 'income-page');
   await row(screen, label(26)).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
   await screen.getByText(t('swipe_left'), { exact: true }).waitFor();
 
   // A further page that fails stops the indicator and is asked for again at the next scroll.
-  await page.route((url) => url.pathname === '/api/getTrans' && url.searchParams.get('page') === '2', (route) => route.abort('connectionrefused'), { times: 1 });
+  await page.route(
+    (url) => url.pathname === '/api/getTrans' && url.searchParams.get('page') === '2',
+    (route) => route.abort('connectionrefused'),
+    { times: 1 },
+  );
   const failed = page.waitForEvent('requestfailed');
   await scrollToEnd(screen);
   await failed;
@@ -270,35 +248,32 @@ test('three pages scrolled in and searched across; a change and a removal restar
   expect(held).toHaveLength(44);
   expect(held.find((entry) => entry.notes === label(44))).toBeUndefined();
   expect(held.find((entry) => entry.notes === label(45))?.amount).toBe('99.99');
-  await context.close();
 });
 
 test('offline, an income and expenses are queued in their own lists, changed and dropped; the next online home entry uploads them', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Wallet', balance: '50.00' });
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  const { context, page } = await journey.open({ as: who });
   // The home load keeps the payment methods on the device for offline use.
-  const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-  await page.goto('/home');
-  await dashboard;
-  await visiblePage(page, 'home-page').waitFor();
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active !== null && navigator.serviceWorker.controller !== null;
-  });
+  await enterHome(page);
+  await controlledByServiceWorker(page);
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   const screen = visiblePage(page, 'income-page');
   await page.goto('/income/1');
   const queued = offlineSection(screen);
   await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
   await addEntry(screen, t('new_income'), { day: 3, bank: 'Wallet', amount: '10', notes: 'Offline pay' });
   await queued.getByText(t('auto_sync'), { exact: true }).waitFor();
-  await row(queued, 'Offline pay').getByText(`${shortDate(3)} | Offline pay`, { exact: true }).waitFor();
+  await row(queued, 'Offline pay')
+    .getByText(`${shortDate(3)} | Offline pay`, { exact: true })
+    .waitFor();
   // No photo offline.
   await screen.getByRole('button', { name: t('add_new') }).click();
   expect(await editor(page).locator('input[type="file"]').count()).toBe(0);
-  await editor(page).getByRole('button', { name: t('close') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('close') })
+    .click();
   await editor(page).waitFor({ state: 'detached' });
 
   await page.goto('/income/2');
@@ -324,35 +299,32 @@ test('offline, an income and expenses are queued in their own lists, changed and
   expect(await notesShown(queued)).toEqual(['Offline pay']);
   expect(await serverEntries(who)).toEqual([]);
 
-  await context.setOffline(false);
+  await setOffline(context, false);
   const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
-  const home = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-  await page.goto('/home');
+  await enterHome(page);
   expect((await uploaded).status()).toBe(200);
-  await home;
   const held = await serverEntries(who);
   expect(held.map(({ type, bank, amount, notes, date_added }) => ({ type, bank, amount, notes, date_added }))).toEqual([
-    { type: 2, bank: 'Wallet', amount: '8.00', notes: 'Offline taxi', date_added: dayOfThisMonth(4).iso },
-    { type: 1, bank: 'Wallet', amount: '10.00', notes: 'Offline pay', date_added: dayOfThisMonth(3).iso },
+    { type: EntryKind.expense, bank: 'Wallet', amount: '8.00', notes: 'Offline taxi', date_added: dayOfThisMonth(4).iso },
+    { type: EntryKind.income, bank: 'Wallet', amount: '10.00', notes: 'Offline pay', date_added: dayOfThisMonth(3).iso },
   ]);
 
   // Back online the list shows the server's entries and no queue.
   await page.goto('/income/2');
   await row(screen, 'Offline taxi').waitFor();
   expect(await offlineSection(screen).count()).toBe(0);
-  await context.close();
 });
 
 test('the history of one payment method: its title, its transfers in the all view only, its incomes and expenses apart', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   const salary = await seedBank(who, { name: 'Salary account', balance: '1000.00' });
-  const savings: Bank = await seedBank(who, { name: 'Savings', balance: '0.00' });
-  await seedEntry(who, { bank: salary, type: 1, amount: '2500.00', date_added: dayOfThisMonth(1).iso, notes: 'Pay' });
-  await seedEntry(who, { bank: salary, type: 2, amount: '900.00', date_added: dayOfThisMonth(2).iso, notes: 'Rent' });
-  await seedEntry(who, { bank: savings, type: 2, amount: '5.00', date_added: dayOfThisMonth(2).iso, notes: 'Elsewhere' });
+  const savings: BankRecord = await seedBank(who, { name: 'Savings', balance: '0.00' });
+  await seedEntry(who, { bank: salary, type: EntryKind.income, amount: '2500.00', date_added: dayOfThisMonth(1).iso, notes: 'Pay' });
+  await seedEntry(who, { bank: salary, type: EntryKind.expense, amount: '900.00', date_added: dayOfThisMonth(2).iso, notes: 'Rent' });
+  await seedEntry(who, { bank: savings, type: EntryKind.expense, amount: '5.00', date_added: dayOfThisMonth(2).iso, notes: 'Elsewhere' });
   await seedTransfer(who, { from: salary, to: savings, amount: '300.00', date_added: dayOfThisMonth(3).iso, notes: 'put aside' });
 
-  const { context, page, screen } = await openScreen(who, `/trans/${salary.id}`, 'trans-page');
+  const { page, screen } = await openScreen(who, `/trans/${salary.id}`, 'trans-page');
   await screen.locator('ion-title', { hasText: 'Salary account' }).waitFor();
   await screen.getByRole('heading', { name: t('trans') }).waitFor();
   await row(screen, 'Pay').waitFor();
@@ -389,14 +361,17 @@ test('the history of one payment method: its title, its transfers in the all vie
   await view('all').click();
   await row(screen, 'Pay').waitFor();
   expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
-  await context.close();
 });
 
 test('a failed first load offers a retry; a photo that fails to go up leaves the entry saved without it, and says so', async () => {
-  const who = await newUser();
+  const who = await journey.signIn();
   await seedBank(who, { name: 'Cash', balance: '20.00' });
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.route((url) => url.pathname === '/api/getTrans', (route) => route.abort('connectionrefused'), { times: 1 });
+  const { page } = await journey.open({ as: who });
+  await page.route(
+    (url) => url.pathname === '/api/getTrans',
+    (route) => route.abort('connectionrefused'),
+    { times: 1 },
+  );
   await page.goto('/income/1');
   const screen = visiblePage(page, 'income-page');
   await screen.getByText(`${t('manage_income')} could not be loaded.`).waitFor();
@@ -406,15 +381,25 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
 
   await screen.getByRole('button', { name: t('add_new') }).click();
   await fill(page, { day: 8, bank: 'Cash', amount: '12', notes: 'Photo lost' });
-  await editor(page).locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await editor(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await editor(page).getByText(t('img_success')).waitFor();
-  await page.route((url) => url.pathname === '/api/uploadImage', (route) => route.abort('connectionrefused'), { times: 1 });
-  await editor(page).getByRole('button', { name: t('save') }).click();
+  await page.route(
+    (url) => url.pathname === '/api/uploadImage',
+    (route) => route.abort('connectionrefused'),
+    { times: 1 },
+  );
+  await editor(page)
+    .getByRole('button', { name: t('save') })
+    .click();
   await editor(page).waitFor({ state: 'detached' });
-  await page.locator('ion-toast').getByText(/^The entry was saved without its photo/).waitFor();
+  await page
+    .locator('ion-toast')
+    .getByText(/^The entry was saved without its photo/)
+    .waitFor();
   await row(screen, 'Photo lost').waitFor();
   expect(await toast(page, t('saved')).count()).toBe(0);
   const [held] = await serverEntries(who);
   expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
-  await context.close();
 });

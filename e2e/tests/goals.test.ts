@@ -1,54 +1,30 @@
 // Savings goals and debts against the real server: a record added in the editor, listed with the
 // reply's total, opened, changed, completed and deleted; the debt colour at half paid and just
 // above; and failed requests that keep the dialog, the screen and what was typed.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
+import { ProgressStatus, type Reply } from 'contract';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
 import { answer, dayOfThisMonth, pickDay, toast } from '../support/controls.js';
-import { ok, signedInUser, type Goal, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { useJourney } from '../support/journey.js';
+import { ok, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  text: Record<string, string>;
-}
+/** Goals and debts answer the same list. */
+type ListReply = Reply<'getGoal'>;
 
-interface ListReply {
-  data: Goal[];
-  total: string;
-}
-
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key]!;
-
-async function newUser(): Promise<SignedInUser> {
-  const who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
-  return who;
-}
+const journey = useJourney();
+const t = journey.t;
 
 function money(who: SignedInUser, amount: string): string {
   return `${who.user.currency}${amount}`;
 }
 
 /** The goal or debt list of a signed-in session, once its first list is shown. */
-async function openList(who: SignedInUser, route: 'goal' | 'debt', caption: string): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto(`/${route}`);
+async function openList(who: SignedInUser, route: 'goal' | 'debt', caption: string) {
+  const { page } = await journey.open({ as: who, path: `/${route}` });
   const screen = visiblePage(page, `${route}-page`);
   await screen.getByText(caption, { exact: true }).waitFor();
-  return { context, page, screen };
+  return { page, screen };
 }
 
 function row(screen: Locator, title: string): Locator {
@@ -76,15 +52,6 @@ async function replyOf<T>(page: Page, name: string, send: () => Promise<void>): 
   return (await response.json()) as T;
 }
 
-function calls(page: Page, name: string): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/${name}`) sent.push(url);
-  });
-  return sent;
-}
-
 /** A value row of the detail screen, by its caption. */
 function detailValue(detail: Locator, caption: string): Locator {
   return detail.locator('ion-item', { hasText: caption }).locator('ion-note');
@@ -94,11 +61,9 @@ async function expectTotal(screen: Locator, shown: string) {
   await screen.locator('.progress-total').getByText(shown, { exact: true }).waitFor();
 }
 
-const unreachable = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
-
 test('a goal: added, listed from the reply, opened, changed, completed and deleted', async () => {
-  const who = await newUser();
-  const { context, page, screen } = await openList(who, 'goal', t('total_save'));
+  const who = await journey.signIn();
+  const { page, screen } = await openList(who, 'goal', t('total_save'));
   await screen.getByText(t('no_goal'), { exact: true }).waitFor();
   await expectTotal(screen, money(who, '0.00'));
   expect(await screen.getByText(t('tap_to_detail')).count()).toBe(0);
@@ -124,11 +89,13 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await toast(page, t('new_goal_added')).waitFor();
   expect(added).toHaveLength(1);
   const goal = reply.data.find((record) => record.title === 'New bicycle')!;
-  expect(goal).toMatchObject({ total_amount: '800.00', paid_amount: '200.00', per: 25, status: 0 });
+  expect(goal).toMatchObject({ total_amount: '800.00', paid_amount: '200.00', per: 25, status: ProgressStatus.open });
   // The list and the total are the reply's, at once.
   await expectTotal(screen, money(who, reply.total));
   await row(screen, 'New bicycle').getByText(`${goal.per}%`).waitFor();
-  await row(screen, 'New bicycle').getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`).waitFor();
+  await row(screen, 'New bicycle')
+    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`)
+    .waitFor();
   await row(screen, 'New bicycle').getByRole('img', { name: 'Open' }).waitFor();
   await screen.getByText(t('tap_to_detail')).waitFor();
 
@@ -144,7 +111,11 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
 
   // The editor works on a copy: typed and closed, the detail is as it was.
   await detail.getByRole('button', { name: t('update') }).click();
-  expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual(['New bicycle', '800.00', '200.00']);
+  expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual([
+    'New bicycle',
+    '800.00',
+    '200.00',
+  ]);
   await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
   await fill(modal, { 'Goal Title': 'Typed, never saved' });
   await modal.getByRole('button', { name: t('close') }).click();
@@ -197,12 +168,11 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await screen.getByText(t('no_goal'), { exact: true }).waitFor();
   await expectTotal(screen, money(who, '0.00'));
   expect((await ok(who.api<ListReply>(`/api/getGoal?user_id=${who.id}`))).data).toEqual([]);
-  await context.close();
 });
 
 test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted', async () => {
-  const who = await newUser();
-  const { context, page, screen } = await openList(who, 'debt', t('total_debt'));
+  const who = await journey.signIn();
+  const { page, screen } = await openList(who, 'debt', t('total_debt'));
   await screen.getByText(t('no_debt'), { exact: true }).waitFor();
 
   await screen.getByRole('button', { name: t('add_new'), exact: true }).click();
@@ -273,12 +243,11 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   await toast(page, t('debt_removed')).waitFor();
   await screen.getByText(t('no_debt'), { exact: true }).waitFor();
   expect((await ok(who.api<ListReply>(`/api/getDebt?user_id=${who.id}`))).data).toEqual([]);
-  await context.close();
 });
 
 test('a list that cannot be loaded offers a retry, which shows it', async () => {
-  const who = await newUser();
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
+  const who = await journey.signIn();
+  const { page } = await journey.open({ as: who });
   await page.route('**/api/getGoal*', unreachable);
   await page.goto('/goal');
   const screen = visiblePage(page, 'goal-page');
@@ -287,5 +256,4 @@ test('a list that cannot be loaded offers a retry, which shows it', async () => 
   await page.unroute('**/api/getGoal*');
   await screen.getByRole('button', { name: 'Try again' }).click();
   await screen.getByText(t('no_goal'), { exact: true }).waitFor();
-  await context.close();
 });

@@ -1,48 +1,20 @@
 // The home dashboard against the real server: what the server holds, the entry detail sheet and
 // the bill photo, the theme switch, the offline view, and the upload of records queued offline.
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage, wide } from '../support/browser.js';
-import {
-  dayFromToday,
-  ok,
-  seedBank,
-  seedEntry,
-  seedGoal,
-  seedPhoto,
-  seedReminder,
-  signedInUser,
-  type Reminder,
-  type SignedInUser,
-} from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { EntryKind, ReminderKind, type ReminderRecord, type Reply } from 'contract';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { useJourney } from '../support/journey.js';
+import { dayFromToday, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const journey = useJourney();
+const t = journey.t;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.stop();
-});
-
-function textOf(who: SignedInUser): Record<string, string> {
-  return (JSON.parse(who.stored.app_lang) as { text: Record<string, string> }).text;
-}
-
-async function openHome(who: SignedInUser, size?: typeof wide): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser, server.url, { stored: who.stored, size });
-  contexts.push(opened.context);
-  await opened.page.goto('/home');
-  return opened;
+function openHome(who: SignedInUser, size?: typeof wide) {
+  return journey.open({ as: who, path: '/home', size });
 }
 
 /** The dashboard has arrived: the balance band shows. */
@@ -95,28 +67,37 @@ async function readQueue(page: Page, key: string): Promise<unknown[] | null> {
   return text === null ? null : (JSON.parse(text) as unknown[]);
 }
 
-async function remindersOf(who: SignedInUser): Promise<Reminder[]> {
-  return (await ok(who.api<{ data: Reminder[] }>('/api/getReminder'))).data;
+/** A reminder as the reminder screen queues it offline: kept by its creation time, kinds as text. */
+function queuedReminder(who: SignedInUser, fields: { title: string; type: ReminderKind; amount: string; reminder_date: string }) {
+  return { ...fields, user_id: String(who.id), id: Date.now(), type: String(fields.type) };
+}
+
+async function remindersOf(who: SignedInUser): Promise<ReminderRecord[]> {
+  return (await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data;
 }
 
 describe('a dashboard of what the server holds', () => {
   let who: SignedInUser;
-  let text: Record<string, string>;
   let balance: string;
   const goalDate = dayFromToday(90);
   const rentDate = dayFromToday(3);
 
   beforeAll(async () => {
-    who = await signedInUser(server, 'Kavya Menon');
-    text = textOf(who);
+    who = await journey.signIn('Kavya Menon');
     const cash = await seedBank(who, { name: 'Cash box', balance: '1000.00' });
     const card = await seedBank(who, { name: 'Travel card', balance: '250.50' });
-    const salary = await seedEntry(who, { bank: cash, type: 1, amount: '1200.00', date_added: dayFromToday(-2), notes: 'Salary' });
-    await seedEntry(who, { bank: card, type: 2, amount: '45.25', date_added: dayFromToday(-1) });
-    await seedPhoto(who, server, salary, await readFile(`${root}app/public/icons/icon-192.png`));
+    const salary = await seedEntry(who, {
+      bank: cash,
+      type: EntryKind.income,
+      amount: '1200.00',
+      date_added: dayFromToday(-2),
+      notes: 'Salary',
+    });
+    await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-1) });
+    await seedPhoto(who, journey.server, salary, await readFile(`${root}app/public/icons/icon-192.png`));
     await seedGoal(who, { title: 'New bicycle', total_amount: '800', paid_amount: '200', till_date: goalDate });
-    await seedReminder(who, { title: 'House rent', type: 1, amount: '500', reminder_date: rentDate });
-    balance = (await ok(who.api<{ data: { balance: string } }>('/api/homepage'))).data.balance;
+    await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '500', reminder_date: rentDate });
+    balance = (await ok(who.api<Reply<'homepage'>>('/api/homepage'))).data.balance;
   });
 
   test('shows the balance, the recent entries by kind, the reminder and the goal', async () => {
@@ -135,10 +116,10 @@ describe('a dashboard of what the server holds', () => {
     expect(await rows.nth(1).locator('ion-note').getAttribute('color')).toBe('dark');
     expect(await rows.nth(0).locator('ion-note').getAttribute('color')).toBe('danger');
 
-    await home.locator('ion-segment-button', { hasText: text.income }).click();
+    await home.locator('ion-segment-button', { hasText: t('income') }).click();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('$1200.00');
-    await home.locator('ion-segment-button', { hasText: text.expense }).click();
+    await home.locator('ion-segment-button', { hasText: t('expense') }).click();
     await expect.poll(async () => (await rows.count()) === 1 && (await rows.first().innerText()).includes('$45.25')).toBe(true);
 
     const slide = home.locator('.home-carousel .swiper-slide-active');
@@ -165,11 +146,11 @@ describe('a dashboard of what the server holds', () => {
 
     await home.locator('.home-entries ion-item', { hasText: 'Salary' }).click();
     const sheet = page.locator('ion-modal.entry-sheet');
-    await sheet.getByRole('heading', { name: text.income_detail }).waitFor();
+    await sheet.getByRole('heading', { name: t('income_detail') }).waitFor();
     const detail = await sheet.locator('.entry-sheet-content').innerText();
-    for (const part of ['Cash box', '$1200.00', dayFromToday(-2), 'Salary', text.attach]) expect(detail).toContain(part);
+    for (const part of ['Cash box', '$1200.00', dayFromToday(-2), 'Salary', t('attach')]) expect(detail).toContain(part);
 
-    await sheet.getByRole('button', { name: text.view }).click();
+    await sheet.getByRole('button', { name: t('view') }).click();
     const photo = page.locator('ion-modal.photo-viewer-modal img');
     await photo.waitFor();
     await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(192);
@@ -180,7 +161,7 @@ describe('a dashboard of what the server holds', () => {
     await sheet.locator('.entry-sheet-content').waitFor({ state: 'hidden' });
 
     await home.locator('.home-entries ion-item', { hasText: 'Travel card' }).click();
-    await sheet.getByRole('heading', { name: text.expense_detail }).waitFor();
+    await sheet.getByRole('heading', { name: t('expense_detail') }).waitFor();
     // No photo and no notes: neither row.
     expect(await sheet.locator('.entry-sheet-content ion-item').count()).toBe(3);
   });
@@ -221,14 +202,17 @@ describe('a dashboard of what the server holds', () => {
 
     expect(await pressBack()).toContain(10);
     const alert = page.locator('ion-alert');
-    await alert.getByText(text.exit_app_desc).waitFor();
-    expect(await alert.getByRole('heading').innerText()).toBe(text.exit_app);
-    await alert.getByRole('button', { name: text.exit_app_confirm }).waitFor();
-    await alert.getByRole('button', { name: text.s_canceled_order }).click();
+    await alert.getByText(t('exit_app_desc')).waitFor();
+    expect(await alert.getByRole('heading').innerText()).toBe(t('exit_app'));
+    await alert.getByRole('button', { name: t('exit_app_confirm') }).waitFor();
+    await alert.getByRole('button', { name: t('s_canceled_order') }).click();
     await alert.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/home');
 
-    await home.locator('.home-actions').getByRole('link', { name: text.goal }).click();
+    await home
+      .locator('.home-actions')
+      .getByRole('link', { name: t('goal') })
+      .click();
     await visiblePage(page, 'goal-page').waitFor();
     // Home lets the button go once its leaving has ended; then only the router's own going back is left.
     await page.waitForFunction(() => {
@@ -252,24 +236,25 @@ describe('a dashboard of what the server holds', () => {
 
 describe('without a connection', () => {
   test('home shows the offline view with the quick actions, and the dashboard again once online', async () => {
-    const who = await signedInUser(server);
-    const text = textOf(who);
+    const who = await journey.signIn();
     const { context, page } = await openHome(who);
     await dashboard(page);
     // The service worker serves the app shell from here on.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await controlledByServiceWorker(page);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     await page.reload();
     const home = visiblePage(page, 'home-page');
-    await home.locator('.home-offline').getByText(text.no_net).waitFor();
+    await home.locator('.home-offline').getByText(t('no_net')).waitFor();
     for (const action of ['income', 'expense', 'goal', 'reminder']) {
-      await home.locator('.home-offline .home-actions').getByRole('link', { name: text[action] }).waitFor();
+      await home
+        .locator('.home-offline .home-actions')
+        .getByRole('link', { name: t(action) })
+        .waitFor();
     }
     expect(await home.locator('.home-balance').count()).toBe(0);
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     await home.getByRole('button', { name: 'Try again' }).click();
     await home.locator('.home-balance').waitFor();
     expect(await home.locator('.home-offline').count()).toBe(0);
@@ -278,10 +263,15 @@ describe('without a connection', () => {
 
 describe('the upload of what was queued offline', () => {
   test('a queued reminder reaches the server once, also after a second entry', async () => {
-    const who = await signedInUser(server);
+    const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = { user_id: String(who.id), id: Date.now(), amount: '75', type: '2', title: 'Book club refund', reminder_date: dayFromToday(5) };
+    const queued = queuedReminder(who, {
+      title: 'Book club refund',
+      type: ReminderKind.receive,
+      amount: '75',
+      reminder_date: dayFromToday(5),
+    });
     await writeQueue(page, 'reminder_list', [queued]);
 
     const uploads: string[] = [];
@@ -298,7 +288,10 @@ describe('the upload of what was queued offline', () => {
 
     // Enter home again by going to another screen and back: nothing is left to send.
     const reload = page.waitForResponse((response) => response.url().includes('/api/homepage'));
-    await home.locator('.home-actions').getByRole('link', { name: textOf(who).goal }).click();
+    await home
+      .locator('.home-actions')
+      .getByRole('link', { name: t('goal') })
+      .click();
     await visiblePage(page, 'goal-page').waitFor();
     await page.goBack();
     await visiblePage(page, 'home-page').waitFor();
@@ -308,7 +301,7 @@ describe('the upload of what was queued offline', () => {
   });
 
   test('a payment method queued alone is uploaded, and its change of a server record too', async () => {
-    const who = await signedInUser(server);
+    const who = await journey.signIn();
     const savings = await seedBank(who, { name: 'Savings', balance: '300' });
     const { page } = await openHome(who);
     await dashboard(page);
@@ -320,24 +313,21 @@ describe('the upload of what was queued offline', () => {
 
     await page.reload();
     await dashboard(page);
-    await expect.poll(async () => (await ok(who.api<{ data: { name: string }[] }>('/api/getBank'))).data.map((bank) => bank.name).sort()).toEqual([
-      'Pocket money',
-      'Savings jar',
-    ]);
+    await expect
+      .poll(async () => (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data.map((bank) => bank.name).sort())
+      .toEqual(['Pocket money', 'Savings jar']);
     // The cache holds the server's list again, nothing marked.
-    await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).map((bank) => (bank as { name: string }).name).sort()).toEqual([
-      'Pocket money',
-      'Savings jar',
-    ]);
+    await expect
+      .poll(async () => ((await readQueue(page, 'bank_list')) ?? []).map((bank) => (bank as { name: string }).name).sort())
+      .toEqual(['Pocket money', 'Savings jar']);
     expect(((await readQueue(page, 'bank_list')) ?? []).some((bank) => (bank as { queued?: boolean }).queued)).toBe(false);
   });
 
   test('an upload that gets no answer keeps the queue and leaves the screen usable', async () => {
-    const who = await signedInUser(server);
-    const text = textOf(who);
+    const who = await journey.signIn();
     const { page } = await openHome(who);
     await dashboard(page);
-    const queued = { user_id: String(who.id), id: Date.now(), amount: '40', type: '1', title: 'Gym fee', reminder_date: dayFromToday(2) };
+    const queued = queuedReminder(who, { title: 'Gym fee', type: ReminderKind.pay, amount: '40', reminder_date: dayFromToday(2) });
     await writeQueue(page, 'reminder_list', [queued]);
 
     await page.route('**/api/syncData', (route) => route.abort());
@@ -349,8 +339,8 @@ describe('the upload of what was queued offline', () => {
     expect(await remindersOf(who)).toEqual([]);
 
     // Still usable: the switch answers.
-    await home.locator('ion-segment-button', { hasText: text.expense }).click();
-    await home.getByText(text.no_trans).waitFor();
+    await home.locator('ion-segment-button', { hasText: t('expense') }).click();
+    await home.getByText(t('no_trans')).waitFor();
 
     await page.unroute('**/api/syncData');
     await page.reload();

@@ -1,45 +1,23 @@
 // Payment reminders against the real server: added online, searched and removed after the
 // confirmation; offline, added, changed and dropped in the queue, which the next online home entry
 // uploads; and saves that fail, online or into the queue, keeping the dialog with what was typed.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openApp, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, pickDay, swipeOpen, toast } from '../support/controls.js';
-import { ok, seedReminder, signedInUser, type Reminder, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { useJourney } from '../support/journey.js';
+import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  text: Record<string, string>;
+const journey = useJourney();
+const t = journey.t;
+
+async function serverReminders(who: SignedInUser): Promise<ReminderRecord[]> {
+  return (await ok(who.api<Reply<'getReminder'>>(`/api/getReminder?user_id=${who.id}`))).data;
 }
 
-let server: RunningServer;
-let browser: Browser;
-let english: Pack;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key]!;
-
-async function newUser(): Promise<SignedInUser> {
-  const who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
-  return who;
-}
-
-async function serverReminders(who: SignedInUser): Promise<Reminder[]> {
-  return (await ok(who.api<{ data: Reminder[] }>(`/api/getReminder?user_id=${who.id}`))).data;
-}
-
-async function openReminders(who: SignedInUser): Promise<{ context: BrowserContext; page: Page; screen: Locator }> {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto('/reminder');
+async function openReminders(who: SignedInUser) {
+  const { context, page } = await journey.open({ as: who, path: '/reminder' });
   const screen = visiblePage(page, 'reminder-page');
   await screen.locator('ion-title', { hasText: t('reminder') }).waitFor();
   return { context, page, screen };
@@ -60,10 +38,6 @@ function row(section: Locator, title: string): Locator {
 /** The titles of the rows, in the order shown. */
 async function titles(section: Locator): Promise<string[]> {
   return section.locator('ion-item-sliding h2').allTextContents();
-}
-
-function offlineSection(screen: Locator): Locator {
-  return screen.getByRole('region', { name: 'Made offline' });
 }
 
 interface Typed {
@@ -89,11 +63,15 @@ async function fill(page: Page, typed: Partial<Typed>) {
 
 async function openEditor(screen: Locator) {
   await screen.getByRole('button', { name: t('add_new') }).click();
-  await editor(screen.page()).getByRole('heading', { name: t('add_new_reminder') }).waitFor();
+  await editor(screen.page())
+    .getByRole('heading', { name: t('add_new_reminder') })
+    .waitFor();
 }
 
 async function save(page: Page) {
-  await editor(page).getByRole('button', { name: t('save') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('save') })
+    .click();
 }
 
 /** Saves and waits until the dialog is gone and the save is confirmed. */
@@ -114,26 +92,9 @@ async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete')
   await target.getByRole('button', { name: action }).click();
 }
 
-/** d-MMM-yyyy of a day of this month, as the offline rows show dates. */
-function shortDate(day: number): string {
-  const { month, year } = dayOfThisMonth(day);
-  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
-}
-
-function calls(page: Page, name: string): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/${name}`) sent.push(url);
-  });
-  return sent;
-}
-
-const unreachable = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
-
 test('reminders added online, searched, and one removed after the confirmation', async () => {
-  const who = await newUser();
-  const { context, page, screen } = await openReminders(who);
+  const who = await journey.signIn();
+  const { page, screen } = await openReminders(who);
   await screen.getByText(t('no_reminder'), { exact: true }).waitFor();
   expect(await screen.locator('ion-searchbar').count()).toBe(0);
   expect(await screen.getByText(t('swipe_left')).count()).toBe(0);
@@ -142,7 +103,11 @@ test('reminders added online, searched, and one removed after the confirmation',
   await openEditor(screen);
   const saves = calls(page, 'addReminder');
   await fill(page, { title: 'Rent', amount: '900' });
-  expect(await editor(page).getByRole('button', { name: t('save') }).isDisabled()).toBe(true);
+  expect(
+    await editor(page)
+      .getByRole('button', { name: t('save') })
+      .isDisabled(),
+  ).toBe(true);
   await fill(page, { type: 'pay' });
   await save(page);
   await toast(page, t('date_error')).waitFor();
@@ -154,17 +119,23 @@ test('reminders added online, searched, and one removed after the confirmation',
 
   const held = await serverReminders(who);
   expect(held.map(({ title, type, amount }) => ({ title, type, amount }))).toEqual([
-    { title: 'Rent', type: 1, amount: '900.00' },
-    { title: 'Salary', type: 2, amount: '5000.00' },
+    { title: 'Rent', type: ReminderKind.pay, amount: '900.00' },
+    { title: 'Salary', type: ReminderKind.receive, amount: '5000.00' },
   ]);
   await screen.getByText(t('swipe_left')).waitFor();
   // A payment to make is drawn like an expense, one to receive like an income; dates as sent.
   const rent = row(screen, 'Rent');
-  await rent.getByRole('img', { name: t('pay') }).and(page.locator('.ion-color-danger')).waitFor();
+  await rent
+    .getByRole('img', { name: t('pay') })
+    .and(page.locator('.ion-color-danger'))
+    .waitFor();
   await rent.locator('ion-text.ion-color-danger').getByText(`${who.user.currency}900.00`).waitFor();
   await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
   const salary = row(screen, 'Salary');
-  await salary.getByRole('img', { name: t('paid') }).and(page.locator('.ion-color-dark')).waitFor();
+  await salary
+    .getByRole('img', { name: t('paid') })
+    .and(page.locator('.ion-color-dark'))
+    .waitFor();
   await salary.locator('ion-text.ion-color-dark').getByText(`${who.user.currency}5000.00`).waitFor();
 
   // The search looks into every member, regardless of case; cleared, every row is back.
@@ -184,7 +155,9 @@ test('reminders added online, searched, and one removed after the confirmation',
   expect(await editor(page).getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Rent');
   await editor(page).locator('.date-row-day').getByText(dayOfThisMonth(5).shown, { exact: true }).waitFor();
   await fill(page, { title: 'Typed, never saved' });
-  await editor(page).getByRole('button', { name: t('close') }).click();
+  await editor(page)
+    .getByRole('button', { name: t('close') })
+    .click();
   await editor(page).waitFor({ state: 'detached' });
   expect(await titles(screen)).toEqual(['Rent', 'Salary']);
   expect(saves).toHaveLength(2);
@@ -201,12 +174,11 @@ test('reminders added online, searched, and one removed after the confirmation',
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   expect(removals.map((url) => url.searchParams.get('id'))).toEqual([String(held[1]!.id)]);
   expect((await serverReminders(who)).map((reminder) => reminder.title)).toEqual(['Rent']);
-  await context.close();
 });
 
 test('a save that cannot reach the server keeps the dialog open with what was typed', async () => {
-  const who = await newUser();
-  const { context, page, screen } = await openReminders(who);
+  const who = await journey.signIn();
+  const { page, screen } = await openReminders(who);
   await screen.getByText(t('no_reminder'), { exact: true }).waitFor();
   await openEditor(screen);
   await fill(page, { title: 'Water bill', type: 'pay', amount: '45', day: 9 });
@@ -223,20 +195,16 @@ test('a save that cannot reach the server keeps the dialog open with what was ty
   await page.unroute('**/api/addReminder*');
   await saved(page);
   await row(screen, 'Water bill').waitFor();
-  await context.close();
 });
 
 test('offline, reminders added, changed and dropped in the queue; the next online home entry uploads what is left', async () => {
-  const who = await newUser();
-  await seedReminder(who, { title: 'Internet', type: 1, amount: '40', reminder_date: dayOfThisMonth(2).iso });
+  const who = await journey.signIn();
+  await seedReminder(who, { title: 'Internet', type: ReminderKind.pay, amount: '40', reminder_date: dayOfThisMonth(2).iso });
   const { context, page, screen } = await openReminders(who);
   await row(screen, 'Internet').waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
+  await controlledByServiceWorker(page);
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   await page.reload();
   const queued = offlineSection(screen);
   await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
@@ -290,28 +258,24 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   expect(await titles(queued)).toEqual(['Gym']);
   expect((await serverReminders(who)).map((reminder) => reminder.title)).toEqual(['Internet']);
 
-  await context.setOffline(false);
+  await setOffline(context, false);
   const uploads = calls(page, 'syncData');
-  async function enterHome() {
-    const dashboard = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/homepage');
-    await page.goto('/home');
-    await visiblePage(page, 'home-page').waitFor();
-    expect((await dashboard).status()).toBe(200);
+  async function enterHomeAndLook() {
+    await enterHome(page);
     const held = await serverReminders(who);
     expect(held.map(({ title, type, amount, reminder_date }) => ({ title, type, amount, reminder_date }))).toEqual([
-      { title: 'Internet', type: 1, amount: '40.00', reminder_date: dayOfThisMonth(2).iso },
-      { title: 'Gym', type: 1, amount: '35.00', reminder_date: dayOfThisMonth(3).iso },
+      { title: 'Internet', type: ReminderKind.pay, amount: '40.00', reminder_date: dayOfThisMonth(2).iso },
+      { title: 'Gym', type: ReminderKind.pay, amount: '35.00', reminder_date: dayOfThisMonth(3).iso },
     ]);
   }
-  await enterHome();
+  await enterHomeAndLook();
   expect(uploads).toHaveLength(1);
   // The queue went with the upload: a second entry sends nothing and makes nothing twice.
-  await enterHome();
+  await enterHomeAndLook();
   expect(uploads).toHaveLength(1);
 
   await page.goto('/reminder');
   await row(screen, 'Gym').waitFor();
   expect(await titles(screen)).toEqual(['Internet', 'Gym']);
   expect(await offlineSection(screen).count()).toBe(0);
-  await context.close();
 });

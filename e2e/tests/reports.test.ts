@@ -6,33 +6,17 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
-import { ok, seedBank, seedEntry, signedInUser, type Bank, type SignedInUser } from '../support/seed.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from 'contract';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { calls, stored, visiblePage } from '../support/browser.js';
+import { useJourney } from '../support/journey.js';
+import { ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
-interface Pack {
-  type: number;
-  text: Record<string, string>;
-}
-
-interface ReportData {
-  from: string;
-  to: string;
-  income: string;
-  expense: string;
-  balance: string;
-  list: { bank: string; amount: string; notes: string }[];
-  url: string;
-}
-
-let server: RunningServer;
-let browser: Browser;
+const journey = useJourney();
+const t = journey.t;
 let who: SignedInUser;
-let english: Pack;
-let arabic: Pack;
-let banks: Bank[];
+let banks: BankRecord[];
 
 // Every seeded entry falls in the month the calendar opens at, so each day is one tap away.
 const now = new Date();
@@ -43,30 +27,19 @@ const day = (date: number) => `${year}-${pad(month)}-${pad(date)}`;
 const monthName = now.toLocaleString('en-US', { month: 'short' });
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  who = await signedInUser(server);
-  english = JSON.parse(who.stored.app_lang) as Pack;
-  arabic = (await ok(who.api<{ data: Pack[] }>('/api/language'))).data.find((pack) => pack.type === 1)!;
+  who = await journey.signIn();
   const wallet = await seedBank(who, { name: 'Wallet', balance: '1000.00' });
   const card = await seedBank(who, { name: 'Visa card', balance: '500.00' });
   banks = [wallet, card];
-  await seedEntry(who, { bank: wallet, type: 1, amount: '300.00', date_added: day(3), notes: 'Salary' });
-  await seedEntry(who, { bank: wallet, type: 2, amount: '120.50', date_added: day(5), notes: 'Groceries' });
-  await seedEntry(who, { bank: card, type: 1, amount: '45.25', date_added: day(7) });
+  await seedEntry(who, { bank: wallet, type: EntryKind.income, amount: '300.00', date_added: day(3), notes: 'Salary' });
+  await seedEntry(who, { bank: wallet, type: EntryKind.expense, amount: '120.50', date_added: day(5), notes: 'Groceries' });
+  await seedEntry(who, { bank: card, type: EntryKind.income, amount: '45.25', date_added: day(7) });
   // Outside the range asked for below; days 15 to 20 hold nothing.
-  await seedEntry(who, { bank: card, type: 2, amount: '80.00', date_added: day(12), notes: 'Fuel' });
+  await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '80.00', date_added: day(12), notes: 'Fuel' });
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const t = (key: string) => english.text[key];
 
 async function openReport(extra: Record<string, string> = { all_banks: JSON.stringify(banks) }) {
-  const { context, page } = await openApp(browser, server.url, { stored: { ...who.stored, ...extra } });
-  await page.goto('/report');
+  const { context, page } = await journey.open({ as: who, stored: extra, path: '/report' });
   const screen = visiblePage(page, 'report-page');
   await screen.getByRole('button', { name: t('get_report') }).waitFor();
   return { context, page, screen };
@@ -116,20 +89,11 @@ async function chooseOption(page: Page, screen: Locator, name: string, option: s
   await alert.waitFor({ state: 'detached' });
 }
 
-function reportRequests(page: Page): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/getReport') sent.push(url);
-  });
-  return sent;
-}
-
 const money = (amount: string) => `${who.user.currency}${amount}`;
 
 test('a report over a range shows its heading, sums, chart, count and rows', async () => {
-  const { context, page, screen } = await openReport();
-  const sent = reportRequests(page);
+  const { page, screen } = await openReport();
+  const sent = calls(page, 'getReport');
   await pickDay(page, screen, t('from'), 1);
   await pickDay(page, screen, t('to'), 10);
   await screen.getByRole('button', { name: t('get_report') }).click();
@@ -144,11 +108,21 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   expect(query[0][1]).toBe(String(who.id));
   expect(query[1][1].startsWith(day(1))).toBe(true);
   expect(query[2][1].startsWith(day(10))).toBe(true);
-  expect(query.slice(3)).toEqual([['type', '0'], ['bank_id', '0']]);
+  expect(query.slice(3)).toEqual([
+    ['type', String(EntryFilter.all)],
+    ['bank_id', '0'],
+  ]);
 
   const sums = view.getByRole('list', { name: 'Sums' });
-  for (const [key, amount] of [['total_income', '345.25'], ['total_expense', '120.50'], ['balance', '224.75']]) {
-    await sums.locator('ion-item', { hasText: t(key) }).getByText(money(amount), { exact: true }).waitFor();
+  for (const [key, amount] of [
+    ['total_income', '345.25'],
+    ['total_expense', '120.50'],
+    ['balance', '224.75'],
+  ]) {
+    await sums
+      .locator('ion-item', { hasText: t(key) })
+      .getByText(money(amount), { exact: true })
+      .waitFor();
   }
   await view.getByRole('img', { name: `${t('total_income')} ${money('345.25')}, ${t('total_expense')} ${money('120.50')}` }).waitFor();
   await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
@@ -168,14 +142,13 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
     expect(await amount.textContent()).toBe(money(row.amount));
     expect(await amount.getAttribute('class')).toContain(`ion-color-${row.colour}`);
   }
-  const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
   expect(kept).toMatchObject({ from: day(1), to: day(10), income: '345.25', expense: '120.50', balance: '224.75' });
 
   // Back on the criteria, the choices are as they were.
   await view.locator('ion-back-button').click();
   await visiblePage(page, 'report-page').waitFor();
   expect(await dateField(screen, t('from')).inputValue()).toBe(`01-${pad(month)}-${year}`);
-  await context.close();
 });
 
 test('the PDF link opens the report’s PDF outside the app, and its text holds the three sums', async () => {
@@ -190,7 +163,7 @@ test('the PDF link opens the report’s PDF outside the app, and its text holds 
   const opened = context.waitForEvent('page');
   await link.click();
   const popup = await opened;
-  const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as ReportData;
+  const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
   await popup.waitForURL(url);
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   expect(new URL(page.url()).pathname).toBe('/viewreport');
@@ -206,11 +179,10 @@ test('the PDF link opens the report’s PDF outside the app, and its text holds 
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-  await context.close();
 });
 
 test('a range without entries tells no_data and stays with its choices', async () => {
-  const { context, page, screen } = await openReport();
+  const { page, screen } = await openReport();
   await pickDay(page, screen, t('from'), 15);
   await pickDay(page, screen, t('to'), 20);
   const answered = page.waitForResponse('**/api/getReport?**');
@@ -222,7 +194,6 @@ test('a range without entries tells no_data and stays with its choices', async (
   expect(await dateField(screen, t('from')).inputValue()).toBe(`15-${pad(month)}-${year}`);
   expect(await dateField(screen, t('to')).inputValue()).toBe(`20-${pad(month)}-${year}`);
   expect(await stored(page, 'report_data')).toBeNull();
-  await context.close();
 });
 
 test.each([
@@ -230,19 +201,18 @@ test.each([
   { chosen: 'only the start', days: [['from', 4]] as [string, number][] },
   { chosen: 'only the end', days: [['to', 9]] as [string, number][] },
 ])('with $chosen, date_error is told and nothing is sent', async ({ days }) => {
-  const { context, page, screen } = await openReport();
-  const sent = reportRequests(page);
+  const { page, screen } = await openReport();
+  const sent = calls(page, 'getReport');
   for (const [key, date] of days) await pickDay(page, screen, t(key), date);
   await screen.getByRole('button', { name: t('get_report') }).click();
   await page.getByText(t('date_error')).waitFor();
   // A request that did go out would have started before the toast was made.
   expect(sent).toHaveLength(0);
   expect(new URL(page.url()).pathname).toBe('/report');
-  await context.close();
 });
 
 test('a failed request ends the busy state, is told, and keeps the choices for another try', async () => {
-  const { context, page, screen } = await openReport();
+  const { page, screen } = await openReport();
   await pickDay(page, screen, t('from'), 1);
   await pickDay(page, screen, t('to'), 10);
   await chooseOption(page, screen, 'type', t('expense'));
@@ -275,41 +245,41 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   const view = visiblePage(page, 'viewreport-page');
   await view.getByText(`${t('showing')} 1 ${t('ent')}`).waitFor();
   expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Wallet']);
-  await context.close();
 });
 
 describe('the payment method choice', () => {
   test('offers the stored payment methods and limits the report to the chosen one', async () => {
-    const { context, page, screen } = await openReport();
+    const { page, screen } = await openReport();
     await pickDay(page, screen, t('from'), 1);
     await pickDay(page, screen, t('to'), 12);
     await chooseOption(page, screen, 'bank_id', 'Visa card');
-    const sent = reportRequests(page);
+    const sent = calls(page, 'getReport');
     await screen.getByRole('button', { name: t('get_report') }).click();
     const view = visiblePage(page, 'viewreport-page');
     await view.getByText(`${t('showing')} 2 ${t('ent')}`).waitFor();
     expect(sent[0].searchParams.get('bank_id')).toBe(String(banks[1].id));
     expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Visa card', 'Visa card']);
-    await context.close();
   });
 
   test('without stored payment methods offers only all of them', async () => {
-    const { context, page, screen } = await openReport({});
+    const { page, screen } = await openReport({});
     await select(page, screen, 'bank_id').click();
     const alert = page.locator('ion-alert');
     await alert.getByRole('radio').first().waitFor();
     expect(await alert.getByRole('radio').allTextContents()).toEqual([t('all_payment_method')]);
-    await context.close();
   });
 });
 
 // Relative luminance and contrast ratio of two CSS colours (WCAG 2).
 function contrast(a: string, b: string): number {
   const luminance = (colour: string) => {
-    const [r, g, b] = colour.match(/[\d.]+/g)!.slice(0, 3).map((part) => {
-      const value = Number(part) / 255;
-      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, b] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((part) => {
+        const value = Number(part) / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -317,15 +287,23 @@ function contrast(a: string, b: string): number {
 }
 
 test('the chart reads in the dark theme right to left, without overlapping words', async () => {
-  const report = (await ok(who.api<{ data: ReportData }>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=0&bank_id=0`))).data;
-  const { context, page } = await openApp(browser, server.url, {
-    stored: { ...who.stored, app_lang: JSON.stringify(arabic), dark_mode: '1', report_data: JSON.stringify(report) },
+  const report = (
+    await ok(who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=${EntryFilter.all}&bank_id=0`))
+  ).data;
+  const { arabic } = journey.packs;
+  const { page } = await journey.open({
+    as: who,
+    stored: { app_lang: JSON.stringify(arabic), dark_mode: '1', report_data: JSON.stringify(report) },
+    path: '/viewreport',
   });
-  await page.goto('/viewreport');
   const view = visiblePage(page, 'viewreport-page');
-  const chart = view.getByRole('img', { name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}` });
+  const chart = view.getByRole('img', {
+    name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}`,
+  });
   await chart.waitFor();
-  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.classList.contains('ion-palette-dark')])).toEqual(['rtl', true]);
+  expect(
+    await page.evaluate(() => [document.documentElement.dir, document.documentElement.classList.contains('ion-palette-dark')]),
+  ).toEqual(['rtl', true]);
 
   const looks = await chart.evaluate((figure) => {
     const box = (element: Element) => {
@@ -343,7 +321,8 @@ test('the chart reads in the dark theme right to left, without overlapping words
     return { figure: box(figure), background: getComputedStyle(figure).backgroundColor, rows };
   });
 
-  const overlap = (a: typeof looks.figure, b: typeof looks.figure) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const overlap = (a: typeof looks.figure, b: typeof looks.figure) =>
+    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
   const parts = looks.rows.flatMap((row) => row.parts);
   for (const [i, a] of parts.entries()) {
     expect(a.left).toBeGreaterThanOrEqual(looks.figure.left);
@@ -361,7 +340,9 @@ test('the chart reads in the dark theme right to left, without overlapping words
     expect(contrast(row.bar, looks.background)).toBeGreaterThanOrEqual(3);
   }
   // The range reads from its start: in a right-to-left line the first date stands to the right.
-  const [from, to] = await view.locator('.report-heading bdi').evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
+  const [from, to] = await view
+    .locator('.report-heading bdi')
+    .evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
   expect(from).toBeGreaterThan(to);
 
   // The larger sum fills its bar; the other is shorter in proportion.
@@ -369,14 +350,11 @@ test('the chart reads in the dark theme right to left, without overlapping words
   const width = looks.rows[0].track.right - looks.rows[0].track.left;
   expect(income).toBeCloseTo(width, 0);
   expect(expense / income).toBeCloseTo(Number(report.expense) / Number(report.income), 2);
-  await context.close();
 });
 
 test('without a stored report the view shows only its header', async () => {
-  const { context, page } = await openApp(browser, server.url, { stored: who.stored });
-  await page.goto('/viewreport');
+  const { page } = await journey.open({ as: who, path: '/viewreport' });
   const view = visiblePage(page, 'viewreport-page');
   await view.locator('ion-title', { hasText: t('view_report') }).waitFor();
   expect(await view.locator('ion-content').textContent()).toBe('');
-  await context.close();
 });

@@ -1,44 +1,37 @@
 // First start, the choice of the first screen, theme and direction, the side
 // menu beside the page on wide screens, and the app opening without a network.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, stored, visiblePage, wide } from '../support/browser.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { type Reply, RIGHT_TO_LEFT } from 'contract';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { useJourney } from '../support/journey.js';
+import { ok, request } from '../support/seed.js';
 
-let server: RunningServer;
-let browser: Browser;
-let welcome: { img: string; admin: { welcome_title: string; welcome_text: string }; push_id: string; lang: { type: number; text: Record<string, string> } };
-let packs: { name: string; type: number; text: Record<string, string> }[];
+const journey = useJourney();
+let welcome: Reply<'welcome'>;
 
 const user = { id: 7, name: 'Asha Rao', email: 'asha@example.com', phone: '555 0100', currency: '$', img: '', rcode: 'R7' };
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  welcome = await (await fetch(`${server.url}/api/welcome`)).json();
-  packs = (await (await fetch(`${server.url}/api/language`)).json()).data;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  welcome = await ok(request<typeof welcome>(journey.server, '/api/welcome'));
 });
 
 test('a first start shows the server’s welcome and prepares the stores', async () => {
-  const { context, page } = await openApp(browser, server.url);
-  await page.goto('/');
+  const { page } = await journey.open({ path: '/' });
   const screen = visiblePage(page, 'welcome-page');
   await screen.getByRole('heading', { name: welcome.admin.welcome_title }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/welcome');
   await screen.getByText(welcome.admin.welcome_text).waitFor();
   const picture = screen.locator(`img[src="${welcome.img}"]`);
-  await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await picture.elementHandle());
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+  );
   await screen.getByRole('button', { name: 'Login' }).waitFor();
   await screen.getByRole('button', { name: 'Signup Here' }).waitFor();
 
   expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toEqual(welcome.lang);
   expect(await stored(page, 'push_id')).toBe(welcome.push_id);
   expect(await stored(page, 'dark_mode')).toBe('0');
-  await context.close();
 });
 
 describe('the stored session chooses the first screen', () => {
@@ -48,13 +41,14 @@ describe('the stored session chooses the first screen', () => {
     { stored: { user_id: '7' }, path: '/home', screen: 'home-page', url: '/home' },
     { stored: { user_id: '' }, path: '/', screen: 'welcome-page', url: '/welcome' },
     { stored: { user_data: JSON.stringify(user) }, path: '/', screen: 'welcome-page', url: '/welcome' },
-  ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])('$stored at $path opens $screen', async ({ stored: keys, path, screen, url }) => {
-    const { context, page } = await openApp(browser, server.url, { stored: keys });
-    await page.goto(path);
-    await visiblePage(page, screen).waitFor();
-    expect(new URL(page.url()).pathname).toBe(url);
-    await context.close();
-  });
+  ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])(
+    '$stored at $path opens $screen',
+    async ({ stored: keys, path, screen, url }) => {
+      const { page } = await journey.open({ stored: keys, path });
+      await visiblePage(page, screen).waitFor();
+      expect(new URL(page.url()).pathname).toBe(url);
+    },
+  );
 });
 
 test.each([
@@ -62,28 +56,33 @@ test.each([
   { dark_mode: '0', dark: false },
   { dark_mode: 'yes', dark: false },
 ])('dark_mode $dark_mode starts dark: $dark', async ({ dark_mode, dark }) => {
-  const { context, page } = await openApp(browser, server.url, { stored: { user_id: '7', dark_mode } });
+  const { page } = await journey.open({ stored: { user_id: '7', dark_mode } });
   await page.goto('/');
   await visiblePage(page, 'home-page').waitFor();
   expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(dark);
-  await context.close();
 });
 
 test('a pack of type 1 lays the app out right to left, another left to right', async () => {
-  const rtl = packs.find((pack) => pack.type === 1);
-  const ltr = packs.find((pack) => pack.type !== 1);
-  for (const [pack, dir] of [[rtl, 'rtl'], [ltr, 'ltr']] as const) {
-    const { context, page } = await openApp(browser, server.url, { stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(pack) } });
+  const { all } = journey.packs;
+  const rtl = all.find((pack) => pack.type === RIGHT_TO_LEFT);
+  const ltr = all.find((pack) => pack.type !== RIGHT_TO_LEFT);
+  for (const [pack, dir] of [
+    [rtl, 'rtl'],
+    [ltr, 'ltr'],
+  ] as const) {
+    const { page } = await journey.open({ stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(pack) } });
     await page.goto('/');
     await visiblePage(page, 'home-page').waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-    await context.close();
   }
 });
 
 test('on a wide screen the side menu stays open beside the page', async () => {
-  const english = packs.find((pack) => pack.type !== 1)!;
-  const { context, page } = await openApp(browser, server.url, { size: wide, stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(english) } });
+  const english = journey.packs.all.find((pack) => pack.type !== RIGHT_TO_LEFT)!;
+  const { page } = await journey.open({
+    size: wide,
+    stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(english) },
+  });
   await page.goto('/');
   const home = visiblePage(page, 'home-page');
   await home.waitFor();
@@ -94,11 +93,10 @@ test('on a wide screen the side menu stays open beside the page', async () => {
   const pageBox = (await home.boundingBox())!;
   expect(menuBox.width).toBeGreaterThanOrEqual(220);
   expect(pageBox.x).toBeGreaterThanOrEqual(menuBox.x + menuBox.width - 1);
-  await context.close();
 });
 
 test('a failed welcome request ends the overlay and offers a retry', async () => {
-  const { context, page } = await openApp(browser, server.url);
+  const { page } = await journey.open();
   await page.route('**/api/welcome', (route) => route.abort('connectionrefused'));
   await page.goto('/welcome');
   const screen = visiblePage(page, 'welcome-page');
@@ -109,23 +107,17 @@ test('a failed welcome request ends the overlay and offers a retry', async () =>
   await page.unroute('**/api/welcome');
   await retry.click();
   await screen.getByRole('heading', { name: welcome.admin.welcome_title }).waitFor();
-  await context.close();
 });
 
 test('the app opens without a network once it has been loaded', async () => {
-  const { context, page } = await openApp(browser, server.url);
-  await page.goto('/');
+  const { context, page } = await journey.open({ path: '/' });
   await visiblePage(page, 'welcome-page').getByRole('heading', { name: welcome.admin.welcome_title }).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
-  await context.setOffline(true);
+  await controlledByServiceWorker(page);
+  await setOffline(context, true);
   await page.reload();
   await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Try again' }).waitFor();
   // A signed-in start offline loads the home screen's chunk from the cache.
   await page.evaluate(() => localStorage.setItem('user_id', '7'));
   await page.goto('/home');
   await visiblePage(page, 'home-page').waitFor();
-  await context.close();
 });
