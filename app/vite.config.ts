@@ -7,13 +7,7 @@ import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 // declares no `sideEffects`, so without these hints every component ships on every page;
 // with them, an unused wrapper drops out. A name covers every call through it, anywhere: list
 // only functions that are pure at every call ('React' would drop each `React.useEffect()`).
-const pureCalls = [
-  'createComponent',
-  'createReactComponent',
-  'createRoutingComponent',
-  'createInlineOverlayComponent',
-  'createForwardRef',
-];
+const pureCalls = ['createComponent', 'createReactComponent', 'createRoutingComponent', 'createInlineOverlayComponent', 'createForwardRef'];
 
 // The core's component modules only define elements when asked (defineCustomElement);
 // their stylesheets are real side effects.

@@ -132,7 +132,17 @@ async function seed(database) {
         const bank = banks[index % BANKS];
         const date_added = new Date(start + Math.floor((index * 1096) / ENTRIES) * 86_400_000).toISOString().slice(0, 10);
         const amount = 100 + ((index * 7919) % 50_000);
-        const row = { user_id: user.id, bank_id: bank, to_bank_id: null, type: 1, amount, date_added, notes: `entry ${index}`, img: '', created_at: now };
+        const row = {
+          user_id: user.id,
+          bank_id: bank,
+          to_bank_id: null,
+          type: 1,
+          amount,
+          date_added,
+          notes: `entry ${index}`,
+          img: '',
+          created_at: now,
+        };
         if (index % 100 === 99) {
           const to = banks[(index + 1) % BANKS];
           rows.push({ ...row, to_bank_id: to, type: 3, notes: 'moved' });
@@ -183,7 +193,14 @@ async function main() {
   };
   try {
     const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: database.url ?? '' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: database.url ?? '',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     children.push(server);

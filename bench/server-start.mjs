@@ -17,8 +17,13 @@ async function once(port) {
   let firstAnswer;
   for (;;) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/welcome`)).ok) { firstAnswer = performance.now() - started; break; }
-    } catch { /* not yet */ }
+      if ((await fetch(`http://127.0.0.1:${port}/api/welcome`)).ok) {
+        firstAnswer = performance.now() - started;
+        break;
+      }
+    } catch {
+      /* not yet */
+    }
     await new Promise((r) => setTimeout(r, 5));
   }
   await new Promise((r) => setTimeout(r, 2000));

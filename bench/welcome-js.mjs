@@ -15,10 +15,17 @@ const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
   stdio: 'ignore',
 });
 for (;;) {
-  try { if ((await fetch(`http://127.0.0.1:${port}/api/welcome`)).ok) break; } catch { /* not yet */ }
+  try {
+    if ((await fetch(`http://127.0.0.1:${port}/api/welcome`)).ok) break;
+  } catch {
+    /* not yet */
+  }
   await new Promise((r) => setTimeout(r, 20));
 }
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update'],
+});
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const scripts = [];
 page.on('response', async (response) => {

@@ -26,7 +26,14 @@ function buildIfStale(workspace, output, sources) {
   execSync(`npm run build -w ${workspace}`, { cwd: root, stdio: 'inherit' });
 }
 
-buildIfStale('app', join(root, 'app/dist/index.html'), ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'contract/src']);
+buildIfStale('app', join(root, 'app/dist/index.html'), [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'app/build',
+  'contract/src',
+]);
 buildIfStale('server', join(root, 'server/dist/main.js'), ['server/src', 'contract/src']);
 
 await import(pathToFileURL(join(root, 'server/dist/main.js')).href);

@@ -55,7 +55,10 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
   return code.replace(IMPORT, (statement, names: string) => {
     const kept: string[] = [];
     const own: string[] = [];
-    for (const raw of names.split(',').map((part) => part.trim()).filter(Boolean)) {
+    for (const raw of names
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)) {
       const [imported, local] = raw.split(/\s+as\s+/);
       if (split.has(imported)) own.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${TOOLKIT}/split/${imported}';`);
       else kept.push(raw);

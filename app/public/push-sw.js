@@ -1,5 +1,4 @@
 // Push handlers of the service worker (the build's sw.js imports this file).
-/* eslint-env serviceworker */
 
 const APP_NAME = 'Finance Manager';
 

@@ -3,17 +3,7 @@
 // are described by the types beside them.
 import { type Static, type TSchema, Type } from 'typebox';
 import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
-import {
-  BankRecord,
-  Done,
-  EntryRecord,
-  HomeSummary,
-  LanguagePack,
-  ProgressRecord,
-  ReminderRecord,
-  Report,
-  UserRecord,
-} from './records.js';
+import { BankRecord, Done, EntryRecord, HomeSummary, LanguagePack, ProgressRecord, ReminderRecord, Report, UserRecord } from './records.js';
 import { MAX_PAGE, MAX_QUEUED_RECORDS } from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
@@ -120,7 +110,11 @@ export const exchanges = {
   removeBank: { query: RecordQuery, reply: BankList },
   addBank: {
     query: RecordQuery,
-    body: Type.Object({ name: Type.Optional(Type.String({ maxLength: 200 })), balance: Type.Optional(AmountIn), notes: Type.Optional(Notes) }),
+    body: Type.Object({
+      name: Type.Optional(Type.String({ maxLength: 200 })),
+      balance: Type.Optional(AmountIn),
+      notes: Type.Optional(Notes),
+    }),
     reply: BankList,
   },
   transfer: {
@@ -139,7 +133,11 @@ export const exchanges = {
 
   // Incomes and expenses.
   getTrans: {
-    query: Type.Object({ user_id: Type.Optional(UserIdQuery), ...ViewQuery, page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })) }),
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      ...ViewQuery,
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
+    }),
     reply: Type.Object(EntryPage),
   },
   removeTrans: { query: Type.Object({ user_id: Type.Optional(UserIdQuery), id: IdIn, ...ViewQuery }), reply: Type.Object(EntryPage) },

@@ -26,8 +26,13 @@ async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
-  const entries = await db.selectFrom('entries').select(['bank_id', 'to_bank_id', 'type', 'amount']).where('user_id', '=', userId).execute();
-  const sum = (counts: (entry: (typeof entries)[number]) => boolean) => entries.filter(counts).reduce((total, entry) => total + entry.amount, 0);
+  const entries = await db
+    .selectFrom('entries')
+    .select(['bank_id', 'to_bank_id', 'type', 'amount'])
+    .where('user_id', '=', userId)
+    .execute();
+  const sum = (counts: (entry: (typeof entries)[number]) => boolean) =>
+    entries.filter(counts).reduce((total, entry) => total + entry.amount, 0);
   const counted = stored.map(({ id }) => ({
     id,
     incomes: sum((entry) => entry.bank_id === id && entry.type === EntryKind.income),
@@ -45,7 +50,14 @@ async function expectSumsOfEntries(userId: number): Promise<void> {
 
 // Creation times in milliseconds, as the app gives records made offline.
 const made = (offset: number) => 1_718_000_000_000 + offset;
-const queued = (id: number, bankId: number, type: SavedEntryKind, amount: string) => ({ id, bank_id: bankId, type, amount, notes: 'offline', date_added: '2024-06-10' });
+const queued = (id: number, bankId: number, type: SavedEntryKind, amount: string) => ({
+  id,
+  bank_id: bankId,
+  type,
+  amount,
+  notes: 'offline',
+  date_added: '2024-06-10',
+});
 
 /** The user, and the payment methods and entries of the steps by name. */
 interface World {
@@ -84,16 +96,26 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
         entry.coffee = await addEntry(user, { bank_id: bank.B, type: EntryKind.expense, amount: '3.20' });
       },
     ],
-    ['changing an amount', ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: EntryKind.income, amount: '1300' })],
-    ['changing the kind', ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: EntryKind.income, amount: '3.20' })],
-    ['moving an entry to another payment method', ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400' })],
+    [
+      'changing an amount',
+      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: EntryKind.income, amount: '1300' }),
+    ],
+    [
+      'changing the kind',
+      ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: EntryKind.income, amount: '3.20' }),
+    ],
+    [
+      'moving an entry to another payment method',
+      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400' }),
+    ],
     [
       'changing amount, kind and payment method at once',
       ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.B, type: EntryKind.expense, amount: '10.01' }),
     ],
     [
       'changing only the notes and the date',
-      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
+      ({ user, bank, entry }) =>
+        changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
     ],
     [
       'transfers both ways',
@@ -153,7 +175,9 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     const changed = await addEntry(user, { bank_id: x, type: EntryKind.income, amount: '5' });
     const removed = await addEntry(user, { bank_id: y, type: EntryKind.expense, amount: '8' });
     await Promise.all([
-      ...[1, 2, 3, 4, 5, 6].map((amount) => changeEntry(user, changed, { bank_id: amount % 2 ? x : y, type: amount % 3 ? 1 : 2, amount: String(amount) })),
+      ...[1, 2, 3, 4, 5, 6].map((amount) =>
+        changeEntry(user, changed, { bank_id: amount % 2 ? x : y, type: amount % 3 ? 1 : 2, amount: String(amount) }),
+      ),
       ...[1, 2, 3].map((amount) => addEntry(user, { bank_id: y, type: EntryKind.income, amount: String(amount) })),
       transfer(user, x, y, '2'),
       transfer(user, y, x, '0.50'),

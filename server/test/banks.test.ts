@@ -28,8 +28,10 @@ async function run(user: TestUser, steps: Step[]): Promise<void> {
   const entries: number[] = [];
   for (const step of steps) {
     if ('open' in step) banks.set(step.open, await addBank(user, step.open, step.balance));
-    if ('income' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.income)!, type: EntryKind.income, amount: step.amount }));
-    if ('expense' in step) entries.push(await addEntry(user, { bank_id: banks.get(step.expense)!, type: EntryKind.expense, amount: step.amount }));
+    if ('income' in step)
+      entries.push(await addEntry(user, { bank_id: banks.get(step.income)!, type: EntryKind.income, amount: step.amount }));
+    if ('expense' in step)
+      entries.push(await addEntry(user, { bank_id: banks.get(step.expense)!, type: EntryKind.expense, amount: step.amount }));
     if ('transfer' in step) {
       await transfer(user, banks.get(step.transfer[0])!, banks.get(step.transfer[1])!, step.amount);
       const [latest] = await historyPage(user, banks.get(step.transfer[0])!, 0, 1);
@@ -51,18 +53,38 @@ describe('balances and the total', () => {
   it.each<[string, Step[], Record<string, string>, string]>([
     ['a new payment method has its opening balance', [{ open: 'A', balance: '1250.5' }], { A: '1250.50' }, '1250.50'],
     ['no opening balance is 0', [{ open: 'A' }], { A: '0.00' }, '0.00'],
-    ['0.10 + 0.20 is 0.30', [{ open: 'A', balance: '0.10' }, { income: 'A', amount: '0.20' }], { A: '0.30' }, '0.30'],
+    [
+      '0.10 + 0.20 is 0.30',
+      [
+        { open: 'A', balance: '0.10' },
+        { income: 'A', amount: '0.20' },
+      ],
+      { A: '0.30' },
+      '0.30',
+    ],
     [
       'three incomes of 0.10 are 0.30',
       [{ open: 'A' }, { income: 'A', amount: '0.1' }, { income: 'A', amount: '0.10' }, { income: 'A', amount: ' 0.10 ' }],
       { A: '0.30' },
       '0.30',
     ],
-    ['an expense is taken off', [{ open: 'A', balance: '100' }, { expense: 'A', amount: '0.01' }], { A: '99.99' }, '99.99'],
+    [
+      'an expense is taken off',
+      [
+        { open: 'A', balance: '100' },
+        { expense: 'A', amount: '0.01' },
+      ],
+      { A: '99.99' },
+      '99.99',
+    ],
     ['a balance may fall below 0', [{ open: 'A' }, { expense: 'A', amount: '5' }], { A: '-5.00' }, '-5.00'],
     [
       'the total is the sum of the balances',
-      [{ open: 'A', balance: '0.10' }, { open: 'B', balance: '0.20' }, { expense: 'B', amount: '0.05' }],
+      [
+        { open: 'A', balance: '0.10' },
+        { open: 'B', balance: '0.20' },
+        { expense: 'B', amount: '0.05' },
+      ],
       { A: '0.10', B: '0.15' },
       '0.25',
     ],
@@ -110,7 +132,12 @@ describe('addBank', () => {
     const user = await signedInUser(app);
     const id = await addBank(user, 'Bank', '20', 'salary');
     await addEntry(user, { bank_id: id, type: EntryKind.expense, amount: '5' });
-    const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(id) }, payload: { name: 'Main bank', notes: '' } });
+    const reply = await user.call({
+      method: 'POST',
+      url: '/api/addBank',
+      query: { id: String(id) },
+      payload: { name: 'Main bank', notes: '' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ data: [{ id, name: 'Main bank', notes: '', balance: '15.00' }], total: '15.00' });
   });
@@ -141,7 +168,12 @@ describe('addBank', () => {
 
 describe('transfer', () => {
   it.each<[string, (ids: { a: number; b: number }) => object, number, string]>([
-    ['the same payment method twice', ({ a }) => ({ from: a, bank_id: String(a), amount: '1' }), 422, 'A transfer needs two different payment methods.'],
+    [
+      'the same payment method twice',
+      ({ a }) => ({ from: a, bank_id: String(a), amount: '1' }),
+      422,
+      'A transfer needs two different payment methods.',
+    ],
     ['an amount of 0', ({ a, b }) => ({ from: a, bank_id: String(b), amount: '0' }), 422, 'amount must be more than 0.'],
     ['a negative amount', ({ a, b }) => ({ from: a, bank_id: String(b), amount: '-2' }), 422, 'amount must not be negative.'],
     ['an amount that is not a number', ({ a, b }) => ({ from: a, bank_id: String(b), amount: 'ten' }), 422, 'amount must be a number.'],
@@ -165,7 +197,15 @@ describe('transfer', () => {
     const reply = await user.call({
       method: 'POST',
       url: '/api/transfer',
-      payload: { user_id: String(user.id), from: String(a), bank_id: String(b), amount: '4', notes: '', date_added: '2024-03-05T10:00:00', id: 'add' },
+      payload: {
+        user_id: String(user.id),
+        from: String(a),
+        bank_id: String(b),
+        amount: '4',
+        notes: '',
+        date_added: '2024-03-05T10:00:00',
+        id: 'add',
+      },
     });
     expect(reply.json()).toMatchObject({ msg: 'done', total: '10.00', data: [{ balance: '6.00' }, { balance: '4.00' }] });
   });

@@ -22,8 +22,16 @@ describe('loadConfig', () => {
 
   it.each<[string, Record<string, string>, object]>([
     ['PORT moves the default public address', { PORT: '9000' }, { port: 9000, publicUrl: 'http://localhost:9000' }],
-    ['DATA_DIR holds the SQLite file', { DATA_DIR: '/srv/fm' }, { dataDir: '/srv/fm', database: { kind: 'sqlite', file: '/srv/fm/finance.db' } }],
-    ['DATABASE_URL switches to PostgreSQL', { DATABASE_URL: 'postgres://u:p@db:5432/fm' }, { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm' } }],
+    [
+      'DATA_DIR holds the SQLite file',
+      { DATA_DIR: '/srv/fm' },
+      { dataDir: '/srv/fm', database: { kind: 'sqlite', file: '/srv/fm/finance.db' } },
+    ],
+    [
+      'DATABASE_URL switches to PostgreSQL',
+      { DATABASE_URL: 'postgres://u:p@db:5432/fm' },
+      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm' } },
+    ],
     ['an empty value counts as unset', { DATABASE_URL: '', PORT: ' ' }, { port: 8100, database: { kind: 'sqlite' } }],
     ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://money.example.com/' }, { publicUrl: 'https://money.example.com' }],
     ['PUBLIC_URL may have a path', { PUBLIC_URL: 'https://example.com/finance/' }, { publicUrl: 'https://example.com/finance' }],
@@ -31,7 +39,11 @@ describe('loadConfig', () => {
     ['BODY_LIMIT with a unit', { BODY_LIMIT: '2MiB' }, { bodyLimit: 2 * 1024 * 1024 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
-    ['SMTP_URL and mail addresses', { SMTP_URL: 'smtps://u:p@mail:465', MAIL_FROM: 'a@b.c', CONTACT_TO: 'Ops <ops@b.c>' }, { smtpUrl: 'smtps://u:p@mail:465', mailFrom: 'a@b.c', contactTo: 'Ops <ops@b.c>' }],
+    [
+      'SMTP_URL and mail addresses',
+      { SMTP_URL: 'smtps://u:p@mail:465', MAIL_FROM: 'a@b.c', CONTACT_TO: 'Ops <ops@b.c>' },
+      { smtpUrl: 'smtps://u:p@mail:465', mailFrom: 'a@b.c', contactTo: 'Ops <ops@b.c>' },
+    ],
   ])('%s', (_case, env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });

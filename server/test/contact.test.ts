@@ -16,7 +16,12 @@ async function openSite(env: Record<string, string> = {}): Promise<Site> {
   return { site, app, user: await signedInUser(app, 'asha') };
 }
 
-const message = { name: ' Asha Rao ', phone: '+91 98765 43210', email: 'asha.reply@example.com', msg: 'The report button does nothing.\nCan you help?' };
+const message = {
+  name: ' Asha Rao ',
+  phone: '+91 98765 43210',
+  email: 'asha.reply@example.com',
+  msg: 'The report button does nothing.\nCan you help?',
+};
 
 function contact({ user }: Site, body: object = message) {
   return user.call({ method: 'POST', url: '/api/contact', payload: body });
@@ -73,7 +78,13 @@ describe('contact with CONTACT_TO', () => {
     expect(mail).toBeDefined();
     expect(mail!.replyTo).toBe('asha.reply@example.com');
     expect(mail!.subject).toContain('Finance Manager');
-    for (const text of [`User ${open.user.id}`, 'Name: Asha Rao', 'Phone: +91 98765 43210', 'E-mail: asha.reply@example.com', message.msg]) {
+    for (const text of [
+      `User ${open.user.id}`,
+      'Name: Asha Rao',
+      'Phone: +91 98765 43210',
+      'E-mail: asha.reply@example.com',
+      message.msg,
+    ]) {
       expect(mail!.text).toContain(text);
     }
   });

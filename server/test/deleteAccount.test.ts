@@ -21,7 +21,19 @@ afterAll(() => site.cleanup());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 /** Every table whose rows belong to one user. */
-const OWNED = ['sessions', 'one_time_codes', 'reset_tokens', 'contact_messages', 'banks', 'entries', 'goals', 'debts', 'reminders', 'sync_ids', 'reports'] as const;
+const OWNED = [
+  'sessions',
+  'one_time_codes',
+  'reset_tokens',
+  'contact_messages',
+  'banks',
+  'entries',
+  'goals',
+  'debts',
+  'reminders',
+  'sync_ids',
+  'reports',
+] as const;
 
 interface Files {
   picture: string;
@@ -40,14 +52,27 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
   const updated = await app.inject({ method: 'POST', url: '/api/update', headers: bearer(account.token), payload: form });
   const picture = updated.json().user.img.split('/').at(-1);
 
-  const bank = await db.insertInto('banks').values({ user_id: account.id, name: 'Wallet', created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const bank = await db
+    .insertInto('banks')
+    .values({ user_id: account.id, name: 'Wallet', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const photo = await storePhotoFile(site.dataDir, PNG, 'png');
   const entry = { user_id: account.id, bank_id: bank.id, amount: 500, date_added: '2024-03-05', created_at: now };
-  await db.insertInto('entries').values([{ ...entry, type: EntryKind.expense, img: photo }, { ...entry, type: EntryKind.income, img: '' }]).execute();
+  await db
+    .insertInto('entries')
+    .values([
+      { ...entry, type: EntryKind.expense, img: photo },
+      { ...entry, type: EntryKind.income, img: '' },
+    ])
+    .execute();
   const progress = { user_id: account.id, title: 'Bike', total_amount: 10_000, till_date: '2025-01-01', created_at: now };
   await db.insertInto('goals').values(progress).execute();
   await db.insertInto('debts').values(progress).execute();
-  await db.insertInto('reminders').values({ user_id: account.id, title: 'Rent', type: ReminderKind.pay, amount: 900, reminder_date: '2024-04-01', created_at: now }).execute();
+  await db
+    .insertInto('reminders')
+    .values({ user_id: account.id, title: 'Rent', type: ReminderKind.pay, amount: 900, reminder_date: '2024-04-01', created_at: now })
+    .execute();
   await db.insertInto('sync_ids').values({ user_id: account.id, kind: 'bank', client_id: '1700000000000', record_id: bank.id }).execute();
   const report = await storeReportFile(site.dataDir, Buffer.from('%PDF-1.4'));
   await db.insertInto('reports').values({ user_id: account.id, file: report, created_at: now }).execute();
@@ -86,7 +111,11 @@ describe('deleteAccount', () => {
     expect(Object.values(await rowsOf(doomed.account.id)).every((count) => count > 0)).toBe(true);
     expect(paths(doomed.files).every((path) => existsSync(path))).toBe(true);
 
-    const reply = await app.inject({ url: '/api/deleteAccount', query: { user_id: String(doomed.account.id) }, headers: bearer(doomed.account.token) });
+    const reply = await app.inject({
+      url: '/api/deleteAccount',
+      query: { user_id: String(doomed.account.id) },
+      headers: bearer(doomed.account.token),
+    });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ msg: 'done' });
 

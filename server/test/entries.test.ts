@@ -114,7 +114,10 @@ describe('getTrans pages', () => {
     const one = await user.call({ url: '/api/getTrans', query: { bank_id: String(bankB), type: '0', page: '1' } });
     expect(one.json()).toMatchObject({
       bank: { id: bankB, name: 'Wallet' },
-      banks: [{ id: bankA, name: 'Bank' }, { id: bankB, name: 'Wallet' }],
+      banks: [
+        { id: bankA, name: 'Bank' },
+        { id: bankB, name: 'Wallet' },
+      ],
       url: 'http://localhost:8100/api/photos',
     });
     const all = await user.call({ url: '/api/getTrans' });
@@ -196,13 +199,37 @@ describe('addIncome', () => {
       method: 'POST',
       url: '/api/addIncome',
       query: { id: '0', type: '2' },
-      payload: { user_id: String(user.id), bank_id: bank, bank_name: 'Bank', amount: '12.5', notes: 'lunch', date_added: '2024-03-05T12:30:00.000Z', type: '2', id: 'add' },
+      payload: {
+        user_id: String(user.id),
+        bank_id: bank,
+        bank_name: 'Bank',
+        amount: '12.5',
+        notes: 'lunch',
+        date_added: '2024-03-05T12:30:00.000Z',
+        type: '2',
+        id: 'add',
+      },
     });
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
-    expect(body).toMatchObject({ msg: 'done', bank: null, url: 'http://localhost:8100/api/photos', banks: [{ id: bank, balance: '-9.50' }] });
+    expect(body).toMatchObject({
+      msg: 'done',
+      bank: null,
+      url: 'http://localhost:8100/api/photos',
+      banks: [{ id: bank, balance: '-9.50' }],
+    });
     expect(body.data).toEqual([
-      { id: body.id, type: EntryKind.expense, bank_id: bank, bank: 'Bank', amount: '12.50', date_added: '2024-03-05', notes: 'lunch', img: '', user_id: String(user.id) },
+      {
+        id: body.id,
+        type: EntryKind.expense,
+        bank_id: bank,
+        bank: 'Bank',
+        amount: '12.50',
+        date_added: '2024-03-05',
+        notes: 'lunch',
+        img: '',
+        user_id: String(user.id),
+      },
     ]);
     expect(body.id).not.toBe(income);
   });
@@ -218,7 +245,9 @@ describe('addIncome', () => {
       payload: { bank_id: String(wallet), amount: 4, date_added: '2024-04-01', type: EntryKind.expense, id },
     });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().data).toEqual([expect.objectContaining({ id, type: EntryKind.expense, bank_id: wallet, amount: '4.00', notes: 'gift', date_added: '2024-04-01' })]);
+    expect(reply.json().data).toEqual([
+      expect.objectContaining({ id, type: EntryKind.expense, bank_id: wallet, amount: '4.00', notes: 'gift', date_added: '2024-04-01' }),
+    ]);
   });
 
   it.each<[object, number, string]>([

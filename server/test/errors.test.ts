@@ -22,7 +22,9 @@ beforeAll(async () => {
   site = await createTestSite({ BODY_LIMIT: '2KiB', LOG_LEVEL: 'error' });
   app = await site.build({ logStream: log.logStream });
   const ok = { 200: Type.Object({ ok: Type.Boolean() }) };
-  app.get('/api/test/page', { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } }, async () => ({ ok: true }));
+  app.get('/api/test/page', { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } }, async () => ({
+    ok: true,
+  }));
   app.post(
     '/api/test/note',
     { schema: { body: Type.Object({ title: Type.String(), amount: Type.Number() }), response: ok } },
@@ -34,7 +36,9 @@ beforeAll(async () => {
   app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, async (request) => {
     throw refusals[request.params.kind];
   });
-  app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({ ok: true }));
+  app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({
+    ok: true,
+  }));
 });
 afterAll(() => site.cleanup());
 
@@ -43,7 +47,11 @@ describe('the error envelope', () => {
     ['a query value of the wrong type', { url: '/api/test/page?page=abc' }, /^page /],
     ['a missing query value', { url: '/api/test/page' }, /^page is required$/],
     ['a missing body field', { method: 'POST' as const, url: '/api/test/note', payload: { amount: 1 } }, /^title is required$/],
-    ['a body field of the wrong type', { method: 'POST' as const, url: '/api/test/note', payload: { title: 't', amount: 'lots' } }, /^amount /],
+    [
+      'a body field of the wrong type',
+      { method: 'POST' as const, url: '/api/test/note', payload: { title: 't', amount: 'lots' } },
+      /^amount /,
+    ],
     [
       'a body that is not JSON',
       { method: 'POST' as const, url: '/api/test/note', payload: '{"title":', headers: { 'content-type': 'application/json' } },
@@ -65,7 +73,11 @@ describe('the error envelope', () => {
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
   });
 
-  it.each([['GET', '/api/unknown'], ['POST', '/api/welcome'], ['DELETE', '/home']] as const)('404 JSON for %s %s', async (method, url) => {
+  it.each([
+    ['GET', '/api/unknown'],
+    ['POST', '/api/welcome'],
+    ['DELETE', '/home'],
+  ] as const)('404 JSON for %s %s', async (method, url) => {
     const reply = await app.inject({ method, url });
     expect(reply.statusCode).toBe(404);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
@@ -125,7 +137,12 @@ describe('validationText', () => {
     ['an unknown field', [issue('', 'additionalProperties', { additionalProperty: 'admin' })], 'body', 'admin is not a known field'],
     ['the whole body', [issue('', 'type', {}, 'must be object')], 'body', 'the body must be object'],
     ['the whole query', [issue('', 'type', {}, 'must be object')], 'querystring', 'the query must be object'],
-    ['the first of several', [issue('/a', 'type', {}, 'must be string'), issue('/b', 'type', {}, 'must be number')], 'body', 'a must be string'],
+    [
+      'the first of several',
+      [issue('/a', 'type', {}, 'must be string'), issue('/b', 'type', {}, 'must be number')],
+      'body',
+      'a must be string',
+    ],
     ['no detail', [], undefined, 'Invalid input'],
   ])('%s', (_case, issues, context, text) => {
     expect(validationText(issues, context)).toBe(text);

@@ -14,7 +14,9 @@ async function ok<T>(reply: Promise<{ statusCode: number; body: string; json(): 
 
 /** Adds a payment method and returns its id. */
 export async function addBank(user: TestUser, name: string, balance?: string, notes?: string): Promise<number> {
-  const reply = await ok<BankReply>(user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name, balance, notes } }));
+  const reply = await ok<BankReply>(
+    user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name, balance, notes } }),
+  );
   return Math.max(...reply.data.map((bank) => bank.id));
 }
 
@@ -39,7 +41,9 @@ export interface NewEntry {
 /** Adds an income or expense online, as the entry editor does, and returns its id. */
 export async function addEntry(user: TestUser, entry: NewEntry): Promise<number> {
   const payload = { user_id: String(user.id), date_added: '2024-03-05', ...entry, id: 'add' };
-  const reply = await ok<{ id: number }>(user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: String(entry.type) }, payload }));
+  const reply = await ok<{ id: number }>(
+    user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: String(entry.type) }, payload }),
+  );
   return reply.id;
 }
 
@@ -80,7 +84,12 @@ export interface Upload {
 }
 
 export function sync(user: TestUser, upload: Upload) {
-  return user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: { reminder: [], income: [], bank: [], ...upload, user_id: String(user.id) } });
+  return user.call({
+    method: 'POST',
+    url: '/api/syncData',
+    query: {},
+    payload: { reminder: [], income: [], bank: [], ...upload, user_id: String(user.id) },
+  });
 }
 
 export async function syncOk(user: TestUser, upload: Upload): Promise<void> {

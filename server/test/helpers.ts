@@ -74,7 +74,9 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
           // The closed apps' connections may still be saying goodbye; forcing them off would make their
           // clients report errors into whatever test runs next.
           for (let tries = 0; tries < 200; tries += 1) {
-            const { rows } = await sql<{ count: string }>`select count(*) as count from pg_stat_activity where datname = ${databaseName}`.execute(admin);
+            const { rows } = await sql<{
+              count: string;
+            }>`select count(*) as count from pg_stat_activity where datname = ${databaseName}`.execute(admin);
             if (Number(rows[0]?.count ?? 0) === 0) break;
             await new Promise((resolve) => setTimeout(resolve, 25));
           }

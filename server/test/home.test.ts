@@ -40,7 +40,16 @@ describe('homepage', () => {
       .execute();
     await app.db
       .insertInto('reminders')
-      .values([yesterday, today, tomorrow].map((day, index) => ({ user_id: user.id, title: `bill ${index}`, type: ReminderKind.pay, amount: 500, reminder_date: day, created_at: now })))
+      .values(
+        [yesterday, today, tomorrow].map((day, index) => ({
+          user_id: user.id,
+          title: `bill ${index}`,
+          type: ReminderKind.pay,
+          amount: 500,
+          reminder_date: day,
+          created_at: now,
+        })),
+      )
       .execute();
   });
 
@@ -65,7 +74,9 @@ describe('homepage', () => {
     expect(data.income.every((entry: { type: number }) => entry.type === EntryKind.income)).toBe(true);
     expect(data.income[0]).toMatchObject({ bank: 'Bank', amount: '12.10', notes: 'pay 12', formatted_date_added: '12-Mar-2024' });
     expect(data.expense).toHaveLength(10);
-    expect(data.expense.every((entry: { type: number; bank: string }) => entry.type === EntryKind.expense && entry.bank === 'Wallet')).toBe(true);
+    expect(data.expense.every((entry: { type: number; bank: string }) => entry.type === EntryKind.expense && entry.bank === 'Wallet')).toBe(
+      true,
+    );
 
     expect(data.goal).toEqual([expect.objectContaining({ title: 'Bike', total_amount: '400.00', per: 25, status: 0 })]);
     expect(data.reminder.map((reminder: { reminder_date: string }) => reminder.reminder_date)).toEqual([today, tomorrow]);

@@ -26,7 +26,11 @@ const profile = (token: string) => app.inject({ url: '/api/myAccount', headers: 
 async function ageAttempts(ms: number): Promise<void> {
   const rows = await app.db.selectFrom('login_attempts').select(['key', 'window_start']).execute();
   for (const row of rows) {
-    await app.db.updateTable('login_attempts').set({ window_start: row.window_start - ms }).where('key', '=', row.key).execute();
+    await app.db
+      .updateTable('login_attempts')
+      .set({ window_start: row.window_start - ms })
+      .where('key', '=', row.key)
+      .execute();
   }
 }
 
@@ -37,7 +41,15 @@ describe('login', () => {
     const body = reply.json();
     expect(body).toEqual({
       msg: 'done',
-      user: { id: asha.id, name: 'Asha Rao', email: asha.email, phone: '+91 98765 43210', currency: '$', img: '', rcode: expect.any(String) },
+      user: {
+        id: asha.id,
+        name: 'Asha Rao',
+        email: asha.email,
+        phone: '+91 98765 43210',
+        currency: '$',
+        img: '',
+        rcode: expect.any(String),
+      },
       token: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(body.token).not.toBe(asha.token);
@@ -92,7 +104,10 @@ describe('failed logins', () => {
 
   it('are forgotten for an address after a good login', async () => {
     const cai = await confirmedAccount(app, site.dataDir);
-    await app.db.insertInto('login_attempts').values({ key: `email:${cai.email}`, window_start: Date.now(), failures: 9 }).execute();
+    await app.db
+      .insertInto('login_attempts')
+      .values({ key: `email:${cai.email}`, window_start: Date.now(), failures: 9 })
+      .execute();
     expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
     expect((await logIn(app, cai.email, 'wrong', '10.4.0.1')).statusCode).toBe(401);
     expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);

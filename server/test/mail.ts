@@ -37,8 +37,18 @@ export function parseMail(raw: string): ReadMail {
   const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'im').exec(head)?.[1].trim() ?? '';
   const encoding = header('Content-Transfer-Encoding').toLowerCase();
   const text =
-    encoding === 'quoted-printable' ? decodeQuotedPrintable(body) : encoding === 'base64' ? Buffer.from(body, 'base64').toString('utf8') : body;
-  return { from: header('From'), to: header('To'), replyTo: header('Reply-To'), subject: header('Subject'), text: text.replace(/\r\n/g, '\n') };
+    encoding === 'quoted-printable'
+      ? decodeQuotedPrintable(body)
+      : encoding === 'base64'
+        ? Buffer.from(body, 'base64').toString('utf8')
+        : body;
+  return {
+    from: header('From'),
+    to: header('To'),
+    replyTo: header('Reply-To'),
+    subject: header('Subject'),
+    text: text.replace(/\r\n/g, '\n'),
+  };
 }
 
 /** Every mail in the dev outbox, oldest first. */

@@ -44,7 +44,11 @@ beforeAll(async () => {
   await victim.call({
     method: 'POST',
     url: '/api/syncData',
-    payload: { reminder: [{ id: 1_718_000_000_000, title: 'tax', type: '1', amount: '3', reminder_date: '2030-01-01' }], income: [], bank: [] },
+    payload: {
+      reminder: [{ id: 1_718_000_000_000, title: 'tax', type: '1', amount: '3', reminder_date: '2030-01-01' }],
+      income: [],
+      bank: [],
+    },
   });
   ids.ownBank = await addBank(intruder, 'Mine', '1');
   ids.ownEntry = await addEntry(intruder, { bank_id: ids.ownBank, type: EntryKind.income, amount: '1' });
@@ -63,36 +67,83 @@ async function victimData() {
 }
 
 type Request = (userId: string) => InjectOptions;
-const query = (values: Record<string, string | number>) => Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]));
-const get = (url: string, values: () => Record<string, string | number> = () => ({})): Request => (userId) => ({
-  method: 'GET',
-  url,
-  query: { user_id: userId, ...query(values()) },
+const query = (values: Record<string, string | number>) =>
+  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]));
+const get =
+  (url: string, values: () => Record<string, string | number> = () => ({})): Request =>
+  (userId) => ({
+    method: 'GET',
+    url,
+    query: { user_id: userId, ...query(values()) },
+  });
+const post =
+  (url: string, values: () => Record<string, string | number>, body: () => object): Request =>
+  (userId) => ({
+    method: 'POST',
+    url,
+    query: { user_id: userId, ...query(values()) },
+    payload: { user_id: userId, ...body() },
+  });
+const upload =
+  (entry: () => number): Request =>
+  (userId) => ({
+    method: 'POST',
+    url: '/api/uploadImage',
+    query: { user_id: userId, id: String(entry()) },
+    ...photoForm,
+  });
+const entryBody = (bank: () => number, id: () => number | string) => () => ({
+  bank_id: bank(),
+  amount: '1',
+  date_added: '2024-01-01',
+  type: '1',
+  id: id(),
 });
-const post = (url: string, values: () => Record<string, string | number>, body: () => object): Request => (userId) => ({
-  method: 'POST',
-  url,
-  query: { user_id: userId, ...query(values()) },
-  payload: { user_id: userId, ...body() },
+const transferBody = (from: () => number, to: () => number) => () => ({
+  from: from(),
+  bank_id: String(to()),
+  amount: '1',
+  notes: '',
+  date_added: '2024-01-01',
+  id: 'add',
 });
-const upload = (entry: () => number): Request => (userId) => ({
-  method: 'POST',
-  url: '/api/uploadImage',
-  query: { user_id: userId, id: String(entry()) },
-  ...photoForm,
-});
-const entryBody = (bank: () => number, id: () => number | string) => () => ({ bank_id: bank(), amount: '1', date_added: '2024-01-01', type: '1', id: id() });
-const transferBody = (from: () => number, to: () => number) => () => ({ from: from(), bank_id: String(to()), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' });
 
 const endpoints: [string, Request][] = [
   ['homepage', get('/api/homepage')],
   ['getBank', get('/api/getBank')],
   ['removeBank', get('/api/removeBank', () => ({ id: ids.ownBank }))],
-  ['addBank', post('/api/addBank', () => ({ id: 0 }), () => ({ name: 'x' }))],
-  ['transfer', post('/api/transfer', () => ({}), transferBody(() => ids.ownBank, () => ids.ownBank))],
+  [
+    'addBank',
+    post(
+      '/api/addBank',
+      () => ({ id: 0 }),
+      () => ({ name: 'x' }),
+    ),
+  ],
+  [
+    'transfer',
+    post(
+      '/api/transfer',
+      () => ({}),
+      transferBody(
+        () => ids.ownBank,
+        () => ids.ownBank,
+      ),
+    ),
+  ],
   ['getTrans', get('/api/getTrans', () => ({ bank_id: 0, type: 0, page: 1 }))],
   ['removeTrans', get('/api/removeTrans', () => ({ id: ids.ownEntry, bank_id: 0, type: 0 }))],
-  ['addIncome', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.ownBank, () => 'add'))],
+  [
+    'addIncome',
+    post(
+      '/api/addIncome',
+      () => ({ id: 0, type: EntryFilter.income }),
+      entryBody(
+        () => ids.ownBank,
+        () => 'add',
+      ),
+    ),
+  ],
   ['uploadImage', upload(() => ids.ownEntry)],
   ['syncData', (userId) => ({ method: 'POST', url: '/api/syncData', payload: { reminder: [], income: [], bank: [], user_id: userId } })],
 ];
@@ -100,14 +151,70 @@ const endpoints: [string, Request][] = [
 /** The intruder, with its own user_id, naming a record of the victim's. */
 const foreignRecords: [string, Request, string][] = [
   ['removeBank', get('/api/removeBank', () => ({ id: ids.bank })), 'No such payment method'],
-  ['addBank', post('/api/addBank', () => ({ id: ids.bank }), () => ({ name: 'taken' })), 'No such payment method'],
-  ['transfer from it', post('/api/transfer', () => ({}), transferBody(() => ids.bank, () => ids.ownBank)), 'No such payment method'],
-  ['transfer into it', post('/api/transfer', () => ({}), transferBody(() => ids.ownBank, () => ids.bank)), 'No such payment method'],
+  [
+    'addBank',
+    post(
+      '/api/addBank',
+      () => ({ id: ids.bank }),
+      () => ({ name: 'taken' }),
+    ),
+    'No such payment method',
+  ],
+  [
+    'transfer from it',
+    post(
+      '/api/transfer',
+      () => ({}),
+      transferBody(
+        () => ids.bank,
+        () => ids.ownBank,
+      ),
+    ),
+    'No such payment method',
+  ],
+  [
+    'transfer into it',
+    post(
+      '/api/transfer',
+      () => ({}),
+      transferBody(
+        () => ids.ownBank,
+        () => ids.bank,
+      ),
+    ),
+    'No such payment method',
+  ],
   ['getTrans', get('/api/getTrans', () => ({ bank_id: ids.bank, type: 0, page: 1 })), 'No such payment method'],
   ['removeTrans of the entry', get('/api/removeTrans', () => ({ id: ids.entry, bank_id: 0, type: 0 })), 'No such entry'],
-  ['removeTrans in its history', get('/api/removeTrans', () => ({ id: ids.ownEntry, bank_id: ids.bank, type: 0 })), 'No such payment method'],
-  ['addIncome on it', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.bank, () => 'add')), 'No such payment method'],
-  ['addIncome changing the entry', post('/api/addIncome', () => ({ id: 0, type: EntryFilter.income }), entryBody(() => ids.ownBank, () => ids.entry)), 'No such entry'],
+  [
+    'removeTrans in its history',
+    get('/api/removeTrans', () => ({ id: ids.ownEntry, bank_id: ids.bank, type: 0 })),
+    'No such payment method',
+  ],
+  [
+    'addIncome on it',
+    post(
+      '/api/addIncome',
+      () => ({ id: 0, type: EntryFilter.income }),
+      entryBody(
+        () => ids.bank,
+        () => 'add',
+      ),
+    ),
+    'No such payment method',
+  ],
+  [
+    'addIncome changing the entry',
+    post(
+      '/api/addIncome',
+      () => ({ id: 0, type: EntryFilter.income }),
+      entryBody(
+        () => ids.ownBank,
+        () => ids.entry,
+      ),
+    ),
+    'No such entry',
+  ],
   ['uploadImage', upload(() => ids.entry), 'No such entry'],
 ];
 

@@ -26,7 +26,9 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), B
 function form(bytes: Buffer, { field = 'file', filename = 'img.jpeg', type = 'image/jpeg' } = {}) {
   const boundary = '----photo-boundary';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -83,9 +85,24 @@ describe('uploadImage', () => {
   it.each<[string, () => ReturnType<typeof form>, number, string]>([
     ['a text file named .jpg', () => form(Buffer.from('just some text')), 422, 'The photo must be a JPEG, PNG or WebP picture.'],
     ['an empty file', () => form(Buffer.alloc(0)), 422, 'The photo must be a JPEG, PNG or WebP picture.'],
-    ['a photo under another part name', () => form(PNG, { field: 'photo' }), 422, 'Send the photo as a multipart form with the part "file".'],
-    ['a photo of 10 MB and one byte', () => form(Buffer.concat([PNG, Buffer.alloc(PHOTO_LIMIT + 1 - PNG.length)])), 413, 'The request is too large'],
-    ['a JSON body', () => ({ payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }), 422, 'Send the photo as a multipart form with the part "file".'],
+    [
+      'a photo under another part name',
+      () => form(PNG, { field: 'photo' }),
+      422,
+      'Send the photo as a multipart form with the part "file".',
+    ],
+    [
+      'a photo of 10 MB and one byte',
+      () => form(Buffer.concat([PNG, Buffer.alloc(PHOTO_LIMIT + 1 - PNG.length)])),
+      413,
+      'The request is too large',
+    ],
+    [
+      'a JSON body',
+      () => ({ payload: Buffer.from('{"file":"x"}'), headers: { 'content-type': 'application/json' } }),
+      422,
+      'Send the photo as a multipart form with the part "file".',
+    ],
   ])('refuses %s and stores nothing', async (_case, body, status, error) => {
     const user = await signedInUser(app);
     const { entry } = await entryWithBank(user);
@@ -143,10 +160,13 @@ describe('uploadImage', () => {
 });
 
 describe('the photo folder', () => {
-  it.each(['../finance.db', '..%2ffinance.db', 'x.png', `${'a'.repeat(32)}.svg`, `${'A'.repeat(32)}.png`, ''])('serves nothing at %j', async (name) => {
-    const reply = await app.inject({ url: `/api/photos/${name}` });
-    expect(reply.statusCode).toBe(404);
-  });
+  it.each(['../finance.db', '..%2ffinance.db', 'x.png', `${'a'.repeat(32)}.svg`, `${'A'.repeat(32)}.png`, ''])(
+    'serves nothing at %j',
+    async (name) => {
+      const reply = await app.inject({ url: `/api/photos/${name}` });
+      expect(reply.statusCode).toBe(404);
+    },
+  );
 
   it('leaves names of another form alone when asked to delete them', async () => {
     await writeFile(join(site.dataDir, 'keep.txt'), 'keep');

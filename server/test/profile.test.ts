@@ -29,10 +29,17 @@ function update(account: Account, data: unknown, picture?: Picture): Promise<Lig
   const form = new FormData();
   if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
   form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
-  return app.inject({ method: 'POST', url: '/api/update', query: { user_id: String(account.id) }, headers: bearer(account.token), payload: form });
+  return app.inject({
+    method: 'POST',
+    url: '/api/update',
+    query: { user_id: String(account.id) },
+    headers: bearer(account.token),
+    payload: form,
+  });
 }
 
-const myAccount = (account: Account) => app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+const myAccount = (account: Account) =>
+  app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
 const storedPictures = async () => (await readdir(profilePictureDir(site.dataDir))).sort();
 const png = (bytes = PNG): Picture => ({ bytes, name: 'me.png', type: 'image/png' });
 
@@ -67,7 +74,15 @@ describe('myAccount', () => {
   it('answers the user record, and its picture address beside it, without any inner field', async () => {
     const account = await confirmedAccount(app, site.dataDir);
     const reply = await myAccount(account);
-    const record = { id: account.id, name: 'Asha Rao', email: account.email, phone: '+91 98765 43210', currency: '$', img: '', rcode: expect.any(String) };
+    const record = {
+      id: account.id,
+      name: 'Asha Rao',
+      email: account.email,
+      phone: '+91 98765 43210',
+      currency: '$',
+      img: '',
+      rcode: expect.any(String),
+    };
     expect(reply.json()).toEqual({ msg: 'done', data: record, img: '' });
     expect(reply.body).not.toMatch(/password|verified|referred_by|created_at/);
   });
@@ -83,13 +98,21 @@ describe('update', () => {
     const email = newEmail('Renamed');
     const reply = await update(account, { name: ' Asha R. ', phone: '030 1234567', email: ` ${email.toUpperCase()} `, img: '' });
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json()).toEqual({ msg: 'done', user: expect.objectContaining({ name: 'Asha R.', phone: '030 1234567', email: email.toLowerCase() }) });
+    expect(reply.json()).toEqual({
+      msg: 'done',
+      user: expect.objectContaining({ name: 'Asha R.', phone: '030 1234567', email: email.toLowerCase() }),
+    });
     expect((await myAccount(account)).json().data).toEqual(reply.json().user);
     account.email = email.toLowerCase();
   });
 
   it.each<[string, (taken: string) => object, number, string]>([
-    ['an address another account uses', (taken) => ({ name: 'A', phone: '1234567', email: taken.toUpperCase() }), 409, 'This e-mail address is already registered.'],
+    [
+      'an address another account uses',
+      (taken) => ({ name: 'A', phone: '1234567', email: taken.toUpperCase() }),
+      409,
+      'This e-mail address is already registered.',
+    ],
     ['an account form without a phone number', () => ({ name: 'A', email: newEmail() }), 422, 'Please enter your phone number.'],
     ['a bad e-mail address', () => ({ name: 'A', phone: '1234567', email: 'a@b' }), 422, 'Please enter a valid e-mail address.'],
     ['an empty currency sign', () => ({ currency: ' ' }), 422, 'Please enter a currency sign.'],
@@ -127,9 +150,21 @@ describe('update', () => {
 
   describe('with the password form', () => {
     it.each([
-      ['a wrong current password', { password: 'wrong-one', new_password: 'next-secret', c_password: 'next-secret' }, 'Your current password is not correct.'],
-      ['new passwords that differ', { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret!' }, 'The new passwords do not match.'],
-      ['a new password of 5 characters', { password: PASSWORD, new_password: '12345', c_password: '12345' }, 'The password needs at least 6 characters.'],
+      [
+        'a wrong current password',
+        { password: 'wrong-one', new_password: 'next-secret', c_password: 'next-secret' },
+        'Your current password is not correct.',
+      ],
+      [
+        'new passwords that differ',
+        { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret!' },
+        'The new passwords do not match.',
+      ],
+      [
+        'a new password of 5 characters',
+        { password: PASSWORD, new_password: '12345', c_password: '12345' },
+        'The password needs at least 6 characters.',
+      ],
     ])('refuses %s', async (_case, data, error) => {
       const own = await confirmedAccount(app, site.dataDir);
       const reply = await update(own, data);
@@ -202,9 +237,28 @@ describe('update', () => {
     });
 
     it.each<[string, Picture, number, string]>([
-      ['a GIF named .png', { bytes: Buffer.from('GIF89a and so on'), name: 'me.png', type: 'image/png' }, 422, 'The picture must be a PNG or JPEG image.'],
-      ['an SVG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'me.svg', type: 'image/svg+xml' }, 422, 'The picture must be a PNG or JPEG image.'],
-      ['a PNG one byte over 5 MB', png(Buffer.concat([PNG, Buffer.alloc(MAX_PROFILE_PICTURE_BYTES + 1 - PNG.length)])), 413, 'The picture can be at most 5 MB.'],
+      [
+        'a GIF named .png',
+        { bytes: Buffer.from('GIF89a and so on'), name: 'me.png', type: 'image/png' },
+        422,
+        'The picture must be a PNG or JPEG image.',
+      ],
+      [
+        'an SVG',
+        {
+          bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+          name: 'me.svg',
+          type: 'image/svg+xml',
+        },
+        422,
+        'The picture must be a PNG or JPEG image.',
+      ],
+      [
+        'a PNG one byte over 5 MB',
+        png(Buffer.concat([PNG, Buffer.alloc(MAX_PROFILE_PICTURE_BYTES + 1 - PNG.length)])),
+        413,
+        'The picture can be at most 5 MB.',
+      ],
     ])('refuses %s, storing nothing and changing nothing', async (_case, picture, status, error) => {
       const own = await confirmedAccount(app, site.dataDir);
       const before = await storedPictures();

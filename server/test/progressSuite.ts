@@ -89,8 +89,20 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   describe('the list total', () => {
     it.each([
       ['no records', []],
-      ['0.10 and 0.20 paid of 10.00 each', [{ total: 1000, paid: 10 }, { total: 1000, paid: 20 }]],
-      ['one over-paid', [{ total: 10000, paid: 15000 }, { total: 10000, paid: 5000 }]],
+      [
+        '0.10 and 0.20 paid of 10.00 each',
+        [
+          { total: 1000, paid: 10 },
+          { total: 1000, paid: 20 },
+        ],
+      ],
+      [
+        'one over-paid',
+        [
+          { total: 10000, paid: 15000 },
+          { total: 10000, paid: 5000 },
+        ],
+      ],
       ['all reached', [{ total: 500, paid: 500 }]],
     ])('over %s', async (_case, records) => {
       const user = await signedInUser(app);
@@ -106,7 +118,13 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const { data } = (await add(user, goalBody('200'))).json() as ListReply;
       expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
 
-      const change = { id: String(data[0].id), title: ' Car ', total_amount: 300, paid_amount: '30.5', till_date: '2031-01-02T00:00:00.000Z' };
+      const change = {
+        id: String(data[0].id),
+        title: ' Car ',
+        total_amount: 300,
+        paid_amount: '30.5',
+        till_date: '2031-01-02T00:00:00.000Z',
+      };
       const changed = await add(user, change);
       expect(changed.statusCode, changed.body).toBe(200);
       const after = changed.json() as ListReply;

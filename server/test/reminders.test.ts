@@ -15,7 +15,14 @@ beforeAll(async () => {
 });
 afterAll(() => site.cleanup());
 
-const reminder = (changes: object = {}) => ({ id: 'add', amount: '12.5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-05-01', ...changes });
+const reminder = (changes: object = {}) => ({
+  id: 'add',
+  amount: '12.5',
+  type: ReminderKind.pay,
+  title: 'Rent',
+  reminder_date: '2030-05-01',
+  ...changes,
+});
 const add = (user: TestUser, body: object) =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
 async function list(user: TestUser): Promise<ReminderRecord[]> {
@@ -27,7 +34,12 @@ async function list(user: TestUser): Promise<ReminderRecord[]> {
 describe('reminders', () => {
   it('are listed by date, then by the order they were made', async () => {
     const user = await signedInUser(app);
-    for (const [title, date] of [['c', '2030-03-01'], ['a', '2030-01-01'], ['d', '2030-03-01'], ['b', '2029-12-31T10:00:00.000Z']]) {
+    for (const [title, date] of [
+      ['c', '2030-03-01'],
+      ['a', '2030-01-01'],
+      ['d', '2030-03-01'],
+      ['b', '2029-12-31T10:00:00.000Z'],
+    ]) {
       expect((await add(user, reminder({ title, reminder_date: date }))).statusCode).toBe(200);
     }
     const reminders = await list(user);
@@ -37,7 +49,14 @@ describe('reminders', () => {
       'c 2030-03-01',
       'd 2030-03-01',
     ]);
-    expect(reminders[0]).toEqual({ id: expect.any(Number), title: 'b', type: ReminderKind.pay, amount: '12.50', reminder_date: '2029-12-31', user_id: String(user.id) });
+    expect(reminders[0]).toEqual({
+      id: expect.any(Number),
+      title: 'b',
+      type: ReminderKind.pay,
+      amount: '12.50',
+      reminder_date: '2029-12-31',
+      user_id: String(user.id),
+    });
     expect((await listReminders(app.db, user.id, { from: '2030-03-01' })).map(({ title }) => title)).toEqual(['c', 'd']);
   });
 
@@ -93,7 +112,7 @@ describe('reminders', () => {
       await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toEqual(new Invalid(error));
     });
 
-    it('take part in the caller\'s transaction', async () => {
+    it("take part in the caller's transaction", async () => {
       const user = await signedInUser(app);
       const rollback = new Error('roll back');
       await expect(

@@ -21,7 +21,11 @@ beforeAll(async () => {
 afterAll(() => site.cleanup());
 
 async function addBank(user: TestUser, name: string): Promise<number> {
-  const row = await app.db.insertInto('banks').values({ user_id: user.id, name, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow();
+  const row = await app.db
+    .insertInto('banks')
+    .values({ user_id: user.id, name, created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -118,7 +122,17 @@ describe('a report', () => {
     const { data } = (await getReport(user, { from: '2024-01-01', to: '2024-01-01T23:59:00.000Z' })).json();
     expect(data.from).toBe('2024-01-01');
     expect(data.list).toEqual([
-      { id: ids[0], type: EntryKind.income, bank_id: cash, bank: 'Cash', amount: '100.10', date_added: '2024-01-01', notes: 'Salary', img: '', user_id: String(user.id) },
+      {
+        id: ids[0],
+        type: EntryKind.income,
+        bank_id: cash,
+        bank: 'Cash',
+        amount: '100.10',
+        date_added: '2024-01-01',
+        notes: 'Salary',
+        img: '',
+        user_id: String(user.id),
+      },
     ]);
   });
 
@@ -162,7 +176,13 @@ describe('a report', () => {
     const bank = await addBank(many, 'Wallet');
     await addEntries(
       many,
-      Array.from({ length: 120 }, (_, index) => ({ bank, type: EntryKind.expense, amount: 100 + index, date: '2024-03-01', notes: `Entry number ${index + 1}` })),
+      Array.from({ length: 120 }, (_, index) => ({
+        bank,
+        type: EntryKind.expense,
+        amount: 100 + index,
+        date: '2024-03-01',
+        notes: `Entry number ${index + 1}`,
+      })),
     );
     const { data } = (await getReport(many, { from: '2024-03-01', to: '2024-03-01' })).json();
     expect(data.count).toBe(120);

@@ -3,7 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CodePurpose } from 'contract';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { RESET_TOKEN_TTL_MS } from '../src/auth/resetTokens.js';
-import { type Account, PASSWORD, ageCodes, bearer, confirmedAccount, logIn, mailedCode, newEmail, signUp, signUpForm, verify } from './accounts.js';
+import {
+  type Account,
+  PASSWORD,
+  ageCodes,
+  bearer,
+  confirmedAccount,
+  logIn,
+  mailedCode,
+  newEmail,
+  signUp,
+  signUpForm,
+  verify,
+} from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
@@ -75,7 +87,15 @@ describe('a reset code', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({
       msg: 'done',
-      user: { id: account.id, name: 'Asha Rao', email: account.email, phone: '+91 98765 43210', currency: '$', img: '', rcode: expect.any(String) },
+      user: {
+        id: account.id,
+        name: 'Asha Rao',
+        email: account.email,
+        phone: '+91 98765 43210',
+        currency: '$',
+        img: '',
+        rcode: expect.any(String),
+      },
       reset_token: expect.stringMatching(/^[\w-]{43}$/),
     });
   });
@@ -95,7 +115,8 @@ describe('a reset code', () => {
       await ageCodes(app, target.id, RESEND_GAP_MS);
       await forgot(target.email);
       const code = await mailedCode(site.dataDir, target.email);
-      for (let guess = 0; guess < 5; guess += 1) expect((await verify(app, target.id, wrongFor(code), CodePurpose.reset)).statusCode).toBe(422);
+      for (let guess = 0; guess < 5; guess += 1)
+        expect((await verify(app, target.id, wrongFor(code), CodePurpose.reset)).statusCode).toBe(422);
     }
     await ageCodes(app, target.id, RESEND_GAP_MS);
     await forgot(target.email);
@@ -116,7 +137,10 @@ describe('resetPassword', () => {
   it('sets the new password, ends every session of the user and lifts a sign-in lock', async () => {
     const account = await confirmedAccount(app, site.dataDir);
     const elsewhere = (await logIn(app, account.email, PASSWORD)).json().token;
-    await app.db.insertInto('login_attempts').values({ key: `email:${account.email}`, window_start: Date.now(), failures: 10 }).execute();
+    await app.db
+      .insertInto('login_attempts')
+      .values({ key: `email:${account.email}`, window_start: Date.now(), failures: 10 })
+      .execute();
     const token = await resetToken(account);
     const reply = await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token });
     expect(reply.statusCode, reply.body).toBe(200);
@@ -151,7 +175,9 @@ describe('resetPassword', () => {
   it('takes a token once', async () => {
     const account = await confirmedAccount(app, site.dataDir);
     const token = await resetToken(account);
-    expect((await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token })).statusCode).toBe(200);
+    expect((await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token })).statusCode).toBe(
+      200,
+    );
     const again = await resetPassword(account.id, { password: 'third-secret', c_password: 'third-secret', reset_token: token });
     expect(again.statusCode).toBe(403);
     expect((await logIn(app, account.email, NEW_PASSWORD)).statusCode).toBe(200);
@@ -164,7 +190,11 @@ describe('resetPassword', () => {
     const account = await confirmedAccount(app, site.dataDir);
     const token = await resetToken(account);
     const row = await app.db.selectFrom('reset_tokens').select('created_at').where('user_id', '=', account.id).executeTakeFirstOrThrow();
-    await app.db.updateTable('reset_tokens').set({ created_at: row.created_at - age }).where('user_id', '=', account.id).execute();
+    await app.db
+      .updateTable('reset_tokens')
+      .set({ created_at: row.created_at - age })
+      .where('user_id', '=', account.id)
+      .execute();
     const reply = await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token });
     expect(reply.statusCode).toBe(status);
   });
@@ -178,6 +208,8 @@ describe('resetPassword', () => {
     const reply = await resetPassword(account.id, { password, c_password: confirmation, reset_token: token });
     expect(reply.statusCode).toBe(422);
     expect(reply.json().error).toBe(error);
-    expect((await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token })).statusCode).toBe(200);
+    expect((await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token })).statusCode).toBe(
+      200,
+    );
   });
 });

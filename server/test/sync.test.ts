@@ -33,7 +33,14 @@ const entry = (id: number | string, bankId: number | string, amount: string, typ
   type,
   id,
 });
-const reminder = (id: number | string, title: string) => ({ user_id: 'x', id, amount: '12', type: '1', title, reminder_date: '2030-01-01' });
+const reminder = (id: number | string, title: string) => ({
+  user_id: 'x',
+  id,
+  amount: '12',
+  type: '1',
+  title,
+  reminder_date: '2030-01-01',
+});
 
 describe('syncData', () => {
   it('makes each queued record once, also when the same upload comes again after a lost reply', async () => {
@@ -55,7 +62,12 @@ describe('syncData', () => {
       total: '56.25',
     });
     expect(once.entries).toHaveLength(2);
-    expect(once.entries.find((row) => row.bank === 'Cash')).toMatchObject({ type: EntryKind.expense, amount: '5.00', notes: 'offline', date_added: '2024-06-10' });
+    expect(once.entries.find((row) => row.bank === 'Cash')).toMatchObject({
+      type: EntryKind.expense,
+      amount: '5.00',
+      notes: 'offline',
+      date_added: '2024-06-10',
+    });
     expect(once.reminders).toEqual([expect.objectContaining({ title: 'rent', amount: '12.00', type: ReminderKind.pay })]);
 
     await syncOk(user, upload);
@@ -100,7 +112,9 @@ describe('syncData', () => {
     });
     const after = await stateOf(user);
     expect(after.banks.data).toEqual([{ id: before.banks.data[0].id, name: 'Purse', notes: '', balance: '27.50' }]);
-    expect(after.entries).toEqual([expect.objectContaining({ id: before.entries[0].id, type: EntryKind.income, amount: '7.50', bank: 'Purse' })]);
+    expect(after.entries).toEqual([
+      expect.objectContaining({ id: before.entries[0].id, type: EntryKind.income, amount: '7.50', bank: 'Purse' }),
+    ]);
     expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0].id, title: 'rent and water' })]);
   });
 
@@ -137,14 +151,26 @@ describe('syncData', () => {
   });
 
   it.each<[string, (ids: { bank: number }) => Upload, string]>([
-    ['an amount that is not a number', ({ bank }) => ({ income: [entry(made(1), bank, '1'), entry(made(2), bank, 'abc')] }), 'income[1]: amount must be a number.'],
+    [
+      'an amount that is not a number',
+      ({ bank }) => ({ income: [entry(made(1), bank, '1'), entry(made(2), bank, 'abc')] }),
+      'income[1]: amount must be a number.',
+    ],
     ['a negative amount', ({ bank }) => ({ income: [entry(made(1), bank, '-4')] }), 'income[0]: amount must not be negative.'],
     ['a kind that is not 1 or 2', ({ bank }) => ({ income: [entry(made(1), bank, '1', '3')] }), 'income[0]: type must be 1 or 2.'],
-    ['a date that does not exist', ({ bank }) => ({ income: [{ ...entry(made(1), bank, '1'), date_added: '2024-13-01' }] }), 'income[0]: date_added must be a real date (YYYY-MM-DD).'],
+    [
+      'a date that does not exist',
+      ({ bank }) => ({ income: [{ ...entry(made(1), bank, '1'), date_added: '2024-13-01' }] }),
+      'income[0]: date_added must be a real date (YYYY-MM-DD).',
+    ],
     ['a payment method that is not there', () => ({ income: [entry(made(1), made(99), '1')] }), 'income[0]: No such payment method'],
     ['an entry id that is no number', ({ bank }) => ({ income: [entry('add', bank, '1')] }), 'income[0]: id must be a number.'],
     ['a payment method without a name', () => ({ bank: [{ id: made(5), name: '', balance: '1' }] }), 'bank[0]: name is required.'],
-    ['an opening balance that is not a number', () => ({ bank: [{ id: made(5), name: 'Cash', balance: 'lots' }] }), 'bank[0]: balance must be a number.'],
+    [
+      'an opening balance that is not a number',
+      () => ({ bank: [{ id: made(5), name: 'Cash', balance: 'lots' }] }),
+      'bank[0]: balance must be a number.',
+    ],
     ['a reminder without a title', () => ({ reminder: [reminder(made(6), '')] }), 'reminder[0]: title is required.'],
     ['a record that is not an object', () => ({ reminder: ['rent'] }), 'reminder[0]: must be a record.'],
   ])('refuses the whole upload for %s, naming the record', async (_case, upload, error) => {
@@ -166,7 +192,11 @@ describe('syncData', () => {
   it('refuses to change a transfer as an entry', async () => {
     const user = await signedInUser(app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
-    await user.call({ method: 'POST', url: '/api/transfer', payload: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' } });
+    await user.call({
+      method: 'POST',
+      url: '/api/transfer',
+      payload: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
+    });
     const [{ id }] = await historyPage(user, 0, 0, 1);
     const reply = await sync(user, { income: [entry(id, a, '3')] });
     expect(reply.statusCode).toBe(422);

@@ -38,7 +38,11 @@ beforeAll(async () => {
   // A scope of its own, as the app's signed-in routes have.
   await app.register(async (scope) => {
     installUserCheck(scope, app.db);
-    scope.get('/api/test/mine', { schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } }, handler);
+    scope.get(
+      '/api/test/mine',
+      { schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } },
+      handler,
+    );
     scope.post(
       '/api/test/mine',
       { schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply } },
@@ -86,7 +90,10 @@ describe('the user check', () => {
   it.each<[string, Request]>([
     ['in the query', (ids) => get(`/api/test/mine?user_id=${ids.bob}`)],
     ['in the body', (ids) => post('/api/test/mine', { user_id: String(ids.bob), note: 'hi' })],
-    ['in the body, though the query names the user', (ids) => post(`/api/test/mine?user_id=${ids.alice}`, { user_id: String(ids.bob), note: 'x' })],
+    [
+      'in the body, though the query names the user',
+      (ids) => post(`/api/test/mine?user_id=${ids.alice}`, { user_id: String(ids.bob), note: 'x' }),
+    ],
     ['as a number in the body', (ids) => post('/api/test/mine', { user_id: ids.bob, note: 'hi' })],
     ['twice in the query', (ids) => get(`/api/test/mine?user_id=${ids.alice}&user_id=${ids.bob}`)],
   ])('answers 403 for another user_id %s and does nothing', async (_case, request) => {
@@ -108,7 +115,11 @@ describe('the signed-in scope', () => {
       .flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ name: path.replace('/api/', ''), method })));
     expect(exchanges.length).toBeGreaterThan(30);
     for (const { name, method } of exchanges) {
-      const reply = await app.inject({ method: method.toUpperCase() as 'GET' | 'POST', url: `/api/${name}`, payload: method === 'post' ? {} : undefined });
+      const reply = await app.inject({
+        method: method.toUpperCase() as 'GET' | 'POST',
+        url: `/api/${name}`,
+        payload: method === 'post' ? {} : undefined,
+      });
       if (open.includes(name)) expect(reply.statusCode, name).not.toBe(401);
       else expect(reply.statusCode, name).toBe(401);
     }
@@ -120,7 +131,11 @@ describe('sessions', () => {
     const token = await createSession(app.db, alice);
     const reply = () => app.inject({ url: '/api/test/mine', headers: bearer(token) });
     const setLastUse = (age: number) =>
-      app.db.updateTable('sessions').set({ last_used_at: Date.now() - age }).where('user_id', '=', alice).execute();
+      app.db
+        .updateTable('sessions')
+        .set({ last_used_at: Date.now() - age })
+        .where('user_id', '=', alice)
+        .execute();
     await setLastUse(SESSION_IDLE_MS - 60_000);
     expect((await reply()).statusCode).toBe(200);
     await setLastUse(SESSION_IDLE_MS + 60_000);

@@ -61,16 +61,24 @@ describe('the built app', () => {
 
   it('carries the content-security policy', async () => {
     const policy = String((await app.inject('/home')).headers['content-security-policy']);
-    for (const part of ["script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", 'img-src \'self\' data: blob: http://localhost:8100']) {
+    for (const part of [
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      "img-src 'self' data: blob: http://localhost:8100",
+    ]) {
       expect(policy).toContain(part);
     }
   });
 
-  it.each(['/api/unknown', '/api', '/assets/index-gone1234.js', '/.env', '/assets/../.env'])('%s is the JSON 404, not the app', async (url) => {
-    const reply = await app.inject(url);
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
-  });
+  it.each(['/api/unknown', '/api', '/assets/index-gone1234.js', '/.env', '/assets/../.env'])(
+    '%s is the JSON 404, not the app',
+    async (url) => {
+      const reply = await app.inject(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    },
+  );
 });
 
 describe('without a built app', () => {

@@ -64,14 +64,22 @@ export async function recordFailure(db: Db, keys: readonly AttemptKey[]): Promis
           const expired = eb('login_attempts.window_start', '<=', windowOver);
           return {
             window_start: eb.case().when(expired).then(now).else(eb.ref('login_attempts.window_start')).end(),
-            failures: eb.case().when(expired).then(1).else(eb('login_attempts.failures', '+', 1)).end(),
+            failures: eb
+              .case()
+              .when(expired)
+              .then(1)
+              .else(eb('login_attempts.failures', '+', 1))
+              .end(),
           };
         }),
       )
       .execute();
   }
   // Counts of windows that are over say nothing any more.
-  await db.deleteFrom('login_attempts').where('window_start', '<=', now - LONGEST_WINDOW_MS).execute();
+  await db
+    .deleteFrom('login_attempts')
+    .where('window_start', '<=', now - LONGEST_WINDOW_MS)
+    .execute();
 }
 
 /** Forgets the failures for an e-mail address: after a good sign-in, a password reset or removal of the account. */

@@ -5,7 +5,6 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { CodePurpose } from 'contract';
 import type { Db } from '../db/database.js';
 
-
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** A new code for the same purpose is sent at most this often. */
 export const RESEND_GAP_MS = 60 * 1000;
@@ -98,7 +97,10 @@ export async function checkCode(db: Db, userId: number, purpose: CodePurpose, co
     .where('purpose', '=', purpose)
     .where('code_hash', '=', row.code_hash);
   // Each try is counted before the code is compared, so parallel guesses cannot pass the limit.
-  const counted = await mine.set((eb) => ({ tries: eb('tries', '+', 1) })).where('tries', '<', MAX_WRONG_TRIES).executeTakeFirst();
+  const counted = await mine
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('tries', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
   if (Number(counted.numUpdatedRows) === 0) return 'exhausted';
   if (!codeMatches(code, row.code_hash)) return 'wrong';
   const used = await db

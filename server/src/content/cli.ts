@@ -82,7 +82,10 @@ const commands: Record<string, Command> = {
   async 'list-packs'(db) {
     const rows = await listPacks(db);
     return rows
-      .map((row) => `${row.code}\t${row.name}\tid ${row.id}\t${row.type === RIGHT_TO_LEFT ? 'rtl' : 'ltr'}\t${row.icon}${row.is_default ? '\tdefault' : ''}`)
+      .map(
+        (row) =>
+          `${row.code}\t${row.name}\tid ${row.id}\t${row.type === RIGHT_TO_LEFT ? 'rtl' : 'ltr'}\t${row.icon}${row.is_default ? '\tdefault' : ''}`,
+      )
       .join('\n');
   },
 };

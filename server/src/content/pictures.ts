@@ -31,7 +31,10 @@ export async function copyPictureIfMissing(dataDir: string, source: string): Pro
  */
 export async function storePicture(dataDir: string, source: string): Promise<string> {
   const extension = extname(source).toLowerCase();
-  const stem = basename(source, extname(source)).replace(/[^A-Za-z0-9_-]+/g, '-').replace(/^[-_]+/, '') || 'picture';
+  const stem =
+    basename(source, extname(source))
+      .replace(/[^A-Za-z0-9_-]+/g, '-')
+      .replace(/^[-_]+/, '') || 'picture';
   if (!PICTURE_NAME.test(`${stem}${extension}`)) {
     throw new Error(`${basename(source)}: a picture must be an .svg, .png, .jpg, .jpeg, .webp or .gif file`);
   }

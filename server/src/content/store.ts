@@ -23,7 +23,11 @@ export async function setContent(db: Db, key: ContentKey, value: string): Promis
 /** Adds the entries whose key is not there yet; never changes one that is. */
 export async function addMissingContent(db: Db, entries: Record<ContentKey, string>): Promise<void> {
   const rows = Object.entries(entries).map(([key, value]) => ({ key, value }));
-  await db.insertInto('content').values(rows).onConflict((oc) => oc.column('key').doNothing()).execute();
+  await db
+    .insertInto('content')
+    .values(rows)
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
 }
 
 export function listPacks(db: Db): Promise<Language[]> {
@@ -50,7 +54,10 @@ export async function putPack(db: Db, code: string, pack: PackFile, icon: string
       await trx.updateTable('languages').set(values).where('id', '=', existing.id).execute();
       return { id: existing.id, added: false };
     }
-    const last = await trx.selectFrom('languages').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+    const last = await trx
+      .selectFrom('languages')
+      .select((eb) => eb.fn.max('position').as('position'))
+      .executeTakeFirst();
     const inserted = await trx
       .insertInto('languages')
       .values({ ...values, code, position: (last?.position ?? -1) + 1 })

@@ -32,7 +32,11 @@ export async function contactOperators({ db, mailer, contactTo, log }: ContactDe
   await storeContactMessage(db, userId, fields);
   if (!contactTo) return;
   try {
-    await mailer.send({ to: contactTo, replyTo: replyAddress(fields.email) ?? (await findUser(db, userId))?.email, ...contactMessage(userId, fields) });
+    await mailer.send({
+      to: contactTo,
+      replyTo: replyAddress(fields.email) ?? (await findUser(db, userId))?.email,
+      ...contactMessage(userId, fields),
+    });
   } catch (error) {
     // The message is kept; the operators read it from the database.
     log.error({ err: error }, 'could not mail a contact message');

@@ -124,7 +124,11 @@ export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer
     tableRow(doc, row, y, index % 2 === 1);
     y += ROW_HEIGHT;
   });
-  if (content.rows.length === 0) doc.font(FONT).fontSize(9).text('No entries in this range.', MARGIN + 3, y + 5);
+  if (content.rows.length === 0)
+    doc
+      .font(FONT)
+      .fontSize(9)
+      .text('No entries in this range.', MARGIN + 3, y + 5);
 
   const range = doc.bufferedPageRange();
   for (let page = range.start; page < range.start + range.count; page += 1) {

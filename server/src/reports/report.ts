@@ -18,7 +18,11 @@ export async function makeReport(
   criteria: ReportCriteria,
 ): Promise<Report> {
   const bank = criteria.bankId === 0 ? 'All payment methods' : (await findBank(db, userId, idOf(criteria.bankId, NO_SUCH_BANK))).name;
-  const [sums, list, user] = await Promise.all([reportSums(db, userId, criteria), reportEntries(db, userId, criteria), findUser(db, userId)]);
+  const [sums, list, user] = await Promise.all([
+    reportSums(db, userId, criteria),
+    reportEntries(db, userId, criteria),
+    findUser(db, userId),
+  ]);
   // Amounts are shown as the app shows them: the user's currency sign directly before the value.
   const money = (amount: string) => `${user?.currency ?? ''}${amount}`;
 

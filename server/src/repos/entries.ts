@@ -83,7 +83,8 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
     .select(['e.id', 'e.type', 'e.bank_id', 'e.to_bank_id', 'e.amount', 'e.date_added', 'e.notes', 'e.img', 'e.user_id'])
     // The names by key lookups rather than joins: PostgreSQL plans them in a fraction of the time.
     .select((eb) => {
-      const nameOf = (column: 'e.bank_id' | 'e.to_bank_id') => eb.selectFrom('banks').select('banks.name').whereRef('banks.id', '=', column);
+      const nameOf = (column: 'e.bank_id' | 'e.to_bank_id') =>
+        eb.selectFrom('banks').select('banks.name').whereRef('banks.id', '=', column);
       return [nameOf('e.bank_id').as('bank_name'), nameOf('e.to_bank_id').as('to_bank_name')];
     })
     // The ids are the user's already (a one-method view is of the user's own payment method, whose entries

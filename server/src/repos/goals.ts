@@ -108,10 +108,6 @@ export async function completeProgress(db: Db, userId: number, table: ProgressTa
 }
 
 export async function removeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
-  const result = await db
-    .deleteFrom(table)
-    .where('id', '=', idOf(id, NOT_FOUND[table]))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await db.deleteFrom(table).where('id', '=', idOf(id, NOT_FOUND[table])).where('user_id', '=', userId).executeTakeFirst();
   if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND[table]);
 }

@@ -53,10 +53,6 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
 }
 
 export async function removeReminder(db: Db, userId: number, id: number | string): Promise<void> {
-  const result = await db
-    .deleteFrom('reminders')
-    .where('id', '=', idOf(id, NOT_FOUND))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await db.deleteFrom('reminders').where('id', '=', idOf(id, NOT_FOUND)).where('user_id', '=', userId).executeTakeFirst();
   if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND);
 }

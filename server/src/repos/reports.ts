@@ -35,7 +35,9 @@ function covered(userId: number, criteria: ReportCriteria) {
       eb('entries.user_id', '=', userId),
       eb('entries.date_added', '>=', criteria.from),
       eb('entries.date_added', '<=', criteria.to),
-      criteria.type === EntryFilter.all ? eb('entries.type', 'in', [EntryKind.income, EntryKind.expense]) : eb('entries.type', '=', criteria.type),
+      criteria.type === EntryFilter.all
+        ? eb('entries.type', 'in', [EntryKind.income, EntryKind.expense])
+        : eb('entries.type', '=', criteria.type),
       ...(criteria.bankId === 0 ? [] : [eb('entries.bank_id', '=', criteria.bankId)]),
     ]);
 }
@@ -48,7 +50,16 @@ export async function reportSums(db: Db, userId: number, criteria: ReportCriteri
     .select((eb) => [
       eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.income).then(eb.ref('amount')).else(0).end()).as('income'),
       eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.expense).then(eb.ref('amount')).else(0).end()).as('expense'),
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.income).then(eb.ref('amount')).else(eb.neg(eb.ref('amount'))).end()).as('balance'),
+      eb.fn
+        .sum<number | string | null>(
+          eb
+            .case()
+            .when('type', '=', EntryKind.income)
+            .then(eb.ref('amount'))
+            .else(eb.neg(eb.ref('amount')))
+            .end(),
+        )
+        .as('balance'),
     ])
     .executeTakeFirst();
   return { income: formatAmount(row?.income), expense: formatAmount(row?.expense), balance: formatAmount(row?.balance) };
@@ -94,7 +105,15 @@ export async function isLiveReport(db: Db, file: string, now: number): Promise<b
 
 async function removeReports(db: Db, dataDir: string, reports: { id: number; file: string }[]): Promise<void> {
   for (const { file } of reports) await removeReportFile(dataDir, file);
-  if (reports.length > 0) await db.deleteFrom('reports').where('id', 'in', reports.map(({ id }) => id)).execute();
+  if (reports.length > 0)
+    await db
+      .deleteFrom('reports')
+      .where(
+        'id',
+        'in',
+        reports.map(({ id }) => id),
+      )
+      .execute();
 }
 
 /** Deletes the user's reports beyond the newest ones kept. */

@@ -1,16 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ErrorReply, exchanges } from 'contract';
-import {
-  type AccountDeps,
-  deleteAccount,
-  forgotPassword,
-  logIn,
-  resendCode,
-  resetPassword,
-  signUp,
-  verifyCode,
-} from '../auth/accounts.js';
+import { type AccountDeps, deleteAccount, forgotPassword, logIn, resendCode, resetPassword, signUp, verifyCode } from '../auth/accounts.js';
 import { endSession } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
 import type { RouteDeps } from './deps.js';

@@ -13,7 +13,9 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
 
   app.get(
     '/api/welcome',
-    { schema: { tags, summary: 'Welcome texts, push identifier and the default language pack', response: { 200: exchanges.welcome.reply } } },
+    {
+      schema: { tags, summary: 'Welcome texts, push identifier and the default language pack', response: { 200: exchanges.welcome.reply } },
+    },
     async () => {
       const [texts, pack] = await Promise.all([readContent(db, ['welcome_title', 'welcome_text', 'welcome_img']), defaultPack(db)]);
       if (!pack) throw new Error('There is no default language pack');

@@ -2,14 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exchanges } from 'contract';
 import { dateOf, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
-import {
-  type ProgressTableName,
-  completeProgress,
-  listProgress,
-  progressTotal,
-  removeProgress,
-  saveProgress,
-} from '../repos/goals.js';
+import { type ProgressTableName, completeProgress, listProgress, progressTotal, removeProgress, saveProgress } from '../repos/goals.js';
 import type { RouteDeps } from './deps.js';
 
 /** What a goals or debts endpoint family is called, and what its list total means. */

@@ -36,7 +36,8 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
       data = parseJson(part.value);
     }
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Invalid('The form must carry its fields as JSON in the part "data".');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Invalid('The form must carry its fields as JSON in the part "data".');
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Invalid(`${key} must be text.`);

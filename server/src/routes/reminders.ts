@@ -10,7 +10,12 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   app.get(
     '/api/getReminder',
     {
-      schema: { tags, summary: "The user's reminders", querystring: exchanges.getReminder.query, response: { 200: exchanges.getReminder.reply } },
+      schema: {
+        tags,
+        summary: "The user's reminders",
+        querystring: exchanges.getReminder.query,
+        response: { 200: exchanges.getReminder.reply },
+      },
     },
     async (request) => ({ data: await listReminders(db, request.userId) }),
   );

@@ -53,7 +53,10 @@ export async function installWebApp(app: FastifyInstance, appDir: string): Promi
       return reply.code(404).send(errorBody(`No such address: ${request.method} ${request.url.split('?')[0]}`));
     }
     if (!built) {
-      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet. Run `npm run build -w app`, then start the server again.\n');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet. Run `npm run build -w app`, then start the server again.\n');
     }
     return reply.code(200).sendFile('index.html');
   });

@@ -31,7 +31,12 @@ describe('totalOf', () => {
 describe('sumChanges', () => {
   const income = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: EntryKind.income, amount });
   const expense = (bank: number, amount: number): CountedEntry => ({ bank_id: bank, to_bank_id: null, type: EntryKind.expense, amount });
-  const transfer = (from: number, to: number, amount: number): CountedEntry => ({ bank_id: from, to_bank_id: to, type: EntryKind.transfer, amount });
+  const transfer = (from: number, to: number, amount: number): CountedEntry => ({
+    bank_id: from,
+    to_bank_id: to,
+    type: EntryKind.transfer,
+    amount,
+  });
 
   it.each<[string, CountedEntry | null, CountedEntry | null, SumChange[]]>([
     ['a new income', null, income(1, 500), [{ bankId: 1, column: 'incomes', amount: 500 }]],

@@ -8,7 +8,10 @@ const SUMS = ['incomes', 'expenses', 'transfers_in', 'transfers_out'] as const;
 export async function up(db: Kysely<any>): Promise<void> {
   // One column at a time: SQLite adds one per statement.
   for (const column of SUMS) {
-    await db.schema.alterTable('banks').addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('banks')
+      .addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
   }
   await db
     .updateTable('banks')
