@@ -4,11 +4,17 @@ import type { Locator, Page } from 'playwright-core';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/**
- * A day of the month the calendar opens at when nothing is chosen, this month: as the calendar
- * names it, as the server stores it (`iso`) and as a date row shows it (dd-MM-yyyy).
- */
-export function dayOfThisMonth(day: number): { day: number; month: number; year: number; iso: string; shown: string } {
+/** A day as the calendar names it, as the server stores it (`iso`) and as a date row shows it (dd-MM-yyyy). */
+export interface CalendarDay {
+  day: number;
+  month: number;
+  year: number;
+  iso: string;
+  shown: string;
+}
+
+/** A day of the month the calendar opens at when nothing is chosen: this month. */
+export function dayOfThisMonth(day: number): CalendarDay {
   const now = new Date();
   const month = now.getMonth() + 1;
   const year = now.getFullYear();
@@ -23,14 +29,24 @@ export function shortDate(day: number): string {
 
 /**
  * Taps the date of an editor's date row (`.date-row`), picks the day in the calendar of its
- * pop-over and confirms it; resolves once the pop-over is gone.
+ * pop-over and confirms it; resolves once the pop-over is gone and the row shows the day.
  */
-export async function pickDay(page: Page, within: Locator, date: { day: number; month: number; year: number }): Promise<void> {
+export async function pickDay(page: Page, within: Locator, date: CalendarDay): Promise<void> {
+  // A day tapped while the pop-over still grows in is missed, and Playwright's retry scrolls the
+  // day to the calendar's edge: that swipes it on to the next month, whose day in the same place
+  // takes the tap. So the day is tapped once the pop-over is fully shown, and seen chosen.
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
+  }));
   await within.locator('.date-row .date-row-value').click();
-  const popover = page.locator('ion-popover', { has: page.locator('ion-datetime') });
-  await popover.locator(`button[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`).click();
+  await presented.evaluate((shown) => shown.done);
+  const popover = page.locator('ion-popover', { has: page.locator('ion-datetime.datetime-ready') });
+  const day = `button[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`;
+  await popover.locator(day).click();
+  await popover.locator(`${day}.calendar-day-active`).waitFor();
   await popover.getByRole('button', { name: 'Done' }).click();
   await popover.waitFor({ state: 'detached' });
+  await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 
 /** Answers the confirmation of a destructive action and waits until it is gone. */
