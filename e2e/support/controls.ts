@@ -28,17 +28,17 @@ export function shortDate(day: number): string {
 }
 
 /**
- * Taps the date of an editor's date row (`.date-row`), picks the day in the calendar of its
- * pop-over and confirms it; resolves once the pop-over is gone and the row shows the day.
+ * Taps `opener`, picks the day in the calendar of the pop-over it opens and confirms it; resolves
+ * once the pop-over is gone.
  */
-export async function pickDay(page: Page, within: Locator, date: CalendarDay): Promise<void> {
+export async function pickFromCalendar(page: Page, opener: Locator, date: CalendarDay): Promise<void> {
   // A day tapped while the pop-over still grows in is missed, and Playwright's retry scrolls the
   // day to the calendar's edge: that swipes it on to the next month, whose day in the same place
   // takes the tap. So the day is tapped once the pop-over is fully shown, and seen chosen.
   const presented = await page.evaluateHandle(() => ({
     done: new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
   }));
-  await within.locator('.date-row .date-row-value').click();
+  await opener.click();
   await presented.evaluate((shown) => shown.done);
   const popover = page.locator('ion-popover', { has: page.locator('ion-datetime.datetime-ready') });
   const day = `button[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`;
@@ -46,6 +46,11 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
   await popover.locator(`${day}.calendar-day-active`).waitFor();
   await popover.getByRole('button', { name: 'Done' }).click();
   await popover.waitFor({ state: 'detached' });
+}
+
+/** Picks the day from the calendar of an editor's date row (`.date-row`); resolves once the row shows it. */
+export async function pickDay(page: Page, within: Locator, date: CalendarDay): Promise<void> {
+  await pickFromCalendar(page, within.locator('.date-row .date-row-value'), date);
   await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 

@@ -10,6 +10,7 @@ import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { calls, stored, visiblePage } from '../support/browser.js';
+import { dayOfThisMonth, pickFromCalendar, shortDate } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
@@ -19,12 +20,7 @@ let who: SignedInUser;
 let banks: BankRecord[];
 
 // Every seeded entry falls in the month the calendar opens at, so each day is one tap away.
-const now = new Date();
-const pad = (value: number) => String(value).padStart(2, '0');
-const year = now.getFullYear();
-const month = now.getMonth() + 1;
-const day = (date: number) => `${year}-${pad(month)}-${pad(date)}`;
-const monthName = now.toLocaleString('en-US', { month: 'short' });
+const day = (date: number) => dayOfThisMonth(date).iso;
 
 beforeAll(async () => {
   who = await journey.signIn();
@@ -59,25 +55,11 @@ function select(page: Page, screen: Locator, name: string): Locator {
   return screen.locator('ion-select', { has: page.locator(`input[name="${name}"]`) });
 }
 
-/** Taps the date row, picks the day of this month in the calendar and confirms it. */
+/** Picks a day of this month from the calendar of the date row. */
 async function pickDay(page: Page, screen: Locator, label: string, date: number) {
-  // A tap during the pop-over's entrance lands while the calendar is still moving (and turns
-  // it to the next month), so the day is tapped once the pop-over is fully shown.
-  await page.evaluate(() => {
-    const shown = new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true }));
-    (window as unknown as { popoverShown: Promise<unknown> }).popoverShown = shown;
-  });
-  await dateRow(screen, label).click();
-  await page.evaluate(() => (window as unknown as { popoverShown: Promise<unknown> }).popoverShown.then(() => undefined));
-  // Each date row has its own pop-over; the open one is the visible one.
-  const popover = page.locator('ion-popover.report-date-popover').filter({ visible: true });
-  await popover.locator('ion-datetime.datetime-ready').waitFor();
-  const dayButton = `button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`;
-  await popover.locator(dayButton).click();
-  await popover.locator(`${dayButton}.calendar-day-active`).waitFor();
-  await popover.getByRole('button', { name: 'Done' }).click();
-  await popover.waitFor({ state: 'hidden' });
-  expect(await dateField(screen, label).inputValue()).toBe(`${pad(date)}-${pad(month)}-${year}`);
+  const picked = dayOfThisMonth(date);
+  await pickFromCalendar(page, dateRow(screen, label), picked);
+  expect(await dateField(screen, label).inputValue()).toBe(picked.shown);
 }
 
 /** Opens a select's alert, takes the option and confirms. */
@@ -130,9 +112,9 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   const rows = view.getByRole('list', { name: 'Entries' }).locator('ion-item');
   expect(await rows.count()).toBe(3);
   const expected = [
-    { bank: 'Wallet', amount: '300.00', line: `3-${monthName}-${year} | Salary`, colour: 'dark' },
-    { bank: 'Wallet', amount: '120.50', line: `5-${monthName}-${year} | Groceries`, colour: 'danger' },
-    { bank: 'Visa card', amount: '45.25', line: `7-${monthName}-${year} | `, colour: 'dark' },
+    { bank: 'Wallet', amount: '300.00', line: `${shortDate(3)} | Salary`, colour: 'dark' },
+    { bank: 'Wallet', amount: '120.50', line: `${shortDate(5)} | Groceries`, colour: 'danger' },
+    { bank: 'Visa card', amount: '45.25', line: `${shortDate(7)} | `, colour: 'dark' },
   ];
   for (const [index, row] of expected.entries()) {
     const item = rows.nth(index);
@@ -148,7 +130,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   // Back on the criteria, the choices are as they were.
   await view.locator('ion-back-button').click();
   await visiblePage(page, 'report-page').waitFor();
-  expect(await dateField(screen, t('from')).inputValue()).toBe(`01-${pad(month)}-${year}`);
+  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(1).shown);
 });
 
 test('the PDF link opens the report’s PDF outside the app, and its text holds the three sums', async () => {
@@ -191,8 +173,8 @@ test('a range without entries tells no_data and stays with its choices', async (
   await page.getByText(t('no_data')).waitFor();
   await screen.getByRole('button', { name: t('get_report') }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/report');
-  expect(await dateField(screen, t('from')).inputValue()).toBe(`15-${pad(month)}-${year}`);
-  expect(await dateField(screen, t('to')).inputValue()).toBe(`20-${pad(month)}-${year}`);
+  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(15).shown);
+  expect(await dateField(screen, t('to')).inputValue()).toBe(dayOfThisMonth(20).shown);
   expect(await stored(page, 'report_data')).toBeNull();
 });
 
@@ -235,8 +217,8 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   const button = screen.getByRole('button', { name: t('get_report') });
   await button.waitFor();
   expect(await button.isEnabled()).toBe(true);
-  expect(await dateField(screen, t('from')).inputValue()).toBe(`01-${pad(month)}-${year}`);
-  expect(await dateField(screen, t('to')).inputValue()).toBe(`10-${pad(month)}-${year}`);
+  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(1).shown);
+  expect(await dateField(screen, t('to')).inputValue()).toBe(dayOfThisMonth(10).shown);
   await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).waitFor();
 
   // The same choices go again once the server can be reached: only the expenses of the range.
