@@ -13,6 +13,7 @@
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
 import { amountProblem } from '../lib/formChecks';
+import { failureText } from '../lib/replies';
 import type { Amount, BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
@@ -173,7 +174,7 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
     const [reminder, income, banks] = [await readQueue('reminder_list'), await readQueue('income_list'), await readQueue('bank_list')];
     upload = pendingUpload(reminder, income, banks);
   } catch (error) {
-    void ui.toast(error instanceof Error ? error.message : String(error));
+    void ui.toast(failureText(error));
     return 'failed';
   }
   if (!hasPending(upload)) return 'nothing';
@@ -186,7 +187,7 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
     await removeSent('bank_list', upload.bank);
     return 'sent';
   } catch (error) {
-    void ui.toast(error instanceof Error ? error.message : String(error));
+    void ui.toast(failureText(error));
     return 'failed';
   } finally {
     await ui.hideLoading();

@@ -17,6 +17,7 @@ import {
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
+import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -60,7 +61,7 @@ export default function WelcomePage() {
       writeJson('app_lang', reply.lang);
     } catch (error) {
       setFailed(true);
-      void ui.toast((error as Error).message);
+      void ui.toast(failureText(error));
     } finally {
       await ui.hideLoading();
     }
