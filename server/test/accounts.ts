@@ -42,6 +42,19 @@ export async function mailedCode(dataDir: string, email: string): Promise<string
   return codeIn(await outbox(dataDir), email);
 }
 
+/** The user record every account reply carries for an account made by `signUpForm` without overrides. */
+export function signedUpRecord(account: { id: number; email: string }) {
+  return {
+    id: account.id,
+    name: 'Asha Rao',
+    email: account.email,
+    phone: '+91 98765 43210',
+    currency: '$',
+    img: '',
+    rcode: expect.any(String),
+  };
+}
+
 export interface Account {
   id: number;
   email: string;

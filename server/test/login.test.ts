@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ATTEMPT_WINDOW_MS } from '../src/auth/attempts.js';
 import { SESSION_IDLE_MS } from '../src/auth/sessions.js';
-import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signUp, signUpForm } from './accounts.js';
+import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signUp, signUpForm, signedUpRecord } from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -41,15 +41,7 @@ describe('login', () => {
     const body = reply.json();
     expect(body).toEqual({
       msg: 'done',
-      user: {
-        id: asha.id,
-        name: 'Asha Rao',
-        email: asha.email,
-        phone: '+91 98765 43210',
-        currency: '$',
-        img: '',
-        rcode: expect.any(String),
-      },
+      user: signedUpRecord(asha),
       token: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(body.token).not.toBe(asha.token);

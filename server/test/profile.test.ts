@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PROFILE_PICTURE_BYTES, profilePictureDir } from '../src/files/profilePictures.js';
-import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail } from './accounts.js';
+import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signedUpRecord } from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -74,16 +74,7 @@ describe('myAccount', () => {
   it('answers the user record, and its picture address beside it, without any inner field', async () => {
     const account = await confirmedAccount(app, site.dataDir);
     const reply = await myAccount(account);
-    const record = {
-      id: account.id,
-      name: 'Asha Rao',
-      email: account.email,
-      phone: '+91 98765 43210',
-      currency: '$',
-      img: '',
-      rcode: expect.any(String),
-    };
-    expect(reply.json()).toEqual({ msg: 'done', data: record, img: '' });
+    expect(reply.json()).toEqual({ msg: 'done', data: signedUpRecord(account), img: '' });
     expect(reply.body).not.toMatch(/password|verified|referred_by|created_at/);
   });
 });

@@ -14,6 +14,7 @@ import {
   newEmail,
   signUp,
   signUpForm,
+  signedUpRecord,
   verify,
 } from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -87,15 +88,7 @@ describe('a reset code', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({
       msg: 'done',
-      user: {
-        id: account.id,
-        name: 'Asha Rao',
-        email: account.email,
-        phone: '+91 98765 43210',
-        currency: '$',
-        img: '',
-        rcode: expect.any(String),
-      },
+      user: signedUpRecord(account),
       reset_token: expect.stringMatching(/^[\w-]{43}$/),
     });
   });

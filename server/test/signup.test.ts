@@ -2,7 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CodePurpose } from 'contract';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/auth/codes.js';
-import { PASSWORD, ageCodes, bearer, confirmedAccount, logIn, mailedCode, newEmail, signUp, signUpForm, verify } from './accounts.js';
+import {
+  PASSWORD,
+  ageCodes,
+  bearer,
+  confirmedAccount,
+  logIn,
+  mailedCode,
+  newEmail,
+  signUp,
+  signUpForm,
+  signedUpRecord,
+  verify,
+} from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { closedSmtpUrl, codeIn, outbox, smtpPeer, type SmtpPeer } from './mail.js';
 
@@ -105,16 +117,7 @@ describe('signup', () => {
     const { user } = verified.json();
     expect(verified.json()).toEqual({
       msg: 'done',
-      user: {
-        id,
-        name: 'Asha Rao',
-        email,
-        phone: '+91 98765 43210',
-        currency: '$',
-        img: '',
-        rcode: expect.any(String),
-        token: expect.any(String),
-      },
+      user: { ...signedUpRecord({ id, email }), token: expect.any(String) },
     });
     const profile = await app.inject({ url: '/api/myAccount', query: { user_id: String(id) }, headers: bearer(user.token) });
     expect(profile.statusCode).toBe(200);
