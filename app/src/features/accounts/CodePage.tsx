@@ -57,8 +57,9 @@ export default function CodePage() {
       const purpose = signUp ? CodePurpose.signUp : CodePurpose.reset;
       const reply = expectDone(await api.verifyOtp({ ...codeBody(boxes), type: purpose }, id));
       if (signUp) {
-        void ui.toast('Account Created Successfully.');
+        // Told only once the session is kept: a reply without a token is a failure.
         signIn(reply);
+        void ui.toast('Account Created Successfully.');
       } else {
         localStore.set('temp_user_id', String(reply.user.id));
         localStore.set('reset_token', reply.reset_token ?? '');
