@@ -5,6 +5,7 @@ import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
+import { dayOfThisMonth, pickFromCalendar } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, type SignedInUser } from '../support/seed.js';
 
@@ -143,14 +144,7 @@ async function startTransfer(page: Page, screen: Locator, into: string, from: st
   const form = visiblePage(page, 'transfer-page');
   await form.getByText(`Transfer into ${into}`).waitFor();
 
-  const now = new Date();
-  await form.getByRole('button', { name: /^Select Date/ }).click();
-  const popover = page.locator('ion-popover');
-  await popover
-    .locator(`button[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
-    .click();
-  await popover.getByRole('button', { name: 'Done' }).click();
-  await popover.waitFor({ state: 'hidden' });
+  await pickFromCalendar(page, form.getByRole('button', { name: /^Select Date/ }), dayOfThisMonth(new Date().getDate()));
 
   await form.locator('ion-select').click();
   const sheet = page.locator('ion-action-sheet');
