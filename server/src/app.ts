@@ -62,7 +62,7 @@ function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = DOMAIN_STATUS.find(([kind]) => error instanceof kind);
     if (refusal) return reply.code(refusal[1]).send(errorBody(error.message));
-    if (error instanceof HttpError) reply.headers(error.headers);
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
     if (error.validation) {
       return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
     }

@@ -5,7 +5,8 @@ export function errorBody(text: string) {
 
 /**
  * A refusal that belongs to HTTP itself, with a readable text: no or an ended session (401), a
- * record of another user (403), too many attempts (429). `headers` go with the reply.
+ * record of another user (403), a picture too large (413), too many attempts (429). `headers` go
+ * with the reply.
  */
 export class HttpError extends Error {
   constructor(

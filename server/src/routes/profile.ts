@@ -5,7 +5,7 @@ import { ErrorReply, exchanges } from 'contract';
 import { type ProfileForm, changeProfile, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
-import { errorBody } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
 import type { RouteDeps } from './deps.js';
@@ -13,8 +13,6 @@ import type { RouteDeps } from './deps.js';
 const errors = { 401: ErrorReply, 403: ErrorReply, 409: ErrorReply, 413: ErrorReply, 422: ErrorReply };
 const tags = ['profile'];
 const PICTURE_TOO_LARGE = 'The picture can be at most 5 MB.';
-
-class PictureTooLarge extends Error {}
 
 /** Reads the `file` and `data` parts of an update; anything else in the form is refused. */
 async function readProfileForm(request: FastifyRequest, tooLarge: new () => Error): Promise<ProfileForm> {
@@ -28,7 +26,7 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
       try {
         picture = await part.toBuffer();
       } catch (error) {
-        if (error instanceof tooLarge) throw new PictureTooLarge();
+        if (error instanceof tooLarge) throw new HttpError(413, PICTURE_TOO_LARGE);
         throw error;
       }
     } else if (part.fieldname === 'data') {
@@ -89,14 +87,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         response: { 200: exchanges.update.reply, ...errors },
       },
     },
-    async (request, reply) => {
-      let form: ProfileForm;
-      try {
-        form = await readProfileForm(request, app.multipartErrors.RequestFileTooLargeError);
-      } catch (error) {
-        if (error instanceof PictureTooLarge) return reply.code(413).send(errorBody(PICTURE_TOO_LARGE));
-        throw error;
-      }
+    async (request) => {
+      const form = await readProfileForm(request, app.multipartErrors.RequestFileTooLargeError);
       const updated = await changeProfile(db, config.dataDir, request.userId, form, bearerToken(request));
       return { msg: 'done' as const, user: userRecord(updated, config.publicUrl) };
     },
