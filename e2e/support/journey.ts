@@ -94,7 +94,7 @@ export function useJourney(): Journey {
       return text;
     },
     signIn(name) {
-      return signedInUser(started(server), name);
+      return signedInUser(started(server), started(packs).english, name);
     },
     async open({ as, stored, path, size } = {}) {
       const keys = as || stored ? { ...as?.stored, ...stored } : undefined;

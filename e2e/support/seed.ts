@@ -3,6 +3,7 @@
 import {
   CodePurpose,
   type BankRecord,
+  type LanguagePack,
   type ProgressRecord,
   type ReminderKind,
   type ReminderRecord,
@@ -62,8 +63,8 @@ export async function ok<T>(reply: Promise<ApiReply<T>>): Promise<T> {
 
 let people = 0;
 
-/** A new, confirmed account and the session the app would store after signing in. */
-export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): Promise<SignedInUser> {
+/** A new, confirmed account and the session the app would store after signing in with `lang` chosen. */
+export async function signedInUser(server: RunningServer, lang: LanguagePack, name = 'Meera Iyer'): Promise<SignedInUser> {
   people += 1;
   const email = `seed-${process.pid}-${people}@example.com`;
   const password = 'seed secret';
@@ -73,7 +74,6 @@ export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): 
   const verified = await ok(request<Reply<'verifyOtp'>>(server, `/api/verifyOtp?id=${signup.user.id}`, { body: codeBody }));
   const { token, ...user } = verified.user;
   if (!token) throw new Error('A confirmed sign-up answers no session token.');
-  const welcome = await ok(request<Reply<'welcome'>>(server, '/api/welcome'));
   return {
     id: user.id,
     token,
@@ -84,7 +84,7 @@ export async function signedInUser(server: RunningServer, name = 'Meera Iyer'): 
       _token: token,
       user_data: JSON.stringify(user),
       currency: user.currency,
-      app_lang: JSON.stringify(welcome.lang),
+      app_lang: JSON.stringify(lang),
     },
     api: (path, init = {}) => request(server, path, { ...init, token }),
   };
