@@ -17,7 +17,7 @@ import type { RunningServer } from './server.js';
 export interface ApiInit {
   /** GET without a body, POST with one, unless given. */
   method?: string;
-  /** Sent as JSON. */
+  /** Sent as JSON, or as multipart when a form. */
   body?: unknown;
   /** A session token, sent as the bearer. */
   token?: string;
@@ -43,14 +43,13 @@ export interface SignedInUser {
 
 /** A request to the server; `path` starts with "/api/". */
 export async function request<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<ApiReply<T>> {
+  const { body } = init;
+  // A form goes as it is: fetch gives it its multipart type and boundary.
+  const sent = body === undefined || body instanceof FormData ? body : JSON.stringify(body);
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (typeof sent === 'string') headers['Content-Type'] = 'application/json';
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const reply = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
+  const reply = await fetch(`${server.url}${path}`, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body: sent });
   return { status: reply.status, body: (await reply.json()) as T };
 }
 
@@ -137,21 +136,10 @@ export function dayFromToday(days: number): string {
 }
 
 /** Puts a bill photo (PNG, JPEG or WebP bytes) on an entry; the file name the server gave it. */
-export async function seedPhoto(
-  who: SignedInUser,
-  server: RunningServer,
-  entryId: number,
-  bytes: Uint8Array,
-  type = 'image/png',
-): Promise<string> {
+export async function seedPhoto(who: SignedInUser, entryId: number, bytes: Uint8Array, type = 'image/png'): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'img.jpeg');
-  const reply = await fetch(`${server.url}/api/uploadImage?user_id=${who.id}&id=${entryId}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${who.token}` },
-    body: form,
-  });
-  return (await ok(Promise.resolve({ status: reply.status, body: (await reply.json()) as Reply<'uploadImage'> }))).img;
+  return (await ok(who.api<Reply<'uploadImage'>>(`/api/uploadImage?user_id=${who.id}&id=${entryId}`, { body: form }))).img;
 }
 
 /** Moves an amount from one payment method into another. */

@@ -94,7 +94,7 @@ describe('a dashboard of what the server holds', () => {
       notes: 'Salary',
     });
     await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-1) });
-    await seedPhoto(who, journey.server, salary, await readFile(`${root}app/public/icons/icon-192.png`));
+    await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
     await seedGoal(who, { title: 'New bicycle', total_amount: '800', paid_amount: '200', till_date: goalDate });
     await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '500', reminder_date: rentDate });
     balance = (await ok(who.api<Reply<'homepage'>>('/api/homepage'))).data.balance;
