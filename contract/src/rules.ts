@@ -15,10 +15,15 @@ export const MAX_QUEUED_RECORDS = 5000;
 /** Ids of stored records are 32-bit integers; the offline queue's creation-time ids are far larger. */
 export const MAX_RECORD_ID = 2_147_483_647;
 
+/** A typed amount (text or number) as the text that is read: trimmed; empty for anything else. */
+export function amountText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** Whether a typed amount (text or number) is a plain non-negative decimal the server takes. */
 export function isAmount(value: unknown): boolean {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
-  return AMOUNT_PATTERN.test(text);
+  return AMOUNT_PATTERN.test(amountText(value));
 }
 
 /** Whether a YYYY-MM-DD text names a day of the calendar. */

@@ -1,6 +1,6 @@
 // Money is exact: decimal text on the wire, integer minor units (cents) in the
 // database and in sums. No floating-point arithmetic touches an amount.
-import { AMOUNT_PATTERN } from 'contract';
+import { AMOUNT_PATTERN, amountText } from 'contract';
 import { Invalid } from './errors.js';
 
 /**
@@ -8,7 +8,7 @@ import { Invalid } from './errors.js';
  * Refuses what is not a plain non-negative decimal with at most two decimals.
  */
 export function amountOf(value: unknown, field = 'amount'): number {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  const text = amountText(value);
   if (text === '') throw new Invalid(`${field} must be a number.`);
   if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`);
   const match = AMOUNT_PATTERN.exec(text);
