@@ -115,6 +115,7 @@ describe('pictureKind', () => {
   test.each<[string, string | undefined, number[]]>([
     ['PNG', 'png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]],
     ['JPEG', 'jpg', [0xff, 0xd8, 0xff, 0xe0, 0, 0]],
+    ['WebP', undefined, [...Buffer.from('RIFF\0\0\0\0WEBPVP8 ')]],
     ['GIF', undefined, [...Buffer.from('GIF89a')]],
     ['SVG', undefined, [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')]],
     ['a cut-off PNG signature', undefined, [0x89, 0x50, 0x4e, 0x47]],

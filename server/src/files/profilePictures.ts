@@ -2,6 +2,7 @@
 // picture's only key (the app shows it from a plain address), so names never come from a client,
 // and the kind is read from the bytes, not from a file name or a declared type.
 import { join } from 'node:path';
+import { photoKind } from './photos.js';
 import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 export const MAX_PROFILE_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -10,14 +11,10 @@ export const PROFILE_PICTURE_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 export type PictureKind = 'png' | 'jpg';
 
-const SIGNATURES: ReadonlyArray<[PictureKind, Buffer]> = [
-  ['png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
-  ['jpg', Buffer.from([0xff, 0xd8, 0xff])],
-];
-
-/** PNG or JPEG by the first bytes; undefined for anything else. */
+/** PNG or JPEG by the first bytes, as a bill photo is told; undefined for anything else. */
 export function pictureKind(bytes: Buffer): PictureKind | undefined {
-  return SIGNATURES.find(([, signature]) => bytes.subarray(0, signature.length).equals(signature))?.[0];
+  const kind = photoKind(bytes);
+  return kind === 'webp' ? undefined : kind;
 }
 
 export function profilePictureDir(dataDir: string): string {
