@@ -89,12 +89,17 @@ export async function signedInUser(server: RunningServer, lang: LanguagePack, na
   };
 }
 
+/** The last record of a reply's list with this name: the one just made. */
+function made<T>(records: T[], name: string, nameOf: (record: T) => string): T {
+  const record = records.filter((each) => nameOf(each) === name).at(-1);
+  if (!record) throw new Error(`The new record ${name} is not in the reply.`);
+  return record;
+}
+
 /** A new payment method; the reply's record with that name. */
 export async function seedBank(who: SignedInUser, fields: { name: string; balance?: string; notes?: string }): Promise<BankRecord> {
   const reply = await ok(who.api<Reply<'addBank'>>('/api/addBank?id=0', { body: { notes: '', ...fields } }));
-  const made = reply.data.filter((bank) => bank.name === fields.name).at(-1);
-  if (!made) throw new Error(`The new payment method ${fields.name} is not in the reply.`);
-  return made;
+  return made(reply.data, fields.name, (bank) => bank.name);
 }
 
 /** A new income or expense; its id as the server answers it. */
@@ -112,9 +117,7 @@ export async function seedGoal(
   fields: { title: string; total_amount: string; paid_amount?: string; till_date: string },
 ): Promise<ProgressRecord> {
   const reply = await ok(who.api<Reply<'addGoal'>>('/api/addGoal', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
-  const made = reply.data.filter((goal) => goal.title === fields.title).at(-1);
-  if (!made) throw new Error(`The new goal ${fields.title} is not in the reply.`);
-  return made;
+  return made(reply.data, fields.title, (goal) => goal.title);
 }
 
 export async function seedReminder(
@@ -122,9 +125,7 @@ export async function seedReminder(
   fields: { title: string; type: ReminderKind; amount: string; reminder_date: string },
 ): Promise<ReminderRecord> {
   const reply = await ok(who.api<Reply<'addReminder'>>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
-  const made = reply.data.filter((reminder) => reminder.title === fields.title).at(-1);
-  if (!made) throw new Error(`The new reminder ${fields.title} is not in the reply.`);
-  return made;
+  return made(reply.data, fields.title, (reminder) => reminder.title);
 }
 
 /** A date `days` from today (negative: before), as YYYY-MM-DD in the local calendar. */
