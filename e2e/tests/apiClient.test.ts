@@ -2,8 +2,8 @@
 // held against the OpenAPI document the real server gives of itself.
 import { beforeAll, expect, test } from 'vitest';
 import { exchanges } from '../../app/src/platform/exchanges.js';
-import { useJourney } from '../support/journey.js';
 import { ok, request } from '../support/seed.js';
+import { startServer } from '../support/server.js';
 
 interface Parameter {
   name: string;
@@ -15,11 +15,16 @@ interface OpenApi {
   paths: Record<string, Record<string, { parameters?: Parameter[] }>>;
 }
 
-const journey = useJourney();
 let document: OpenApi;
 
+// Only the server's document is needed: no browser, and the server stops once it has answered.
 beforeAll(async () => {
-  document = await ok(request<OpenApi>(journey.server, '/api/openapi.json'));
+  const server = await startServer();
+  try {
+    document = await ok(request<OpenApi>(server, '/api/openapi.json'));
+  } finally {
+    await server.stop();
+  }
 });
 
 test('the client has exchanges to check', () => {
