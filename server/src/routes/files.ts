@@ -19,9 +19,10 @@ interface Folder {
   cache?: { maxAge: string; immutable: boolean } | 'private';
 }
 
-/** Serves the files of a folder by their plain names, never as a page to sniff. */
+/** Serves the files of a folder by their plain names, never as a page to sniff; makes the folder if need be. */
 export async function serveFolder(app: FastifyInstance, folder: Folder): Promise<void> {
   const { cache } = folder;
+  await mkdir(folder.root, { recursive: true });
   await app.register(fastifyStatic, {
     root: folder.root,
     prefix: folder.prefix,
@@ -43,9 +44,7 @@ export async function serveFolder(app: FastifyInstance, folder: Folder): Promise
  */
 export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
   const { dataDir } = config;
-  await mkdir(photoDir(dataDir), { recursive: true });
   await serveFolder(app, { root: photoDir(dataDir), prefix: '/api/photos/', names: PHOTO_NAME, cache: 'private' });
-  await mkdir(profilePictureDir(dataDir), { recursive: true });
   // A picture's name is never reused for other bytes.
   await serveFolder(app, {
     root: profilePictureDir(dataDir),
