@@ -94,10 +94,10 @@ export const exchanges = {
   update: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }) },
   contact: {
     body: Type.Object({
-      name: Type.String({ maxLength: 200 }),
-      phone: Type.String({ maxLength: 100 }),
-      email: Type.String({ maxLength: 320 }),
-      msg: Type.String({ maxLength: 5000 }),
+      name: Text(200),
+      phone: Text(100),
+      email: Text(320),
+      msg: Text(5000),
     }),
     reply: Done,
   },
