@@ -54,6 +54,11 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
   await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 
+/** Types each value into the field of the form with that label. */
+export async function fillFields(form: Locator, fields: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(value);
+}
+
 /** Answers the confirmation of a destructive action and waits until it is gone. */
 export async function answer(page: Page, button: 'Yes Sure' | 'Cancel'): Promise<void> {
   const alert = page.locator('ion-alert');

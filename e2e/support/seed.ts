@@ -41,6 +41,11 @@ export interface SignedInUser {
   api<T = unknown>(path: string, init?: ApiInit): Promise<ApiReply<T>>;
 }
 
+/** An amount as the app shows it to this user: their currency sign, then the amount. */
+export function money(who: SignedInUser, amount: string): string {
+  return `${who.user.currency}${amount}`;
+}
+
 /** A request to the server; `path` starts with "/api/". */
 export async function request<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<ApiReply<T>> {
   const { body } = init;

@@ -5,9 +5,9 @@ import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
-import { dayOfThisMonth, pickFromCalendar } from '../support/controls.js';
+import { dayOfThisMonth, fillFields, pickFromCalendar } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, type SignedInUser } from '../support/seed.js';
+import { money, ok, seedBank, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -65,14 +65,6 @@ function editor(page: Page): Locator {
   return page.locator('ion-modal');
 }
 
-async function fill(modal: Locator, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await modal.getByLabel(label, { exact: true }).fill(value);
-}
-
-function money(who: SignedInUser, amount: string): string {
-  return `${who.user.currency}${amount}`;
-}
-
 test('a payment method added online shows with its balance and the new total; a change keeps the balance', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00' });
   const { page, screen } = await openBanks(who);
@@ -85,7 +77,7 @@ test('a payment method added online shows with its balance and the new total; a 
   // Without a name nothing is sent.
   await modal.getByRole('button', { name: t('save') }).click();
   await page.getByText(t('enter_valid')).waitFor();
-  await fill(modal, { [t('name')]: 'Savings', [t('open_balance')]: '250.50', [t('notes')]: 'joint account' });
+  await fillFields(modal, { [t('name')]: 'Savings', [t('open_balance')]: '250.50', [t('notes')]: 'joint account' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
   await page.getByText(t('bank_added')).waitFor();
@@ -104,14 +96,14 @@ test('a payment method added online shows with its balance and the new total; a 
   // A change shows no opening balance; closing without saving leaves the card as it was.
   await act(page, screen, 'Savings', 'Edit Details');
   expect(await modal.getByLabel(t('open_balance'), { exact: true }).count()).toBe(0);
-  await fill(modal, { [t('name')]: 'Typed, never saved' });
+  await fillFields(modal, { [t('name')]: 'Typed, never saved' });
   await modal.getByRole('button', { name: t('close') }).click();
   await modal.waitFor({ state: 'detached' });
   await expectBalance(screen, 'Savings', money(who, '250.50'));
 
   await act(page, screen, 'Savings', 'Edit Details');
   expect(await modal.getByLabel(t('name'), { exact: true }).inputValue()).toBe('Savings');
-  await fill(modal, { [t('name')]: 'Family savings' });
+  await fillFields(modal, { [t('name')]: 'Family savings' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
   await expectBalance(screen, 'Family savings', money(who, '250.50'));
@@ -124,7 +116,7 @@ test('a failed save tells why, ends the spinner and keeps the dialog with what w
   await page.route('**/api/addBank?**', (route) => route.abort());
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);
-  await fill(modal, { [t('name')]: 'Card', [t('open_balance')]: '5' });
+  await fillFields(modal, { [t('name')]: 'Card', [t('open_balance')]: '5' });
   await modal.getByRole('button', { name: t('save') }).click();
   await page.getByText('Could not reach the server.').waitFor();
   await modal.getByRole('button', { name: t('save') }).waitFor();
@@ -271,13 +263,13 @@ test('offline, a payment method added and another changed reach the server exact
 
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);
-  await fill(modal, { [t('name')]: 'Travel wallet', [t('open_balance')]: '75.00', [t('notes')]: 'made offline' });
+  await fillFields(modal, { [t('name')]: 'Travel wallet', [t('open_balance')]: '75.00', [t('notes')]: 'made offline' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
   await card(screen, 'Travel wallet').getByText(t('auto_sync')).waitFor();
 
   await act(page, screen, 'Cash', 'Edit Details');
-  await fill(modal, { [t('name')]: 'Cash box', [t('notes')]: 'on the shelf' });
+  await fillFields(modal, { [t('name')]: 'Cash box', [t('notes')]: 'on the shelf' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
   await card(screen, 'Cash box').getByText('on the shelf').waitFor();

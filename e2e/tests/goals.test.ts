@@ -5,19 +5,15 @@ import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, pickDay, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, type SignedInUser } from '../support/seed.js';
+import { money, ok, type SignedInUser } from '../support/seed.js';
 
 /** Goals and debts answer the same list. */
 type ListReply = Reply<'getGoal'>;
 
 const journey = useJourney();
 const t = journey.t;
-
-function money(who: SignedInUser, amount: string): string {
-  return `${who.user.currency}${amount}`;
-}
 
 /** The goal or debt list of a signed-in session, once its first list is shown. */
 async function openList(who: SignedInUser, route: 'goal' | 'debt', caption: string) {
@@ -33,10 +29,6 @@ function row(screen: Locator, title: string): Locator {
 
 function editor(page: Page): Locator {
   return page.locator('ion-modal');
-}
-
-async function fill(modal: Locator, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await modal.getByLabel(label, { exact: true }).fill(value);
 }
 
 async function fieldValues(modal: Locator, labels: string[]): Promise<string[]> {
@@ -73,13 +65,13 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await modal.getByRole('heading', { name: t('add_new_goal') }).waitFor();
   const save = modal.getByRole('button', { name: t('save') });
   expect(await save.isDisabled()).toBe(true);
-  await fill(modal, { 'Goal Title': 'New bicycle', [t('total_amount_need')]: '800' });
+  await fillFields(modal, { 'Goal Title': 'New bicycle', [t('total_amount_need')]: '800' });
   // No date chosen: nothing goes out, and the form stays as typed.
   const added = calls(page, 'addGoal');
   await save.click();
   await toast(page, t('select_date')).waitFor();
   expect(added).toHaveLength(0);
-  await fill(modal, { [t('amount_you_have')]: '200' });
+  await fillFields(modal, { [t('amount_you_have')]: '200' });
   const target = dayOfThisMonth(15);
   await pickDay(page, modal, target);
   await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
@@ -117,7 +109,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
     '200.00',
   ]);
   await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
-  await fill(modal, { 'Goal Title': 'Typed, never saved' });
+  await fillFields(modal, { 'Goal Title': 'Typed, never saved' });
   await modal.getByRole('button', { name: t('close') }).click();
   await modal.waitFor({ state: 'detached' });
   await detail.getByRole('heading', { name: 'New bicycle' }).waitFor();
@@ -126,7 +118,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   // A save that cannot reach the server keeps the dialog open with what was typed.
   await detail.getByRole('button', { name: t('update') }).click();
   expect(await fieldValues(modal, ['Goal Title'])).toEqual(['New bicycle']);
-  await fill(modal, { 'Goal Title': 'Road bicycle', [t('amount_you_have')]: '400' });
+  await fillFields(modal, { 'Goal Title': 'Road bicycle', [t('amount_you_have')]: '400' });
   await page.route('**/api/addGoal*', unreachable);
   await save.click();
   await toast(page, 'Could not reach the server.').waitFor();
@@ -179,10 +171,10 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   const modal = editor(page);
   await modal.getByRole('heading', { name: t('add_new_debt') }).waitFor();
   const save = modal.getByRole('button', { name: t('save') });
-  await fill(modal, { Title: 'Car loan', 'Total Debt Amount': '1000' });
+  await fillFields(modal, { Title: 'Car loan', 'Total Debt Amount': '1000' });
   await save.click();
   await toast(page, 'Please select date.').waitFor();
-  await fill(modal, { 'Amount you already paid': '500' });
+  await fillFields(modal, { 'Amount you already paid': '500' });
   await pickDay(page, modal, dayOfThisMonth(20));
   const reply = await replyOf<ListReply>(page, 'addDebt', () => save.click());
   await modal.waitFor({ state: 'detached' });
@@ -207,7 +199,7 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
 
   await detail.getByRole('button', { name: t('update') }).click();
   expect(await fieldValues(modal, ['Title', 'Total Debt Amount', 'Amount you already paid'])).toEqual(['Car loan', '1000.00', '500.00']);
-  await fill(modal, { 'Amount you already paid': '510' });
+  await fillFields(modal, { 'Amount you already paid': '510' });
   const changed = await replyOf<ListReply>(page, 'getDebt', () => save.click());
   await toast(page, 'New Debt Added Successfully.').waitFor();
   await screen.waitFor();

@@ -12,7 +12,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { calls, stored, visiblePage } from '../support/browser.js';
 import { dayOfThisMonth, pickFromCalendar, shortDate } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
+import { money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -71,8 +71,6 @@ async function chooseOption(page: Page, screen: Locator, name: string, option: s
   await alert.waitFor({ state: 'detached' });
 }
 
-const money = (amount: string) => `${who.user.currency}${amount}`;
-
 test('a report over a range shows its heading, sums, chart, count and rows', async () => {
   const { page, screen } = await openReport();
   const sent = calls(page, 'getReport');
@@ -103,10 +101,12 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   ]) {
     await sums
       .locator('ion-item', { hasText: t(key) })
-      .getByText(money(amount), { exact: true })
+      .getByText(money(who, amount), { exact: true })
       .waitFor();
   }
-  await view.getByRole('img', { name: `${t('total_income')} ${money('345.25')}, ${t('total_expense')} ${money('120.50')}` }).waitFor();
+  await view
+    .getByRole('img', { name: `${t('total_income')} ${money(who, '345.25')}, ${t('total_expense')} ${money(who, '120.50')}` })
+    .waitFor();
   await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
 
   const rows = view.getByRole('list', { name: 'Entries' }).locator('ion-item');
@@ -121,7 +121,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
     expect(await item.locator('h2').textContent()).toBe(row.bank);
     expect(await item.locator('p').textContent()).toBe(row.line);
     const amount = item.locator('ion-text');
-    expect(await amount.textContent()).toBe(money(row.amount));
+    expect(await amount.textContent()).toBe(money(who, row.amount));
     expect(await amount.getAttribute('class')).toContain(`ion-color-${row.colour}`);
   }
   const kept = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
@@ -157,7 +157,7 @@ test('the PDF link opens the report’s PDF outside the app, and its text holds 
     const file = join(dir, 'report.pdf');
     await writeFile(file, Buffer.from(await reply.arrayBuffer()));
     const { stdout } = await promisify(execFile)('/usr/bin/pdftotext', ['-layout', file, '-']);
-    for (const amount of ['345.25', '120.50', '224.75']) expect(stdout).toContain(money(amount));
+    for (const amount of ['345.25', '120.50', '224.75']) expect(stdout).toContain(money(who, amount));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -280,7 +280,7 @@ test('the chart reads in the dark theme right to left, without overlapping words
   });
   const view = visiblePage(page, 'viewreport-page');
   const chart = view.getByRole('img', {
-    name: `${arabic.text.total_income} ${money(report.income)}, ${arabic.text.total_expense} ${money(report.expense)}`,
+    name: `${arabic.text.total_income} ${money(who, report.income)}, ${arabic.text.total_expense} ${money(who, report.expense)}`,
   });
   await chart.waitFor();
   expect(
