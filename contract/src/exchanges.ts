@@ -45,7 +45,7 @@ const progressExchanges = {
 };
 
 // Queued records are read one by one on the server, so that a refusal can name the record; the
-// schema only caps the lists. Their members are the `Sync*` types below.
+// schema only caps the lists; each list's description names its records' fields.
 const Queue = (what: string) => Type.Array(Type.Unknown(), { maxItems: MAX_QUEUED_RECORDS, description: what });
 
 export const exchanges = {
@@ -228,38 +228,4 @@ export interface ProfileChange {
   new_password?: string;
   c_password?: string;
   currency?: string;
-}
-
-/** Records of an offline upload: made offline (creation time as id) or changed offline (server id). */
-export interface SyncBank {
-  id: number | string;
-  name: string;
-  notes?: string;
-  /** Only when the payment method was made offline. */
-  balance?: number | string;
-}
-
-export interface SyncEntry {
-  id: number | string;
-  /** A server id, or the creation-time id of a payment method of the same upload. */
-  bank_id: number | string;
-  type: 1 | 2 | '1' | '2';
-  amount: number | string;
-  date_added: string;
-  notes?: string;
-}
-
-export interface SyncReminder {
-  id: number | string;
-  title: string;
-  type: 1 | 2 | '1' | '2';
-  amount: number | string;
-  reminder_date: string;
-}
-
-export interface SyncUpload {
-  bank?: SyncBank[];
-  income?: SyncEntry[];
-  reminder?: SyncReminder[];
-  user_id?: number | string;
 }
