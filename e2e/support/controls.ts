@@ -86,6 +86,13 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await row.and(page.locator('ion-item-sliding.item-sliding-active-options-end')).waitFor();
 }
 
+/** Swipes a row open and taps one of its options; a row below the fold is scrolled to first. */
+export async function rowAction(page: Page, row: Locator, action: 'Edit' | 'Delete'): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await swipeOpen(page, row);
+  await row.getByRole('button', { name: action }).click();
+}
+
 /** The section of a list screen that holds what was made offline and waits for the upload. */
 export function offlineSection(screen: Locator): Locator {
   return screen.getByRole('region', { name: 'Made offline' });

@@ -6,7 +6,7 @@ import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply }
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, swipeOpen, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
@@ -83,12 +83,6 @@ async function addEntry(screen: Locator, heading: string, typed: Typed) {
   await editor(screen.page()).getByRole('heading', { name: heading }).waitFor();
   await fill(screen.page(), typed);
   await saved(screen.page());
-}
-
-async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete') {
-  await target.scrollIntoViewIfNeeded();
-  await swipeOpen(page, target);
-  await target.getByRole('button', { name: action }).click();
 }
 
 /** Scrolls the list to its end, so that the endless scroll asks for the next page. */

@@ -5,7 +5,7 @@ import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, offlineSection, pickDay, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
@@ -85,11 +85,6 @@ async function addReminder(screen: Locator, typed: Typed) {
   await openEditor(screen);
   await fill(screen.page(), typed);
   await saved(screen.page());
-}
-
-async function rowAction(page: Page, target: Locator, action: 'Edit' | 'Delete') {
-  await swipeOpen(page, target);
-  await target.getByRole('button', { name: action }).click();
 }
 
 test('reminders added online, searched, and one removed after the confirmation', async () => {
