@@ -38,7 +38,7 @@ async function waitForAnswer(url: string, child: ChildProcess, log: () => string
   }
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'fm-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -53,7 +53,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PUBLIC_URL: url,
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
-      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
