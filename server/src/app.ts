@@ -10,7 +10,7 @@ import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
-import { controlCharacterAt } from './domain/fields.js';
+import { inputProblemAt } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
 import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
@@ -81,11 +81,14 @@ function installErrorEnvelope(app: FastifyInstance): void {
 }
 
 // No text of any query or JSON body may hold a control character but tabs and line breaks (PostgreSQL
-// refuses NUL); the field readers hold the stricter rules of names, titles and the currency sign.
-function refuseControlCharacters(app: FastifyInstance): void {
+// refuses NUL), and no number may be infinite; the field readers hold the stricter rules of names,
+// titles and the currency sign.
+function refuseUnreadableInput(app: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
-    const field = controlCharacterAt({ query: request.query, body: request.body });
-    if (field !== undefined) throw new Invalid(`${field.replace(/^(query|body)\.?/, '') || 'the input'} cannot contain control characters`);
+    const found = inputProblemAt({ query: request.query, body: request.body });
+    if (!found) return;
+    const field = found.path.replace(/^(query|body)\.?/, '') || 'the input';
+    throw new Invalid(found.problem === 'control' ? `${field} cannot contain control characters` : `${field} must be a finite number`);
   });
 }
 
@@ -143,7 +146,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   installErrorEnvelope(app);
-  refuseControlCharacters(app);
+  refuseUnreadableInput(app);
 
   await app.register(contentRoutes, routeDeps);
   await app.register(accountRoutes, routeDeps);

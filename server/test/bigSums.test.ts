@@ -45,7 +45,7 @@ async function seedEntries(user: TestUser, type: EntryKind, bankId: number, toBa
     date_added: '2024-03-05',
     created_at: now,
   }));
-  const sum = sql<string>`(select sum(amount) from entries where bank_id = ${bankId} and type = ${type})`;
+  const sum = sql<number>`(select sum(amount) from entries where bank_id = ${bankId} and type = ${type})`;
   if (type === EntryKind.transfer && toBankId !== null) {
     await app.db.updateTable('banks').set({ transfers_out: sum }).where('id', '=', bankId).execute();
     await app.db.updateTable('banks').set({ transfers_in: sum }).where('id', '=', toBankId).execute();

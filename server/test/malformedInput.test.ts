@@ -7,6 +7,7 @@ import { EntryKind } from 'contract';
 import { signUpForm } from './accounts.js';
 import { addBank, addEntry } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
+import { CUT_SHORT_FORM, MALFORMED_FORMS } from './hostile.js';
 import { type TestUser, signedInUser } from './users.js';
 
 let site: TestSite;
@@ -28,46 +29,28 @@ const filesIn = async (folder: string) =>
   existsSync(join(site.dataDir, folder)) ? (await readdir(join(site.dataDir, folder))).sort() : [];
 const userRow = () => app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
 
-const PNG = '\x89PNG\r\n\x1a\n0000';
-const part = (boundary: string, name: string, body: string) =>
-  `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${body}`;
-
 describe('a malformed multipart form', () => {
-  const forms: [string, string, string][] = [
-    ['without a boundary', 'multipart/form-data', `${part('b', 'file', PNG)}\r\n--b--\r\n`],
-    ['with an empty boundary', 'multipart/form-data; boundary=', `${part('', 'file', PNG)}\r\n----\r\n`],
-    ['with a boundary too long', `multipart/form-data; boundary=${'b'.repeat(300)}`, `${part('b'.repeat(300), 'file', PNG)}\r\n`],
-    ['cut short in a part', 'multipart/form-data; boundary=b', part('b', 'file', PNG)],
-    ['cut short in the headers of a part', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-da'],
-    ['that is not multipart at all', 'multipart/form-data; boundary=b', 'hello'],
-    ['with a part without headers', 'multipart/form-data; boundary=b', `--b\r\n\r\n${PNG}\r\n--b--\r\n`],
-    ['sent as text', 'text/plain', PNG],
-    ['sent as another multipart type', 'multipart/mixed; boundary=b', `${part('b', 'file', PNG)}\r\n--b--\r\n`],
-    ['sent as a URL-encoded form', 'application/x-www-form-urlencoded', 'file=x'],
-    ['sent as JSON that is cut short', 'application/json', '{"file":'],
-  ];
   const exchanges: [string, () => InjectOptions][] = [
     ['uploadImage', () => ({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) } })],
     ['update', () => ({ method: 'POST', url: '/api/update' })],
   ];
 
-  it.each(exchanges.flatMap(([name, request]) => forms.map(([form, type, payload]) => [name, form, request, type, payload] as const)))(
-    '%s %s is a 4xx in the envelope, storing nothing',
-    async (_name, _form, request, type, payload) => {
-      const [photos, pictures, before] = [await filesIn('photos'), await filesIn('pictures'), await userRow()];
-      const reply = await user.call({ ...request(), headers: { 'content-type': type }, payload });
-      expect(reply.statusCode, reply.body).toBeGreaterThanOrEqual(400);
-      expect(reply.statusCode, reply.body).toBeLessThan(500);
-      expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
-      expect([await filesIn('photos'), await filesIn('pictures'), await userRow()]).toEqual([photos, pictures, before]);
-    },
-  );
+  it.each(
+    exchanges.flatMap(([name, request]) => MALFORMED_FORMS.map(([form, type, payload]) => [name, form, request, type, payload] as const)),
+  )('%s %s is a 4xx in the envelope, storing nothing', async (_name, _form, request, type, payload) => {
+    const [photos, pictures, before] = [await filesIn('photos'), await filesIn('pictures'), await userRow()];
+    const reply = await user.call({ ...request(), headers: { 'content-type': type }, payload });
+    expect(reply.statusCode, reply.body).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode, reply.body).toBeLessThan(500);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect([await filesIn('photos'), await filesIn('pictures'), await userRow()]).toEqual([photos, pictures, before]);
+  });
 
   it('answers a form cut short with a sentence that says so', async () => {
     const reply = await user.call({
       ...exchanges[0][1](),
-      headers: { 'content-type': 'multipart/form-data; boundary=b' },
-      payload: part('b', 'file', PNG),
+      headers: { 'content-type': CUT_SHORT_FORM.type },
+      payload: CUT_SHORT_FORM.body,
     });
     expect(reply.statusCode).toBe(422);
     expect(reply.json().error).toBe('The multipart form is malformed or cut short');
@@ -147,5 +130,27 @@ describe('control and bidi characters', () => {
     const reply = await bankForm('محفظة\u200f البيت')();
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().data.map((row: { name: string }) => row.name)).toContain('محفظة\u200f البيت');
+  });
+});
+
+describe('numbers that are not finite', () => {
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>, RegExp]>([
+    ['a page of Infinity', () => user.call({ url: '/api/getTrans', query: { page: 'Infinity' } }), /^page must be a finite number/],
+    ['a kind of -Infinity', () => user.call({ url: '/api/getTrans', query: { type: '-Infinity' } }), /^type must be a finite number/],
+    [
+      'an amount of 1e400 in JSON',
+      () =>
+        user.call({
+          method: 'POST',
+          url: '/api/addIncome',
+          headers: { 'content-type': 'application/json' },
+          payload: `{"bank_id":${bank},"amount":1e400,"date_added":"2024-03-05","type":1,"id":"add"}`,
+        }),
+      /^amount must be a/,
+    ],
+  ])('%s is a 422 that names it', async (_case, send, text) => {
+    const reply = await send();
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(JSON.parse(reply.body)).toEqual({ msg: 'error', error: expect.stringMatching(text) });
   });
 });

@@ -56,21 +56,31 @@ export function notesOf(value: unknown): string | undefined {
   return value;
 }
 
+/** A value of a request's parsed input that no field takes: text with a control character, or a number that is not finite. */
+export interface InputProblem {
+  /** Where it is, as a dotted path: "income.3.notes". */
+  path: string;
+  problem: 'control' | 'not finite';
+}
+
 /**
- * Where the first text (or member name) of a request's parsed input holds a control character other
- * than a tab or a line break, as a dotted path ("income.3.notes"); undefined when none does. Walks
- * without recursion, so that no nesting depth can exhaust the stack.
+ * The first value of a request's parsed input that holds a control character other than a tab or a
+ * line break (in a text or a member name), or that is a number that is not finite (JSON's 1e400, or a
+ * query's "Infinity", which the schemas let through); undefined when there is none. Walks without
+ * recursion, so that no nesting depth can exhaust the stack.
  */
-export function controlCharacterAt(input: unknown): string | undefined {
+export function inputProblemAt(input: unknown): InputProblem | undefined {
   const pending: [unknown, string][] = [[input, '']];
   for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
     const [value, path] = item;
     if (typeof value === 'string') {
-      if (hasControlCharacter(value, true)) return path;
+      if (hasControlCharacter(value, true)) return { path, problem: 'control' };
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return { path, problem: 'not finite' };
     } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
       for (const [key, member] of Object.entries(value)) {
         const memberPath = path === '' ? key : `${path}.${key}`;
-        if (hasControlCharacter(key, true)) return memberPath;
+        if (hasControlCharacter(key, true)) return { path: memberPath, problem: 'control' };
         pending.push([member, memberPath]);
       }
     }
