@@ -21,6 +21,7 @@ interface Operation {
 /** The records a user is seeded with, by what the requests refer to. */
 interface Seeded {
   user: TestUser;
+  email: string;
   wallet: number;
   card: number;
   income: number;
@@ -47,7 +48,8 @@ async function seed(user: TestUser): Promise<Seeded> {
     url: '/api/addReminder',
     payload: { id: 'add', amount: '5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-01-01' },
   });
-  return { user, wallet, card, income, expense, goal, debt, reminder: reminders.json().data[0].id };
+  const { email } = await app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow();
+  return { user, email, wallet, card, income, expense, goal, debt, reminder: reminders.json().data[0].id };
 }
 
 /** A user's finance records and account row, as stored. */
@@ -76,7 +78,8 @@ function valid(name: string, s: Seeded): Request {
     body: { user_id, id: String(id), total_amount: '100', paid_amount: '10', till_date: '2030-01-01', title: 'Bike' },
   });
   const requests: Record<string, () => Request> = {
-    signup: () => ({ body: { name: 'Fuzz', phone: '1234567', email: 'fuzz.signup@example.com', rcode: '', password: 'secret1' } }),
+    // The address of a confirmed account: what passes the checks is refused without a password hash.
+    signup: () => ({ body: { name: 'Fuzz', phone: '1234567', email: s.email, rcode: '', password: 'secret1' } }),
     verifyOtp: () => ({ query: { id: user_id }, body: { otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4', type: 2 } }),
     resendCode: () => ({ query: { id: NO_SUCH_ID } }),
     login: () => ({ body: { email: 'nobody@example.com', password: 'not-the-password' } }),
