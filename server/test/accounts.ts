@@ -40,7 +40,13 @@ export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = n
   return app.inject({ method: 'POST', url: '/api/signup', payload: form, remoteAddress });
 }
 
-export function verify(app: FastifyInstance, id: number, code: string, type?: CodePurpose, remoteAddress?: string): Promise<LightMyRequestResponse> {
+export function verify(
+  app: FastifyInstance,
+  id: number,
+  code: string,
+  type?: CodePurpose,
+  remoteAddress?: string,
+): Promise<LightMyRequestResponse> {
   const client = remoteAddress ? { remoteAddress } : {};
   return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type), ...client });
 }

@@ -83,7 +83,9 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
     payload: { name: 'Asha', phone: '1234567', email: account.email, msg: 'Hello' },
   });
   expect(contact.statusCode).toBe(200);
-  expect((await app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email }, remoteAddress: newClient() })).statusCode).toBe(200);
+  expect(
+    (await app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email }, remoteAddress: newClient() })).statusCode,
+  ).toBe(200);
   await grantReset(db, account.id);
   return { account, files: { picture, photo, report } };
 }

@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Account, PASSWORD, bearer, codeBody, confirmedAccount, logIn, mailedCode, newClient, newEmail, updateProfile } from './accounts.js';
+import {
+  type Account,
+  PASSWORD,
+  bearer,
+  codeBody,
+  confirmedAccount,
+  logIn,
+  mailedCode,
+  newClient,
+  newEmail,
+  updateProfile,
+} from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
@@ -15,7 +26,13 @@ afterAll(() => site.cleanup());
 
 const accountForm = (email: string, extra: object = {}) => ({ name: 'Asha Rao', phone: '+91 98765 43210', email, ...extra });
 const confirm = (account: Account, code: string, token = account.token) =>
-  app.inject({ method: 'POST', url: '/api/confirmEmail', query: { user_id: String(account.id) }, headers: bearer(token), payload: codeBody(code) });
+  app.inject({
+    method: 'POST',
+    url: '/api/confirmEmail',
+    query: { user_id: String(account.id) },
+    headers: bearer(token),
+    payload: codeBody(code),
+  });
 const forgot = (email: string) => app.inject({ method: 'POST', url: '/api/forgot', payload: { email }, remoteAddress: newClient() });
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 const storedEmail = async (account: Account) =>
@@ -67,7 +84,11 @@ describe('changing the e-mail address', () => {
     const asked = await updateProfile(app, owner, accountForm(` ${next.toUpperCase()} `, { name: 'Asha R.', password: PASSWORD }));
     expect(asked.statusCode, asked.body).toBe(200);
     // The other fields change at once; the address only with the code.
-    expect(asked.json()).toEqual({ msg: 'done', user: expect.objectContaining({ name: 'Asha R.', email: owner.email }), pending_email: next });
+    expect(asked.json()).toEqual({
+      msg: 'done',
+      user: expect.objectContaining({ name: 'Asha R.', email: owner.email }),
+      pending_email: next,
+    });
     const [codeMail] = await mailsTo(next);
     expect(codeMail.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
     expect((await forgot(owner.email)).statusCode).toBe(200);

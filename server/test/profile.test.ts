@@ -2,7 +2,17 @@ import { readdir } from 'node:fs/promises';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PROFILE_PICTURE_BYTES, profilePictureDir } from '../src/files/profilePictures.js';
-import { type Account, PASSWORD, type Picture, bearer, confirmedAccount, logIn, newEmail, signedUpRecord, updateProfile } from './accounts.js';
+import {
+  type Account,
+  PASSWORD,
+  type Picture,
+  bearer,
+  confirmedAccount,
+  logIn,
+  newEmail,
+  signedUpRecord,
+  updateProfile,
+} from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;

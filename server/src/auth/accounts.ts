@@ -60,7 +60,11 @@ function purposeOf(type: number | string | undefined, verified: number): CodePur
  * Runs `work`, which may mail a code to `email`, counted as one mail to the address and from the
  * client; the count is given back when no mail went out.
  */
-export async function withMailCounted(deps: AccountDeps, email: string, work: () => Promise<'sent' | 'recent'>): Promise<'sent' | 'recent'> {
+export async function withMailCounted(
+  deps: AccountDeps,
+  email: string,
+  work: () => Promise<'sent' | 'recent'>,
+): Promise<'sent' | 'recent'> {
   const mail = await reserve(deps.db, mailKeys(email, deps.client), TOO_MANY_MAILS);
   let outcome: 'sent' | 'recent' | undefined;
   try {

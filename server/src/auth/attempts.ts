@@ -89,7 +89,12 @@ async function countOne(trx: Transaction<Database>, attempt: AttemptKey, now: nu
           const expired = eb('login_attempts.window_start', '<=', windowOver);
           return {
             window_start: eb.case().when(expired).then(now).else(eb.ref('login_attempts.window_start')).end(),
-            failures: eb.case().when(expired).then(1).else(eb('login_attempts.failures', '+', 1)).end(),
+            failures: eb
+              .case()
+              .when(expired)
+              .then(1)
+              .else(eb('login_attempts.failures', '+', 1))
+              .end(),
           };
         })
         .where((eb) => eb.or([eb('login_attempts.window_start', '<=', windowOver), eb('login_attempts.failures', '<', limit)])),
@@ -144,5 +149,6 @@ export async function reserve(db: Db, keys: readonly AttemptKey[], refusal: (wai
  */
 export async function forgetPasswordFailures(db: Db, email: string, client: string, everywhere = false): Promise<void> {
   const [onClient, overAll] = passwordKeys(email, client);
-  for (const { key } of everywhere ? [onClient, overAll] : [onClient]) await db.deleteFrom('login_attempts').where('key', '=', key).execute();
+  for (const { key } of everywhere ? [onClient, overAll] : [onClient])
+    await db.deleteFrom('login_attempts').where('key', '=', key).execute();
 }

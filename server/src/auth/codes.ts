@@ -91,12 +91,7 @@ export async function lastCodePurpose(db: Db, userId: number): Promise<CodePurpo
 }
 
 /** Checks a code; a right one is used up by the check. */
-export async function checkCode(
-  db: Db,
-  userId: number,
-  purpose: CodePurpose,
-  code: string,
-): Promise<CodeCheck> {
+export async function checkCode(db: Db, userId: number, purpose: CodePurpose, code: string): Promise<CodeCheck> {
   const row = await db
     .selectFrom('one_time_codes')
     .select(['code_hash', 'created_at', 'new_email'])
