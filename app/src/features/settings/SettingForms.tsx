@@ -98,7 +98,11 @@ export function EmailCodeForm({ text, email, saving, onSend }: EmailCodeProps) {
     <TitledForm
       lead={
         <>
-          {tr(text, 'email_code_sent')} <strong dir="ltr">{email}</strong>
+          {tr(text, 'email_code_sent')}
+          <br />
+          <bdi dir="ltr">
+            <strong>{email}</strong>
+          </bdi>
         </>
       }
       onSubmit={() => ready && onSend(fields.email_code.trim())}
