@@ -135,6 +135,7 @@ export const TEXT_KEYS = [
   'setting_success',
   'email_change_hint',
   'email_code_sent',
+  'email_other',
   'email_code',
   'confirm_email',
   'email_changed',

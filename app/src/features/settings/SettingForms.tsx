@@ -88,10 +88,12 @@ interface EmailCodeProps {
   email: string;
   saving: boolean;
   onSend: (code: string) => void;
+  /** Back to the account form, to type the address anew. */
+  onOther: () => void;
 }
 
 /** The step after a new e-mail address: the code mailed to it. */
-export function EmailCodeForm({ text, email, saving, onSend }: EmailCodeProps) {
+export function EmailCodeForm({ text, email, saving, onSend, onOther }: EmailCodeProps) {
   const { fields, bind } = useFields({ email_code: '' });
   const ready = allFilled([fields.email_code]);
   return (
@@ -119,6 +121,9 @@ export function EmailCodeForm({ text, email, saving, onSend }: EmailCodeProps) {
       <SubmitButton busy={saving} disabled={!ready}>
         {tr(text, 'confirm_email')}
       </SubmitButton>
+      <button type="button" className="link-button setting-other" disabled={saving} onClick={onOther}>
+        {tr(text, 'email_other')}
+      </button>
     </TitledForm>
   );
 }

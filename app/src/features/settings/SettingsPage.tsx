@@ -137,7 +137,13 @@ export default function SettingsPage() {
             <CentredColumn>
               {type === 4 && <GeneralInfo data={data} img={img} />}
               {type === 1 && pendingEmail && (
-                <EmailCodeForm text={text} email={pendingEmail} saving={saving} onSend={(code) => void confirmEmail(code)} />
+                <EmailCodeForm
+                  text={text}
+                  email={pendingEmail}
+                  saving={saving}
+                  onSend={(code) => void confirmEmail(code)}
+                  onOther={() => setPendingEmail(null)}
+                />
               )}
               {type === 1 && !pendingEmail && (
                 <AccountForm
