@@ -10,7 +10,7 @@ import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
-import { inputProblemAt } from './domain/fields.js';
+import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
 import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
@@ -88,7 +88,7 @@ function refuseUnreadableInput(app: FastifyInstance): void {
     const found = inputProblemAt({ query: request.query, body: request.body });
     if (!found) return;
     const field = found.path.replace(/^(query|body)\.?/, '') || 'the input';
-    throw new Invalid(found.problem === 'control' ? `${field} cannot contain control characters` : `${field} must be a finite number`);
+    throw new Invalid(inputProblemText(found, field));
   });
 }
 

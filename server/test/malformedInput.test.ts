@@ -96,6 +96,11 @@ describe('control and bidi characters', () => {
     ['a NUL in a contact message', post('/api/contact', () => ({ name: 'A', phone: '123456', email: 'a@b.cd', msg: 'hi\u0000' })), /^msg /],
     ['a NUL in a sign-up name', signUp('Asha\u0000'), /control characters/],
     ['a NUL in a profile name', profileForm({ name: 'A\u0000', phone: '123456', email: 'a@example.com' }), /control characters/],
+    [
+      'a NUL in the current password of an e-mail change',
+      profileForm({ email: 'new@example.com', password: 'secret\u0000' }),
+      /^password cannot contain control characters/,
+    ],
     ['a line break in a title', goalForm('Bike\nfund'), /^title cannot contain control characters or line breaks/],
     ['a tab in the name of a payment method', bankForm('Wal\tlet'), /^name cannot contain control characters or line breaks/],
     [

@@ -26,7 +26,7 @@ import { forgetPasswordFailures, mailKeys, reserve } from './attempts.js';
 import { RESEND_GAP_MS, dropCode, issueCode, lastCodePurpose } from './codes.js';
 import { codeMatches, passwordMatches } from './limitedChecks.js';
 import { hashPassword } from './passwords.js';
-import { grantReset, useResetToken } from './resetTokens.js';
+import { grantReset, isLiveResetToken, useResetToken } from './resetTokens.js';
 import { createSession, endSessionsOf } from './sessions.js';
 
 /** What the flows work with; `log` and `client` are the request's: what goes wrong, and who asks. */
@@ -225,8 +225,10 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
   const resetToken = form.reset_token;
   if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.');
   if (form.password !== form.c_password) throw new Invalid('The passwords do not match.');
-  const passwordHash = await hashPassword(newPasswordOf(form.password));
   const id = idOf(userId, RESET_REFUSED);
+  // A made-up token costs no password hash; it is used up only together with the new password.
+  if (!(await isLiveResetToken(db, id, resetToken))) throw new HttpError(403, RESET_REFUSED);
+  const passwordHash = await hashPassword(newPasswordOf(form.password));
   const email = await db.transaction().execute(async (trx) => {
     if (!(await useResetToken(trx, id, resetToken))) return undefined;
     const user = await updateUser(trx, id, { password_hash: passwordHash });
@@ -239,8 +241,8 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
 }
 
 /** Removes the account with every record and file of it; its sessions go with it. */
-export async function deleteAccount({ db, dataDir, client }: AccountDeps, userId: number): Promise<void> {
+export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, userId: number): Promise<void> {
   const user = await findUser(db, userId);
-  await removeUser(db, dataDir, userId);
+  await removeUser(db, dataDir, userId, log);
   if (user) await forgetPasswordFailures(db, user.email, client, true);
 }

@@ -88,6 +88,11 @@ export function inputProblemAt(input: unknown): InputProblem | undefined {
   return undefined;
 }
 
+/** The refusal of an input problem, naming the field. */
+export function inputProblemText({ path, problem }: InputProblem, field = path || 'the input'): string {
+  return problem === 'control' ? `${field} cannot contain control characters` : `${field} must be a finite number`;
+}
+
 /** A record id as the app sends it back (number or numeric text); one that cannot exist is `NotFound(notFound)`. */
 export function idOf(value: number | string, notFound: string): number {
   const id = Number(value);

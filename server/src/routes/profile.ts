@@ -5,6 +5,7 @@ import { ErrorReply, exchanges } from 'contract';
 import { type ProfileForm, changeProfile, confirmEmail, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
+import { inputProblemAt, inputProblemText } from '../domain/fields.js';
 import { HttpError } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
@@ -37,6 +38,9 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new Invalid('The form must carry its fields as JSON in the part "data".');
+  // The form's fields arrive as JSON inside a part, past the check every JSON body gets.
+  const problem = inputProblemAt(data);
+  if (problem) throw new Invalid(inputProblemText(problem));
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Invalid(`${key} must be text.`);
