@@ -22,6 +22,10 @@ export interface Config {
   trustProxy: boolean | string[];
   logLevel: LogLevel;
   bodyLimit: number;
+  /** Push endpoints may be on this machine or its networks: for development and tests only. */
+  pushAllowLocal: boolean;
+  /** How often the reminder sender looks for reminders that are due. */
+  reminderCheckSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -58,6 +62,21 @@ const parseSize: Parser<number> = (text) => {
   return bytes >= 1024 ? bytes : fail('must be a size of at least 1024 bytes, such as 1048576, 512KiB or 1MiB');
 };
 
+/** on/off and their other spellings; undefined for any other text. */
+function switchOf(text: string): boolean | undefined {
+  const lower = text.toLowerCase();
+  if (['false', 'off', 'no'].includes(lower)) return false;
+  if (['true', 'on', 'yes'].includes(lower)) return true;
+  return undefined;
+}
+
+const parseSwitch: Parser<boolean> = (text) => switchOf(text) ?? fail('must be on or off');
+
+const parseSeconds: Parser<number> = (text) => {
+  const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+  return seconds >= 1 && seconds <= 86_400 ? seconds : fail('must be a whole number of seconds from 1 to 86400');
+};
+
 const parseHttpUrl: Parser<string> = (text) => {
   let url: URL;
   try {
@@ -90,9 +109,8 @@ const parseLogLevel: Parser<LogLevel> = (text) =>
 
 // Off by default: the client address and protocol are only taken from X-Forwarded-* behind a known proxy.
 const parseTrustProxy: Parser<boolean | string[]> = (text) => {
-  const lower = text.toLowerCase();
-  if (['false', 'off', 'no'].includes(lower)) return false;
-  if (['true', 'on', 'yes'].includes(lower)) return true;
+  const onOff = switchOf(text);
+  if (onOff !== undefined) return onOff;
   const entries = text.split(',').map((entry) => entry.trim());
   return entries.every(isProxyEntry)
     ? entries
@@ -140,6 +158,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     trustProxy: read('TRUST_PROXY', parseTrustProxy, false),
     logLevel: read('LOG_LEVEL', parseLogLevel, 'info'),
     bodyLimit: read('BODY_LIMIT', parseSize, 1024 * 1024),
+    pushAllowLocal: read('PUSH_ALLOW_LOCAL', parseSwitch, false),
+    reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', parseSeconds, 60),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       bodyLimit: 1024 * 1024,
+      pushAllowLocal: false,
+      reminderCheckSeconds: 60,
     });
     expect(config.contactTo).toBeUndefined();
     expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -38,6 +40,8 @@ describe('loadConfig', () => {
     ['BODY_LIMIT in bytes', { BODY_LIMIT: '2048' }, { bodyLimit: 2048 }],
     ['BODY_LIMIT with a unit', { BODY_LIMIT: '2MiB' }, { bodyLimit: 2 * 1024 * 1024 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['PUSH_ALLOW_LOCAL on', { PUSH_ALLOW_LOCAL: 'on' }, { pushAllowLocal: true }],
+    ['REMINDER_CHECK_SECONDS', { REMINDER_CHECK_SECONDS: '5' }, { reminderCheckSeconds: 5 }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
     [
       'SMTP_URL and mail addresses',
@@ -50,6 +54,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', 'http'],
+    ['PUSH_ALLOW_LOCAL', 'sometimes'],
+    ['REMINDER_CHECK_SECONDS', '0'],
     ['PORT', '70000'],
     ['DATABASE_URL', 'mysql://db/fm'],
     ['SMTP_URL', 'mail.example.com'],
