@@ -44,8 +44,8 @@ function resolveAll(host: string): Promise<LookupAddress[]> {
 }
 
 /**
- * Why the server will not send to an endpoint, or null when it will: it must be an https address whose
- * host resolves, and (unless `allowLocal`) none of whose addresses is local.
+ * Why the server will not send to an endpoint, or null when it will: it must be an https address, and
+ * (unless `allowLocal`) its host must resolve, to no local address.
  */
 export async function endpointRefusal(endpoint: string, allowLocal: boolean): Promise<string | null> {
   let url: URL;
@@ -56,6 +56,8 @@ export async function endpointRefusal(endpoint: string, allowLocal: boolean): Pr
   }
   if (url.protocol !== 'https:') return 'The push endpoint must be an https address';
   if (url.username || url.password) return 'The push endpoint must not carry credentials';
+  // Any address will do: no need to look the host up.
+  if (allowLocal) return null;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   let addresses: string[];
   try {
@@ -63,7 +65,7 @@ export async function endpointRefusal(endpoint: string, allowLocal: boolean): Pr
   } catch {
     return 'The push endpoint names a host that is not found';
   }
-  if (!allowLocal && addresses.some(isLocalAddress)) return 'The push endpoint must be on the public internet';
+  if (addresses.some(isLocalAddress)) return 'The push endpoint must be on the public internet';
   return null;
 }
 

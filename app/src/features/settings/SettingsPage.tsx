@@ -16,11 +16,12 @@ import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
 import CentredColumn from '../../components/CentredColumn';
 import GeneralInfo from './GeneralInfo';
+import ReminderPrefsForm from './ReminderPrefsForm';
 import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
 
-/** 4 general information, 1 account form, 2 password form, 3 currency form. */
-type Segment = 4 | 1 | 2 | 3;
+/** 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders. */
+type Segment = 4 | 1 | 2 | 3 | 5;
 
 export default function SettingsPage() {
   const [text] = useState(readText);
@@ -101,6 +102,7 @@ export default function SettingsPage() {
                 <SegmentButton value={1} label="Update Account" />
                 <SegmentButton value={2} label={tr(text, 'password')} />
                 <SegmentButton value={3} label={tr(text, 'currency')} />
+                <SegmentButton value={5} label={tr(text, 'reminder_settings')} />
               </IonSegment>
             </div>
             <CentredColumn>
@@ -126,6 +128,7 @@ export default function SettingsPage() {
                   onSend={(fields) => void update(fields)}
                 />
               )}
+              {type === 5 && <ReminderPrefsForm text={text} data={data} onSaved={setData} />}
             </CentredColumn>
           </>
         )}
