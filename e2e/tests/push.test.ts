@@ -7,7 +7,8 @@
 // tap is dispatched inside the service worker.
 import type { Reply } from 'contract';
 import { expect, test } from 'vitest';
-import { controlledByServiceWorker, visiblePage } from '../support/browser.js';
+import { controlledByServiceWorker, stored, visiblePage } from '../support/browser.js';
+import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, request } from '../support/seed.js';
 
@@ -19,6 +20,7 @@ interface WorkerScope {
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 
 const journey = useJourney();
+const t = journey.t;
 
 test('a pushed reminder shows as a notification, and its tap opens the reminder list', async () => {
   const who = await journey.signIn();
@@ -101,4 +103,25 @@ test('a pushed reminder shows as a notification, and its tap opens the reminder 
   await visiblePage(page, 'reminder-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/reminder');
   await expect.poll(shown).toEqual([]);
+});
+
+test('the reminder settings save how and at what time the user is reminded, in the time zone of the device', async () => {
+  const who = await journey.signIn();
+  const { page } = await journey.open({ as: who, path: '/setting' });
+  const screen = visiblePage(page, 'setting-page');
+  await screen.locator('ion-segment-button', { hasText: t('reminder_settings') }).click();
+
+  await screen.locator('ion-select').click();
+  const choices = page.locator('ion-select-popover');
+  await choices.getByRole('radio', { name: t('channel_both') }).click();
+  await choices.waitFor({ state: 'detached' });
+  await screen.getByLabel(t('reminder_time'), { exact: true }).fill('07:30');
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  await expect.poll(() => screen.locator('.setting-time-zone').innerText()).toContain(zone);
+  await screen.getByRole('button', { name: t('save') }).click();
+
+  await toast(page, t('setting_success')).waitFor();
+  const account = await ok(who.api<Reply<'myAccount'>>(`/api/myAccount?user_id=${who.id}`));
+  expect(account.data).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30', time_zone: zone });
+  expect(JSON.parse((await stored(page, 'user_data')) ?? '{}')).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30' });
 });

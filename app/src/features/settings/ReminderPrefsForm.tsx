@@ -55,7 +55,7 @@ export default function ReminderPrefsForm({ text, data, onSaved }: Props) {
   }
 
   return (
-    <TitledForm onSubmit={() => void save()}>
+    <TitledForm className="form-stack reminder-prefs" onSubmit={() => void save()}>
       <SelectField
         label={tr(text, 'reminder_channel')}
         name="reminder_channel"
