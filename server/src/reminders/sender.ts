@@ -6,7 +6,7 @@ import type { Db } from '../db/database.js';
 import { secondsLeftOfDay } from '../domain/localTime.js';
 import type { Mailer } from '../mail/transport.js';
 import type { PushSender } from '../push/send.js';
-import { listSubscriptions, removeGoneSubscription } from '../repos/pushSubscriptions.js';
+import { type PushSubscription, listSubscriptions, removeGoneSubscription } from '../repos/pushSubscriptions.js';
 import { type DueReminder, type NoticeTarget, claimNotice, dueReminders, finishNotice } from '../repos/reminderNotices.js';
 import { pushPayload, reminderMail, userLanguage } from './texts.js';
 
@@ -34,6 +34,13 @@ export interface ReminderSender {
   stop(): Promise<void>;
 }
 
+/** Every target of a first try: the mail address and each device, as the user chose. */
+function targetsOf(channel: string, subscriptions: PushSubscription[]): NoticeTarget[] {
+  const mail: NoticeTarget[] = channel === 'mail' || channel === 'both' ? ['mail'] : [];
+  const devices = channel === 'push' || channel === 'both' ? subscriptions.map((subscription) => subscription.id) : [];
+  return [...mail, ...devices];
+}
+
 function retryWait(tries: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, tries - 1), LONGEST_WAIT_MS);
 }
@@ -41,19 +48,15 @@ function retryWait(tries: number): number {
 export function createReminderSender(deps: ReminderSenderDeps): ReminderSender {
   const { db, mailer, push, clock, log } = deps;
 
-  async function targetsOf(reminder: DueReminder): Promise<NoticeTarget[]> {
-    const targets: NoticeTarget[] = [];
-    if (reminder.reminder_channel === 'mail' || reminder.reminder_channel === 'both') targets.push('mail');
-    if (reminder.reminder_channel === 'push' || reminder.reminder_channel === 'both') {
-      for (const subscription of await listSubscriptions(db, reminder.user_id)) targets.push(subscription.id);
-    }
-    return targets;
-  }
-
-  /** Sends to each target; answers the ones worth another try. */
-  async function sendTo(reminder: DueReminder, targets: NoticeTarget[], now: number): Promise<NoticeTarget[]> {
+  /** Answers the targets worth another try. */
+  async function sendTo(
+    reminder: DueReminder,
+    targets: NoticeTarget[],
+    subscriptions: PushSubscription[],
+    now: number,
+  ): Promise<NoticeTarget[]> {
     const language = await userLanguage(db, reminder.language_id);
-    const subscriptions = new Map((await listSubscriptions(db, reminder.user_id)).map((row) => [row.id, row]));
+    const byId = new Map(subscriptions.map((row) => [row.id, row]));
     const ttl = secondsLeftOfDay(now, reminder.time_zone);
     const outcomes = await Promise.all(
       targets.map(async (target): Promise<boolean> => {
@@ -66,7 +69,7 @@ export function createReminderSender(deps: ReminderSenderDeps): ReminderSender {
             return false;
           }
         }
-        const subscription = subscriptions.get(target);
+        const subscription = byId.get(target);
         // Unsubscribed meanwhile: nothing left to reach there.
         if (!subscription) return true;
         const outcome = await push.send(subscription, pushPayload(language, reminder), ttl);
@@ -82,7 +85,9 @@ export function createReminderSender(deps: ReminderSenderDeps): ReminderSender {
     const now = clock();
     const claim = await claimNotice(db, reminder, now, HOLD_MS);
     if (!claim) return;
-    const left = await sendTo(reminder, claim.left ?? (await targetsOf(reminder)), now);
+    const subscriptions = await listSubscriptions(db, reminder.user_id);
+    const targets = claim.left ?? targetsOf(reminder.reminder_channel, subscriptions);
+    const left = await sendTo(reminder, targets, subscriptions, now);
     await finishNotice(db, reminder.id, claim, left, clock() + retryWait(claim.tries));
   }
 
