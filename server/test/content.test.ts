@@ -115,6 +115,22 @@ describe('across restarts', () => {
     expect(data).toHaveLength(3);
   });
 
+  it('gives the stored packs the keys shipped since, and keeps their own texts', async () => {
+    const first = await site.build();
+    const english = await first.db.selectFrom('languages').selectAll().where('code', '=', 'en').executeTakeFirstOrThrow();
+    const { reminder_settings: _shippedLater, ...older } = JSON.parse(english.text) as Record<string, string>;
+    await first.db
+      .updateTable('languages')
+      .set({ text: JSON.stringify({ ...older, save: 'Keep' }) })
+      .where('id', '=', english.id)
+      .execute();
+    await first.close();
+
+    const second = await site.build();
+    const { lang } = await getJson(second, 'welcome');
+    expect(lang.text).toMatchObject({ save: 'Keep', reminder_settings: 'Reminders' });
+  });
+
   it('never hands out or logs the private push key', async () => {
     const { logStream, lines: logged } = captureLog();
     const tracing = await createTestSite({ LOG_LEVEL: 'trace' });
