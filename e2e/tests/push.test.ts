@@ -7,7 +7,7 @@
 // tap is dispatched inside the service worker.
 import type { Reply } from 'contract';
 import { expect, test } from 'vitest';
-import { controlledByServiceWorker, stored, visiblePage } from '../support/browser.js';
+import { controlledByServiceWorker, stored, unreachable, visiblePage } from '../support/browser.js';
 import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, request } from '../support/seed.js';
@@ -124,4 +124,18 @@ test('the reminder settings save how and at what time the user is reminded, in t
   const account = await ok(who.api<Reply<'myAccount'>>(`/api/myAccount?user_id=${who.id}`));
   expect(account.data).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30', time_zone: zone });
   expect(JSON.parse((await stored(page, 'user_data')) ?? '{}')).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30' });
+});
+
+test('reminder settings that cannot be saved end the busy state and say so', async () => {
+  const who = await journey.signIn();
+  const { page } = await journey.open({ as: who, path: '/setting' });
+  const screen = visiblePage(page, 'setting-page');
+  await screen.locator('ion-segment-button', { hasText: t('reminder_settings') }).click();
+  await page.route('**/api/setReminderPrefs', unreachable);
+  await screen.getByRole('button', { name: t('save') }).click();
+
+  await toast(page, 'Could not reach the server.').waitFor();
+  await screen.getByRole('button', { name: t('save') }).waitFor();
+  const account = await ok(who.api<Reply<'myAccount'>>(`/api/myAccount?user_id=${who.id}`));
+  expect(account.data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00' });
 });
