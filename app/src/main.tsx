@@ -14,6 +14,7 @@ import './theme/app.css';
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
 import { ui } from './platform/ui';
+import { keepLocaleSent } from './platform/deviceLocale';
 import { setUpPush } from './platform/push';
 import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
@@ -31,6 +32,7 @@ createRoot(document.getElementById('root')!).render(<AppRoot />);
 ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');
 if (pushId) void setUpPush(pushId);
+if (localStore.get('user_id')) keepLocaleSent();
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {

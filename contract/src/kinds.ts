@@ -15,6 +15,10 @@ export type EntryFilter = (typeof EntryFilter)[keyof typeof EntryFilter];
 export const ReminderKind = { pay: 1, receive: 2 } as const;
 export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
 
+/** How a user is reminded on a reminder's day: a push to each device, a mail, both, or not at all. */
+export const REMINDER_CHANNELS = ['push', 'mail', 'both', 'none'] as const;
+export type ReminderChannel = (typeof REMINDER_CHANNELS)[number];
+
 /** A goal or debt is open until it is completed. */
 export const ProgressStatus = { open: 0, completed: 1 } as const;
 export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];

@@ -15,6 +15,11 @@ export const MAX_QUEUED_RECORDS = 5000;
 /** Ids of stored records are 32-bit integers; the offline queue's creation-time ids are far larger. */
 export const MAX_RECORD_ID = 2_147_483_647;
 
+/** A time of day, 24-hour clock: "09:00". */
+export const TIME_OF_DAY_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** IANA time zone names are short: "America/Argentina/ComodRivadavia" is among the longest. */
+export const MAX_TIME_ZONE_LENGTH = 64;
+
 /** A typed amount (text or number) as the text that is read: trimmed; empty for anything else. */
 export function amountText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';

@@ -13,7 +13,9 @@ import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
 import { createMailer } from './mail/transport.js';
+import { createPushSender } from './push/send.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
+import { type Clock, type ReminderSender, createReminderSender } from './reminders/sender.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -24,6 +26,7 @@ import { installWebApp } from './routes/webApp.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    reminderSender: ReminderSender;
   }
 }
 
@@ -95,6 +98,15 @@ function refuseUnreadableInput(app: FastifyInstance): void {
 export interface AppDeps {
   /** Where the log lines go; standard output when not given. */
   logStream?: Writable;
+  /** The reminder sender's clock; Date.now when not given. */
+  clock?: Clock;
+  /** Certificates the push connections trust instead of the system's: a test's own push service. */
+  pushCa?: string;
+}
+
+/** The mailto: address of the mail sender, by which push services can reach whoever runs the server. */
+function pushSubject(mailFrom: string): string {
+  return `mailto:${/<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom}`;
 }
 
 /**
@@ -126,6 +138,23 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
   const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer };
+  const push = createPushSender({
+    vapidKeys: routeDeps.vapidKeys,
+    subject: pushSubject(config.mailFrom),
+    allowLocal: config.pushAllowLocal,
+    ca: deps.pushCa,
+  });
+  const sender = createReminderSender({
+    db,
+    mailer,
+    push,
+    clock: deps.clock ?? Date.now,
+    log: app.log,
+    checkSeconds: config.reminderCheckSeconds,
+  });
+  app.decorate('reminderSender', sender);
+  app.addHook('onReady', async () => sender.start());
+  app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.
   await app.register(helmet, {

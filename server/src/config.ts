@@ -30,6 +30,10 @@ export interface Config {
   keepAliveTimeout: number;
   /** Milliseconds between sweeps of stored files that no record names; 0: only at start. */
   orphanSweepInterval: number;
+  /** Push endpoints may be on this machine or its networks: for development and tests only. */
+  pushAllowLocal: boolean;
+  /** How often the reminder sender looks for reminders that are due. */
+  reminderCheckSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -79,6 +83,21 @@ const parseDuration: Parser<number> = (text) => {
 
 const parsePositiveDuration: Parser<number> = (text) => parseDuration(text) || fail('must be a duration above 0, such as 30s');
 
+/** on/off and their other spellings; undefined for any other text. */
+function switchOf(text: string): boolean | undefined {
+  const lower = text.toLowerCase();
+  if (['false', 'off', 'no'].includes(lower)) return false;
+  if (['true', 'on', 'yes'].includes(lower)) return true;
+  return undefined;
+}
+
+const parseSwitch: Parser<boolean> = (text) => switchOf(text) ?? fail('must be on or off');
+
+const parseSeconds: Parser<number> = (text) => {
+  const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+  return seconds >= 1 && seconds <= 86_400 ? seconds : fail('must be a whole number of seconds from 1 to 86400');
+};
+
 const parseHttpUrl: Parser<string> = (text) => {
   let url: URL;
   try {
@@ -111,9 +130,8 @@ const parseLogLevel: Parser<LogLevel> = (text) =>
 
 // Off by default: the client address and protocol are only taken from X-Forwarded-* behind a known proxy.
 const parseTrustProxy: Parser<boolean | string[]> = (text) => {
-  const lower = text.toLowerCase();
-  if (['false', 'off', 'no'].includes(lower)) return false;
-  if (['true', 'on', 'yes'].includes(lower)) return true;
+  const onOff = switchOf(text);
+  if (onOff !== undefined) return onOff;
   const entries = text.split(',').map((entry) => entry.trim());
   return entries.every(isProxyEntry)
     ? entries
@@ -166,6 +184,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     // Longer than the idle timeout of common load balancers (60 s), which would otherwise reuse a closed connection.
     keepAliveTimeout: read('KEEP_ALIVE_TIMEOUT', parsePositiveDuration, 72_000),
     orphanSweepInterval: read('ORPHAN_SWEEP_INTERVAL', parseDuration, 6 * 3_600_000),
+    pushAllowLocal: read('PUSH_ALLOW_LOCAL', parseSwitch, false),
+    reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', parseSeconds, 60),
   };
   if (config.headersTimeout > config.requestTimeout) problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   if (problems.length > 0) throw new ConfigError(problems);

@@ -70,6 +70,10 @@ export function signedUpRecord(account: { id: number; email: string }) {
     currency: '$',
     img: '',
     rcode: expect.any(String),
+    reminder_channel: 'push',
+    reminder_time: '09:00',
+    time_zone: 'UTC',
+    language_id: null,
   };
 }
 

@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       headersTimeout: 15_000,
       keepAliveTimeout: 72_000,
       orphanSweepInterval: 6 * 3_600_000,
+      pushAllowLocal: false,
+      reminderCheckSeconds: 60,
     });
     expect(config.contactTo).toBeUndefined();
     expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -49,6 +51,8 @@ describe('loadConfig', () => {
     ['ORPHAN_SWEEP_INTERVAL 0 sweeps only at start', { ORPHAN_SWEEP_INTERVAL: '0' }, { orphanSweepInterval: 0 }],
     ['ORPHAN_SWEEP_INTERVAL in hours', { ORPHAN_SWEEP_INTERVAL: '1h' }, { orphanSweepInterval: 3_600_000 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['PUSH_ALLOW_LOCAL on', { PUSH_ALLOW_LOCAL: 'on' }, { pushAllowLocal: true }],
+    ['REMINDER_CHECK_SECONDS', { REMINDER_CHECK_SECONDS: '5' }, { reminderCheckSeconds: 5 }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
     [
       'SMTP_URL and mail addresses',
@@ -61,6 +65,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', 'http'],
+    ['PUSH_ALLOW_LOCAL', 'sometimes'],
+    ['REMINDER_CHECK_SECONDS', '0'],
     ['PORT', '70000'],
     ['DATABASE_URL', 'mysql://db/fm'],
     ['SMTP_URL', 'mail.example.com'],

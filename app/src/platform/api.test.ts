@@ -94,6 +94,9 @@ const cases: Case[] = [
   ['getReminder', (s) => s.getReminder(), 'GET', '/api/getReminder?user_id=U', standard],
   ['removeReminder', (s) => s.removeReminder(6), 'GET', '/api/removeReminder?user_id=U&id=6', standard],
   ['addReminder', (s) => s.addReminder(body), 'POST', '/api/addReminder?user_id=U', standardJson],
+  ['setReminderPrefs', (s) => s.setReminderPrefs(body), 'POST', '/api/setReminderPrefs', standardJson],
+  ['pushSubscribe', (s) => s.pushSubscribe(body), 'POST', '/api/pushSubscribe', standardJson],
+  ['pushUnsubscribe', (s) => s.pushUnsubscribe(body), 'POST', '/api/pushUnsubscribe', standardJson],
   [
     'getReport',
     (s) => s.getReport('2026-01-01', '2026-01-31', '1', 0),

@@ -171,6 +171,11 @@ export const api = {
   getReminder: () => send('getReminder', {}),
   removeReminder: (id: RecordId) => send('removeReminder', { id }),
   addReminder: (body: Body<'addReminder'>) => send('addReminder', {}, body),
+  /** Only the fields given change. */
+  setReminderPrefs: (body: Body<'setReminderPrefs'>) => send('setReminderPrefs', {}, body),
+  /** The browser's subscription as its toJSON() gives it. */
+  pushSubscribe: (body: Body<'pushSubscribe'>) => send('pushSubscribe', {}, body),
+  pushUnsubscribe: (body: Body<'pushUnsubscribe'>) => send('pushUnsubscribe', {}, body),
 
   getReport: (from: string, to: string, type: Given<'getReport'>['type'], bankId: RecordId) =>
     send('getReport', { from, to, type, bank_id: bankId }),

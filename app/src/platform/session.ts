@@ -2,6 +2,7 @@
 // every way out clears it through signOut, so no screen writes a session key by hand.
 import type { Reply, UserRecord } from 'contract';
 import { restartAt } from './navigation';
+import { forgetPushSubscription } from './push';
 import { localStore, writeJson, type LocalKey } from './storage';
 
 /** A reply that signs a user in: the login reply (token beside the user) or a sign-up code's (token inside it). */
@@ -38,5 +39,6 @@ export function signIn(reply: SignInReply): void {
 
 /** Forgets the session on this device; the caller leads on to the welcome screen. */
 export function signOut(): void {
+  forgetPushSubscription();
   for (const key of SESSION_KEYS) localStore.remove(key);
 }

@@ -15,6 +15,14 @@ export interface UsersTable {
   created_at: number;
   /** The user whose referral code was given at sign-up. */
   referred_by: number | null;
+  /** push, mail, both or none. */
+  reminder_channel: Generated<string>;
+  /** HH:MM in time_zone. */
+  reminder_time: Generated<string>;
+  /** An IANA name. */
+  time_zone: Generated<string>;
+  /** The language pack of the reminder texts; null: the default pack. */
+  language_id: number | null;
 }
 
 export interface SessionsTable {
@@ -144,6 +152,26 @@ export interface RemindersTable {
   amount: number;
   reminder_date: string;
   created_at: number;
+  /** 0 waiting for its day and time; 1 claimed by a sender, or waiting for a retry; 2 sent. */
+  notice_status: Generated<number>;
+  /** Until then a sender's claim holds, or a retry waits. */
+  notice_next_at: Generated<number>;
+  notice_tries: Generated<number>;
+  /** The targets a retry still has to reach, as JSON; null: every target of the user. */
+  notice_left: string | null;
+}
+
+/** The push subscription of one device; the endpoint is the device's, kept for the session that gave it last. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The session it was given in; it ends with it. */
+  session_hash: string;
+  endpoint: string;
+  /** The device's P-256 public key and auth secret, base64url. */
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }
 
 export interface SyncIdsTable {
@@ -180,6 +208,7 @@ export interface Database {
   reminders: RemindersTable;
   sync_ids: SyncIdsTable;
   reports: ReportsTable;
+  push_subscriptions: PushSubscriptionsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -14,6 +14,8 @@ export const NO_SUCH_USER = 'No such account';
 export const DEFAULT_CURRENCY = '$';
 
 export function userRecord(user: User, publicUrl: string): UserRecord {
+  // The channel is written only through setReminderPrefs, which takes the known channels alone.
+  const reminderChannel = user.reminder_channel as UserRecord['reminder_channel'];
   return {
     id: user.id,
     name: user.name,
@@ -22,6 +24,10 @@ export function userRecord(user: User, publicUrl: string): UserRecord {
     currency: user.currency,
     img: user.img ? profilePictureUrl(publicUrl, user.img) : '',
     rcode: user.rcode ?? '',
+    reminder_channel: reminderChannel,
+    reminder_time: user.reminder_time,
+    time_zone: user.time_zone,
+    language_id: user.language_id,
   };
 }
 

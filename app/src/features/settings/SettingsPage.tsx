@@ -18,11 +18,12 @@ import { storeProfile } from '../../platform/session';
 import CentredColumn from '../../components/CentredColumn';
 import GeneralInfo from './GeneralInfo';
 import { codeBody } from '../../lib/otpBoxes';
+import ReminderPrefsForm from './ReminderPrefsForm';
 import { AccountForm, CurrencyForm, EmailCodeForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
 
-/** 4 general information, 1 account form, 2 password form, 3 currency form. */
-type Segment = 4 | 1 | 2 | 3;
+/** 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders. */
+type Segment = 4 | 1 | 2 | 3 | 5;
 
 export default function SettingsPage() {
   const [text] = useState(readText);
@@ -132,6 +133,7 @@ export default function SettingsPage() {
                 <SegmentButton value={1} label="Update Account" />
                 <SegmentButton value={2} label={tr(text, 'password')} />
                 <SegmentButton value={3} label={tr(text, 'currency')} />
+                <SegmentButton value={5} label={tr(text, 'reminder_settings')} />
               </IonSegment>
             </div>
             <CentredColumn>
@@ -167,6 +169,7 @@ export default function SettingsPage() {
                   onSend={(fields) => void update(fields)}
                 />
               )}
+              {type === 5 && <ReminderPrefsForm text={text} data={data} onSaved={setData} />}
             </CentredColumn>
           </>
         )}
