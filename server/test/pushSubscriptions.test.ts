@@ -161,6 +161,19 @@ describe('setReminderPrefs', () => {
     expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires' });
   });
 
+  it('changes no other field of the user, whatever members the body carries', async () => {
+    const user = await signedInUser(app);
+    const row = () => app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    const before = await row();
+    const reply = await user.call({
+      method: 'POST',
+      url: '/api/setReminderPrefs',
+      payload: { reminder_time: '07:30', email: 'taker@example.com', password_hash: 'taken', verified: 0, name: 'Taken' },
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(await row()).toEqual({ ...before, reminder_time: '07:30' });
+  });
+
   it.each([
     ['reminder_channel', 'sms'],
     ['reminder_channel', ''],

@@ -15,8 +15,13 @@ export async function setReminderPrefs(db: Db, userId: number, prefs: Body<'setR
     const pack = await db.selectFrom('languages').select('id').where('id', '=', prefs.language_id).executeTakeFirst();
     if (!pack) throw new Invalid('language_id must name a language pack.');
   }
+  // Only these columns, named here: a body may carry other members, and none of them may reach the row.
+  const { reminder_channel, reminder_time, time_zone, language_id } = prefs;
+  const changes = Object.fromEntries(
+    Object.entries({ reminder_channel, reminder_time, time_zone, language_id }).filter(([, value]) => value !== undefined),
+  );
   return db.transaction().execute(async (trx) => {
-    if (Object.keys(prefs).length > 0) await trx.updateTable('users').set(prefs).where('id', '=', userId).execute();
+    if (Object.keys(changes).length > 0) await trx.updateTable('users').set(changes).where('id', '=', userId).execute();
     return trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   });
 }
