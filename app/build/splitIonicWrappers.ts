@@ -1,7 +1,8 @@
 // The toolkit ships its React wrappers in one module, so every wrapper that any lazily loaded page
-// uses (with its web component) lands in the entry chunk. This plugin gives each simple wrapper a
-// module of its own, made from the toolkit's own definition, and points the app's imports at it:
-// a component then loads with the first page that uses it.
+// uses (with its web component) lands in the entry chunk. This plugin gives each simple wrapper, each
+// routing wrapper (button, item, card) and each inline overlay (modal, popover) a module of its own,
+// made from the toolkit's own definition, and points the app's imports at it: a component then loads
+// with the first page that uses it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -45,8 +46,26 @@ function readWrappers(source: string): Map<string, Wrapper> {
       ].join('\n'),
     });
   }
+  // `const IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);`
+  // `const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);`
+  const made =
+    /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
+  for (const [, name, factory, tag, local, delegateHost = ''] of source.matchAll(made)) {
+    const part = imports.get(local);
+    if (!part) continue;
+    wrappers.set(name, {
+      code: [
+        `import { ${factory} } from '${TOOLKIT}';`,
+        `import { ${part.exported} as part } from '${part.from}';`,
+        `export const ${name} = /*@__PURE__*/ ${factory}('${tag}', part${delegateHost});`,
+      ].join('\n'),
+    });
+  }
   return wrappers;
 }
+
+/** The toolkit's own factories of those wrappers, which it does not export. */
+const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent };';
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
@@ -91,6 +110,7 @@ export function splitIonicWrappers(): Plugin {
       return null;
     },
     transform(code, id) {
+      if (id === toolkitEntry) return { code: `${code}\n${FACTORIES}\n`, map: null };
       if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes(TOOLKIT)) return null;
       const rewritten = rewriteImports(code, new Set(wrappers.keys()));
       return rewritten === code ? null : { code: rewritten, map: null };
