@@ -147,9 +147,19 @@ async function scriptsGzipped(result) {
   return { bytes, files: scripts.length };
 }
 
+/** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is made again, once. */
+async function lighthouseRunOrRetry(url, profile) {
+  try {
+    return await lighthouseRun(url, profile);
+  } catch (error) {
+    console.log(`  ${error.message}; running it again`);
+    return lighthouseRun(url, profile);
+  }
+}
+
 async function measure(name, url, profile) {
   const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(url, profile));
+  for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRunOrRetry(url, profile));
   const scores = runs.map((result) => result.categories.performance.score);
   const ordered = [...runs].sort(
     (a, b) => a.audits['largest-contentful-paint'].numericValue - b.audits['largest-contentful-paint'].numericValue,
