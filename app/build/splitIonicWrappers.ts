@@ -67,6 +67,27 @@ function readWrappers(source: string): Map<string, Wrapper> {
 /** The toolkit's own factories of those wrappers, which it does not export. */
 const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent };';
 
+/**
+ * The toolkit module imports each inline overlay's definer for its own wrapper and hook. Even unused,
+ * that import puts the overlay's code in the entry chunk, so it becomes a definer that loads the
+ * overlay first. The overlay controllers wait until the element is defined, so the hooks still work.
+ */
+export function deferOverlayDefinitions(source: string): string {
+  const overlays = /createInlineOverlayComponent\('[\w-]+', ([\w$]+)/g;
+  let deferred = source;
+  for (const [, local] of source.matchAll(overlays)) {
+    const definer = new RegExp(
+      `^import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\} from '(@ionic/core/components/[\\w-]+\\.js)';$`,
+      'm',
+    );
+    deferred = deferred.replace(
+      definer,
+      (_, from: string) => `const ${local} = () => void import('${from}').then((part) => part.defineCustomElement());`,
+    );
+  }
+  return deferred;
+}
+
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 /** Rewrites `import { IonInput, IonPage } from '@ionic/react'` to take split wrappers from their own modules. */
@@ -110,7 +131,7 @@ export function splitIonicWrappers(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id === toolkitEntry) return { code: `${code}\n${FACTORIES}\n`, map: null };
+      if (id === toolkitEntry) return { code: `${deferOverlayDefinitions(code)}\n${FACTORIES}\n`, map: null };
       if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes(TOOLKIT)) return null;
       const rewritten = rewriteImports(code, new Set(wrappers.keys()));
       return rewritten === code ? null : { code: rewritten, map: null };
