@@ -1,5 +1,6 @@
 // Boot: toolkit, theme, first screen, root; then status bar, push and the offline shell.
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -27,7 +28,10 @@ setDark(isDarkStored());
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+// As a transition, the first render yields to the browser between components instead of holding
+// the main thread in one long task.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<AppRoot />));
 
 ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');
