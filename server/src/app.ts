@@ -1,10 +1,13 @@
 import type { Writable } from 'node:stream';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
@@ -49,6 +52,9 @@ function contentSecurityPolicy(publicUrl: string) {
     },
   };
 }
+
+/** What the reply cache may hold in all, in bytes. */
+const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 
 /** The status of each refusal of the rules, the queries and the flows. */
 const DOMAIN_STATUS = [
@@ -102,7 +108,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await seedContent(db, config.dataDir);
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer };
+  const replies = new ReplyCache(db, REPLY_CACHE_BYTES);
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies };
 
   // Outside plugins first, then the app's own parts, then the routes.
   await app.register(helmet, {
@@ -110,6 +117,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     frameguard: { action: 'deny' },
     // Pictures are also shown by an app served from another port of this host (the dev server).
     crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  // JSON only: the built app's files are compressed once, when it is built.
+  await app.register(compress, {
+    customTypes: /^application\/json\b/,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   });
   await app.register(rateLimit, {
     global: false,

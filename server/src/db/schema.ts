@@ -15,6 +15,8 @@ export interface UsersTable {
   created_at: number;
   /** The user whose referral code was given at sign-up. */
   referred_by: number | null;
+  /** Counted up by every write of the user's records, in the write's transaction (see withUserLock). */
+  data_version: Generated<number>;
 }
 
 export interface SessionsTable {

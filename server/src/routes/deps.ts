@@ -1,3 +1,4 @@
+import type { ReplyCache } from '../cache/replyCache.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { Mailer } from '../mail/transport.js';
@@ -9,4 +10,5 @@ export interface RouteDeps {
   config: Config;
   vapidKeys: VapidKeys;
   mailer: Mailer;
+  replies: ReplyCache;
 }

@@ -1,0 +1,88 @@
+// Replies of the busiest reads, answered from what this process remembers of the user at their current
+// data version, with an ETag so that a client holding the reply gets a 304 without a body.
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { dataVersion } from '../db/userLock.js';
+import { type UserStore, UserStores } from './userStore.js';
+
+/** JSON replies from this size on are compressed, when the client takes a compressed reply. */
+export const COMPRESS_FROM_BYTES = 1024;
+/** Brotli's quality for replies made on request: most of its gain at a small part of its top quality's time. */
+export const BROTLI_QUALITY = 4;
+
+const encoders: Record<string, (json: string) => Buffer> = {
+  br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  gzip: (json) => gzipSync(json),
+};
+const ENCODINGS = Object.keys(encoders);
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for GET). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+export class ReplyCache {
+  private readonly stores: UserStores;
+
+  constructor(
+    private readonly db: Db,
+    maxBytes: number,
+  ) {
+    this.stores = new UserStores(maxBytes);
+  }
+
+  /** What is remembered of the user at their current data version; undefined when the user is gone. */
+  async storeOf(userId: number): Promise<UserStore | undefined> {
+    const version = await dataVersion(this.db, userId);
+    return version === undefined ? undefined : this.stores.at(userId, version);
+  }
+
+  keepPageStart(...args: Parameters<UserStores['keepPageStart']>): void {
+    this.stores.keepPageStart(...args);
+  }
+
+  /**
+   * Answers the reply `key` names from the store, making it with `make` (and the route's reply schema)
+   * when the store lacks it or the client asks for a fresh one (Cache-Control: no-cache). Without a
+   * store it answers what `make` makes.
+   */
+  async send<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    store: UserStore | undefined,
+    key: string,
+    make: () => Promise<T>,
+  ): Promise<T | void> {
+    if (!store) return make();
+    const etag = `W/"${createHash('sha256').update(`${store.userId}|${store.version}|${key}`).digest('base64url').slice(0, 27)}"`;
+    reply.header('etag', etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
+    // Awaited, a reply resolves once it is sent, and Fastify sends nothing more.
+    if (matches(request.headers['if-none-match'], etag)) {
+      await reply.code(304).send();
+      return;
+    }
+    const fresh = /\bno-cache\b/i.test(request.headers['cache-control'] ?? '');
+    let stored = fresh ? undefined : store.replies.get(key);
+    if (!stored) {
+      stored = { json: String(reply.serialize(await make())), encoded: new Map() };
+      this.stores.keepReply(store, key, stored);
+    }
+    reply.type('application/json; charset=utf-8');
+    const encoding = stored.json.length >= COMPRESS_FROM_BYTES ? negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS) : null;
+    if (!encoding) {
+      await reply.send(stored.json);
+      return;
+    }
+    let body = stored.encoded.get(encoding);
+    if (!body) {
+      body = encoders[encoding](stored.json);
+      this.stores.keepEncoded(store, stored, encoding, body);
+    }
+    await reply.header('content-encoding', encoding).send(body);
+  }
+}
