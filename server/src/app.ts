@@ -12,10 +12,12 @@ import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { lazySchemaCompilers } from './schemaCompilers.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { HttpError, errorBody, validationText } from './errors.js';
 import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
+import { pdfRenderer } from './reports/pdfPool.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -87,6 +89,8 @@ function installErrorEnvelope(app: FastifyInstance): void {
 export interface AppDeps {
   /** Where the log lines go; standard output when not given. */
   logStream?: Writable;
+  /** The built PDF worker module; without it report PDFs are rendered in the main thread. */
+  pdfWorker?: URL;
 }
 
 /**
@@ -99,6 +103,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config.database);
@@ -109,7 +114,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
   const replies = new ReplyCache(db, REPLY_CACHE_BYTES);
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies };
+  const pdf = pdfRenderer(deps.pdfWorker);
+  app.addHook('onClose', () => pdf.close());
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf };
 
   // Outside plugins first, then the app's own parts, then the routes.
   await app.register(helmet, {

@@ -1,19 +1,23 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-// int8 (bigint) columns hold millisecond timestamps and sums of minor units, all far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+// The PostgreSQL client is loaded only by a server that uses it.
+const load = createRequire(import.meta.url);
 
 export function openDatabase(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: setting.url });
+    const { Pool, types } = load('pg') as typeof pg;
+    // int8 (bigint) columns hold millisecond timestamps and sums of minor units, all far below 2^53.
+    types.setTypeParser(types.builtins.INT8, (text) => Number(text));
+    const pool = new Pool({ connectionString: setting.url });
     // An idle connection that the database server ends (a restart, a fail-over) is dropped by the
     // pool and replaced at the next query; unheard, its error would end the whole process.
     pool.on('error', (error) => console.warn(`An idle database connection ended: ${error.message}`));

@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { Mailer } from '../mail/transport.js';
 import type { VapidKeys } from '../push/vapidKeys.js';
+import type { PdfRenderer } from '../reports/pdfPool.js';
 
 /** What every route module is registered with. */
 export interface RouteDeps {
@@ -11,4 +12,5 @@ export interface RouteDeps {
   vapidKeys: VapidKeys;
   mailer: Mailer;
   replies: ReplyCache;
+  pdf: PdfRenderer;
 }
