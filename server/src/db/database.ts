@@ -29,7 +29,33 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('foreign_keys = ON');
   // Another process (a second server, the content command) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
+}
+
+/** Prepared statements kept, by their text, at most this many. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely uses it, with each statement prepared once: preparing it again for
+ * every query took a third of a short read's time. The oldest go when too many are kept.
+ */
+function keepingStatements(database: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Whether a database (or a transaction on it) is PostgreSQL, for the few places where the dialects differ. */
