@@ -1,13 +1,11 @@
 import type { Writable } from 'node:stream';
-import { constants as zlibConstants } from 'node:zlib';
-import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { BROTLI_QUALITY, COMPRESS_FROM_BYTES, ReplyCache } from './cache/replyCache.js';
+import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
@@ -15,6 +13,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { lazySchemaCompilers } from './schemaCompilers.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { HttpError, errorBody, validationText } from './errors.js';
+import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
 import { pdfRenderer } from './reports/pdfPool.js';
@@ -126,12 +125,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
   // JSON only: the built app's files are compressed once, when it is built.
-  await app.register(compress, {
-    customTypes: /^application\/json\b/,
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_FROM_BYTES,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
-  });
+  installJsonCompression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),

@@ -1,23 +1,11 @@
 // Replies of the busiest reads, answered from what this process remembers of the user at their current
 // data version, with an ETag so that a client holding the reply gets a 304 without a body.
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { dataVersion } from '../db/userLock.js';
+import { compressJson, jsonEncoding } from '../jsonCompression.js';
 import { type UserStore, UserStores } from './userStore.js';
-
-/** JSON replies from this size on are compressed, when the client takes a compressed reply. */
-export const COMPRESS_FROM_BYTES = 1024;
-/** Brotli's quality for replies made on request: most of its gain at a small part of its top quality's time. */
-export const BROTLI_QUALITY = 4;
-
-const encoders: Record<string, (json: string) => Buffer> = {
-  br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
-  gzip: (json) => gzipSync(json),
-};
-const ENCODINGS = Object.keys(encoders);
 
 /** Whether an If-None-Match header names the tag (weak comparison, as for GET). */
 function matches(header: string | undefined, etag: string): boolean {
@@ -60,7 +48,7 @@ export class ReplyCache {
   ): Promise<T | void> {
     if (!store) return make();
     const etag = `W/"${createHash('sha256').update(`${store.userId}|${store.version}|${key}`).digest('base64url').slice(0, 27)}"`;
-    reply.header('etag', etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
+    reply.header('etag', etag).header('cache-control', 'private, no-cache');
     // Awaited, a reply resolves once it is sent, and Fastify sends nothing more.
     if (matches(request.headers['if-none-match'], etag)) {
       await reply.code(304).send();
@@ -73,14 +61,14 @@ export class ReplyCache {
       this.stores.keepReply(store, key, stored);
     }
     reply.type('application/json; charset=utf-8');
-    const encoding = stored.json.length >= COMPRESS_FROM_BYTES ? negotiate(request.headers['accept-encoding'] ?? '', ENCODINGS) : null;
+    const encoding = jsonEncoding(reply, request.headers['accept-encoding'], stored.json.length);
     if (!encoding) {
       await reply.send(stored.json);
       return;
     }
     let body = stored.encoded.get(encoding);
     if (!body) {
-      body = encoders[encoding](stored.json);
+      body = await compressJson(stored.json, encoding);
       this.stores.keepEncoded(store, stored, encoding, body);
     }
     await reply.header('content-encoding', encoding).send(body);
