@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { freePort } from './freePort.mjs';
+import { freePort, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const CONNECTIONS = 16;
@@ -102,18 +102,6 @@ async function latency(url, headers, count = 200) {
     if (index >= 20) times.push(performance.now() - started);
   }
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-}
-
-async function waitFor(url) {
-  for (let tries = 0; tries < 500; tries++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 async function measure(url, headers) {

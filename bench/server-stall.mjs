@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './freePort.mjs';
+import { freePort, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ENTRIES = 5000;
@@ -44,18 +44,6 @@ async function seedUser(db, email, entries) {
       .values(rows.slice(first, first + 500))
       .execute();
   return { userId: user.id, bankId: bank.id };
-}
-
-async function waitFor(url) {
-  for (let tries = 0; tries < 500; tries++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 const percentile = (sorted, share) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './freePort.mjs';
+import { freePort } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 

@@ -180,6 +180,14 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     world = { user: await signedInUser(app), bank: {}, entry: {} };
   });
 
+  /** Takes a step, then checks the stored sums, the dashboard's ETag and every cached reply against the rows. */
+  async function replay(step: (world: World) => Promise<void>): Promise<void> {
+    await step(world);
+    await expectSumsOfEntries(world.user.id);
+    world.etag = await expectNewTag(world.user, world.etag);
+    await expectRepliesOfRows(world.user);
+  }
+
   // Each step builds on the ones before it.
   it.each<[string, (world: World) => Promise<void>]>([
     [
@@ -260,12 +268,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
-  ])('equal the sums of the entries after %s, as every reply shows them', async (_step, step) => {
-    await step(world);
-    await expectSumsOfEntries(world.user.id);
-    world.etag = await expectNewTag(world.user, world.etag);
-    await expectRepliesOfRows(world.user);
-  });
+  ])('equal the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('give the balances the steps leave', async () => {
     // A: 100 + 5 (moved here by the upload) + 1 (from C); the transfer to B went with B.
@@ -313,12 +316,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
         expect(reminded.statusCode, reminded.body).toBe(200);
       },
     ],
-  ])('stay equal to the sums of the entries after %s, as every reply shows them', async (_step, step) => {
-    await step(world);
-    await expectSumsOfEntries(world.user.id);
-    world.etag = await expectNewTag(world.user, world.etag);
-    await expectRepliesOfRows(world.user);
-  });
+  ])('stay equal to the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('stay right when one user writes many times at once', async () => {
     const user = await signedInUser(app);
