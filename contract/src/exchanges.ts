@@ -91,7 +91,19 @@ export const exchanges = {
 
   // Profile and contact.
   myAccount: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), data: UserRecord, img: Type.String() }) },
-  update: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }) },
+  update: {
+    query: UserQuery,
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      user: UserRecord,
+      pending_email: Type.Optional(Type.String({ description: 'the new e-mail address, once confirmEmail takes the code mailed to it' })),
+    }),
+  },
+  confirmEmail: {
+    query: UserQuery,
+    body: Type.Object({ otp_1: CodeBox, otp_2: CodeBox, otp_3: CodeBox, otp_4: CodeBox }),
+    reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }),
+  },
   contact: {
     body: Type.Object({
       name: Text(200),
@@ -224,6 +236,7 @@ export interface ProfileChange {
   name?: string;
   phone?: string;
   email?: string;
+  /** The current password: needed for a new password and for a new e-mail address. */
   password?: string;
   new_password?: string;
   c_password?: string;

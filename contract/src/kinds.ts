@@ -19,8 +19,8 @@ export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
 export const ProgressStatus = { open: 0, completed: 1 } as const;
 export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];
 
-/** What a one-time code is for: confirming a sign-up, or resetting a password. */
-export const CodePurpose = { signUp: 1, reset: 2 } as const;
+/** What a one-time code is for: confirming a sign-up, resetting a password, or confirming a new e-mail address. */
+export const CodePurpose = { signUp: 1, reset: 2, emailChange: 3 } as const;
 export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];
 
 /** Language packs of this type are written right to left. */

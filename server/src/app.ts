@@ -10,9 +10,9 @@ import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { lazySchemaCompilers } from './schemaCompilers.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
-import { HttpError, errorBody, validationText } from './errors.js';
+import { inputProblemAt, inputProblemText } from './domain/fields.js';
+import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
 import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
@@ -23,6 +23,7 @@ import type { RouteDeps } from './routes/deps.js';
 import { fileRoutes } from './routes/files.js';
 import { signedInRoutes } from './routes/signedIn.js';
 import { installWebApp } from './routes/webApp.js';
+import { lazySchemaCompilers } from './schemaCompilers.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +74,7 @@ function installErrorEnvelope(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
     }
+    if (isMalformedForm(error)) return reply.code(422).send(errorBody('The multipart form is malformed or cut short'));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
@@ -82,6 +84,18 @@ function installErrorEnvelope(app: FastifyInstance): void {
     // Malformed input (bad JSON, a wrong content type) is invalid input like any other.
     const code = status === 400 || status === 415 ? 422 : status;
     return reply.code(code).send(errorBody(error.message || 'Invalid request'));
+  });
+}
+
+// No text of any query or JSON body may hold a control character but tabs and line breaks (PostgreSQL
+// refuses NUL), and no number may be infinite; the field readers hold the stricter rules of names,
+// titles and the currency sign.
+function refuseUnreadableInput(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const found = inputProblemAt({ query: request.query, body: request.body });
+    if (!found) return;
+    const field = found.path.replace(/^(query|body)\.?/, '') || 'the input';
+    throw new Invalid(inputProblemText(found, field));
   });
 }
 
@@ -101,6 +115,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    // Slow clients are closed: the whole request must arrive in time, and its headers sooner. Node checks
+    // these timeouts every connectionsCheckingInterval, so that is kept well below them.
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    http: {
+      requestTimeout: config.requestTimeout,
+      headersTimeout: config.headersTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.headersTimeout / 4)),
+    },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
     schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -138,6 +161,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   installErrorEnvelope(app);
+  refuseUnreadableInput(app);
 
   await app.register(contentRoutes, routeDeps);
   await app.register(accountRoutes, routeDeps);

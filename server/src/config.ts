@@ -22,6 +22,14 @@ export interface Config {
   trustProxy: boolean | string[];
   logLevel: LogLevel;
   bodyLimit: number;
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeout: number;
+  /** Milliseconds a client has to send the headers of a request; at most requestTimeout. */
+  headersTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open for a next request. */
+  keepAliveTimeout: number;
+  /** Milliseconds between sweeps of stored files that no record names; 0: only at start. */
+  orphanSweepInterval: number;
 }
 
 export class ConfigError extends Error {
@@ -32,6 +40,7 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const DURATION_UNITS: Record<string, number> = { ms: 1, '': 1000, s: 1000, m: 60_000, min: 60_000, h: 3_600_000 };
 const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, k: 1024, kb: 1024, kib: 1024, m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2 };
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 // Their values may hold passwords, so a complaint about them does not repeat the value.
@@ -57,6 +66,18 @@ const parseSize: Parser<number> = (text) => {
   const bytes = match && unit ? Number(match[1]) * unit : NaN;
   return bytes >= 1024 ? bytes : fail('must be a size of at least 1024 bytes, such as 1048576, 512KiB or 1MiB');
 };
+
+/** A duration in seconds, or with a unit (ms, s, min, h): "30", "500ms", "2min". */
+const parseDuration: Parser<number> = (text) => {
+  const match = /^(\d+)\s*([a-z]*)$/i.exec(text);
+  const unit = match ? DURATION_UNITS[match[2].toLowerCase()] : undefined;
+  const ms = match && unit ? Number(match[1]) * unit : NaN;
+  return Number.isSafeInteger(ms) && ms <= 2_147_483_647
+    ? ms
+    : fail('must be a duration in seconds or with a unit, such as 30, 500ms, 2min or 6h');
+};
+
+const parsePositiveDuration: Parser<number> = (text) => parseDuration(text) || fail('must be a duration above 0, such as 30s');
 
 const parseHttpUrl: Parser<string> = (text) => {
   let url: URL;
@@ -140,7 +161,13 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     trustProxy: read('TRUST_PROXY', parseTrustProxy, false),
     logLevel: read('LOG_LEVEL', parseLogLevel, 'info'),
     bodyLimit: read('BODY_LIMIT', parseSize, 1024 * 1024),
+    requestTimeout: read('REQUEST_TIMEOUT', parsePositiveDuration, 60_000),
+    headersTimeout: read('HEADERS_TIMEOUT', parsePositiveDuration, 15_000),
+    // Longer than the idle timeout of common load balancers (60 s), which would otherwise reuse a closed connection.
+    keepAliveTimeout: read('KEEP_ALIVE_TIMEOUT', parsePositiveDuration, 72_000),
+    orphanSweepInterval: read('ORPHAN_SWEEP_INTERVAL', parseDuration, 6 * 3_600_000),
   };
+  if (config.headersTimeout > config.requestTimeout) problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -15,6 +15,10 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       bodyLimit: 1024 * 1024,
+      requestTimeout: 60_000,
+      headersTimeout: 15_000,
+      keepAliveTimeout: 72_000,
+      orphanSweepInterval: 6 * 3_600_000,
     });
     expect(config.contactTo).toBeUndefined();
     expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -37,6 +41,13 @@ describe('loadConfig', () => {
     ['PUBLIC_URL may have a path', { PUBLIC_URL: 'https://example.com/finance/' }, { publicUrl: 'https://example.com/finance' }],
     ['BODY_LIMIT in bytes', { BODY_LIMIT: '2048' }, { bodyLimit: 2048 }],
     ['BODY_LIMIT with a unit', { BODY_LIMIT: '2MiB' }, { bodyLimit: 2 * 1024 * 1024 }],
+    [
+      'timeouts in seconds or with a unit',
+      { REQUEST_TIMEOUT: '2min', HEADERS_TIMEOUT: '10', KEEP_ALIVE_TIMEOUT: '500ms' },
+      { requestTimeout: 120_000, headersTimeout: 10_000, keepAliveTimeout: 500 },
+    ],
+    ['ORPHAN_SWEEP_INTERVAL 0 sweeps only at start', { ORPHAN_SWEEP_INTERVAL: '0' }, { orphanSweepInterval: 0 }],
+    ['ORPHAN_SWEEP_INTERVAL in hours', { ORPHAN_SWEEP_INTERVAL: '1h' }, { orphanSweepInterval: 3_600_000 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
     [
@@ -62,6 +73,11 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['BODY_LIMIT', '10'],
     ['BODY_LIMIT', 'big'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['REQUEST_TIMEOUT', 'soon'],
+    ['KEEP_ALIVE_TIMEOUT', '-5'],
+    ['ORPHAN_SWEEP_INTERVAL', '3 days'],
+    ['HEADERS_TIMEOUT', '90'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^Invalid settings:\\n  - ${name} `));
   });

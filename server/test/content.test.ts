@@ -96,11 +96,16 @@ describe('across restarts', () => {
   });
   afterAll(() => site.cleanup());
 
-  it('seeds once and keeps what an operator changed; the push key pair stays', async () => {
+  it('seeds once, keeps what an operator changed and adds the texts a stored pack lacks; the push key pair stays', async () => {
     const first = await site.build();
     const before = await getJson(first, 'welcome');
     await setContent(first.db, 'welcome_title', 'Operator title');
     await first.db.deleteFrom('languages').where('code', '=', 'fr').execute();
+    // An install from before a release that brought new texts: one text gone, one changed.
+    const arabic = await first.db.selectFrom('languages').select('text').where('code', '=', 'ar').executeTakeFirstOrThrow();
+    const { income: shippedIncome, setting: _dropped, ...olderTexts } = JSON.parse(arabic.text);
+    const olderPack = JSON.stringify({ ...olderTexts, income: 'Operator income' });
+    await first.db.updateTable('languages').set({ text: olderPack }).where('code', '=', 'ar').execute();
     const keys = await first.db.selectFrom('server_keys').selectAll().execute();
     await first.close();
 
@@ -113,6 +118,10 @@ describe('across restarts', () => {
     expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
     const { data } = await getJson(second, 'language');
     expect(data).toHaveLength(3);
+    const arabicAfter = data.find((pack) => pack.type === 1)!.text;
+    expect(arabicAfter.income).toBe('Operator income');
+    expect(arabicAfter.setting).toBe(JSON.parse(arabic.text).setting);
+    expect(shippedIncome).not.toBe('Operator income');
   });
 
   it('never hands out or logs the private push key', async () => {

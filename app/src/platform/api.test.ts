@@ -103,6 +103,13 @@ const cases: Case[] = [
   ],
   ['myAccount', (s) => s.myAccount(), 'GET', '/api/myAccount?user_id=U', standard],
   ['update', (s) => s.update({ currency: '€' }, null), 'POST', '/api/update?user_id=U', standard],
+  [
+    'confirmEmail',
+    (s) => s.confirmEmail({ otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4' }),
+    'POST',
+    '/api/confirmEmail?user_id=U',
+    standardJson,
+  ],
   ['deleteAccount', (s) => s.deleteAccount(), 'GET', '/api/deleteAccount?user_id=U', standard],
   ['logout', (s) => s.logout(), 'POST', '/api/logout', standard],
 ];

@@ -138,6 +138,8 @@ export const api = {
   myAccount: () => send('myAccount', {}),
   /** The fields of one settings form, and the picture chosen meanwhile, if any. */
   update: (fields: ProfileChange, picture: File | null) => send('update', {}, updateForm(fields, picture)),
+  /** The code mailed to the new address of an `update`. */
+  confirmEmail: (body: Body<'confirmEmail'>) => send('confirmEmail', {}, body),
   contact: (body: Body<'contact'>) => send('contact', {}, body),
 
   homepage: () => send('homepage', {}),

@@ -44,6 +44,7 @@ export const exchanges = {
   getReport: { method: 'GET', path: 'getReport', query: ['user_id', 'from', 'to', 'type', 'bank_id'] },
   myAccount: { method: 'GET', path: 'myAccount', query: ['user_id'] },
   update: { method: 'POST', path: 'update', query: ['user_id'] },
+  confirmEmail: { method: 'POST', path: 'confirmEmail', query: ['user_id'] },
   deleteAccount: { method: 'GET', path: 'deleteAccount', query: ['user_id'] },
   logout: { method: 'POST', path: 'logout', query: [] },
 } as const satisfies { [N in ExchangeName]: Exchange<N> };

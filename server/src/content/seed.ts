@@ -37,8 +37,8 @@ async function readSeedPacks(): Promise<{ code: string; pack: PackFile }[]> {
 }
 
 /**
- * Fills in the shipped content where there is none yet: texts by key, the packs only into an
- * empty table. What an operator changed stays as it is. The pictures are copied into
+ * Fills in the shipped content where there is none yet: texts by key, the packs into an empty
+ * table, and texts a stored pack lacks. What an operator changed stays as it is. The pictures are copied into
  * DATA_DIR/content/ when missing there.
  */
 export async function seedContent(db: Db, dataDir: string): Promise<void> {
@@ -55,24 +55,41 @@ export async function seedContent(db: Db, dataDir: string): Promise<void> {
   const pictures = [new URL(welcome.img, SEED_DIR), ...packs.map(({ pack }) => new URL(`packs/${pack.icon}`, SEED_DIR))];
   for (const picture of pictures) await copyPictureIfMissing(dataDir, fileURLToPath(picture));
 
-  const { count } = await db
-    .selectFrom('languages')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  if (Number(count) > 0) return;
-  await db
-    .insertInto('languages')
-    .values(
-      packs.map(({ code, pack }, position) => ({
-        code,
-        name: pack.name,
-        icon: pack.icon,
-        type: pack.type,
-        text: JSON.stringify(pack.text),
-        is_default: pack.default ? 1 : 0,
-        position,
-      })),
-    )
-    .onConflict((oc) => oc.column('code').doNothing())
-    .execute();
+  const stored = await db.selectFrom('languages').select(['id', 'code', 'text']).execute();
+  if (stored.length === 0) {
+    await db
+      .insertInto('languages')
+      .values(
+        packs.map(({ code, pack }, position) => ({
+          code,
+          name: pack.name,
+          icon: pack.icon,
+          type: pack.type,
+          text: JSON.stringify(pack.text),
+          is_default: pack.default ? 1 : 0,
+          position,
+        })),
+      )
+      .onConflict((oc) => oc.column('code').doNothing())
+      .execute();
+    return;
+  }
+  await addMissingTexts(db, stored, packs);
+}
+
+/**
+ * A release that brings new texts adds them to the stored packs of the same code, so no screen shows
+ * an empty text; a text the operator changed keeps its value.
+ */
+async function addMissingTexts(db: Db, stored: { id: number; code: string; text: string }[], packs: { code: string; pack: PackFile }[]) {
+  const shipped = new Map(packs.map(({ code, pack }) => [code, pack.text]));
+  for (const row of stored) {
+    const texts = shipped.get(row.code);
+    if (!texts) continue;
+    const current = JSON.parse(row.text) as Record<string, string>;
+    const missing = Object.keys(texts).filter((key) => !(key in current));
+    if (missing.length === 0) continue;
+    const text = JSON.stringify({ ...current, ...Object.fromEntries(missing.map((key) => [key, texts[key]])) });
+    await db.updateTable('languages').set({ text }).where('id', '=', row.id).execute();
+  }
 }

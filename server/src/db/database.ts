@@ -15,7 +15,8 @@ const load = createRequire(import.meta.url);
 export function openDatabase(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
     const { Pool, types } = load('pg') as typeof pg;
-    // int8 (bigint) columns hold millisecond timestamps and sums of minor units, all far below 2^53.
+    // int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
+    // sums of queries, which may not be, are read as text.
     types.setTypeParser(types.builtins.INT8, (text) => Number(text));
     const pool = new Pool({ connectionString: setting.url });
     // An idle connection that the database server ends (a restart, a fail-over) is dropped by the

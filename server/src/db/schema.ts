@@ -27,15 +27,18 @@ export interface SessionsTable {
   last_used_at: number;
 }
 
-/** A one-time code mailed for sign-up (purpose 1) or a password reset (purpose 2); one per user and purpose. */
+/**
+ * A one-time code mailed for sign-up (purpose 1), a password reset (purpose 2) or a new e-mail address
+ * (purpose 3); one per user and purpose.
+ */
 export interface OneTimeCodesTable {
   user_id: number;
   purpose: number;
   /** Salt and SHA-256 of the code; the code itself is never stored. */
   code_hash: string;
   created_at: number;
-  /** Wrong codes entered so far. */
-  tries: Generated<number>;
+  /** The address an e-mail change goes to once its code is confirmed. */
+  new_email: string | null;
 }
 
 /** The one-time permission to set a new password that a correct reset code gives. */
