@@ -135,7 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await seedContent(db, config.dataDir);
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
-  const replies = new ReplyCache(db, REPLY_CACHE_BYTES);
+  const replies = new ReplyCache(REPLY_CACHE_BYTES);
   const pdf = pdfRenderer(deps.pdfWorker);
   app.addHook('onClose', () => pdf.close());
   const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf };

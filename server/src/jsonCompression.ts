@@ -41,12 +41,20 @@ export function compressJson(json: string, encoding: string): Buffer | Promise<B
 
 /** Compresses every JSON reply the server sends as text, unless it is compressed already. */
 export function installJsonCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || reply.getHeader('content-encoding')) return payload;
-    if (!/^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const encoding = jsonEncoding(reply, request.headers['accept-encoding'], payload.length);
-    if (!encoding) return payload;
+  // A callback hook: most replies pass as they are, without a promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const json =
+      typeof payload === 'string' &&
+      !reply.getHeader('content-encoding') &&
+      /^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''));
+    const encoding = json ? jsonEncoding(reply, request.headers['accept-encoding'], payload.length) : null;
+    if (!encoding) {
+      done(null, payload);
+      return;
+    }
     reply.header('content-encoding', encoding);
-    return compressJson(payload, encoding);
+    const body = compressJson(payload as string, encoding);
+    if (body instanceof Promise) body.then((compressed) => done(null, compressed), done);
+    else done(null, body);
   });
 }

@@ -2,8 +2,6 @@
 // data version, with an ETag so that a client holding the reply gets a 304 without a body.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.js';
-import { dataVersion } from '../db/userLock.js';
 import { compressJson, jsonEncoding } from '../jsonCompression.js';
 import { type UserStore, UserStores } from './userStore.js';
 
@@ -17,17 +15,13 @@ function matches(header: string | undefined, etag: string): boolean {
 export class ReplyCache {
   private readonly stores: UserStores;
 
-  constructor(
-    private readonly db: Db,
-    maxBytes: number,
-  ) {
+  constructor(maxBytes: number) {
     this.stores = new UserStores(maxBytes);
   }
 
-  /** What is remembered of the user at their current data version; undefined when the user is gone. */
-  async storeOf(userId: number): Promise<UserStore | undefined> {
-    const version = await dataVersion(this.db, userId);
-    return version === undefined ? undefined : this.stores.at(userId, version);
+  /** What is remembered of the signed-in user at the data version the request came with. */
+  storeOf(request: FastifyRequest): UserStore {
+    return this.stores.at(request.userId, request.dataVersion);
   }
 
   keepPageStart(...args: Parameters<UserStores['keepPageStart']>): void {
@@ -35,18 +29,11 @@ export class ReplyCache {
   }
 
   /**
-   * Answers the reply `key` names from the store, making it with `make` (and the route's reply schema)
-   * when the store lacks it or the client asks for a fresh one (Cache-Control: no-cache). Without a
-   * store it answers what `make` makes.
+   * Answers the reply `key` names from the user's store, making it with `make` (and the route's reply
+   * schema) when the store lacks it or the client asks for a fresh one (Cache-Control: no-cache).
    */
-  async send<T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    store: UserStore | undefined,
-    key: string,
-    make: () => Promise<T>,
-  ): Promise<T | void> {
-    if (!store) return make();
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> {
+    const store = this.storeOf(request);
     const etag = `W/"${createHash('sha256').update(`${store.userId}|${store.version}|${key}`).digest('base64url').slice(0, 27)}"`;
     reply.header('etag', etag).header('cache-control', 'private, no-cache');
     // Awaited, a reply resolves once it is sent, and Fastify sends nothing more.

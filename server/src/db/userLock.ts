@@ -28,10 +28,9 @@ export async function withUserLock<T>(
 }
 
 /**
- * The user's data version, with the account's creation time so that an account made later under a
- * reused id never matches; undefined when there is no such user.
+ * The user's data version as replies are remembered by: with the account's creation time, so that an
+ * account made later under a reused id never matches.
  */
-export async function dataVersion(db: Kysely<Database>, userId: number): Promise<string | undefined> {
-  const row = await db.selectFrom('users').select(['data_version', 'created_at']).where('id', '=', userId).executeTakeFirst();
-  return row && `${row.created_at}.${row.data_version}`;
+export function versionText(user: { data_version: number; created_at: number }): string {
+  return `${user.created_at}.${user.data_version}`;
 }

@@ -22,10 +22,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
         response: { 200: exchanges.getBank.reply, ...errors },
       },
     },
-    async (request, reply) => {
-      const { userId } = request;
-      return replies.send(request, reply, await replies.storeOf(userId), 'getBank', () => listBanks(db, userId));
-    },
+    async (request, reply) => replies.send(request, reply, 'getBank', () => listBanks(db, request.userId)),
   );
 
   app.get(

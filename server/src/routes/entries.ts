@@ -23,10 +23,10 @@ function viewOf(query: { bank_id?: number | string; type?: number }): EntryView 
 /** The first pages of each view, which the reply cache keeps. */
 const CACHED_PAGES = 3;
 
-/** Where a page is read from: the first rows of pages read before at the user's data version, if any. */
+/** Where a page is read from: the first rows of pages read before at the user's data version. */
 interface PageMemory {
   replies: ReplyCache;
-  store: UserStore | undefined;
+  store: UserStore;
 }
 
 /** One page of a view, with what a list screen shows beside it. */
@@ -38,8 +38,8 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
     if (!bank) throw new NotFound(NO_SUCH_BANK);
   }
   const viewKey = `${view.bankId ?? 0}:${view.type}`;
-  const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store?.pageStarts.get(viewKey)));
-  if (memory?.store) {
+  const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store.pageStarts.get(viewKey)));
+  if (memory) {
     if (rows.length > 0) memory.replies.keepPageStart(memory.store, viewKey, page, { date: rows[0].date_added, id: rows[0].id });
     const next = rows[PAGE_SIZE];
     if (next) memory.replies.keepPageStart(memory.store, viewKey, page + 1, { date: next.date_added, id: next.id });
@@ -65,10 +65,9 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       const { userId, query } = request;
       const view = viewOf(query);
       const page = query.page ?? 1;
-      const store = await replies.storeOf(userId);
-      const make = () => entryPage(db, userId, view, page, url, { replies, store });
+      const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
       if (page > CACHED_PAGES) return make();
-      return replies.send(request, reply, store, `getTrans:${view.bankId ?? 0}:${view.type}:${page}`, make);
+      return replies.send(request, reply, `getTrans:${view.bankId ?? 0}:${view.type}:${page}`, make);
     },
   );
 

@@ -47,7 +47,7 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
       const { userId } = request;
       // The reminders shown start today, so a reply is the day's.
       const today = localDay();
-      return replies.send(request, reply, await replies.storeOf(userId), `homepage:${today}`, () => dashboard(userId, today));
+      return replies.send(request, reply, `homepage:${today}`, () => dashboard(userId, today));
     },
   );
 };
