@@ -1,9 +1,9 @@
 import type { Writable } from 'node:stream';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { Type } from 'typebox';
 import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
@@ -141,12 +141,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf };
 
   // Outside plugins first, then the app's own parts, then the routes.
-  await app.register(helmet, {
+  // The security headers' middleware, made once (the Fastify plugin for it makes it anew for every
+  // request, parsing the policy each time).
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
     frameguard: { action: 'deny' },
     // Pictures are also shown by an app served from another port of this host (the dev server).
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
   // JSON only: the built app's files are compressed once, when it is built.
   installJsonCompression(app);
   await app.register(rateLimit, {
