@@ -1,6 +1,8 @@
 // Throughput of the busiest finance endpoints for a user with 100,000 entries over 5 payment methods,
-// each as a ratio to a bare Fastify route that answers a fixed JSON of the same size, measured side by
-// side in one run. Run after `npm run build -w server`: node bench/server-api.mjs
+// each as a ratio to a bare Fastify route that answers the very bytes the server sent (compressed as
+// it sent them), measured side by side in one run; then the latency of history page 2000 against page
+// 1, both read afresh (Cache-Control: no-cache passes the reply cache by).
+// Run after `npm run build -w server`: node bench/server-api.mjs
 //
 // The server runs as built, on SQLite in a fresh data folder, or with BENCH_DATABASE_URL set to an
 // admin address of a PostgreSQL server, on a fresh database there (dropped afterwards); the bare route
@@ -10,8 +12,10 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { freePort, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const CONNECTIONS = 16;
@@ -52,29 +56,52 @@ async function load({ url, headers, connections, durationMs }) {
   return { done, failed };
 }
 
-/** The bare route: fixed JSON texts, read from a file, one address each. */
+/** The bare route: fixed replies (bytes and content encoding), read from a file, one address each. */
 async function bare(port, bodiesFile) {
   const { default: Fastify } = await import(join(root, 'node_modules/fastify/fastify.js'));
   const { readFileSync } = await import('node:fs');
-  const bodies = JSON.parse(readFileSync(bodiesFile, 'utf8'));
+  const bodies = Object.fromEntries(
+    Object.entries(JSON.parse(readFileSync(bodiesFile, 'utf8'))).map(([name, { bytes, encoding }]) => [
+      name,
+      { bytes: Buffer.from(bytes, 'base64'), encoding },
+    ]),
+  );
   const app = Fastify({ logger: false });
   app.get('/bare/:name', (request, reply) => {
-    reply.type('application/json; charset=utf-8').send(bodies[request.params.name]);
+    const { bytes, encoding } = bodies[request.params.name];
+    if (encoding) reply.header('content-encoding', encoding);
+    reply.type('application/json; charset=utf-8').send(bytes);
   });
   await app.listen({ port, host: '127.0.0.1' });
   process.send?.('ready');
 }
 
-async function waitFor(url) {
-  for (let tries = 0; tries < 500; tries++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet listening
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+/** The reply as it comes over the wire, with what fetch asks for (gzip, deflate). */
+function wireReply(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { ...headers, 'accept-encoding': 'gzip, deflate' } }, (reply) => {
+        const chunks = [];
+        reply.on('data', (chunk) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode, bytes: Buffer.concat(chunks), encoding: reply.headers['content-encoding'] }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** Median time of one request after another, in ms. */
+async function latency(url, headers, count = 200) {
+  const times = [];
+  for (let index = 0; index < count + 20; index++) {
+    const started = performance.now();
+    const reply = await fetch(url, { headers });
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+    if (index >= 20) times.push(performance.now() - started);
   }
-  throw new Error(`${url} did not answer`);
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
 async function measure(url, headers) {
@@ -167,8 +194,8 @@ async function seed(database) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-api-'));
-  const port = 18960;
-  const barePort = 18961;
+  const port = await freePort();
+  const barePort = await freePort();
   const children = [];
   let database = { kind: 'sqlite', file: join(dataDir, 'finance.db') };
   let databaseName;
@@ -220,15 +247,16 @@ async function main() {
       ['getBank', api('getBank')],
     ];
 
-    // The bare route answers texts of exactly the sizes of the real replies.
+    // The bare route answers exactly the bytes of the real replies, in their content encoding.
     const bodies = {};
+    const sizes = {};
     for (const [name, url] of cases) {
-      const reply = await fetch(url, { headers });
-      if (!reply.ok) throw new Error(`${name}: ${reply.status} ${await reply.text()}`);
-      const size = Buffer.byteLength(await reply.text());
-      const frame = '{"data":""}';
-      bodies[name] = `{"data":"${'x'.repeat(size - frame.length)}"}`;
-      if (name.startsWith('getTrans') && JSON.parse(await (await fetch(url, { headers })).text()).data.length !== 20) {
+      const reply = await wireReply(url, headers);
+      if (reply.status !== 200) throw new Error(`${name}: ${reply.status} ${reply.bytes}`);
+      bodies[name] = { bytes: reply.bytes.toString('base64'), encoding: reply.encoding };
+      const text = await (await fetch(url, { headers })).text();
+      sizes[name] = { json: Buffer.byteLength(text), sent: reply.bytes.length, encoding: reply.encoding ?? 'none' };
+      if (name.startsWith('getTrans') && JSON.parse(text).data.length !== 20) {
         throw new Error(`${name} does not answer a full page`);
       }
     }
@@ -241,13 +269,24 @@ async function main() {
     await new Promise((resolve) => bareServer.once('message', resolve));
 
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, alternating with the bare route\n`);
-    console.log(`${'endpoint'.padEnd(20)}${'bytes'.padStart(8)}${'req/s'.padStart(10)}${'bare req/s'.padStart(12)}${'ratio'.padStart(8)}`);
+    console.log(
+      `${'endpoint'.padEnd(20)}${'JSON'.padStart(7)}${'sent'.padStart(7)}${'as'.padStart(6)}${'req/s'.padStart(9)}${'bare req/s'.padStart(12)}${'ratio'.padStart(8)}`,
+    );
     for (const [name, url] of cases) {
       const bareRate = await measure(`http://127.0.0.1:${barePort}/bare/${encodeURIComponent(name)}`, {});
       const rate = await measure(url, headers);
-      const line = `${name.padEnd(20)}${String(Buffer.byteLength(bodies[name])).padStart(8)}${rate.toFixed(0).padStart(10)}`;
+      const { json, sent, encoding } = sizes[name];
+      const line = `${name.padEnd(20)}${String(json).padStart(7)}${String(sent).padStart(7)}${encoding.padStart(6)}${rate.toFixed(0).padStart(9)}`;
       console.log(`${line}${bareRate.toFixed(0).padStart(12)}${(rate / bareRate).toFixed(3).padStart(8)}`);
     }
+
+    const fresh = { ...headers, 'cache-control': 'no-cache' };
+    const first = await latency(api('getTrans', '&bank_id=0&type=0&page=1'), fresh);
+    const far = await latency(api('getTrans', '&bank_id=0&type=0&page=2000'), fresh);
+    console.log(
+      `\ngetTrans read afresh, one request after another (median): page 1 ${first.toFixed(2)} ms, page 2000 ${far.toFixed(2)} ms`,
+    );
+    console.log(`getTrans page 2000 latency / page 1 latency: ${(far / first).toFixed(2)}`);
   } finally {
     await stop();
   }

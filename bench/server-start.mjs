@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -35,7 +36,7 @@ async function once(port) {
 }
 
 const runs = [];
-for (let i = 0; i < 5; i++) runs.push(await once(18900 + i));
+for (let i = 0; i < 5; i++) runs.push(await once(await freePort()));
 const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`first answer after start (median of 5, fresh data folder): ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms`);
 console.log(`idle resident memory (median of 5): ${median(runs.map((r) => r.rss)).toFixed(1)} MiB`);

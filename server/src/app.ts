@@ -1,10 +1,11 @@
 import type { Writable } from 'node:stream';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { Type } from 'typebox';
+import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
@@ -12,16 +13,19 @@ import { migrateToLatest } from './db/migrate.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
+import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
 import { createPushSender } from './push/send.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
 import { type Clock, type ReminderSender, createReminderSender } from './reminders/sender.js';
+import { pdfRenderer } from './reports/pdfPool.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import type { RouteDeps } from './routes/deps.js';
 import { fileRoutes } from './routes/files.js';
 import { signedInRoutes } from './routes/signedIn.js';
 import { installWebApp } from './routes/webApp.js';
+import { lazySchemaCompilers } from './schemaCompilers.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,6 +57,9 @@ function contentSecurityPolicy(publicUrl: string) {
     },
   };
 }
+
+/** What the reply cache may hold in all, in bytes. */
+const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 
 /** The status of each refusal of the rules, the queries and the flows. */
 const DOMAIN_STATUS = [
@@ -102,6 +109,8 @@ export interface AppDeps {
   clock?: Clock;
   /** Certificates the push connections trust instead of the system's: a test's own push service. */
   pushCa?: string;
+  /** The built PDF worker module; without it report PDFs are rendered in the main thread. */
+  pdfWorker?: URL;
 }
 
 /** The mailto: address of the mail sender, by which push services can reach whoever runs the server. */
@@ -128,6 +137,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.headersTimeout / 4)),
     },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config.database);
@@ -137,7 +147,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await seedContent(db, config.dataDir);
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer };
+  const replies = new ReplyCache(REPLY_CACHE_BYTES);
+  const pdf = pdfRenderer(deps.pdfWorker);
+  app.addHook('onClose', () => pdf.close());
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf };
   const push = createPushSender({
     vapidKeys: routeDeps.vapidKeys,
     subject: pushSubject(config.mailFrom),
@@ -157,12 +170,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.
-  await app.register(helmet, {
+  // The security headers' middleware, made once (the Fastify plugin for it makes it anew for every
+  // request, parsing the policy each time).
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
     frameguard: { action: 'deny' },
     // Pictures are also shown by an app served from another port of this host (the dev server).
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  // JSON only: the built app's files are compressed once, when it is built.
+  installJsonCompression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),

@@ -3,7 +3,8 @@ import { ConfigError, loadConfig } from './config.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const app = await buildApp(config);
+  // Beside this file in the build, bundled or not.
+  const app = await buildApp(config, { pdfWorker: new URL('./reports/pdfWorker.js', import.meta.url) });
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind, type SavedEntryKind } from 'contract';
+import { EntryKind, type Reply, type SavedEntryKind } from 'contract';
+import { localDay } from '../src/domain/calendar.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
@@ -48,6 +49,105 @@ async function expectSumsOfEntries(userId: number): Promise<void> {
   expect(stored).toEqual(counted);
 }
 
+const money = (minor: number) => (minor / 100).toFixed(2);
+const HISTORY_PAGES = 4;
+
+async function ok<T>(user: TestUser, url: string, query: Record<string, string> = {}): Promise<T> {
+  const reply = await user.call({ url, query: { user_id: String(user.id), ...query } });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json() as T;
+}
+
+/**
+ * The replies the server may answer from its cache (the dashboard, the payment methods, the first
+ * history pages of every view) against the same counted here from the rows themselves.
+ */
+async function expectRepliesOfRows(user: TestUser): Promise<void> {
+  const db = app.db;
+  const banks = await db
+    .selectFrom('banks')
+    .select(['id', 'name', 'opening_balance'])
+    .where('user_id', '=', user.id)
+    .orderBy('id')
+    .execute();
+  const entries = await db
+    .selectFrom('entries')
+    .select(['id', 'bank_id', 'to_bank_id', 'type', 'amount', 'date_added'])
+    .where('user_id', '=', user.id)
+    .execute();
+  const newestFirst = entries.sort((a, b) => b.date_added.localeCompare(a.date_added) || b.id - a.id);
+  const sumOf = (counts: (entry: (typeof entries)[number]) => boolean) =>
+    entries.filter(counts).reduce((total, entry) => total + entry.amount, 0);
+  const balances = banks.map(
+    (bank) =>
+      bank.opening_balance +
+      sumOf((e) => e.bank_id === bank.id && e.type === EntryKind.income) -
+      sumOf((e) => e.bank_id === bank.id && e.type === EntryKind.expense) +
+      sumOf((e) => e.to_bank_id === bank.id && e.type === EntryKind.transfer) -
+      sumOf((e) => e.bank_id === bank.id && e.type === EntryKind.transfer),
+  );
+  const counted = {
+    banks: banks.map((bank, index) => ({ id: bank.id, name: bank.name, balance: money(balances[index]) })),
+    total: money(balances.reduce((total, balance) => total + balance, 0)),
+  };
+  const nameOf = new Map(banks.map((bank) => [bank.id, bank.name]));
+  const shown = (list: { id: number; amount: string; bank: string }[]) => list.map(({ id, amount, bank }) => ({ id, amount, bank }));
+  const asListed = (list: typeof entries) => list.map((e) => ({ id: e.id, amount: money(e.amount), bank: nameOf.get(e.bank_id) ?? '' }));
+
+  const bankReply = await ok<Reply<'getBank'>>(user, '/api/getBank');
+  expect({ banks: bankReply.data.map(({ id, name, balance }) => ({ id, name, balance })), total: bankReply.total }).toEqual(counted);
+
+  const { data: home } = await ok<Reply<'homepage'>>(user, '/api/homepage');
+  expect({ banks: home.banks.map(({ id, name, balance }) => ({ id, name, balance })), total: home.balance }).toEqual(counted);
+  expect(shown(home.all)).toEqual(asListed(newestFirst.slice(0, 10)));
+  expect(shown(home.income)).toEqual(asListed(newestFirst.filter((e) => e.type === EntryKind.income).slice(0, 10)));
+  expect(shown(home.expense)).toEqual(asListed(newestFirst.filter((e) => e.type === EntryKind.expense).slice(0, 10)));
+  const goals = await db.selectFrom('goals').select('title').where('user_id', '=', user.id).where('status', '=', 0).orderBy('id').execute();
+  expect(home.goal.map((goal) => goal.title)).toEqual(goals.map((goal) => goal.title));
+  const reminders = await db
+    .selectFrom('reminders')
+    .select('title')
+    .where('user_id', '=', user.id)
+    .where('reminder_date', '>=', localDay())
+    .orderBy('reminder_date')
+    .orderBy('id')
+    .execute();
+  expect(home.reminder.map((reminder) => reminder.title)).toEqual(reminders.map((reminder) => reminder.title));
+
+  // Every view, page after page, and the first page again once the later ones are known.
+  const views = [
+    { bank_id: 0, type: 0, rows: newestFirst },
+    { bank_id: 0, type: 1, rows: newestFirst.filter((e) => e.type === EntryKind.income) },
+    { bank_id: 0, type: 2, rows: newestFirst.filter((e) => e.type === EntryKind.expense) },
+    ...banks.map((bank) => ({
+      bank_id: bank.id,
+      type: 0,
+      rows: newestFirst.filter((e) => e.bank_id === bank.id || e.to_bank_id === bank.id),
+    })),
+  ];
+  for (const { bank_id, type, rows } of views) {
+    for (const page of [...Array.from({ length: HISTORY_PAGES }, (_, index) => index + 1), 1, HISTORY_PAGES]) {
+      const reply = await ok<Reply<'getTrans'>>(user, '/api/getTrans', {
+        bank_id: String(bank_id),
+        type: String(type),
+        page: String(page),
+      });
+      expect(reply.data.map((e) => e.id)).toEqual(rows.slice((page - 1) * 20, page * 20).map((e) => e.id));
+      expect(reply.banks.map(({ id, name, balance }) => ({ id, name, balance }))).toEqual(counted.banks);
+    }
+  }
+}
+
+/** The dashboard's ETag: a client holding the reply from before a write gets the new one, then a 304 with the new tag. */
+async function expectNewTag(user: TestUser, before: string | undefined): Promise<string> {
+  const reply = await user.call({ url: '/api/homepage', headers: before ? { 'if-none-match': before } : {} });
+  expect(reply.statusCode).toBe(200);
+  const etag = String(reply.headers.etag);
+  expect(etag).not.toBe(before);
+  expect((await user.call({ url: '/api/homepage', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+  return etag;
+}
+
 // Creation times in milliseconds, as the app gives records made offline.
 const made = (offset: number) => 1_718_000_000_000 + offset;
 const queued = (id: number, bankId: number, type: SavedEntryKind, amount: string) => ({
@@ -64,6 +164,8 @@ interface World {
   user: TestUser;
   bank: Record<string, number>;
   entry: Record<string, number>;
+  /** The dashboard's ETag after the step before. */
+  etag?: string;
 }
 
 /** The id of the newest entry of a payment method's history, such as the transfer just made. */
@@ -77,6 +179,14 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
   beforeAll(async () => {
     world = { user: await signedInUser(app), bank: {}, entry: {} };
   });
+
+  /** Takes a step, then checks the stored sums, the dashboard's ETag and every cached reply against the rows. */
+  async function replay(step: (world: World) => Promise<void>): Promise<void> {
+    await step(world);
+    await expectSumsOfEntries(world.user.id);
+    world.etag = await expectNewTag(world.user, world.etag);
+    await expectRepliesOfRows(world.user);
+  }
 
   // Each step builds on the ones before it.
   it.each<[string, (world: World) => Promise<void>]>([
@@ -158,16 +268,55 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
-  ])('equal the sums of the entries after %s', async (_step, step) => {
-    await step(world);
-    await expectSumsOfEntries(world.user.id);
-  });
+  ])('equal the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('give the balances the steps leave', async () => {
     // A: 100 + 5 (moved here by the upload) + 1 (from C); the transfer to B went with B.
     // C: 5.50 − 300 − 1; Purse: 30 − 2 + 1.
     expect(await balancesOf(world.user)).toEqual({ balances: { A: '106.00', C: '-295.50', Purse: '29.00' }, total: '-160.50' });
   });
+
+  // More writes of every kind on the same records, the replies checked after each as above.
+  it.each<[string, (world: World) => Promise<void>]>([
+    [
+      'an upload of more entries than three pages hold',
+      ({ user, bank }) =>
+        syncOk(user, {
+          income: Array.from({ length: 70 }, (_, index) =>
+            queued(made(100 + index), index % 2 ? bank.A : bank.C, index % 3 ? 1 : 2, `${index + 1}.25`),
+          ),
+        }),
+    ],
+    [
+      'an entry dated in the middle of the history',
+      ({ user, bank }) => addEntry(user, { bank_id: bank.C, type: 1, amount: '2', date_added: '2024-06-10' }).then(() => undefined),
+    ],
+    [
+      'renaming a payment method',
+      async ({ user, bank }) => {
+        const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(bank.C) }, payload: { name: 'Savings' } });
+        expect(reply.statusCode, reply.body).toBe(200);
+      },
+    ],
+    [
+      'adding a goal and a reminder for today',
+      async ({ user }) => {
+        const goal = {
+          user_id: String(user.id),
+          id: 'add',
+          title: 'Bike',
+          total_amount: '300',
+          paid_amount: '20',
+          till_date: '2030-01-01',
+        };
+        const saved = await user.call({ method: 'POST', url: '/api/addGoal', payload: goal });
+        expect(saved.statusCode, saved.body).toBe(200);
+        const reminder = { user_id: String(user.id), id: 'add', title: 'Rent', type: 1, amount: '400', reminder_date: localDay() };
+        const reminded = await user.call({ method: 'POST', url: '/api/addReminder', payload: reminder });
+        expect(reminded.statusCode, reminded.body).toBe(200);
+      },
+    ],
+  ])('stay equal to the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('stay right when one user writes many times at once', async () => {
     const user = await signedInUser(app);
@@ -185,6 +334,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
       syncOk(user, { income: [queued(made(10), x, 2, '1.25'), queued(changed, y, 2, '9')] }),
     ]);
     await expectSumsOfEntries(user.id);
+    await expectRepliesOfRows(user);
   });
 });
 

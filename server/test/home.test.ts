@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, ReminderKind } from 'contract';
@@ -80,6 +81,20 @@ describe('homepage', () => {
 
     expect(data.goal).toEqual([expect.objectContaining({ title: 'Bike', total_amount: '400.00', per: 25, status: 0 })]);
     expect(data.reminder.map((reminder: { reminder_date: string }) => reminder.reminder_date)).toEqual([today, tomorrow]);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('answers the same dashboard compressed with %s to a client that takes it, from the cache or not', async (encoding, decode) => {
+    const plain = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const headers of [{}, { 'cache-control': 'no-cache' }]) {
+      const packed = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': `${encoding}, identity`, ...headers } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+    }
   });
 
   it('answers an empty dashboard for a new user', async () => {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { versionText } from '../db/userLock.js';
 
 /** A session that has not been used for this long is over. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -33,13 +34,17 @@ export async function endSessionsOf(db: Db, userId: number, keep?: string): Prom
   await query.execute();
 }
 
-/** The user of a live session, or undefined for an unknown or expired token. */
-export async function sessionUser(db: Db, token: string): Promise<number | undefined> {
+/**
+ * The user of a live session and the user's data version (read in the same query, as every signed-in
+ * request wants both), or undefined for an unknown or expired token.
+ */
+export async function sessionUser(db: Db, token: string): Promise<{ userId: number; dataVersion: string } | undefined> {
   const tokenHash = hashToken(token);
   const session = await db
     .selectFrom('sessions')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at'])
+    .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!session) return undefined;
   const now = Date.now();
@@ -50,5 +55,5 @@ export async function sessionUser(db: Db, token: string): Promise<number | undef
   if (now - session.last_used_at >= SESSION_TOUCH_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return session.user_id;
+  return { userId: session.user_id, dataVersion: versionText(session) };
 }

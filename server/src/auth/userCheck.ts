@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the user check of the scope (0 on routes outside one). */
     userId: number;
+    /** The signed-in user's data version when the request came (see withUserLock). */
+    dataVersion: string;
   }
 }
 
@@ -32,12 +34,14 @@ function foreignUserId(request: FastifyRequest, userId: number): boolean {
  */
 export function installUserCheck(scope: FastifyInstance, db: Db): void {
   scope.decorateRequest('userId', 0);
+  scope.decorateRequest('dataVersion', '');
   scope.addHook('preValidation', async (request) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Please sign in');
-    const userId = await sessionUser(db, token);
-    if (userId === undefined) throw new HttpError(401, 'Your session has ended; please sign in again');
-    if (foreignUserId(request, userId)) throw new HttpError(403, 'This belongs to another user');
-    request.userId = userId;
+    const session = await sessionUser(db, token);
+    if (session === undefined) throw new HttpError(401, 'Your session has ended; please sign in again');
+    if (foreignUserId(request, session.userId)) throw new HttpError(403, 'This belongs to another user');
+    request.userId = session.userId;
+    request.dataVersion = session.dataVersion;
   });
 }

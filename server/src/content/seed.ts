@@ -1,12 +1,13 @@
 import { readFile, readdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Db } from '../db/database.js';
 import { parsePack, type PackFile } from './packs.js';
 import { copyPictureIfMissing } from './pictures.js';
 import { addMissingContent } from './store.js';
 
-/** The shipped content: server/content/, seen from src/content/ and dist/content/ alike. */
-export const SEED_DIR = new URL('../../content/', import.meta.url);
+/** The shipped content: server/content/, found through the package, so from sources and the bundle alike. */
+export const SEED_DIR = new URL('content/', pathToFileURL(createRequire(import.meta.url).resolve('server/package.json')));
 
 interface WelcomeFile {
   welcome_title: string;

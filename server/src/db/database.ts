@@ -1,20 +1,24 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-// int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
-// sums of queries, which may not be, are read as text.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+// The PostgreSQL client is loaded only by a server that uses it.
+const load = createRequire(import.meta.url);
 
 export function openDatabase(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: setting.url });
+    const { Pool, types } = load('pg') as typeof pg;
+    // int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
+    // sums of queries, which may not be, are read as text.
+    types.setTypeParser(types.builtins.INT8, (text) => Number(text));
+    const pool = new Pool({ connectionString: setting.url });
     // An idle connection that the database server ends (a restart, a fail-over) is dropped by the
     // pool and replaced at the next query; unheard, its error would end the whole process.
     pool.on('error', (error) => console.warn(`An idle database connection ended: ${error.message}`));
@@ -26,7 +30,33 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('foreign_keys = ON');
   // Another process (a second server, the content command) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
+}
+
+/** Prepared statements kept, by their text, at most this many. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely uses it, with each statement prepared once: preparing it again for
+ * every query took a third of a short read's time. The oldest go when too many are kept.
+ */
+function keepingStatements(database: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Whether a database (or a transaction on it) is PostgreSQL, for the few places where the dialects differ. */

@@ -23,6 +23,8 @@ export interface UsersTable {
   time_zone: Generated<string>;
   /** The language pack of the reminder texts; null: the default pack. */
   language_id: number | null;
+  /** Counted up by every write of the user's records, in the write's transaction (see withUserLock). */
+  data_version: Generated<number>;
 }
 
 export interface SessionsTable {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { Config } from '../config.js';
 
 export interface Mail {
@@ -22,26 +22,35 @@ export function outboxDir(dataDir: string): string {
   return join(dataDir, 'outbox');
 }
 
+/** The transport, made with the first mail: the mail library is loaded only when a mail is sent. */
+function onFirstUse(make: (mailer: (typeof import('nodemailer'))['default']) => Transporter) {
+  let made: Promise<Transporter> | undefined;
+  return {
+    get: () => (made ??= import('nodemailer').then(({ default: mailer }) => make(mailer))),
+    close: () => void made?.then((transport) => transport.close()),
+  };
+}
+
 export function createMailer(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>): Mailer {
   const defaults = { from: config.mailFrom };
-  if (config.smtpUrl) {
+  const { smtpUrl } = config;
+  if (smtpUrl) {
     // A mail server that does not answer fails the request in seconds, not minutes.
-    const smtp = nodemailer.createTransport(
-      { url: config.smtpUrl, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 },
-      defaults,
+    const smtp = onFirstUse((mailer) =>
+      mailer.createTransport({ url: smtpUrl, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 }, defaults),
     );
     return {
       async send(mail) {
-        await smtp.sendMail(mail);
+        await (await smtp.get()).sendMail(mail);
       },
-      close: () => smtp.close(),
+      close: smtp.close,
     };
   }
-  const stream = nodemailer.createTransport({ streamTransport: true, buffer: true }, defaults);
+  const stream = onFirstUse((mailer) => mailer.createTransport({ streamTransport: true, buffer: true }, defaults));
   const dir = outboxDir(config.dataDir);
   return {
     async send(mail) {
-      const { message } = await stream.sendMail(mail);
+      const { message } = await (await stream.get()).sendMail(mail);
       await mkdir(dir, { recursive: true });
       // Named by time, so the files sort in the order they were sent; renamed into place when
       // complete, so no reader sees half a message.

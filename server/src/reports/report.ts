@@ -6,14 +6,14 @@ import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.j
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import { type ReportCriteria, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
-import { renderReportPdf } from './pdf.js';
+import type { ReportPdfContent } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
 
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
   db: Db,
-  where: { dataDir: string; publicUrl: string },
+  where: { dataDir: string; publicUrl: string; renderPdf: (content: ReportPdfContent) => Promise<Buffer> },
   userId: number,
   criteria: ReportCriteria,
 ): Promise<Report> {
@@ -26,7 +26,7 @@ export async function makeReport(
   // Amounts are shown as the app shows them: the user's currency sign directly before the value.
   const money = (amount: string) => `${user?.currency ?? ''}${amount}`;
 
-  const pdf = await renderReportPdf({
+  const pdf = await where.renderPdf({
     from: criteria.from,
     to: criteria.to,
     bank,

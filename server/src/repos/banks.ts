@@ -86,23 +86,27 @@ export interface NewBank {
 }
 
 export async function createBank(db: Executor, userId: number, input: NewBank): Promise<number> {
-  const row = await db
-    .insertInto('banks')
-    .values({ user_id: userId, name: input.name, notes: input.notes, opening_balance: input.openingBalance, created_at: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return withUserLock(db, userId, async (trx) => {
+    const row = await trx
+      .insertInto('banks')
+      .values({ user_id: userId, name: input.name, notes: input.notes, opening_balance: input.openingBalance, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 /** Changes the name and, when given, the notes of the user's own payment method; its balance stays. */
 export async function changeBank(db: Executor, userId: number, id: number, input: { name: string; notes?: string }): Promise<void> {
-  const result = await db
-    .updateTable('banks')
-    .set(input.notes === undefined ? { name: input.name } : { name: input.name, notes: input.notes })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFound(NO_SUCH_BANK);
+  await withUserLock(db, userId, async (trx) => {
+    const result = await trx
+      .updateTable('banks')
+      .set(input.notes === undefined ? { name: input.name } : { name: input.name, notes: input.notes })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFound(NO_SUCH_BANK);
+  });
 }
 
 /**

@@ -1,12 +1,13 @@
 // Entries: incomes, expenses and transfers (out of bank_id into to_bank_id), told by their EntryKind,
 // one table so that a history is one list in one order.
 import { EntryFilter, EntryKind, type EntryRecord, type SavedEntryKind } from 'contract';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
+import type { PageStart } from '../domain/pagination.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums } from './banks.js';
 
@@ -21,27 +22,30 @@ export interface EntryView {
   type: EntryFilter;
 }
 
+/** The rows at or below `below` (all when not given), newest first: skip `offset`, take `limit`. */
 export interface Window {
   limit: number;
   offset: number;
+  below?: PageStart;
 }
 
 /**
  * The ids of one window of a view, newest first by date and then by id, so that windows of a fixed set
  * never overlap or leave a gap. Each form reads one index alone (the offset is skipped inside the index,
- * never in the table); the history of one payment method merges its entries with the transfers into it.
+ * never in the table, and a window that starts below a known row seeks to it); the history of one
+ * payment method merges its entries with the transfers into it.
  */
 function windowIds(db: Executor, userId: number, view: EntryView, window: Window) {
+  const { below } = window;
+  const atOrBelow = <Q extends SelectQueryBuilder<Database, 'entries', { id: number }>>(query: Q): Q =>
+    below ? (query.where((eb) => eb(eb.refTuple('date_added', 'id'), '<=', eb.tuple(below.date, below.id))) as Q) : query;
   if (view.bankId === null) {
-    let query = db.selectFrom('entries').select('id').where('user_id', '=', userId);
+    let query = atOrBelow(db.selectFrom('entries').select('id').where('user_id', '=', userId));
     if (view.type !== EntryFilter.all) query = query.where('type', '=', view.type);
     return query.orderBy('date_added', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset);
   }
   if (view.type !== EntryFilter.all) {
-    return db
-      .selectFrom('entries')
-      .select('id')
-      .where('bank_id', '=', view.bankId)
+    return atOrBelow(db.selectFrom('entries').select('id').where('bank_id', '=', view.bankId))
       .where('type', '=', view.type)
       .orderBy('date_added', 'desc')
       .orderBy('id', 'desc')
@@ -57,10 +61,7 @@ function windowIds(db: Executor, userId: number, view: EntryView, window: Window
   const side = (column: 'bank_id' | 'to_bank_id') =>
     db
       .selectFrom(
-        db
-          .selectFrom('entries')
-          .select(['id', 'date_added'])
-          .where(column, '=', bankId)
+        atOrBelow(db.selectFrom('entries').select(['id', 'date_added']).where(column, '=', bankId))
           .orderBy('date_added', 'desc')
           .orderBy('id', 'desc')
           .$if(isPostgres(db), (query) => query.limit(reach))
@@ -198,18 +199,20 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
  * exactly the photo they replaced.
  */
 export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string): Promise<string> {
-  for (;;) {
-    const entry = await findEntry(db, userId, id);
-    if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo');
-    const result = await db
-      .updateTable('entries')
-      .set({ img: name })
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .where('img', '=', entry.img)
-      .executeTakeFirst();
-    if (result.numUpdatedRows > 0n) return entry.img;
-  }
+  return withUserLock(db, userId, async (trx) => {
+    for (;;) {
+      const entry = await findEntry(trx, userId, id);
+      if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo');
+      const result = await trx
+        .updateTable('entries')
+        .set({ img: name })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('img', '=', entry.img)
+        .executeTakeFirst();
+      if (result.numUpdatedRows > 0n) return entry.img;
+    }
+  });
 }
 
 export interface TransferInput {

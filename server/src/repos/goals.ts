@@ -2,6 +2,7 @@
 // off of a total; `paid_amount` is what is reached in both.
 import { ProgressStatus, type ProgressRecord } from 'contract';
 import type { Db } from '../db/database.js';
+import { withUserLock } from '../db/userLock.js';
 import { NotFound } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { formatAmount } from '../domain/money.js';
@@ -86,32 +87,42 @@ export async function saveProgress(
   id: number | string | null,
   input: ProgressInput,
 ): Promise<number> {
-  if (id === null) {
-    const row = await db
-      .insertInto(table)
-      .values({ ...input, user_id: userId, created_at: Date.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-  const recordId = idOf(id, NOT_FOUND[table]);
-  const result = await db.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
-  return recordId;
+  return withUserLock(db, userId, async (trx) => {
+    if (id === null) {
+      const row = await trx
+        .insertInto(table)
+        .values({ ...input, user_id: userId, created_at: Date.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    }
+    const recordId = idOf(id, NOT_FOUND[table]);
+    const result = await trx.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+    return recordId;
+  });
 }
 
 /** Marks the user's own record completed; its amounts stay as they are. */
 export async function completeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
-  const result = await db
-    .updateTable(table)
-    .set({ status: ProgressStatus.completed })
-    .where('id', '=', idOf(id, NOT_FOUND[table]))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+  await withUserLock(db, userId, async (trx) => {
+    const result = await trx
+      .updateTable(table)
+      .set({ status: ProgressStatus.completed })
+      .where('id', '=', idOf(id, NOT_FOUND[table]))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+  });
 }
 
 export async function removeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
-  const result = await db.deleteFrom(table).where('id', '=', idOf(id, NOT_FOUND[table])).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+  await withUserLock(db, userId, async (trx) => {
+    const result = await trx
+      .deleteFrom(table)
+      .where('id', '=', idOf(id, NOT_FOUND[table]))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+  });
 }

@@ -1,6 +1,7 @@
 // Payment reminders: dated notes of a payment to make or to receive (their ReminderKind).
 import type { ReminderRecord } from 'contract';
 import type { Db } from '../db/database.js';
+import { withUserLock } from '../db/userLock.js';
 import { NotFound } from '../domain/errors.js';
 import { dateOf, idOf, requireKind, requireText, titleOf } from '../domain/fields.js';
 import { amountOf, formatAmount } from '../domain/money.js';
@@ -38,38 +39,42 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
     amount: amountOf(input.amount, 'amount'),
     reminder_date: dateOf(requireText(input.reminder_date, 'reminder_date'), 'reminder_date'),
   };
-  if (input.id === null) {
-    const row = await db
-      .insertInto('reminders')
-      .values({ ...values, user_id: userId, created_at: Date.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  }
-  const id = idOf(input.id, NOT_FOUND);
-  const result = await db
-    .updateTable('reminders')
-    .set((eb) => {
-      // A new day or amount is a new notice: due again, whatever was sent for the old one.
-      const same = eb.and([eb('reminder_date', '=', values.reminder_date), eb('amount', '=', values.amount)]);
-      const keptOr = (column: 'notice_status' | 'notice_next_at' | 'notice_tries') =>
-        eb.case().when(same).then(eb.ref(column)).else(0).end();
-      return {
-        ...values,
-        notice_status: keptOr('notice_status'),
-        notice_next_at: keptOr('notice_next_at'),
-        notice_tries: keptOr('notice_tries'),
-        notice_left: eb.case().when(same).then(eb.ref('notice_left')).else(null).end(),
-      };
-    })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
-  return id;
+  const id = input.id === null ? null : idOf(input.id, NOT_FOUND);
+  return withUserLock(db, userId, async (trx) => {
+    if (id === null) {
+      const row = await trx
+        .insertInto('reminders')
+        .values({ ...values, user_id: userId, created_at: Date.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    }
+    const result = await trx
+      .updateTable('reminders')
+      .set((eb) => {
+        // A new day or amount is a new notice: due again, whatever was sent for the old one.
+        const same = eb.and([eb('reminder_date', '=', values.reminder_date), eb('amount', '=', values.amount)]);
+        const keptOr = (column: 'notice_status' | 'notice_next_at' | 'notice_tries') =>
+          eb.case().when(same).then(eb.ref(column)).else(0).end();
+        return {
+          ...values,
+          notice_status: keptOr('notice_status'),
+          notice_next_at: keptOr('notice_next_at'),
+          notice_tries: keptOr('notice_tries'),
+          notice_left: eb.case().when(same).then(eb.ref('notice_left')).else(null).end(),
+        };
+      })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
+    return id;
+  });
 }
 
 export async function removeReminder(db: Db, userId: number, id: number | string): Promise<void> {
-  const result = await db.deleteFrom('reminders').where('id', '=', idOf(id, NOT_FOUND)).where('user_id', '=', userId).executeTakeFirst();
-  if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND);
+  await withUserLock(db, userId, async (trx) => {
+    const result = await trx.deleteFrom('reminders').where('id', '=', idOf(id, NOT_FOUND)).where('user_id', '=', userId).executeTakeFirst();
+    if (result.numDeletedRows === 0n) throw new NotFound(NOT_FOUND);
+  });
 }

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from 'contract';
 import type { Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
+import { withUserLock } from '../db/userLock.js';
 import type { User, UsersTable } from '../db/schema.js';
 import { removePhotoFile } from '../files/photos.js';
 import { profilePictureUrl, removeProfilePicture } from '../files/profilePictures.js';
@@ -86,7 +87,9 @@ export async function confirmUser(db: Db, userId: number): Promise<void> {
 
 /** Changes fields of the user's row and answers the row as it is now; a taken e-mail address breaks the unique constraint. */
 export function updateUser(db: Db, userId: number, changes: Updateable<UsersTable>): Promise<User> {
-  return db.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
+  return withUserLock(db, userId, (trx) =>
+    trx.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow(),
+  );
 }
 
 /**
@@ -95,7 +98,7 @@ export function updateUser(db: Db, userId: number, changes: Updateable<UsersTabl
  * best effort: a file that cannot be deleted is logged to `log` and left to the orphan sweep.
  */
 export async function removeUser(db: Db, dataDir: string, userId: number, log?: FileLog): Promise<void> {
-  const files = await db.transaction().execute(async (trx) => {
+  const files = await withUserLock(db, userId, async (trx) => {
     const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
     const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
     const reports = await trx.selectFrom('reports').select('file').where('user_id', '=', userId).execute();

@@ -11,7 +11,7 @@ const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorRe
 const tags = ['payment methods'];
 
 /** Payment methods with their balances, and transfers between them. */
-export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies }) => {
   app.get(
     '/api/getBank',
     {
@@ -22,7 +22,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
         response: { 200: exchanges.getBank.reply, ...errors },
       },
     },
-    async (request) => listBanks(db, request.userId),
+    async (request, reply) => replies.send(request, reply, 'getBank', () => listBanks(db, request.userId)),
   );
 
   app.get(

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountDeps } from '../auth/accounts.js';
 import { clientOf } from '../auth/clientAddress.js';
+import type { ReplyCache } from '../cache/replyCache.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { Mailer } from '../mail/transport.js';
 import type { VapidKeys } from '../push/vapidKeys.js';
+import type { PdfRenderer } from '../reports/pdfPool.js';
 
 /** What every route module is registered with. */
 export interface RouteDeps {
@@ -12,6 +14,8 @@ export interface RouteDeps {
   config: Config;
   vapidKeys: VapidKeys;
   mailer: Mailer;
+  replies: ReplyCache;
+  pdf: PdfRenderer;
 }
 
 /** The account flows' needs, for one request. */

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type BankRecord, EntryFilter, ErrorReply, exchanges } from 'contract';
+import { type BankRecord, EntryFilter, ErrorReply, PAGE_SIZE, exchanges } from 'contract';
+import type { ReplyCache } from '../cache/replyCache.js';
+import type { UserStore } from '../cache/userStore.js';
 import type { Db } from '../db/database.js';
 import { NotFound } from '../domain/errors.js';
 import { dateOf, idOf, kindOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
-import { pageWindow } from '../domain/pagination.js';
+import { keysetWindow } from '../domain/pagination.js';
 import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
@@ -18,19 +20,35 @@ function viewOf(query: { bank_id?: number | string; type?: number }): EntryView 
   return { bankId, type: (query.type ?? EntryFilter.all) as EntryFilter };
 }
 
+/** The first pages of each view, which the reply cache keeps. */
+const CACHED_PAGES = 3;
+
+/** Where a page is read from: the first rows of pages read before at the user's data version. */
+interface PageMemory {
+  replies: ReplyCache;
+  store: UserStore;
+}
+
 /** One page of a view, with what a list screen shows beside it. */
-async function entryPage(db: Db, userId: number, view: EntryView, page: number, url: string) {
+async function entryPage(db: Db, userId: number, view: EntryView, page: number, url: string, memory?: PageMemory) {
   const { data: banks } = await listBanks(db, userId);
   let bank: BankRecord | null = null;
   if (view.bankId !== null) {
     bank = banks.find((candidate) => candidate.id === view.bankId) ?? null;
     if (!bank) throw new NotFound(NO_SUCH_BANK);
   }
-  return { data: await listEntries(db, userId, view, pageWindow(page)), banks, bank, url };
+  const viewKey = `${view.bankId ?? 0}:${view.type}`;
+  const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store.pageStarts.get(viewKey)));
+  if (memory) {
+    if (rows.length > 0) memory.replies.keepPageStart(memory.store, viewKey, page, { date: rows[0].date_added, id: rows[0].id });
+    const next = rows[PAGE_SIZE];
+    if (next) memory.replies.keepPageStart(memory.store, viewKey, page + 1, { date: next.date_added, id: next.id });
+  }
+  return { data: rows.slice(0, PAGE_SIZE), banks, bank, url };
 }
 
 /** Incomes and expenses: the paged histories, saving and removing. */
-export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies }) => {
   const url = photoFolderUrl(config.publicUrl);
 
   app.get(
@@ -43,7 +61,14 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
         response: { 200: exchanges.getTrans.reply, ...errors },
       },
     },
-    async (request) => entryPage(db, request.userId, viewOf(request.query), request.query.page ?? 1, url),
+    async (request, reply) => {
+      const { userId, query } = request;
+      const view = viewOf(query);
+      const page = query.page ?? 1;
+      const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
+      if (page > CACHED_PAGES) return make();
+      return replies.send(request, reply, `getTrans:${view.bankId ?? 0}:${view.type}:${page}`, make);
+    },
   );
 
   app.get(

@@ -11,8 +11,27 @@ import type { RouteDeps } from './deps.js';
 const RECENT = { limit: 10, offset: 0 };
 
 /** The dashboard: everything the home screen shows, in one reply. */
-export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys }) => {
+export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, replies }) => {
   const url = photoFolderUrl(config.publicUrl);
+
+  async function dashboard(userId: number, today: string) {
+    const recent = async (type: EntryFilter) =>
+      (await listEntries(db, userId, { bankId: null, type }, RECENT)).map((entry) => ({
+        ...entry,
+        formatted_date_added: displayDate(entry.date_added),
+      }));
+    const [banks, all, income, expense, goal, reminder] = await Promise.all([
+      listBanks(db, userId),
+      recent(EntryFilter.all),
+      recent(EntryFilter.income),
+      recent(EntryFilter.expense),
+      listProgress(db, userId, 'goals', { openOnly: true }),
+      listReminders(db, userId, { from: today }),
+    ]);
+    return {
+      data: { balance: banks.total, all, income, expense, reminder, goal, banks: banks.data, push_id: vapidKeys.publicKey, url },
+    };
+  }
 
   app.get(
     '/api/homepage',
@@ -24,24 +43,11 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
         response: { 200: exchanges.homepage.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = request;
-      const recent = async (type: EntryFilter) =>
-        (await listEntries(db, userId, { bankId: null, type }, RECENT)).map((entry) => ({
-          ...entry,
-          formatted_date_added: displayDate(entry.date_added),
-        }));
-      const [banks, all, income, expense, goal, reminder] = await Promise.all([
-        listBanks(db, userId),
-        recent(EntryFilter.all),
-        recent(EntryFilter.income),
-        recent(EntryFilter.expense),
-        listProgress(db, userId, 'goals', { openOnly: true }),
-        listReminders(db, userId, { from: localDay() }),
-      ]);
-      return {
-        data: { balance: banks.total, all, income, expense, reminder, goal, banks: banks.data, push_id: vapidKeys.publicKey, url },
-      };
+      // The reminders shown start today, so a reply is the day's.
+      const today = localDay();
+      return replies.send(request, reply, `homepage:${today}`, () => dashboard(userId, today));
     },
   );
 };

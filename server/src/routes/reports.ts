@@ -5,13 +5,14 @@ import { dateOf } from '../domain/fields.js';
 import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
 import { makeReport } from '../reports/report.js';
 import type { RouteDeps } from './deps.js';
+import { atOnceForEachUser } from './userLimits.js';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 const tags = ['reports'];
 
 /** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
-export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, pdf }) => {
   const { dataDir } = config;
 
   const sweep = () =>
@@ -29,6 +30,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         querystring: exchanges.getReport.query,
         response: { 200: exchanges.getReport.reply },
       },
+      preHandler: atOnceForEachUser(2, 2, 'Two reports are'),
     },
     async (request) => {
       const { userId, query } = request;
@@ -40,7 +42,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         bankId: Number(query.bank_id ?? 0),
       };
       if (criteria.from > criteria.to) throw new Invalid('from must not be after to.');
-      return { data: await makeReport(db, config, userId, criteria) };
+      return { data: await makeReport(db, { ...config, renderPdf: pdf.render }, userId, criteria) };
     },
   );
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, exchanges } from 'contract';
 import { applyUpload } from '../repos/sync.js';
 import type { RouteDeps } from './deps.js';
+import { atOnceForEachUser } from './userLimits.js';
 
 /** The upload of the offline queue. */
 export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
@@ -15,8 +16,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
           'Records made offline carry their creation time as id; an upload repeated after a lost reply changes what the first one made. ' +
           'An entry may name a payment method of the same upload by its creation-time id.',
         body: exchanges.syncData.body,
-        response: { 200: exchanges.syncData.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
+        response: { 200: exchanges.syncData.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
+      preHandler: atOnceForEachUser(2, 2, 'Two uploads are'),
     },
     async (request) => {
       const { bank = [], income = [], reminder = [] } = request.body;

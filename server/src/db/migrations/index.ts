@@ -6,6 +6,7 @@ import * as entrySums from './0004_entry_sums.js';
 import * as bankSums from './0005_bank_sums.js';
 import * as emailChange from './0006_email_change.js';
 import * as fileNames from './0007_file_names.js';
+import * as dataVersion from './0008_data_version.js';
 import * as reminderNotices from './0010_reminder_notices.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_bank_sums': bankSums,
   '0006_email_change': emailChange,
   '0007_file_names': fileNames,
+  '0008_data_version': dataVersion,
   '0010_reminder_notices': reminderNotices,
 };
