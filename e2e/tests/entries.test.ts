@@ -6,7 +6,17 @@ import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply }
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, swipeOpen, toast } from '../support/controls.js';
+import {
+  answer,
+  chooseOption,
+  dayOfThisMonth,
+  offlineSection,
+  pickDay,
+  rowAction,
+  shortDate,
+  swipeOpen,
+  toast,
+} from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
@@ -60,12 +70,7 @@ interface Typed {
 async function fill(page: Page, typed: Typed) {
   const modal = editor(page);
   if (typed.day !== undefined) await pickDay(page, modal, dayOfThisMonth(typed.day));
-  if (typed.bank !== undefined) {
-    await modal.locator('ion-select').click();
-    const choices = page.locator('ion-select-popover');
-    await choices.getByRole('radio', { name: typed.bank }).click();
-    await choices.waitFor({ state: 'detached' });
-  }
+  if (typed.bank !== undefined) await chooseOption(page, modal, typed.bank);
   if (typed.amount !== undefined) await modal.getByLabel(t('amount'), { exact: true }).fill(typed.amount);
   if (typed.notes !== undefined) await modal.getByLabel(t('notes'), { exact: true }).fill(typed.notes);
 }
