@@ -115,6 +115,23 @@ describe('across restarts', () => {
     expect(data).toHaveLength(3);
   });
 
+  it('gives a stored pack the text keys added since it was seeded, and keeps its own texts', async () => {
+    const first = await site.build();
+    const row = await first.db.selectFrom('languages').select(['id', 'text']).where('code', '=', 'es').executeTakeFirstOrThrow();
+    const { session_ended: shipped, ...older } = JSON.parse(row.text) as Record<string, string>;
+    await first.db
+      .updateTable('languages')
+      .set({ text: JSON.stringify({ ...older, save: 'Guardar ya' }) })
+      .where('id', '=', row.id)
+      .execute();
+    await first.close();
+
+    const second = await site.build();
+    const again = await second.db.selectFrom('languages').select('text').where('id', '=', row.id).executeTakeFirstOrThrow();
+    expect(JSON.parse(again.text)).toMatchObject({ session_ended: shipped, save: 'Guardar ya' });
+    await second.close();
+  });
+
   it('never hands out or logs the private push key', async () => {
     const { logStream, lines: logged } = captureLog();
     const tracing = await createTestSite({ LOG_LEVEL: 'trace' });

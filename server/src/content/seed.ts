@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database.js';
 import { parsePack, type PackFile } from './packs.js';
 import { copyPictureIfMissing } from './pictures.js';
-import { addMissingContent } from './store.js';
+import { addMissingContent, addMissingTexts } from './store.js';
 
 /** The shipped content: server/content/, seen from src/content/ and dist/content/ alike. */
 export const SEED_DIR = new URL('../../content/', import.meta.url);
@@ -37,7 +37,7 @@ async function readSeedPacks(): Promise<{ code: string; pack: PackFile }[]> {
 
 /**
  * Fills in the shipped content where there is none yet: texts by key, the packs only into an
- * empty table. What an operator changed stays as it is. The pictures are copied into
+ * empty table, and into stored packs the text keys they lack. What an operator changed stays as it is. The pictures are copied into
  * DATA_DIR/content/ when missing there.
  */
 export async function seedContent(db: Db, dataDir: string): Promise<void> {
@@ -58,7 +58,10 @@ export async function seedContent(db: Db, dataDir: string): Promise<void> {
     .selectFrom('languages')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
-  if (Number(count) > 0) return;
+  if (Number(count) > 0) {
+    await addMissingTexts(db, packs);
+    return;
+  }
   await db
     .insertInto('languages')
     .values(
