@@ -224,6 +224,9 @@ test(
     await home.locator('.home-balance').getByText('5.00').waitFor();
     expect(await home.locator('.waiting-note').count()).toBe(0);
     // Offline, the lists kept on the device are the other user's own.
+    await expect
+      .poll(async () => ((await readQueue(page, 'bank_list')) ?? []).map((bank) => (bank as { name: string }).name))
+      .toEqual(['Ravi cash', 'Kept wallet']);
     await setOffline(context, true);
     await page.goto('/bank');
     await visiblePage(page, 'bank-page').getByRole('heading', { name: 'Ravi cash', exact: true }).waitFor();
