@@ -5,8 +5,8 @@ import { EntryFilter, type EntryRecord, type Reply } from 'contract';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
-import { chooseOption, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
-import { readQueue } from '../support/deviceStore.js';
+import { answer, chooseOption, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
+import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { ok, request, seedBank, type SignedInUser } from '../support/seed.js';
 
@@ -259,3 +259,72 @@ test(
     ]);
   },
 );
+
+test('a record the server refused waits with its reason: fixed in its editor it goes up, and one is dropped only after a yes', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Cash', balance: '50' });
+  const old = await seedBank(who, { name: 'Old card', balance: '0' });
+  const { page } = await journey.open({ as: who });
+  await enterHome(page);
+  await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).length).toBe(2);
+  await ok(who.api(`/api/removeBank?id=${old.id}`));
+  const expense = {
+    user_id: String(who.id),
+    bank_id: old.id,
+    bank_name: 'Old card',
+    amount: '12.50',
+    notes: 'Taxi',
+    date_added: dayOfThisMonth(3).iso,
+    type: '2',
+    id: Date.now(),
+  };
+  const reminder = {
+    user_id: String(who.id),
+    id: Date.now() + 1,
+    amount: '40',
+    type: '1',
+    title: 'x'.repeat(101),
+    reminder_date: dayOfThisMonth(9).iso,
+  };
+  await writeQueue(page, 'income_list', [expense]);
+  await writeQueue(page, 'reminder_list', [reminder]);
+
+  await enterHome(page);
+  const home = visiblePage(page, 'home-page');
+  await home.locator('.waiting-note').getByText(t('attention_count').replace('{count}', '2'), { exact: true }).waitFor();
+  await home.locator('.waiting-note').click();
+  const screen = visiblePage(page, 'waiting-page');
+  const rows = screen.locator('.waiting-row');
+  await rows.filter({ hasText: 'Taxi' }).getByText('The payment method of this entry has been removed. Choose another one.').waitFor();
+  await rows.filter({ hasText: 'xxxx' }).getByText('title can have at most 100 characters.').waitFor();
+
+  // Fixed in its own editor, with another payment method: queued again without the reason.
+  await rows
+    .filter({ hasText: 'Taxi' })
+    .getByRole('button', { name: t('fix') })
+    .click();
+  await editor(page)
+    .getByRole('heading', { name: t('new_exp') })
+    .waitFor();
+  expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('12.50');
+  await chooseOption(page, editor(page), 'Cash');
+  await saveEditor(page, t('saved'));
+  await rows.filter({ hasText: 'Taxi' }).waitFor();
+  expect(await rows.filter({ hasText: 'Taxi' }).locator('.waiting-reason').count()).toBe(0);
+
+  // Dropped only after a yes.
+  const long = rows.filter({ hasText: 'xxxx' });
+  await long.getByRole('button', { name: t('delete') }).click();
+  await answer(page, 'Cancel');
+  await long.waitFor();
+  await long.getByRole('button', { name: t('delete') }).click();
+  await answer(page, 'Yes Sure');
+  await long.waitFor({ state: 'detached' });
+  await toast(page, t('record_dropped')).waitFor();
+
+  await screen.getByRole('button', { name: t('upload_now') }).click();
+  await screen.getByText(t('nothing_waiting')).waitFor();
+  const held = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?bank_id=0&type=${EntryFilter.all}&page=1`));
+  expect(held.data.map(({ notes, amount, bank }) => ({ notes, amount, bank }))).toEqual([{ notes: 'Taxi', amount: '12.50', bank: 'Cash' }]);
+  expect((await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data).toEqual([]);
+});
