@@ -114,6 +114,13 @@ describe('keepOffline', () => {
     expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
   });
 
+  it.each<[QueuedRecord, string]>([
+    [{ kind: 'income', amount: '5', date: '2030-01-01' }, 'The entry could not be kept on this device. Please try again.'],
+    [{ kind: 'bank', name: 'Cash' }, 'The payment method could not be kept on this device. Please try again.'],
+  ])('names the %s that could not be kept', async (record, message) => {
+    await expect(keepOffline(text, record, () => Promise.reject(new Error('full')))).rejects.toThrow(message);
+  });
+
   it('says what could not be kept when the write fails', async () => {
     const kept = keepOffline(text, { kind: 'reminder', title: 'Rent', amount: '5', date: '2030-01-01' }, async () => {
       throw new DOMException('The disk is full.', 'QuotaExceededError');

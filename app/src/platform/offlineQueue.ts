@@ -112,6 +112,8 @@ export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
   );
 }
 
+const KEPT_AS = { bank: 'payment method', income: 'entry', reminder: 'reminder' } as const satisfies Record<QueuedRecord['kind'], string>;
+
 /**
  * An editor's offline save of a record into its queue. A record the server would refuse is not
  * queued: its first problem is told instead. A write that fails rejects with a message naming `what`
@@ -123,7 +125,7 @@ export async function keepOffline(text: TextMap | null, record: QueuedRecord, wr
   try {
     await write();
   } catch {
-    throw new Error(`The ${record.kind === 'bank' ? 'payment method' : record.kind} could not be kept on this device. Please try again.`);
+    throw new Error(`The ${KEPT_AS[record.kind]} could not be kept on this device. Please try again.`);
   }
 }
 
