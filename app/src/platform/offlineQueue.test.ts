@@ -114,10 +114,10 @@ describe('keepOffline', () => {
     expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
   });
 
-  it.each<[QueuedRecord, string]>([
-    [{ kind: 'income', amount: '5', date: '2030-01-01' }, 'The entry could not be kept on this device. Please try again.'],
-    [{ kind: 'bank', name: 'Cash' }, 'The payment method could not be kept on this device. Please try again.'],
-  ])('names the %s that could not be kept', async (record, message) => {
+  it.each<[string, QueuedRecord, string]>([
+    ['an entry', { kind: 'income', amount: '5', date: '2030-01-01' }, 'The entry could not be kept on this device. Please try again.'],
+    ['a payment method', { kind: 'bank', name: 'Cash' }, 'The payment method could not be kept on this device. Please try again.'],
+  ])('names %s that could not be kept', async (_name, record, message) => {
     await expect(keepOffline(text, record, () => Promise.reject(new Error('full')))).rejects.toThrow(message);
   });
 
