@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressBuild } from './build/compressBuild.ts';
 import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 
 // The toolkit's React wrappers are made by these factories at module level. The toolkit
@@ -42,6 +43,7 @@ export default defineConfig({
         importScripts: ['push-sw.js'],
       },
     }),
+    compressBuild(),
   ],
   build: {
     outDir: 'dist',

@@ -1,45 +1,43 @@
-// Gzipped size of the JavaScript that a first visit of the welcome screen loads.
-// Run after `npm run build`: node bench/welcome-js.mjs
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The JavaScript that a first visit of the welcome screen loads: each file gzipped at the highest
+// level and as the server sent it (Brotli, made at build time), then the totals, and every byte
+// the visit received (headers included). Run after `npm run build`: node bench/welcome-js.mjs
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startBuiltServer } from './builtServer.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const port = 18950;
-const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));
-const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: 'ignore',
-});
-for (;;) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${port}/api/welcome`)).ok) break;
-  } catch {
-    /* not yet */
-  }
-  await new Promise((r) => setTimeout(r, 20));
-}
+const GOAL_KB = 150;
+
+const server = await startBuiltServer(18950);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update'],
 });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-const scripts = [];
-page.on('response', async (response) => {
-  if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), body: response.body() });
-});
-await page.goto(`http://127.0.0.1:${port}/`);
-await page.locator('#welcome-page h1, #welcome-page h2').first().waitFor();
-let total = 0;
-for (const script of scripts) {
-  const size = gzipSync(await script.body, { level: 9 }).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KiB  ${new URL(script.url).pathname}`);
+const responses = [];
+page.on('response', (response) => responses.push(response));
+await page.goto(`${server.url}/`);
+await page.locator('#welcome-page h1').waitFor();
+await page.locator('#welcome-page .welcome-picture').evaluate((img) => img.decode());
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
+let gzipped = 0;
+let sent = 0;
+let received = 0;
+let scripts = 0;
+for (const response of responses) {
+  const sizes = await response.request().sizes();
+  received += sizes.responseHeadersSize + sizes.responseBodySize;
+  if (response.request().resourceType() !== 'script') continue;
+  const size = gzipSync(await response.body(), { level: 9 }).length;
+  scripts += 1;
+  gzipped += size;
+  sent += sizes.responseBodySize;
+  console.log(
+    `${kib(size)} gzipped ${kib(sizes.responseBodySize)} sent (${response.headers()['content-encoding'] ?? 'identity'})  ${new URL(response.url()).pathname}`,
+  );
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KiB  gzipped JavaScript in ${scripts.length} files`);
+console.log(`${kib(gzipped)} gzipped JavaScript in ${scripts} files (${(gzipped / 1000).toFixed(1)} KB; goal ${GOAL_KB} KB)`);
+console.log(`${kib(sent)} of JavaScript sent`);
+console.log(`${kib(received)} received in all, ${responses.length} responses`);
 await browser.close();
-server.kill('SIGTERM');
-rmSync(dataDir, { recursive: true, force: true });
+await server.stop();

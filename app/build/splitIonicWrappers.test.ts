@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { rewriteImports } from './splitIonicWrappers';
+import { deferOverlayDefinitions, rewriteImports } from './splitIonicWrappers';
 
 const split = new Set(['IonInput', 'IonButton']);
 
@@ -18,5 +18,20 @@ describe('rewriteImports', () => {
     ["import { IonInput } from '@ionic/react-router';", "import { IonInput } from '@ionic/react-router';"],
   ])('%s', (source, expected) => {
     expect(rewriteImports(source, split)).toBe(expected);
+  });
+});
+
+describe('deferOverlayDefinitions', () => {
+  test("an inline overlay's definer loads the overlay on its first call; other imports stay", () => {
+    const source = [
+      "import { defineCustomElement as defineCustomElement$1c } from '@ionic/core/components/ion-modal.js';",
+      "import { defineCustomElement as defineCustomElement$1h } from '@ionic/core/components/ion-back-button.js';",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ].join('\n');
+    expect(deferOverlayDefinitions(source).split('\n')).toEqual([
+      "const defineCustomElement$1c = () => void import('@ionic/core/components/ion-modal.js').then((part) => part.defineCustomElement());",
+      "import { defineCustomElement as defineCustomElement$1h } from '@ionic/core/components/ion-back-button.js';",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ]);
   });
 });

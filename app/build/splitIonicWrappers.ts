@@ -1,7 +1,8 @@
 // The toolkit ships its React wrappers in one module, so every wrapper that any lazily loaded page
-// uses (with its web component) lands in the entry chunk. This plugin gives each simple wrapper a
-// module of its own, made from the toolkit's own definition, and points the app's imports at it:
-// a component then loads with the first page that uses it.
+// uses (with its web component) lands in the entry chunk. This plugin gives each simple wrapper, each
+// routing wrapper (button, item, card) and each inline overlay (modal, popover) a module of its own,
+// made from the toolkit's own definition, and points the app's imports at it: a component then loads
+// with the first page that uses it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -45,7 +46,46 @@ function readWrappers(source: string): Map<string, Wrapper> {
       ].join('\n'),
     });
   }
+  // `const IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);`
+  // `const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);`
+  const made =
+    /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
+  for (const [, name, factory, tag, local, delegateHost = ''] of source.matchAll(made)) {
+    const part = imports.get(local);
+    if (!part) continue;
+    wrappers.set(name, {
+      code: [
+        `import { ${factory} } from '${TOOLKIT}';`,
+        `import { ${part.exported} as part } from '${part.from}';`,
+        `export const ${name} = /*@__PURE__*/ ${factory}('${tag}', part${delegateHost});`,
+      ].join('\n'),
+    });
+  }
   return wrappers;
+}
+
+/** The toolkit's own factories of those wrappers, which it does not export. */
+const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent };';
+
+/**
+ * The toolkit module imports each inline overlay's definer for its own wrapper and hook. Even unused,
+ * that import puts the overlay's code in the entry chunk, so it becomes a definer that loads the
+ * overlay first. The overlay controllers wait until the element is defined, so the hooks still work.
+ */
+export function deferOverlayDefinitions(source: string): string {
+  const overlays = /createInlineOverlayComponent\('[\w-]+', ([\w$]+)/g;
+  let deferred = source;
+  for (const [, local] of source.matchAll(overlays)) {
+    const definer = new RegExp(
+      `^import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\} from '(@ionic/core/components/[\\w-]+\\.js)';$`,
+      'm',
+    );
+    deferred = deferred.replace(
+      definer,
+      (_, from: string) => `const ${local} = () => void import('${from}').then((part) => part.defineCustomElement());`,
+    );
+  }
+  return deferred;
 }
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
@@ -91,6 +131,7 @@ export function splitIonicWrappers(): Plugin {
       return null;
     },
     transform(code, id) {
+      if (id === toolkitEntry) return { code: `${deferOverlayDefinitions(code)}\n${FACTORIES}\n`, map: null };
       if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes(TOOLKIT)) return null;
       const rewritten = rewriteImports(code, new Set(wrappers.keys()));
       return rewritten === code ? null : { code: rewritten, map: null };

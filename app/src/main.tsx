@@ -1,5 +1,6 @@
 // Boot: toolkit, theme, first screen, root; then status bar, push and the offline shell.
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -14,6 +15,7 @@ import './theme/app.css';
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
 import { ui } from './platform/ui';
+import { keepLocaleSent } from './platform/deviceLocale';
 import { setUpPush } from './platform/push';
 import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
@@ -26,11 +28,15 @@ setDark(isDarkStored());
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+// As a transition, the first render yields to the browser between components instead of holding
+// the main thread in one long task.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<AppRoot />));
 
 ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');
 if (pushId) void setUpPush(pushId);
+if (localStore.get('user_id')) keepLocaleSent();
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {

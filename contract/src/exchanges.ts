@@ -3,8 +3,9 @@
 // are described by the types beside them.
 import { type Static, type TSchema, Type } from 'typebox';
 import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
+import { REMINDER_CHANNELS } from './kinds.js';
 import { BankRecord, Done, EntryRecord, HomeSummary, LanguagePack, ProgressRecord, ReminderRecord, Report, UserRecord } from './records.js';
-import { MAX_PAGE, MAX_QUEUED_RECORDS } from './rules.js';
+import { MAX_PAGE, MAX_QUEUED_RECORDS, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
@@ -99,7 +100,19 @@ export const exchanges = {
 
   // Profile and contact.
   myAccount: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), data: UserRecord, img: Type.String() }) },
-  update: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }) },
+  update: {
+    query: UserQuery,
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      user: UserRecord,
+      pending_email: Type.Optional(Type.String({ description: 'the new e-mail address, once confirmEmail takes the code mailed to it' })),
+    }),
+  },
+  confirmEmail: {
+    query: UserQuery,
+    body: Type.Object({ otp_1: CodeBox, otp_2: CodeBox, otp_3: CodeBox, otp_4: CodeBox }),
+    reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }),
+  },
   contact: {
     body: Type.Object({
       name: Text(200),
@@ -206,6 +219,32 @@ export const exchanges = {
     reply: ReminderList,
   },
 
+  // Reminding: the device's push subscription and how and when the user is reminded.
+  pushSubscribe: {
+    body: Type.Object({
+      endpoint: Type.String({ maxLength: 2000, description: 'the push service address of this device; https' }),
+      keys: Type.Object({
+        p256dh: Type.String({ maxLength: 200, description: "the device's public key, base64url" }),
+        auth: Type.String({ maxLength: 100, description: 'the shared authentication secret, base64url' }),
+      }),
+      expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    }),
+    reply: Done,
+  },
+  pushUnsubscribe: { body: Type.Object({ endpoint: Type.String({ maxLength: 2000 }) }), reply: Done },
+  setReminderPrefs: {
+    body: Type.Object(
+      {
+        reminder_channel: Type.Optional(Type.Enum(REMINDER_CHANNELS)),
+        reminder_time: Type.Optional(Type.String({ pattern: TIME_OF_DAY_PATTERN.source, description: 'HH:MM, 24-hour clock' })),
+        time_zone: Type.Optional(Type.String({ maxLength: MAX_TIME_ZONE_LENGTH, description: 'an IANA name: Europe/Paris' })),
+        language_id: Type.Optional(Type.Integer({ minimum: 1, description: 'the id of a language pack' })),
+      },
+      { description: 'the fields to change; the others stay' },
+    ),
+    reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord }),
+  },
+
   // Reports.
   getReport: {
     query: Type.Object({
@@ -235,6 +274,7 @@ export interface ProfileChange {
   name?: string;
   phone?: string;
   email?: string;
+  /** The current password: needed for a new password and for a new e-mail address. */
   password?: string;
   new_password?: string;
   c_password?: string;

@@ -15,12 +15,16 @@ export type EntryFilter = (typeof EntryFilter)[keyof typeof EntryFilter];
 export const ReminderKind = { pay: 1, receive: 2 } as const;
 export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
 
+/** How a user is reminded on a reminder's day: a push to each device, a mail, both, or not at all. */
+export const REMINDER_CHANNELS = ['push', 'mail', 'both', 'none'] as const;
+export type ReminderChannel = (typeof REMINDER_CHANNELS)[number];
+
 /** A goal or debt is open until it is completed. */
 export const ProgressStatus = { open: 0, completed: 1 } as const;
 export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];
 
-/** What a one-time code is for: confirming a sign-up, or resetting a password. */
-export const CodePurpose = { signUp: 1, reset: 2 } as const;
+/** What a one-time code is for: confirming a sign-up, resetting a password, or confirming a new e-mail address. */
+export const CodePurpose = { signUp: 1, reset: 2, emailChange: 3 } as const;
 export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];
 
 /** Language packs of this type are written right to left. */

@@ -1,6 +1,7 @@
 // The records the server answers. Each is defined here once; server, app and tests use these.
 import { type Static, Type } from 'typebox';
 import { AmountOut } from './fields.js';
+import { REMINDER_CHANNELS } from './kinds.js';
 
 /** The body of every refusal. */
 export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
@@ -18,6 +19,12 @@ export const UserRecord = Type.Object({
   currency: Type.String({ description: 'the sign shown before every amount' }),
   img: Type.String({ description: 'whole address of the profile picture; empty when none' }),
   rcode: Type.String({ description: "the user's own referral code" }),
+  reminder_channel: Type.Enum(REMINDER_CHANNELS, {
+    description: "how the user is reminded on a reminder's day",
+  }),
+  reminder_time: Type.String({ description: 'the time of day reminders are sent, HH:MM in time_zone' }),
+  time_zone: Type.String({ description: "the IANA name of the user's time zone" }),
+  language_id: Type.Union([Type.Integer(), Type.Null()], { description: 'the language pack of reminder texts; null: the default' }),
 });
 export type UserRecord = Static<typeof UserRecord>;
 

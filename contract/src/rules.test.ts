@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAmount, isCalendarDay, isRecordId } from './rules.js';
+import { hasBidiControl, hasControlCharacter, isAmount, isCalendarDay, isRecordId, labelProblem } from './rules.js';
 
 describe('field rules', () => {
   it.each([
@@ -7,8 +7,10 @@ describe('field rules', () => {
     [' 7 ', true],
     [12.5, true],
     ['0.5', true],
-    ['999999999999.99', true],
-    ['1000000000000', false],
+    ['9999999999.99', true],
+    ['9999999999', true],
+    ['10000000000', false],
+    ['999999999999.99', false],
     ['1.234', false],
     ['-5', false],
     ['1e3', false],
@@ -37,5 +39,27 @@ describe('field rules', () => {
     [1.5, false],
   ])('%d is a record id: %s', (id, valid) => {
     expect(isRecordId(id)).toBe(valid);
+  });
+
+  it.each([
+    // text, control in one line, control in a multi-line text, bidi control, as a label
+    ['Salary', false, false, false, null],
+    ['مصروف البيت', false, false, false, null],
+    ['a\u200fb', false, false, false, null],
+    ['rent\tmarch', true, false, false, 'control'],
+    ['line one\nline two\r\n', true, false, false, 'control'],
+    ['nul\u0000', true, true, false, 'control'],
+    ['bell\u0007', true, true, false, 'control'],
+    ['del\u007f', true, true, false, 'control'],
+    ['c1\u0085', true, true, false, 'control'],
+    ['evil\u202egnp.exe', false, false, true, 'bidi'],
+    ['\u202aembedded', false, false, true, 'bidi'],
+    ['isolate\u2066x\u2069', false, false, true, 'bidi'],
+    ['first strong\u2068', false, false, true, 'bidi'],
+  ])('%j: control %s, in notes %s, bidi %s, as a label %s', (text, control, controlInNotes, bidi, label) => {
+    expect(hasControlCharacter(text)).toBe(control);
+    expect(hasControlCharacter(text, true)).toBe(controlInNotes);
+    expect(hasBidiControl(text)).toBe(bidi);
+    expect(labelProblem(text)).toBe(label);
   });
 });

@@ -1,8 +1,8 @@
 // Field rules both sides apply: the app checks what it queues or sends with them, the server
 // refuses the rest. Plain functions and constants, so the app can use them without the schemas.
 
-/** At most 12 digits before the point (every sum of cents stays a safe integer), at most two after. */
-export const AMOUNT_PATTERN = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
+/** At most 10 digits before the point, at most two after: one amount is at most 9,999,999,999.99. */
+export const AMOUNT_PATTERN = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
 /** An amount as the server answers it: text with two decimals, "1250.50". */
 export const AMOUNT_OUT_PATTERN = '^-?\\d+\\.\\d{2}$';
 
@@ -15,6 +15,11 @@ export const MAX_QUEUED_RECORDS = 5000;
 /** Ids of stored records are 32-bit integers; the offline queue's creation-time ids are far larger. */
 export const MAX_RECORD_ID = 2_147_483_647;
 
+/** A time of day, 24-hour clock: "09:00". */
+export const TIME_OF_DAY_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** IANA time zone names are short: "America/Argentina/ComodRivadavia" is among the longest. */
+export const MAX_TIME_ZONE_LENGTH = 64;
+
 /** A typed amount (text or number) as the text that is read: trimmed; empty for anything else. */
 export function amountText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
@@ -24,6 +29,34 @@ export function amountText(value: unknown): string {
 /** Whether a typed amount (text or number) is a plain non-negative decimal the server takes. */
 export function isAmount(value: unknown): boolean {
   return AMOUNT_PATTERN.test(amountText(value));
+}
+
+// Control characters (C0, DEL, C1) have no place in typed text: PostgreSQL refuses NUL outright, and
+// the others hide in logs, mails and PDFs. Multi-line texts (notes, messages) may hold tabs and line breaks.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /[^\P{Cc}\t\n\r]/u;
+// Embedding, override and isolate controls reorder what follows them, so a name could read backwards;
+// the plain marks (LRM, RLM, ALM) only nudge neutral characters and are left to right-to-left writers.
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/u;
+
+/** Whether a text holds a control character; `multiLine` texts may hold tabs and line breaks. */
+export function hasControlCharacter(text: string, multiLine = false): boolean {
+  return (multiLine ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text);
+}
+
+/** Whether a text holds a bidi embedding, override or isolate control (U+202A–U+202E, U+2066–U+2069). */
+export function hasBidiControl(text: string): boolean {
+  return BIDI_CONTROL.test(text);
+}
+
+/**
+ * What is wrong with a one-line text that is shown as a label (a name, a title, the currency sign):
+ * a control character (line breaks included) or a bidi control; null when nothing is.
+ */
+export function labelProblem(text: string): 'control' | 'bidi' | null {
+  if (hasControlCharacter(text)) return 'control';
+  if (hasBidiControl(text)) return 'bidi';
+  return null;
 }
 
 /** Whether a YYYY-MM-DD text names a day of the calendar. */

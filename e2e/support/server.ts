@@ -53,6 +53,8 @@ export async function startServer(): Promise<RunningServer> {
       PUBLIC_URL: url,
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      // The browser's push service may be out of reach of this closed network's name look-ups.
+      PUSH_ALLOW_LOCAL: 'on',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -9,6 +9,7 @@ import { type ErrorReply, RIGHT_TO_LEFT, type UserRecord } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stored, visiblePage } from '../support/browser.js';
+import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
 import { request, type ApiInit } from '../support/seed.js';
@@ -165,6 +166,36 @@ test('a new currency sign is stored and shown by the settings screen opened afte
   await page.goto('/setting');
   await visiblePage(page, 'setting-page').locator('ion-item', { hasText: 'Currency' }).locator('ion-note', { hasText: '€' }).waitFor();
   expect(await stored(page, 'currency')).toBe('€');
+});
+
+test('a new e-mail address asks for the current password, then for the code mailed to it', async () => {
+  const { page, who } = await openSignedIn('/setting');
+  const screen = visiblePage(page, 'setting-page');
+  const emailRow = screen.locator('ion-item', { hasText: 'Email' }).locator('ion-note');
+  await emailRow.filter({ hasText: who.user.email }).waitFor();
+  await screen.locator('ion-segment-button', { hasText: 'Update Account' }).click();
+  const moved = `moved-${who.id}@example.com`;
+  await screen.getByLabel(t('email'), { exact: true }).fill(moved);
+  await screen.getByText(t('email_change_hint')).waitFor();
+  const update = screen.getByRole('button', { name: t('update') });
+  await screen.getByLabel(t('cu_password'), { exact: true }).fill('not the password');
+  await update.click();
+  await toast(page, 'Your current password is not correct.').waitFor();
+  await screen.getByLabel(t('cu_password'), { exact: true }).fill(who.password);
+  await update.click();
+
+  await screen.getByText(moved).waitFor();
+  const code = await readCode(journey.server.dataDir, moved);
+  const field = screen.getByLabel(t('email_code'), { exact: true });
+  await field.fill(String((Number(code) + 1) % 10_000).padStart(4, '0'));
+  await screen.getByRole('button', { name: t('confirm_email') }).click();
+  await toast(page, 'This code is not correct.').waitFor();
+  await field.fill(code);
+  await screen.getByRole('button', { name: t('confirm_email') }).click();
+  await toast(page, t('email_changed')).waitFor();
+  await emailRow.filter({ hasText: moved }).waitFor();
+  expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ email: moved });
+  expect((await api('/api/login', { body: { email: moved, password: who.password } })).status).toBe(200);
 });
 
 test('a new profile picture is sent with the account form and shown after the restart', async () => {

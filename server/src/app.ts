@@ -10,9 +10,12 @@ import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
-import { HttpError, errorBody, validationText } from './errors.js';
+import { inputProblemAt, inputProblemText } from './domain/fields.js';
+import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
 import { createMailer } from './mail/transport.js';
+import { createPushSender } from './push/send.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
+import { type Clock, type ReminderSender, createReminderSender } from './reminders/sender.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -23,6 +26,7 @@ import { installWebApp } from './routes/webApp.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    reminderSender: ReminderSender;
   }
 }
 
@@ -66,6 +70,7 @@ function installErrorEnvelope(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
     }
+    if (isMalformedForm(error)) return reply.code(422).send(errorBody('The multipart form is malformed or cut short'));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
@@ -78,9 +83,30 @@ function installErrorEnvelope(app: FastifyInstance): void {
   });
 }
 
+// No text of any query or JSON body may hold a control character but tabs and line breaks (PostgreSQL
+// refuses NUL), and no number may be infinite; the field readers hold the stricter rules of names,
+// titles and the currency sign.
+function refuseUnreadableInput(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    const found = inputProblemAt({ query: request.query, body: request.body });
+    if (!found) return;
+    const field = found.path.replace(/^(query|body)\.?/, '') || 'the input';
+    throw new Invalid(inputProblemText(found, field));
+  });
+}
+
 export interface AppDeps {
   /** Where the log lines go; standard output when not given. */
   logStream?: Writable;
+  /** The reminder sender's clock; Date.now when not given. */
+  clock?: Clock;
+  /** Certificates the push connections trust instead of the system's: a test's own push service. */
+  pushCa?: string;
+}
+
+/** The mailto: address of the mail sender, by which push services can reach whoever runs the server. */
+function pushSubject(mailFrom: string): string {
+  return `mailto:${/<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom}`;
 }
 
 /**
@@ -92,6 +118,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: { level: config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    // Slow clients are closed: the whole request must arrive in time, and its headers sooner. Node checks
+    // these timeouts every connectionsCheckingInterval, so that is kept well below them.
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    http: {
+      requestTimeout: config.requestTimeout,
+      headersTimeout: config.headersTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.headersTimeout / 4)),
+    },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -103,6 +138,23 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
   const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer };
+  const push = createPushSender({
+    vapidKeys: routeDeps.vapidKeys,
+    subject: pushSubject(config.mailFrom),
+    allowLocal: config.pushAllowLocal,
+    ca: deps.pushCa,
+  });
+  const sender = createReminderSender({
+    db,
+    mailer,
+    push,
+    clock: deps.clock ?? Date.now,
+    log: app.log,
+    checkSeconds: config.reminderCheckSeconds,
+  });
+  app.decorate('reminderSender', sender);
+  app.addHook('onReady', async () => sender.start());
+  app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.
   await app.register(helmet, {
@@ -123,6 +175,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
   installErrorEnvelope(app);
+  refuseUnreadableInput(app);
 
   await app.register(contentRoutes, routeDeps);
   await app.register(accountRoutes, routeDeps);

@@ -22,6 +22,18 @@ export interface Config {
   trustProxy: boolean | string[];
   logLevel: LogLevel;
   bodyLimit: number;
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeout: number;
+  /** Milliseconds a client has to send the headers of a request; at most requestTimeout. */
+  headersTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open for a next request. */
+  keepAliveTimeout: number;
+  /** Milliseconds between sweeps of stored files that no record names; 0: only at start. */
+  orphanSweepInterval: number;
+  /** Push endpoints may be on this machine or its networks: for development and tests only. */
+  pushAllowLocal: boolean;
+  /** How often the reminder sender looks for reminders that are due. */
+  reminderCheckSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -32,6 +44,7 @@ export class ConfigError extends Error {
 }
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const DURATION_UNITS: Record<string, number> = { ms: 1, '': 1000, s: 1000, m: 60_000, min: 60_000, h: 3_600_000 };
 const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, k: 1024, kb: 1024, kib: 1024, m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2 };
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 // Their values may hold passwords, so a complaint about them does not repeat the value.
@@ -56,6 +69,33 @@ const parseSize: Parser<number> = (text) => {
   const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
   const bytes = match && unit ? Number(match[1]) * unit : NaN;
   return bytes >= 1024 ? bytes : fail('must be a size of at least 1024 bytes, such as 1048576, 512KiB or 1MiB');
+};
+
+/** A duration in seconds, or with a unit (ms, s, min, h): "30", "500ms", "2min". */
+const parseDuration: Parser<number> = (text) => {
+  const match = /^(\d+)\s*([a-z]*)$/i.exec(text);
+  const unit = match ? DURATION_UNITS[match[2].toLowerCase()] : undefined;
+  const ms = match && unit ? Number(match[1]) * unit : NaN;
+  return Number.isSafeInteger(ms) && ms <= 2_147_483_647
+    ? ms
+    : fail('must be a duration in seconds or with a unit, such as 30, 500ms, 2min or 6h');
+};
+
+const parsePositiveDuration: Parser<number> = (text) => parseDuration(text) || fail('must be a duration above 0, such as 30s');
+
+/** on/off and their other spellings; undefined for any other text. */
+function switchOf(text: string): boolean | undefined {
+  const lower = text.toLowerCase();
+  if (['false', 'off', 'no'].includes(lower)) return false;
+  if (['true', 'on', 'yes'].includes(lower)) return true;
+  return undefined;
+}
+
+const parseSwitch: Parser<boolean> = (text) => switchOf(text) ?? fail('must be on or off');
+
+const parseSeconds: Parser<number> = (text) => {
+  const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+  return seconds >= 1 && seconds <= 86_400 ? seconds : fail('must be a whole number of seconds from 1 to 86400');
 };
 
 const parseHttpUrl: Parser<string> = (text) => {
@@ -90,9 +130,8 @@ const parseLogLevel: Parser<LogLevel> = (text) =>
 
 // Off by default: the client address and protocol are only taken from X-Forwarded-* behind a known proxy.
 const parseTrustProxy: Parser<boolean | string[]> = (text) => {
-  const lower = text.toLowerCase();
-  if (['false', 'off', 'no'].includes(lower)) return false;
-  if (['true', 'on', 'yes'].includes(lower)) return true;
+  const onOff = switchOf(text);
+  if (onOff !== undefined) return onOff;
   const entries = text.split(',').map((entry) => entry.trim());
   return entries.every(isProxyEntry)
     ? entries
@@ -140,7 +179,15 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     trustProxy: read('TRUST_PROXY', parseTrustProxy, false),
     logLevel: read('LOG_LEVEL', parseLogLevel, 'info'),
     bodyLimit: read('BODY_LIMIT', parseSize, 1024 * 1024),
+    requestTimeout: read('REQUEST_TIMEOUT', parsePositiveDuration, 60_000),
+    headersTimeout: read('HEADERS_TIMEOUT', parsePositiveDuration, 15_000),
+    // Longer than the idle timeout of common load balancers (60 s), which would otherwise reuse a closed connection.
+    keepAliveTimeout: read('KEEP_ALIVE_TIMEOUT', parsePositiveDuration, 72_000),
+    orphanSweepInterval: read('ORPHAN_SWEEP_INTERVAL', parseDuration, 6 * 3_600_000),
+    pushAllowLocal: read('PUSH_ALLOW_LOCAL', parseSwitch, false),
+    reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', parseSeconds, 60),
   };
+  if (config.headersTimeout > config.requestTimeout) problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

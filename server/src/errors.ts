@@ -19,6 +19,14 @@ export class HttpError extends Error {
   }
 }
 
+// What the multipart parser says of a form without a usable boundary, or one cut short.
+const MALFORMED_FORM = /^Multipart: Boundary not found$|^Boundary required$|^The needle cannot|unexpected end of multipart data/i;
+
+/** Whether an error is the multipart parser's word that the form itself is malformed: the client's fault. */
+export function isMalformedForm(error: Error & { statusCode?: number }): boolean {
+  return error.statusCode === undefined && MALFORMED_FORM.test(error.message);
+}
+
 export interface ValidationIssue {
   instancePath: string;
   keyword: string;

@@ -20,6 +20,9 @@ describe.each<[string, Reader, [string, string][], [string, string][]]>([
       ['   ', 'Please enter your name.'],
       ['x'.repeat(101), 'Your name can have at most 100 characters.'],
       ['Asha\nRao', 'Your name cannot contain control characters.'],
+      ['Asha\u0000', 'Your name cannot contain control characters.'],
+      ['\u202eoaR ahsA', 'Your name cannot contain characters that change the reading direction.'],
+      ['Asha \u2067Rao\u2069', 'Your name cannot contain characters that change the reading direction.'],
     ],
   ],
   [
@@ -67,6 +70,7 @@ describe.each<[string, Reader, [string, string][], [string, string][]]>([
       ['12345', 'The password needs at least 6 characters.'],
       ['', 'The password needs at least 6 characters.'],
       ['x'.repeat(201), 'The password can have at most 200 characters.'],
+      ['secret\u0000more', 'The password cannot contain control characters.'],
     ],
   ],
   [
@@ -82,6 +86,7 @@ describe.each<[string, Reader, [string, string][], [string, string][]]>([
       ['  ', 'Please enter a currency sign.'],
       ['123456789', 'The currency sign can have at most 8 characters.'],
       ['$\u0000', 'The currency sign cannot contain control characters.'],
+      ['\u202e$', 'The currency sign cannot contain characters that change the reading direction.'],
     ],
   ],
 ])('%s', (_name, read, accepted, refused) => {

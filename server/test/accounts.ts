@@ -13,6 +13,17 @@ export function newEmail(name = 'user'): string {
   return `${name}${serial}.${process.pid}@example.com`;
 }
 
+let clients = 0;
+
+/**
+ * A client address of its own: the mails a test file asks for from many clients, as a server in use
+ * sees them, so that they stay below the per-client mail limit.
+ */
+export function newClient(): string {
+  clients += 1;
+  return `10.250.${Math.floor(clients / 250) % 250}.${(clients % 250) + 1}`;
+}
+
 export type SignUpForm = Required<Body<'signup'>>;
 
 export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
@@ -25,12 +36,19 @@ export function codeBody(code: string, type?: CodePurpose) {
   return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
 }
 
-export function signUp(app: FastifyInstance, form: SignUpForm): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/signup', payload: form });
+export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/api/signup', payload: form, remoteAddress });
 }
 
-export function verify(app: FastifyInstance, id: number, code: string, type?: CodePurpose): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type) });
+export function verify(
+  app: FastifyInstance,
+  id: number,
+  code: string,
+  type?: CodePurpose,
+  remoteAddress?: string,
+): Promise<LightMyRequestResponse> {
+  const client = remoteAddress ? { remoteAddress } : {};
+  return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type), ...client });
 }
 
 export function logIn(app: FastifyInstance, email: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
@@ -52,6 +70,10 @@ export function signedUpRecord(account: { id: number; email: string }) {
     currency: '$',
     img: '',
     rcode: expect.any(String),
+    reminder_channel: 'push',
+    reminder_time: '09:00',
+    time_zone: 'UTC',
+    language_id: null,
   };
 }
 
@@ -87,3 +109,28 @@ export async function ageCodes(app: FastifyInstance, userId: number, ms: number)
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export interface Picture {
+  bytes: Buffer;
+  name: string;
+  type: string;
+}
+
+/** The update request as the settings screen builds it: the `file` part while a picture is chosen, then `data`. */
+export function updateProfile(
+  app: FastifyInstance,
+  account: { id: number; token: string },
+  data: unknown,
+  picture?: Picture,
+): Promise<LightMyRequestResponse> {
+  const form = new FormData();
+  if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
+  form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
+  return app.inject({
+    method: 'POST',
+    url: '/api/update',
+    query: { user_id: String(account.id) },
+    headers: bearer(account.token),
+    payload: form,
+  });
+}

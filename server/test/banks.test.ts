@@ -156,7 +156,8 @@ describe('addBank', () => {
     [{ name: 'A', balance: 'abc' }, 'balance must be a number.'],
     [{ name: 'A', balance: '-1' }, 'balance must not be negative.'],
     [{ name: 'A', balance: '1.005' }, 'balance can have at most two decimals.'],
-    [{ name: 'A', balance: '1000000000000' }, 'balance is too large.'],
+    [{ name: 'A', balance: '1000000000000' }, 'balance can be at most 9999999999.99.'],
+    [{ name: 'A', balance: '10000000000' }, 'balance can be at most 9999999999.99.'],
   ])('refuses %j with 422', async (payload, error) => {
     const user = await signedInUser(app);
     const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload });

@@ -15,6 +15,12 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       bodyLimit: 1024 * 1024,
+      requestTimeout: 60_000,
+      headersTimeout: 15_000,
+      keepAliveTimeout: 72_000,
+      orphanSweepInterval: 6 * 3_600_000,
+      pushAllowLocal: false,
+      reminderCheckSeconds: 60,
     });
     expect(config.contactTo).toBeUndefined();
     expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -37,7 +43,16 @@ describe('loadConfig', () => {
     ['PUBLIC_URL may have a path', { PUBLIC_URL: 'https://example.com/finance/' }, { publicUrl: 'https://example.com/finance' }],
     ['BODY_LIMIT in bytes', { BODY_LIMIT: '2048' }, { bodyLimit: 2048 }],
     ['BODY_LIMIT with a unit', { BODY_LIMIT: '2MiB' }, { bodyLimit: 2 * 1024 * 1024 }],
+    [
+      'timeouts in seconds or with a unit',
+      { REQUEST_TIMEOUT: '2min', HEADERS_TIMEOUT: '10', KEEP_ALIVE_TIMEOUT: '500ms' },
+      { requestTimeout: 120_000, headersTimeout: 10_000, keepAliveTimeout: 500 },
+    ],
+    ['ORPHAN_SWEEP_INTERVAL 0 sweeps only at start', { ORPHAN_SWEEP_INTERVAL: '0' }, { orphanSweepInterval: 0 }],
+    ['ORPHAN_SWEEP_INTERVAL in hours', { ORPHAN_SWEEP_INTERVAL: '1h' }, { orphanSweepInterval: 3_600_000 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['PUSH_ALLOW_LOCAL on', { PUSH_ALLOW_LOCAL: 'on' }, { pushAllowLocal: true }],
+    ['REMINDER_CHECK_SECONDS', { REMINDER_CHECK_SECONDS: '5' }, { reminderCheckSeconds: 5 }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
     [
       'SMTP_URL and mail addresses',
@@ -50,6 +65,8 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', 'http'],
+    ['PUSH_ALLOW_LOCAL', 'sometimes'],
+    ['REMINDER_CHECK_SECONDS', '0'],
     ['PORT', '70000'],
     ['DATABASE_URL', 'mysql://db/fm'],
     ['SMTP_URL', 'mail.example.com'],
@@ -62,6 +79,11 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['BODY_LIMIT', '10'],
     ['BODY_LIMIT', 'big'],
+    ['REQUEST_TIMEOUT', '0'],
+    ['REQUEST_TIMEOUT', 'soon'],
+    ['KEEP_ALIVE_TIMEOUT', '-5'],
+    ['ORPHAN_SWEEP_INTERVAL', '3 days'],
+    ['HEADERS_TIMEOUT', '90'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^Invalid settings:\\n  - ${name} `));
   });

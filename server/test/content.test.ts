@@ -115,21 +115,20 @@ describe('across restarts', () => {
     expect(data).toHaveLength(3);
   });
 
-  it('gives a stored pack the text keys added since it was seeded, and keeps its own texts', async () => {
+  it('gives the stored packs the keys shipped since, and keeps their own texts', async () => {
     const first = await site.build();
-    const row = await first.db.selectFrom('languages').select(['id', 'text']).where('code', '=', 'es').executeTakeFirstOrThrow();
-    const { session_ended: shipped, ...older } = JSON.parse(row.text) as Record<string, string>;
+    const english = await first.db.selectFrom('languages').selectAll().where('code', '=', 'en').executeTakeFirstOrThrow();
+    const { reminder_settings: _shippedLater, ...older } = JSON.parse(english.text) as Record<string, string>;
     await first.db
       .updateTable('languages')
-      .set({ text: JSON.stringify({ ...older, save: 'Guardar ya' }) })
-      .where('id', '=', row.id)
+      .set({ text: JSON.stringify({ ...older, save: 'Keep' }) })
+      .where('id', '=', english.id)
       .execute();
     await first.close();
 
     const second = await site.build();
-    const again = await second.db.selectFrom('languages').select('text').where('id', '=', row.id).executeTakeFirstOrThrow();
-    expect(JSON.parse(again.text)).toMatchObject({ session_ended: shipped, save: 'Guardar ya' });
-    await second.close();
+    const { lang } = await getJson(second, 'welcome');
+    expect(lang.text).toMatchObject({ save: 'Keep', reminder_settings: 'Reminders' });
   });
 
   it('never hands out or logs the private push key', async () => {

@@ -7,7 +7,7 @@ import { grantReset } from '../src/auth/resetTokens.js';
 import { photoDir, storePhotoFile } from '../src/files/photos.js';
 import { profilePictureDir } from '../src/files/profilePictures.js';
 import { storeReportFile } from '../src/files/reports.js';
-import { type Account, bearer, confirmedAccount, logIn } from './accounts.js';
+import { type Account, bearer, confirmedAccount, logIn, newClient } from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -83,7 +83,9 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
     payload: { name: 'Asha', phone: '1234567', email: account.email, msg: 'Hello' },
   });
   expect(contact.statusCode).toBe(200);
-  expect((await app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email } })).statusCode).toBe(200);
+  expect(
+    (await app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email }, remoteAddress: newClient() })).statusCode,
+  ).toBe(200);
   await grantReset(db, account.id);
   return { account, files: { picture, photo, report } };
 }

@@ -69,40 +69,51 @@ describe('login', () => {
 });
 
 describe('failed logins', () => {
-  it('lock an e-mail address for 15 minutes after 10, on every server process, even for the right password', async () => {
+  it('lock an address on one client for 15 minutes after 10, on every server process, even for the right password', async () => {
     const bea = await confirmedAccount(app, site.dataDir);
     for (let attempt = 1; attempt <= 10; attempt += 1) {
       const server = attempt % 2 === 0 ? app : other;
-      expect((await logIn(server, bea.email, `wrong-${attempt}`, `10.2.0.${attempt}`)).statusCode).toBe(401);
+      expect((await logIn(server, bea.email, `wrong-${attempt}`, '10.2.0.1')).statusCode).toBe(401);
     }
-    const locked = await logIn(other, bea.email, PASSWORD, '10.2.1.1');
+    const locked = await logIn(other, bea.email, PASSWORD, '10.2.0.1');
     expect(locked.statusCode).toBe(429);
     expect(locked.json().error).toMatch(/^Too many attempts\. Please try again in 1[45] minutes\.$/);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    // Other addresses are not held back.
-    expect((await logIn(app, asha.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);
+    // The owner elsewhere, and other addresses on this client, are not held back.
+    expect((await logIn(app, bea.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);
+    expect((await logIn(app, asha.email, PASSWORD, '10.2.0.1')).statusCode).toBe(200);
 
     await ageAttempts(ATTEMPT_WINDOW_MS);
-    expect((await logIn(app, bea.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);
+    expect((await logIn(app, bea.email, PASSWORD, '10.2.0.1')).statusCode).toBe(200);
   });
 
-  it('lock a client address after 30, whatever e-mail address it tries', async () => {
-    await app.db.insertInto('login_attempts').values({ key: 'ip:10.3.0.1', window_start: Date.now(), failures: 29 }).execute();
-    expect((await logIn(app, newEmail('guess'), 'guess', '10.3.0.1')).statusCode).toBe(401);
-    const locked = await logIn(app, asha.email, PASSWORD, '10.3.0.1');
-    expect(locked.statusCode).toBe(429);
-    expect((await logIn(app, asha.email, PASSWORD, '10.3.0.2')).statusCode).toBe(200);
-  });
-
-  it('are forgotten for an address after a good login', async () => {
+  it.each([
+    ['an address, after 100 a day over all clients', '10.3.0.1', (email: string) => `password|${email}`, 100, (email: string) => email],
+    [
+      'a client, after 30 in 15 minutes, whatever address it tries',
+      '10.3.0.2',
+      () => 'password-client|10.3.0.2',
+      30,
+      () => newEmail('guess'),
+    ],
+  ])('lock %s', async (_case, client, key, limit, guessed) => {
     const cai = await confirmedAccount(app, site.dataDir);
     await app.db
       .insertInto('login_attempts')
-      .values({ key: `email:${cai.email}`, window_start: Date.now(), failures: 9 })
+      .values({ key: key(cai.email), window_start: Date.now(), failures: limit - 1 })
       .execute();
-    expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
-    expect((await logIn(app, cai.email, 'wrong', '10.4.0.1')).statusCode).toBe(401);
-    expect((await logIn(app, cai.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    expect((await logIn(app, guessed(cai.email), 'guess', client)).statusCode).toBe(401);
+    const locked = await logIn(app, cai.email, PASSWORD, client);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('are forgotten for an address on its client after a good login', async () => {
+    const dev = await confirmedAccount(app, site.dataDir);
+    for (let attempt = 1; attempt <= 9; attempt += 1) await logIn(app, dev.email, 'wrong', '10.4.0.1');
+    expect((await logIn(app, dev.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
+    expect((await logIn(app, dev.email, 'wrong', '10.4.0.1')).statusCode).toBe(401);
+    expect((await logIn(app, dev.email, PASSWORD, '10.4.0.1')).statusCode).toBe(200);
   });
 });
 

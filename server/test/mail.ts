@@ -29,6 +29,16 @@ function decodeQuotedPrintable(body: string): string {
   return Buffer.from(bytes).toString('utf8');
 }
 
+/** A header with RFC 2047 encoded words (=?UTF-8?B?...?=, =?UTF-8?Q?...?=) as text. */
+function decodeWords(value: string): string {
+  // The space between two encoded words is not part of the text.
+  return value
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=/gi, (_whole, kind: string, text: string) =>
+      kind.toUpperCase() === 'B' ? Buffer.from(text, 'base64').toString('utf8') : decodeQuotedPrintable(text.replace(/_/g, ' ')),
+    );
+}
+
 /** A plain-text RFC 822 message as nodemailer writes it. */
 export function parseMail(raw: string): ReadMail {
   const split = raw.search(/\r?\n\r?\n/);
@@ -46,7 +56,7 @@ export function parseMail(raw: string): ReadMail {
     from: header('From'),
     to: header('To'),
     replyTo: header('Reply-To'),
-    subject: header('Subject'),
+    subject: decodeWords(header('Subject')),
     text: text.replace(/\r\n/g, '\n'),
   };
 }

@@ -1,8 +1,18 @@
 import { readdir } from 'node:fs/promises';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PROFILE_PICTURE_BYTES, profilePictureDir } from '../src/files/profilePictures.js';
-import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signedUpRecord } from './accounts.js';
+import {
+  type Account,
+  PASSWORD,
+  type Picture,
+  bearer,
+  confirmedAccount,
+  logIn,
+  newEmail,
+  signedUpRecord,
+  updateProfile,
+} from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -18,25 +28,8 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('rest of a jpeg')]);
 const PICTURE_URL = /^http:\/\/localhost:8100\/api\/pictures\/[0-9a-f]{32}\.(png|jpg)$/;
 
-interface Picture {
-  bytes: Buffer;
-  name: string;
-  type: string;
-}
-
-/** The update request as the settings screen builds it: the `file` part while a picture is chosen, then `data`. */
-function update(account: Account, data: unknown, picture?: Picture): Promise<LightMyRequestResponse> {
-  const form = new FormData();
-  if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
-  form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
-  return app.inject({
-    method: 'POST',
-    url: '/api/update',
-    query: { user_id: String(account.id) },
-    headers: bearer(account.token),
-    payload: form,
-  });
-}
+/** The update request as the settings screen builds it. */
+const update = (account: Account, data: unknown, picture?: Picture) => updateProfile(app, account, data, picture);
 
 const myAccount = (account: Account) =>
   app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
@@ -85,22 +78,20 @@ describe('update', () => {
     account = await confirmedAccount(app, site.dataDir);
   });
 
-  it('changes name, phone and e-mail address from the account form', async () => {
-    const email = newEmail('Renamed');
-    const reply = await update(account, { name: ' Asha R. ', phone: '030 1234567', email: ` ${email.toUpperCase()} `, img: '' });
+  it('changes name and phone from the account form without the password, the same address in any letter case kept', async () => {
+    const reply = await update(account, { name: ' Asha R. ', phone: '030 1234567', email: ` ${account.email.toUpperCase()} `, img: '' });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({
       msg: 'done',
-      user: expect.objectContaining({ name: 'Asha R.', phone: '030 1234567', email: email.toLowerCase() }),
+      user: expect.objectContaining({ name: 'Asha R.', phone: '030 1234567', email: account.email }),
     });
     expect((await myAccount(account)).json().data).toEqual(reply.json().user);
-    account.email = email.toLowerCase();
   });
 
   it.each<[string, (taken: string) => object, number, string]>([
     [
       'an address another account uses',
-      (taken) => ({ name: 'A', phone: '1234567', email: taken.toUpperCase() }),
+      (taken) => ({ name: 'A', phone: '1234567', email: taken.toUpperCase(), password: PASSWORD }),
       409,
       'This e-mail address is already registered.',
     ],

@@ -11,6 +11,7 @@ import {
   confirmedAccount,
   logIn,
   mailedCode,
+  newClient,
   newEmail,
   signUp,
   signUpForm,
@@ -30,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => site.cleanup());
 
 const NEW_PASSWORD = 'second-secret';
-const forgot = (email: string) => app.inject({ method: 'POST', url: '/api/forgot', payload: { email } });
+const forgot = (email: string) => app.inject({ method: 'POST', url: '/api/forgot', payload: { email }, remoteAddress: newClient() });
 const resetPassword = (id: number, body: Record<string, string>): Promise<LightMyRequestResponse> =>
   app.inject({ method: 'POST', url: '/api/resetPassword', query: { id: String(id) }, payload: body });
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
@@ -101,20 +102,22 @@ describe('a reset code', () => {
     expect((await verify(app, account.id, code, CodePurpose.reset)).statusCode).toBe(200);
   });
 
-  it('allows 20 wrong codes a day per account, over every new code asked for', async () => {
+  it('allows 24 wrong codes a day per account, over every client and every new code asked for', async () => {
     const target = await confirmedAccount(app, site.dataDir);
     const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
-    for (let round = 0; round < 4; round += 1) {
+    for (let client = 1; client <= 3; client += 1) {
       await ageCodes(app, target.id, RESEND_GAP_MS);
       await forgot(target.email);
       const code = await mailedCode(site.dataDir, target.email);
-      for (let guess = 0; guess < 5; guess += 1)
-        expect((await verify(app, target.id, wrongFor(code), CodePurpose.reset)).statusCode).toBe(422);
+      for (let guess = 0; guess < 8; guess += 1)
+        expect((await verify(app, target.id, wrongFor(code), CodePurpose.reset, `10.5.0.${client}`)).statusCode).toBe(422);
     }
     await ageCodes(app, target.id, RESEND_GAP_MS);
     await forgot(target.email);
-    const fresh = await verify(app, target.id, await mailedCode(site.dataDir, target.email), CodePurpose.reset);
+    const fresh = await verify(app, target.id, await mailedCode(site.dataDir, target.email), CodePurpose.reset, '10.5.0.9');
     expect(fresh.statusCode).toBe(429);
+    expect(fresh.json().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
+    expect(Number(fresh.headers['retry-after'])).toBeGreaterThan(23 * 3600);
   });
 
   it('confirms an account that was not confirmed yet', async () => {
@@ -132,7 +135,8 @@ describe('resetPassword', () => {
     const elsewhere = (await logIn(app, account.email, PASSWORD)).json().token;
     await app.db
       .insertInto('login_attempts')
-      .values({ key: `email:${account.email}`, window_start: Date.now(), failures: 10 })
+      .values({ key: `password|${account.email}`, window_start: Date.now(), failures: 100 })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ failures: 100 }))
       .execute();
     const token = await resetToken(account);
     const reply = await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token });

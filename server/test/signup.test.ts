@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CodePurpose } from 'contract';
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/auth/codes.js';
+import { codeKeys } from '../src/auth/attempts.js';
+import { CODE_TTL_MS, RESEND_GAP_MS } from '../src/auth/codes.js';
 import {
   PASSWORD,
   ageCodes,
@@ -39,6 +40,8 @@ const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((ma
 const resend = (id: number) => app.inject({ url: '/api/resendCode', query: { id: String(id) } });
 /** A code that is not the mailed one. */
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+/** Wrong codes one client may try at an account in a day. */
+const [{ limit: PER_CLIENT }] = codeKeys(0, 'any client');
 
 describe('signup', () => {
   it.each<[string, object, string]>([
@@ -159,27 +162,25 @@ describe('one-time codes', () => {
     if (status !== 200) expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
   });
 
-  it(`survive ${MAX_WRONG_TRIES} wrong tries, after which not even the right code is taken`, async () => {
+  it(`survive ${PER_CLIENT} wrong tries from one client, after which that client is refused even the right code, but not the owner`, async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    for (let attempt = 1; attempt <= MAX_WRONG_TRIES; attempt += 1) {
-      const reply = await verify(app, id, wrong(code), CodePurpose.signUp);
+    for (let attempt = 1; attempt <= PER_CLIENT; attempt += 1) {
+      const reply = await verify(app, id, wrong(code), CodePurpose.signUp, '10.6.0.1');
       expect(reply.statusCode).toBe(422);
       expect(reply.json().error).toBe('This code is not correct.');
     }
-    const right = await verify(app, id, code, CodePurpose.signUp);
-    expect(right.statusCode).toBe(429);
-    expect(right.json().error).toBe('Too many wrong codes. Please ask for a new one.');
-
-    await ageCodes(app, id, RESEND_GAP_MS);
-    expect((await resend(id)).statusCode).toBe(200);
-    expect((await verify(app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp)).statusCode).toBe(200);
+    const stranger = await verify(app, id, code, CodePurpose.signUp, '10.6.0.1');
+    expect(stranger.statusCode).toBe(429);
+    expect(stranger.json().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
+    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+    expect((await verify(app, id, code, CodePurpose.signUp, '10.6.0.2')).statusCode).toBe(200);
   });
 
   it('take the right code after fewer wrong tries, and only once', async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    for (let attempt = 1; attempt < MAX_WRONG_TRIES; attempt += 1) await verify(app, id, wrong(code), CodePurpose.signUp);
+    for (let attempt = 1; attempt < PER_CLIENT; attempt += 1) await verify(app, id, wrong(code), CodePurpose.signUp);
     expect((await verify(app, id, code, CodePurpose.signUp)).statusCode).toBe(200);
     const again = await verify(app, id, code, CodePurpose.signUp);
     expect(again.statusCode).toBe(422);
@@ -206,8 +207,8 @@ describe('one-time codes', () => {
     const reply = await app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload });
     expect(reply.statusCode).toBe(422);
     expect(reply.json().error).toBe('Please enter the 4-digit code from the e-mail.');
-    const row = await app.db.selectFrom('one_time_codes').select('tries').where('user_id', '=', id).executeTakeFirstOrThrow();
-    expect(row.tries).toBe(0);
+    const keys = codeKeys(id, '127.0.0.1').map(({ key }) => key);
+    expect(await app.db.selectFrom('login_attempts').select('key').where('key', 'in', keys).execute()).toEqual([]);
   });
 
   it('are sent again at most once a minute, each new one replacing the one before', async () => {

@@ -1,27 +1,39 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cacheControlFor } from '../src/routes/webApp.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 const INDEX = '<!doctype html><title>Finance</title><div id="root"></div>';
+const SCRIPT = 'console.log(1);';
 
-/** A built app as the bundler leaves it. */
+/** A built app as the bundler leaves it: text files with a Brotli and a gzip copy beside them. */
 async function writeAppFixture(dir: string): Promise<void> {
   await mkdir(join(dir, 'assets'), { recursive: true });
-  const files: Record<string, string> = {
+  const texts: Record<string, string> = {
     'index.html': INDEX,
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"Finance"}',
-    'assets/index-B9xQ2m_a.js': 'console.log(1);',
+    'assets/index-B9xQ2m_a.js': SCRIPT,
     'assets/index-Dk3v-8Qp.css': 'body{}',
-    'assets/contact.png': 'png',
-    '.env': 'SECRET=1',
   };
-  for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+  for (const [name, text] of Object.entries(texts)) {
+    await writeFile(join(dir, name), text);
+    await writeFile(join(dir, `${name}.br`), brotliCompressSync(text));
+    await writeFile(join(dir, `${name}.gz`), gzipSync(text));
+  }
+  await writeFile(join(dir, 'assets/contact.png'), 'png');
+  await writeFile(join(dir, '.env'), 'SECRET=1');
 }
+
+const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (bytes) => bytes,
+};
 
 describe('the built app', () => {
   let appDir: string;
@@ -57,6 +69,57 @@ describe('the built app', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  describe.each([
+    ['/assets/index-B9xQ2m_a.js', SCRIPT, 'public, max-age=31536000, immutable'],
+    ['/', INDEX, 'no-cache'],
+    ['/income/2', INDEX, 'no-cache'],
+  ])('%s is sent in the encoding the client accepts', (url, text, cache) => {
+    const etags = new Set<string>();
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['identity', 'none'],
+      ['br;q=0, gzip;q=0', 'none'],
+      [undefined, 'none'],
+    ])('Accept-Encoding %s -> %s', async (accepted, encoding) => {
+      const reply = await app.inject({ url, headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['cache-control']).toBe(cache);
+      expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+      expect(decoders[encoding](reply.rawPayload).toString()).toBe(text);
+      const etag = String(reply.headers.etag);
+      etags.add(`${encoding} ${etag}`);
+      // One ETag per encoding: a copy kept in one encoding is never confirmed for another.
+      expect([...etags].filter((seen) => seen.endsWith(` ${etag}`)).map((seen) => seen.split(' ')[0])).toEqual([encoding]);
+    });
+  });
+
+  it('sends a picture as it is, whatever the client accepts', async () => {
+    const reply = await app.inject({ url: '/assets/contact.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('png');
+  });
+
+  it('confirms a kept copy by the ETag of its own encoding', async () => {
+    const first = await app.inject({ url: '/assets/index-B9xQ2m_a.js', headers: { 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/assets/index-B9xQ2m_a.js',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    const other = await app.inject({
+      url: '/assets/index-B9xQ2m_a.js',
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers['content-encoding']).toBe('gzip');
   });
 
   it('carries the content-security policy', async () => {

@@ -55,6 +55,7 @@ describe('amountProblem', () => {
     [' 7 ', null],
     [12.5, null],
     ['0.1', null],
+    ['9999999999.99', null],
     ['', 'Please enter an amount like 1250.50.'],
     [undefined, 'Please enter an amount like 1250.50.'],
     ['12,50', 'Please enter an amount like 1250.50.'],
@@ -62,6 +63,8 @@ describe('amountProblem', () => {
     ['-3', 'Please enter an amount like 1250.50.'],
     ['1e3', 'Please enter an amount like 1250.50.'],
     ['1000000000000', 'Please enter an amount like 1250.50.'],
+    ['10000000000', 'Please enter an amount like 1250.50.'],
+    [Number.POSITIVE_INFINITY, 'Please enter an amount like 1250.50.'],
   ])('%j: %s', (amount, problem) => {
     expect(amountProblem(amount)).toBe(problem);
   });

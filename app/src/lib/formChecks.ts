@@ -1,6 +1,7 @@
 // The checks the forms make before they send anything. Each gives the text (or, on the
 // settings screen, the language-pack key) of the toast to show, or null when the form may go.
 // Lengths count as the server counts them, so the app is never stricter than the server.
+import { isAmount } from 'contract';
 
 /** A required field holds text; spaces count as text. */
 export function allFilled(values: readonly string[]): boolean {
@@ -31,9 +32,10 @@ export function newPasswordProblem(newPassword: string, confirmation: string): '
 }
 
 /**
- * An amount the server will take: digits with at most two decimals. Records saved offline are checked
- * before they are queued, since the upload refuses the whole queue for one bad record.
+ * An amount the server will take (the contract's rule): digits with at most two decimals, at most
+ * 9,999,999,999.99. Records saved offline are checked before they are queued, since the upload refuses
+ * the whole queue for one bad record.
  */
 export function amountProblem(amount: string | number | undefined): string | null {
-  return /^\d{1,12}(\.\d{1,2})?$/.test(String(amount ?? '').trim()) ? null : 'Please enter an amount like 1250.50.';
+  return isAmount(amount) ? null : 'Please enter an amount like 1250.50.';
 }

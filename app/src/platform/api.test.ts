@@ -94,6 +94,9 @@ const cases: Case[] = [
   ['getReminder', (s) => s.getReminder(), 'GET', '/api/getReminder?user_id=U', standard],
   ['removeReminder', (s) => s.removeReminder(6), 'GET', '/api/removeReminder?user_id=U&id=6', standard],
   ['addReminder', (s) => s.addReminder(body), 'POST', '/api/addReminder?user_id=U', standardJson],
+  ['setReminderPrefs', (s) => s.setReminderPrefs(body), 'POST', '/api/setReminderPrefs', standardJson],
+  ['pushSubscribe', (s) => s.pushSubscribe(body), 'POST', '/api/pushSubscribe', standardJson],
+  ['pushUnsubscribe', (s) => s.pushUnsubscribe(body), 'POST', '/api/pushUnsubscribe', standardJson],
   [
     'getReport',
     (s) => s.getReport('2026-01-01', '2026-01-31', '1', 0),
@@ -103,6 +106,13 @@ const cases: Case[] = [
   ],
   ['myAccount', (s) => s.myAccount(), 'GET', '/api/myAccount?user_id=U', standard],
   ['update', (s) => s.update({ currency: '€' }, null), 'POST', '/api/update?user_id=U', standard],
+  [
+    'confirmEmail',
+    (s) => s.confirmEmail({ otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4' }),
+    'POST',
+    '/api/confirmEmail?user_id=U',
+    standardJson,
+  ],
   ['deleteAccount', (s) => s.deleteAccount(), 'GET', '/api/deleteAccount?user_id=U', standard],
   ['logout', (s) => s.logout(), 'POST', '/api/logout', standard],
 ];

@@ -146,6 +146,8 @@ export const api = {
   myAccount: () => send('myAccount', {}),
   /** The fields of one settings form, and the picture chosen meanwhile, if any. */
   update: (fields: ProfileChange, picture: File | null) => send('update', {}, updateForm(fields, picture)),
+  /** The code mailed to the new address of an `update`. */
+  confirmEmail: (body: Body<'confirmEmail'>) => send('confirmEmail', {}, body),
   contact: (body: Body<'contact'>) => send('contact', {}, body),
 
   homepage: () => send('homepage', {}),
@@ -177,6 +179,11 @@ export const api = {
   getReminder: () => send('getReminder', {}),
   removeReminder: (id: RecordId) => send('removeReminder', { id }),
   addReminder: (body: Body<'addReminder'>) => send('addReminder', {}, body),
+  /** Only the fields given change. */
+  setReminderPrefs: (body: Body<'setReminderPrefs'>) => send('setReminderPrefs', {}, body),
+  /** The browser's subscription as its toJSON() gives it. */
+  pushSubscribe: (body: Body<'pushSubscribe'>) => send('pushSubscribe', {}, body),
+  pushUnsubscribe: (body: Body<'pushUnsubscribe'>) => send('pushUnsubscribe', {}, body),
 
   getReport: (from: string, to: string, type: Given<'getReport'>['type'], bankId: RecordId) =>
     send('getReport', { from, to, type, bank_id: bankId }),

@@ -41,9 +41,13 @@ export const exchanges = {
   getReminder: { method: 'GET', path: 'getReminder', query: ['user_id'] },
   removeReminder: { method: 'GET', path: 'removeReminder', query: ['user_id', 'id'] },
   addReminder: { method: 'POST', path: 'addReminder', query: ['user_id'] },
+  setReminderPrefs: { method: 'POST', path: 'setReminderPrefs', query: [] },
+  pushSubscribe: { method: 'POST', path: 'pushSubscribe', query: [] },
+  pushUnsubscribe: { method: 'POST', path: 'pushUnsubscribe', query: [] },
   getReport: { method: 'GET', path: 'getReport', query: ['user_id', 'from', 'to', 'type', 'bank_id'] },
   myAccount: { method: 'GET', path: 'myAccount', query: ['user_id'] },
   update: { method: 'POST', path: 'update', query: ['user_id'] },
+  confirmEmail: { method: 'POST', path: 'confirmEmail', query: ['user_id'] },
   deleteAccount: { method: 'GET', path: 'deleteAccount', query: ['user_id'] },
   logout: { method: 'POST', path: 'logout', query: [] },
 } as const satisfies { [N in ExchangeName]: Exchange<N> };

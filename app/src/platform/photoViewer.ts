@@ -1,10 +1,7 @@
 // The full-screen photo viewer: a modal that shows one picture on black, closed by its button,
 // the device back button or Escape.
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import './photoViewer.css';
-
-let defined = false;
 
 function viewer(src: string, alt: string, close: () => void): HTMLElement {
   const root = document.createElement('div');
@@ -33,10 +30,8 @@ function viewer(src: string, alt: string, close: () => void): HTMLElement {
 
 /** Shows the picture at `src` full screen; resolves when the viewer is closed. */
 export async function showPhoto(src: string, alt = 'Bill photo'): Promise<void> {
-  if (!defined) {
-    defineModal();
-    defined = true;
-  }
+  // Loaded with the first photo shown.
+  (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
   // The close button is only pressed once the viewer is shown.
   const content = viewer(src, alt, () => void modal.dismiss());
   const modal = await modalController.create({ component: content, cssClass: 'photo-viewer-modal' });

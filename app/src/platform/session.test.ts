@@ -6,7 +6,19 @@ import { deviceStore, localStore } from './storage';
 
 vi.mock('./navigation', () => ({ restartAt: vi.fn() }));
 
-const user = { id: 12, name: 'Meera Iyer', email: 'meera@example.com', phone: '+91 98450 12345', currency: '₹', img: '', rcode: 'RC12' };
+const user = {
+  id: 12,
+  name: 'Meera Iyer',
+  email: 'meera@example.com',
+  phone: '+91 98450 12345',
+  currency: '₹',
+  img: '',
+  rcode: 'RC12',
+  reminder_channel: 'push' as const,
+  reminder_time: '09:00',
+  time_zone: 'Asia/Kolkata',
+  language_id: null,
+};
 
 function stored(): Record<string, string | null> {
   const keys = ['user_id', '_token', 'user_data', 'currency', 'app_lang', 'push_id'];

@@ -3,6 +3,7 @@
 import type { Reply, UserRecord } from 'contract';
 import { restartAt } from './navigation';
 import { forgetCachedBanks } from './offlineQueue';
+import { forgetPushSubscription } from './push';
 import { ui } from './ui';
 import { localStore, writeJson, type LocalKey } from './storage';
 
@@ -59,6 +60,7 @@ export function signIn(reply: SignInReply): void {
  * that user signs in again.
  */
 export async function signOut(): Promise<void> {
+  forgetPushSubscription();
   for (const key of USER_KEYS) localStore.remove(key);
   try {
     await forgetCachedBanks();

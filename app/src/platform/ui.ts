@@ -10,9 +10,6 @@ import {
   toastController,
   type LoadingOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { routePath, stackRouter } from './navigation';
 
 export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
@@ -49,26 +46,33 @@ function setMeta(name: string, content: string): void {
 // finished opening waits for it, so an overlay is never left up.
 const loaders: Promise<HTMLIonLoadingElement>[] = [];
 
-let overlaysDefined = false;
+// Opened only through the controllers, so nothing else defines these elements. Each loads with its
+// first use: the first screen shows none of them before its data come.
+const overlayElements = {
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+};
 
-// Opened only through the controllers, so nothing else defines these elements.
-function defineOverlays(): void {
-  if (overlaysDefined) return;
-  overlaysDefined = true;
-  defineLoading();
-  defineToast();
-  defineAlert();
+async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  (await overlayElements[kind]()).defineCustomElement();
 }
 
 export const ui = {
   showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
-    defineOverlays();
-    const shown = loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }).then(async (loader) => {
-      await loader.present();
-      return loader;
-    });
+    const shown = defineOverlay('loading')
+      .then(() => loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }))
+      .then(async (loader) => {
+        await loader.present();
+        return loader;
+      });
     loaders.push(shown);
-    return shown.then(() => undefined);
+    // The work goes on without its overlay when the overlay cannot be had.
+    return shown.then(
+      () => undefined,
+      (error: unknown) => console.log('The busy overlay could not be shown:', error),
+    );
   },
 
   async hideLoading(): Promise<void> {
@@ -99,7 +103,7 @@ export const ui = {
 
   /** Resolves once the toast is made; it shows and goes by itself. */
   async toast(message: string): Promise<void> {
-    defineOverlays();
+    await defineOverlay('toast');
     const toast = await toastController.create({
       message,
       duration: 2000,
@@ -112,7 +116,7 @@ export const ui = {
 
   /** A yes/no question; any way of closing other than its "ok" button answers "cancel". */
   async ask(question: Question): Promise<Answer> {
-    defineOverlays();
+    await defineOverlay('alert');
     const alert = await alertController.create({
       mode: 'ios',
       header: question.header,
@@ -134,8 +138,7 @@ export const ui = {
 
   /** An action sheet; answers the chosen choice's value, or null when it was closed otherwise. */
   async choose<T>(header: string, choices: Choice<T>[]): Promise<T | null> {
-    // Loaded with the first sheet: only a few screens offer one.
-    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+    await defineOverlay('actionSheet');
     const sheet = await actionSheetController.create({
       header,
       buttons: choices.map(({ text, icon }, index) => ({ text, icon, data: index })),

@@ -1,10 +1,13 @@
 // The side menu: the signed-in user's navigation and account actions.
 import { IonMenu } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { TextMap, UserRecord } from '../platform/records';
 import { MAIN_MENU } from '../platform/ui';
 
 const MenuContent = lazy(() => import('./MenuContent'));
+
+// Where the split pane shows the menu beside the page: the toolkit's "lg" breakpoint.
+const BESIDE_PAGE = '(min-width: 992px)';
 
 interface Props {
   contentId: string;
@@ -13,9 +16,22 @@ interface Props {
 }
 
 export default function SideMenu({ contentId, user, text }: Props) {
+  // The content is made when the menu is first shown, not while the first screen renders.
+  const [shown, setShown] = useState(() => window.matchMedia(BESIDE_PAGE).matches);
+
+  useEffect(() => {
+    if (shown) return;
+    const wide = window.matchMedia(BESIDE_PAGE);
+    const showBeside = () => {
+      if (wide.matches) setShown(true);
+    };
+    wide.addEventListener('change', showBeside);
+    return () => wide.removeEventListener('change', showBeside);
+  }, [shown]);
+
   return (
-    <IonMenu contentId={contentId} menuId={MAIN_MENU} type="push" swipeGesture={false}>
-      {user && text && (
+    <IonMenu contentId={contentId} menuId={MAIN_MENU} type="push" swipeGesture={false} onIonWillOpen={() => setShown(true)}>
+      {shown && user && text && (
         <Suspense fallback={null}>
           <MenuContent user={user} text={text} />
         </Suspense>

@@ -22,29 +22,32 @@ import {
   updateUser,
   userRecord,
 } from '../repos/users.js';
-import { clearAttempts, codeGuessKeys, lockedFor, recordFailure, signInKeys } from './attempts.js';
-import { checkCode, dropCode, issueCode, lastCodePurpose } from './codes.js';
-import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
-import { grantReset, useResetToken } from './resetTokens.js';
+import { forgetPasswordFailures, mailKeys, reserve } from './attempts.js';
+import { RESEND_GAP_MS, dropCode, issueCode, lastCodePurpose } from './codes.js';
+import { codeMatches, passwordMatches } from './limitedChecks.js';
+import { hashPassword } from './passwords.js';
+import { grantReset, isLiveResetToken, useResetToken } from './resetTokens.js';
 import { createSession, endSessionsOf } from './sessions.js';
 
-/** What the flows work with; `log` is the request's, for what goes wrong on the way. */
+/** What the flows work with; `log` and `client` are the request's: what goes wrong, and who asks. */
 export interface AccountDeps {
   db: Db;
   mailer: Mailer;
   publicUrl: string;
   dataDir: string;
   log: FastifyBaseLogger;
+  /** The client as the attempt limits count it (clientOf). */
+  client: string;
 }
 
 export const EMAIL_TAKEN = 'This e-mail address is already registered.';
 const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
 const NOT_VERIFIED = 'Please confirm your e-mail address first: enter the code we sent you.';
 const MAIL_FAILED = 'We could not send the e-mail just now. Please try again in a minute.';
-const CODE_TEXT = { wrong: 'This code is not correct.', expired: 'This code has expired. Please ask for a new one.' };
-const TOO_MANY_CODES = 'Too many wrong codes. Please ask for a new one.';
+export const CODE_TEXT = { wrong: 'This code is not correct.', expired: 'This code has expired. Please ask for a new one.' };
+const TOO_MANY_MAILS = (wait: string) => `Too many e-mails were asked for. Please try again in ${wait}.`;
 const NO_CODE = 'There is no code to send again.';
-const RESEND_WAIT = 'Please wait a minute before asking for another code.';
+export const RESEND_WAIT = 'Please wait a minute before asking for another code.';
 const RESET_REFUSED = 'This password reset has expired. Please ask for a new code.';
 
 /** The code a verification checks: the one of the type given, else the one an account in its state can have. */
@@ -53,21 +56,39 @@ function purposeOf(type: number | string | undefined, verified: number): CodePur
   return Number(type) === CodePurpose.signUp ? CodePurpose.signUp : CodePurpose.reset;
 }
 
-function minutes(ms: number): string {
-  const count = Math.max(1, Math.ceil(ms / 60_000));
-  return count === 1 ? '1 minute' : `${count} minutes`;
+/**
+ * Runs `work`, which may mail a code to `email`, counted as one mail to the address and from the
+ * client; the count is given back when no mail went out.
+ */
+export async function withMailCounted(
+  deps: AccountDeps,
+  email: string,
+  work: () => Promise<'sent' | 'recent'>,
+): Promise<'sent' | 'recent'> {
+  const mail = await reserve(deps.db, mailKeys(email, deps.client), TOO_MANY_MAILS);
+  let outcome: 'sent' | 'recent' | undefined;
+  try {
+    outcome = await work();
+    return outcome;
+  } finally {
+    if (outcome !== 'sent') await mail.release();
+  }
 }
 
-/** Mails a new code; 'recent' when one went out less than a minute ago and still holds. */
-async function mailCode(
+/**
+ * Mails a new code to `to` (the user's address unless given); 'recent' when one went out less than
+ * a minute ago and still holds.
+ */
+export async function mailCode(
   { db, mailer, log }: AccountDeps,
   user: { id: number; name: string; email: string },
   purpose: CodePurpose,
+  to: string = user.email,
 ): Promise<'sent' | 'recent'> {
-  const issued = await issueCode(db, user.id, purpose);
+  const issued = await issueCode(db, user.id, purpose, to === user.email ? null : to);
   if (!issued) return 'recent';
   try {
-    await mailer.send({ to: user.email, ...codeMessage(purpose, user.name, issued.code) });
+    await mailer.send({ to, ...codeMessage(purpose, user.name, issued.code) });
     return 'sent';
   } catch (error) {
     log.error({ err: error }, 'could not send a one-time code');
@@ -92,21 +113,35 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
   const { db } = deps;
   const account = { name: nameOf(form.name), phone: phoneOf(form.phone), email: emailOf(form.email) };
   const password = newPasswordOf(form.password);
-  let user = await findUserByEmail(db, account.email);
-  // Only the one who chose the password may ask again for the code of an unconfirmed account,
-  // so nobody else can slip a password of their own into it.
-  if (user && (user.verified || !(await verifyPassword(password, user.password_hash)))) throw new Conflict(EMAIL_TAKEN);
-  if (!user) {
-    const referredBy = form.rcode?.trim() ? await referrerId(db, form.rcode) : null;
-    try {
-      user = await insertUser(db, { ...account, password_hash: await hashPassword(password), referred_by: referredBy });
-    } catch (error) {
-      if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new Conflict(EMAIL_TAKEN);
-      throw error;
+  let id = 0;
+  // Counted before the password's hash is worked out: a sign-up costs that and a mail.
+  await withMailCounted(deps, account.email, async () => {
+    let user = await findUserByEmail(db, account.email);
+    // Only the one who chose the password may ask again for the code of an unconfirmed account,
+    // so nobody else can slip a password of their own into it.
+    if (user && (user.verified || !(await passwordMatches(db, deps.client, account.email, password, user.password_hash)))) {
+      throw new Conflict(EMAIL_TAKEN);
     }
-  }
-  await mailCode(deps, user, CodePurpose.signUp);
-  return { id: user.id };
+    if (!user) {
+      const referredBy = form.rcode?.trim() ? await referrerId(db, form.rcode) : null;
+      try {
+        user = await insertUser(db, { ...account, password_hash: await hashPassword(password), referred_by: referredBy });
+      } catch (error) {
+        if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new Conflict(EMAIL_TAKEN);
+        throw error;
+      }
+    }
+    id = user.id;
+    return mailCode(deps, user, CodePurpose.signUp);
+  });
+  return { id };
+}
+
+/** The four typed digits of a code as one text; anything else is refused. */
+export function typedCode(digits: readonly (string | number)[]): string {
+  const code = digits.map(String).join('');
+  if (!/^\d{4}$/.test(code)) throw new Invalid('Please enter the 4-digit code from the e-mail.');
+  return code;
 }
 
 /** What a right code gives: a session after sign-up, a reset token after a reset code. */
@@ -117,21 +152,16 @@ export type CodeResult = { user: UserRecord & { token: string } } | { user: User
  * user's; a sign-up code also signs in, a reset code allows one password reset.
  */
 export async function verifyCode(
-  { db, publicUrl }: AccountDeps,
+  { db, publicUrl, client }: AccountDeps,
   userId: number | string,
   digits: readonly (string | number)[],
   type?: number | string,
 ): Promise<CodeResult> {
-  const code = digits.map(String).join('');
-  if (!/^\d{4}$/.test(code)) throw new Invalid('Please enter the 4-digit code from the e-mail.');
+  const code = typedCode(digits);
   const user = await findUser(db, idOf(userId, NO_SUCH_USER));
   if (!user) throw new NotFound(NO_SUCH_USER);
   const purpose = purposeOf(type, user.verified);
-  const guesses = codeGuessKeys(user.id);
-  if (await lockedFor(db, guesses)) throw new HttpError(429, TOO_MANY_CODES);
-  const check = await checkCode(db, user.id, purpose, code);
-  if (check === 'exhausted') throw new HttpError(429, TOO_MANY_CODES);
-  if (check === 'wrong') await recordFailure(db, guesses);
+  const { check } = await codeMatches(db, client, user.id, purpose, code);
   if (check !== 'ok') throw new Invalid(CODE_TEXT[check]);
   if (!user.verified) {
     await confirmUser(db, user.id);
@@ -148,42 +178,40 @@ export async function resendCode(deps: AccountDeps, userId: number | string): Pr
   const user = await findUser(db, idOf(userId, NO_CODE));
   const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : CodePurpose.signUp));
   if (!user || !purpose) throw new NotFound(NO_CODE);
-  if ((await mailCode(deps, user, purpose)) === 'recent') throw new HttpError(429, RESEND_WAIT);
+  if ((await withMailCounted(deps, user.email, () => mailCode(deps, user, purpose))) === 'recent') {
+    throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 });
+  }
 }
 
 /**
- * Signs in with address and password from the client at `address`. Failures are counted per
- * address and per client; past their limit the answer is 429 until the window is over.
+ * Signs in with address and password. Tries are counted per address and client, per address and
+ * per client (passwordKeys); past a limit the answer is 429 until its window is over.
  */
 export async function logIn(
-  { db, publicUrl }: AccountDeps,
+  { db, publicUrl, client }: AccountDeps,
   form: { email: string; password: string },
-  address: string,
 ): Promise<{ user: UserRecord; token: string }> {
   const email = form.email.trim().toLowerCase();
-  const keys = signInKeys(email, address);
-  const wait = await lockedFor(db, keys);
-  if (wait !== undefined) {
-    throw new HttpError(429, `Too many attempts. Please try again in ${minutes(wait)}.`, { 'retry-after': Math.ceil(wait / 1000) });
-  }
   const user = await findUserByEmail(db, email);
   // An unknown address costs as much time as a wrong password, and gets the same answer.
-  const matches = await verifyPassword(form.password, user?.password_hash ?? (await decoyHash()));
-  if (!user || !matches) {
-    await recordFailure(db, keys);
+  if (!(await passwordMatches(db, client, email, form.password, user?.password_hash)) || !user) {
     throw new HttpError(401, WRONG_SIGN_IN);
   }
-  await clearAttempts(db, email);
   if (!user.verified) throw new HttpError(403, NOT_VERIFIED);
   return { user: userRecord(user, publicUrl), token: await createSession(db, user.id) };
 }
 
 /** Mails a code that allows setting a new password. */
 export async function forgotPassword(deps: AccountDeps, typedEmail: string): Promise<{ id: number }> {
-  const user = await findUserByEmail(deps.db, emailOf(typedEmail));
-  if (!user) throw new NotFound('No account uses this e-mail address.');
-  await mailCode(deps, user, CodePurpose.reset);
-  return { id: user.id };
+  const email = emailOf(typedEmail);
+  let id = 0;
+  await withMailCounted(deps, email, async () => {
+    const user = await findUserByEmail(deps.db, email);
+    if (!user) throw new NotFound('No account uses this e-mail address.');
+    id = user.id;
+    return mailCode(deps, user, CodePurpose.reset);
+  });
+  return { id };
 }
 
 export interface ResetForm {
@@ -193,12 +221,14 @@ export interface ResetForm {
 }
 
 /** Sets a new password with the token of a checked reset code; ends every session of the user. */
-export async function resetPassword({ db }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
+export async function resetPassword({ db, client }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
   const resetToken = form.reset_token;
   if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.');
   if (form.password !== form.c_password) throw new Invalid('The passwords do not match.');
-  const passwordHash = await hashPassword(newPasswordOf(form.password));
   const id = idOf(userId, RESET_REFUSED);
+  // A made-up token costs no password hash; it is used up only together with the new password.
+  if (!(await isLiveResetToken(db, id, resetToken))) throw new HttpError(403, RESET_REFUSED);
+  const passwordHash = await hashPassword(newPasswordOf(form.password));
   const email = await db.transaction().execute(async (trx) => {
     if (!(await useResetToken(trx, id, resetToken))) return undefined;
     const user = await updateUser(trx, id, { password_hash: passwordHash });
@@ -207,12 +237,12 @@ export async function resetPassword({ db }: AccountDeps, userId: number | string
   });
   if (email === undefined) throw new HttpError(403, RESET_REFUSED);
   // The failed sign-ins that led here no longer stand in the way of the new password.
-  await clearAttempts(db, email);
+  await forgetPasswordFailures(db, email, client, true);
 }
 
 /** Removes the account with every record and file of it; its sessions go with it. */
-export async function deleteAccount({ db, dataDir }: AccountDeps, userId: number): Promise<void> {
+export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, userId: number): Promise<void> {
   const user = await findUser(db, userId);
-  await removeUser(db, dataDir, userId);
-  if (user) await clearAttempts(db, user.email);
+  await removeUser(db, dataDir, userId, log);
+  if (user) await forgetPasswordFailures(db, user.email, client, true);
 }

@@ -18,6 +18,18 @@ export async function grantReset(db: Db, userId: number): Promise<string> {
   return token;
 }
 
+/** True when the token is the user's live one; it stays usable. */
+export async function isLiveResetToken(db: Db, userId: number, token: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('reset_tokens')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('token_hash', '=', hashToken(token))
+    .where('created_at', '>', Date.now() - RESET_TOKEN_TTL_MS)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Uses the token up; true when it was the user's live token. */
 export async function useResetToken(db: Db, userId: number, token: string): Promise<boolean> {
   const result = await db

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database.js';
 import { parsePack, type PackFile } from './packs.js';
 import { copyPictureIfMissing } from './pictures.js';
-import { addMissingContent, addMissingTexts } from './store.js';
+import { addMissingContent } from './store.js';
 
 /** The shipped content: server/content/, seen from src/content/ and dist/content/ alike. */
 export const SEED_DIR = new URL('../../content/', import.meta.url);
@@ -36,8 +36,28 @@ async function readSeedPacks(): Promise<{ code: string; pack: PackFile }[]> {
 }
 
 /**
+ * Gives the stored packs the texts of keys shipped since they were stored, from the shipped pack of
+ * their language (English for a language not shipped); the texts they have stay as they are.
+ */
+async function addMissingTexts(db: Db, stored: { id: number; code: string; text: string }[], packs: { code: string; pack: PackFile }[]) {
+  const shipped = new Map(packs.map(({ code, pack }) => [code, pack.text]));
+  for (const row of stored) {
+    const text = JSON.parse(row.text) as Record<string, string>;
+    const source = shipped.get(row.code) ?? shipped.get('en') ?? {};
+    const missing = Object.keys(source).filter((key) => !(key in text));
+    if (missing.length === 0) continue;
+    for (const key of missing) text[key] = source[key];
+    await db
+      .updateTable('languages')
+      .set({ text: JSON.stringify(text) })
+      .where('id', '=', row.id)
+      .execute();
+  }
+}
+
+/**
  * Fills in the shipped content where there is none yet: texts by key, the packs only into an
- * empty table, and into stored packs the text keys they lack. What an operator changed stays as it is. The pictures are copied into
+ * empty table, and into stored packs the keys they lack. What an operator changed stays as it is. The pictures are copied into
  * DATA_DIR/content/ when missing there.
  */
 export async function seedContent(db: Db, dataDir: string): Promise<void> {
@@ -54,12 +74,9 @@ export async function seedContent(db: Db, dataDir: string): Promise<void> {
   const pictures = [new URL(welcome.img, SEED_DIR), ...packs.map(({ pack }) => new URL(`packs/${pack.icon}`, SEED_DIR))];
   for (const picture of pictures) await copyPictureIfMissing(dataDir, fileURLToPath(picture));
 
-  const { count } = await db
-    .selectFrom('languages')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  if (Number(count) > 0) {
-    await addMissingTexts(db, packs);
+  const stored = await db.selectFrom('languages').select(['id', 'code', 'text']).execute();
+  if (stored.length > 0) {
+    await addMissingTexts(db, stored, packs);
     return;
   }
   await db

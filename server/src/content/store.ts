@@ -30,25 +30,6 @@ export async function addMissingContent(db: Db, entries: Record<ContentKey, stri
     .execute();
 }
 
-/**
- * Gives each stored pack the text keys it lacks, from the shipped pack of the same code, so that a
- * database seeded before a key was added has a text for it. A text the pack has stays as it is.
- */
-export async function addMissingTexts(db: Db, shipped: readonly { code: string; pack: PackFile }[]): Promise<void> {
-  for (const { code, pack } of shipped) {
-    const row = await db.selectFrom('languages').select(['id', 'text']).where('code', '=', code).executeTakeFirst();
-    if (!row) continue;
-    const text = JSON.parse(row.text) as Record<string, string>;
-    const missing = Object.entries(pack.text).filter(([key]) => !Object.hasOwn(text, key));
-    if (missing.length === 0) continue;
-    await db
-      .updateTable('languages')
-      .set({ text: JSON.stringify({ ...text, ...Object.fromEntries(missing) }) })
-      .where('id', '=', row.id)
-      .execute();
-  }
-}
-
 export function listPacks(db: Db): Promise<Language[]> {
   return db.selectFrom('languages').selectAll().orderBy('position').orderBy('id').execute();
 }

@@ -8,7 +8,8 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-// int8 (bigint) columns hold millisecond timestamps and sums of minor units, all far below 2^53.
+// int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
+// sums of queries, which may not be, are read as text.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
 export function openDatabase(setting: DatabaseSetting): Db {

@@ -15,6 +15,14 @@ export interface UsersTable {
   created_at: number;
   /** The user whose referral code was given at sign-up. */
   referred_by: number | null;
+  /** push, mail, both or none. */
+  reminder_channel: Generated<string>;
+  /** HH:MM in time_zone. */
+  reminder_time: Generated<string>;
+  /** An IANA name. */
+  time_zone: Generated<string>;
+  /** The language pack of the reminder texts; null: the default pack. */
+  language_id: number | null;
 }
 
 export interface SessionsTable {
@@ -25,15 +33,18 @@ export interface SessionsTable {
   last_used_at: number;
 }
 
-/** A one-time code mailed for sign-up (purpose 1) or a password reset (purpose 2); one per user and purpose. */
+/**
+ * A one-time code mailed for sign-up (purpose 1), a password reset (purpose 2) or a new e-mail address
+ * (purpose 3); one per user and purpose.
+ */
 export interface OneTimeCodesTable {
   user_id: number;
   purpose: number;
   /** Salt and SHA-256 of the code; the code itself is never stored. */
   code_hash: string;
   created_at: number;
-  /** Wrong codes entered so far. */
-  tries: Generated<number>;
+  /** The address an e-mail change goes to once its code is confirmed. */
+  new_email: string | null;
 }
 
 /** The one-time permission to set a new password that a correct reset code gives. */
@@ -141,6 +152,26 @@ export interface RemindersTable {
   amount: number;
   reminder_date: string;
   created_at: number;
+  /** 0 waiting for its day and time; 1 claimed by a sender, or waiting for a retry; 2 sent. */
+  notice_status: Generated<number>;
+  /** Until then a sender's claim holds, or a retry waits. */
+  notice_next_at: Generated<number>;
+  notice_tries: Generated<number>;
+  /** The targets a retry still has to reach, as JSON; null: every target of the user. */
+  notice_left: string | null;
+}
+
+/** The push subscription of one device; the endpoint is the device's, kept for the session that gave it last. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The session it was given in; it ends with it. */
+  session_hash: string;
+  endpoint: string;
+  /** The device's P-256 public key and auth secret, base64url. */
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }
 
 export interface SyncIdsTable {
@@ -177,6 +208,7 @@ export interface Database {
   reminders: RemindersTable;
   sync_ids: SyncIdsTable;
   reports: ReportsTable;
+  push_subscriptions: PushSubscriptionsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,11 +1,10 @@
 // Readers for what people type into the account forms: each returns the value to store or refuses
 // with a sentence the app shows as it is.
-import { MAX_CURRENCY_LENGTH, MIN_PASSWORD_LENGTH } from 'contract';
+import { MAX_CURRENCY_LENGTH, MIN_PASSWORD_LENGTH, hasControlCharacter, labelProblem } from 'contract';
 import { Invalid } from './errors.js';
 
 const MAX_PASSWORD_LENGTH = 200;
 
-const CONTROL = /\p{Cc}/u;
 // The address form of HTML's e-mail inputs, with at least one dot in the domain.
 const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 const PHONE = /^\+?[0-9(][0-9 ().-]*$/;
@@ -20,7 +19,8 @@ export function nameOf(value: string): string {
   const name = value.trim();
   if (name === '') refuse('Please enter your name.');
   if (length(name) > 100) refuse('Your name can have at most 100 characters.');
-  if (CONTROL.test(name)) refuse('Your name cannot contain control characters.');
+  if (labelProblem(name) === 'control') refuse('Your name cannot contain control characters.');
+  if (labelProblem(name) === 'bidi') refuse('Your name cannot contain characters that change the reading direction.');
   return name;
 }
 
@@ -44,6 +44,7 @@ export function emailOf(value: string): string {
 export function newPasswordOf(value: string): string {
   if (length(value) < MIN_PASSWORD_LENGTH) refuse(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
   if (length(value) > MAX_PASSWORD_LENGTH) refuse(`The password can have at most ${MAX_PASSWORD_LENGTH} characters.`);
+  if (hasControlCharacter(value)) refuse('The password cannot contain control characters.');
   return value;
 }
 
@@ -52,6 +53,7 @@ export function currencyOf(value: string): string {
   const sign = value.trim();
   if (sign === '') refuse('Please enter a currency sign.');
   if (length(sign) > MAX_CURRENCY_LENGTH) refuse(`The currency sign can have at most ${MAX_CURRENCY_LENGTH} characters.`);
-  if (CONTROL.test(sign)) refuse('The currency sign cannot contain control characters.');
+  if (labelProblem(sign) === 'control') refuse('The currency sign cannot contain control characters.');
+  if (labelProblem(sign) === 'bidi') refuse('The currency sign cannot contain characters that change the reading direction.');
   return sign;
 }

@@ -38,8 +38,8 @@ export interface CountedEntry {
   to_bank_id: number | null;
   /** 1 income, 2 expense, 3 transfer. */
   type: number;
-  /** Minor units. */
-  amount: number;
+  /** Minor units; a bigint where it is a sum of many. */
+  amount: number | bigint;
 }
 
 export type SumColumn = 'incomes' | 'expenses' | 'transfers_in' | 'transfers_out';
@@ -48,7 +48,7 @@ export type SumColumn = 'incomes' | 'expenses' | 'transfers_in' | 'transfers_out
 export interface SumChange {
   bankId: number;
   column: SumColumn;
-  amount: number;
+  amount: bigint;
 }
 
 /**
@@ -79,12 +79,12 @@ export function sumChanges(before: CountedEntry | null, after: CountedEntry | nu
     if (entry === null) return;
     for (const { bankId, column } of countsOf(entry)) {
       const key = `${bankId}:${column}`;
-      const change = changes.get(key) ?? { bankId, column, amount: 0 };
-      change.amount += sign * entry.amount;
+      const change = changes.get(key) ?? { bankId, column, amount: 0n };
+      change.amount += BigInt(sign) * BigInt(entry.amount);
       changes.set(key, change);
     }
   };
   add(before, -1);
   add(after, 1);
-  return [...changes.values()].filter((change) => change.amount !== 0);
+  return [...changes.values()].filter((change) => change.amount !== 0n);
 }

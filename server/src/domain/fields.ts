@@ -1,7 +1,7 @@
 // Readers that turn the loosely typed values the app sends (numbers or numeric texts, and records
 // of an offline upload that come without a schema) into exact values, refusing the rest with a
 // sentence that names the field.
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH, isCalendarDay, isRecordId } from 'contract';
+import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH, hasControlCharacter, isCalendarDay, isRecordId, labelProblem } from 'contract';
 import { Invalid, NotFound } from './errors.js';
 
 /** A kind of entry or reminder as a schema has let it through (1 or 2, number or text). */
@@ -16,9 +16,18 @@ export function dateOf(value: string, field = 'date'): string {
   return day;
 }
 
-/** A title or name: required, trimmed, at most MAX_TITLE_LENGTH characters. */
-export function titleOf(value: string, field = 'name'): string {
+/** A one-line text shown as a label (a name, a title): trimmed; control characters and bidi controls are refused. */
+export function labelOf(value: string, field: string): string {
   const text = value.trim();
+  const problem = labelProblem(text);
+  if (problem === 'control') throw new Invalid(`${field} cannot contain control characters or line breaks.`);
+  if (problem === 'bidi') throw new Invalid(`${field} cannot contain characters that change the reading direction.`);
+  return text;
+}
+
+/** A title or name: required, trimmed, at most MAX_TITLE_LENGTH characters, a label's characters only. */
+export function titleOf(value: string, field = 'name'): string {
+  const text = labelOf(value, field);
   if (text === '') throw new Invalid(`${field} is required.`);
   if (text.length > MAX_TITLE_LENGTH) throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`);
   return text;
@@ -43,7 +52,45 @@ export function notesOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Invalid('notes must be text.');
   if (value.length > MAX_NOTES_LENGTH) throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`);
+  if (hasControlCharacter(value, true)) throw new Invalid('notes cannot contain control characters.');
   return value;
+}
+
+/** A value of a request's parsed input that no field takes: text with a control character, or a number that is not finite. */
+export interface InputProblem {
+  /** Where it is, as a dotted path: "income.3.notes". */
+  path: string;
+  problem: 'control' | 'not finite';
+}
+
+/**
+ * The first value of a request's parsed input that holds a control character other than a tab or a
+ * line break (in a text or a member name), or that is a number that is not finite (JSON's 1e400, or a
+ * query's "Infinity", which the schemas let through); undefined when there is none. Walks without
+ * recursion, so that no nesting depth can exhaust the stack.
+ */
+export function inputProblemAt(input: unknown): InputProblem | undefined {
+  const pending: [unknown, string][] = [[input, '']];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const [value, path] = item;
+    if (typeof value === 'string') {
+      if (hasControlCharacter(value, true)) return { path, problem: 'control' };
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return { path, problem: 'not finite' };
+    } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
+      for (const [key, member] of Object.entries(value)) {
+        const memberPath = path === '' ? key : `${path}.${key}`;
+        if (hasControlCharacter(key, true)) return { path: memberPath, problem: 'control' };
+        pending.push([member, memberPath]);
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The refusal of an input problem, naming the field. */
+export function inputProblemText({ path, problem }: InputProblem, field = path || 'the input'): string {
+  return problem === 'control' ? `${field} cannot contain control characters` : `${field} must be a finite number`;
 }
 
 /** A record id as the app sends it back (number or numeric text); one that cannot exist is `NotFound(notFound)`. */

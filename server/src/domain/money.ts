@@ -5,7 +5,7 @@ import { Invalid } from './errors.js';
 
 /**
  * Reads an amount as the app sends it (typed text, or a number) into minor units.
- * Refuses what is not a plain non-negative decimal with at most two decimals.
+ * Refuses what is not a plain non-negative decimal with at most two decimals, or is above 9,999,999,999.99.
  */
 export function amountOf(value: unknown, field = 'amount'): number {
   const text = amountText(value);
@@ -14,7 +14,7 @@ export function amountOf(value: unknown, field = 'amount'): number {
   const match = AMOUNT_PATTERN.exec(text);
   if (!match) {
     if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`);
-    if (/^\d{13,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} is too large.`);
+    if (/^\d{11,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} can be at most 9999999999.99.`);
     throw new Invalid(`${field} must be a number.`);
   }
   const [, whole, fraction = ''] = match;

@@ -1,7 +1,7 @@
 // Bill photos on disk: DATA_DIR/photos/<32 hex digits>.<jpg|png|webp>. The random name is the only key
 // to a photo (an <img> sends no token), so names are never taken from a client.
 import { join } from 'node:path';
-import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
+import { type FileLog, removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 /** The only names that are stored and served. */
 export const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -36,7 +36,7 @@ export function storePhotoFile(dataDir: string, bytes: Buffer, kind: PhotoKind):
   return storeUnderRandomName(photoDir(dataDir), bytes, kind);
 }
 
-/** Deletes a stored photo; names of another form (or none) and missing files are left alone. */
-export function removePhotoFile(dataDir: string, name: string): Promise<void> {
-  return removeNamedFile(photoDir(dataDir), PHOTO_NAME, name);
+/** Deletes a stored photo, best effort; names of another form (or none) and missing files are left alone. */
+export function removePhotoFile(dataDir: string, name: string, log?: FileLog): Promise<void> {
+  return removeNamedFile(photoDir(dataDir), PHOTO_NAME, name, log);
 }

@@ -3,7 +3,7 @@
 // and the kind is read from the bytes, not from a file name or a declared type.
 import { join } from 'node:path';
 import { photoKind } from './photos.js';
-import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
+import { type FileLog, removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 export const MAX_PROFILE_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The only names that are stored and served. */
@@ -30,7 +30,7 @@ export function storeProfilePicture(dataDir: string, bytes: Buffer, kind: Pictur
   return storeUnderRandomName(profilePictureDir(dataDir), bytes, kind);
 }
 
-/** Deletes a stored picture; names of another form and missing files are left alone. */
-export function removeProfilePicture(dataDir: string, name: string): Promise<void> {
-  return removeNamedFile(profilePictureDir(dataDir), PROFILE_PICTURE_NAME, name);
+/** Deletes a stored picture, best effort; names of another form and missing files are left alone. */
+export function removeProfilePicture(dataDir: string, name: string, log?: FileLog): Promise<void> {
+  return removeNamedFile(profilePictureDir(dataDir), PROFILE_PICTURE_NAME, name, log);
 }

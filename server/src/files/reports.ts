@@ -2,12 +2,12 @@
 // report (a new browser window opens it without a token), so names are never taken from a client.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { removeNamedFile, storeUnderRandomName } from './randomNames.js';
+import { type FileLog, removeNamedFile, storeUnderRandomName } from './randomNames.js';
 
 /** The only names that are stored and served. */
 export const REPORT_NAME = /^[0-9a-f]{32}\.pdf$/;
 
-function reportDir(dataDir: string): string {
+export function reportDir(dataDir: string): string {
   return join(dataDir, 'reports');
 }
 
@@ -31,7 +31,7 @@ export async function readReportFile(dataDir: string, name: string): Promise<Buf
   }
 }
 
-/** Deletes a stored report; names of another form and missing files are left alone. */
-export function removeReportFile(dataDir: string, name: string): Promise<void> {
-  return removeNamedFile(reportDir(dataDir), REPORT_NAME, name);
+/** Deletes a stored report, best effort; names of another form and missing files are left alone. */
+export function removeReportFile(dataDir: string, name: string, log?: FileLog): Promise<void> {
+  return removeNamedFile(reportDir(dataDir), REPORT_NAME, name, log);
 }

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { emailOf } from '../domain/accountFields.js';
 import { Invalid } from '../domain/errors.js';
+import { labelOf } from '../domain/fields.js';
 import { storeContactMessage } from '../repos/contactMessages.js';
 import { findUser } from '../repos/users.js';
 import { type ContactFields, contactMessage } from './messages.js';
@@ -27,7 +28,7 @@ function replyAddress(typed: string): string | undefined {
 }
 
 export async function contactOperators({ db, mailer, contactTo, log }: ContactDeps, userId: number, form: ContactFields): Promise<void> {
-  const fields = { name: form.name.trim(), phone: form.phone.trim(), email: form.email.trim(), msg: form.msg.trim() };
+  const fields = { name: labelOf(form.name, 'name'), phone: form.phone.trim(), email: form.email.trim(), msg: form.msg.trim() };
   if (fields.msg === '') throw new Invalid('Please write a message.');
   await storeContactMessage(db, userId, fields);
   if (!contactTo) return;

@@ -10,23 +10,46 @@ export interface MessageText {
   text: string;
 }
 
+const CODE_TEXTS: Record<CodePurpose, (code: string) => [subject: string, use: string, ignore: string]> = {
+  [CodePurpose.signUp]: (code) => [
+    `${code} is your ${PRODUCT} sign-up code`,
+    `Enter ${code} in ${PRODUCT} to confirm your e-mail address and finish signing up.`,
+    'If you did not sign up, you can ignore this e-mail.',
+  ],
+  [CodePurpose.reset]: (code) => [
+    `${code} is your ${PRODUCT} password reset code`,
+    `Enter ${code} in ${PRODUCT} to set a new password.`,
+    'If you did not ask for a new password, you can ignore this e-mail; your password stays as it is.',
+  ],
+  [CodePurpose.emailChange]: (code) => [
+    `${code} is your ${PRODUCT} code for a new e-mail address`,
+    `Enter ${code} in ${PRODUCT} to sign in with this e-mail address from now on.`,
+    'If you did not ask for this, you can ignore this e-mail; the account keeps its address.',
+  ],
+};
+
 export function codeMessage(purpose: CodePurpose, name: string, code: string): MessageText {
   const minutes = CODE_TTL_MS / 60_000;
-  const [subject, use, ignore] =
-    purpose === CodePurpose.signUp
-      ? [
-          `${code} is your ${PRODUCT} sign-up code`,
-          `Enter ${code} in ${PRODUCT} to confirm your e-mail address and finish signing up.`,
-          'If you did not sign up, you can ignore this e-mail.',
-        ]
-      : [
-          `${code} is your ${PRODUCT} password reset code`,
-          `Enter ${code} in ${PRODUCT} to set a new password.`,
-          'If you did not ask for a new password, you can ignore this e-mail; your password stays as it is.',
-        ];
+  const [subject, use, ignore] = CODE_TEXTS[purpose](code);
   return {
     subject,
     text: [`Hello ${name},`, '', use, `The code is valid for ${minutes} minutes.`, '', ignore, '', PRODUCT, ''].join('\n'),
+  };
+}
+
+/** The notice to the address an account signed in with until now. */
+export function emailChangedMessage(name: string, newEmail: string): MessageText {
+  return {
+    subject: `${PRODUCT}: your e-mail address was changed`,
+    text: [
+      `Hello ${name},`,
+      '',
+      `Your ${PRODUCT} account now signs in with ${newEmail} instead of this address.`,
+      'If you did not make this change, please contact us at once.',
+      '',
+      PRODUCT,
+      '',
+    ].join('\n'),
   };
 }
 

@@ -1,6 +1,6 @@
 // Payment methods (bank accounts, wallets, cards) and their balances.
 import { EntryKind, type Reply } from 'contract';
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, type Transaction, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { type CountedEntry, balanceOf, sumChanges, totalOf } from '../domain/balances.js';
@@ -16,12 +16,22 @@ export type BankList = Reply<'getBank'>;
 
 /**
  * The user's payment methods, oldest first, each with its balance and the total, read from the
- * running sums each payment method keeps (see balanceOf for the rule).
+ * running sums each payment method keeps (see balanceOf for the rule). The sums are read as text, so
+ * that they stay exact past 2^53 minor units on either database.
  */
 export async function listBanks(db: Executor, userId: number): Promise<BankList> {
   const rows = await db
     .selectFrom('banks')
-    .select(['id', 'name', 'notes', 'opening_balance', 'incomes', 'expenses', 'transfers_in', 'transfers_out'])
+    .select((eb) => [
+      'id',
+      'name',
+      'notes',
+      eb.cast<string>('opening_balance', 'text').as('opening_balance'),
+      eb.cast<string>('incomes', 'text').as('incomes'),
+      eb.cast<string>('expenses', 'text').as('expenses'),
+      eb.cast<string>('transfers_in', 'text').as('transfers_in'),
+      eb.cast<string>('transfers_out', 'text').as('transfers_out'),
+    ])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
@@ -49,7 +59,8 @@ export async function updateSums(trx: Transaction<Database>, before: CountedEntr
   for (const change of sumChanges(before, after)) {
     await trx
       .updateTable('banks')
-      .set(change.column, (eb) => eb(change.column, '+', change.amount))
+      // A bigint parameter: both drivers pass it on exactly.
+      .set(change.column, (eb) => eb(change.column, '+', sql<number>`${change.amount}`))
       .where('id', '=', change.bankId)
       .execute();
   }
@@ -114,14 +125,14 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
     // with its row.
     const transfers = await trx
       .selectFrom('entries')
-      .select(['bank_id', 'to_bank_id', (eb) => eb.fn.sum<number | string>('amount').as('amount')])
+      .select(['bank_id', 'to_bank_id', (eb) => eb.cast<string>(eb.fn.sum('amount'), 'text').as('amount')])
       .where('type', '=', EntryKind.transfer)
       .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
       .where('user_id', '=', userId)
       .groupBy(['bank_id', 'to_bank_id'])
       .execute();
     for (const transfer of transfers) {
-      await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: Number(transfer.amount) }, null);
+      await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
     }
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();

@@ -56,17 +56,21 @@ export async function progressTotal(db: Db, userId: number, table: ProgressTable
   const row = await db
     .selectFrom(table)
     .where('user_id', '=', userId)
+    // As text, so that the sum stays exact past 2^53 minor units on either database.
     .select((eb) =>
-      eb.fn
-        .sum<number | string | null>(
-          table === 'goals'
-            ? eb.ref('paid_amount')
-            : eb
-                .case()
-                .when('total_amount', '>', eb.ref('paid_amount'))
-                .then(eb('total_amount', '-', eb.ref('paid_amount')))
-                .else(0)
-                .end(),
+      eb
+        .cast<string | null>(
+          eb.fn.sum(
+            table === 'goals'
+              ? eb.ref('paid_amount')
+              : eb
+                  .case()
+                  .when('total_amount', '>', eb.ref('paid_amount'))
+                  .then(eb('total_amount', '-', eb.ref('paid_amount')))
+                  .else(0)
+                  .end(),
+          ),
+          'text',
         )
         .as('total'),
     )

@@ -52,7 +52,24 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
     return row.id;
   }
   const id = idOf(input.id, NOT_FOUND);
-  const result = await db.updateTable('reminders').set(values).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const result = await db
+    .updateTable('reminders')
+    .set((eb) => {
+      // A new day or amount is a new notice: due again, whatever was sent for the old one.
+      const same = eb.and([eb('reminder_date', '=', values.reminder_date), eb('amount', '=', values.amount)]);
+      const keptOr = (column: 'notice_status' | 'notice_next_at' | 'notice_tries') =>
+        eb.case().when(same).then(eb.ref(column)).else(0).end();
+      return {
+        ...values,
+        notice_status: keptOr('notice_status'),
+        notice_next_at: keptOr('notice_next_at'),
+        notice_tries: keptOr('notice_tries'),
+        notice_left: eb.case().when(same).then(eb.ref('notice_left')).else(null).end(),
+      };
+    })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
   return id;
 }

@@ -1,6 +1,6 @@
 // What a report sums and lists, and the record of the report PDFs handed out.
 import { EntryFilter, EntryKind, type EntryRecord } from 'contract';
-import type { ExpressionBuilder } from 'kysely';
+import type { Expression, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { formatAmount } from '../domain/money.js';
@@ -44,23 +44,16 @@ function covered(userId: number, criteria: ReportCriteria) {
 
 /** Income is the sum of the incomes, expense the sum of the expenses, balance income less expense. */
 export async function reportSums(db: Db, userId: number, criteria: ReportCriteria): Promise<ReportSums> {
+  // As text, so that the sums stay exact past 2^53 minor units on either database.
   const row = await db
     .selectFrom('entries')
     .where(covered(userId, criteria))
-    .select((eb) => [
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.income).then(eb.ref('amount')).else(0).end()).as('income'),
-      eb.fn.sum<number | string | null>(eb.case().when('type', '=', EntryKind.expense).then(eb.ref('amount')).else(0).end()).as('expense'),
-      eb.fn
-        .sum<number | string | null>(
-          eb
-            .case()
-            .when('type', '=', EntryKind.income)
-            .then(eb.ref('amount'))
-            .else(eb.neg(eb.ref('amount')))
-            .end(),
-        )
-        .as('balance'),
-    ])
+    .select((eb) => {
+      const sumOf = (income: Expression<number>, expense: Expression<number>) =>
+        eb.cast<string | null>(eb.fn.sum(eb.case().when('type', '=', EntryKind.income).then(income).else(expense).end()), 'text');
+      const amount = eb.ref('amount');
+      return [sumOf(amount, eb.lit(0)).as('income'), sumOf(eb.lit(0), amount).as('expense'), sumOf(amount, eb.neg(amount)).as('balance')];
+    })
     .executeTakeFirst();
   return { income: formatAmount(row?.income), expense: formatAmount(row?.expense), balance: formatAmount(row?.balance) };
 }

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import type { User, UsersTable } from '../db/schema.js';
 import { removePhotoFile } from '../files/photos.js';
 import { profilePictureUrl, removeProfilePicture } from '../files/profilePictures.js';
+import type { FileLog } from '../files/randomNames.js';
 import { removeReportFile } from '../files/reports.js';
 
 export const NO_SUCH_USER = 'No such account';
@@ -13,6 +14,8 @@ export const NO_SUCH_USER = 'No such account';
 export const DEFAULT_CURRENCY = '$';
 
 export function userRecord(user: User, publicUrl: string): UserRecord {
+  // The channel is written only through setReminderPrefs, which takes the known channels alone.
+  const reminderChannel = user.reminder_channel as UserRecord['reminder_channel'];
   return {
     id: user.id,
     name: user.name,
@@ -21,6 +24,10 @@ export function userRecord(user: User, publicUrl: string): UserRecord {
     currency: user.currency,
     img: user.img ? profilePictureUrl(publicUrl, user.img) : '',
     rcode: user.rcode ?? '',
+    reminder_channel: reminderChannel,
+    reminder_time: user.reminder_time,
+    time_zone: user.time_zone,
+    language_id: user.language_id,
   };
 }
 
@@ -84,9 +91,10 @@ export function updateUser(db: Db, userId: number, changes: Updateable<UsersTabl
 
 /**
  * Removes the user with every record and file of theirs. The rows go in one transaction (the
- * foreign keys take sessions, codes and finance records along); the files follow once the rows are gone.
+ * foreign keys take sessions, codes and finance records along); the files follow once the rows are gone,
+ * best effort: a file that cannot be deleted is logged to `log` and left to the orphan sweep.
  */
-export async function removeUser(db: Db, dataDir: string, userId: number): Promise<void> {
+export async function removeUser(db: Db, dataDir: string, userId: number, log?: FileLog): Promise<void> {
   const files = await db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
     const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
@@ -95,8 +103,8 @@ export async function removeUser(db: Db, dataDir: string, userId: number): Promi
     return { picture: user?.img ?? '', photos: entries.map((row) => row.img), reports: reports.map((row) => row.file) };
   });
   await Promise.all([
-    removeProfilePicture(dataDir, files.picture),
-    ...files.photos.map((name) => removePhotoFile(dataDir, name)),
-    ...files.reports.map((name) => removeReportFile(dataDir, name)),
+    removeProfilePicture(dataDir, files.picture, log),
+    ...files.photos.map((name) => removePhotoFile(dataDir, name, log)),
+    ...files.reports.map((name) => removeReportFile(dataDir, name, log)),
   ]);
 }

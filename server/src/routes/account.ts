@@ -1,17 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { ErrorReply, exchanges } from 'contract';
-import { type AccountDeps, deleteAccount, forgotPassword, logIn, resendCode, resetPassword, signUp, verifyCode } from '../auth/accounts.js';
+import { deleteAccount, forgotPassword, logIn, resendCode, resetPassword, signUp, verifyCode } from '../auth/accounts.js';
 import { endSession } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
-import type { RouteDeps } from './deps.js';
+import { type RouteDeps, flowDeps } from './deps.js';
 
 const tags = ['account'];
-
-/** The account flows' needs, for one request. */
-function flowDeps({ db, config, mailer }: RouteDeps, request: FastifyRequest): AccountDeps {
-  return { db, mailer, publicUrl: config.publicUrl, dataDir: config.dataDir, log: request.log };
-}
+const MAIL_LIMITS = 'Code mails: at most 5 an hour to one address and 20 an hour from one client, else 429 with Retry-After.';
+export const CODE_LIMITS = 'Wrong codes of an account: at most 8 a day from one client and 24 a day in all, else 429 with Retry-After.';
 
 /** Sign-up with a mailed code, sign-in and password reset: open to everyone. */
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
@@ -22,9 +18,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         tags,
         summary: 'Opens an account and mails the code that confirms it',
         description:
-          'Signing up again with the e-mail address of an account that is not confirmed yet, and the same password, mails a new code to it (at most one a minute).',
+          'Signing up again with the e-mail address of an account that is not confirmed yet, and the same password, mails a new code to it (at most one a minute). ' +
+          MAIL_LIMITS,
         body: exchanges.signup.body,
-        response: { 200: exchanges.signup.reply, 409: ErrorReply, 422: ErrorReply, 503: ErrorReply },
+        response: { 200: exchanges.signup.reply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply, 503: ErrorReply },
       },
     },
     async (request) => ({ msg: 'done' as const, user: await signUp(flowDeps(deps, request), request.body) }),
@@ -39,7 +36,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         description:
           'A sign-up code (type 1) confirms the account and signs in: the user record carries the new bearer `token`. ' +
           'A reset code (type 2) answers a `reset_token` that allows one `resetPassword` within 15 minutes. ' +
-          'Without `type`, an unconfirmed account checks its sign-up code and a confirmed one its reset code.',
+          'Without `type`, an unconfirmed account checks its sign-up code and a confirmed one its reset code. ' +
+          CODE_LIMITS,
         querystring: exchanges.verifyOtp.query,
         body: exchanges.verifyOtp.body,
         response: { 200: exchanges.verifyOtp.reply, 404: ErrorReply, 422: ErrorReply, 429: ErrorReply },
@@ -58,6 +56,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Mails a new code for what the last one was for; at most one a minute',
+        description: MAIL_LIMITS,
         querystring: exchanges.resendCode.query,
         response: { 200: exchanges.resendCode.reply, 404: ErrorReply, 429: ErrorReply, 503: ErrorReply },
       },
@@ -74,12 +73,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Signs in with e-mail address and password',
-        description: 'After 10 failures for one address, or 30 from one client, within 15 minutes the answer is 429 until they are over.',
+        description:
+          'Tries are counted before the password is checked, a right one gives its count back: 10 in 15 minutes for one address from one client, ' +
+          '100 a day for one address, 30 in 15 minutes from one client; past a limit the answer is 429 with Retry-After until its window is over.',
         body: exchanges.login.body,
         response: { 200: exchanges.login.reply, 401: ErrorReply, 403: ErrorReply, 429: ErrorReply },
       },
     },
-    async (request) => ({ msg: 'done' as const, ...(await logIn(flowDeps(deps, request), request.body, request.ip)) }),
+    async (request) => ({ msg: 'done' as const, ...(await logIn(flowDeps(deps, request), request.body)) }),
   );
 
   app.post(
@@ -88,8 +89,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       schema: {
         tags,
         summary: 'Mails a code that allows setting a new password',
+        description: MAIL_LIMITS,
         body: exchanges.forgot.body,
-        response: { 200: exchanges.forgot.reply, 404: ErrorReply, 422: ErrorReply, 503: ErrorReply },
+        response: { 200: exchanges.forgot.reply, 404: ErrorReply, 422: ErrorReply, 429: ErrorReply, 503: ErrorReply },
       },
     },
     async (request) => ({ msg: 'done' as const, user: await forgotPassword(flowDeps(deps, request), request.body.email) }),

@@ -37,7 +37,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     },
     async (request) => {
       const photos = await removeBank(db, request.userId, idOf(request.query.id, NO_SUCH_BANK));
-      await Promise.all(photos.map((name) => removePhotoFile(config.dataDir, name)));
+      await Promise.all(photos.map((name) => removePhotoFile(config.dataDir, name, request.log)));
       return listBanks(db, request.userId);
     },
   );

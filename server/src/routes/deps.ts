@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccountDeps } from '../auth/accounts.js';
+import { clientOf } from '../auth/clientAddress.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { Mailer } from '../mail/transport.js';
@@ -9,4 +12,9 @@ export interface RouteDeps {
   config: Config;
   vapidKeys: VapidKeys;
   mailer: Mailer;
+}
+
+/** The account flows' needs, for one request. */
+export function flowDeps({ db, config, mailer }: RouteDeps, request: FastifyRequest): AccountDeps {
+  return { db, mailer, publicUrl: config.publicUrl, dataDir: config.dataDir, log: request.log, client: clientOf(request.ip) };
 }

@@ -62,7 +62,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       // The view is checked first, so that a refused request removes nothing.
       if (view.bankId !== null) await findBank(db, userId, view.bankId);
       const photo = await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY));
-      await removePhotoFile(config.dataDir, photo);
+      await removePhotoFile(config.dataDir, photo, request.log);
       return entryPage(db, userId, view, 1, url);
     },
   );

@@ -2,10 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
 import { NotFound } from '../domain/errors.js';
 import { PHOTO_NAME, photoDir } from '../files/photos.js';
 import { PROFILE_PICTURE_NAME, profilePictureDir } from '../files/profilePictures.js';
+import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../files/orphans.js';
 import { REPORT_NAME, readReportFile } from '../files/reports.js';
+import { isNamedFile } from '../repos/files.js';
 import { isLiveReport } from '../repos/reports.js';
 import type { RouteDeps } from './deps.js';
 
@@ -17,12 +20,28 @@ interface Folder {
   names: RegExp;
   /** 'private': kept by the browser alone; else how long caches may keep a file; none: the plugin's default. */
   cache?: { maxAge: string; immutable: boolean } | 'private';
+  /** Whether a record still names the file; one that none names is a 404, even while it is on disk. */
+  isLive?: (name: string) => Promise<boolean>;
 }
 
 /** Serves the files of a folder by their plain names, never as a page to sniff; makes the folder if need be. */
 export async function serveFolder(app: FastifyInstance, folder: Folder): Promise<void> {
-  const { cache } = folder;
+  const { isLive } = folder;
   await mkdir(folder.root, { recursive: true });
+  // In a scope of its own, so that the check holds for this folder's route alone.
+  await app.register(async (scope) => {
+    if (isLive) {
+      scope.addHook('onRequest', async (request) => {
+        const name = (request.params as { '*'?: string })['*'] ?? '';
+        if (folder.names.test(name) && !(await isLive(name))) throw new NotFound('No such file');
+      });
+    }
+    await registerStatic(scope, folder);
+  });
+}
+
+async function registerStatic(app: FastifyInstance, folder: Folder): Promise<void> {
+  const { cache } = folder;
   await app.register(fastifyStatic, {
     root: folder.root,
     prefix: folder.prefix,
@@ -44,14 +63,22 @@ export async function serveFolder(app: FastifyInstance, folder: Folder): Promise
  */
 export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
   const { dataDir } = config;
-  await serveFolder(app, { root: photoDir(dataDir), prefix: '/api/photos/', names: PHOTO_NAME, cache: 'private' });
+  await serveFolder(app, {
+    root: photoDir(dataDir),
+    prefix: '/api/photos/',
+    names: PHOTO_NAME,
+    cache: 'private',
+    isLive: (name) => isNamedFile(db, 'photos', name),
+  });
   // A picture's name is never reused for other bytes.
   await serveFolder(app, {
     root: profilePictureDir(dataDir),
     prefix: '/api/pictures/',
     names: PROFILE_PICTURE_NAME,
     cache: { maxAge: '30d', immutable: true },
+    isLive: (name) => isNamedFile(db, 'pictures', name),
   });
+  sweepOrphansNowAndThen(app, db, dataDir, config.orphanSweepInterval);
 
   app.get<{ Params: { name: string } }>('/api/reports/:name', { schema: { hide: true } }, async (request, reply) => {
     const { name } = request.params;
@@ -67,3 +94,20 @@ export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
       .send(pdf);
   });
 };
+
+/** Sweeps orphan files once the server is ready, then every `interval` (0: never again); closing waits for a sweep under way. */
+function sweepOrphansNowAndThen(app: FastifyInstance, db: Db, dataDir: string, interval: number): void {
+  let running: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    running = running
+      .then(() => sweepOrphanFiles(db, dataDir, app.log, Date.now() - ORPHAN_GRACE_MS))
+      .catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan files failed'));
+  };
+  app.addHook('onReady', async () => sweep());
+  const timer = interval > 0 ? setInterval(sweep, interval) : undefined;
+  timer?.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}

@@ -50,10 +50,10 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       try {
         replaced = await setEntryPhoto(db, userId, entryId, name);
       } catch (error) {
-        await removePhotoFile(config.dataDir, name);
+        await removePhotoFile(config.dataDir, name, request.log);
         throw error;
       }
-      await removePhotoFile(config.dataDir, replaced);
+      await removePhotoFile(config.dataDir, replaced, request.log);
       return { msg: 'done' as const, img: name };
     },
   );

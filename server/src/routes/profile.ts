@@ -2,15 +2,17 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { ErrorReply, exchanges } from 'contract';
-import { type ProfileForm, changeProfile, currentUser } from '../auth/profile.js';
+import { type ProfileForm, changeProfile, confirmEmail, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
+import { inputProblemAt, inputProblemText } from '../domain/fields.js';
 import { HttpError } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
-import type { RouteDeps } from './deps.js';
+import { CODE_LIMITS } from './account.js';
+import { type RouteDeps, flowDeps } from './deps.js';
 
-const errors = { 401: ErrorReply, 403: ErrorReply, 409: ErrorReply, 413: ErrorReply, 422: ErrorReply };
+const errors = { 401: ErrorReply, 403: ErrorReply, 409: ErrorReply, 413: ErrorReply, 422: ErrorReply, 429: ErrorReply, 503: ErrorReply };
 const tags = ['profile'];
 const PICTURE_TOO_LARGE = 'The picture can be at most 5 MB.';
 
@@ -36,6 +38,9 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new Invalid('The form must carry its fields as JSON in the part "data".');
+  // The form's fields arrive as JSON inside a part, past the check every JSON body gets.
+  const problem = inputProblemAt(data);
+  if (problem) throw new Invalid(inputProblemText(problem));
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Invalid(`${key} must be text.`);
@@ -53,7 +58,8 @@ function parseJson(text: string): unknown {
 }
 
 /** The signed-in user's profile: reading it and the four forms of the settings; the pictures are served by fileRoutes. */
-export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, config } = deps;
   await app.register(multipart);
 
   app.get(
@@ -81,6 +87,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
         description:
           'Part `data`: JSON with `name`, `phone` and `email` (the account form), or `password`, `new_password` and `c_password` ' +
           '(the password form; changing it ends the other sessions), or `currency` (1 to 8 characters). ' +
+          'A new `email` also needs the current `password`; it is not changed yet: a code is mailed to it, the reply names it ' +
+          'as `pending_email`, and `confirmEmail` makes the change. The other fields change at once. ' +
           'Part `file`, optional: a PNG or JPEG picture of at most 5 MB.',
         consumes: ['multipart/form-data'],
         querystring: exchanges.update.query,
@@ -89,8 +97,28 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     },
     async (request) => {
       const form = await readProfileForm(request, app.multipartErrors.RequestFileTooLargeError);
-      const updated = await changeProfile(db, config.dataDir, request.userId, form, bearerToken(request));
-      return { msg: 'done' as const, user: userRecord(updated, config.publicUrl) };
+      const { user, pendingEmail } = await changeProfile(flowDeps(deps, request), request.userId, form, bearerToken(request));
+      return { msg: 'done' as const, user: userRecord(user, config.publicUrl), ...(pendingEmail ? { pending_email: pendingEmail } : {}) };
+    },
+  );
+
+  app.post(
+    '/api/confirmEmail',
+    {
+      schema: {
+        tags,
+        summary: 'Takes the code mailed to a new e-mail address: the account signs in with it from now on',
+        description: `The old address is told of the change; every other session ends. ${CODE_LIMITS}`,
+        querystring: exchanges.confirmEmail.query,
+        body: exchanges.confirmEmail.body,
+        response: { 200: exchanges.confirmEmail.reply, ...errors },
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      const digits = [body.otp_1, body.otp_2, body.otp_3, body.otp_4];
+      const user = await confirmEmail(flowDeps(deps, request), request.userId, digits, bearerToken(request));
+      return { msg: 'done' as const, user: userRecord(user, config.publicUrl) };
     },
   );
 };

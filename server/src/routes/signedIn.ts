@@ -10,6 +10,8 @@ import { goalRoutes } from './goals.js';
 import { homeRoutes } from './home.js';
 import { photoRoutes } from './photos.js';
 import { profileRoutes } from './profile.js';
+import { pushRoutes } from './push.js';
+import { reminderPrefRoutes } from './reminderPrefs.js';
 import { reminderRoutes } from './reminders.js';
 import { reportRoutes } from './reports.js';
 import { syncRoutes } from './sync.js';
@@ -21,6 +23,8 @@ const areas = [
   goalRoutes,
   debtRoutes,
   reminderRoutes,
+  reminderPrefRoutes,
+  pushRoutes,
   reportRoutes,
   homeRoutes,
   bankRoutes,

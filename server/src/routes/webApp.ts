@@ -18,6 +18,11 @@ export function cacheControlFor(pathInApp: string): string {
   return pathInApp.startsWith('assets/') && hashed ? IMMUTABLE : 'no-cache';
 }
 
+/** The path of the file a compressed copy was made from. */
+function originalOf(pathInApp: string): string {
+  return pathInApp.replace(/\.(?:br|gz)$/, '');
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -41,7 +46,13 @@ export async function installWebApp(app: FastifyInstance, appDir: string): Promi
       index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(relative(appDir, filePath).split(sep).join('/'))),
+      // The build leaves a .br and a .gz copy beside each text file: the best one the client
+      // accepts is sent, with its own length and ETag; the file itself to a client that accepts neither.
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', cacheControlFor(originalOf(relative(appDir, filePath).split(sep).join('/'))));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.log.warn({ appDir }, 'the app is not built; / answers 503 until it is');

@@ -39,15 +39,15 @@ describe('sumChanges', () => {
   });
 
   it.each<[string, CountedEntry | null, CountedEntry | null, SumChange[]]>([
-    ['a new income', null, income(1, 500), [{ bankId: 1, column: 'incomes', amount: 500 }]],
-    ['a new expense', null, expense(1, 500), [{ bankId: 1, column: 'expenses', amount: 500 }]],
+    ['a new income', null, income(1, 500), [{ bankId: 1, column: 'incomes', amount: 500n }]],
+    ['a new expense', null, expense(1, 500), [{ bankId: 1, column: 'expenses', amount: 500n }]],
     [
       'a new transfer counts out of one and into the other',
       null,
       transfer(1, 2, 250),
       [
-        { bankId: 1, column: 'transfers_out', amount: 250 },
-        { bankId: 2, column: 'transfers_in', amount: 250 },
+        { bankId: 1, column: 'transfers_out', amount: 250n },
+        { bankId: 2, column: 'transfers_in', amount: 250n },
       ],
     ],
     [
@@ -55,19 +55,19 @@ describe('sumChanges', () => {
       transfer(1, 2, 250),
       null,
       [
-        { bankId: 1, column: 'transfers_out', amount: -250 },
-        { bankId: 2, column: 'transfers_in', amount: -250 },
+        { bankId: 1, column: 'transfers_out', amount: -250n },
+        { bankId: 2, column: 'transfers_in', amount: -250n },
       ],
     ],
-    ['a removed expense', expense(3, 99), null, [{ bankId: 3, column: 'expenses', amount: -99 }]],
-    ['a changed amount is one change by the difference', income(1, 500), income(1, 730), [{ bankId: 1, column: 'incomes', amount: 230 }]],
+    ['a removed expense', expense(3, 99), null, [{ bankId: 3, column: 'expenses', amount: -99n }]],
+    ['a changed amount is one change by the difference', income(1, 500), income(1, 730), [{ bankId: 1, column: 'incomes', amount: 230n }]],
     [
       'a changed kind moves the amount between the sums',
       income(1, 500),
       expense(1, 500),
       [
-        { bankId: 1, column: 'incomes', amount: -500 },
-        { bankId: 1, column: 'expenses', amount: 500 },
+        { bankId: 1, column: 'incomes', amount: -500n },
+        { bankId: 1, column: 'expenses', amount: 500n },
       ],
     ],
     [
@@ -75,11 +75,20 @@ describe('sumChanges', () => {
       expense(1, 500),
       expense(2, 600),
       [
-        { bankId: 1, column: 'expenses', amount: -500 },
-        { bankId: 2, column: 'expenses', amount: 600 },
+        { bankId: 1, column: 'expenses', amount: -500n },
+        { bankId: 2, column: 'expenses', amount: 600n },
       ],
     ],
     ['the same amount, kind and payment method (a change of notes or date) changes nothing', income(1, 500), income(1, 500), []],
+    [
+      'sums of transfers beyond 2^53 (as a removed payment method takes them out) stay exact',
+      { ...transfer(1, 2, 0), amount: 9007199254740993n },
+      null,
+      [
+        { bankId: 1, column: 'transfers_out', amount: -9007199254740993n },
+        { bankId: 2, column: 'transfers_in', amount: -9007199254740993n },
+      ],
+    ],
   ])('%s', (_case, before, after, changes) => {
     expect(sumChanges(before, after)).toEqual(changes);
   });

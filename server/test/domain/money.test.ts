@@ -9,7 +9,7 @@ describe('amountOf', () => {
     ['0.1', 10],
     ['0.10', 10],
     [' 1250.5 ', 125050],
-    ['999999999999.99', 99999999999999],
+    ['9999999999.99', 999999999999],
     [12.34, 1234],
     [7, 700],
   ])('%j is %d minor units', (input, minor) => {
@@ -28,7 +28,9 @@ describe('amountOf', () => {
     [-0.5, 'must not be negative'],
     ['1.005', 'at most two decimals'],
     [0.001, 'at most two decimals'],
-    ['1000000000000', 'too large'],
+    ['1000000000000', 'at most 9999999999.99'],
+    ['10000000000', 'at most 9999999999.99'],
+    ['999999999999.99', 'at most 9999999999.99'],
   ])('%j is refused: %s', (input, reason) => {
     expect(() => amountOf(input)).toThrow(Invalid);
     expect(() => amountOf(input)).toThrow(reason);

@@ -50,7 +50,7 @@ export default function LoginPage() {
         <IonGrid className="login-grid">
           <IonRow>
             <IonCol size="12" sizeMd="6" className="login-banner">
-              <img src="/assets/login.svg" alt="" />
+              <img src="/assets/login.svg" alt="" width={600} height={300} />
             </IonCol>
             <IonCol size="12" sizeMd="6">
               {ended && (

@@ -98,7 +98,7 @@ export default function BankListPage() {
           {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
           {text && allData && (
             <>
-              <img className="bank-picture" src="/assets/wallet.png" alt="" />
+              <img className="bank-picture" src="/assets/wallet.png" alt="" width={400} height={300} />
               <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
               {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
               {allData.length > 0 && online && (

@@ -52,7 +52,8 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    await ui.showLoading('dots');
+    // The request does not wait for the overlay, which loads with its first use.
+    void ui.showLoading('dots');
     try {
       const reply = await api.welcome();
       setImg(reply.img);
@@ -87,7 +88,8 @@ export default function WelcomePage() {
           <IonGrid fixed className="welcome-grid">
             <IonRow>
               <IonCol size="12" sizeMd="7">
-                <img className="welcome-picture" src={img} alt="" />
+                {/* The seeded picture's size: its box is kept before it loads, so nothing below moves. */}
+                <img className="welcome-picture" src={img} alt="" width={600} height={450} />
               </IonCol>
               <IonCol size="12" sizeMd="5">
                 <h1>{admin.welcome_title}</h1>

@@ -6,7 +6,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
@@ -99,7 +99,8 @@ export default function HomePage() {
     setFailed(false);
     try {
       const reply = await api.homepage();
-      setData(reply.data);
+      // The dashboard renders in slices that let the browser answer the user in between.
+      startTransition(() => setData(reply.data));
       setOnline(true);
       localStore.set('push_id', reply.data.push_id);
       cacheServerBanks(reply.data.banks).catch((error: unknown) => {

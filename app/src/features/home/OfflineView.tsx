@@ -8,7 +8,7 @@ import QuickActions from './QuickActions';
 export default function OfflineView({ text, night, onRetry }: { text: TextMap; night: boolean; onRetry: () => void }) {
   return (
     <section className="home-offline">
-      <img src="/assets/noNet.png" alt="" />
+      <img src="/assets/noNet.png" alt="" width={400} height={300} />
       <p className="home-offline-text">{tr(text, 'no_net')}</p>
       <IonButton fill="clear" size="small" onClick={onRetry}>
         Try again <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />

@@ -67,7 +67,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
             {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
             {list.status === 'ready' && data && (
               <>
-                <img className="progress-picture" src="/assets/money.png" alt="" />
+                <img className="progress-picture" src="/assets/money.png" alt="" width={400} height={300} />
                 <h1 className="progress-total">
                   {currency}
                   {totalText(total)}

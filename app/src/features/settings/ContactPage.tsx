@@ -43,7 +43,7 @@ export default function ContactPage() {
       <IonContent className="ion-padding">
         {text && (
           <CentredColumn>
-            <img className="contact-picture" src="/assets/contact.png" alt="" />
+            <img className="contact-picture" src="/assets/contact.png" alt="" width={400} height={300} />
             <TitledForm title={tr(text, 'contact_us')} lead={tr(text, 'contact_desc')} onSubmit={() => void send()}>
               <FormField label={tr(text, 'your_name')} {...bind('name')} type="text" required disabled={saving} />
               <FormField label={tr(text, 'phone')} {...bind('phone')} type="tel" required disabled={saving} />

@@ -1,4 +1,5 @@
-// The three forms of the settings screen: account (with the picture), password and currency.
+// The forms of the settings screen: account (with the picture), the code that confirms a new e-mail
+// address, password and currency.
 import type { ProfileChange } from 'contract';
 import { useRef } from 'react';
 import FormField, { useFields } from '../../components/FormField';
@@ -11,6 +12,8 @@ import TitledForm from '../accounts/TitledForm';
 interface AccountProps {
   text: TextMap;
   data: UserRecord;
+  /** The address typed differs from the account's: the current password goes along. */
+  emailChanged: boolean;
   saving: boolean;
   picture: File | null;
   onEdit: (field: 'name' | 'phone' | 'email', value: string) => void;
@@ -19,9 +22,10 @@ interface AccountProps {
   onSend: (fields: ProfileChange & { img: string }) => void;
 }
 
-export function AccountForm({ text, data, saving, picture, onEdit, onPicture, onSend }: AccountProps) {
+export function AccountForm({ text, data, emailChanged, saving, picture, onEdit, onPicture, onSend }: AccountProps) {
   const fileField = useRef<HTMLInputElement>(null);
-  const ready = allFilled([data.name, data.phone, data.email]);
+  const { fields, bind } = useFields({ password: '' });
+  const ready = allFilled([data.name, data.phone, data.email, ...(emailChanged ? [fields.password] : [])]);
 
   function removeImg() {
     onPicture(null);
@@ -32,7 +36,8 @@ export function AccountForm({ text, data, saving, picture, onEdit, onPicture, on
 
   function send() {
     if (!ready) return;
-    onSend({ name: data.name, phone: data.phone, email: data.email, img: picture?.name ?? '' });
+    const password = emailChanged ? { password: fields.password } : {};
+    onSend({ name: data.name, phone: data.phone, email: data.email, ...password, img: picture?.name ?? '' });
   }
 
   return (
@@ -40,6 +45,19 @@ export function AccountForm({ text, data, saving, picture, onEdit, onPicture, on
       <FormField label={tr(text, 'your_name')} {...field('name')} required disabled={saving} />
       <FormField label={tr(text, 'phone')} {...field('phone')} type="tel" inputmode="tel" required disabled={saving} />
       <FormField label={tr(text, 'email')} {...field('email')} type="email" inputmode="email" required disabled={saving} />
+      {emailChanged && (
+        <>
+          <p className="setting-hint">{tr(text, 'email_change_hint')}</p>
+          <FormField
+            label={tr(text, 'cu_password')}
+            {...bind('password')}
+            type="password"
+            autocomplete="current-password"
+            required
+            disabled={saving}
+          />
+        </>
+      )}
       <p className="setting-picture-line">
         <span>Update Profile Picture</span>
         {picture && (
@@ -60,6 +78,52 @@ export function AccountForm({ text, data, saving, picture, onEdit, onPicture, on
       <SubmitButton busy={saving} disabled={!ready}>
         {tr(text, 'update')}
       </SubmitButton>
+    </TitledForm>
+  );
+}
+
+interface EmailCodeProps {
+  text: TextMap;
+  /** Where the code went. */
+  email: string;
+  saving: boolean;
+  onSend: (code: string) => void;
+  /** Back to the account form, to type the address anew. */
+  onOther: () => void;
+}
+
+/** The step after a new e-mail address: the code mailed to it. */
+export function EmailCodeForm({ text, email, saving, onSend, onOther }: EmailCodeProps) {
+  const { fields, bind } = useFields({ email_code: '' });
+  const ready = allFilled([fields.email_code]);
+  return (
+    <TitledForm
+      lead={
+        <>
+          {tr(text, 'email_code_sent')}
+          <br />
+          <bdi dir="ltr">
+            <strong>{email}</strong>
+          </bdi>
+        </>
+      }
+      onSubmit={() => ready && onSend(fields.email_code.trim())}
+    >
+      <FormField
+        label={tr(text, 'email_code')}
+        {...bind('email_code')}
+        type="text"
+        inputmode="numeric"
+        autocomplete="one-time-code"
+        required
+        disabled={saving}
+      />
+      <SubmitButton busy={saving} disabled={!ready}>
+        {tr(text, 'confirm_email')}
+      </SubmitButton>
+      <button type="button" className="link-button setting-other" disabled={saving} onClick={onOther}>
+        {tr(text, 'email_other')}
+      </button>
     </TitledForm>
   );
 }

@@ -1,6 +1,7 @@
 // The signed-in user's profile: an overview and the forms for the account (with the picture),
 // the password and the currency sign. Every change goes through `update`; one that carried a
-// new picture ends with a restart, so the side menu shows it.
+// new picture ends with a restart, so the side menu shows it. A new e-mail address goes with the
+// current password and waits for the code mailed to it (`confirmEmail`).
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
@@ -16,16 +17,22 @@ import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
 import CentredColumn from '../../components/CentredColumn';
 import GeneralInfo from './GeneralInfo';
-import { AccountForm, CurrencyForm, PasswordForm } from './SettingForms';
+import { codeBody } from '../../lib/otpBoxes';
+import ReminderPrefsForm from './ReminderPrefsForm';
+import { AccountForm, CurrencyForm, EmailCodeForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
 
-/** 4 general information, 1 account form, 2 password form, 3 currency form. */
-type Segment = 4 | 1 | 2 | 3;
+/** 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders. */
+type Segment = 4 | 1 | 2 | 3 | 5;
 
 export default function SettingsPage() {
   const [text] = useState(readText);
   const [type, setType] = useState<Segment>(4);
   const [data, setData] = useState<UserRecord | null>(null);
+  /** The address the account signs in with, as loaded. */
+  const [savedEmail, setSavedEmail] = useState('');
+  /** A new address that waits for its code. */
+  const [pendingEmail, setPendingEmail] = useState<string | null>(null);
   const [img, setImg] = useState('');
   const [hasImg, setHasImg] = useState<File | null>(null);
   const [saving, setSaving] = useState(false);
@@ -46,6 +53,7 @@ export default function SettingsPage() {
     try {
       const reply = await api.myAccount();
       setData(reply.data);
+      setSavedEmail(reply.data.email);
       setImg(reply.img);
     } catch (error) {
       setFailed(true);
@@ -63,14 +71,38 @@ export default function SettingsPage() {
     const picture = hasImg;
     setSaving(true);
     try {
-      const { user } = expectDone(await api.update(fields, picture));
+      const reply = expectDone(await api.update(fields, picture));
+      const { user } = reply;
       storeProfile(user);
       setSaving(false);
+      setImg(user.img);
+      if (reply.pending_email) {
+        // The other fields are saved; the account form gives way to the code step.
+        setPendingEmail(reply.pending_email);
+        setType(1);
+        return;
+      }
       void ui.toast(tr(text, 'setting_success'));
       setType(4);
       setData(user);
-      setImg(user.img);
       if (picture) restartAt('setting');
+    } catch (error) {
+      setSaving(false);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  async function confirmEmail(code: string) {
+    setSaving(true);
+    try {
+      const { user } = expectDone(await api.confirmEmail(codeBody(Array.from(code))));
+      storeProfile(user);
+      setSaving(false);
+      setPendingEmail(null);
+      setSavedEmail(user.email);
+      setData(user);
+      void ui.toast(tr(text, 'email_changed'));
+      setType(4);
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));
@@ -101,14 +133,25 @@ export default function SettingsPage() {
                 <SegmentButton value={1} label="Update Account" />
                 <SegmentButton value={2} label={tr(text, 'password')} />
                 <SegmentButton value={3} label={tr(text, 'currency')} />
+                <SegmentButton value={5} label={tr(text, 'reminder_settings')} />
               </IonSegment>
             </div>
             <CentredColumn>
               {type === 4 && <GeneralInfo data={data} img={img} />}
-              {type === 1 && (
+              {type === 1 && pendingEmail && (
+                <EmailCodeForm
+                  text={text}
+                  email={pendingEmail}
+                  saving={saving}
+                  onSend={(code) => void confirmEmail(code)}
+                  onOther={() => setPendingEmail(null)}
+                />
+              )}
+              {type === 1 && !pendingEmail && (
                 <AccountForm
                   text={text}
                   data={data}
+                  emailChanged={data.email.trim().toLowerCase() !== savedEmail}
                   saving={saving}
                   picture={hasImg}
                   onEdit={edit}
@@ -126,6 +169,7 @@ export default function SettingsPage() {
                   onSend={(fields) => void update(fields)}
                 />
               )}
+              {type === 5 && <ReminderPrefsForm text={text} data={data} onSaved={setData} />}
             </CentredColumn>
           </>
         )}

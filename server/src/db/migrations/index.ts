@@ -4,6 +4,9 @@ import * as accounts from './0002_accounts.js';
 import * as finance from './0003_finance.js';
 import * as entrySums from './0004_entry_sums.js';
 import * as bankSums from './0005_bank_sums.js';
+import * as emailChange from './0006_email_change.js';
+import * as fileNames from './0007_file_names.js';
+import * as reminderNotices from './0010_reminder_notices.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +15,7 @@ export const migrations: Record<string, Migration> = {
   '0003_finance': finance,
   '0004_entry_sums': entrySums,
   '0005_bank_sums': bankSums,
+  '0006_email_change': emailChange,
+  '0007_file_names': fileNames,
+  '0010_reminder_notices': reminderNotices,
 };

@@ -1,0 +1,27 @@
+// How and when a user is reminded: the channel, the time of day, the time zone and the language of
+// the reminder texts.
+import type { Body } from 'contract';
+import type { Db } from '../db/database.js';
+import type { User } from '../db/schema.js';
+import { Invalid } from '../domain/errors.js';
+import { isTimeZone } from '../domain/localTime.js';
+
+/** Changes the fields given (the schema has checked the channel and the time) and answers the user's row. */
+export async function setReminderPrefs(db: Db, userId: number, prefs: Body<'setReminderPrefs'>): Promise<User> {
+  if (prefs.time_zone !== undefined && !isTimeZone(prefs.time_zone)) {
+    throw new Invalid('time_zone must be the name of a time zone, such as Europe/Paris.');
+  }
+  if (prefs.language_id !== undefined) {
+    const pack = await db.selectFrom('languages').select('id').where('id', '=', prefs.language_id).executeTakeFirst();
+    if (!pack) throw new Invalid('language_id must name a language pack.');
+  }
+  // Only these columns, named here: a body may carry other members, and none of them may reach the row.
+  const { reminder_channel, reminder_time, time_zone, language_id } = prefs;
+  const changes = Object.fromEntries(
+    Object.entries({ reminder_channel, reminder_time, time_zone, language_id }).filter(([, value]) => value !== undefined),
+  );
+  return db.transaction().execute(async (trx) => {
+    if (Object.keys(changes).length > 0) await trx.updateTable('users').set(changes).where('id', '=', userId).execute();
+    return trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+  });
+}

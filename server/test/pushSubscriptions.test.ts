@@ -1,0 +1,195 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLocalAddress } from '../src/push/endpoints.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+const keys = {
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+const subscribe = (user: TestUser, endpoint: string) =>
+  user.call({ method: 'POST', url: '/api/pushSubscribe', payload: { endpoint, keys, expirationTime: null } });
+const endpointsOf = async (user: TestUser) =>
+  (await app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).execute()).map((row) => row.endpoint);
+
+describe('isLocalAddress', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['10.20.30.40', true],
+    ['172.16.0.1', true],
+    ['172.32.0.1', false],
+    ['192.168.1.1', true],
+    ['169.254.169.254', true],
+    ['100.64.0.1', true],
+    ['0.0.0.0', true],
+    ['224.0.0.1', true],
+    ['203.0.113.5', false],
+    ['8.8.8.8', false],
+    ['::1', true],
+    ['::', true],
+    ['fe80::1', true],
+    ['fd12:3456::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:10.0.0.1', true],
+    ['2001:4860:4860::8888', false],
+    ['not an address', true],
+  ])('%s: %s', (address, local) => {
+    expect(isLocalAddress(address)).toBe(local);
+  });
+});
+
+describe('pushSubscribe', () => {
+  it('keeps a public https endpoint once, and answers done', async () => {
+    const user = await signedInUser(app);
+    for (let time = 0; time < 2; time += 1) {
+      const reply = await subscribe(user, 'https://203.0.113.5/push/abc');
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.json()).toEqual({ msg: 'done' });
+    }
+    expect(await endpointsOf(user)).toEqual(['https://203.0.113.5/push/abc']);
+  });
+
+  it('moves a device to the user who signed in on it last', async () => {
+    const [first, second] = [await signedInUser(app), await signedInUser(app)];
+    await subscribe(first, 'https://203.0.113.5/push/shared');
+    await subscribe(second, 'https://203.0.113.5/push/shared');
+    expect(await endpointsOf(first)).toEqual([]);
+    expect(await endpointsOf(second)).toEqual(['https://203.0.113.5/push/shared']);
+  });
+
+  it.each([
+    ['http', 'http://203.0.113.5/push/abc', 'https'],
+    ['loopback', 'https://127.0.0.1:8443/push/abc', 'public'],
+    ['a name of the loopback', 'https://localhost/push/abc', 'public'],
+    ['IPv6 loopback', 'https://[::1]/push/abc', 'public'],
+    ['a private address', 'https://10.0.0.5/push/abc', 'public'],
+    ['a private address, IPv4 in IPv6', 'https://[::ffff:192.168.1.1]/push/abc', 'public'],
+    ['link-local', 'https://169.254.169.254/latest', 'public'],
+    ['IPv6 link-local', 'https://[fe80::1]/push', 'public'],
+    ['credentials', 'https://user:pw@203.0.113.5/push', 'credentials'],
+    ['no address', 'push service', 'address'],
+  ])('refuses %s with 422', async (_case, endpoint, said) => {
+    const user = await signedInUser(app);
+    const reply = await subscribe(user, endpoint);
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringContaining(said) });
+    expect(await endpointsOf(user)).toEqual([]);
+  });
+
+  it('takes a loopback endpoint with PUSH_ALLOW_LOCAL on', async () => {
+    const local = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
+    try {
+      const user = await signedInUser(await local.build());
+      const reply = await user.call({
+        method: 'POST',
+        url: '/api/pushSubscribe',
+        payload: { endpoint: 'https://127.0.0.1:8443/push/abc', keys },
+      });
+      expect(reply.statusCode, reply.body).toBe(200);
+    } finally {
+      await local.cleanup();
+    }
+  });
+
+  it('needs a session', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/pushSubscribe',
+      payload: { endpoint: 'https://203.0.113.5/push/abc', keys },
+    });
+    expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('pushUnsubscribe', () => {
+  it('is done by a logout too: a subscription ends with its session', async () => {
+    const user = await signedInUser(app);
+    await subscribe(user, 'https://203.0.113.5/push/session');
+    const reply = await user.call({ method: 'POST', url: '/api/logout' });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(await endpointsOf(user)).toEqual([]);
+  });
+
+  it("forgets the user's own subscription of the endpoint, and no one else's", async () => {
+    const [owner, stranger] = [await signedInUser(app), await signedInUser(app)];
+    await subscribe(owner, 'https://203.0.113.5/push/mine');
+    const refused = await stranger.call({
+      method: 'POST',
+      url: '/api/pushUnsubscribe',
+      payload: { endpoint: 'https://203.0.113.5/push/mine' },
+    });
+    expect(refused.json()).toEqual({ msg: 'done' });
+    expect(await endpointsOf(owner)).toEqual(['https://203.0.113.5/push/mine']);
+    const reply = await owner.call({ method: 'POST', url: '/api/pushUnsubscribe', payload: { endpoint: 'https://203.0.113.5/push/mine' } });
+    expect(reply.json()).toEqual({ msg: 'done' });
+    expect(await endpointsOf(owner)).toEqual([]);
+  });
+});
+
+describe('setReminderPrefs', () => {
+  it('changes the fields given and answers the user record', async () => {
+    const user = await signedInUser(app);
+    const [pack] = (await app.inject({ url: '/api/language' })).json().data as { id: number }[];
+    const reply = await user.call({
+      method: 'POST',
+      url: '/api/setReminderPrefs',
+      payload: { reminder_channel: 'both', reminder_time: '18:45' },
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json().user).toMatchObject({ reminder_channel: 'both', reminder_time: '18:45', time_zone: 'UTC', language_id: null });
+    const zone = await user.call({
+      method: 'POST',
+      url: '/api/setReminderPrefs',
+      payload: { time_zone: 'America/Argentina/Buenos_Aires', language_id: pack.id },
+    });
+    expect(zone.json().user).toMatchObject({
+      reminder_channel: 'both',
+      reminder_time: '18:45',
+      time_zone: 'America/Argentina/Buenos_Aires',
+      language_id: pack.id,
+    });
+    const account = await user.call({ url: '/api/myAccount' });
+    expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires' });
+  });
+
+  it('changes no other field of the user, whatever members the body carries', async () => {
+    const user = await signedInUser(app);
+    const row = () => app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    const before = await row();
+    const reply = await user.call({
+      method: 'POST',
+      url: '/api/setReminderPrefs',
+      payload: { reminder_time: '07:30', email: 'taker@example.com', password_hash: 'taken', verified: 0, name: 'Taken' },
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(await row()).toEqual({ ...before, reminder_time: '07:30' });
+  });
+
+  it.each([
+    ['reminder_channel', 'sms'],
+    ['reminder_channel', ''],
+    ['reminder_time', '24:00'],
+    ['reminder_time', '9:00'],
+    ['reminder_time', '09:60'],
+    ['time_zone', 'Mars/Olympus_Mons'],
+    ['time_zone', '+05:00'],
+    ['time_zone', ''],
+    ['language_id', 999_999],
+  ])('refuses %s %j with 422 and changes nothing', async (field, value) => {
+    const user = await signedInUser(app);
+    const reply = await user.call({ method: 'POST', url: '/api/setReminderPrefs', payload: { reminder_time: '07:00', [field]: value } });
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringContaining(field) });
+    const account = await user.call({ url: '/api/myAccount' });
+    expect(account.json().data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
+  });
+});

@@ -1,0 +1,137 @@
+import { existsSync } from 'node:fs';
+import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
+import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
+import { photoDir, storePhotoFile } from '../src/files/photos.js';
+import { profilePictureDir, storeProfilePicture } from '../src/files/profilePictures.js';
+import { reportDir, storeReportFile } from '../src/files/reports.js';
+import { addBank, addEntry } from './finance.js';
+import { captureLog, createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+const log = captureLog();
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite({ LOG_LEVEL: 'warn' });
+  app = await site.build(log);
+});
+afterAll(() => site.cleanup());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+function photoForm() {
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'bill.png');
+  return form;
+}
+
+/** A payment method with an expense that carries a bill photo; and the user's profile picture. */
+async function userWithFiles(user: TestUser) {
+  const bank = await addBank(user, 'Wallet');
+  const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '12.50' });
+  const photo = (await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: photoForm() })).json()
+    .img;
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
+  form.append('data', JSON.stringify({ currency: '€' }));
+  const picture = (await user.call({ method: 'POST', url: '/api/update', payload: form })).json().user.img.split('/').at(-1);
+  return { bank, entry, photo, picture };
+}
+
+/** A directory in the place of a stored file: deleting it as a file fails, whatever the user's rights. */
+async function undeletable(path: string): Promise<void> {
+  await rm(path);
+  await mkdir(path);
+  await writeFile(join(path, 'inside'), 'x');
+}
+
+const served = async (url: string) => (await app.inject({ url })).statusCode;
+
+describe('a committed removal whose files cannot be deleted', () => {
+  it.each<[string, (user: TestUser, records: Awaited<ReturnType<typeof userWithFiles>>) => Promise<{ statusCode: number; body: string }>]>([
+    ['removeTrans', (user, { entry }) => user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })],
+    ['removeBank', (user, { bank }) => user.call({ url: '/api/removeBank', query: { id: String(bank) } })],
+    ['deleteAccount', (user) => user.call({ url: '/api/deleteAccount' })],
+  ])('%s answers success, and the file is logged and no longer served', async (name, remove) => {
+    const user = await signedInUser(app);
+    const records = await userWithFiles(user);
+    const photoPath = join(photoDir(site.dataDir), records.photo);
+    await undeletable(photoPath);
+    if (name === 'deleteAccount') await undeletable(join(profilePictureDir(site.dataDir), records.picture));
+    log.lines.length = 0;
+
+    const reply = await remove(user, records);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(existsSync(photoPath)).toBe(true);
+    expect(await served(`/api/photos/${records.photo}`)).toBe(404);
+    if (name !== 'deleteAccount') {
+      expect(log.lines.some((line) => line.includes('could not remove a stored file') && line.includes(records.photo))).toBe(true);
+    }
+    expect((await app.db.selectFrom('entries').select('id').where('id', '=', records.entry).execute()).length).toBe(0);
+  });
+});
+
+describe('the file folders', () => {
+  it.each([
+    ['photos', '/api/photos/', (bytes: Buffer) => storePhotoFile(site.dataDir, bytes, 'png')],
+    ['pictures', '/api/pictures/', (bytes: Buffer) => storeProfilePicture(site.dataDir, bytes, 'png')],
+  ])('serve a file of %s only while a record names it', async (folder, prefix, store) => {
+    const user = await signedInUser(app);
+    const name = await store(PNG);
+    expect(await served(`${prefix}${name}`)).toBe(404);
+    if (folder === 'photos') {
+      const bank = await addBank(user, 'Wallet');
+      const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
+      await app.db.updateTable('entries').set({ img: name }).where('id', '=', entry).execute();
+    } else {
+      await app.db.updateTable('users').set({ img: name }).where('id', '=', user.id).execute();
+    }
+    expect(await served(`${prefix}${name}`)).toBe(200);
+  });
+});
+
+describe('the orphan sweep', () => {
+  const past = new Date(Date.now() - 2 * ORPHAN_GRACE_MS);
+
+  /** One file of each folder that no record names, written long ago; and one just written. */
+  async function orphans() {
+    const old = [
+      join(photoDir(site.dataDir), await storePhotoFile(site.dataDir, PNG, 'png')),
+      join(profilePictureDir(site.dataDir), await storeProfilePicture(site.dataDir, PNG, 'png')),
+      join(reportDir(site.dataDir), await storeReportFile(site.dataDir, Buffer.from('%PDF-1.4'))),
+    ];
+    for (const path of old) await utimes(path, past, past);
+    const young = join(photoDir(site.dataDir), await storePhotoFile(site.dataDir, PNG, 'png'));
+    return { old, young };
+  }
+
+  it('deletes the old files that no record names, and keeps the young ones, the named ones and any others', async () => {
+    const user = await signedInUser(app);
+    const named = await userWithFiles(user);
+    const namedPaths = [join(photoDir(site.dataDir), named.photo), join(profilePictureDir(site.dataDir), named.picture)];
+    for (const path of namedPaths) await utimes(path, past, past);
+    const stranger = join(photoDir(site.dataDir), 'notes.txt');
+    await writeFile(stranger, 'not a photo');
+    await utimes(stranger, past, past);
+    const { old, young } = await orphans();
+
+    await sweepOrphanFiles(app.db, site.dataDir, app.log, Date.now() - ORPHAN_GRACE_MS);
+    expect(old.filter((path) => existsSync(path))).toEqual([]);
+    expect([young, stranger, ...namedPaths].every((path) => existsSync(path))).toBe(true);
+    expect(await served(`/api/photos/${named.photo}`)).toBe(200);
+  });
+
+  it('runs when the server starts', async () => {
+    const { old, young } = await orphans();
+    const restarted = await site.build();
+    await restarted.ready();
+    await restarted.close();
+    expect(old.filter((path) => existsSync(path))).toEqual([]);
+    expect(existsSync(young)).toBe(true);
+  });
+});
