@@ -157,6 +157,8 @@ export const TEXT_KEYS = [
   'msg',
   'submit',
   'text_too_long',
+  'text_control',
+  'text_direction',
   'uploading_progress',
   'upload_refused',
   'waiting_upload',
