@@ -49,6 +49,14 @@ const progressExchanges = {
 // schema only caps the lists; each list's description names its records' fields.
 const Queue = (what: string) => Type.Array(Type.Unknown(), { maxItems: MAX_QUEUED_RECORDS, description: what });
 
+/** A queued record the server did not take, named by its list and its id as sent, with the reason. */
+export const Refusal = Type.Object({
+  kind: Type.Union([Type.Literal('bank'), Type.Literal('income'), Type.Literal('reminder')], { description: 'the list it came in' }),
+  id: Type.Union([Type.Number(), Type.String(), Type.Null()], { description: 'its id as sent; null when it had none' }),
+  error: Type.String({ description: 'why, readable' }),
+});
+export type Refusal = Static<typeof Refusal>;
+
 export const exchanges = {
   // Open to everyone.
   welcome: {
@@ -179,7 +187,10 @@ export const exchanges = {
       bank: Type.Optional(Queue('payment methods: id, name, notes, and balance when made offline')),
       user_id: Type.Optional(UserIdQuery),
     }),
-    reply: Done,
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      refused: Type.Array(Refusal, { description: 'the records not taken; every other record of the upload was applied' }),
+    }),
   },
 
   // Goals and debts.

@@ -156,6 +156,20 @@ export const TEXT_KEYS = [
   'contact_desc',
   'msg',
   'submit',
+  'text_too_long',
+  'text_control',
+  'text_direction',
+  'uploading_progress',
+  'upload_refused',
+  'waiting_upload',
+  'waiting_count',
+  'attention_count',
+  'nothing_waiting',
+  'fix',
+  'upload_now',
+  'one_reminder',
+  'record_dropped',
+  'session_ended',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -54,6 +54,14 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
   await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 
+/** Picks a choice of the select within `form`, from the pop-over it opens; resolves once that is gone. */
+export async function chooseOption(page: Page, form: Locator, choice: string): Promise<void> {
+  await form.locator('ion-select').click();
+  const choices = page.locator('ion-select-popover');
+  await choices.getByRole('radio', { name: choice }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
 /** Types each value into the field of the form with that label. */
 export async function fillFields(form: Locator, fields: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(value);

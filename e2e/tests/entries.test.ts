@@ -5,8 +5,19 @@
 import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, swipeOpen, toast } from '../support/controls.js';
+import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import {
+  answer,
+  chooseOption,
+  dayOfThisMonth,
+  offlineSection,
+  pickDay,
+  rowAction,
+  shortDate,
+  swipeOpen,
+  toast,
+} from '../support/controls.js';
+import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
@@ -60,12 +71,7 @@ interface Typed {
 async function fill(page: Page, typed: Typed) {
   const modal = editor(page);
   if (typed.day !== undefined) await pickDay(page, modal, dayOfThisMonth(typed.day));
-  if (typed.bank !== undefined) {
-    await modal.locator('ion-select').click();
-    const choices = page.locator('ion-select-popover');
-    await choices.getByRole('radio', { name: typed.bank }).click();
-    await choices.waitFor({ state: 'detached' });
-  }
+  if (typed.bank !== undefined) await chooseOption(page, modal, typed.bank);
   if (typed.amount !== undefined) await modal.getByLabel(t('amount'), { exact: true }).fill(typed.amount);
   if (typed.notes !== undefined) await modal.getByLabel(t('notes'), { exact: true }).fill(typed.notes);
 }
@@ -199,6 +205,12 @@ test('three pages scrolled in and searched across; a change and a removal restar
   await third;
   await row(screen, label(1)).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
+  // The third page was not a full one: it was the last, and scrolling asks for no more.
+  const infinite = screen.locator('ion-infinite-scroll');
+  await expect.poll(() => infinite.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+  const later = calls(page, 'getTrans');
+  await scrollToEnd(screen);
+  expect(later).toEqual([]);
 
   // The search covers every loaded page; cleared, all three pages show again.
   const search = screen.locator('ion-searchbar input');
@@ -363,7 +375,7 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
   const { page } = await journey.open({ as: who });
   await page.route(
     (url) => url.pathname === '/api/getTrans',
-    (route) => route.abort('connectionrefused'),
+    (route) => route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }),
     { times: 1 },
   );
   await page.goto('/income/1');
@@ -396,4 +408,20 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
   expect(await toast(page, t('saved')).count()).toBe(0);
   const [held] = await serverEntries(who);
   expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
+});
+
+test('with the server out of reach the list works offline: the queued entries and the add button', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Cash', balance: '20.00' });
+  const { page } = await journey.open({ as: who });
+  await enterHome(page);
+  // The home load keeps the payment methods on the device, for the editor's choice.
+  await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).length).toBe(1);
+  await page.route((url) => url.pathname === '/api/getTrans', unreachable);
+  await page.goto('/income/2');
+  const screen = visiblePage(page, 'income-page');
+  await offlineSection(screen).getByText(t('no_offline_entry'), { exact: true }).waitFor();
+  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Cash', amount: '2', notes: 'Bus while the server was away' });
+  await row(offlineSection(screen), 'Bus while the server was away').waitFor();
+  expect(await serverEntries(who)).toEqual([]);
 });

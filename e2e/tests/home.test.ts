@@ -5,6 +5,7 @@ import { EntryKind, ReminderKind, type ReminderRecord, type Reply } from 'contra
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { dayFromToday, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
 
@@ -22,49 +23,6 @@ async function dashboard(page: Page) {
   const home = visiblePage(page, 'home-page');
   await home.locator('.home-balance').waitFor();
   return home;
-}
-
-// The offline queue lives in IndexedDB: database "finance", store "prefs", one JSON text per key.
-async function writeQueue(page: Page, key: string, list: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([name, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('finance');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(value, name);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, JSON.stringify(list)] as const,
-  );
-}
-
-async function readQueue(page: Page, key: string): Promise<unknown[] | null> {
-  const text = await page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('finance');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('prefs').objectStore('prefs').get(name);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(typeof request.result === 'string' ? request.result : null);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
-  return text === null ? null : (JSON.parse(text) as unknown[]);
 }
 
 /** A reminder as the reminder screen queues it offline: kept by its creation time, kinds as text. */

@@ -5,7 +5,7 @@ import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
+import { answer, chooseOption, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
@@ -52,12 +52,7 @@ async function fill(page: Page, typed: Partial<Typed>) {
   const modal = editor(page);
   if (typed.day !== undefined) await pickDay(page, modal, dayOfThisMonth(typed.day));
   if (typed.title !== undefined) await modal.getByLabel(t('reminder_title'), { exact: true }).fill(typed.title);
-  if (typed.type !== undefined) {
-    await modal.locator('ion-select').click();
-    const choices = page.locator('ion-select-popover');
-    await choices.getByRole('radio', { name: t(typed.type) }).click();
-    await choices.waitFor({ state: 'detached' });
-  }
+  if (typed.type !== undefined) await chooseOption(page, modal, t(typed.type));
   if (typed.amount !== undefined) await modal.getByLabel(t('amount'), { exact: true }).fill(typed.amount);
 }
 

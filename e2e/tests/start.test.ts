@@ -4,15 +4,18 @@ import { type Reply, RIGHT_TO_LEFT } from 'contract';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { useJourney } from '../support/journey.js';
-import { ok, request } from '../support/seed.js';
+import { ok, request, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 let welcome: Reply<'welcome'>;
 
 const user = { id: 7, name: 'Asha Rao', email: 'asha@example.com', phone: '555 0100', currency: '$', img: '', rcode: 'R7' };
+// A session the server knows: home's requests with an unknown one would end it.
+let who: SignedInUser;
 
 beforeAll(async () => {
   welcome = await ok(request<typeof welcome>(journey.server, '/api/welcome'));
+  who = await journey.signIn('Asha Rao');
 });
 
 test('a first start shows the server’s welcome and prepares the stores', async () => {
@@ -37,14 +40,14 @@ test('a first start shows the server’s welcome and prepares the stores', async
 describe('the stored session chooses the first screen', () => {
   test.each([
     { stored: {}, path: '/', screen: 'welcome-page', url: '/welcome' },
-    { stored: { user_id: '7' }, path: '/', screen: 'home-page', url: '/home' },
-    { stored: { user_id: '7' }, path: '/home', screen: 'home-page', url: '/home' },
+    { stored: { user_id: 'signed in' }, path: '/', screen: 'home-page', url: '/home' },
+    { stored: { user_id: 'signed in' }, path: '/home', screen: 'home-page', url: '/home' },
     { stored: { user_id: '' }, path: '/', screen: 'welcome-page', url: '/welcome' },
     { stored: { user_data: JSON.stringify(user) }, path: '/', screen: 'welcome-page', url: '/welcome' },
   ] as { stored: Record<string, string>; path: string; screen: string; url: string }[])(
     '$stored at $path opens $screen',
     async ({ stored: keys, path, screen, url }) => {
-      const { page } = await journey.open({ stored: keys, path });
+      const { page } = await journey.open({ stored: keys.user_id === 'signed in' ? who.stored : keys, path });
       await visiblePage(page, screen).waitFor();
       expect(new URL(page.url()).pathname).toBe(url);
     },
@@ -56,7 +59,7 @@ test.each([
   { dark_mode: '0', dark: false },
   { dark_mode: 'yes', dark: false },
 ])('dark_mode $dark_mode starts dark: $dark', async ({ dark_mode, dark }) => {
-  const { page } = await journey.open({ stored: { user_id: '7', dark_mode } });
+  const { page } = await journey.open({ stored: { ...who.stored, dark_mode } });
   await page.goto('/');
   await visiblePage(page, 'home-page').waitFor();
   expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(dark);
@@ -70,7 +73,7 @@ test('a pack of type 1 lays the app out right to left, another left to right', a
     [rtl, 'rtl'],
     [ltr, 'ltr'],
   ] as const) {
-    const { page } = await journey.open({ stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(pack) } });
+    const { page } = await journey.open({ stored: { ...who.stored, app_lang: JSON.stringify(pack) } });
     await page.goto('/');
     await visiblePage(page, 'home-page').waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
@@ -81,13 +84,13 @@ test('on a wide screen the side menu stays open beside the page', async () => {
   const english = journey.packs.all.find((pack) => pack.type !== RIGHT_TO_LEFT)!;
   const { page } = await journey.open({
     size: wide,
-    stored: { user_id: '7', user_data: JSON.stringify(user), app_lang: JSON.stringify(english) },
+    stored: { ...who.stored, app_lang: JSON.stringify(english) },
   });
   await page.goto('/');
   const home = visiblePage(page, 'home-page');
   await home.waitFor();
   const menu = page.locator('ion-menu');
-  await menu.getByText(user.email).waitFor();
+  await menu.getByText(who.user.email).waitFor();
   await menu.getByText(english.text.menu_payment).waitFor();
   const menuBox = (await menu.boundingBox())!;
   const pageBox = (await home.boundingBox())!;

@@ -92,8 +92,9 @@ export function sync(user: TestUser, upload: Upload) {
   });
 }
 
+/** An upload that the server takes whole: every record applied, none refused. */
 export async function syncOk(user: TestUser, upload: Upload): Promise<void> {
   const reply = await sync(user, upload);
   expect(reply.statusCode, reply.body).toBe(200);
-  expect(reply.json()).toEqual({ msg: 'done' });
+  expect(reply.json()).toEqual({ msg: 'done', refused: [] });
 }

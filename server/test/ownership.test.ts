@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind } from 'contract';
+import { REMOVED_BANK } from '../src/repos/sync.js';
 import { addBank, addEntry } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -271,8 +272,8 @@ describe('the user check of the finance endpoints', () => {
       query: {},
       payload: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
     });
-    expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('income[0]: No such payment method');
+    // The same answer as for a payment method of the intruder's that was removed: nothing about the victim's.
+    expect(reply.json()).toEqual({ msg: 'done', refused: [{ kind: 'income', id: 1_718_000_000_001, error: REMOVED_BANK }] });
     expect(await victimData()).toEqual(before);
   });
 

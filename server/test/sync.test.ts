@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind, ReminderKind } from 'contract';
+import { EntryKind, MAX_QUEUED_RECORDS, ReminderKind, type Refusal, type ReminderRecord } from 'contract';
+import { REMOVED_BANK } from '../src/repos/sync.js';
 import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -16,7 +17,7 @@ afterAll(() => site.cleanup());
 
 /** Everything of the user that an upload may change, as the app reads it. */
 async function stateOf(user: TestUser) {
-  const reminders = (await user.call({ url: '/api/getReminder' })).json().data;
+  const reminders: ReminderRecord[] = (await user.call({ url: '/api/getReminder' })).json().data;
   return { banks: await banksOf(user), entries: await historyPage(user, 0, 0, 1), reminders };
 }
 
@@ -83,8 +84,8 @@ describe('syncData', () => {
     };
     const replies = await Promise.all([sync(user, upload), sync(user, upload)]);
     expect(replies.map((reply) => [reply.statusCode, reply.json()])).toEqual([
-      [200, { msg: 'done' }],
-      [200, { msg: 'done' }],
+      [200, { msg: 'done', refused: [] }],
+      [200, { msg: 'done', refused: [] }],
     ]);
     const state = await stateOf(user);
     expect(state.banks).toEqual({ data: [{ id: expect.any(Number), name: 'Cash', notes: '', balance: '11.50' }], total: '11.50' });
@@ -149,44 +150,180 @@ describe('syncData', () => {
     await syncOk(user, { bank: cached, reminder: [reminder(made(30), 'x')] });
     expect((await banksOf(user)).data).toEqual([]);
   });
+});
 
-  it.each<[string, (ids: { bank: number }) => Upload, string]>([
+describe('syncData answers each record it refuses', () => {
+  const long = (length: number) => 'x'.repeat(length);
+
+  // Each case adds records to an upload that also holds a valid payment method, entry and reminder.
+  it.each<[string, (ids: { bank: number }) => Upload, Refusal[]]>([
     [
       'an amount that is not a number',
       ({ bank }) => ({ income: [entry(made(1), bank, '1'), entry(made(2), bank, 'abc')] }),
-      'income[1]: amount must be a number.',
+      [{ kind: 'income', id: made(2), error: 'amount must be a number.' }],
     ],
-    ['a negative amount', ({ bank }) => ({ income: [entry(made(1), bank, '-4')] }), 'income[0]: amount must not be negative.'],
-    ['a kind that is not 1 or 2', ({ bank }) => ({ income: [entry(made(1), bank, '1', '3')] }), 'income[0]: type must be 1 or 2.'],
+    [
+      'a negative amount',
+      ({ bank }) => ({ income: [entry(made(1), bank, '-4')] }),
+      [{ kind: 'income', id: made(1), error: 'amount must not be negative.' }],
+    ],
+    [
+      'a kind that is not 1 or 2',
+      ({ bank }) => ({ income: [entry(made(1), bank, '1', '3')] }),
+      [{ kind: 'income', id: made(1), error: 'type must be 1 or 2.' }],
+    ],
     [
       'a date that does not exist',
       ({ bank }) => ({ income: [{ ...entry(made(1), bank, '1'), date_added: '2024-13-01' }] }),
-      'income[0]: date_added must be a real date (YYYY-MM-DD).',
+      [{ kind: 'income', id: made(1), error: 'date_added must be a real date (YYYY-MM-DD).' }],
     ],
-    ['a payment method that is not there', () => ({ income: [entry(made(1), made(99), '1')] }), 'income[0]: No such payment method'],
-    ['an entry id that is no number', ({ bank }) => ({ income: [entry('add', bank, '1')] }), 'income[0]: id must be a number.'],
-    ['a payment method without a name', () => ({ bank: [{ id: made(5), name: '', balance: '1' }] }), 'bank[0]: name is required.'],
+    [
+      'notes that are too long',
+      ({ bank }) => ({ income: [{ ...entry(String(made(1)), bank, '1'), notes: long(501) }] }),
+      [{ kind: 'income', id: String(made(1)), error: 'notes can have at most 500 characters.' }],
+    ],
+    [
+      'a payment method that is not there',
+      () => ({ income: [entry(made(1), made(99), '1')] }),
+      [{ kind: 'income', id: made(1), error: 'No such payment method' }],
+    ],
+    [
+      'an entry id that is no number',
+      ({ bank }) => ({ income: [entry('add', bank, '1')] }),
+      [{ kind: 'income', id: 'add', error: 'id must be a number.' }],
+    ],
+    [
+      'a payment method without a name',
+      () => ({ bank: [{ id: made(5), name: '', balance: '1' }] }),
+      [{ kind: 'bank', id: made(5), error: 'name is required.' }],
+    ],
+    [
+      'a payment method name that is too long',
+      () => ({ bank: [{ id: made(5), name: long(101) }] }),
+      [{ kind: 'bank', id: made(5), error: 'name can have at most 100 characters.' }],
+    ],
     [
       'an opening balance that is not a number',
       () => ({ bank: [{ id: made(5), name: 'Cash', balance: 'lots' }] }),
-      'bank[0]: balance must be a number.',
+      [{ kind: 'bank', id: made(5), error: 'balance must be a number.' }],
     ],
-    ['a reminder without a title', () => ({ reminder: [reminder(made(6), '')] }), 'reminder[0]: title is required.'],
-    ['a record that is not an object', () => ({ reminder: ['rent'] }), 'reminder[0]: must be a record.'],
-  ])('refuses the whole upload for %s, naming the record', async (_case, upload, error) => {
+    [
+      'an entry of a payment method refused in the same upload',
+      () => ({ bank: [{ id: made(5), name: '' }], income: [entry(made(6), made(5), '1')] }),
+      [
+        { kind: 'bank', id: made(5), error: 'name is required.' },
+        { kind: 'income', id: made(6), error: 'Its payment method could not be uploaded: name is required.' },
+      ],
+    ],
+    [
+      'a reminder without a title',
+      () => ({ reminder: [reminder(made(6), '')] }),
+      [{ kind: 'reminder', id: made(6), error: 'title is required.' }],
+    ],
+    [
+      'a reminder title that is too long',
+      () => ({ reminder: [reminder(made(6), long(101))] }),
+      [{ kind: 'reminder', id: made(6), error: 'title can have at most 100 characters.' }],
+    ],
+    ['a record that is not an object', () => ({ reminder: ['rent'] }), [{ kind: 'reminder', id: null, error: 'must be a record.' }]],
+  ])('takes the rest of an upload with %s', async (_case, extra, refused) => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10');
-    const before = await stateOf(user);
+    const { bank: banks = [], income = [], reminder: reminders = [] } = extra({ bank });
     const reply = await sync(user, {
-      bank: [{ id: made(7), name: 'Cash', balance: '5' }],
-      income: [entry(made(8), made(7), '2')],
-      reminder: [reminder(made(9), 'rent')],
-      ...upload({ bank }),
+      bank: [{ id: made(7), name: 'Cash', balance: '5' }, ...banks],
+      income: [entry(made(8), made(7), '2'), ...income],
+      reminder: [reminder(made(9), 'rent'), ...reminders],
     });
-    expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
-    expect(await stateOf(user)).toEqual(before);
-    expect(await app.db.selectFrom('sync_ids').selectAll().where('user_id', '=', user.id).execute()).toEqual([]);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual({ msg: 'done', refused });
+    const state = await stateOf(user);
+    const taken = state.banks.data.filter((row) => row.id !== bank);
+    const takenEntries = state.entries.filter((row) => row.bank === 'Cash' && row.amount === '2.00');
+    expect([
+      taken.map((row) => row.name).includes('Cash'),
+      takenEntries.length,
+      state.reminders.filter((row) => row.title === 'rent').length,
+    ]).toEqual([true, 1, 1]);
+    const refusedIds = refused.map((refusal) => String(refusal.id));
+    const remembered = await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).execute();
+    expect(remembered.filter((row) => refusedIds.includes(row.client_id))).toEqual([]);
+  });
+
+  it('answers the same refusals and makes nothing twice when a mixed upload comes again after a lost reply', async () => {
+    const user = await signedInUser(app);
+    const bank = await addBank(user, 'Bank', '10');
+    const upload: Upload = {
+      bank: [{ id: made(50), name: 'Cash', balance: '5' }],
+      income: [entry(made(51), made(50), '2'), entry(made(52), bank, 'abc'), entry(made(53), bank, '3', '1')],
+      reminder: [reminder(made(54), long(101)), reminder(made(55), 'rent')],
+    };
+    const refused = [
+      { kind: 'income', id: made(52), error: 'amount must be a number.' },
+      { kind: 'reminder', id: made(54), error: 'title can have at most 100 characters.' },
+    ];
+    const first = await sync(user, upload);
+    expect(first.json()).toEqual({ msg: 'done', refused });
+    const once = await stateOf(user);
+    expect(once.banks).toEqual({
+      data: [
+        { id: bank, name: 'Bank', notes: '', balance: '13.00' },
+        { id: expect.any(Number), name: 'Cash', notes: '', balance: '3.00' },
+      ],
+      total: '16.00',
+    });
+    expect(once.entries.map((row) => row.amount).sort()).toEqual(['2.00', '3.00']);
+    expect(once.reminders.map((row) => row.title)).toEqual(['rent']);
+
+    const again = await sync(user, upload);
+    expect(again.json()).toEqual({ msg: 'done', refused });
+    expect(await stateOf(user)).toEqual(once);
+  });
+
+  it('refuses an entry whose payment method was removed, and says so', async () => {
+    const user = await signedInUser(app);
+    const server = await addBank(user, 'Old', '1');
+    await syncOk(user, { bank: [{ id: made(60), name: 'Made offline' }] });
+    const made60 = (await banksOf(user)).data.find((row) => row.name === 'Made offline')!.id;
+    for (const id of [server, made60]) await user.call({ url: '/api/removeBank', query: { id: String(id) } });
+    const reply = await sync(user, {
+      income: [entry(made(61), server, '1'), entry(made(62), made(60), '2')],
+      reminder: [reminder(made(63), 'still taken')],
+    });
+    expect(reply.json()).toEqual({
+      msg: 'done',
+      refused: [
+        { kind: 'income', id: made(61), error: REMOVED_BANK },
+        { kind: 'income', id: made(62), error: REMOVED_BANK },
+      ],
+    });
+    const state = await stateOf(user);
+    expect([state.entries, state.reminders.map((row) => row.title)]).toEqual([[], ['still taken']]);
+  });
+
+  it('refuses an entry repeated after a lost reply once its payment method was removed meanwhile', async () => {
+    const user = await signedInUser(app);
+    const upload: Upload = { bank: [{ id: made(70), name: 'Cash' }], income: [entry(made(71), made(70), '4')] };
+    await syncOk(user, upload);
+    const [cash] = (await banksOf(user)).data;
+    await user.call({ url: '/api/removeBank', query: { id: String(cash.id) } });
+    const reply = await sync(user, { income: upload.income });
+    expect(reply.json()).toEqual({ msg: 'done', refused: [{ kind: 'income', id: made(71), error: REMOVED_BANK }] });
+    expect(await historyPage(user, 0, 0, 1)).toEqual([]);
+  });
+
+  it('takes a refused record once it is fixed and sent again', async () => {
+    const user = await signedInUser(app);
+    const bank = await addBank(user, 'Bank', '10');
+    const broken = { ...entry(made(80), bank, '1'), notes: long(501) };
+    expect((await sync(user, { income: [broken] })).json()).toEqual({
+      msg: 'done',
+      refused: [{ kind: 'income', id: made(80), error: 'notes can have at most 500 characters.' }],
+    });
+    expect(await historyPage(user, 0, 0, 1)).toEqual([]);
+    await syncOk(user, { income: [{ ...broken, notes: 'fixed' }] });
+    await syncOk(user, { income: [{ ...broken, notes: 'fixed' }] });
+    expect(await historyPage(user, 0, 0, 1)).toEqual([expect.objectContaining({ amount: '1.00', notes: 'fixed' })]);
   });
 
   it('refuses to change a transfer as an entry', async () => {
@@ -199,7 +336,19 @@ describe('syncData', () => {
     });
     const [{ id }] = await historyPage(user, 0, 0, 1);
     const reply = await sync(user, { income: [entry(id, a, '3')] });
+    expect(reply.json()).toEqual({
+      msg: 'done',
+      refused: [{ kind: 'income', id, error: 'A transfer cannot be changed as an income or expense' }],
+    });
+  });
+
+  it.each([
+    ['a list of records', [{ id: made(1), title: 'rent' }]],
+    ['more records than an upload may carry', { reminder: Array.from({ length: MAX_QUEUED_RECORDS + 1 }, () => ({})) }],
+  ])('refuses with 422 a body that is not an upload: %s', async (_case, body) => {
+    const user = await signedInUser(app);
+    const reply = await user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: body });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('income[0]: A transfer cannot be changed as an income or expense');
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
   });
 });

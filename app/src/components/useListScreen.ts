@@ -7,7 +7,7 @@ import { listStatus, type ListStatus } from '../lib/listStatus';
 import { failureText } from '../lib/replies';
 import { ApiError } from '../platform/api';
 import { isOnline } from '../platform/network';
-import { dropRecord, readQueue } from '../platform/offlineQueue';
+import { dropRecord, readOwnQueue } from '../platform/offlineQueue';
 import type { Id } from '../platform/records';
 import type { DeviceKey } from '../platform/storage';
 import { ui } from '../platform/ui';
@@ -19,7 +19,7 @@ export interface OfflineSide<Q> {
   pick?: (records: unknown[]) => Q[];
   /** A server out of reach counts as no connection: the queue is shown and added to. */
   whenUnreachable?: boolean;
-  /** Runs on an offline entry before the queue is read. */
+  /** Runs on an offline entry (or a server out of reach) before the queue is read. */
   beforeQueue?: () => Promise<void>;
 }
 
@@ -77,8 +77,10 @@ function operations<Q>(latest: { current: ListScreenSetup<Q> }, { setOnline, set
       await latest.current.load();
     } catch (error) {
       void ui.toast(failureText(error));
-      if (latest.current.offline?.whenUnreachable && error instanceof ApiError && error.status === 0) {
+      const { offline } = latest.current;
+      if (offline?.whenUnreachable && error instanceof ApiError && error.status === 0) {
         setOnline(false);
+        await offline.beforeQueue?.();
         await readQueued();
       } else {
         setFailed(true);
@@ -90,7 +92,7 @@ function operations<Q>(latest: { current: ListScreenSetup<Q> }, { setOnline, set
     const { offline } = latest.current;
     if (!offline) return;
     try {
-      const records = await readQueue<unknown>(offline.queue);
+      const records = await readOwnQueue<unknown>(offline.queue);
       setQueued(offline.pick ? offline.pick(records) : (records as Q[]));
     } catch (error) {
       void ui.toast(failureText(error));

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_SIZE } from 'contract';
 import type { BankRecord, EntryRecord, Id } from '../platform/records';
 import {
   withPhoto,
   appendPage,
+  isFullPage,
   draftOf,
   entryBody,
   entryLine,
@@ -122,5 +124,16 @@ describe('entryLine', () => {
     ['a date it cannot read, as it came', { date_added: 'soon', notes: 'x' }, 'soon | x'],
   ])('%s', (_name, entry, line) => {
     expect(entryLine(entry)).toBe(line);
+  });
+});
+
+describe('isFullPage', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [PAGE_SIZE - 1, false],
+    [PAGE_SIZE, true],
+  ])('a page of %i entries: %s', (count, full) => {
+    expect(isFullPage(Array.from({ length: count }, (_, id) => ({ id })))).toBe(full);
   });
 });

@@ -1,6 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { EntryKind } from 'contract';
+import { EntryKind, PAGE_SIZE } from 'contract';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
 import { formatDate } from './dates';
 import { idForSave, textOf } from './drafts';
@@ -83,6 +83,11 @@ export function queuedOfKind(queue: unknown[], kind: string): SentEntry[] {
 export function appendPage<T extends { id: Id }>(shown: T[], page: T[]): T[] {
   const seen = new Set(shown.map((entry) => String(entry.id)));
   return [...shown, ...page.filter((entry) => !seen.has(String(entry.id)))];
+}
+
+/** Whether a page of a history holds as many entries as a page can: only then may another follow. */
+export function isFullPage(page: readonly unknown[]): boolean {
+  return page.length >= PAGE_SIZE;
 }
 
 /** The saved list with the photo just uploaded onto entry `id`, since the list was answered before the upload. */

@@ -224,3 +224,22 @@ describe('replies', () => {
     });
   });
 });
+
+describe('a session the server no longer knows', () => {
+  it.each<[string, (s: Api) => Promise<unknown>, boolean]>([
+    ['a signed-in exchange ends it', (s) => s.getBank(), true],
+    ['a sync ends it', (s) => s.syncData({ reminder: [], income: [], bank: [] }), true],
+    ['a wrong password at login does not', (s) => s.login({ email: 'a@example.com', password: 'x' }), false],
+    ['the logout of an ended session does not', (s) => s.logout(), false],
+  ])('%s', async (_name, call, ends) => {
+    reply = json({ msg: 'error', error: 'Please sign in.' }, 401);
+    vi.resetModules();
+    const endSession = vi.fn(async () => undefined);
+    vi.doMock('./session', () => ({ endSession }));
+    const { api, SESSION_ENDED } = await import('./api');
+    const error = await call(api).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 401, message: ends ? SESSION_ENDED : 'Please sign in.' });
+    expect(endSession).toHaveBeenCalledTimes(ends ? 1 : 0);
+    vi.doUnmock('./session');
+  });
+});

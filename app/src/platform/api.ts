@@ -4,10 +4,14 @@
 import type { Body, ExchangeName, ProfileChange, Query, Reply } from 'contract';
 import { updateForm } from '../lib/profile';
 import { exchanges } from './exchanges';
+import { endSession } from './session';
 import { localStore } from './storage';
 
 const BASE: string = import.meta.env.VITE_API_BASE || '/api/';
 const TIMEOUT_MS = 30_000;
+
+/** What a refused session is told as, on every screen; the login screen says it too. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** Why a request ended without a usable reply; `status` 0: no reply came (no connection, time-out). */
 export class ApiError extends Error {
@@ -117,6 +121,10 @@ async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Bod
     return parsed as Reply<N>;
   }
   const replyBody = parsed === NOT_JSON ? text : parsed;
+  if (status === 401 && !OPEN.has(name) && name !== 'logout') {
+    void endSession();
+    throw new ApiError(status, replyBody, SESSION_ENDED);
+  }
   throw new ApiError(status, replyBody, serverError(replyBody) ?? `The server answered with status ${status}.`);
 }
 

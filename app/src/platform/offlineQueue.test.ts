@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Refusal } from 'contract';
+import type { QueuedRecord } from '../lib/recordChecks';
 import type { BankRecord } from './records';
 import {
   addQueuedBank,
@@ -10,9 +12,14 @@ import {
   mergeBanks,
   newOfflineId,
   pendingUpload,
+  readOwnQueue,
   readQueue,
+  readWaiting,
+  waitingCounts,
+  forgetCachedBanks,
+  type Upload,
   uploadQueue,
-  withoutSent,
+  settleSent,
   type UploadParts,
 } from './offlineQueue';
 import { ApiError } from './api';
@@ -78,21 +85,44 @@ describe('addRecord', () => {
 });
 
 describe('keepOffline', () => {
-  it.each<[string, (string | undefined)[], boolean, string | null]>([
-    ['keeps a record with a good amount', ['12.50'], true, null],
-    ['keeps a record without amounts to check', [], true, null],
-    ['refuses an amount the server would refuse, without writing', ['5,50'], false, 'Please enter an amount like 1250.50.'],
-    ['refuses a missing amount, without writing', [undefined], false, 'Please enter an amount like 1250.50.'],
-  ])('%s', async (_name, amounts, written, problem) => {
+  const text = {
+    enter_valid: 'Please enter a name.',
+    text_too_long: '{field} can have at most {max} characters.',
+    reminder_title: 'Title',
+  };
+
+  it.each<[string, QueuedRecord, boolean, string | null]>([
+    ['keeps an entry with a good amount', { kind: 'income', amount: '12.50', date: '2024-01-01' }, true, null],
+    ['keeps a payment method without a balance', { kind: 'bank', name: 'Cash' }, true, null],
+    [
+      'refuses an amount the server would refuse, without writing',
+      { kind: 'income', amount: '5,50', date: '2024-01-01' },
+      false,
+      'Please enter an amount like 1250.50.',
+    ],
+    [
+      'refuses a title the server would refuse, without writing',
+      { kind: 'reminder', title: 'x'.repeat(101), amount: '1', date: '2030-01-01' },
+      false,
+      'Title can have at most 100 characters.',
+    ],
+  ])('%s', async (_name, record, written, problem) => {
     const write = vi.fn(async () => undefined);
-    const kept = keepOffline('entry', amounts, write);
+    const kept = keepOffline(text, record, write);
     if (problem) await expect(kept).rejects.toThrow(problem);
     else await expect(kept).resolves.toBeUndefined();
     expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
   });
 
+  it.each<[string, QueuedRecord, string]>([
+    ['an entry', { kind: 'income', amount: '5', date: '2030-01-01' }, 'The entry could not be kept on this device. Please try again.'],
+    ['a payment method', { kind: 'bank', name: 'Cash' }, 'The payment method could not be kept on this device. Please try again.'],
+  ])('names %s that could not be kept', async (_name, record, message) => {
+    await expect(keepOffline(text, record, () => Promise.reject(new Error('full')))).rejects.toThrow(message);
+  });
+
   it('says what could not be kept when the write fails', async () => {
-    const kept = keepOffline('reminder', ['5'], async () => {
+    const kept = keepOffline(text, { kind: 'reminder', title: 'Rent', amount: '5', date: '2030-01-01' }, async () => {
       throw new DOMException('The disk is full.', 'QuotaExceededError');
     });
     await expect(kept).rejects.toThrow('The reminder could not be kept on this device. Please try again.');
@@ -191,17 +221,27 @@ describe('what an upload sends', () => {
     expect(hasPending(result)).toBe(pending);
   });
 
-  it.each([
-    ['removes what was sent', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }], []],
-    ['keeps a record queued meanwhile', [{ id: 1 }, { id: 3 }], [{ id: 1 }], [{ id: 3 }]],
-    ['keeps a record changed meanwhile', [{ id: 1, v: 'b' }], [{ id: 1, v: 'a' }], [{ id: 1, v: 'b' }]],
-  ])('withoutSent %s', (_name, list, sent, left) => {
-    expect(withoutSent(list, sent)).toEqual(left);
+  it.each<[string, object[], object[], Refusal[], object[]]>([
+    ['removes what was sent', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }], [], []],
+    ['keeps a record queued meanwhile', [{ id: 1 }, { id: 3 }], [{ id: 1 }], [], [{ id: 3 }]],
+    ['keeps a record changed meanwhile', [{ id: 1, v: 'b' }], [{ id: 1, v: 'a' }], [], [{ id: 1, v: 'b' }]],
+    ['looks at a record without its marks', [{ id: 1, owner: '42' }], [{ id: 1 }], [], []],
+    [
+      'marks a refused record with the reason',
+      [{ id: 1 }, { id: 2, owner: '42' }],
+      [{ id: 1 }, { id: 2 }],
+      [{ kind: 'income', id: 2, error: 'notes can have at most 500 characters.' }],
+      [{ id: 2, owner: '42', refused: 'notes can have at most 500 characters.' }],
+    ],
+    ['matches a refusal by the exact id', [{ id: 2 }], [{ id: 2 }], [{ kind: 'income', id: '2', error: 'no' }], []],
+    ['leaves the records of another user', [{ id: 1, owner: '7' }], [{ id: 1 }], [], [{ id: 1, owner: '7' }]],
+  ])('settleSent %s', (_name, list, sent, refused, left) => {
+    expect(settleSent(list as never[], sent, refused, '42')).toEqual(left);
   });
 });
 
 describe('uploadQueue', () => {
-  function parts(syncData: (body: object) => Promise<unknown> = async () => ({ msg: 'done' })) {
+  function parts(syncData: (body: object) => Promise<unknown> = async () => ({ msg: 'done', refused: [] })) {
     const calls: string[] = [];
     const sent: object[] = [];
     const given: UploadParts = {
@@ -214,10 +254,15 @@ describe('uploadQueue', () => {
       },
       ui: {
         showLoading: async (kind, message) => void calls.push(`show ${kind} ${message}`),
+        loadingMessage: async (message) => void calls.push(`progress ${message}`),
         hideLoading: async () => void calls.push('hide'),
         toast: async (message) => void calls.push(`toast ${message}`),
       },
-      text: { uploading_data: 'Uploading offline data' },
+      text: {
+        uploading_data: 'Uploading offline data',
+        uploading_progress: 'Uploading {done} of {total}',
+        upload_refused: '{count} refused',
+      },
     };
     return { given, calls, sent };
   }
@@ -268,10 +313,10 @@ describe('uploadQueue', () => {
     await addRecord('reminder_list', { id: 5, title: 'Rent' });
     const { given } = parts(async () => {
       await addRecord('reminder_list', { id: 5, title: 'Rent, changed' });
-      return { msg: 'done' };
+      return { msg: 'done', refused: [] };
     });
     expect(await uploadQueue(given)).toBe('sent');
-    expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent, changed' }]);
+    expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent, changed', owner: '42' }]);
   });
 
   it.each([
@@ -286,7 +331,73 @@ describe('uploadQueue', () => {
     });
     expect(await uploadQueue(given)).toBe('failed');
     expect(calls).toEqual(['show dots Uploading offline data', 'send', `toast ${failure.message}`, 'hide']);
-    expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent' }]);
-    expect(await stored('bank_list')).toEqual([bank(1, 'Cash'), { ...bank(2, 'Renamed'), queued: true }]);
+    expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent', owner: '42' }]);
+    expect(await stored('bank_list')).toEqual([bank(1, 'Cash'), { ...bank(2, 'Renamed'), queued: true, owner: '42' }]);
+  });
+
+  it('sends a long queue in batches of 200 with its progress, payment methods first', async () => {
+    await addQueuedBank(bank(1700000000000, 'Wallet'));
+    for (let at = 1; at <= 250; at += 1) await addRecord('income_list', { id: 1700000000000 + at, bank_id: 1700000000000, amount: '1' });
+    for (let at = 1; at <= 149; at += 1) await addRecord('reminder_list', { id: 1800000000000 + at, title: 'Rent' });
+    const { given, calls, sent } = parts();
+    expect(await uploadQueue(given)).toBe('sent');
+    expect(calls.filter((call) => call !== 'send')).toEqual([
+      'show dots Uploading offline data',
+      'progress Uploading 200 of 400',
+      'progress Uploading 400 of 400',
+      'hide',
+    ]);
+    expect(sent.map((body) => (body as Upload).bank.length + (body as Upload).income.length + (body as Upload).reminder.length)).toEqual([
+      200, 200,
+    ]);
+    expect((sent[0] as Upload).bank).toEqual([bank(1700000000000, 'Wallet')]);
+    expect(await Promise.all(KEYS.map(stored))).toEqual([null, null, null]);
+  });
+
+  it('keeps a failed batch and every batch after it, and what went before is gone', async () => {
+    for (let at = 1; at <= 450; at += 1) await addRecord('income_list', { id: at, amount: '1' });
+    let replies = 0;
+    const { given, calls } = parts(async () => {
+      replies += 1;
+      if (replies === 2) throw new ApiError(0, null, 'Could not reach the server.');
+      return { msg: 'done', refused: [] };
+    });
+    expect(await uploadQueue(given)).toBe('failed');
+    expect(calls.at(-2)).toBe('toast Could not reach the server.');
+    const left = (await stored('income_list')) as { id: number }[];
+    expect(left.map((record) => record.id)).toEqual(Array.from({ length: 250 }, (_, at) => at + 201));
+  });
+
+  it('keeps the refused records marked with the reason, and sends them no more', async () => {
+    await addRecord('income_list', { id: 1, amount: '1' });
+    await addRecord('income_list', { id: 2, amount: '2', notes: 'long' });
+    const refusal = { kind: 'income', id: 2, error: 'notes can have at most 500 characters.' } as const;
+    const first = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    expect(await uploadQueue(first.given)).toBe('sent');
+    expect(first.calls).toContain('toast 1 refused');
+    expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'long', owner: '42', refused: refusal.error }]);
+    expect(waitingCounts(await readWaiting())).toEqual({ waiting: 1, attention: 1 });
+    const again = parts();
+    expect(await uploadQueue(again.given)).toBe('nothing');
+    // Fixed in its editor, it goes up again.
+    await addRecord('income_list', { id: 2, amount: '2', notes: 'short' });
+    expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'short', owner: '42' }]);
+  });
+
+  it("sends and shows only the signed-in user's records, and keeps the others'", async () => {
+    localStore.set('user_id', '7');
+    await addRecord('reminder_list', { id: 1, title: 'Theirs' });
+    await addQueuedBank(bank(1700000000009, 'Their wallet'));
+    await forgetCachedBanks();
+    localStore.set('user_id', '42');
+    await addRecord('reminder_list', { id: 2, title: 'Mine' });
+    expect((await readWaiting()).map(({ record }) => record.title)).toEqual(['Mine']);
+    expect(await readOwnQueue('bank_list')).toEqual([]);
+    const { given, sent } = parts();
+    expect(await uploadQueue(given)).toBe('sent');
+    expect(sent).toEqual([{ reminder: [{ id: 2, title: 'Mine' }], income: [], bank: [], user_id: '42' }]);
+    expect(await stored('reminder_list')).toEqual([{ id: 1, title: 'Theirs', owner: '7' }]);
+    localStore.set('user_id', '7');
+    expect((await readWaiting()).map(({ record }) => record.id)).toEqual([1700000000009, 1]);
   });
 });

@@ -1,5 +1,5 @@
 // The offline queue: records made or changed without a network, kept in the device preference
-// store until the home screen uploads them in one `syncData` request.
+// store until the home screen uploads them with `syncData`.
 //
 // Three keys, each the JSON text of an array:
 // - `income_list`, `reminder_list`: entries and reminders made or changed offline; nothing else.
@@ -10,16 +10,41 @@
 //   The upload sends only the marked records, without the mark: the server copies carry nothing new,
 //   and an old copy would undo a change made since on the server.
 //
+// Beside what is sent, a queued record carries marks that never go up: `owner`, the id of the user
+// who made it, so that it is shown to and uploaded for that user only, also when another user signs
+// in on the device meanwhile; and `refused`, the server's reason when it did not take the record,
+// which then waits for the user to fix it (a save in its editor takes the mark off) or drop it.
+//
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
-import { amountProblem } from '../lib/formChecks';
+import type { Refusal } from 'contract';
+import { fillIn } from '../lib/fillIn';
+import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { failureText } from '../lib/replies';
-import type { Amount, BankRecord, Id, TextMap } from './records';
+import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
+import type { BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
+import { tr } from './language';
 import { deviceStore, localStore, type DeviceKey } from './storage';
 
 export type QueuedBank = BankRecord & { queued?: true };
+
+/** The marks a queued record carries beside what is sent. */
+export interface QueueMarks {
+  owner?: string;
+  refused?: string;
+}
+
+type Stored = { id: Id; queued?: true } & QueueMarks & Record<string, unknown>;
+
+/** Records an upload sends in one request; each request is safe to repeat. */
+export const BATCH_SIZE = 200;
+
+const KIND_OF_KEY = { bank_list: 'bank', income_list: 'income', reminder_list: 'reminder' } as const satisfies Record<
+  DeviceKey,
+  Refusal['kind']
+>;
 
 function parseList<T>(text: string | null): T[] {
   if (text === null) return [];
@@ -35,20 +60,41 @@ function writeList(key: DeviceKey, list: unknown[]): Promise<void> {
   return deviceStore.set(key, JSON.stringify(list));
 }
 
-/** The list under `key`; a missing value, or one that is not a JSON array, reads as []. */
+/** The user whose records are read and written now: the signed-in one; none before any sign-in. */
+function currentOwner(): string | undefined {
+  return localStore.get('user_id') || undefined;
+}
+
+/** Whether a stored record is the user's: one they made, or one kept before records named their owner. */
+export function ownedBy(record: unknown, user: string | undefined): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const owner = (record as QueueMarks).owner;
+  return owner === undefined || owner === user;
+}
+
+/** The whole list under `key`, every user's; a missing value, or one that is not a JSON array, reads as []. */
 export async function readQueue<T>(key: DeviceKey): Promise<T[]> {
   return parseList<T>(await deviceStore.get(key));
 }
 
+/** The records under `key` that the signed-in user may see. */
+export async function readOwnQueue<T>(key: DeviceKey): Promise<T[]> {
+  const user = currentOwner();
+  return (await readQueue<T>(key)).filter((record) => ownedBy(record, user));
+}
+
 /**
- * The add rule: every record with the same id goes, the new one is appended (so a changed record
- * moves to the end). Rejects when the list cannot be read or written, so an editor can say so and
- * stay open.
+ * The add rule: every record of the user with the same id goes, the new one is appended (so a
+ * changed record moves to the end) with its owner and without a refusal. Rejects when the list
+ * cannot be read or written, so an editor can say so and stay open.
  */
 export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T): Promise<void> {
   try {
-    const list = await readQueue<{ id: Id }>(key);
-    await writeList(key, [...list.filter((item) => item?.id !== record.id), record]);
+    const user = currentOwner();
+    const list = await readQueue<Stored>(key);
+    const { refused: _reason, ...fresh } = record as T & QueueMarks;
+    const kept = list.filter((item) => item?.id !== record.id || !ownedBy(item, user));
+    await writeList(key, [...kept, user === undefined ? fresh : { ...fresh, owner: user }]);
     console.log('New data added successfully!');
   } catch (error) {
     console.log('Failed to add new data:', error);
@@ -56,29 +102,30 @@ export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T)
   }
 }
 
-/** The drop rule: every record with the given id goes. */
+/** The drop rule: every record of the user with the given id goes. */
 export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
-  const list = await readQueue<{ id: Id }>(key);
+  const user = currentOwner();
+  const list = await readQueue<Stored>(key);
   await writeList(
     key,
-    list.filter((item) => item?.id !== id),
+    list.filter((item) => item?.id !== id || !ownedBy(item, user)),
   );
 }
 
+const KEPT_AS = { bank: 'payment method', income: 'entry', reminder: 'reminder' } as const satisfies Record<QueuedRecord['kind'], string>;
+
 /**
- * An editor's offline save of a record into its queue. An amount the server would refuse is not
- * queued, since the upload refuses the whole queue for one bad record; a write that fails rejects
- * with a message naming `what` could not be kept, so the editor can say so and stay open.
+ * An editor's offline save of a record into its queue. A record the server would refuse is not
+ * queued: its first problem is told instead. A write that fails rejects with a message naming `what`
+ * could not be kept, so the editor can say so and stay open.
  */
-export async function keepOffline(what: string, amounts: readonly (Amount | undefined)[], write: () => Promise<void>): Promise<void> {
-  for (const amount of amounts) {
-    const problem = amountProblem(amount);
-    if (problem) throw new Error(problem);
-  }
+export async function keepOffline(text: TextMap | null, record: QueuedRecord, write: () => Promise<void>): Promise<void> {
+  const problem = recordProblem(text, record);
+  if (problem) throw new Error(problem);
   try {
     await write();
   } catch {
-    throw new Error(`The ${what} could not be kept on this device. Please try again.`);
+    throw new Error(`The ${KEPT_AS[record.kind]} could not be kept on this device. Please try again.`);
   }
 }
 
@@ -97,16 +144,24 @@ export function isQueued(record: unknown): boolean {
 /**
  * The cached list after a load: the server's payment methods, except those with a queued change
  * (their ids compared by value, as the server knows them), followed by the queued ones in queue order.
+ * Queued ones of another user stay, and hide no server copy.
  */
-export function mergeBanks(cached: unknown[], server: BankRecord[]): QueuedBank[] {
+export function mergeBanks(cached: unknown[], server: BankRecord[], user?: string): QueuedBank[] {
   const queued = cached.filter(isQueued) as QueuedBank[];
-  const changed = new Set(queued.map((bank) => String(bank.id)));
+  const changed = new Set(queued.filter((bank) => ownedBy(bank, user)).map((bank) => String(bank.id)));
   return [...server.filter((bank) => !changed.has(String(bank.id))), ...queued];
 }
 
 /** Stores the server's payment methods under `bank_list`, keeping the queued ones. */
 export async function cacheServerBanks(banks: BankRecord[]): Promise<void> {
-  await writeList('bank_list', mergeBanks(await readQueue('bank_list'), banks));
+  await writeList('bank_list', mergeBanks(await readQueue('bank_list'), banks, currentOwner()));
+}
+
+/** Forgets the copy of the server's payment methods, keeping the queued ones of every user. */
+export async function forgetCachedBanks(): Promise<void> {
+  const queued = (await readQueue('bank_list')).filter(isQueued);
+  if (queued.length === 0) await deviceStore.remove('bank_list');
+  else await writeList('bank_list', queued);
 }
 
 /** The payment method editor's offline save: the add rule, with the queued mark. */
@@ -114,40 +169,59 @@ export function addQueuedBank(record: BankRecord): Promise<void> {
   return addRecord('bank_list', { ...record, queued: true });
 }
 
-/** A queued payment method as the upload sends it; the server's copies were not sent. */
-function asSentBank(record: unknown): unknown {
-  if (!isQueued(record)) return null;
-  const { queued: _mark, ...rest } = record as QueuedBank;
-  return rest;
+/** A queued record as the upload sends it: without its marks. */
+export function asSent(record: unknown): unknown {
+  if (typeof record !== 'object' || record === null) return record;
+  const { queued: _mark, owner: _owner, refused: _reason, ...sent } = record as Stored;
+  return sent;
 }
 
-/** What an upload sends: the three lists as stored, and the queued payment methods without their mark. */
-export interface Upload {
-  reminder: unknown[];
-  income: unknown[];
-  bank: BankRecord[];
-}
+/** What an upload sends: the lists as stored, and the queued payment methods, each without its marks. */
+export type Upload = UploadLists<unknown, unknown, BankRecord>;
 
-export function pendingUpload(reminder: unknown[], income: unknown[], banks: unknown[]): Upload {
-  return { reminder, income, bank: banks.filter(isQueued).map(asSentBank) as BankRecord[] };
+/** The user's records that go up: not refused; of `bank_list`, only the queued ones. */
+export function pendingUpload(reminder: unknown[], income: unknown[], banks: unknown[], user?: string): Upload {
+  const pending = (list: unknown[]) => list.filter((record) => ownedBy(record, user) && !(record as QueueMarks).refused).map(asSent);
+  return { reminder: pending(reminder), income: pending(income), bank: pending(banks.filter(isQueued)) as BankRecord[] };
 }
 
 export function hasPending(upload: Upload): boolean {
-  return upload.reminder.length > 0 || upload.income.length > 0 || upload.bank.length > 0;
+  return uploadSize(upload) > 0;
 }
 
 /**
- * The list without the records that went up, each looked at as `sent` (the mark taken off); a record
+ * The list without the records that went up, each looked at as `sent` (the marks taken off); a record
  * changed meanwhile differs from what was sent and stays.
  */
-export function withoutSent<T>(list: T[], sent: unknown[], asSent: (record: T) => unknown = (record) => record): T[] {
+export function withoutSent<T>(list: T[], sent: unknown[], asSentForm: (record: T) => unknown = (record) => record): T[] {
   const gone = new Set(sent.map((record) => JSON.stringify(record)));
-  return list.filter((record) => !gone.has(JSON.stringify(asSent(record))));
+  return list.filter((record) => !gone.has(JSON.stringify(asSentForm(record))));
 }
 
-async function removeSent(key: DeviceKey, sent: unknown[]): Promise<void> {
+/** The refusal of a stored record that went up, if the server refused it. */
+function refusalOf(record: Stored, refused: readonly Refusal[]): Refusal | undefined {
+  const named = typeof record.id === 'number' || typeof record.id === 'string';
+  return refused.find((refusal) => (named ? refusal.id === record.id : refusal.id === null));
+}
+
+/**
+ * After a reply: the user's records that went up in `sent` leave the list, except the refused ones,
+ * which stay marked with the reason. Records of others, and ones changed meanwhile, stay as they are.
+ */
+export function settleSent(list: Stored[], sent: unknown[], refused: readonly Refusal[], user: string | undefined): Stored[] {
+  const gone = new Set(sent.map((record) => JSON.stringify(record)));
+  return list.flatMap((record) => {
+    if (!ownedBy(record, user) || !gone.has(JSON.stringify(asSent(record)))) return [record];
+    const refusal = refusalOf(record, refused);
+    return refusal ? [{ ...record, refused: refusal.error }] : [];
+  });
+}
+
+async function settle(key: DeviceKey, sent: unknown[], refused: readonly Refusal[]): Promise<void> {
   if (sent.length === 0) return;
-  const left = withoutSent(await readQueue(key), sent, key === 'bank_list' ? asSentBank : undefined);
+  const kind = KIND_OF_KEY[key];
+  const mine = refused.filter((refusal) => refusal.kind === kind);
+  const left = settleSent(await readQueue<Stored>(key), sent, mine, currentOwner());
   if (left.length === 0) await deviceStore.remove(key);
   else await writeList(key, left);
 }
@@ -156,35 +230,48 @@ export type UploadResult = 'nothing' | 'sent' | 'failed';
 
 export interface UploadParts {
   api: Pick<Api, 'syncData'>;
-  ui: Pick<typeof ui, 'showLoading' | 'hideLoading' | 'toast'>;
-  /** The language pack's texts, for the overlay's `uploading_data`. */
+  ui: Pick<typeof ui, 'showLoading' | 'loadingMessage' | 'hideLoading' | 'toast'>;
+  /** The language pack's texts, for the overlay's `uploading_data` and the progress. */
   text: TextMap;
 }
 
 /**
  * The upload, run by the home screen on each online entry before its own load. It reads the three
- * lists, sends what is queued (nothing when nothing is), and on the reply removes from each list
- * exactly the records it sent, `reminder_list`, `income_list`, then `bank_list`; a record queued or
- * changed meanwhile waits for the next upload. Without a reply the whole queue stays and the user is
- * told why. Either way the overlay ends and the promise resolves.
+ * lists and sends the signed-in user's records that wait (nothing when none do) in batches of at most
+ * BATCH_SIZE, payment methods first; a long queue shows its progress. On each reply it removes from
+ * each list exactly the records that batch sent, `reminder_list`, `income_list`, then `bank_list`, and
+ * marks the refused ones with the reason; a record queued or changed meanwhile waits for the next
+ * upload. A batch without a reply stays, with every batch after it, and the user is told why. Either
+ * way the overlay ends and the promise resolves.
  */
 export async function uploadQueue({ api, ui, text }: UploadParts): Promise<UploadResult> {
   let upload: Upload;
   try {
     const [reminder, income, banks] = [await readQueue('reminder_list'), await readQueue('income_list'), await readQueue('bank_list')];
-    upload = pendingUpload(reminder, income, banks);
+    upload = pendingUpload(reminder, income, banks, currentOwner());
   } catch (error) {
     void ui.toast(failureText(error));
     return 'failed';
   }
   if (!hasPending(upload)) return 'nothing';
 
-  await ui.showLoading('dots', text.uploading_data ?? '');
+  const batches = uploadBatches(upload, BATCH_SIZE);
+  const total = uploadSize(upload);
+  let done = 0;
+  let refusals = 0;
+  await ui.showLoading('dots', tr(text, 'uploading_data'));
   try {
-    await api.syncData({ ...upload, user_id: localStore.get('user_id') ?? '' });
-    await removeSent('reminder_list', upload.reminder);
-    await removeSent('income_list', upload.income);
-    await removeSent('bank_list', upload.bank);
+    for (const batch of batches) {
+      const size = uploadSize(batch);
+      if (batches.length > 1) await ui.loadingMessage(fillIn(tr(text, 'uploading_progress'), { done: done + size, total }));
+      const reply = await api.syncData({ ...batch, user_id: localStore.get('user_id') ?? '' });
+      await settle('reminder_list', batch.reminder, reply.refused);
+      await settle('income_list', batch.income, reply.refused);
+      await settle('bank_list', batch.bank, reply.refused);
+      done += size;
+      refusals += reply.refused.length;
+    }
+    if (refusals > 0) void ui.toast(fillIn(tr(text, 'upload_refused'), { count: refusals }));
     return 'sent';
   } catch (error) {
     void ui.toast(failureText(error));
@@ -192,4 +279,25 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
   } finally {
     await ui.hideLoading();
   }
+}
+
+/** A record of the user's that waits for an upload, with the key it is kept under. */
+export interface Waiting {
+  key: DeviceKey;
+  record: Stored;
+}
+
+/** The signed-in user's records that wait for an upload: payment methods, entries, then reminders, each in queue order. */
+export async function readWaiting(): Promise<Waiting[]> {
+  const user = currentOwner();
+  const keys: DeviceKey[] = ['bank_list', 'income_list', 'reminder_list'];
+  const lists = await Promise.all(keys.map((key) => readQueue<Stored>(key)));
+  return keys.flatMap((key, at) =>
+    lists[at]!.filter((record) => ownedBy(record, user) && (key !== 'bank_list' || isQueued(record))).map((record) => ({ key, record })),
+  );
+}
+
+/** How many of the user's records wait, and how many of those the server refused. */
+export function waitingCounts(waiting: readonly Waiting[]): { waiting: number; attention: number } {
+  return { waiting: waiting.length, attention: waiting.filter(({ record }) => Boolean(record.refused)).length };
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restartAt } from './navigation';
+import { addQueuedBank, addRecord, cacheServerBanks } from './offlineQueue';
 import { signIn, signOut, storeProfile, type SignInReply } from './session';
+import { deviceStore, localStore } from './storage';
 
 vi.mock('./navigation', () => ({ restartAt: vi.fn() }));
 
@@ -61,6 +63,22 @@ describe('signOut', () => {
     signIn({ msg: 'done', user, token: 'T' });
     signOut();
     expect(stored()).toEqual({ user_id: null, _token: null, user_data: null, currency: null, app_lang: '{"id":1}', push_id: 'K' });
+  });
+
+  it('forgets the user’s kept lists and hand-overs, and keeps the queue of records made offline', async () => {
+    signIn({ msg: 'done', user, token: 'T' });
+    for (const key of ['all_banks', 'to_bank', 'goal_data', 'debt_data', 'report_data', 'temp_user_id', 'reset_token'] as const) {
+      localStore.set(key, 'x');
+    }
+    await cacheServerBanks([{ id: 1, name: 'Cash', notes: '', balance: '1.00' }]);
+    await addQueuedBank({ id: 1700000000000, name: 'Wallet', notes: '', balance: '5' });
+    await addRecord('income_list', { id: 1700000000001, amount: '2' });
+    await signOut();
+    expect(Object.keys(localStorage).sort()).toEqual(['app_lang', 'push_id']);
+    expect(JSON.parse((await deviceStore.get('bank_list')) ?? '')).toEqual([
+      { id: 1700000000000, name: 'Wallet', notes: '', balance: '5', queued: true, owner: '12' },
+    ]);
+    expect(JSON.parse((await deviceStore.get('income_list')) ?? '')).toEqual([{ id: 1700000000001, amount: '2', owner: '12' }]);
   });
 });
 

@@ -2,14 +2,31 @@
 // every way out clears it through signOut, so no screen writes a session key by hand.
 import type { Reply, UserRecord } from 'contract';
 import { restartAt } from './navigation';
+import { forgetCachedBanks } from './offlineQueue';
 import { forgetPushSubscription } from './push';
+import { ui } from './ui';
 import { localStore, writeJson, type LocalKey } from './storage';
 
 /** A reply that signs a user in: the login reply (token beside the user) or a sign-up code's (token inside it). */
 export type SignInReply = Reply<'login'> | Reply<'verifyOtp'>;
 
-/** Every key a session writes; signing out removes them all. */
-const SESSION_KEYS = ['user_id', '_token', 'user_data', 'currency'] as const satisfies readonly LocalKey[];
+/**
+ * Every key that belongs to the signed-in user: the session, and what the screens hand one another
+ * or keep of the user's lists. Signing out removes them all; the device's own settings stay.
+ */
+const USER_KEYS = [
+  'user_id',
+  '_token',
+  'user_data',
+  'currency',
+  'temp_user_id',
+  'reset_token',
+  'all_banks',
+  'to_bank',
+  'goal_data',
+  'debt_data',
+  'report_data',
+] as const satisfies readonly LocalKey[];
 
 /** Keeps the signed-in user's record and currency sign, as a sign-in or a profile change answers them. */
 export function storeProfile(user: UserRecord): void {
@@ -37,8 +54,35 @@ export function signIn(reply: SignInReply): void {
   restartAt('home');
 }
 
-/** Forgets the session on this device; the caller leads on to the welcome screen. */
-export function signOut(): void {
+/**
+ * Forgets the session and the user's kept lists on this device; the caller leads on to the welcome
+ * or the login screen. The queue of records made offline stays: it names its owner, and goes up once
+ * that user signs in again.
+ */
+export async function signOut(): Promise<void> {
   forgetPushSubscription();
-  for (const key of SESSION_KEYS) localStore.remove(key);
+  for (const key of USER_KEYS) localStore.remove(key);
+  try {
+    await forgetCachedBanks();
+  } catch (error) {
+    console.log('The kept payment methods could not be forgotten:', error);
+  }
+}
+
+let ended = false;
+
+/**
+ * The server no longer knows the session (it ran out, or the password changed on another device):
+ * signs out once, however many requests were refused, and opens the login screen, which says why.
+ */
+export async function endSession(): Promise<void> {
+  if (ended) return;
+  ended = true;
+  await signOut();
+  await ui.redirect('login', 'root');
+}
+
+/** Whether the session was ended by the server since the app started; the login screen tells the user. */
+export function sessionEnded(): boolean {
+  return ended;
 }

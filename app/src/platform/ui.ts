@@ -85,6 +85,12 @@ export const ui = {
     }
   },
 
+  /** Changes the message of the newest busy overlay, as a long task goes on. */
+  async loadingMessage(message: string): Promise<void> {
+    const shown = loaders.at(-1);
+    if (shown) (await shown).message = message;
+  },
+
   /** Runs the work under the busy overlay, which ends however the work ends. */
   async whileLoading<T>(work: () => Promise<T>): Promise<T> {
     await ui.showLoading();

@@ -20,6 +20,7 @@ export const routes: readonly AppRoute[] = [
   { path: '/home', access: 'user', page: lazy(() => import('../features/home/HomePage')) },
   { path: '/income/:type', access: 'user', page: lazy(() => import('../features/entries/EntryListPage')) },
   { path: '/goal', access: 'user', page: lazy(() => import('../features/progress/GoalListPage')) },
+  { path: '/waiting', access: 'user', page: lazy(() => import('../features/offline/WaitingPage')) },
   { path: '/reminder', access: 'user', page: lazy(() => import('../features/reminders/ReminderListPage')) },
   { path: '/setting', access: 'user', page: lazy(() => import('../features/settings/SettingsPage')) },
   { path: '/language', access: 'user', page: lazy(() => import('../features/content/LanguagePage')) },

@@ -28,17 +28,22 @@ export async function listReminders(db: Db, userId: number, options: { from?: st
   return rows.map((row) => ({ ...row, amount: formatAmount(row.amount), user_id: String(row.user_id) }));
 }
 
-/**
- * Adds a reminder or changes the user's own one and returns its id. The input is read here, not by a
- * schema, because offline uploads bring their records as they were queued; invalid input is 422.
- */
-export async function saveReminder(db: Db, userId: number, input: ReminderInput): Promise<number> {
-  const values = {
+/** The stored fields of a reminder as the app sends it; refuses a field that breaks its rule. */
+export function reminderValuesOf(input: Omit<ReminderInput, 'id'>) {
+  return {
     title: titleOf(requireText(input.title, 'title'), 'title'),
     type: requireKind(input.type, 'type'),
     amount: amountOf(input.amount, 'amount'),
     reminder_date: dateOf(requireText(input.reminder_date, 'reminder_date'), 'reminder_date'),
   };
+}
+
+/**
+ * Adds a reminder or changes the user's own one and returns its id. The input is read here, not by a
+ * schema, because offline uploads bring their records as they were queued; invalid input is 422.
+ */
+export async function saveReminder(db: Db, userId: number, input: ReminderInput): Promise<number> {
+  const values = reminderValuesOf(input);
   const id = input.id === null ? null : idOf(input.id, NOT_FOUND);
   return withUserLock(db, userId, async (trx) => {
     if (id === null) {

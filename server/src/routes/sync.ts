@@ -11,10 +11,11 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     {
       schema: {
         tags: ['offline'],
-        summary: 'Applies the records made or changed offline, all or none',
+        summary: 'Applies the records made or changed offline and answers the ones it refused',
         description:
           'Records made offline carry their creation time as id; an upload repeated after a lost reply changes what the first one made. ' +
-          'An entry may name a payment method of the same upload by its creation-time id.',
+          'An entry may name a payment method of the same upload by its creation-time id. Every record that breaks no rule is applied, ' +
+          'all in one transaction; each refused one is answered with its list, its id and the reason.',
         body: exchanges.syncData.body,
         response: { 200: exchanges.syncData.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
@@ -22,8 +23,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     },
     async (request) => {
       const { bank = [], income = [], reminder = [] } = request.body;
-      await applyUpload(db, request.userId, { bank, income, reminder });
-      return { msg: 'done' as const };
+      const refused = await applyUpload(db, request.userId, { bank, income, reminder });
+      return { msg: 'done' as const, refused };
     },
   );
 };

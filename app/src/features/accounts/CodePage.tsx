@@ -24,6 +24,8 @@ export default function CodePage() {
   const [{ id, type }] = useState(() => ({ id: params.id ?? '', type: params.type ?? '' }));
   const [boxes, setBoxes] = useState(emptyBoxes);
   const [saving, setSaving] = useState(false);
+  // Verify and resend share one busy state: while either runs, the other waits for it to end.
+  const busy = useRef(false);
   const inputs = useRef<(ComponentRef<typeof IonInput> | null)[]>([]);
 
   useEffect(() => {
@@ -50,7 +52,9 @@ export default function CodePage() {
       void ui.toast('Please enter valid OTP');
       return;
     }
+    if (busy.current) return;
     const signUp = Number(type) === CodePurpose.signUp;
+    busy.current = true;
     setSaving(true);
     try {
       // The flow goes along, so the server checks the code of the right purpose.
@@ -67,12 +71,15 @@ export default function CodePage() {
       }
     } catch (error) {
       setBoxes(emptyBoxes());
+      busy.current = false;
       setSaving(false);
       void ui.toast(failureText(error));
     }
   }
 
   async function resend() {
+    if (busy.current) return;
+    busy.current = true;
     setSaving(true);
     try {
       await api.resendCode(id);
@@ -80,6 +87,7 @@ export default function CodePage() {
     } catch (error) {
       void ui.toast(failureText(error));
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   }
@@ -126,7 +134,7 @@ export default function CodePage() {
             )}
             <p className="otp-resend">
               Didn't receive the OTP?{' '}
-              <button type="button" className="link-button" onClick={() => void resend()}>
+              <button type="button" className="link-button" disabled={saving} onClick={() => void resend()}>
                 Resend
               </button>
             </p>

@@ -1,5 +1,6 @@
 // Signs a user in with e-mail and password; a successful login stores the session and restarts
-// the app at home, so the server client and the side menu start with the new user.
+// the app at home, so the server client and the side menu start with the new user. Opened after the
+// server ended the session, it says so.
 import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
@@ -8,8 +9,9 @@ import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { loginProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
-import { api } from '../../platform/api';
-import { signIn } from '../../platform/session';
+import { api, SESSION_ENDED } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
+import { sessionEnded, signIn } from '../../platform/session';
 import { ui } from '../../platform/ui';
 import TitledForm from './TitledForm';
 import './LoginPage.css';
@@ -17,6 +19,8 @@ import './LoginPage.css';
 export default function LoginPage() {
   const { fields, bind } = useFields({ email: '', password: '' });
   const [saving, setSaving] = useState(false);
+  const [ended] = useState(sessionEnded);
+  const [text] = useState(readText);
 
   useEffect(() => {
     ui.statusBar('#0c457e', 'dark');
@@ -49,6 +53,11 @@ export default function LoginPage() {
               <img src="/assets/login.svg" alt="" width={600} height={300} />
             </IonCol>
             <IonCol size="12" sizeMd="6">
+              {ended && (
+                <p className="login-ended ion-padding" role="status">
+                  {tr(text, 'session_ended') || SESSION_ENDED}
+                </p>
+              )}
               <TitledForm
                 title="Welcome Back"
                 lead="Login to manage your finace"

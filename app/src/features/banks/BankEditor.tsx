@@ -50,7 +50,10 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       const done = tr(text, 'bank_added');
       if (online) return { result: await api.addBank(bankBody(form, editing), id ?? 0), done };
       // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
-      await keepOffline('payment method', form.balance ? [form.balance] : [], () => addQueuedBank(queuedBank(data, form, newOfflineId)));
+      const record = queuedBank(data, form, newOfflineId);
+      await keepOffline(text, { kind: 'bank', name: record.name, notes: record.notes, balance: record.balance }, () =>
+        addQueuedBank(record),
+      );
       return { result: [], done };
     });
   }

@@ -85,8 +85,9 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     const userId = localStore.get('user_id') ?? '';
     await saveEditor(setSaving, async () => {
       if (!online) {
-        await keepOffline('entry', [draft.amount], () =>
-          addRecord('income_list', entryBody(userId, bank, draft, dateAdded, kind, newOfflineId())),
+        const record = entryBody(userId, bank, draft, dateAdded, kind, newOfflineId());
+        await keepOffline(text, { kind: 'income', amount: record.amount, notes: record.notes, date: record.date_added }, () =>
+          addRecord('income_list', record),
         );
         return { result: [], done: tr(text, 'saved') };
       }

@@ -20,7 +20,7 @@ import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
-import { readQueue } from '../../platform/offlineQueue';
+import { readOwnQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
@@ -47,6 +47,7 @@ export default function EntryListPage() {
     offline: {
       queue: 'income_list',
       pick: (records) => queuedOfKind(records, kindNow.current),
+      whenUnreachable: true,
       beforeQueue: readBanks,
     },
   });
@@ -74,7 +75,7 @@ export default function EntryListPage() {
   /** Offline, the payment methods kept on the device; without any, a payment method comes first. */
   async function readBanks() {
     try {
-      const stored = await readQueue<BankRecord>('bank_list');
+      const stored = await readOwnQueue<BankRecord>('bank_list');
       if (stored.length > 0) {
         setBanks(stored);
       } else {

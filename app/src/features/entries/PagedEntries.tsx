@@ -46,7 +46,7 @@ export default function PagedEntries({ text, currency, entries, pages, sheetHead
           />
         ))}
       </IonList>
-      <IonInfiniteScroll onIonInfinite={(event) => void pages.loadMore(event.target)}>
+      <IonInfiniteScroll disabled={!pages.more} onIonInfinite={(event) => void pages.loadMore(event.target)}>
         <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Loading more data..." />
       </IonInfiniteScroll>
       <EntrySheet

@@ -3,9 +3,10 @@
 //
 // The page counter names the last page shown. It advances only when a page has arrived, so a failed
 // page is asked for again at the next scroll. A list answered whole is the first page, so paging
-// restarts after it; a reply to a page asked for before the list was replaced is dropped.
+// restarts after it; a reply to a page asked for before the list was replaced is dropped. A page with
+// fewer entries than a full one is the last: scrolling asks for no more after it.
 import { useRef, useState } from 'react';
-import { appendPage } from '../../lib/entries';
+import { appendPage, isFullPage } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
 import type { Reply } from 'contract';
 import type { EntryRecord } from '../../platform/records';
@@ -24,6 +25,8 @@ export interface EntryPages {
   /** Loads page 1 in place of what is shown; the reply, or null when a newer list came first. Rejects when it failed. */
   loadFirst: () => Promise<Reply<'getTrans'> | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
+  /** Whether a further page may follow: false once a page came with fewer entries than a full one. */
+  more: boolean;
   /** Shows a list the server answered whole (its first page). */
   replace: (list: EntryRecord[]) => void;
 }
@@ -31,6 +34,7 @@ export interface EntryPages {
 export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
   const [data, setData] = useState<EntryRecord[] | null>(null);
   const [photoUrl, setPhotoUrl] = useState('');
+  const [more, setMore] = useState(false);
   const page = useRef(1);
   // Bumped whenever the shown list is replaced, so that a late further page is not added to it.
   const generation = useRef(0);
@@ -41,6 +45,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     generation.current += 1;
     page.current = 1;
     setData(list);
+    setMore(isFullPage(list));
   }
 
   async function loadFirst(): Promise<Reply<'getTrans'> | null> {
@@ -61,6 +66,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
       if (mine === generation.current) {
         page.current = next;
         setData((shown) => appendPage(shown ?? [], reply.data));
+        setMore(isFullPage(reply.data));
       }
     } catch (error) {
       void ui.toast(failureText(error));
@@ -69,5 +75,5 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     }
   }
 
-  return { data, photoUrl, loadFirst, loadMore, replace };
+  return { data, photoUrl, loadFirst, loadMore, replace, more };
 }

@@ -1,7 +1,8 @@
 // The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
 // from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
 // records made offline and only then asks for the dashboard. Without a connection (or when the
-// server cannot be reached) it shows the offline view with the quick actions.
+// server cannot be reached) it shows the offline view with the quick actions. Either way a note on
+// top tells how many records wait for an upload, and how many of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
@@ -14,7 +15,8 @@ import type { ProgressRecord, HomeSummary, UserRecord } from '../../platform/rec
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readText, tr } from '../../platform/language';
 import { isOnline } from '../../platform/network';
-import { cacheServerBanks, uploadQueue } from '../../platform/offlineQueue';
+import { cacheServerBanks, readWaiting, uploadQueue, waitingCounts } from '../../platform/offlineQueue';
+import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
 import { api, ApiError } from '../../platform/api';
@@ -42,6 +44,7 @@ export default function HomePage() {
   const [failed, setFailed] = useState(false);
   const [night, setNight] = useState(false);
   const [type, setType] = useState<EntryList>(EntryFilter.all);
+  const [waiting, setWaiting] = useState({ waiting: 0, attention: 0 });
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
@@ -70,9 +73,9 @@ export default function HomePage() {
       const dark = isDarkStored();
       setNight(dark);
       setTheme(dark);
-      if (!online) return;
-      await syncData();
-      await loadData();
+      if (online) await syncData();
+      await countWaiting();
+      if (online) await loadData();
     } finally {
       entering.current = false;
     }
@@ -81,6 +84,15 @@ export default function HomePage() {
   /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
   async function syncData() {
     await uploadQueue({ api, ui, text: text ?? {} });
+  }
+
+  /** What still waits after the upload (or, offline, all that waits), for the note on top. */
+  async function countWaiting() {
+    try {
+      setWaiting(waitingCounts(await readWaiting()));
+    } catch (error) {
+      console.log('The offline queue could not be read:', error);
+    }
   }
 
   async function loadData() {
@@ -146,6 +158,7 @@ export default function HomePage() {
       <IonContent>
         {text && (
           <>
+            <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
             {!online && <OfflineView text={text} night={night} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what="The dashboard" onRetry={() => void loadData()} />}

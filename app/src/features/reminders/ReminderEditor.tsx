@@ -51,8 +51,9 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
     await saveEditor(setSaving, async () => {
       const done = tr(text, 'reminder_added');
       if (online) return { result: await api.addReminder(reminderBody(userId, draft, reminderDate, 'add')), done };
-      await keepOffline('reminder', [draft.amount], () =>
-        addRecord('reminder_list', reminderBody(userId, draft, reminderDate, newOfflineId())),
+      const record = reminderBody(userId, draft, reminderDate, newOfflineId());
+      await keepOffline(text, { kind: 'reminder', title: record.title, amount: record.amount, date: record.reminder_date }, () =>
+        addRecord('reminder_list', record),
       );
       return { result: [], done };
     });

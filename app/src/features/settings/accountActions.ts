@@ -17,7 +17,7 @@ export async function removeAccount(text: TextMap | null): Promise<void> {
     return;
   }
   void ui.toast(tr(text, 'deleted'));
-  signOut();
+  await signOut();
   restartAt('welcome');
 }
 
@@ -27,6 +27,6 @@ export async function logout(): Promise<void> {
   // Best effort: the token should end on the server too, but leaving never waits for it. The
   // request takes its headers before the session is forgotten.
   api.logout().catch(() => undefined);
-  signOut();
+  await signOut();
   await ui.redirect('welcome', 'root');
 }

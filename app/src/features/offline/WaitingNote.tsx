@@ -1,0 +1,34 @@
+// The note on home of the records that wait for an upload, and of those the server refused, which
+// need the user's attention; a tap opens "Waiting to upload". Nothing shows when nothing waits.
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
+import { fillIn } from '../../lib/fillIn';
+import { tr } from '../../platform/language';
+import type { TextMap } from '../../platform/records';
+import { ui } from '../../platform/ui';
+import './WaitingNote.css';
+
+interface Props {
+  text: TextMap;
+  waiting: number;
+  attention: number;
+}
+
+export default function WaitingNote({ text, waiting, attention }: Props) {
+  if (waiting === 0) return null;
+  return (
+    <IonItem
+      button
+      detail
+      lines="none"
+      className={attention > 0 ? 'waiting-note waiting-note-attention' : 'waiting-note'}
+      onClick={() => void ui.redirect('waiting')}
+    >
+      <IonIcon slot="start" icon={attention > 0 ? alertCircleOutline : cloudUploadOutline} aria-hidden="true" />
+      <IonLabel>
+        <h2>{fillIn(tr(text, 'waiting_count'), { count: waiting })}</h2>
+        {attention > 0 && <p>{fillIn(tr(text, 'attention_count'), { count: attention })}</p>}
+      </IonLabel>
+    </IonItem>
+  );
+}

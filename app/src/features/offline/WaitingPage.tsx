@@ -1,0 +1,136 @@
+// "Waiting to upload": every record of the signed-in user that waits in the offline queue, online
+// or offline, each with the server's reason when it was refused. A record opens its own editor to be
+// fixed (the save puts it back into the queue, without the reason); one is dropped only after a yes.
+// Online, the queue can be uploaded from here.
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
+import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { TextKey } from 'contract';
+import CentredColumn from '../../components/CentredColumn';
+import ScreenHeader from '../../components/ScreenHeader';
+import { runConfirmed } from '../../components/confirmed';
+import { useEditor } from '../../components/useEditor';
+import { failureText } from '../../lib/replies';
+import { waitingLine, type WaitingKind } from '../../lib/waiting';
+import { api } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
+import { isOnline } from '../../platform/network';
+import { dropRecord, readOwnQueue, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
+import type { BankRecord, EntryRecord } from '../../platform/records';
+import { localStore } from '../../platform/storage';
+import { ui } from '../../platform/ui';
+import BankEditor from '../banks/BankEditor';
+import EntryEditor from '../entries/EntryEditor';
+import ReminderEditor from '../reminders/ReminderEditor';
+import './WaitingPage.css';
+
+const KIND_LABEL: Record<WaitingKind, TextKey> = {
+  bank: 'payment_method',
+  income: 'income',
+  expense: 'expense',
+  reminder: 'one_reminder',
+};
+
+export default function WaitingPage() {
+  const openBank = useEditor(BankEditor);
+  const openEntry = useEditor(EntryEditor);
+  const openReminder = useEditor(ReminderEditor);
+
+  const [text] = useState(readText);
+  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const [waiting, setWaiting] = useState<Waiting[] | null>(null);
+  const [online, setOnline] = useState(false);
+
+  useIonViewWillEnter(() => {
+    ui.statusBar('#0c457e', 'dark');
+    void enter();
+  });
+
+  async function enter() {
+    setOnline(await isOnline());
+    await readData();
+  }
+
+  async function readData() {
+    try {
+      setWaiting(await readWaiting());
+    } catch (error) {
+      setWaiting([]);
+      void ui.toast(failureText(error));
+    }
+  }
+
+  /** Opens the record's own editor as offline editors are: the save goes back into the queue. */
+  async function fix({ key, record }: Waiting) {
+    if (key === 'bank_list') await openBank({ data: record as unknown as BankRecord, online: false });
+    else if (key === 'reminder_list') await openReminder({ data: record, online: false });
+    else {
+      const banks = await readOwnQueue<BankRecord>('bank_list');
+      await openEntry({ data: record as unknown as EntryRecord, banks, type: String(record.type), online: false });
+    }
+    await readData();
+  }
+
+  async function drop({ key, record }: Waiting) {
+    if (await runConfirmed(() => dropRecord(key, record.id), tr(text, 'record_dropped'))) await readData();
+  }
+
+  async function uploadNow() {
+    await uploadQueue({ api, ui, text: text ?? {} });
+    await readData();
+  }
+
+  return (
+    <IonPage id="waiting-page">
+      <ScreenHeader title={tr(text, 'waiting_upload')} back="/home" />
+      <IonContent>
+        {text && waiting && (
+          <CentredColumn width="wide">
+            {waiting.length === 0 && <p className="list-empty">{tr(text, 'nothing_waiting')}</p>}
+            {waiting.length > 0 && <p className="list-hint">{tr(text, 'auto_sync')}</p>}
+            {online && waiting.some(({ record }) => !record.refused) && (
+              <IonButton className="waiting-upload" expand="block" onClick={() => void uploadNow()}>
+                <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+                {tr(text, 'upload_now')}
+              </IonButton>
+            )}
+            <IonList>
+              {waiting.map((item) => {
+                const line = waitingLine(item.key, item.record);
+                return (
+                  <IonItem key={`${item.key} ${String(item.record.id)}`} lines="full" className="waiting-row">
+                    <IonLabel>
+                      <p className="waiting-kind">{tr(text, KIND_LABEL[line.kind])}</p>
+                      <h2>{line.title}</h2>
+                      {line.amount && (
+                        <p>
+                          {currency}
+                          {line.amount}
+                        </p>
+                      )}
+                      {item.record.refused && (
+                        <IonText color="danger" className="waiting-reason">
+                          <p>
+                            <IonIcon icon={alertCircleOutline} aria-hidden="true" /> {item.record.refused}
+                          </p>
+                        </IonText>
+                      )}
+                    </IonLabel>
+                    <div slot="end" className="waiting-actions">
+                      <IonButton fill="outline" size="small" onClick={() => void fix(item)}>
+                        {tr(text, 'fix')}
+                      </IonButton>
+                      <IonButton fill="clear" size="small" color="danger" onClick={() => void drop(item)}>
+                        {tr(text, 'delete')}
+                      </IonButton>
+                    </div>
+                  </IonItem>
+                );
+              })}
+            </IonList>
+          </CentredColumn>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
