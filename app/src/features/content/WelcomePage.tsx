@@ -20,9 +20,9 @@ import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
-import { api } from '../../platform/api';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
+import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -55,7 +55,7 @@ export default function WelcomePage() {
     // The request does not wait for the overlay, which loads with its first use.
     void ui.showLoading('dots');
     try {
-      const reply = await api.welcome();
+      const reply = await welcomeReply();
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
@@ -89,7 +89,7 @@ export default function WelcomePage() {
             <IonRow>
               <IonCol size="12" sizeMd="7">
                 {/* The seeded picture's size: its box is kept before it loads, so nothing below moves. */}
-                <img className="welcome-picture" src={img} alt="" width={600} height={450} />
+                <img className="welcome-picture" src={img} alt="" width={600} height={450} fetchPriority="high" />
               </IonCol>
               <IonCol size="12" sizeMd="5">
                 <h1>{admin.welcome_title}</h1>
