@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { keepDocumentHeadersOnPages } from './documentHeaders.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
@@ -163,6 +164,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Pictures are also shown by an app served from another port of this host (the dev server).
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  keepDocumentHeadersOnPages(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),
