@@ -52,10 +52,13 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    // The request does not wait for the overlay, which loads with its first use.
-    void ui.showLoading('dots');
+    const asked = welcomeReply();
+    // A reply that is in already needs no overlay. The request does not wait for the overlay,
+    // which loads with its first use.
+    const busy = !asked.arrived;
+    if (busy) void ui.showLoading('dots');
     try {
-      const reply = await welcomeReply();
+      const reply = await asked.reply;
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
@@ -64,7 +67,7 @@ export default function WelcomePage() {
       setFailed(true);
       void ui.toast(failureText(error));
     } finally {
-      await ui.hideLoading();
+      if (busy) await ui.hideLoading();
     }
   }
 

@@ -3,17 +3,27 @@
 import type { Reply } from 'contract';
 import { api } from '../../platform/api';
 
-let early: Promise<Reply<'welcome'>> | null = null;
+interface Asked {
+  reply: Promise<Reply<'welcome'>>;
+  /** The reply (or its failure) is in. */
+  arrived: boolean;
+}
+
+let early: Asked | null = null;
 
 export function askWelcomeEarly(): void {
-  early = api.welcome();
+  const asked: Asked = { reply: api.welcome(), arrived: false };
   // Its failure is told by the screen that takes it.
-  early.catch(() => undefined);
+  asked.reply.then(
+    () => (asked.arrived = true),
+    () => (asked.arrived = true),
+  );
+  early = asked;
 }
 
 /** The early reply the first time, if it was asked for; a new request every other time. */
-export function welcomeReply(): Promise<Reply<'welcome'>> {
-  const reply = early ?? api.welcome();
+export function welcomeReply(): Asked {
+  const asked = early ?? { reply: api.welcome(), arrived: false };
   early = null;
-  return reply;
+  return asked;
 }
