@@ -42,11 +42,18 @@ export default function HomePage() {
   const [failed, setFailed] = useState(false);
   const [night, setNight] = useState(false);
   const [type, setType] = useState<EntryList>(EntryFilter.all);
+  // The balance band paints first and the sections below it follow in a render of their own, so
+  // neither render holds the main thread long.
+  const [below, setBelow] = useState(false);
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
 
   useEffect(() => () => releaseBackButton.current?.(), []);
+
+  useEffect(() => {
+    if (data && !below) startTransition(() => setBelow(true));
+  }, [data, below]);
 
   useIonViewWillEnter(() => {
     releaseBackButton.current?.();
@@ -152,9 +159,21 @@ export default function HomePage() {
             {data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
-                <RecentEntries text={text} currency={currency} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
-                {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
+                {below && (
+                  <>
+                    <RecentEntries
+                      text={text}
+                      currency={currency}
+                      data={data}
+                      night={night}
+                      type={type}
+                      onType={setType}
+                      onViewImg={viewImg}
+                    />
+                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
+                    {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
+                  </>
+                )}
               </div>
             )}
           </>
