@@ -5,7 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
@@ -21,12 +21,14 @@ import { api, ApiError } from '../../platform/api';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
-import GoalSection from './GoalSection';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
 import RecentEntries from './RecentEntries';
 import ReminderSection from './ReminderSection';
 import './HomePage.css';
+
+// Loaded only for a user who has goals to show, below the fold.
+const GoalSection = lazy(() => import('./GoalSection'));
 
 /** A request that got no reply at all: for home, the same as having no connection. */
 function unreachable(error: unknown): boolean {
@@ -171,7 +173,11 @@ export default function HomePage() {
                       onViewImg={viewImg}
                     />
                     {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                    {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
+                    {data.goal.length > 0 && (
+                      <Suspense fallback={null}>
+                        <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                      </Suspense>
+                    )}
                   </>
                 )}
               </div>
