@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { keepDocumentHeadersOnPages } from './documentHeaders.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
@@ -181,6 +182,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
   // JSON only: the built app's files are compressed once, when it is built.
   installJsonCompression(app);
+  keepDocumentHeadersOnPages(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),

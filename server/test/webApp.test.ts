@@ -134,6 +134,24 @@ describe('the built app', () => {
     }
   });
 
+  it.each([
+    ['/home', true],
+    ['/sw.js', true],
+    ['/assets/index-B9xQ2m_a.js', false],
+    ['/assets/index-Dk3v-8Qp.css', false],
+    ['/assets/contact.png', false],
+    ['/manifest.webmanifest', false],
+    ['/api/welcome', false],
+    ['/api/unknown', false],
+  ])('%s carries the headers of a page: %s', async (url, page) => {
+    const { headers } = await app.inject(url);
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+      expect(headers[name] !== undefined, name).toBe(page);
+    }
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['cross-origin-resource-policy']).toBe('same-site');
+  });
+
   it.each(['/api/unknown', '/api', '/assets/index-gone1234.js', '/.env', '/assets/../.env'])(
     '%s is the JSON 404, not the app',
     async (url) => {

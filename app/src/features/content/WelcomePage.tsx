@@ -20,9 +20,9 @@ import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
-import { api } from '../../platform/api';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
+import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -52,10 +52,13 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    // The request does not wait for the overlay, which loads with its first use.
-    void ui.showLoading('dots');
+    const asked = welcomeReply();
+    // A reply that is in already needs no overlay. The request does not wait for the overlay,
+    // which loads with its first use.
+    const busy = !asked.arrived;
+    if (busy) void ui.showLoading('dots');
     try {
-      const reply = await api.welcome();
+      const reply = await asked.reply;
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
@@ -64,7 +67,7 @@ export default function WelcomePage() {
       setFailed(true);
       void ui.toast(failureText(error));
     } finally {
-      await ui.hideLoading();
+      if (busy) await ui.hideLoading();
     }
   }
 
@@ -89,7 +92,7 @@ export default function WelcomePage() {
             <IonRow>
               <IonCol size="12" sizeMd="7">
                 {/* The seeded picture's size: its box is kept before it loads, so nothing below moves. */}
-                <img className="welcome-picture" src={img} alt="" width={600} height={450} />
+                <img className="welcome-picture" src={img} alt="" width={600} height={450} fetchPriority="high" />
               </IonCol>
               <IonCol size="12" sizeMd="5">
                 <h1>{admin.welcome_title}</h1>

@@ -6,7 +6,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import type { EntryList } from '../../lib/entryLook';
@@ -23,12 +23,14 @@ import { api, ApiError } from '../../platform/api';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
-import GoalSection from './GoalSection';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
 import RecentEntries from './RecentEntries';
 import ReminderSection from './ReminderSection';
 import './HomePage.css';
+
+// Loaded only for a user who has goals to show, below the fold.
+const GoalSection = lazy(() => import('./GoalSection'));
 
 /** A request that got no reply at all: for home, the same as having no connection. */
 function unreachable(error: unknown): boolean {
@@ -45,11 +47,18 @@ export default function HomePage() {
   const [night, setNight] = useState(false);
   const [type, setType] = useState<EntryList>(EntryFilter.all);
   const [waiting, setWaiting] = useState({ waiting: 0, attention: 0 });
+  // The balance band paints first and the sections below it follow in a render of their own, so
+  // neither render holds the main thread long.
+  const [below, setBelow] = useState(false);
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
 
   useEffect(() => () => releaseBackButton.current?.(), []);
+
+  useEffect(() => {
+    if (data && !below) startTransition(() => setBelow(true));
+  }, [data, below]);
 
   useIonViewWillEnter(() => {
     releaseBackButton.current?.();
@@ -165,9 +174,25 @@ export default function HomePage() {
             {data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
-                <RecentEntries text={text} currency={currency} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
-                {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                {data.goal.length > 0 && <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />}
+                {below && (
+                  <>
+                    <RecentEntries
+                      text={text}
+                      currency={currency}
+                      data={data}
+                      night={night}
+                      type={type}
+                      onType={setType}
+                      onViewImg={viewImg}
+                    />
+                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
+                    {data.goal.length > 0 && (
+                      <Suspense fallback={null}>
+                        <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                      </Suspense>
+                    )}
+                  </>
+                )}
               </div>
             )}
           </>

@@ -2,9 +2,8 @@
 // of the chosen list, and a detail sheet for the tapped row.
 import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import EntryRow from '../entries/EntryRow';
-import EntrySheet from '../entries/EntrySheet';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
 import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
@@ -25,6 +24,9 @@ interface Props {
   onType: (type: EntryList) => void;
   onViewImg: (img: string) => void;
 }
+
+// The sheet and its overlay code load with the first tap on a row, not with the dashboard.
+const EntrySheet = lazy(() => import('../entries/EntrySheet'));
 
 const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
 const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;
@@ -68,18 +70,22 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
         </>
       )}
 
-      <EntrySheet
-        text={text}
-        currency={currency}
-        entry={sheet?.entry ?? null}
-        heading={heading ? tr(text, heading) : null}
-        date={sheet?.entry.date_added ?? ''}
-        // The expenses list keeps the brand colour in the dark theme too.
-        iconColour={night && sheet?.list !== EntryFilter.expense ? undefined : 'primary'}
-        isOpen={isOpen}
-        onClose={() => setIsOpen(false)}
-        onViewImg={onViewImg}
-      />
+      {sheet && (
+        <Suspense fallback={null}>
+          <EntrySheet
+            text={text}
+            currency={currency}
+            entry={sheet.entry}
+            heading={heading ? tr(text, heading) : null}
+            date={sheet.entry.date_added}
+            // The expenses list keeps the brand colour in the dark theme too.
+            iconColour={night && sheet.list !== EntryFilter.expense ? undefined : 'primary'}
+            isOpen={isOpen}
+            onClose={() => setIsOpen(false)}
+            onViewImg={onViewImg}
+          />
+        </Suspense>
+      )}
     </section>
   );
 }
