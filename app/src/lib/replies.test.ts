@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../platform/api';
+import { ApiError, SESSION_ENDED, SessionEndedError } from '../platform/api';
 import { expectDone, failureText, savedList } from './replies';
 
 describe('expectDone', () => {
@@ -24,6 +24,7 @@ describe('failureText', () => {
     ['a refusal', new ApiError(422, {}, 'Invalid e-mail'), 'Invalid e-mail'],
     ['an error without a message', new Error(''), 'Something went wrong.'],
     ['something that is not an error', 'boom', 'Something went wrong.'],
+    ['an ended session, which the login screen tells', new SessionEndedError(401, {}, SESSION_ENDED), ''],
   ])('names %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
   });

@@ -1,4 +1,5 @@
 // Reading the replies of the server exchanges and of the editors that hand them on.
+import { SessionEndedError } from '../platform/api';
 import type { ListReply } from '../platform/records';
 
 /** Account and profile replies succeed when `msg` is "done"; otherwise `error` is the text to show. */
@@ -16,8 +17,12 @@ export function expectDone<T extends MessageReply>(reply: T): T {
   throw new Error(reply.error || 'The server refused the request.');
 }
 
-/** The text a screen shows for a failed exchange. */
+/**
+ * The text a screen shows for a failed exchange; none for an ended session, which the login screen
+ * tells in the user's language.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof SessionEndedError) return '';
   return error instanceof Error && error.message ? error.message : 'Something went wrong.';
 }
 

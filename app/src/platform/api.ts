@@ -25,6 +25,9 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal of the session itself: the app signs out, and the login screen says why. */
+export class SessionEndedError extends ApiError {}
+
 /** The exchanges of a visitor who is not signed in: they go without the session's headers. */
 const OPEN: ReadonlySet<ExchangeName> = new Set<ExchangeName>([
   'welcome',
@@ -123,7 +126,7 @@ async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Bod
   const replyBody = parsed === NOT_JSON ? text : parsed;
   if (status === 401 && !OPEN.has(name) && name !== 'logout') {
     void endSession();
-    throw new ApiError(status, replyBody, SESSION_ENDED);
+    throw new SessionEndedError(status, replyBody, SESSION_ENDED);
   }
   throw new ApiError(status, replyBody, serverError(replyBody) ?? `The server answered with status ${status}.`);
 }

@@ -101,8 +101,9 @@ export const ui = {
     }
   },
 
-  /** Resolves once the toast is made; it shows and goes by itself. */
+  /** Resolves once the toast is made; it shows and goes by itself. An empty message shows nothing. */
   async toast(message: string): Promise<void> {
+    if (!message) return;
     await defineOverlay('toast');
     const toast = await toastController.create({
       message,
