@@ -1,3 +1,4 @@
+export * from './errorCodes.js';
 export * from './exchanges.js';
 export * from './fields.js';
 export * from './kinds.js';

@@ -1,10 +1,16 @@
 // The records the server answers. Each is defined here once; server, app and tests use these.
 import { type Static, Type } from 'typebox';
+import { ERROR_CODES } from './errorCodes.js';
 import { AmountOut } from './fields.js';
 import { REMINDER_CHANNELS } from './kinds.js';
 
-/** The body of every refusal. */
-export const ErrorReply = Type.Object({ msg: Type.Literal('error'), error: Type.String() });
+/** The body of every refusal: the English text, the stable code of its kind, and the field it is about, if one. */
+export const ErrorReply = Type.Object({
+  msg: Type.Literal('error'),
+  error: Type.String(),
+  code: Type.Enum(ERROR_CODES),
+  field: Type.Optional(Type.String()),
+});
 export type ErrorReply = Static<typeof ErrorReply>;
 
 export const Done = Type.Object({ msg: Type.Literal('done') });

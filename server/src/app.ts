@@ -13,7 +13,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { keepDocumentHeadersOnPages } from './documentHeaders.js';
 import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
-import { HttpError, errorBody, isMalformedForm, validationText } from './errors.js';
+import { HttpError, errorBody, isMalformedForm, validationRefusal } from './errors.js';
 import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
 import { createPushSender } from './push/send.js';
@@ -73,21 +73,25 @@ const DOMAIN_STATUS = [
 function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = DOMAIN_STATUS.find(([kind]) => error instanceof kind);
-    if (refusal) return reply.code(refusal[1]).send(errorBody(error.message));
-    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
-    if (error.validation) {
-      return reply.code(422).send(errorBody(validationText(error.validation, error.validationContext)));
+    if (refusal) {
+      const { code, field } = error as unknown as NotFound;
+      return reply.code(refusal[1]).send(errorBody(error.message, code, field));
     }
-    if (isMalformedForm(error)) return reply.code(422).send(errorBody('The multipart form is malformed or cut short'));
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code));
+    if (error.validation) {
+      const { text, code, field } = validationRefusal(error.validation, error.validationContext);
+      return reply.code(422).send(errorBody(text, code, field));
+    }
+    if (isMalformedForm(error)) return reply.code(422).send(errorBody('The multipart form is malformed or cut short', 'form_malformed'));
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
-      return reply.code(status).send(errorBody('Something went wrong on the server; please try again later'));
+      return reply.code(status).send(errorBody('Something went wrong on the server; please try again later', 'server_failed'));
     }
-    if (status === 413) return reply.code(413).send(errorBody('The request is too large'));
+    if (status === 413) return reply.code(413).send(errorBody('The request is too large', 'too_large'));
     // Malformed input (bad JSON, a wrong content type) is invalid input like any other.
     const code = status === 400 || status === 415 ? 422 : status;
-    return reply.code(code).send(errorBody(error.message || 'Invalid request'));
+    return reply.code(code).send(errorBody(error.message || 'Invalid request', 'body_malformed'));
   });
 }
 
@@ -98,8 +102,9 @@ function refuseUnreadableInput(app: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
     const found = inputProblemAt({ query: request.query, body: request.body });
     if (!found) return;
-    const field = found.path.replace(/^(query|body)\.?/, '') || 'the input';
-    throw new Invalid(inputProblemText(found, field));
+    const field = found.path.replace(/^(query|body)\.?/, '');
+    const code = found.problem === 'control' ? 'text_control' : 'number_invalid';
+    throw new Invalid(inputProblemText(found, field || 'the input'), code, field || undefined);
   });
 }
 

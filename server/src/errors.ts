@@ -1,7 +1,12 @@
-/** The body of every refusal (the contract's ErrorReply). */
-export function errorBody(text: string) {
-  return { msg: 'error' as const, error: text };
+import type { ErrorCode, ErrorReply } from 'contract';
+
+/** The body of every refusal (the contract's ErrorReply); `field` names the field it is about, if one. */
+export function errorBody(text: string, code: ErrorCode, field?: string): ErrorReply {
+  return field === undefined ? { msg: 'error', error: text, code } : { msg: 'error', error: text, code, field };
 }
+
+/** The code of an HTTP refusal thrown without one of its own. */
+const STATUS_CODES: Record<number, ErrorCode> = { 401: 'sign_in_needed', 403: 'forbidden', 413: 'too_large', 429: 'too_many_attempts' };
 
 /**
  * A refusal that belongs to HTTP itself, with a readable text: no or an ended session (401), a
@@ -13,6 +18,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string | number> = {},
+    readonly code: ErrorCode = STATUS_CODES[statusCode] ?? 'invalid_input',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -36,19 +42,29 @@ export interface ValidationIssue {
 
 const PARTS: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'headers' };
 
-/** One readable line for the first problem, naming the field: "amount must be number". */
-export function validationText(issues: readonly ValidationIssue[], context: string | undefined): string {
+export interface ValidationRefusal {
+  text: string;
+  code: ErrorCode;
+  field?: string;
+}
+
+const NUMBER_TYPES = new Set(['number', 'integer']);
+
+/** The first problem as one readable line naming the field ("amount must be number"), its code and field. */
+export function validationRefusal(issues: readonly ValidationIssue[], context: string | undefined): ValidationRefusal {
   const issue = issues[0];
-  if (!issue) return 'Invalid input';
+  if (!issue) return { text: 'Invalid input', code: 'invalid_input' };
   const path = issue.instancePath.split('/').filter(Boolean).join('.');
   if (issue.keyword === 'required') {
     const field = [path, String(issue.params.missingProperty)].filter(Boolean).join('.');
-    return `${field} is required`;
+    return { text: `${field} is required`, code: 'field_required', field };
   }
   if (issue.keyword === 'additionalProperties') {
     const field = [path, String(issue.params.additionalProperty)].filter(Boolean).join('.');
-    return `${field} is not a known field`;
+    return { text: `${field} is not a known field`, code: 'field_unknown', field };
   }
-  const subject = path || `the ${PARTS[context ?? ''] ?? 'input'}`;
-  return `${subject} ${issue.message ?? 'is invalid'}`;
+  const text = `${path || `the ${PARTS[context ?? ''] ?? 'input'}`} ${issue.message ?? 'is invalid'}`;
+  if (!path) return { text, code: 'invalid_input' };
+  const wantsNumber = issue.keyword === 'type' && String(issue.params.type).split(',').every((type) => NUMBER_TYPES.has(type));
+  return { text, code: wantsNumber ? 'number_invalid' : 'field_invalid', field: path };
 }

@@ -162,7 +162,7 @@ describe('addBank', () => {
     const user = await signedInUser(app);
     const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect((await banksOf(user)).data).toEqual([]);
   });
 });
@@ -188,7 +188,7 @@ describe('transfer', () => {
       payload: { user_id: String(user.id), notes: '', date_added: '2024-03-05', id: 'add', ...body(ids) },
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await balancesOf(user)).toEqual({ balances: { A: '10.00', B: '0.00' }, total: '10.00' });
   });
 

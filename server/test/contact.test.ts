@@ -53,7 +53,7 @@ describe('contact without CONTACT_TO', () => {
     const before = await storedMessages(open);
     const reply = await contact(open, body);
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await storedMessages(open)).toEqual(before);
   });
 });

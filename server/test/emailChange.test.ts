@@ -58,7 +58,7 @@ describe('a stolen session changing the e-mail address', () => {
     const attackers = newEmail('attacker');
     const reply = await updateProfile(app, owner, accountForm(attackers, extra));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await mailsTo(attackers)).toEqual([]);
     await expectOwnerKeeps(owner, attackers);
   });

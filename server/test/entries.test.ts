@@ -292,6 +292,6 @@ describe('removeTrans', () => {
     const user = await signedInUser(app);
     const reply = await user.call({ url: '/api/removeTrans', query: { id: '12345', bank_id: '0', type: '0' } });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error: 'No such entry' });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: 'No such entry' });
   });
 });

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Conflict, Invalid, NotFound, Unavailable } from '../src/domain/errors.js';
-import { HttpError, type ValidationIssue, validationText } from '../src/errors.js';
+import { HttpError, type ValidationIssue, type ValidationRefusal, validationRefusal } from '../src/errors.js';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 
 const refusals = {
   notFound: new NotFound('No such goal'),
-  invalid: new Invalid('title is required.'),
+  invalid: new Invalid('title is required.', 'field_required', 'title'),
   conflict: new Conflict('This e-mail address is already registered.'),
   unavailable: new Unavailable('We could not send the e-mail just now.'),
   http: new HttpError(403, 'This belongs to another user'),
@@ -44,23 +44,30 @@ afterAll(() => site.cleanup());
 
 describe('the error envelope', () => {
   it.each([
-    ['a query value of the wrong type', { url: '/api/test/page?page=abc' }, /^page /],
-    ['a missing query value', { url: '/api/test/page' }, /^page is required$/],
-    ['a missing body field', { method: 'POST' as const, url: '/api/test/note', payload: { amount: 1 } }, /^title is required$/],
+    ['a query value of the wrong type', { url: '/api/test/page?page=abc' }, /^page /, { code: 'number_invalid', field: 'page' }],
+    ['a missing query value', { url: '/api/test/page' }, /^page is required$/, { code: 'field_required', field: 'page' }],
+    [
+      'a missing body field',
+      { method: 'POST' as const, url: '/api/test/note', payload: { amount: 1 } },
+      /^title is required$/,
+      { code: 'field_required', field: 'title' },
+    ],
     [
       'a body field of the wrong type',
       { method: 'POST' as const, url: '/api/test/note', payload: { title: 't', amount: 'lots' } },
       /^amount /,
+      { code: 'number_invalid', field: 'amount' },
     ],
     [
       'a body that is not JSON',
       { method: 'POST' as const, url: '/api/test/note', payload: '{"title":', headers: { 'content-type': 'application/json' } },
       /./,
+      { code: 'body_malformed' },
     ],
-  ])('422 for %s, naming it', async (_case, request, text) => {
+  ])('422 for %s, naming it, with its code', async (_case, request, text, code) => {
     const reply = await app.inject(request);
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(text) });
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(text), ...code });
   });
 
   it('coerces query values to their declared types', async () => {
@@ -70,7 +77,7 @@ describe('the error envelope', () => {
   it('413 for a body over BODY_LIMIT', async () => {
     const reply = await app.inject({ method: 'POST', url: '/api/test/note', payload: { title: 'x'.repeat(4096), amount: 1 } });
     expect(reply.statusCode).toBe(413);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'too_large' });
   });
 
   it.each([
@@ -81,19 +88,20 @@ describe('the error envelope', () => {
     const reply = await app.inject({ method, url });
     expect(reply.statusCode).toBe(404);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'no_such_address' });
   });
 
   it.each([
-    ['notFound', 404, 'No such goal'],
-    ['invalid', 422, 'title is required.'],
-    ['conflict', 409, 'This e-mail address is already registered.'],
-    ['unavailable', 503, 'We could not send the e-mail just now.'],
-    ['http', 403, 'This belongs to another user'],
-  ] as const)('a refusal thrown by a handler (%s) answers %d with its text', async (kind, status, text) => {
+    ['notFound', 404, 'No such goal', { code: 'not_found' }],
+    ['invalid', 422, 'title is required.', { code: 'field_required', field: 'title' }],
+    ['conflict', 409, 'This e-mail address is already registered.', { code: 'email_taken' }],
+    ['unavailable', 503, 'We could not send the e-mail just now.', { code: 'mail_failed' }],
+    ['http', 403, 'This belongs to another user', { code: 'forbidden' }],
+    ['later', 429, 'Too many attempts.', { code: 'too_many_attempts' }],
+  ] as const)('a refusal thrown by a handler (%s) answers %d with its text and code', async (kind, status, text, code) => {
     const reply = await app.inject(`/api/test/refused/${kind}`);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error: text });
+    expect(reply.json()).toEqual({ msg: 'error', error: text, ...code });
   });
 
   it('an HTTP refusal sends its headers', async () => {
@@ -105,7 +113,7 @@ describe('the error envelope', () => {
   it('5xx carries no internals; the log has them, with the request', async () => {
     const reply = await app.inject('/api/test/crash?page=3');
     expect(reply.statusCode).toBe(500);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'server_failed' });
     expect(reply.body).not.toMatch(/ECONNREFUSED|10\.1\.2\.3|db\.js|stack/);
     expect(JSON.parse(log.lines.at(-1)!)).toMatchObject({
       method: 'GET',
@@ -119,32 +127,58 @@ describe('the error envelope', () => {
     expect((await app.inject('/api/test/limited')).statusCode).toBe(200);
     const reply = await app.inject('/api/test/limited');
     expect(reply.statusCode).toBe(429);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(/^Too many attempts/) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringMatching(/^Too many attempts/) });
   });
 });
 
-describe('validationText', () => {
+describe('validationRefusal', () => {
   const issue = (instancePath: string, keyword: string, params: Record<string, unknown>, message?: string): ValidationIssue => ({
     instancePath,
     keyword,
     params,
     message,
   });
-  it.each<[string, ValidationIssue[], string | undefined, string]>([
-    ['a missing field', [issue('', 'required', { missingProperty: 'email' })], 'body', 'email is required'],
-    ['a missing nested field', [issue('/items/0', 'required', { missingProperty: 'id' })], 'body', 'items.0.id is required'],
-    ['a wrong type', [issue('/amount', 'type', {}, 'must be number')], 'body', 'amount must be number'],
-    ['an unknown field', [issue('', 'additionalProperties', { additionalProperty: 'admin' })], 'body', 'admin is not a known field'],
-    ['the whole body', [issue('', 'type', {}, 'must be object')], 'body', 'the body must be object'],
-    ['the whole query', [issue('', 'type', {}, 'must be object')], 'querystring', 'the query must be object'],
+  it.each<[string, ValidationIssue[], string | undefined, ValidationRefusal]>([
+    [
+      'a missing field',
+      [issue('', 'required', { missingProperty: 'email' })],
+      'body',
+      { text: 'email is required', code: 'field_required', field: 'email' },
+    ],
+    [
+      'a missing nested field',
+      [issue('/items/0', 'required', { missingProperty: 'id' })],
+      'body',
+      { text: 'items.0.id is required', code: 'field_required', field: 'items.0.id' },
+    ],
+    [
+      'a wrong type',
+      [issue('/amount', 'type', { type: 'number' }, 'must be number')],
+      'body',
+      { text: 'amount must be number', code: 'number_invalid', field: 'amount' },
+    ],
+    [
+      'a number or its text',
+      [issue('/page', 'type', { type: 'integer,string' }, 'must be integer,string')],
+      'querystring',
+      { text: 'page must be integer,string', code: 'field_invalid', field: 'page' },
+    ],
+    [
+      'an unknown field',
+      [issue('', 'additionalProperties', { additionalProperty: 'admin' })],
+      'body',
+      { text: 'admin is not a known field', code: 'field_unknown', field: 'admin' },
+    ],
+    ['the whole body', [issue('', 'type', {}, 'must be object')], 'body', { text: 'the body must be object', code: 'invalid_input' }],
+    ['the whole query', [issue('', 'type', {}, 'must be object')], 'querystring', { text: 'the query must be object', code: 'invalid_input' }],
     [
       'the first of several',
-      [issue('/a', 'type', {}, 'must be string'), issue('/b', 'type', {}, 'must be number')],
+      [issue('/a', 'type', { type: 'string' }, 'must be string'), issue('/b', 'type', {}, 'must be number')],
       'body',
-      'a must be string',
+      { text: 'a must be string', code: 'field_invalid', field: 'a' },
     ],
-    ['no detail', [], undefined, 'Invalid input'],
-  ])('%s', (_case, issues, context, text) => {
-    expect(validationText(issues, context)).toBe(text);
+    ['no detail', [], undefined, { text: 'Invalid input', code: 'invalid_input' }],
+  ])('%s', (_case, issues, context, refusal) => {
+    expect(validationRefusal(issues, context)).toEqual(refusal);
   });
 });

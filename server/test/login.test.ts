@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => site.cleanup());
 
-const WRONG = { msg: 'error', error: 'The e-mail address or password is not correct.' };
+const WRONG = { msg: 'error', error: 'The e-mail address or password is not correct.', code: 'sign_in_wrong' };
 const profile = (token: string) => app.inject({ url: '/api/myAccount', headers: bearer(token) });
 
 /** Moves the start of the attempt windows back, as if that much time had passed. */
@@ -144,6 +144,6 @@ describe('sessions', () => {
     await idleFor(SESSION_IDLE_MS + 60_000);
     const expired = await profile(token);
     expect(expired.statusCode).toBe(401);
-    expect(expired.json()).toEqual({ msg: 'error', error: 'Your session has ended; please sign in again' });
+    expect(expired.json()).toMatchObject({ msg: 'error', error: 'Your session has ended; please sign in again' });
   });
 });

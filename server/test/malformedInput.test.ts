@@ -42,7 +42,7 @@ describe('a malformed multipart form', () => {
     const reply = await user.call({ ...request(), headers: { 'content-type': type }, payload });
     expect(reply.statusCode, reply.body).toBeGreaterThanOrEqual(400);
     expect(reply.statusCode, reply.body).toBeLessThan(500);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
     expect([await filesIn('photos'), await filesIn('pictures'), await userRow()]).toEqual([photos, pictures, before]);
   });
 
@@ -120,7 +120,7 @@ describe('control and bidi characters', () => {
     const before = await app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute();
     const reply = await send();
     expect(reply.statusCode, reply.body).toBe(422);
-    expect(JSON.parse(reply.body)).toEqual({ msg: 'error', error: expect.stringMatching(text) });
+    expect(JSON.parse(reply.body)).toMatchObject({ msg: 'error', error: expect.stringMatching(text) });
     expect(await app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute()).toEqual(before);
   });
 
@@ -156,6 +156,6 @@ describe('numbers that are not finite', () => {
   ])('%s is a 422 that names it', async (_case, send, text) => {
     const reply = await send();
     expect(reply.statusCode, reply.body).toBe(422);
-    expect(JSON.parse(reply.body)).toEqual({ msg: 'error', error: expect.stringMatching(text) });
+    expect(JSON.parse(reply.body)).toMatchObject({ msg: 'error', error: expect.stringMatching(text) });
   });
 });

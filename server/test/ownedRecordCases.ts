@@ -40,7 +40,7 @@ export function ownedRecordCases(cases: OwnedRecordCases): void {
     const before = await cases.listOf(stranger);
     const reply = await stranger.call({ method, url: `/api/${name}`, query, payload: body && { ...body, user_id: String(stranger.id) } });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error: cases.notFound });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: cases.notFound });
     await cases.ownerUnchanged();
     expect(await cases.listOf(stranger)).toEqual(before);
   });

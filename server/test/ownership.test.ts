@@ -241,7 +241,7 @@ describe('the user check of the finance endpoints', () => {
     const options = request(String(intruder.id));
     const reply = await app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${intruder.token}` } });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await victimData()).toEqual(before);
   });
 

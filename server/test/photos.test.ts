@@ -109,7 +109,7 @@ describe('uploadImage', () => {
     const before = await photosOnDisk();
     const reply = await upload(user, entry, body());
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await photosOnDisk()).toEqual(before);
     expect((await historyPage(user, 0, 0, 1))[0].img).toBe('');
   });

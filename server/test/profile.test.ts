@@ -106,7 +106,7 @@ describe('update', () => {
     const before = (await myAccount(account)).json().data;
     const reply = await update(account, data(other.email));
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect((await myAccount(account)).json().data).toEqual(before);
   });
 
@@ -246,7 +246,7 @@ describe('update', () => {
       const before = await storedPictures();
       const reply = await update(own, { currency: '¥' }, picture);
       expect(reply.statusCode).toBe(status);
-      expect(reply.json()).toEqual({ msg: 'error', error });
+      expect(reply.json()).toMatchObject({ msg: 'error', error });
       expect(await storedPictures()).toEqual(before);
       expect((await myAccount(own)).json().data).toEqual(expect.objectContaining({ currency: '$', img: '' }));
     });

@@ -152,7 +152,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const user = await signedInUser(app);
       const reply = await add(user, { ...goalBody('100', '1'), ...change });
       expect(reply.statusCode).toBe(422);
-      expect(reply.json()).toEqual({ msg: 'error', error });
+      expect(reply.json()).toMatchObject({ msg: 'error', error });
       expect((await list(user)).data).toEqual([]);
     });
   });

@@ -81,7 +81,7 @@ describe('pushSubscribe', () => {
     const user = await signedInUser(app);
     const reply = await subscribe(user, endpoint);
     expect(reply.statusCode, reply.body).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringContaining(said) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringContaining(said) });
     expect(await endpointsOf(user)).toEqual([]);
   });
 
@@ -188,7 +188,7 @@ describe('setReminderPrefs', () => {
     const user = await signedInUser(app);
     const reply = await user.call({ method: 'POST', url: '/api/setReminderPrefs', payload: { reminder_time: '07:00', [field]: value } });
     expect(reply.statusCode, reply.body).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.stringContaining(field) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringContaining(field) });
     const account = await user.call({ url: '/api/myAccount' });
     expect(account.json().data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
   });

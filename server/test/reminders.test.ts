@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReminderKind, type ReminderRecord } from 'contract';
-import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
@@ -109,7 +108,7 @@ describe('reminders', () => {
       ['an object for an amount', { amount: {} }, 'amount must be a number.'],
     ])('refuse %s with 422', async (_case, change, error) => {
       const user = await signedInUser(app);
-      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toEqual(new Invalid(error));
+      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({ name: 'Invalid', message: error });
     });
 
     it("take part in the caller's transaction", async () => {

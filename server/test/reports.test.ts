@@ -207,7 +207,7 @@ describe('a report', () => {
     const before = await reportFiles();
     const reply = await getReport(user, query);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
     expect(await reportFiles()).toEqual(before);
   });
 
@@ -298,7 +298,7 @@ describe('the user check of getReport', () => {
     const before = await reportFiles();
     const reply = await getReport(stranger, { from: '2024-05-01', to: '2024-05-31', bank_id: String(ownerBank) });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ msg: 'error', error: 'No such payment method' });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: 'No such payment method' });
     expect(await reportFiles()).toEqual(before);
     const own = (await getReport(owner, { from: '2024-05-01', to: '2024-05-31', bank_id: String(ownerBank) })).json().data;
     expect(own).toMatchObject({ income: '42.00', count: 1 });

@@ -62,7 +62,7 @@ describe('forgot', () => {
   ])('refuses %s', async (_case, email, status, error) => {
     const reply = await forgot(email());
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
   });
 
   it('sends at most one code a minute; asking again within it keeps the first one valid', async () => {
@@ -153,7 +153,7 @@ describe('resetPassword', () => {
     const account = await confirmedAccount(app, site.dataDir);
     const reply = await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD });
     expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toEqual({ msg: 'error', error: 'Please enter the code from the e-mail before you set a new password.' });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: 'Please enter the code from the e-mail before you set a new password.' });
     expect((await logIn(app, account.email, PASSWORD)).statusCode).toBe(200);
   });
 

@@ -53,7 +53,7 @@ describe('signup', () => {
     const form = signUpForm(overrides);
     const reply = await signUp(app, form);
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
   });
 
@@ -90,7 +90,7 @@ describe('signup', () => {
     expect(account.email).toBe(email.toLowerCase());
     const again = await signUp(app, signUpForm({ email: email.toUpperCase() }));
     expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ msg: 'error', error: 'This e-mail address is already registered.' });
+    expect(again.json()).toMatchObject({ msg: 'error', error: 'This e-mail address is already registered.' });
   });
 
   it('gives every account its own referral code and notes whose code was given', async () => {
@@ -270,7 +270,7 @@ describe('code mail over SMTP', () => {
       const form = signUpForm();
       const reply = await downApp.inject({ method: 'POST', url: '/api/signup', payload: form });
       expect(reply.statusCode).toBe(503);
-      expect(reply.json()).toEqual({ msg: 'error', error: 'We could not send the e-mail just now. Please try again in a minute.' });
+      expect(reply.json()).toMatchObject({ msg: 'error', error: 'We could not send the e-mail just now. Please try again in a minute.' });
       const user = await downApp.db.selectFrom('users').select('id').where('email', '=', form.email).executeTakeFirstOrThrow();
       expect(await downApp.db.selectFrom('one_time_codes').select('user_id').where('user_id', '=', user.id).execute()).toEqual([]);
       // No code went out, so asking again is not held back by the one-a-minute rule.

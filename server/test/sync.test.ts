@@ -349,6 +349,6 @@ describe('syncData answers each record it refuses', () => {
     const user = await signedInUser(app);
     const reply = await user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: body });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
   });
 });

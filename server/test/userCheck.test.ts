@@ -65,7 +65,7 @@ describe('the user check', () => {
   ])('answers 401 for %s', async (_case, headers) => {
     const reply = await app.inject({ url: '/api/test/mine', headers });
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
   });
 
   it('answers 401 before it looks at the input', async () => {
@@ -100,7 +100,7 @@ describe('the user check', () => {
     const before = handled.length;
     const reply = await app.inject({ ...request({ alice, bob }), headers: bearer(aliceToken) });
     expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+    expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
     expect(handled.length).toBe(before);
   });
 });

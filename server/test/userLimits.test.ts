@@ -11,7 +11,7 @@ describe('atOnceForEachUser', () => {
       request.userId = Number(request.headers['x-user']);
     });
     app.setErrorHandler((error: HttpError, _request, reply) =>
-      reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message)),
+      reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code)),
     );
     const waiting: (() => void)[] = [];
     app.get('/heavy', { preHandler: atOnceForEachUser(2, 3, 'Two reports are') }, async () => {
@@ -25,7 +25,7 @@ describe('atOnceForEachUser', () => {
     const refused = await ask(1);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('3');
-    expect(refused.json()).toEqual({ msg: 'error', error: 'Two reports are already under way; please try again in a moment' });
+    expect(refused.json()).toMatchObject({ msg: 'error', error: 'Two reports are already under way; please try again in a moment' });
 
     // Another user is not held back.
     const other = ask(2);

@@ -157,7 +157,7 @@ describe('the built app', () => {
     async (url) => {
       const reply = await app.inject(url);
       expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String) });
+      expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
     },
   );
 });

@@ -1,7 +1,7 @@
 // The account flows: sign-up with a mailed code, checking and re-sending codes, sign-in, a
 // password reset and the removal of an account. Each takes the database and the mailer and
 // answers a value or refuses with a readable sentence.
-import { CodePurpose, type UserRecord } from 'contract';
+import { CodePurpose, type ErrorCode, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
@@ -45,6 +45,11 @@ const WRONG_SIGN_IN = 'The e-mail address or password is not correct.';
 const NOT_VERIFIED = 'Please confirm your e-mail address first: enter the code we sent you.';
 const MAIL_FAILED = 'We could not send the e-mail just now. Please try again in a minute.';
 export const CODE_TEXT = { wrong: 'This code is not correct.', expired: 'This code has expired. Please ask for a new one.' };
+
+/** The code of a refused mailed code. */
+export function codeRefusal(check: keyof typeof CODE_TEXT): ErrorCode {
+  return check === 'wrong' ? 'code_wrong' : 'code_expired';
+}
 const TOO_MANY_MAILS = (wait: string) => `Too many e-mails were asked for. Please try again in ${wait}.`;
 const NO_CODE = 'There is no code to send again.';
 export const RESEND_WAIT = 'Please wait a minute before asking for another code.';
@@ -140,7 +145,7 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
 /** The four typed digits of a code as one text; anything else is refused. */
 export function typedCode(digits: readonly (string | number)[]): string {
   const code = digits.map(String).join('');
-  if (!/^\d{4}$/.test(code)) throw new Invalid('Please enter the 4-digit code from the e-mail.');
+  if (!/^\d{4}$/.test(code)) throw new Invalid('Please enter the 4-digit code from the e-mail.', 'code_format');
   return code;
 }
 
@@ -162,7 +167,7 @@ export async function verifyCode(
   if (!user) throw new NotFound(NO_SUCH_USER);
   const purpose = purposeOf(type, user.verified);
   const { check } = await codeMatches(db, client, user.id, purpose, code);
-  if (check !== 'ok') throw new Invalid(CODE_TEXT[check]);
+  if (check !== 'ok') throw new Invalid(CODE_TEXT[check], codeRefusal(check));
   if (!user.verified) {
     await confirmUser(db, user.id);
     await dropCode(db, user.id, CodePurpose.signUp);
@@ -177,9 +182,9 @@ export async function resendCode(deps: AccountDeps, userId: number | string): Pr
   const { db } = deps;
   const user = await findUser(db, idOf(userId, NO_CODE));
   const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : CodePurpose.signUp));
-  if (!user || !purpose) throw new NotFound(NO_CODE);
+  if (!user || !purpose) throw new NotFound(NO_CODE, 'no_code');
   if ((await withMailCounted(deps, user.email, () => mailCode(deps, user, purpose))) === 'recent') {
-    throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 });
+    throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 }, 'code_wait');
   }
 }
 
@@ -195,9 +200,9 @@ export async function logIn(
   const user = await findUserByEmail(db, email);
   // An unknown address costs as much time as a wrong password, and gets the same answer.
   if (!(await passwordMatches(db, client, email, form.password, user?.password_hash)) || !user) {
-    throw new HttpError(401, WRONG_SIGN_IN);
+    throw new HttpError(401, WRONG_SIGN_IN, {}, 'sign_in_wrong');
   }
-  if (!user.verified) throw new HttpError(403, NOT_VERIFIED);
+  if (!user.verified) throw new HttpError(403, NOT_VERIFIED, {}, 'not_verified');
   return { user: userRecord(user, publicUrl), token: await createSession(db, user.id) };
 }
 
@@ -207,7 +212,7 @@ export async function forgotPassword(deps: AccountDeps, typedEmail: string): Pro
   let id = 0;
   await withMailCounted(deps, email, async () => {
     const user = await findUserByEmail(deps.db, email);
-    if (!user) throw new NotFound('No account uses this e-mail address.');
+    if (!user) throw new NotFound('No account uses this e-mail address.', 'email_unknown');
     id = user.id;
     return mailCode(deps, user, CodePurpose.reset);
   });
@@ -223,11 +228,11 @@ export interface ResetForm {
 /** Sets a new password with the token of a checked reset code; ends every session of the user. */
 export async function resetPassword({ db, client }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
   const resetToken = form.reset_token;
-  if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.');
-  if (form.password !== form.c_password) throw new Invalid('The passwords do not match.');
+  if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.', {}, 'reset_code_needed');
+  if (form.password !== form.c_password) throw new Invalid('The passwords do not match.', 'passwords_mismatch');
   const id = idOf(userId, RESET_REFUSED);
   // A made-up token costs no password hash; it is used up only together with the new password.
-  if (!(await isLiveResetToken(db, id, resetToken))) throw new HttpError(403, RESET_REFUSED);
+  if (!(await isLiveResetToken(db, id, resetToken))) throw new HttpError(403, RESET_REFUSED, {}, 'reset_refused');
   const passwordHash = await hashPassword(newPasswordOf(form.password));
   const email = await db.transaction().execute(async (trx) => {
     if (!(await useResetToken(trx, id, resetToken))) return undefined;
@@ -235,7 +240,7 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
     await endSessionsOf(trx, id);
     return user.email;
   });
-  if (email === undefined) throw new HttpError(403, RESET_REFUSED);
+  if (email === undefined) throw new HttpError(403, RESET_REFUSED, {}, 'reset_refused');
   // The failed sign-ins that led here no longer stand in the way of the new password.
   await forgetPasswordFailures(db, email, client, true);
 }

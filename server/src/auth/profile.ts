@@ -11,7 +11,7 @@ import { HttpError } from '../errors.js';
 import { pictureKind, removeProfilePicture, storeProfilePicture } from '../files/profilePictures.js';
 import { emailChangedMessage } from '../mail/messages.js';
 import { findUser, findUserByEmail, isUniqueViolation, updateUser } from '../repos/users.js';
-import { type AccountDeps, CODE_TEXT, EMAIL_TAKEN, RESEND_WAIT, mailCode, typedCode, withMailCounted } from './accounts.js';
+import { type AccountDeps, CODE_TEXT, EMAIL_TAKEN, RESEND_WAIT, codeRefusal, mailCode, typedCode, withMailCounted } from './accounts.js';
 import { RESEND_GAP_MS } from './codes.js';
 import { codeMatches, passwordMatches } from './limitedChecks.js';
 import { hashPassword } from './passwords.js';
@@ -54,14 +54,14 @@ function askedBy(user: User, fields: Record<string, string>): Asked {
     changes.phone = phoneOf(fields.phone ?? '');
     const email = emailOf(fields.email ?? '');
     if (email !== user.email) {
-      if (!fields.password) throw new Invalid(PASSWORD_NEEDED);
+      if (!fields.password) throw new Invalid(PASSWORD_NEEDED, 'password_needed');
       asked.newEmail = email;
       asked.needsPassword = true;
     }
   }
   if (['new_password', 'c_password'].some((key) => key in fields)) {
     const next = newPasswordOf(fields.new_password ?? '');
-    if (next !== fields.c_password) throw new Invalid('The new passwords do not match.');
+    if (next !== fields.c_password) throw new Invalid('The new passwords do not match.', 'passwords_mismatch');
     asked.newPassword = next;
     asked.needsPassword = true;
   }
@@ -73,7 +73,7 @@ function askedBy(user: User, fields: Record<string, string>): Asked {
 async function askToConfirm(deps: AccountDeps, user: User, newEmail: string): Promise<void> {
   if (await findUserByEmail(deps.db, newEmail)) throw new Conflict(EMAIL_TAKEN);
   const sent = await withMailCounted(deps, newEmail, () => mailCode(deps, user, CodePurpose.emailChange, newEmail));
-  if (sent === 'recent') throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 });
+  if (sent === 'recent') throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 }, 'code_wait');
 }
 
 /**
@@ -91,10 +91,10 @@ export async function changeProfile(
   const user = await currentUser(db, userId);
   const { changes, newEmail, newPassword, needsPassword } = askedBy(user, form.fields);
   const kind = form.picture && pictureKind(form.picture);
-  if (form.picture && !kind) throw new Invalid('The picture must be a PNG or JPEG image.');
-  if (Object.keys(changes).length === 0 && !newEmail && !needsPassword && !form.picture) throw new Invalid('There is nothing to change.');
+  if (form.picture && !kind) throw new Invalid('The picture must be a PNG or JPEG image.', 'picture_type');
+  if (Object.keys(changes).length === 0 && !newEmail && !needsPassword && !form.picture) throw new Invalid('There is nothing to change.', 'nothing_to_change');
   if (needsPassword && !(await passwordMatches(db, client, user.email, form.fields.password ?? '', user.password_hash))) {
-    throw new Invalid(WRONG_PASSWORD);
+    throw new Invalid(WRONG_PASSWORD, 'password_wrong');
   }
   if (newPassword !== undefined) changes.password_hash = await hashPassword(newPassword);
   // The code goes out first, so that a mail that cannot be sent changes nothing.
@@ -126,7 +126,7 @@ export async function confirmEmail(
   const code = typedCode(digits);
   const user = await currentUser(db, userId);
   const result = await codeMatches(db, client, user.id, CodePurpose.emailChange, code);
-  if (result.check !== 'ok') throw new Invalid(CODE_TEXT[result.check]);
+  if (result.check !== 'ok') throw new Invalid(CODE_TEXT[result.check], codeRefusal(result.check));
   const newEmail = result.newEmail ?? '';
   let updated: User;
   try {

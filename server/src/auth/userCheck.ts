@@ -39,7 +39,7 @@ export function installUserCheck(scope: FastifyInstance, db: Db): void {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Please sign in');
     const session = await sessionUser(db, token);
-    if (session === undefined) throw new HttpError(401, 'Your session has ended; please sign in again');
+    if (session === undefined) throw new HttpError(401, 'Your session has ended; please sign in again', {}, 'session_ended');
     if (foreignUserId(request, session.userId)) throw new HttpError(403, 'This belongs to another user');
     request.userId = session.userId;
     request.dataVersion = session.dataVersion;

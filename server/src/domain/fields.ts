@@ -12,7 +12,7 @@ export function kindOf(value: unknown): 1 | 2 {
 /** The calendar date (YYYY-MM-DD) of an ISO date text; refuses dates that do not exist. */
 export function dateOf(value: string, field = 'date'): string {
   const day = value.slice(0, 10);
-  if (!isCalendarDay(day)) throw new Invalid(`${field} must be a real date (YYYY-MM-DD).`);
+  if (!isCalendarDay(day)) throw new Invalid(`${field} must be a real date (YYYY-MM-DD).`, 'date_invalid', field);
   return day;
 }
 
@@ -20,23 +20,23 @@ export function dateOf(value: string, field = 'date'): string {
 export function labelOf(value: string, field: string): string {
   const text = value.trim();
   const problem = labelProblem(text);
-  if (problem === 'control') throw new Invalid(`${field} cannot contain control characters or line breaks.`);
-  if (problem === 'bidi') throw new Invalid(`${field} cannot contain characters that change the reading direction.`);
+  if (problem === 'control') throw new Invalid(`${field} cannot contain control characters or line breaks.`, 'text_control', field);
+  if (problem === 'bidi') throw new Invalid(`${field} cannot contain characters that change the reading direction.`, 'text_direction', field);
   return text;
 }
 
 /** A title or name: required, trimmed, at most MAX_TITLE_LENGTH characters, a label's characters only. */
 export function titleOf(value: string, field = 'name'): string {
   const text = labelOf(value, field);
-  if (text === '') throw new Invalid(`${field} is required.`);
-  if (text.length > MAX_TITLE_LENGTH) throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`);
+  if (text === '') throw new Invalid(`${field} is required.`, 'field_required', field);
+  if (text.length > MAX_TITLE_LENGTH) throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`, 'text_too_long', field);
   return text;
 }
 
 /** A text member; a missing one or one that is not text is refused. */
 export function requireText(value: unknown, field: string): string {
-  if (value === undefined || value === null) throw new Invalid(`${field} is required.`);
-  if (typeof value !== 'string') throw new Invalid(`${field} must be text.`);
+  if (value === undefined || value === null) throw new Invalid(`${field} is required.`, 'field_required', field);
+  if (typeof value !== 'string') throw new Invalid(`${field} must be text.`, 'text_invalid', field);
   return value;
 }
 
@@ -44,15 +44,15 @@ export function requireText(value: unknown, field: string): string {
 export function requireKind(value: unknown, field = 'type'): 1 | 2 {
   if (value === 1 || value === '1') return 1;
   if (value === 2 || value === '2') return 2;
-  throw new Invalid(`${field} must be 1 or 2.`);
+  throw new Invalid(`${field} must be 1 or 2.`, 'kind_invalid', field);
 }
 
 /** Free notes: absent stays absent (left as they are on a change); at most MAX_NOTES_LENGTH characters of text. */
 export function notesOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Invalid('notes must be text.');
-  if (value.length > MAX_NOTES_LENGTH) throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`);
-  if (hasControlCharacter(value, true)) throw new Invalid('notes cannot contain control characters.');
+  if (typeof value !== 'string') throw new Invalid('notes must be text.', 'text_invalid', 'notes');
+  if (value.length > MAX_NOTES_LENGTH) throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`, 'text_too_long', 'notes');
+  if (hasControlCharacter(value, true)) throw new Invalid('notes cannot contain control characters.', 'text_control', 'notes');
   return value;
 }
 

@@ -9,13 +9,13 @@ import { Invalid } from './errors.js';
  */
 export function amountOf(value: unknown, field = 'amount'): number {
   const text = amountText(value);
-  if (text === '') throw new Invalid(`${field} must be a number.`);
-  if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`);
+  if (text === '') throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
+  if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`, 'amount_negative', field);
   const match = AMOUNT_PATTERN.exec(text);
   if (!match) {
-    if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`);
-    if (/^\d{11,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} can be at most 9999999999.99.`);
-    throw new Invalid(`${field} must be a number.`);
+    if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`, 'amount_decimals', field);
+    if (/^\d{11,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} can be at most 9999999999.99.`, 'amount_too_large', field);
+    throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
   }
   const [, whole, fraction = ''] = match;
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));

@@ -29,7 +29,7 @@ function replyAddress(typed: string): string | undefined {
 
 export async function contactOperators({ db, mailer, contactTo, log }: ContactDeps, userId: number, form: ContactFields): Promise<void> {
   const fields = { name: labelOf(form.name, 'name'), phone: form.phone.trim(), email: form.email.trim(), msg: form.msg.trim() };
-  if (fields.msg === '') throw new Invalid('Please write a message.');
+  if (fields.msg === '') throw new Invalid('Please write a message.', 'field_required', 'msg');
   await storeContactMessage(db, userId, fields);
   if (!contactTo) return;
   try {

@@ -151,7 +151,7 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!before) throw new NotFound(NO_SUCH_ENTRY);
-    if (before.type === EntryKind.transfer) throw new Invalid(NOT_AN_ENTRY);
+    if (before.type === EntryKind.transfer) throw new Invalid(NOT_AN_ENTRY, 'not_an_entry');
     await trx
       .updateTable('entries')
       .set(input.notes === undefined ? values : { ...values, notes: input.notes })
@@ -202,7 +202,7 @@ export async function setEntryPhoto(db: Executor, userId: number, id: number, na
   return withUserLock(db, userId, async (trx) => {
     for (;;) {
       const entry = await findEntry(trx, userId, id);
-      if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo');
+      if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo', 'transfer_no_photo');
       const result = await trx
         .updateTable('entries')
         .set({ img: name })
@@ -226,8 +226,8 @@ export interface TransferInput {
 
 /** Moves an amount between two of the user's own payment methods: one entry of type 3, in one transaction. */
 export async function createTransfer(db: Kysely<Database>, userId: number, input: TransferInput): Promise<number> {
-  if (input.from === input.to) throw new Invalid('A transfer needs two different payment methods.');
-  if (input.amount <= 0) throw new Invalid('amount must be more than 0.');
+  if (input.from === input.to) throw new Invalid('A transfer needs two different payment methods.', 'transfer_same_bank');
+  if (input.amount <= 0) throw new Invalid('amount must be more than 0.', 'amount_not_positive', 'amount');
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.from);
     await findBank(trx, userId, input.to);

@@ -9,11 +9,11 @@ import { isTimeZone } from '../domain/localTime.js';
 /** Changes the fields given (the schema has checked the channel and the time) and answers the user's row. */
 export async function setReminderPrefs(db: Db, userId: number, prefs: Body<'setReminderPrefs'>): Promise<User> {
   if (prefs.time_zone !== undefined && !isTimeZone(prefs.time_zone)) {
-    throw new Invalid('time_zone must be the name of a time zone, such as Europe/Paris.');
+    throw new Invalid('time_zone must be the name of a time zone, such as Europe/Paris.', 'time_zone_invalid', 'time_zone');
   }
   if (prefs.language_id !== undefined) {
     const pack = await db.selectFrom('languages').select('id').where('id', '=', prefs.language_id).executeTakeFirst();
-    if (!pack) throw new Invalid('language_id must name a language pack.');
+    if (!pack) throw new Invalid('language_id must name a language pack.', 'language_invalid', 'language_id');
   }
   // Only these columns, named here: a body may carry other members, and none of them may reach the row.
   const { reminder_channel, reminder_time, time_zone, language_id } = prefs;

@@ -37,14 +37,14 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       const { userId } = request;
       const entryId = idOf(request.query.id, NO_SUCH_ENTRY);
       await findEntry(db, userId, entryId);
-      if (!request.isMultipart()) throw new Invalid('Send the photo as a multipart form with the part "file".');
+      if (!request.isMultipart()) throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
       const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Invalid('Send the photo as a multipart form with the part "file".');
+      if (!part || part.fieldname !== 'file') throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
       // Past the limit this throws the 413 of the multipart plugin.
       const bytes = await part.toBuffer();
       // The kind is read from the bytes; the file name and the declared type are the client's word only.
       const kind = photoKind(bytes);
-      if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.');
+      if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
       const name = await storePhotoFile(config.dataDir, bytes, kind);
       let replaced: string;
       try {

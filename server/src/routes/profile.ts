@@ -18,13 +18,13 @@ const PICTURE_TOO_LARGE = 'The picture can be at most 5 MB.';
 
 /** Reads the `file` and `data` parts of an update; anything else in the form is refused. */
 async function readProfileForm(request: FastifyRequest, tooLarge: new () => Error): Promise<ProfileForm> {
-  if (!request.isMultipart()) throw new Invalid('Send the form as multipart/form-data.');
+  if (!request.isMultipart()) throw new Invalid('Send the form as multipart/form-data.', 'form_malformed');
   let picture: Buffer | undefined;
   let data: unknown;
   const parts = request.parts({ limits: { fileSize: MAX_PROFILE_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 16 * 1024, parts: 5 } });
   for await (const part of parts) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'file') throw new Invalid('Send the picture in the part "file".');
+      if (part.fieldname !== 'file') throw new Invalid('Send the picture in the part "file".', 'form_malformed');
       try {
         picture = await part.toBuffer();
       } catch (error) {
@@ -32,18 +32,18 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
         throw error;
       }
     } else if (part.fieldname === 'data') {
-      if (part.valueTruncated || typeof part.value !== 'string') throw new Invalid('The form is too long.');
+      if (part.valueTruncated || typeof part.value !== 'string') throw new Invalid('The form is too long.', 'form_malformed');
       data = parseJson(part.value);
     }
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new Invalid('The form must carry its fields as JSON in the part "data".');
+    throw new Invalid('The form must carry its fields as JSON in the part "data".', 'form_malformed');
   // The form's fields arrive as JSON inside a part, past the check every JSON body gets.
   const problem = inputProblemAt(data);
-  if (problem) throw new Invalid(inputProblemText(problem));
+  if (problem) throw new Invalid(inputProblemText(problem), problem.problem === 'control' ? 'text_control' : 'number_invalid', problem.path || undefined);
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'string') throw new Invalid(`${key} must be text.`);
+    if (typeof value !== 'string') throw new Invalid(`${key} must be text.`, 'text_invalid', key);
     fields[key] = value;
   }
   return { fields, picture };
@@ -53,7 +53,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Invalid('The form must carry its fields as JSON in the part "data".');
+    throw new Invalid('The form must carry its fields as JSON in the part "data".', 'form_malformed');
   }
 }
 

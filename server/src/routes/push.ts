@@ -26,7 +26,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     async (request) => {
       const { endpoint, keys } = request.body;
       const refusal = await endpointRefusal(endpoint, config.pushAllowLocal);
-      if (refusal) throw new Invalid(refusal);
+      if (refusal) throw new Invalid(refusal, 'push_invalid');
       // The user check has found the token.
       const session = { userId: request.userId, tokenHash: hashToken(bearerToken(request)!) };
       await keepSubscription(db, session, { endpoint, p256dh: keys.p256dh, auth: keys.auth });

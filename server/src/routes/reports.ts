@@ -41,7 +41,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         type: Number(query.type ?? EntryFilter.all) as EntryFilter,
         bankId: Number(query.bank_id ?? 0),
       };
-      if (criteria.from > criteria.to) throw new Invalid('from must not be after to.');
+      if (criteria.from > criteria.to) throw new Invalid('from must not be after to.', 'range_reversed');
       return { data: await makeReport(db, { ...config, renderPdf: pdf.render }, userId, criteria) };
     },
   );

@@ -61,7 +61,7 @@ export async function installWebApp(app: FastifyInstance, appDir: string): Promi
   app.setNotFoundHandler(async (request, reply) => {
     const screen = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && !looksLikeFile(request.url);
     if (!screen) {
-      return reply.code(404).send(errorBody(`No such address: ${request.method} ${request.url.split('?')[0]}`));
+      return reply.code(404).send(errorBody(`No such address: ${request.method} ${request.url.split('?')[0]}`, 'no_such_address'));
     }
     if (!built) {
       return reply
