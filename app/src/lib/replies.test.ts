@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, SESSION_ENDED, SessionEndedError } from '../platform/api';
 import { expectDone, failureText, savedList } from './replies';
+
+function thrownBy(work: () => unknown): unknown {
+  try {
+    work();
+  } catch (error) {
+    return error;
+  }
+  return null;
+}
 
 describe('expectDone', () => {
   it('gives back a reply whose msg is "done"', () => {
@@ -27,6 +36,44 @@ describe('failureText', () => {
     ['an ended session, which the login screen tells', new SessionEndedError(401, {}, SESSION_ENDED), ''],
   ])('names %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+
+  describe('with a language pack', () => {
+    const pack = {
+      id: 2,
+      name: 'العربية',
+      type: 1,
+      text: {
+        err_unreachable: 'تعذر الوصول إلى الخادم.',
+        err_unknown: 'حدث خطأ ما.',
+        amount: 'المبلغ',
+        err_amount_invalid: '«{field}» رقم.',
+      },
+    };
+    afterEach(() => localStorage.removeItem('app_lang'));
+
+    it.each([
+      [
+        'a refusal with a code',
+        new ApiError(422, { msg: 'error', error: 'amount must be a number.', code: 'amount_invalid', field: 'amount' }, 'x'),
+        '«المبلغ» رقم.',
+      ],
+      [
+        'a refusal of a reply whose msg is not "done"',
+        thrownBy(() => expectDone({ msg: 'error', error: 'x', code: 'amount_invalid', field: 'amount' })),
+        '«المبلغ» رقم.',
+      ],
+      [
+        'a refusal whose code the pack lacks',
+        new ApiError(422, { msg: 'error', error: 'from must not be after to.', code: 'range_reversed' }, 'from must not be after to.'),
+        'from must not be after to.',
+      ],
+      ['a failed request', new ApiError(0, null, 'Could not reach the server.'), 'تعذر الوصول إلى الخادم.'],
+      ['something that is not an error', 'boom', 'حدث خطأ ما.'],
+    ])('names %s', (_name, error, text) => {
+      localStorage.setItem('app_lang', JSON.stringify(pack));
+      expect(failureText(error)).toBe(text);
+    });
   });
 });
 

@@ -1,6 +1,8 @@
 // Reading the replies of the server exchanges and of the editors that hand them on.
-import { SessionEndedError } from '../platform/api';
+import { ApiError, SessionEndedError } from '../platform/api';
+import { readText, tr } from '../platform/language';
 import type { ListReply } from '../platform/records';
+import { refusalText } from './refusals';
 
 /** Account and profile replies succeed when `msg` is "done"; otherwise `error` is the text to show. */
 export interface MessageReply {
@@ -9,21 +11,28 @@ export interface MessageReply {
 }
 
 /**
- * The reply itself when its `msg` is "done"; otherwise throws with the server's `error` text,
- * so a screen handles a refusal the way it handles a failed request.
+ * The reply itself when its `msg` is "done"; otherwise throws with the server's `error` text (and the
+ * reply, for its code), so a screen handles a refusal the way it handles a failed request.
  */
 export function expectDone<T extends MessageReply>(reply: T): T {
   if (reply.msg === 'done') return reply;
-  throw new Error(reply.error || 'The server refused the request.');
+  throw new ApiError(200, reply, reply.error || 'The server refused the request.');
 }
 
 /**
- * The text a screen shows for a failed exchange; none for an ended session, which the login screen
- * tells in the user's language.
+ * The text a screen shows for a failed exchange, in the pack's language where the pack has one: the
+ * text for the refusal's code, else the server's sentence. None for an ended session, which the login
+ * screen tells in the user's language.
  */
 export function failureText(error: unknown): string {
   if (error instanceof SessionEndedError) return '';
-  return error instanceof Error && error.message ? error.message : 'Something went wrong.';
+  const text = readText();
+  if (error instanceof ApiError) {
+    const known = error.status === 0 ? tr(text, 'err_unreachable') : refusalText(text, error.body);
+    if (known) return known;
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return tr(text, 'err_unknown') || 'Something went wrong.';
 }
 
 /**

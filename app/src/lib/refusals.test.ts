@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import type { TextMap } from '../platform/records';
+import { refusalText } from './refusals';
+
+const arabic = {
+  open_balance: 'الرصيد الافتتاحي',
+  from: 'من',
+  err_amount_invalid: 'يجب أن يكون «{field}» رقمًا، مثل 1000.50.',
+  err_range_reversed: 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية.',
+  err_field_required: 'حقل «{field}» مطلوب.',
+} as unknown as TextMap;
+const english = { open_balance: 'Opening Balance', err_amount_invalid: '{field} must be a number, like 1000.50.' } as unknown as TextMap;
+
+const refusal = (code: unknown, field?: unknown) => ({ msg: 'error', error: 'server text', code, field });
+
+describe('refusalText', () => {
+  it.each<[string, TextMap | null, unknown, string | null]>([
+    ['a field-aware text', english, refusal('amount_invalid', 'balance'), 'Opening Balance must be a number, like 1000.50.'],
+    ['the same in Arabic', arabic, refusal('amount_invalid', 'balance'), 'يجب أن يكون «الرصيد الافتتاحي» رقمًا، مثل 1000.50.'],
+    ['a text without a field', arabic, refusal('range_reversed'), 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية.'],
+    ['a field the app has no label for', arabic, refusal('field_required', 'items.0.id'), null],
+    ['a field whose label the pack lacks', english, refusal('field_required', 'from'), null],
+    ['a code the pack has no text for', english, refusal('range_reversed'), null],
+    ['a code the contract does not list', arabic, refusal('made_up'), null],
+    ['no code', arabic, { msg: 'error', error: 'server text' }, null],
+    ['no pack', null, refusal('range_reversed'), null],
+    ['a body that is not a record', arabic, 'Bad Gateway', null],
+    ['a field named like an object member', arabic, refusal('field_required', 'constructor'), null],
+  ])('%s', (_case, text, body, shown) => {
+    expect(refusalText(text, body)).toBe(shown);
+  });
+});

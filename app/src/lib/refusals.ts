@@ -1,0 +1,52 @@
+// The text of a server refusal in the user's language: the pack's text for the refusal's code, with
+// the label of the field it names. Null when the pack has no text for it (or no label for its field),
+// so the caller shows the server's own sentence.
+import { ERROR_CODES, type ErrorCode, type TextKey, errorTextKey } from 'contract';
+import { tr } from '../platform/language';
+import type { TextMap } from '../platform/records';
+import { fillIn } from './fillIn';
+
+/** The label of each field a refusal can name, by its name on the wire. */
+const FIELD_LABELS: Record<string, TextKey> = {
+  amount: 'amount',
+  balance: 'open_balance',
+  total_amount: 'total_amount',
+  paid_amount: 'amount_paid',
+  name: 'name',
+  title: 'reminder_title',
+  notes: 'notes',
+  date_added: 'date_added',
+  reminder_date: 'reminder_date',
+  till_date: 'est_date',
+  from: 'from',
+  to: 'to',
+  email: 'email',
+  phone: 'phone',
+  password: 'password',
+  new_password: 'new_pass',
+  c_password: 'c_pass',
+  currency: 'currency_sign',
+  msg: 'msg',
+  time_zone: 'time_zone',
+  bank_id: 'payment_method',
+  type: 'rtype',
+};
+
+const CODES: ReadonlySet<string> = new Set(ERROR_CODES);
+
+function isCode(value: unknown): value is ErrorCode {
+  return typeof value === 'string' && CODES.has(value);
+}
+
+/** The pack's text for a refusal's body (`{"msg": "error", "error": …, "code": …, "field": …}`), if it has one. */
+export function refusalText(text: TextMap | null, body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { code, field } = body as { code?: unknown; field?: unknown };
+  if (!isCode(code)) return null;
+  const template = tr(text, errorTextKey(code));
+  if (template === '') return null;
+  if (!template.includes('{field}')) return template;
+  const labelKey = typeof field === 'string' && Object.hasOwn(FIELD_LABELS, field) ? FIELD_LABELS[field] : undefined;
+  const label = labelKey ? tr(text, labelKey) : '';
+  return label === '' ? null : fillIn(template, { field: label });
+}
