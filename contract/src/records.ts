@@ -44,6 +44,20 @@ export const BankRecord = Type.Object({
 export type BankRecord = Static<typeof BankRecord>;
 
 /** An income, expense or transfer of a history. */
+/**
+ * What a transfer's note is made of, for the app to word it in the user's language: the history's side
+ * of it, both payment methods and the notes typed with it. `notes` says the same in English.
+ */
+export const TransferParts = Type.Object({
+  side: Type.Union([Type.Literal('out'), Type.Literal('in'), Type.Literal('all')], {
+    description: 'out: the history of its source; in: of its destination; all: of every payment method',
+  }),
+  from: Type.String({ description: 'name of the source' }),
+  to: Type.String({ description: 'name of the destination' }),
+  notes: Type.String({ description: 'the notes typed with it' }),
+});
+export type TransferParts = Static<typeof TransferParts>;
+
 export const EntryRecord = Type.Object({
   id: Type.Integer(),
   type: Type.Integer({ description: '1 income, 2 expense, 3 transfer' }),
@@ -54,6 +68,7 @@ export const EntryRecord = Type.Object({
   notes: Type.String(),
   img: Type.String({ description: 'file name of the bill photo in the folder `url`; empty when none' }),
   user_id: Type.String(),
+  transfer: Type.Optional(TransferParts),
 });
 export type EntryRecord = Static<typeof EntryRecord>;
 

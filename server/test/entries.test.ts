@@ -153,9 +153,36 @@ describe('transfers in the histories', () => {
   });
 
   it.each<[string, () => number, () => object]>([
-    ['the source', () => bank, () => ({ bank_id: bank, bank: 'Bank', notes: 'Transfer to Wallet · rent' })],
-    ['the destination', () => wallet, () => ({ bank_id: wallet, bank: 'Wallet', notes: 'Transfer from Bank · rent' })],
-    ['all payment methods', () => 0, () => ({ bank_id: bank, bank: 'Bank', notes: 'Transfer: Bank → Wallet · rent' })],
+    [
+      'the source',
+      () => bank,
+      () => ({
+        bank_id: bank,
+        bank: 'Bank',
+        notes: 'Transfer to Wallet · rent',
+        transfer: { side: 'out', from: 'Bank', to: 'Wallet', notes: 'rent' },
+      }),
+    ],
+    [
+      'the destination',
+      () => wallet,
+      () => ({
+        bank_id: wallet,
+        bank: 'Wallet',
+        notes: 'Transfer from Bank · rent',
+        transfer: { side: 'in', from: 'Bank', to: 'Wallet', notes: 'rent' },
+      }),
+    ],
+    [
+      'all payment methods',
+      () => 0,
+      () => ({
+        bank_id: bank,
+        bank: 'Bank',
+        notes: 'Transfer: Bank → Wallet · rent',
+        transfer: { side: 'all', from: 'Bank', to: 'Wallet', notes: 'rent' },
+      }),
+    ],
   ])('shows once in the history of %s, told from its side', async (_case, view, shown) => {
     const transfers = (await historyPage(user, view(), EntryFilter.all, 1)).filter((entry) => entry.type === EntryKind.transfer);
     expect(transfers).toEqual([

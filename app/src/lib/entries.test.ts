@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from 'contract';
 import type { BankRecord, EntryRecord, Id } from '../platform/records';
 import {
+  entryNotes,
   withPhoto,
   appendPage,
   isFullPage,
@@ -135,5 +136,25 @@ describe('isFullPage', () => {
     [PAGE_SIZE, true],
   ])('a page of %i entries: %s', (count, full) => {
     expect(isFullPage(Array.from({ length: count }, (_, id) => ({ id })))).toBe(full);
+  });
+});
+
+describe('entryNotes', () => {
+  const arabic = { transfer_to: 'تحويل إلى {to}', transfer_from: 'تحويل من {from}', transfer_between: 'تحويل: {from} ← {to}' };
+  const parts = (side: 'out' | 'in' | 'all', notes = '') => ({ side, from: 'Bank', to: 'Wallet', notes });
+  it.each<[string, Record<string, string> | null, Pick<EntryRecord, 'notes' | 'transfer'>, string]>([
+    ['the source side', arabic, { notes: 'Transfer to Wallet', transfer: parts('out') }, 'تحويل إلى Wallet'],
+    ['the destination side', arabic, { notes: 'Transfer from Bank', transfer: parts('in') }, 'تحويل من Bank'],
+    [
+      'every payment method, with typed notes',
+      arabic,
+      { notes: 'Transfer: Bank → Wallet · rent', transfer: parts('all', 'rent') },
+      'تحويل: Bank ← Wallet · rent',
+    ],
+    ['a pack without the texts', {}, { notes: 'Transfer to Wallet · rent', transfer: parts('out', 'rent') }, 'Transfer to Wallet · rent'],
+    ['no pack', null, { notes: 'Transfer to Wallet', transfer: parts('out') }, 'Transfer to Wallet'],
+    ['an income', arabic, { notes: 'salary' }, 'salary'],
+  ])('%s', (_case, text, entry, shown) => {
+    expect(entryNotes(text, entry)).toBe(shown);
   });
 });

@@ -1,8 +1,10 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
 import { EntryKind, PAGE_SIZE } from 'contract';
-import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
+import { tr } from '../platform/language';
+import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../platform/records';
 import { formatDate } from './dates';
+import { fillIn } from './fillIn';
 import { idForSave, textOf } from './drafts';
 
 /** What the list hands to the editor: an entry to change, or an empty list for a new one. */
@@ -93,6 +95,20 @@ export function isFullPage(page: readonly unknown[]): boolean {
 /** The saved list with the photo just uploaded onto entry `id`, since the list was answered before the upload. */
 export function withPhoto<T extends { id: Id; img?: string }>(list: T[], id: Id, img: string): T[] {
   return list.map((entry) => (String(entry.id) === String(id) ? { ...entry, img } : entry));
+}
+
+const TRANSFER_HEADS = { out: 'transfer_to', in: 'transfer_from', all: 'transfer_between' } as const;
+
+/**
+ * An entry's notes as shown: a transfer's told from the history's side in the pack's words ("Transfer
+ * to Wallet · rent"), or the server's English note when the pack lacks them; other entries' as typed.
+ */
+export function entryNotes(text: TextMap | null, entry: Pick<EntryRecord, 'notes' | 'transfer'>): string {
+  const parts = entry.transfer;
+  const head = parts ? tr(text, TRANSFER_HEADS[parts.side]) : '';
+  if (!parts || head === '') return entry.notes ?? '';
+  const said = fillIn(head, { from: parts.from, to: parts.to });
+  return parts.notes === '' ? said : `${said} · ${parts.notes}`;
 }
 
 /** The line under an entry's payment method in the lists: its day, then its notes. */

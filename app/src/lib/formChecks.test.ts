@@ -14,12 +14,12 @@ describe('allFilled', () => {
 
 describe('the sign-in forms', () => {
   it.each([
-    ['login, empty password', loginProblem(''), 'Please enter valid details'],
+    ['login, empty password', loginProblem(''), 'enter_details'],
     ['login, any password', loginProblem('x'), null],
-    ['signup, 5 characters', signupProblem('12345'), 'Password length should be atlest 6'],
+    ['signup, 5 characters', signupProblem('12345'), 'pass_short'],
     ['signup, 6 characters', signupProblem('123456'), null],
-    ['signup, empty', signupProblem(''), 'Password length should be atlest 6'],
-    ['forgot, empty e-mail', forgotProblem(''), 'Please enter your email for continue.'],
+    ['signup, empty', signupProblem(''), 'pass_short'],
+    ['forgot, empty e-mail', forgotProblem(''), 'email_needed'],
     ['forgot, any text', forgotProblem('not an address'), null],
   ])('%s', (_name, problem, text) => {
     expect(problem).toBe(text);
@@ -28,9 +28,9 @@ describe('the sign-in forms', () => {
 
 describe('resetProblem', () => {
   it.each([
-    ['', '', 'Confirm password not match'],
-    ['abc', 'abd', 'Confirm password not match'],
-    ['', 'abc', 'Confirm password not match'],
+    ['', '', 'conf_error'],
+    ['abc', 'abd', 'conf_error'],
+    ['', 'abc', 'conf_error'],
     ['a', 'a', null],
     ['new secret', 'new secret', null],
   ])('%j and %j', (password, confirmation, text) => {
@@ -56,15 +56,15 @@ describe('amountProblem', () => {
     [12.5, null],
     ['0.1', null],
     ['9999999999.99', null],
-    ['', 'Please enter an amount like 1250.50.'],
-    [undefined, 'Please enter an amount like 1250.50.'],
-    ['12,50', 'Please enter an amount like 1250.50.'],
-    ['1.005', 'Please enter an amount like 1250.50.'],
-    ['-3', 'Please enter an amount like 1250.50.'],
-    ['1e3', 'Please enter an amount like 1250.50.'],
-    ['1000000000000', 'Please enter an amount like 1250.50.'],
-    ['10000000000', 'Please enter an amount like 1250.50.'],
-    [Number.POSITIVE_INFINITY, 'Please enter an amount like 1250.50.'],
+    ['', 'amount_hint'],
+    [undefined, 'amount_hint'],
+    ['12,50', 'amount_hint'],
+    ['1.005', 'amount_hint'],
+    ['-3', 'amount_hint'],
+    ['1e3', 'amount_hint'],
+    ['1000000000000', 'amount_hint'],
+    ['10000000000', 'amount_hint'],
+    [Number.POSITIVE_INFINITY, 'amount_hint'],
   ])('%j: %s', (amount, problem) => {
     expect(amountProblem(amount)).toBe(problem);
   });

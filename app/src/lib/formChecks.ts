@@ -1,27 +1,27 @@
-// The checks the forms make before they send anything. Each gives the text (or, on the
-// settings screen, the language-pack key) of the toast to show, or null when the form may go.
+// The checks the forms make before they send anything. Each gives the language-pack key of the
+// toast to show, or null when the form may go.
 // Lengths count as the server counts them, so the app is never stricter than the server.
-import { isAmount } from 'contract';
+import { type TextKey, isAmount } from 'contract';
 
 /** A required field holds text; spaces count as text. */
 export function allFilled(values: readonly string[]): boolean {
   return values.every((value) => value !== '');
 }
 
-export function loginProblem(password: string): string | null {
-  return password === '' ? 'Please enter valid details' : null;
+export function loginProblem(password: string): TextKey | null {
+  return password === '' ? 'enter_details' : null;
 }
 
-export function signupProblem(password: string): string | null {
-  return password.length < 6 ? 'Password length should be atlest 6' : null;
+export function signupProblem(password: string): TextKey | null {
+  return password.length < 6 ? 'pass_short' : null;
 }
 
-export function forgotProblem(email: string): string | null {
-  return email === '' ? 'Please enter your email for continue.' : null;
+export function forgotProblem(email: string): TextKey | null {
+  return email === '' ? 'email_needed' : null;
 }
 
-export function resetProblem(password: string, confirmation: string): string | null {
-  return password === '' || password !== confirmation ? 'Confirm password not match' : null;
+export function resetProblem(password: string, confirmation: string): TextKey | null {
+  return password === '' || password !== confirmation ? 'conf_error' : null;
 }
 
 /** The password change of the settings screen: length first, then the repetition. */
@@ -36,6 +36,6 @@ export function newPasswordProblem(newPassword: string, confirmation: string): '
  * 9,999,999,999.99. Records saved offline are checked before they are queued, since the upload refuses
  * the whole queue for one bad record.
  */
-export function amountProblem(amount: string | number | undefined): string | null {
-  return isAmount(amount) ? null : 'Please enter an amount like 1250.50.';
+export function amountProblem(amount: string | number | undefined): TextKey | null {
+  return isAmount(amount) ? null : 'amount_hint';
 }

@@ -11,9 +11,10 @@ const text = {
   name: 'Name',
   notes: 'Notes',
   reminder_title: 'Title',
+  amount_hint: 'Please enter an amount like 1250.50.',
 };
 const long = (length: number) => 'x'.repeat(length);
-const AMOUNT = 'Please enter an amount like 1250.50.';
+const AMOUNT = text.amount_hint;
 
 describe('recordProblem', () => {
   it.each<[string, QueuedRecord, string | null]>([

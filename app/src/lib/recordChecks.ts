@@ -30,6 +30,11 @@ function notesProblem(text: TextMap | null, notes: string | undefined): string |
   return notes.length > MAX_NOTES_LENGTH ? fillIn(tr(text, 'text_too_long'), { field, max: MAX_NOTES_LENGTH }) : null;
 }
 
+function amountText(text: TextMap | null, amount: string | number | undefined): string | null {
+  const problem = amountProblem(amount);
+  return problem && tr(text, problem);
+}
+
 function dateProblem(text: TextMap | null, date: string): string | null {
   return isCalendarDay(date.slice(0, 10)) ? null : tr(text, 'date_error');
 }
@@ -38,12 +43,12 @@ function dateProblem(text: TextMap | null, date: string): string | null {
 export function recordProblem(text: TextMap | null, record: QueuedRecord): string | null {
   switch (record.kind) {
     case 'bank': {
-      const balance = record.balance === undefined || record.balance === '' ? null : amountProblem(record.balance);
+      const balance = record.balance === undefined || record.balance === '' ? null : amountText(text, record.balance);
       return titleProblem(text, record.name, 'name') ?? balance ?? notesProblem(text, record.notes);
     }
     case 'income':
-      return dateProblem(text, record.date) ?? amountProblem(record.amount) ?? notesProblem(text, record.notes);
+      return dateProblem(text, record.date) ?? amountText(text, record.amount) ?? notesProblem(text, record.notes);
     case 'reminder':
-      return dateProblem(text, record.date) ?? titleProblem(text, record.title, 'reminder_title') ?? amountProblem(record.amount);
+      return dateProblem(text, record.date) ?? titleProblem(text, record.title, 'reminder_title') ?? amountText(text, record.amount);
   }
 }

@@ -89,6 +89,7 @@ describe('keepOffline', () => {
     enter_valid: 'Please enter a name.',
     text_too_long: '{field} can have at most {max} characters.',
     reminder_title: 'Title',
+    amount_hint: 'Please enter an amount like 1250.50.',
   };
 
   it.each<[string, QueuedRecord, boolean, string | null]>([

@@ -11,6 +11,7 @@ import {
   type LoadingOptions,
 } from '@ionic/core/components';
 import { routePath, stackRouter } from './navigation';
+import { readText, tr } from './language';
 
 export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
 export type Answer = 'ok' | 'cancel';
@@ -134,7 +135,12 @@ export const ui = {
 
   /** The one confirmation of destructive actions. */
   confirm(): Promise<Answer> {
-    return ui.ask({ header: 'Are you sure?', cancel: 'Cancel', ok: 'Yes Sure' });
+    const text = readText();
+    return ui.ask({
+      header: tr(text, 'sure') || 'Are you sure?',
+      cancel: tr(text, 's_canceled_order') || 'Cancel',
+      ok: tr(text, 'yes_sure') || 'Yes Sure',
+    });
   },
 
   /** An action sheet; answers the chosen choice's value, or null when it was closed otherwise. */

@@ -22,21 +22,21 @@ export default function MenuContent({ user, text }: { user: UserRecord; text: Te
         <p className="menu-user-email">{user.email}</p>
       </header>
 
-      <IonList lines="none" aria-label="Menu">
-        <IonListHeader>Menu</IonListHeader>
+      <IonList lines="none" aria-label={tr(text, 'menu_heading')}>
+        <IonListHeader>{tr(text, 'menu_heading')}</IonListHeader>
         {navigationEntries(text).map(link)}
       </IonList>
 
-      <IonList lines="none" aria-label="My Account">
-        <IonListHeader>My Account</IonListHeader>
+      <IonList lines="none" aria-label={tr(text, 'menu_account')}>
+        <IonListHeader>{tr(text, 'menu_account')}</IonListHeader>
         {link({ title: tr(text, 'menu_setting'), path: '/setting', icon: icons.settings })}
         {link({ title: tr(text, 'menu_lang'), path: '/language', icon: icons.language })}
         <MenuAction title={tr(text, 'menu_delete')} icon={icons.trash} onClick={() => void removeAccount(text)} />
       </IonList>
 
-      <IonList lines="none" aria-label="Other Links">
-        <IonListHeader>Other Links</IonListHeader>
-        {otherLinks.map(link)}
+      <IonList lines="none" aria-label={tr(text, 'menu_other')}>
+        <IonListHeader>{tr(text, 'menu_other')}</IonListHeader>
+        {otherLinks(text).map(link)}
       </IonList>
 
       <IonList lines="none">

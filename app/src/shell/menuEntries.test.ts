@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigationEntries } from './menuEntries';
+import { navigationEntries, otherLinks } from './menuEntries';
 
 const text = {
   menu_home: 'Home',
@@ -8,12 +8,13 @@ const text = {
   menu_expense: 'Expenses',
   menu_all: 'All',
   menu_reminder: 'Reminders',
+  menu_debt: 'Debt Management',
   menu_goal: 'Goals',
   menu_rpeorting: 'Reports',
 };
 
 describe('navigationEntries', () => {
-  it('lists the nine entries in order, the seventh with its fixed title', () => {
+  it('lists the nine entries in order, each titled from the pack', () => {
     expect(navigationEntries(text).map(({ title, path }) => [title, path])).toEqual([
       ['Home', '/home'],
       ['Payment Methods', '/bank'],
@@ -36,7 +37,20 @@ describe('navigationEntries', () => {
 
   it('shows an empty title for a key the pack lacks', () => {
     const titles = navigationEntries({ menu_home: 'Start' }).map((entry) => entry.title);
-    expect(titles).toEqual(['Start', '', '', '', '', '', 'Debt Management', '', '']);
+    expect(titles).toEqual(['Start', '', '', '', '', '', '', '', '']);
+  });
+
+  it('titles the other links from the pack', () => {
+    expect(
+      otherLinks({ terms_title: 'الشروط والأحكام', privacy_title: 'سياسة الخصوصية', contact_us: 'اتصل بنا' }).map(({ title, path }) => [
+        title,
+        path,
+      ]),
+    ).toEqual([
+      ['الشروط والأحكام', '/term'],
+      ['سياسة الخصوصية', '/privacy'],
+      ['اتصل بنا', '/contact'],
+    ]);
   });
 
   it('has no entries without a pack', () => {

@@ -65,15 +65,17 @@ export function navigationEntries(text: TextMap | null): MenuEntry[] {
     { title: tr(text, 'menu_expense'), path: '/income/2', icon: icons.logOut },
     { title: tr(text, 'menu_all'), path: '/trans/0', icon: icons.document },
     { title: tr(text, 'menu_reminder'), path: '/reminder', icon: icons.alarm },
-    { title: 'Debt Management', path: '/debt', icon: icons.document },
+    { title: tr(text, 'menu_debt'), path: '/debt', icon: icons.document },
     { title: tr(text, 'menu_goal'), path: '/goal', icon: icons.trophy },
     { title: tr(text, 'menu_rpeorting'), path: '/report', icon: icons.document },
   ];
 }
 
-/** The fixed links under "Other Links". */
-export const otherLinks: readonly MenuEntry[] = [
-  { title: 'Terms & Conditions', path: '/term', icon: icons.document },
-  { title: 'Privacy Policy', path: '/privacy', icon: icons.create },
-  { title: 'Contact Us', path: '/contact', icon: icons.mail },
-];
+/** The links under "Other Links". */
+export function otherLinks(text: TextMap | null): MenuEntry[] {
+  return [
+    { title: tr(text, 'terms_title'), path: '/term', icon: icons.document },
+    { title: tr(text, 'privacy_title'), path: '/privacy', icon: icons.create },
+    { title: tr(text, 'contact_us'), path: '/contact', icon: icons.mail },
+  ];
+}

@@ -113,6 +113,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
       ...record,
       ...(side === 'in' ? { bank_id: row.to_bank_id, bank: toName } : {}),
       notes: transferNote(side, record.bank, toName, row.notes),
+      transfer: { side, from: record.bank, to: toName, notes: row.notes },
     };
   });
 }

@@ -8,6 +8,7 @@ import { BOX_COUNT, codeBody, codeComplete, focusAfterChange, oneCharacter } fro
 import ScreenHeader from '../../components/ScreenHeader';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
 import { signIn } from '../../platform/session';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
@@ -22,6 +23,7 @@ export default function CodePage() {
 
   // Read once: the screen serves the flow it was opened for.
   const [{ id, type }] = useState(() => ({ id: params.id ?? '', type: params.type ?? '' }));
+  const [text] = useState(readText);
   const [boxes, setBoxes] = useState(emptyBoxes);
   const [saving, setSaving] = useState(false);
   // Verify and resend share one busy state: while either runs, the other waits for it to end.
@@ -49,7 +51,7 @@ export default function CodePage() {
 
   async function verify() {
     if (!codeComplete(boxes)) {
-      void ui.toast('Please enter valid OTP');
+      void ui.toast(tr(text, 'otp_invalid'));
       return;
     }
     if (busy.current) return;
@@ -63,7 +65,7 @@ export default function CodePage() {
       if (signUp) {
         // Told only once the session is kept: a reply without a token is a failure.
         signIn(reply);
-        void ui.toast('Account Created Successfully.');
+        void ui.toast(tr(text, 'account_created'));
       } else {
         localStore.set('temp_user_id', String(reply.user.id));
         localStore.set('reset_token', reply.reset_token ?? '');
@@ -83,7 +85,7 @@ export default function CodePage() {
     setSaving(true);
     try {
       await api.resendCode(id);
-      void ui.toast('Verification code resend successfully.');
+      void ui.toast(tr(text, 'code_resent'));
     } catch (error) {
       void ui.toast(failureText(error));
     } finally {
@@ -97,12 +99,7 @@ export default function CodePage() {
       <ScreenHeader back bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
-          <TitledForm
-            title="Verify Your Email"
-            lead="A verification code has been sent on you email address. Plase check and continue."
-            className="form-card"
-            onSubmit={() => void verify()}
-          >
+          <TitledForm title={tr(text, 'verify_email')} lead={tr(text, 'verify_lead')} className="form-card" onSubmit={() => void verify()}>
             {saving ? (
               <div className="otp-busy">
                 <IonSpinner name="crescent" aria-label="Please wait" />
@@ -128,14 +125,14 @@ export default function CodePage() {
                   ))}
                 </div>
                 <IonButton type="submit" expand="block">
-                  Verify
+                  {tr(text, 'verify')}
                 </IonButton>
               </>
             )}
             <p className="otp-resend">
-              Didn't receive the OTP?{' '}
+              {tr(text, 'no_code_yet')}{' '}
               <button type="button" className="link-button" disabled={saving} onClick={() => void resend()}>
-                Resend
+                {tr(text, 'resend')}
               </button>
             </p>
           </TitledForm>

@@ -7,11 +7,13 @@ import SubmitButton from '../../components/SubmitButton';
 import { forgotProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
 import TitledForm from './TitledForm';
 
 export default function ForgotPage() {
+  const [text] = useState(readText);
   const [email, setEmail] = useState('');
   const [saving, setSaving] = useState(false);
 
@@ -23,7 +25,7 @@ export default function ForgotPage() {
   async function forgot() {
     const problem = forgotProblem(email);
     if (problem) {
-      void ui.toast(problem);
+      void ui.toast(tr(text, problem));
       return;
     }
     setSaving(true);
@@ -42,9 +44,9 @@ export default function ForgotPage() {
       <ScreenHeader back backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
         <CentredColumn width="narrow">
-          <TitledForm title="Forgot Your Password?" lead="Nothing to worry, You can reset from here." onSubmit={() => void forgot()}>
+          <TitledForm title={tr(text, 'forgot_title')} lead={tr(text, 'forgot_lead')} onSubmit={() => void forgot()}>
             <FormField
-              label="Enter Your Email"
+              label={tr(text, 'enter_email')}
               name="email"
               type="email"
               inputmode="email"
@@ -53,7 +55,7 @@ export default function ForgotPage() {
               disabled={saving}
               onChange={setEmail}
             />
-            <SubmitButton busy={saving}>Reset Password</SubmitButton>
+            <SubmitButton busy={saving}>{tr(text, 'reset_pass')}</SubmitButton>
           </TitledForm>
         </CentredColumn>
       </IonContent>

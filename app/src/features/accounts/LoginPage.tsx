@@ -30,7 +30,7 @@ export default function LoginPage() {
   async function login() {
     const problem = loginProblem(fields.password);
     if (problem) {
-      void ui.toast(problem);
+      void ui.toast(tr(text, problem));
       return;
     }
     setSaving(true);
@@ -59,20 +59,33 @@ export default function LoginPage() {
                 </p>
               )}
               <TitledForm
-                title="Welcome Back"
-                lead="Login to manage your finace"
+                title={tr(text, 'welcome_back')}
+                lead={tr(text, 'login_lead')}
                 className="form-stack ion-padding"
                 onSubmit={() => void login()}
               >
-                <FormField label="Email" {...bind('email')} type="email" inputmode="email" autocomplete="email" disabled={saving} />
-                <FormField label="Password" {...bind('password')} type="password" autocomplete="current-password" disabled={saving} />
+                <FormField
+                  label={tr(text, 'email')}
+                  {...bind('email')}
+                  type="email"
+                  inputmode="email"
+                  autocomplete="email"
+                  disabled={saving}
+                />
+                <FormField
+                  label={tr(text, 'password')}
+                  {...bind('password')}
+                  type="password"
+                  autocomplete="current-password"
+                  disabled={saving}
+                />
                 <p>
-                  Forgot your password? <PathLink path="forgot">Reset here</PathLink>
+                  {tr(text, 'forgot_pass')} <PathLink path="forgot">{tr(text, 'reset_here')}</PathLink>
                 </p>
-                <SubmitButton busy={saving}>Login</SubmitButton>
-                <p className="form-lead login-other">Dont Have any Account?</p>
+                <SubmitButton busy={saving}>{tr(text, 'login')}</SubmitButton>
+                <p className="form-lead login-other">{tr(text, 'no_account')}</p>
                 <IonButton expand="block" fill="outline" onClick={() => void ui.redirect('signup')}>
-                  Signup Here
+                  {tr(text, 'signup_here')}
                 </IonButton>
               </TitledForm>
             </IonCol>

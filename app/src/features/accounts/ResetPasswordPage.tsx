@@ -8,6 +8,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { resetProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
 import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
@@ -20,6 +21,7 @@ export default function ResetPasswordPage() {
     resetToken: localStore.get('reset_token') ?? '',
   }));
   const { fields, bind } = useFields({ password: '', c_password: '' });
+  const [text] = useState(readText);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
@@ -34,14 +36,14 @@ export default function ResetPasswordPage() {
   async function reset() {
     const problem = resetProblem(fields.password, fields.c_password);
     if (problem) {
-      void ui.toast(problem);
+      void ui.toast(tr(text, problem));
       return;
     }
     setSaving(true);
     try {
       expectDone(await api.resetPassword({ ...fields, reset_token: resetToken }, userId));
       setSaving(false);
-      void ui.toast('Password changed successfully');
+      void ui.toast(tr(text, 'pass_changed'));
       await ui.redirect('login', 'root');
     } catch (error) {
       setSaving(false);
@@ -54,10 +56,10 @@ export default function ResetPasswordPage() {
       <ScreenHeader color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
-          <TitledForm title="Set New Password" className="form-stack form-card" onSubmit={() => void reset()}>
-            <FormField label="Password" {...bind('password')} type="password" autocomplete="new-password" disabled={saving} />
-            <FormField label="Confirm Password" {...bind('c_password')} type="password" autocomplete="new-password" disabled={saving} />
-            <SubmitButton busy={saving}>Reset Password</SubmitButton>
+          <TitledForm title={tr(text, 'set_new_pass')} className="form-stack form-card" onSubmit={() => void reset()}>
+            <FormField label={tr(text, 'password')} {...bind('password')} type="password" autocomplete="new-password" disabled={saving} />
+            <FormField label={tr(text, 'c_pass')} {...bind('c_password')} type="password" autocomplete="new-password" disabled={saving} />
+            <SubmitButton busy={saving}>{tr(text, 'reset_pass')}</SubmitButton>
           </TitledForm>
         </CentredColumn>
       </IonContent>

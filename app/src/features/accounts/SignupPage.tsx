@@ -8,6 +8,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { allFilled, signupProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
+import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
 import TitledForm from './TitledForm';
@@ -15,6 +16,7 @@ import './SignupPage.css';
 
 export default function SignupPage() {
   const { fields: form, bind } = useFields({ name: '', phone: '', email: '', rcode: '', password: '' });
+  const [text] = useState(readText);
   const [term, setTerm] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -29,7 +31,7 @@ export default function SignupPage() {
     if (!ready) return;
     const problem = signupProblem(form.password);
     if (problem) {
-      void ui.toast(problem);
+      void ui.toast(tr(text, problem));
       return;
     }
     setSaving(true);
@@ -49,17 +51,29 @@ export default function SignupPage() {
       <IonContent>
         <div className="signup-banner" />
         <CentredColumn width="form">
-          <TitledForm
-            title="Create Your Account"
-            lead="Create your free account & enjoy unlimited features."
-            onSubmit={() => void signup()}
-          >
-            <FormField label="First and Last Name" {...bind('name')} required autocomplete="name" disabled={saving} />
-            <FormField label="Phone" {...bind('phone')} required type="tel" inputmode="tel" autocomplete="tel" disabled={saving} />
-            <FormField label="Email" {...bind('email')} required type="email" inputmode="email" autocomplete="email" disabled={saving} />
-            <FormField label="Referral Code" {...bind('rcode')} disabled={saving} />
+          <TitledForm title={tr(text, 'create_account')} lead={tr(text, 'signup_lead')} onSubmit={() => void signup()}>
+            <FormField label={tr(text, 'full_name')} {...bind('name')} required autocomplete="name" disabled={saving} />
             <FormField
-              label="Choose Password"
+              label={tr(text, 'phone')}
+              {...bind('phone')}
+              required
+              type="tel"
+              inputmode="tel"
+              autocomplete="tel"
+              disabled={saving}
+            />
+            <FormField
+              label={tr(text, 'email')}
+              {...bind('email')}
+              required
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              disabled={saving}
+            />
+            <FormField label={tr(text, 'referral_code')} {...bind('rcode')} disabled={saving} />
+            <FormField
+              label={tr(text, 'choose_pass')}
               {...bind('password')}
               required
               type="password"
@@ -68,17 +82,17 @@ export default function SignupPage() {
             />
             <div className="signup-terms">
               <span>
-                i agree to <PathLink path="term">Terms &amp; Conditions</PathLink>
+                {tr(text, 'i_agree')} <PathLink path="term">{tr(text, 'terms_title')}</PathLink>
               </span>
               <IonCheckbox
-                aria-label="I agree to the terms and conditions"
+                aria-label={tr(text, 'agree_terms')}
                 checked={term}
                 disabled={saving}
                 onIonChange={() => setTerm((agreed) => !agreed)}
               />
             </div>
             <SubmitButton busy={saving} disabled={!ready}>
-              Signup
+              {tr(text, 'signup')}
             </SubmitButton>
           </TitledForm>
         </CentredColumn>

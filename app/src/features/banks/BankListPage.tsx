@@ -70,16 +70,16 @@ export default function BankListPage() {
   }
 
   async function actions(bank: QueuedBank) {
-    const editChoice: Choice<Action> = { text: 'Edit Details', icon: pencilOutline, value: 'edit' };
+    const editChoice: Choice<Action> = { text: tr(text, 'edit_details'), icon: pencilOutline, value: 'edit' };
     const choices: Choice<Action>[] = online
       ? [
-          { text: 'Transections', icon: documentTextOutline, value: 'trans' },
-          { text: 'Transfer Funds', icon: refreshOutline, value: 'transfer' },
+          { text: tr(text, 'trans'), icon: documentTextOutline, value: 'trans' },
+          { text: tr(text, 'transfer_funds'), icon: refreshOutline, value: 'transfer' },
           editChoice,
-          { text: 'Delete', icon: trashOutline, value: 'delete' },
+          { text: tr(text, 'delete'), icon: trashOutline, value: 'delete' },
         ]
       : [editChoice];
-    const action = await ui.choose('Actions', choices);
+    const action = await ui.choose(tr(text, 'actions'), choices);
     if (action === 'trans') await ui.redirect(`trans/${bank.id}`);
     if (action === 'transfer') {
       localStore.set('to_bank', bank.name);
@@ -94,7 +94,9 @@ export default function BankListPage() {
       <ScreenHeader title={tr(text, 'bank_title')} back menu />
       <IonContent className="ion-padding">
         <CentredColumn>
-          {list.status === 'failed' && <LoadFailed what="Your payment methods" onRetry={() => void list.load()} />}
+          {list.status === 'failed' && (
+            <LoadFailed what={tr(text, 'bank_title') || 'Your payment methods'} onRetry={() => void list.load()} />
+          )}
           {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDERS} rowClass="bank-placeholder" />}
           {text && allData && (
             <>

@@ -10,7 +10,9 @@ import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
+import { fillIn } from '../../lib/fillIn';
 import { failureText } from '../../lib/replies';
+import { readText, tr } from '../../platform/language';
 import type { Id } from '../../platform/records';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -20,6 +22,7 @@ import './TransferPage.css';
 export default function TransferPage() {
   const { id = '' } = useParams();
 
+  const [text] = useState(readText);
   const [toBank] = useState(() => localStore.get('to_bank') ?? '');
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [banks] = useState(() => sourceChoices(readJson('all_banks'), id));
@@ -37,7 +40,7 @@ export default function TransferPage() {
     event.preventDefault();
     if (from === undefined || amount === '') return;
     if (!date) {
-      void ui.toast('Please select date for continue');
+      void ui.toast(tr(text, 'date_error'));
       return;
     }
     setSaving(true);
@@ -52,7 +55,7 @@ export default function TransferPage() {
         id: 'add',
       });
       setSaving(false);
-      void ui.toast('Funds transferred successfully.');
+      void ui.toast(tr(text, 'transfer_done'));
       ui.goBack();
     } catch (error) {
       // What was typed stays, so the user can send it again.
@@ -63,16 +66,17 @@ export default function TransferPage() {
 
   return (
     <IonPage id="transfer-page">
-      <ScreenHeader title={toBank && `Transfer into ${toBank}`} back menu />
+      <ScreenHeader title={toBank && fillIn(tr(text, 'transfer_into'), { name: toBank })} back menu />
       <IonContent className="ion-padding">
         <CentredColumn width="form">
           <form className="transfer-form" onSubmit={(event) => void save(event)}>
-            <DateRow label="Select Date" value={date} disabled={saving} wholeRow={false} onChange={setDate} />
+            <DateRow label={tr(text, 'select_date')} value={date} disabled={saving} wholeRow={false} onChange={setDate} />
             <IonSelect
               className="transfer-from"
               name="from"
-              label="From Payment Method"
-              placeholder="Select"
+              label={tr(text, 'from_method')}
+              placeholder={tr(text, 'select')}
+              cancelText={tr(text, 's_canceled_order')}
               interface="action-sheet"
               value={from}
               disabled={saving}
@@ -84,10 +88,10 @@ export default function TransferPage() {
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <FormField label="Amount" name="amount" inputmode="decimal" value={amount} disabled={saving} onChange={setAmount} />
-            <FormField label="Any Notes" name="notes" value={notes} disabled={saving} onChange={setNotes} />
+            <FormField label={tr(text, 'amount')} name="amount" inputmode="decimal" value={amount} disabled={saving} onChange={setAmount} />
+            <FormField label={tr(text, 'any_notes')} name="notes" value={notes} disabled={saving} onChange={setNotes} />
             <SubmitButton busy={saving} disabled={from === undefined || amount === ''}>
-              Save
+              {tr(text, 'save')}
             </SubmitButton>
           </form>
         </CentredColumn>

@@ -4,18 +4,21 @@ import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonPage, Ion
 import { useEffect, useState } from 'react';
 import { safeHtml } from '../../lib/html';
 import { failureText } from '../../lib/replies';
-import type { Reply } from 'contract';
+import type { Reply, TextKey } from 'contract';
+import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import LoadFailed from '../../components/LoadFailed';
 
 interface Props {
   id: string;
-  title: string;
+  /** The page's title in the language pack. */
+  titleKey: Extract<TextKey, 'terms_title' | 'privacy_title'>;
   member: keyof Reply<'page'>['data'];
 }
 
-export default function HtmlPage({ id, title, member }: Props) {
+export default function HtmlPage({ id, titleKey, member }: Props) {
+  const [title] = useState(() => tr(readText(), titleKey));
   const [data, setData] = useState<Reply<'page'>['data'] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -53,7 +56,7 @@ export default function HtmlPage({ id, title, member }: Props) {
             <div className="server-html" dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }} />
           </IonGrid>
         )}
-        {failed && <LoadFailed what="The page" onRetry={() => void loadData()} />}
+        {failed && <LoadFailed what={title} onRetry={() => void loadData()} />}
       </IonContent>
     </IonPage>
   );

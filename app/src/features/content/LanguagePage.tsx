@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import { failureText } from '../../lib/replies';
+import { readText, tr } from '../../platform/language';
 import type { LanguagePack } from '../../platform/records';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
@@ -18,6 +19,7 @@ const PLACEHOLDER_ROWS = 8;
 export default function LanguagePage() {
   const [data, setData] = useState<LanguagePack[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [text] = useState(readText);
 
   useEffect(() => {
     void loadData();
@@ -35,7 +37,8 @@ export default function LanguagePage() {
 
   function setLang(pack: LanguagePack) {
     writeJson('app_lang', pack);
-    void ui.toast('Language Changed Successfully.');
+    // Said in the language chosen.
+    void ui.toast(tr(pack.text, 'lang_changed') || 'Language changed.');
     restartAt('home');
   }
 
@@ -44,7 +47,7 @@ export default function LanguagePage() {
       <ScreenHeader back color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
-          {failed && <LoadFailed what="The languages" onRetry={() => void loadData()} />}
+          {failed && <LoadFailed what={tr(text, 'menu_lang') || 'The languages'} onRetry={() => void loadData()} />}
           {!data && !failed && (
             <div aria-busy="true">
               {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
@@ -54,7 +57,7 @@ export default function LanguagePage() {
           )}
           {data && (
             <>
-              <h1>Select your language preference</h1>
+              <h1>{tr(text, 'select_lang') || 'Select your language preference'}</h1>
               <IonList inset>
                 {data.map((pack) => (
                   <IonItem key={pack.id} button detail onClick={() => setLang(pack)}>

@@ -2,5 +2,5 @@
 import HtmlPage from './HtmlPage';
 
 export default function PrivacyPage() {
-  return <HtmlPage id="privacy-page" title="Privacy Policy" member="privacy" />;
+  return <HtmlPage id="privacy-page" titleKey="privacy_title" member="privacy" />;
 }

@@ -10,5 +10,5 @@ export default function TermsPage() {
     if (!localStore.get('user_id')) void ui.menuEnabled(false);
   }, []);
 
-  return <HtmlPage id="term-page" title="Terms & Conditions" member="terms" />;
+  return <HtmlPage id="term-page" titleKey="terms_title" member="terms" />;
 }

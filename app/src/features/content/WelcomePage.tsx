@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
+import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
@@ -29,6 +30,7 @@ export default function WelcomePage() {
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [text, setText] = useState(readText);
   const releaseBackButton = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -63,6 +65,7 @@ export default function WelcomePage() {
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
       writeJson('app_lang', reply.lang);
+      setText(reply.lang.text);
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));
@@ -72,11 +75,13 @@ export default function WelcomePage() {
   }
 
   async function askExit() {
+    // Read when asked: the back button's handler outlives the first render.
+    const texts = readText();
     const answer = await ui.ask({
-      header: 'Exit App',
-      message: 'Are you sure? Want to exit.',
-      cancel: 'Cancel',
-      ok: 'Yes Exit',
+      header: tr(texts, 'exit_app') || 'Exit App',
+      message: tr(texts, 'exit_app_desc') || 'Do you want to close the app?',
+      cancel: tr(texts, 's_canceled_order') || 'Cancel',
+      ok: tr(texts, 'exit_app_confirm') || 'Exit',
     });
     if (answer === 'ok') exitApp();
   }
@@ -100,12 +105,12 @@ export default function WelcomePage() {
                 <IonRow>
                   <IonCol size="12" sizeMd="6">
                     <IonButton expand="block" onClick={() => void ui.redirect('login')}>
-                      Login <IonIcon slot="end" icon={logInOutline} aria-hidden="true" />
+                      {tr(text, 'login') || 'Login'} <IonIcon slot="end" icon={logInOutline} aria-hidden="true" />
                     </IonButton>
                   </IonCol>
                   <IonCol size="12" sizeMd="6">
                     <IonButton expand="block" color="dark" onClick={() => void ui.redirect('signup')}>
-                      Signup Here <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+                      {tr(text, 'signup_here') || 'Signup Here'} <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
                     </IonButton>
                   </IonCol>
                 </IonRow>
@@ -115,9 +120,9 @@ export default function WelcomePage() {
         )}
         {failed && (
           <div className="welcome-failed">
-            <p>The welcome screen could not be loaded.</p>
+            <p>{tr(text, 'welcome_failed') || 'The welcome screen could not be loaded.'}</p>
             <IonButton fill="outline" onClick={() => void loadData()}>
-              Try again <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
+              {tr(text, 'try_again') || 'Try again'} <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </div>
         )}

@@ -15,6 +15,7 @@ import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
+import { fillIn } from '../../lib/fillIn';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
 import { shrinkPhoto, photoForm } from '../../platform/camera';
@@ -107,7 +108,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     try {
       return (await api.uploadImage(photoForm(blob), id)).img;
     } catch (error) {
-      void ui.toast(`The entry was saved without its photo: ${failureText(error)}`);
+      void ui.toast(fillIn(tr(text, 'saved_no_photo'), { reason: failureText(error) }));
       return null;
     }
   }

@@ -117,6 +117,7 @@ export default function EntryListPage() {
                   return (
                     <SlidingEntryRow
                       key={String(record.id)}
+                      text={text}
                       entry={entry}
                       currency={currency}
                       onEdit={() => void edit(entry)}

@@ -3,9 +3,9 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
 import SlidingRow from '../../components/SlidingRow';
-import { entryLine, isTransfer } from '../../lib/entries';
+import { entryLine, entryNotes, isTransfer } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
-import type { ListedEntry } from '../../platform/records';
+import type { ListedEntry, TextMap } from '../../platform/records';
 import './EntryRow.css';
 
 interface Props {
@@ -44,6 +44,7 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
 }
 
 interface SlidingProps {
+  text: TextMap;
   entry: ListedEntry;
   currency: string;
   onOpen?: () => void;
@@ -53,7 +54,7 @@ interface SlidingProps {
 }
 
 /** A row of the entry lists and the history: each entry in its own kind's look. */
-export function SlidingEntryRow({ entry, currency, onOpen, onEdit, onDelete }: SlidingProps) {
+export function SlidingEntryRow({ text, entry, currency, onOpen, onEdit, onDelete }: SlidingProps) {
   return (
     <SlidingRow className="entry-row" onEdit={onEdit} onDelete={onDelete}>
       <EntryRow
@@ -61,7 +62,7 @@ export function SlidingEntryRow({ entry, currency, onOpen, onEdit, onDelete }: S
         income={entryLook(0, entry.type).income}
         incomeIcon="primary"
         currency={currency}
-        line={entryLine(entry)}
+        line={entryLine({ ...entry, notes: entryNotes(text, entry) })}
         onOpen={onOpen}
       />
     </SlidingRow>

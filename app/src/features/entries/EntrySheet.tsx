@@ -5,6 +5,7 @@ import { calendarOutline, cardOutline, imageOutline, pencilOutline, walletOutlin
 import type { ReactNode } from 'react';
 import type { ListedEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
+import { entryNotes } from '../../lib/entries';
 import './EntrySheet.css';
 
 interface Props {
@@ -50,7 +51,7 @@ export default function EntrySheet({ text, currency, entry, heading, date, iconC
             )}
             {entry.notes && (
               <Row icon={pencilOutline} colour={iconColour} label={tr(text, 'notes')}>
-                {entry.notes}
+                {entryNotes(text, entry)}
               </Row>
             )}
           </IonList>

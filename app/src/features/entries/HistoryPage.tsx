@@ -92,7 +92,7 @@ export default function HistoryPage() {
       <IonContent>
         {text && (
           <div className="list-column">
-            {list.status === 'failed' && <LoadFailed what="The history" onRetry={() => void list.load()} />}
+            {list.status === 'failed' && <LoadFailed what={tr(text, 'trans') || 'The history'} onRetry={() => void list.load()} />}
             {list.status === 'loading' && <ListSkeleton rows={ROW_PLACEHOLDERS} tall padded />}
             {list.status === 'ready' && all && (
               <>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { formatDate, type DatePattern } from '../../lib/dates';
 import type { EntryRecord, TextMap } from '../../platform/records';
 import { showPhoto } from '../../platform/photoViewer';
+import { tr } from '../../platform/language';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
 import type { EntryPages } from './useEntryPages';
@@ -38,6 +39,7 @@ export default function PagedEntries({ text, currency, entries, pages, sheetHead
         {entries.map((entry) => (
           <SlidingEntryRow
             key={String(entry.id)}
+            text={text}
             entry={entry}
             currency={currency}
             onOpen={() => openSheet(entry)}
@@ -47,7 +49,7 @@ export default function PagedEntries({ text, currency, entries, pages, sheetHead
         ))}
       </IonList>
       <IonInfiniteScroll disabled={!pages.more} onIonInfinite={(event) => void pages.loadMore(event.target)}>
-        <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Loading more data..." />
+        <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText={tr(text, 'loading_more')} />
       </IonInfiniteScroll>
       <EntrySheet
         text={text}

@@ -170,7 +170,7 @@ export default function HomePage() {
             <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
             {!online && <OfflineView text={text} night={night} onRetry={() => void enter()} />}
-            {online && !data && failed && <LoadFailed what="The dashboard" onRetry={() => void loadData()} />}
+            {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
             {data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />

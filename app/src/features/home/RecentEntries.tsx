@@ -6,6 +6,7 @@ import { lazy, Suspense, useState } from 'react';
 import EntryRow from '../entries/EntryRow';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
+import { entryNotes } from '../../lib/entries';
 import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
@@ -64,7 +65,15 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
           <p className="home-hint">{tr(text, 'tap_to_detail')}</p>
           <IonList className="home-entries">
             {entries.map((entry) => (
-              <HomeEntryRow key={entry.id} entry={entry} list={type} currency={currency} night={night} onOpen={() => open(entry)} />
+              <HomeEntryRow
+                key={entry.id}
+                text={text}
+                entry={entry}
+                list={type}
+                currency={currency}
+                night={night}
+                onOpen={() => open(entry)}
+              />
             ))}
           </IonList>
         </>
@@ -91,6 +100,7 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
 }
 
 interface RowProps {
+  text: TextMap;
   entry: RecentEntry;
   list: EntryList;
   currency: string;
@@ -98,7 +108,7 @@ interface RowProps {
   onOpen: () => void;
 }
 
-function HomeEntryRow({ entry, list, currency, night, onOpen }: RowProps) {
+function HomeEntryRow({ text, entry, list, currency, night, onOpen }: RowProps) {
   const { income } = entryLook(list, entry.type);
   // The incomes list draws its arrows in the brand colour, the mixed list in the dark colour.
   const incomeIcon = list === EntryFilter.income ? (night ? undefined : 'primary') : 'dark';
@@ -108,7 +118,7 @@ function HomeEntryRow({ entry, list, currency, night, onOpen }: RowProps) {
       income={income}
       incomeIcon={incomeIcon}
       currency={currency}
-      line={`${entry.formatted_date_added ?? ''} ${entry.notes}`}
+      line={`${entry.formatted_date_added ?? ''} ${entryNotes(text, entry)}`}
       onOpen={onOpen}
     />
   );

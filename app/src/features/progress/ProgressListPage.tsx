@@ -63,7 +63,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
       <IonContent>
         {text && texts && (
           <CentredColumn className="progress-list">
-            {list.status === 'failed' && <LoadFailed what={kind.what} onRetry={() => void list.load()} />}
+            {list.status === 'failed' && <LoadFailed what={kind.what(text)} onRetry={() => void list.load()} />}
             {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} rowClass="progress-placeholder" />}
             {list.status === 'ready' && data && (
               <>

@@ -34,7 +34,7 @@ export interface ProgressKind {
   /** The key under which the list hands a record to the detail. */
   handOver: Extract<LocalKey, 'goal_data' | 'debt_data'>;
   /** What a failed load names, in the retry message. */
-  what: string;
+  what(text: TextMap | null): string;
   texts(text: TextMap): ProgressTexts;
   /** The colour of a row's trophy and bar. */
   colour(per: number | string, night: boolean): ProgressColour;
@@ -50,13 +50,13 @@ export const goals: ProgressKind = {
   route: 'goal',
   view: 'goalview',
   handOver: 'goal_data',
-  what: 'Your goals',
+  what: (text) => tr(text, 'fgoal') || 'Your goals',
   texts: (text) => ({
     totalCaption: tr(text, 'total_save'),
     addNew: tr(text, 'add_new_goal'),
     empty: tr(text, 'no_goal'),
     heading: tr(text, 'add_new_goal'),
-    titleLabel: 'Goal Title',
+    titleLabel: tr(text, 'goal_title'),
     totalLabel: tr(text, 'total_amount_need'),
     reachedLabel: tr(text, 'amount_you_have'),
     noDate: tr(text, 'select_date'),
@@ -74,22 +74,21 @@ export const goals: ProgressKind = {
   remove: (id) => api.removeGoal(id),
 };
 
-// Several of the debt editor's texts are fixed English ones.
 export const debts: ProgressKind = {
   route: 'debt',
   view: 'debtview',
   handOver: 'debt_data',
-  what: 'Your debts',
+  what: (text) => tr(text, 'menu_debt') || 'Your debts',
   texts: (text) => ({
     totalCaption: tr(text, 'total_debt'),
     addNew: tr(text, 'add_new'),
     empty: tr(text, 'no_debt'),
     heading: tr(text, 'add_new_debt'),
-    titleLabel: 'Title',
-    totalLabel: 'Total Debt Amount',
-    reachedLabel: 'Amount you already paid',
-    noDate: 'Please select date.',
-    saved: 'New Debt Added Successfully.',
+    titleLabel: tr(text, 'reminder_title'),
+    totalLabel: tr(text, 'total_debt_amount'),
+    reachedLabel: tr(text, 'debt_paid_so_far'),
+    noDate: tr(text, 'date_error'),
+    saved: tr(text, 'debt_saved'),
     totalRow: tr(text, 'total_amount'),
     reachedRow: tr(text, 'amount_paid'),
     completed: tr(text, 'debt_success'),

@@ -72,7 +72,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
       />
       <SelectField
         label={tr(text, 'rtype')}
-        placeholder="Select"
+        placeholder={tr(text, 'select')}
         name="type"
         value={draft.type === undefined ? undefined : Number(draft.type)}
         choices={[

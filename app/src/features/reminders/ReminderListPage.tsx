@@ -78,7 +78,7 @@ export default function ReminderListPage() {
       <IonContent>
         {text && (
           <>
-            {list.status === 'failed' && <LoadFailed what="Your reminders" onRetry={() => void list.load()} />}
+            {list.status === 'failed' && <LoadFailed what={tr(text, 'reminder') || 'Your reminders'} onRetry={() => void list.load()} />}
             {list.status === 'loading' && <ListSkeleton rows={PLACEHOLDER_ROWS} padded />}
             {list.status === 'offline' && (
               <OfflineSection text={text} count={list.queued.length}>

@@ -62,6 +62,8 @@ export default function ReportPage() {
       name={name}
       label={label}
       placeholder={placeholder}
+      cancelText={tr(text, 's_canceled_order')}
+      okText={tr(text, 'select')}
       value={choices[name]}
       disabled={saving}
       onIonChange={(event) => choose(name, String(event.detail.value))}

@@ -39,7 +39,7 @@ export default function ReportViewPage() {
           <CentredColumn>
             {/* Dates and notes are isolated, so they keep their own direction in a right-to-left pack. */}
             <h1 className="report-heading">
-              {tr(text, 'report_betwen')} <bdi>{data.from}</bdi> To <bdi>{data.to}</bdi>
+              {tr(text, 'report_betwen')} <bdi>{data.from}</bdi> {tr(text, 'to')} <bdi>{data.to}</bdi>
             </h1>
 
             <IonList inset className="report-sums" aria-label="Sums">

@@ -28,7 +28,7 @@ export default function ContactPage() {
     try {
       await api.contact(form);
       setSaving(false);
-      void ui.toast('Thank you! We have received your message & Contact you soon.');
+      void ui.toast(tr(text, 'contact_thanks'));
       await ui.redirect('home');
     } catch (error) {
       // The typed texts stay for another try.

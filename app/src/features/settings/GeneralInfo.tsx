@@ -1,26 +1,28 @@
 // The settings screen's overview of the profile.
 import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { callOutline, copyOutline, mailOutline, walletOutline } from 'ionicons/icons';
+import { fillIn } from '../../lib/fillIn';
 import { avatarOf } from '../../lib/profile';
-import type { UserRecord } from '../../platform/records';
+import { tr } from '../../platform/language';
+import type { TextMap, UserRecord } from '../../platform/records';
 
-export default function GeneralInfo({ data, img }: { data: UserRecord; img: string }) {
+export default function GeneralInfo({ text, data, img }: { text: TextMap; data: UserRecord; img: string }) {
   return (
     <IonList className="setting-info">
       <IonListHeader>
-        <IonLabel>Welcome {data.name}</IonLabel>
+        <IonLabel>{fillIn(tr(text, 'welcome_name'), { name: data.name })}</IonLabel>
       </IonListHeader>
       <IonItem>
         <IonAvatar slot="start">
           <img src={avatarOf(img)} alt="" />
         </IonAvatar>
-        <IonLabel>Your Name</IonLabel>
+        <IonLabel>{tr(text, 'your_name')}</IonLabel>
         <IonNote slot="end">{data.name}</IonNote>
       </IonItem>
-      <Row label="Phone" value={data.phone} icon={callOutline} />
-      <Row label="Email" value={data.email} icon={mailOutline} />
-      <Row label="Currency" value={data.currency} icon={walletOutline} />
-      <Row label="Referral Code" value={data.rcode} icon={copyOutline} last />
+      <Row label={tr(text, 'phone')} value={data.phone} icon={callOutline} />
+      <Row label={tr(text, 'email')} value={data.email} icon={mailOutline} />
+      <Row label={tr(text, 'currency')} value={data.currency} icon={walletOutline} />
+      <Row label={tr(text, 'referral_code')} value={data.rcode} icon={copyOutline} last />
     </IonList>
   );
 }

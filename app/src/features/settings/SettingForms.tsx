@@ -59,10 +59,10 @@ export function AccountForm({ text, data, emailChanged, saving, picture, onEdit,
         </>
       )}
       <p className="setting-picture-line">
-        <span>Update Profile Picture</span>
+        <span>{tr(text, 'update_picture')}</span>
         {picture && (
           <button type="button" className="link-button setting-remove" onClick={removeImg}>
-            Remove Image
+            {tr(text, 'remove_image')}
           </button>
         )}
       </p>
@@ -71,7 +71,7 @@ export function AccountForm({ text, data, emailChanged, saving, picture, onEdit,
         type="file"
         name="img"
         accept=".png, .jpeg, .jpg"
-        aria-label="Profile picture"
+        aria-label={tr(text, 'profile_picture')}
         disabled={saving}
         onChange={(event) => onPicture(event.target.files?.[0] ?? null)}
       />
@@ -164,7 +164,7 @@ export function CurrencyForm({ text, currency, saving, onEdit, onSend }: Currenc
       <FormField
         label={tr(text, 'currency_sign')}
         name="currency"
-        placeholder="e.g $"
+        placeholder={tr(text, 'currency_hint')}
         required
         value={currency}
         disabled={saving}

@@ -130,14 +130,14 @@ export default function SettingsPage() {
               <h1>{tr(text, 'setting')}</h1>
               <IonSegment scrollable value={type} onIonChange={(event) => setType(Number(event.detail.value) as Segment)}>
                 <SegmentButton value={4} label={tr(text, 'gen_info')} />
-                <SegmentButton value={1} label="Update Account" />
+                <SegmentButton value={1} label={tr(text, 'update_account')} />
                 <SegmentButton value={2} label={tr(text, 'password')} />
                 <SegmentButton value={3} label={tr(text, 'currency')} />
                 <SegmentButton value={5} label={tr(text, 'reminder_settings')} />
               </IonSegment>
             </div>
             <CentredColumn>
-              {type === 4 && <GeneralInfo data={data} img={img} />}
+              {type === 4 && <GeneralInfo text={text} data={data} img={img} />}
               {type === 1 && pendingEmail && (
                 <EmailCodeForm
                   text={text}
@@ -173,7 +173,7 @@ export default function SettingsPage() {
             </CentredColumn>
           </>
         )}
-        {failed && !data && <LoadFailed what="Your profile" onRetry={() => void loadData()} />}
+        {failed && !data && <LoadFailed what={tr(text, 'setting') || 'Your profile'} onRetry={() => void loadData()} />}
       </IonContent>
     </IonPage>
   );
