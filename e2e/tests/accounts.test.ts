@@ -267,7 +267,7 @@ describe('a failed request is a failure', () => {
 
     await page.unroute('**/api/contact');
     await screen.getByRole('button', { name: t('submit') }).click();
-    await page.getByText('Thank you! We have received your message & Contact you soon.').waitFor();
+    await page.getByText(t('contact_thanks')).waitFor();
     await visiblePage(page, 'home-page').waitFor();
   });
 

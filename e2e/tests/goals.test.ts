@@ -173,7 +173,7 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   const save = modal.getByRole('button', { name: t('save') });
   await fillFields(modal, { Title: 'Car loan', 'Total Debt Amount': '1000' });
   await save.click();
-  await toast(page, 'Please select date.').waitFor();
+  await toast(page, t('date_error')).waitFor();
   await fillFields(modal, { 'Amount you already paid': '500' });
   await pickDay(page, modal, dayOfThisMonth(20));
   const reply = await replyOf<ListReply>(page, 'addDebt', () => save.click());
@@ -243,7 +243,7 @@ test('a list that cannot be loaded offers a retry, which shows it', async () => 
   await page.route('**/api/getGoal*', unreachable);
   await page.goto('/goal');
   const screen = visiblePage(page, 'goal-page');
-  await screen.getByText('Your goals could not be loaded.').waitFor();
+  await screen.getByText(`${t('fgoal')} could not be loaded.`).waitFor();
   expect(await screen.locator('ion-skeleton-text').count()).toBe(0);
   await page.unroute('**/api/getGoal*');
   await screen.getByRole('button', { name: 'Try again' }).click();
