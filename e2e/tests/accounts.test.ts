@@ -21,6 +21,11 @@ const t = journey.t;
 /** What the server answers to a wrong password (and to an unknown address alike). */
 let wrongSignIn: string;
 
+/** The storage of a visitor whose device holds the default pack, as the welcome screen leaves it. */
+function visitor(): Record<string, string> {
+  return { app_lang: JSON.stringify(journey.packs.english) };
+}
+
 function api<T>(path: string, init?: ApiInit) {
   return request<T>(journey.server, path, init);
 }
@@ -113,7 +118,7 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
 
 test('a wrong password shows the server’s error and the form stays ready', async () => {
   const who = await journey.signIn();
-  const { page } = await journey.open({ path: '/login' });
+  const { page } = await journey.open({ stored: visitor(), path: '/login' });
   await login(page, who.user.email, 'not the password');
   await page.getByText(wrongSignIn).waitFor();
   const screen = visiblePage(page, 'login-page');
@@ -126,7 +131,7 @@ test('a forgotten password is reset with the mailed code; the new one signs in, 
   const who = await journey.signIn();
   const person = { email: who.user.email, password: who.password };
   const newPassword = 'second secret';
-  const { page } = await journey.open({ path: '/login' });
+  const { page } = await journey.open({ stored: visitor(), path: '/login' });
   await visiblePage(page, 'login-page').getByRole('link', { name: 'Reset here' }).click();
 
   const forgot = visiblePage(page, 'forgot-page');
@@ -276,7 +281,10 @@ describe('a failed request is a failure', () => {
     const attempt = { password: 'new secret', c_password: 'new secret', reset_token: 'made up' };
     const refusal = await api<ErrorReply>(`/api/resetPassword?id=${user.id}`, { body: attempt });
     expect(refusal.status).toBe(403);
-    const { page } = await journey.open({ stored: { temp_user_id: String(user.id), reset_token: attempt.reset_token }, path: '/password' });
+    const { page } = await journey.open({
+      stored: { ...visitor(), temp_user_id: String(user.id), reset_token: attempt.reset_token },
+      path: '/password',
+    });
     const screen = visiblePage(page, 'password-page');
     await screen.getByLabel('Password', { exact: true }).fill(attempt.password);
     await screen.getByLabel('Confirm Password').fill(attempt.c_password);
@@ -311,7 +319,7 @@ describe('the terms page', () => {
   });
 
   test('renders the text without the script, handler and address planted in it', async () => {
-    const { page } = await journey.open({ path: '/term' });
+    const { page } = await journey.open({ stored: visitor(), path: '/term' });
     const screen = visiblePage(page, 'term-page');
     await screen.getByRole('heading', { name: 'Terms & Conditions', level: 1 }).waitFor();
     await screen.getByText('Planted terms').waitFor();
