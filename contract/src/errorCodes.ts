@@ -72,4 +72,3 @@ export type ErrorTextKey = `err_${ErrorCode}`;
 export function errorTextKey(code: ErrorCode): ErrorTextKey {
   return `err_${code}`;
 }
-

@@ -239,6 +239,7 @@ export const TEXT_KEYS = [
   'no_code_yet',
   'saved_no_photo',
   'loading_more',
+  'ok',
   'err_unreachable',
   'err_unknown',
   'err_invalid_input',

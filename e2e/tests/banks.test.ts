@@ -136,7 +136,11 @@ async function startTransfer(page: Page, screen: Locator, into: string, from: st
   const form = visiblePage(page, 'transfer-page');
   await form.getByText(`Transfer into ${into}`).waitFor();
 
-  await pickFromCalendar(page, form.getByRole('button', { name: new RegExp(`^${t('select_date')}`) }), dayOfThisMonth(new Date().getDate()));
+  await pickFromCalendar(
+    page,
+    form.getByRole('button', { name: new RegExp(`^${t('select_date')}`) }),
+    dayOfThisMonth(new Date().getDate()),
+  );
 
   await form.locator('ion-select').click();
   const sheet = page.locator('ion-action-sheet');

@@ -56,9 +56,10 @@ function row(section: Locator, text: string): Locator {
   return rows(section).filter({ hasText: text });
 }
 
-/** The notes of the shown rows, in order: the text after " | ". */
+/** The notes of the shown rows, in order: the text after " | ", without the isolates around typed names. */
 async function notesShown(section: Locator): Promise<string[]> {
-  return (await section.locator('ion-item-sliding ion-label p').allTextContents()).map((line) => line.split(' | ')[1] ?? '');
+  const lines = await section.locator('ion-item-sliding ion-label p').allTextContents();
+  return lines.map((line) => (line.split(' | ')[1] ?? '').replace(/[\u2066-\u2069]/g, ''));
 }
 
 interface Typed {
@@ -337,10 +338,10 @@ test('the history of one payment method: its title, its transfers in the all vie
   expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
 
   // A transfer is removed whole or not at all; it is never changed as an entry.
-  await swipeOpen(page, row(screen, 'Transfer to Savings'));
-  expect(await row(screen, 'Transfer to Savings').getByRole('button', { name: 'Edit' }).count()).toBe(0);
-  await row(screen, 'Transfer to Savings').getByRole('button', { name: 'Delete' }).waitFor();
-  await row(screen, 'Transfer to Savings').evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
+  await swipeOpen(page, row(screen, 'put aside'));
+  expect(await row(screen, 'put aside').getByRole('button', { name: 'Edit' }).count()).toBe(0);
+  await row(screen, 'put aside').getByRole('button', { name: 'Delete' }).waitFor();
+  await row(screen, 'put aside').evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
 
   await row(screen, 'Pay').locator('ion-item').click();
   const details = sheet(page);

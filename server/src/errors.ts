@@ -65,6 +65,10 @@ export function validationRefusal(issues: readonly ValidationIssue[], context: s
   }
   const text = `${path || `the ${PARTS[context ?? ''] ?? 'input'}`} ${issue.message ?? 'is invalid'}`;
   if (!path) return { text, code: 'invalid_input' };
-  const wantsNumber = issue.keyword === 'type' && String(issue.params.type).split(',').every((type) => NUMBER_TYPES.has(type));
+  const wantsNumber =
+    issue.keyword === 'type' &&
+    String(issue.params.type)
+      .split(',')
+      .every((type) => NUMBER_TYPES.has(type));
   return { text, code: wantsNumber ? 'number_invalid' : 'field_invalid', field: path };
 }

@@ -170,7 +170,12 @@ describe('validationRefusal', () => {
       { text: 'admin is not a known field', code: 'field_unknown', field: 'admin' },
     ],
     ['the whole body', [issue('', 'type', {}, 'must be object')], 'body', { text: 'the body must be object', code: 'invalid_input' }],
-    ['the whole query', [issue('', 'type', {}, 'must be object')], 'querystring', { text: 'the query must be object', code: 'invalid_input' }],
+    [
+      'the whole query',
+      [issue('', 'type', {}, 'must be object')],
+      'querystring',
+      { text: 'the query must be object', code: 'invalid_input' },
+    ],
     [
       'the first of several',
       [issue('/a', 'type', { type: 'string' }, 'must be string'), issue('/b', 'type', {}, 'must be number')],

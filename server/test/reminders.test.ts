@@ -108,7 +108,10 @@ describe('reminders', () => {
       ['an object for an amount', { amount: {} }, 'amount must be a number.'],
     ])('refuse %s with 422', async (_case, change, error) => {
       const user = await signedInUser(app);
-      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({ name: 'Invalid', message: error });
+      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({
+        name: 'Invalid',
+        message: error,
+      });
     });
 
     it("take part in the caller's transaction", async () => {

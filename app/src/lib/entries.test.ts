@@ -142,14 +142,15 @@ describe('isFullPage', () => {
 describe('entryNotes', () => {
   const arabic = { transfer_to: 'تحويل إلى {to}', transfer_from: 'تحويل من {from}', transfer_between: 'تحويل: {from} ← {to}' };
   const parts = (side: 'out' | 'in' | 'all', notes = '') => ({ side, from: 'Bank', to: 'Wallet', notes });
+  const iso = (name: string) => `\u2068${name}\u2069`;
   it.each<[string, Record<string, string> | null, Pick<EntryRecord, 'notes' | 'transfer'>, string]>([
-    ['the source side', arabic, { notes: 'Transfer to Wallet', transfer: parts('out') }, 'تحويل إلى Wallet'],
-    ['the destination side', arabic, { notes: 'Transfer from Bank', transfer: parts('in') }, 'تحويل من Bank'],
+    ['the source side', arabic, { notes: 'Transfer to Wallet', transfer: parts('out') }, `تحويل إلى ${iso('Wallet')}`],
+    ['the destination side', arabic, { notes: 'Transfer from Bank', transfer: parts('in') }, `تحويل من ${iso('Bank')}`],
     [
       'every payment method, with typed notes',
       arabic,
       { notes: 'Transfer: Bank → Wallet · rent', transfer: parts('all', 'rent') },
-      'تحويل: Bank ← Wallet · rent',
+      `تحويل: ${iso('Bank')} ← ${iso('Wallet')} · ${iso('rent')}`,
     ],
     ['a pack without the texts', {}, { notes: 'Transfer to Wallet · rent', transfer: parts('out', 'rent') }, 'Transfer to Wallet · rent'],
     ['no pack', null, { notes: 'Transfer to Wallet', transfer: parts('out') }, 'Transfer to Wallet'],

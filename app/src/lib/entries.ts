@@ -107,8 +107,13 @@ export function entryNotes(text: TextMap | null, entry: Pick<EntryRecord, 'notes
   const parts = entry.transfer;
   const head = parts ? tr(text, TRANSFER_HEADS[parts.side]) : '';
   if (!parts || head === '') return entry.notes ?? '';
-  const said = fillIn(head, { from: parts.from, to: parts.to });
-  return parts.notes === '' ? said : `${said} · ${parts.notes}`;
+  const said = fillIn(head, { from: isolated(parts.from), to: isolated(parts.to) });
+  return parts.notes === '' ? said : `${said} · ${isolated(parts.notes)}`;
+}
+
+/** A typed name kept in its own direction (first strong isolate), so the arrow between two reads right in either direction. */
+function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
 }
 
 /** The line under an entry's payment method in the lists: its day, then its notes. */

@@ -228,7 +228,8 @@ export interface ResetForm {
 /** Sets a new password with the token of a checked reset code; ends every session of the user. */
 export async function resetPassword({ db, client }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
   const resetToken = form.reset_token;
-  if (!resetToken) throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.', {}, 'reset_code_needed');
+  if (!resetToken)
+    throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.', {}, 'reset_code_needed');
   if (form.password !== form.c_password) throw new Invalid('The passwords do not match.', 'passwords_mismatch');
   const id = idOf(userId, RESET_REFUSED);
   // A made-up token costs no password hash; it is used up only together with the new password.

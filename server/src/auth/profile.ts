@@ -92,7 +92,8 @@ export async function changeProfile(
   const { changes, newEmail, newPassword, needsPassword } = askedBy(user, form.fields);
   const kind = form.picture && pictureKind(form.picture);
   if (form.picture && !kind) throw new Invalid('The picture must be a PNG or JPEG image.', 'picture_type');
-  if (Object.keys(changes).length === 0 && !newEmail && !needsPassword && !form.picture) throw new Invalid('There is nothing to change.', 'nothing_to_change');
+  if (Object.keys(changes).length === 0 && !newEmail && !needsPassword && !form.picture)
+    throw new Invalid('There is nothing to change.', 'nothing_to_change');
   if (needsPassword && !(await passwordMatches(db, client, user.email, form.fields.password ?? '', user.password_hash))) {
     throw new Invalid(WRONG_PASSWORD, 'password_wrong');
   }

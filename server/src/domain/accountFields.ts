@@ -20,7 +20,8 @@ export function nameOf(value: string): string {
   if (name === '') refuse('Please enter your name.', 'field_required', 'name');
   if (length(name) > 100) refuse('Your name can have at most 100 characters.', 'text_too_long', 'name');
   if (labelProblem(name) === 'control') refuse('Your name cannot contain control characters.', 'text_control', 'name');
-  if (labelProblem(name) === 'bidi') refuse('Your name cannot contain characters that change the reading direction.', 'text_direction', 'name');
+  if (labelProblem(name) === 'bidi')
+    refuse('Your name cannot contain characters that change the reading direction.', 'text_direction', 'name');
   return name;
 }
 
@@ -29,7 +30,8 @@ export function phoneOf(value: string): string {
   const phone = value.trim();
   if (phone === '') refuse('Please enter your phone number.', 'field_required', 'phone');
   const digits = phone.replace(/\D/g, '').length;
-  if (!PHONE.test(phone) || digits < 6 || digits > 15 || phone.length > 30) refuse('Please enter a valid phone number.', 'phone_invalid', 'phone');
+  if (!PHONE.test(phone) || digits < 6 || digits > 15 || phone.length > 30)
+    refuse('Please enter a valid phone number.', 'phone_invalid', 'phone');
   return phone;
 }
 
@@ -37,13 +39,16 @@ export function phoneOf(value: string): string {
 export function emailOf(value: string): string {
   const email = value.trim().toLowerCase();
   if (email === '') refuse('Please enter your e-mail address.', 'field_required', 'email');
-  if (email.length > 254 || !EMAIL.test(email) || email.indexOf('@') > 64) refuse('Please enter a valid e-mail address.', 'email_invalid', 'email');
+  if (email.length > 254 || !EMAIL.test(email) || email.indexOf('@') > 64)
+    refuse('Please enter a valid e-mail address.', 'email_invalid', 'email');
   return email;
 }
 
 export function newPasswordOf(value: string): string {
-  if (length(value) < MIN_PASSWORD_LENGTH) refuse(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`, 'password_short', 'password');
-  if (length(value) > MAX_PASSWORD_LENGTH) refuse(`The password can have at most ${MAX_PASSWORD_LENGTH} characters.`, 'text_too_long', 'password');
+  if (length(value) < MIN_PASSWORD_LENGTH)
+    refuse(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`, 'password_short', 'password');
+  if (length(value) > MAX_PASSWORD_LENGTH)
+    refuse(`The password can have at most ${MAX_PASSWORD_LENGTH} characters.`, 'text_too_long', 'password');
   if (hasControlCharacter(value)) refuse('The password cannot contain control characters.', 'text_control', 'password');
   return value;
 }
@@ -52,8 +57,10 @@ export function newPasswordOf(value: string): string {
 export function currencyOf(value: string): string {
   const sign = value.trim();
   if (sign === '') refuse('Please enter a currency sign.', 'field_required', 'currency');
-  if (length(sign) > MAX_CURRENCY_LENGTH) refuse(`The currency sign can have at most ${MAX_CURRENCY_LENGTH} characters.`, 'text_too_long', 'currency');
+  if (length(sign) > MAX_CURRENCY_LENGTH)
+    refuse(`The currency sign can have at most ${MAX_CURRENCY_LENGTH} characters.`, 'text_too_long', 'currency');
   if (labelProblem(sign) === 'control') refuse('The currency sign cannot contain control characters.', 'text_control', 'currency');
-  if (labelProblem(sign) === 'bidi') refuse('The currency sign cannot contain characters that change the reading direction.', 'text_direction', 'currency');
+  if (labelProblem(sign) === 'bidi')
+    refuse('The currency sign cannot contain characters that change the reading direction.', 'text_direction', 'currency');
   return sign;
 }

@@ -21,7 +21,8 @@ export function labelOf(value: string, field: string): string {
   const text = value.trim();
   const problem = labelProblem(text);
   if (problem === 'control') throw new Invalid(`${field} cannot contain control characters or line breaks.`, 'text_control', field);
-  if (problem === 'bidi') throw new Invalid(`${field} cannot contain characters that change the reading direction.`, 'text_direction', field);
+  if (problem === 'bidi')
+    throw new Invalid(`${field} cannot contain characters that change the reading direction.`, 'text_direction', field);
   return text;
 }
 
@@ -29,7 +30,8 @@ export function labelOf(value: string, field: string): string {
 export function titleOf(value: string, field = 'name'): string {
   const text = labelOf(value, field);
   if (text === '') throw new Invalid(`${field} is required.`, 'field_required', field);
-  if (text.length > MAX_TITLE_LENGTH) throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`, 'text_too_long', field);
+  if (text.length > MAX_TITLE_LENGTH)
+    throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`, 'text_too_long', field);
   return text;
 }
 
@@ -51,7 +53,8 @@ export function requireKind(value: unknown, field = 'type'): 1 | 2 {
 export function notesOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Invalid('notes must be text.', 'text_invalid', 'notes');
-  if (value.length > MAX_NOTES_LENGTH) throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`, 'text_too_long', 'notes');
+  if (value.length > MAX_NOTES_LENGTH)
+    throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`, 'text_too_long', 'notes');
   if (hasControlCharacter(value, true)) throw new Invalid('notes cannot contain control characters.', 'text_control', 'notes');
   return value;
 }

@@ -39,7 +39,8 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       await findEntry(db, userId, entryId);
       if (!request.isMultipart()) throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
       const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
+      if (!part || part.fieldname !== 'file')
+        throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
       // Past the limit this throws the 413 of the multipart plugin.
       const bytes = await part.toBuffer();
       // The kind is read from the bytes; the file name and the declared type are the client's word only.

@@ -40,7 +40,12 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
     throw new Invalid('The form must carry its fields as JSON in the part "data".', 'form_malformed');
   // The form's fields arrive as JSON inside a part, past the check every JSON body gets.
   const problem = inputProblemAt(data);
-  if (problem) throw new Invalid(inputProblemText(problem), problem.problem === 'control' ? 'text_control' : 'number_invalid', problem.path || undefined);
+  if (problem)
+    throw new Invalid(
+      inputProblemText(problem),
+      problem.problem === 'control' ? 'text_control' : 'number_invalid',
+      problem.path || undefined,
+    );
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Invalid(`${key} must be text.`, 'text_invalid', key);

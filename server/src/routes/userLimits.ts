@@ -12,7 +12,12 @@ export function atOnceForEachUser(most: number, retryAfterSeconds: number, what:
     const { userId } = request;
     const count = running.get(userId) ?? 0;
     if (count >= most) {
-      throw new HttpError(429, `${what} already under way; please try again in a moment`, { 'retry-after': retryAfterSeconds }, 'work_under_way');
+      throw new HttpError(
+        429,
+        `${what} already under way; please try again in a moment`,
+        { 'retry-after': retryAfterSeconds },
+        'work_under_way',
+      );
     }
     running.set(userId, count + 1);
     reply.raw.once('close', () => {

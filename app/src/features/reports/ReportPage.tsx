@@ -63,7 +63,7 @@ export default function ReportPage() {
       label={label}
       placeholder={placeholder}
       cancelText={tr(text, 's_canceled_order')}
-      okText={tr(text, 'select')}
+      okText={tr(text, 'ok')}
       value={choices[name]}
       disabled={saving}
       onIonChange={(event) => choose(name, String(event.detail.value))}
