@@ -11,7 +11,7 @@ import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { keepDocumentHeadersOnPages } from './documentHeaders.js';
-import { Conflict, Invalid, NotFound, Unavailable } from './domain/errors.js';
+import { Conflict, Invalid, NotFound, Refusal, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationRefusal } from './errors.js';
 import { installJsonCompression } from './jsonCompression.js';
@@ -72,10 +72,9 @@ const DOMAIN_STATUS = [
 
 function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const refusal = DOMAIN_STATUS.find(([kind]) => error instanceof kind);
-    if (refusal) {
-      const { code, field } = error as unknown as NotFound;
-      return reply.code(refusal[1]).send(errorBody(error.message, code, field));
+    if (error instanceof Refusal) {
+      const status = DOMAIN_STATUS.find(([kind]) => error instanceof kind)?.[1] ?? 422;
+      return reply.code(status).send(errorBody(error.message, error.code, error.field));
     }
     if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code));
     if (error.validation) {

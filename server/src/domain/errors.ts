@@ -3,7 +3,8 @@
 // one error handler gives each its status.
 import type { ErrorCode } from 'contract';
 
-abstract class Refusal extends Error {
+/** Every refusal of the rules and the queries. */
+export abstract class Refusal extends Error {
   readonly code: ErrorCode;
 
   constructor(
