@@ -26,7 +26,7 @@ export default function RemoveAccountDialog() {
 
   return (
     <EditorFrame text={text ?? {}} heading={tr(text, 'menu_delete')} onSave={() => void remove()}>
-      <p className="form-lead remove-account-what">{tr(text, 'remove_account_desc')}</p>
+      <p className="form-lead">{tr(text, 'remove_account_desc')}</p>
       <p className="form-lead">{tr(text, 'remove_account_password')}</p>
       <FormField
         label={tr(text, 'cu_password')}
