@@ -96,7 +96,11 @@ export const exchanges = {
     body: Type.Object({ password: Text(1000), c_password: Text(1000), reset_token: Type.Optional(Text(100)) }),
     reply: Done,
   },
-  deleteAccount: { query: UserQuery, reply: Done },
+  deleteAccount: {
+    query: UserQuery,
+    body: Type.Object({ password: Type.Optional(Text(1000)) }, { description: 'the account’s current password' }),
+    reply: Done,
+  },
 
   // Profile and contact.
   myAccount: { query: UserQuery, reply: Type.Object({ msg: Type.Literal('done'), data: UserRecord, img: Type.String() }) },

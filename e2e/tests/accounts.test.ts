@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { stored, visiblePage } from '../support/browser.js';
 import { toast } from '../support/controls.js';
+import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
-import { request, type ApiInit } from '../support/seed.js';
+import { dayFromToday, ok, request, seedBank, seedGoal, type ApiInit } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -243,11 +244,26 @@ test('picking the Arabic pack lays the app out right to left', async () => {
   await page.locator('ion-menu').getByText(arabic.text.menu_logout).waitFor();
 });
 
-test('a removed account is gone: the session ends and login is refused', async () => {
+test('a removed account is gone only with its password: the dialog says what goes, the session ends and login is refused', async () => {
   const { page, who } = await openSignedIn('/home');
   await openMenu(page);
   await page.locator('ion-menu').getByText(t('menu_delete')).click();
-  await confirm(page);
+  const dialog = page.locator('ion-modal');
+  await dialog.getByRole('heading', { name: t('menu_delete') }).waitFor();
+  await dialog.getByText(t('remove_account_desc')).waitFor();
+  const remove = dialog.getByRole('button', { name: t('remove_account_confirm') });
+  expect(await remove.isDisabled()).toBe(true);
+
+  // A wrong password removes nothing, and the dialog stays with what was typed.
+  const password = dialog.getByLabel(t('cu_password'));
+  await password.fill('not my password');
+  await remove.click();
+  await toast(page, 'Your current password is not correct.').waitFor();
+  expect(await password.inputValue()).toBe('not my password');
+  expect((await api(`/api/myAccount?user_id=${who.id}`, { token: who.token })).status).toBe(200);
+
+  await password.fill(who.password);
+  await remove.click();
   await visiblePage(page, 'welcome-page').waitFor();
   expect(await stored(page, 'user_id')).toBeNull();
   expect(await stored(page, 'user_data')).toBeNull();
@@ -256,6 +272,42 @@ test('a removed account is gone: the session ends and login is refused', async (
   await login(page, who.user.email, who.password);
   await page.getByText(wrongSignIn).waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
+});
+
+test('logout leaves no key of the user in either store; the device settings stay', async () => {
+  const who = await journey.signIn();
+  const bank = await seedBank(who, { name: 'Wallet', balance: '40' });
+  await seedGoal(who, { title: 'Bike', total_amount: '100', till_date: dayFromToday(30) });
+  await ok(
+    who.api('/api/addDebt', {
+      body: { user_id: String(who.id), id: 'add', title: 'Loan', total_amount: '50', till_date: dayFromToday(30) },
+    }),
+  );
+  const { page } = await journey.open({ as: who, stored: { dark_mode: '1' }, path: '/home' });
+  const home = visiblePage(page, 'home-page');
+
+  // What the screens keep while the user goes about: the payment methods, a goal, a debt, a transfer.
+  await home.getByText('Bike').click();
+  await visiblePage(page, 'goalview-page').getByRole('heading', { name: 'Bike' }).waitFor();
+  await page.goto('/debt');
+  await visiblePage(page, 'debt-page').getByText('Loan').click();
+  await visiblePage(page, 'debtview-page').getByRole('heading', { name: 'Loan' }).waitFor();
+  await page.goto('/bank');
+  await visiblePage(page, 'bank-page').getByRole('heading', { name: bank.name, exact: true }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Transfer Funds' }).click();
+  await visiblePage(page, 'transfer-page').waitFor();
+  await page.evaluate((report) => localStorage.setItem('report_data', report), JSON.stringify({ url: 'x' }));
+  const before = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(before).toEqual(expect.arrayContaining(['user_id', '_token', 'user_data', 'all_banks', 'to_bank', 'goal_data', 'debt_data']));
+  expect(await readQueue(page, 'bank_list')).toEqual([expect.objectContaining({ name: 'Wallet', balance: '40.00' })]);
+
+  await page.goto('/home');
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(t('menu_logout')).click();
+  await confirm(page);
+  await visiblePage(page, 'welcome-page').waitFor();
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['app_lang', 'dark_mode', 'push_id']);
+  expect(await readQueue(page, 'bank_list')).toBeNull();
 });
 
 describe('a failed request is a failure', () => {

@@ -5,7 +5,7 @@ import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
-import { dayOfThisMonth, fillFields, pickFromCalendar } from '../support/controls.js';
+import { dayOfThisMonth, fillFields, pickFromCalendar, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedBank, type SignedInUser } from '../support/seed.js';
 
@@ -247,7 +247,11 @@ test('a failed load offers a retry; a server out of reach shows the copy on the 
   await page.reload();
   await page.getByText('Could not reach the server.').waitFor();
   await card(screen, 'Cash').getByText('in the drawer').waitFor();
-  expect(await screen.locator('.bank-balance').count()).toBe(0);
+  await expectBalance(screen, 'Cash', money(who, '100.00'));
+  await screen
+    .locator('.bank-as-of')
+    .getByText(/^As of /)
+    .waitFor();
   expect(await actionsOf(page, screen, 'Cash')).toEqual(['Edit Details']);
 });
 
@@ -259,9 +263,13 @@ test('offline, a payment method added and another changed reach the server exact
 
   await setOffline(context, true);
   await page.reload();
-  // The copy on the device: names and notes, no balances, no total; only a change is offered.
+  // The copy on the device: names, notes and the balances as of their load, no total; only a change is offered.
   await card(screen, 'Cash').getByText('in the drawer').waitFor();
-  expect(await screen.locator('.bank-balance').count()).toBe(0);
+  await expectBalance(screen, 'Cash', money(who, '100.00'));
+  await screen
+    .locator('.bank-as-of')
+    .getByText(/^As of /)
+    .waitFor();
   expect(await screen.locator('.bank-total').count()).toBe(0);
   expect(await actionsOf(page, screen, 'Cash')).toEqual(['Edit Details']);
 
@@ -270,6 +278,7 @@ test('offline, a payment method added and another changed reach the server exact
   await fillFields(modal, { [t('name')]: 'Travel wallet', [t('open_balance')]: '75.00', [t('notes')]: 'made offline' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
+  await toast(page, t('kept_offline')).waitFor();
   await card(screen, 'Travel wallet').getByText(t('auto_sync')).waitFor();
 
   await act(page, screen, 'Cash', 'Edit Details');

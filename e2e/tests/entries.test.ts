@@ -77,19 +77,20 @@ async function fill(page: Page, typed: Typed) {
   if (typed.notes !== undefined) await modal.getByLabel(t('notes'), { exact: true }).fill(typed.notes);
 }
 
-async function saved(page: Page) {
+/** Saves and waits until the dialog is gone and the save is told: saved, or kept on the device offline. */
+async function saved(page: Page, done = t('saved')) {
   await editor(page)
     .getByRole('button', { name: t('save') })
     .click();
   await editor(page).waitFor({ state: 'detached' });
-  await toast(page, t('saved')).waitFor();
+  await toast(page, done).waitFor();
 }
 
-async function addEntry(screen: Locator, heading: string, typed: Typed) {
+async function addEntry(screen: Locator, heading: string, typed: Typed, done?: string) {
   await screen.getByRole('button', { name: t('add_new') }).click();
   await editor(screen.page()).getByRole('heading', { name: heading }).waitFor();
   await fill(screen.page(), typed);
-  await saved(screen.page());
+  await saved(screen.page(), done);
 }
 
 /** Scrolls the list to its end, so that the endless scroll asks for the next page. */
@@ -270,7 +271,7 @@ test('offline, an income and expenses are queued in their own lists, changed and
   await page.goto('/income/1');
   const queued = offlineSection(screen);
   await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
-  await addEntry(screen, t('new_income'), { day: 3, bank: 'Wallet', amount: '10', notes: 'Offline pay' });
+  await addEntry(screen, t('new_income'), { day: 3, bank: 'Wallet', amount: '10', notes: 'Offline pay' }, t('kept_offline'));
   await queued.getByText(t('auto_sync'), { exact: true }).waitFor();
   await row(queued, 'Offline pay')
     .getByText(`${shortDate(3)} | Offline pay`, { exact: true })
@@ -285,15 +286,15 @@ test('offline, an income and expenses are queued in their own lists, changed and
 
   await page.goto('/income/2');
   await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
-  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Wallet', amount: '7.50', notes: 'Offline taxi' });
-  await addEntry(screen, t('new_exp'), { day: 6, bank: 'Wallet', amount: '3', notes: 'Offline snack' });
+  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Wallet', amount: '7.50', notes: 'Offline taxi' }, t('kept_offline'));
+  await addEntry(screen, t('new_exp'), { day: 6, bank: 'Wallet', amount: '3', notes: 'Offline snack' }, t('kept_offline'));
   expect(await notesShown(queued)).toEqual(['Offline taxi', 'Offline snack']);
 
   // A queued entry changed stays one record, now at the end; a dropped one goes at once.
   await rowAction(page, row(queued, 'Offline taxi'), 'Edit');
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('7.50');
   await fill(page, { amount: '8' });
-  await saved(page);
+  await saved(page, t('kept_offline'));
   expect(await notesShown(queued)).toEqual(['Offline snack', 'Offline taxi']);
   await row(queued, 'Offline taxi').getByText(`${who.user.currency}8`, { exact: true }).waitFor();
   await rowAction(page, row(queued, 'Offline snack'), 'Delete');
@@ -422,7 +423,7 @@ test('with the server out of reach the list works offline: the queued entries an
   await page.goto('/income/2');
   const screen = visiblePage(page, 'income-page');
   await offlineSection(screen).getByText(t('no_offline_entry'), { exact: true }).waitFor();
-  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Cash', amount: '2', notes: 'Bus while the server was away' });
+  await addEntry(screen, t('new_exp'), { day: 4, bank: 'Cash', amount: '2', notes: 'Bus while the server was away' }, t('kept_offline'));
   await row(offlineSection(screen), 'Bus while the server was away').waitFor();
   expect(await serverEntries(who)).toEqual([]);
 });

@@ -264,7 +264,7 @@ describe('the upload of what was queued offline', () => {
     const { page } = await openHome(who);
     await dashboard(page);
     // The dashboard's copy of the payment methods is written first; the queue goes in after it.
-    await expect.poll(() => readQueue(page, 'bank_list')).toEqual([savings]);
+    await expect.poll(() => readQueue(page, 'bank_list')).toEqual([{ ...savings, as_of: expect.any(Number) }]);
     const made = { id: Date.now(), name: 'Pocket money', balance: '20', notes: '', queued: true };
     const renamed = { ...savings, name: 'Savings jar', queued: true };
     await writeQueue(page, 'bank_list', [savings, made, renamed]);

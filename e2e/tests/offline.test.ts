@@ -8,12 +8,18 @@ import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visibl
 import { answer, chooseOption, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
-import { ok, request, seedBank, type SignedInUser } from '../support/seed.js';
+import { money, ok, request, seedBank, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
 
 const QUEUE_KEYS = ['bank_list', 'income_list', 'reminder_list'];
+
+/** A text of the default pack that names a count, in its form for the count. */
+function counted(key: string, count: number): string {
+  const form = new Intl.PluralRules('en').select(count);
+  return t(form === 'other' ? key : `${key}_${form}`).replace('{count}', String(count));
+}
 const two = (at: number) => String(at).padStart(2, '0');
 
 function editor(page: Page): Locator {
@@ -34,7 +40,7 @@ async function addBanks(page: Page, names: string[]) {
   for (const name of names) {
     await screen.getByRole('button', { name: t('add_new') }).click();
     await fillFields(editor(page), { [t('name')]: name, [t('open_balance')]: '10', [t('notes')]: 'made offline' });
-    await saveEditor(page, t('bank_added'));
+    await saveEditor(page, t('kept_offline'));
     await screen.getByRole('heading', { name, exact: true }).waitFor();
   }
 }
@@ -48,17 +54,14 @@ async function addExpenses(page: Page, expenses: { notes: string; bank: string }
     await pickDay(page, modal, dayOfThisMonth(5));
     await chooseOption(page, modal, bank);
     await fillFields(modal, { [t('amount')]: '1.25', [t('notes')]: notes });
-    await saveEditor(page, t('saved'));
+    await saveEditor(page, t('kept_offline'));
     await screen.getByText(notes).waitFor();
   }
 }
 
 /** The note on home of the records that wait; resolves once it says `count` of them. */
 async function waitingShown(page: Page, count: number) {
-  await visiblePage(page, 'home-page')
-    .locator('.waiting-note')
-    .getByText(t('waiting_count').replace('{count}', String(count)), { exact: true })
-    .waitFor();
+  await visiblePage(page, 'home-page').locator('.waiting-note').getByText(counted('waiting_count', count), { exact: true }).waitFor();
 }
 
 async function serverState(who: SignedInUser) {
@@ -152,9 +155,10 @@ test(
     expect(applied.total).toBe('875.00');
     await visiblePage(page, 'home-page').locator('.home-balance').getByText('875.00').waitFor();
 
-    // The repeat changes nothing on the server and empties the queue.
+    // The repeat changes nothing on the server and empties the queue, and says how many went up.
     await enterHome(page);
     expect(seen.requests).toBe(3);
+    await toast(page, counted('records_uploaded', 100)).waitFor();
     await visiblePage(page, 'home-page').locator('.home-balance').getByText('875.00').waitFor();
     expect(await visiblePage(page, 'home-page').locator('.waiting-note').count()).toBe(0);
     expect(await serverState(who)).toEqual(applied);
@@ -248,6 +252,7 @@ test(
     await page.locator('ion-alert').getByRole('button', { name: 'Yes Sure' }).click();
     await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Login' }).click();
     await login(page, owner, 'a new secret');
+    await toast(page, '1 record uploaded.').waitFor();
     await home.locator('.home-balance').getByText('30.00').waitFor();
     expect(uploads).toHaveLength(1);
     expect(await home.locator('.waiting-note').count()).toBe(0);
@@ -291,9 +296,12 @@ test('a record the server refused waits with its reason: fixed in its editor it 
 
   await enterHome(page);
   const home = visiblePage(page, 'home-page');
-  await home.locator('.waiting-note').getByText(t('attention_count').replace('{count}', '2'), { exact: true }).waitFor();
+  await home.locator('.waiting-note').getByText(counted('attention_count', 2), { exact: true }).waitFor();
   await home.locator('.waiting-note').click();
   const screen = visiblePage(page, 'waiting-page');
+  // Online, the hint offers the upload rather than wait for a connection.
+  await screen.getByText(t('waiting_online'), { exact: true }).waitFor();
+  expect(await screen.getByText(t('auto_sync')).count()).toBe(0);
   const rows = screen.locator('.waiting-row');
   await rows.filter({ hasText: 'Taxi' }).getByText('The payment method of this entry has been removed. Choose another one.').waitFor();
   await rows.filter({ hasText: 'xxxx' }).getByText('title can have at most 100 characters.').waitFor();
@@ -308,7 +316,7 @@ test('a record the server refused waits with its reason: fixed in its editor it 
     .waitFor();
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('12.50');
   await chooseOption(page, editor(page), 'Cash');
-  await saveEditor(page, t('saved'));
+  await saveEditor(page, t('kept_offline'));
   await rows.filter({ hasText: 'Taxi' }).waitFor();
   expect(await rows.filter({ hasText: 'Taxi' }).locator('.waiting-reason').count()).toBe(0);
 
@@ -323,8 +331,51 @@ test('a record the server refused waits with its reason: fixed in its editor it 
   await toast(page, t('record_dropped')).waitFor();
 
   await screen.getByRole('button', { name: t('upload_now') }).click();
+  await toast(page, '1 record uploaded.').waitFor();
   await screen.getByText(t('nothing_waiting')).waitFor();
   const held = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?bank_id=0&type=${EntryFilter.all}&page=1`));
   expect(held.data.map(({ notes, amount, bank }) => ({ notes, amount, bank }))).toEqual([{ notes: 'Taxi', amount: '12.50', bank: 'Cash' }]);
   expect((await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data).toEqual([]);
+});
+
+test('offline, home is the offline view alone, with the balances kept on the device as of their load, as is the payment method list', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Main', balance: '100' });
+  await seedBank(who, { name: 'Card', balance: '25.50' });
+  const { context, page } = await journey.open({ as: who });
+  await enterHome(page);
+  await controlledByServiceWorker(page);
+  const home = visiblePage(page, 'home-page');
+  await home.locator('.home-dashboard').waitFor();
+  await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).length).toBe(2);
+
+  // Back on home without a connection, with the dashboard of the visit before still in memory.
+  await home.locator('.home-balance a').click();
+  await visiblePage(page, 'bank-page').getByRole('heading', { name: 'Main', exact: true }).waitFor();
+  await setOffline(context, true);
+  await page.goBack();
+  const offline = home.locator('.home-offline');
+  await offline.getByText(t('no_net')).waitFor();
+  expect(await home.locator('.home-dashboard').count()).toBe(0);
+  expect(await home.locator('nav.home-actions').count()).toBe(1);
+  const balances = offline.locator('.home-offline-balances');
+  await balances.getByRole('heading', { name: t('bank_title') }).waitFor();
+  await balances.getByText(/^As of /).waitFor();
+  for (const [name, amount] of [
+    ['Main', '100.00'],
+    ['Card', '25.50'],
+  ]) {
+    await balances.locator('ion-item', { hasText: name }).getByText(money(who, amount)).waitFor();
+  }
+
+  await page.goto('/bank');
+  const list = visiblePage(page, 'bank-page');
+  await list.getByText(/^As of /).waitFor();
+  await list.locator('.bank-card', { hasText: 'Main' }).getByText(money(who, '100.00')).waitFor();
+  await list.locator('.bank-card', { hasText: 'Card' }).getByText(money(who, '25.50')).waitFor();
+
+  // One made offline has no server balance yet: it is named as waiting instead.
+  await addBanks(page, ['Jar']);
+  await list.locator('.bank-card', { hasText: 'Jar' }).getByText(t('auto_sync')).waitFor();
+  expect(await list.locator('.bank-card', { hasText: 'Jar' }).locator('.bank-balance').count()).toBe(0);
 });

@@ -69,17 +69,17 @@ async function save(page: Page) {
     .click();
 }
 
-/** Saves and waits until the dialog is gone and the save is confirmed. */
-async function saved(page: Page) {
+/** Saves and waits until the dialog is gone and the save is told: saved, or kept on the device offline. */
+async function saved(page: Page, done = t('reminder_added')) {
   await save(page);
   await editor(page).waitFor({ state: 'detached' });
-  await toast(page, t('reminder_added')).waitFor();
+  await toast(page, done).waitFor();
 }
 
-async function addReminder(screen: Locator, typed: Typed) {
+async function addReminder(screen: Locator, typed: Typed, done?: string) {
   await openEditor(screen);
   await fill(screen.page(), typed);
-  await saved(screen.page());
+  await saved(screen.page(), done);
 }
 
 test('reminders added online, searched, and one removed after the confirmation', async () => {
@@ -200,16 +200,16 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await queued.getByText(t('no_offline_entry'), { exact: true }).waitFor();
   expect(await row(screen, 'Internet').count()).toBe(0);
 
-  await addReminder(screen, { title: 'Gym', type: 'pay', amount: '30', day: 3 });
+  await addReminder(screen, { title: 'Gym', type: 'pay', amount: '30', day: 3 }, t('kept_offline'));
   await queued.getByText(t('auto_sync'), { exact: true }).waitFor();
   await row(queued, 'Gym').getByText(shortDate(3), { exact: true }).waitFor();
-  await addReminder(screen, { title: 'Books', type: 'paid', amount: '15', day: 7 });
+  await addReminder(screen, { title: 'Books', type: 'paid', amount: '15', day: 7 }, t('kept_offline'));
   expect(await titles(queued)).toEqual(['Gym', 'Books']);
 
   // A queued reminder changed keeps its id: still one record, now at the end, with the new values.
   await rowAction(page, row(queued, 'Gym'), 'Edit');
   await fill(page, { amount: '35' });
-  await saved(page);
+  await saved(page, t('kept_offline'));
   expect(await titles(queued)).toEqual(['Books', 'Gym']);
   await row(queued, 'Gym').getByText(`${who.user.currency}35`, { exact: true }).waitFor();
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, ReminderKind } from 'contract';
+import { passwordKeys } from '../src/auth/attempts.js';
 import { grantReset } from '../src/auth/resetTokens.js';
 import { photoDir, storePhotoFile } from '../src/files/photos.js';
 import { profilePictureDir } from '../src/files/profilePictures.js';
@@ -90,6 +91,18 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
   return { account, files: { picture, photo, report } };
 }
 
+/** The removal as the app asks for it: with the password typed, from the client given. */
+function removal(account: Account, password: string | undefined, remoteAddress?: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/deleteAccount',
+    query: { user_id: String(account.id) },
+    headers: bearer(account.token),
+    payload: password === undefined ? {} : { password },
+    remoteAddress,
+  });
+}
+
 const paths = (files: Files) => [
   join(profilePictureDir(site.dataDir), files.picture),
   join(photoDir(site.dataDir), files.photo),
@@ -113,11 +126,7 @@ describe('deleteAccount', () => {
     expect(Object.values(await rowsOf(doomed.account.id)).every((count) => count > 0)).toBe(true);
     expect(paths(doomed.files).every((path) => existsSync(path))).toBe(true);
 
-    const reply = await app.inject({
-      url: '/api/deleteAccount',
-      query: { user_id: String(doomed.account.id) },
-      headers: bearer(doomed.account.token),
-    });
+    const reply = await removal(doomed.account, doomed.account.password);
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ msg: 'done' });
 
@@ -137,8 +146,39 @@ describe('deleteAccount', () => {
 
   it('frees the e-mail address for a new sign-up', async () => {
     const { account } = await accountWithEverything();
-    await app.inject({ url: '/api/deleteAccount', headers: bearer(account.token) });
+    expect((await removal(account, account.password)).statusCode).toBe(200);
     const again = await confirmedAccount(app, site.dataDir, { email: account.email });
     expect(again.id).not.toBe(account.id);
+  });
+
+  it.each([
+    ['no password', undefined, 'Please enter your password to delete your account.'],
+    ['an empty password', '', 'Please enter your password to delete your account.'],
+    ['a wrong password', 'not-my-secret', 'Your current password is not correct.'],
+  ])('refuses %s with a clear text and removes nothing', async (_name, password, error) => {
+    const { account, files } = await accountWithEverything();
+    const before = await rowsOf(account.id);
+    const reply = await removal(account, password, newClient());
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(await rowsOf(account.id)).toEqual(before);
+    expect(paths(files).every((path) => existsSync(path))).toBe(true);
+    expect((await app.inject({ url: '/api/myAccount', headers: bearer(account.token) })).statusCode).toBe(200);
+  });
+
+  it('counts wrong passwords like sign-ins: past the limit even the right one waits, from that client only', async () => {
+    const account = await confirmedAccount(app, site.dataDir);
+    const [perAccountAndClient] = passwordKeys(account.email, '');
+    const client = newClient();
+    for (let at = 0; at < perAccountAndClient.limit; at += 1) {
+      expect((await removal(account, `guess-${at}`, client)).statusCode).toBe(422);
+    }
+    const held = await removal(account, account.password, client);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().error).toMatch(/^Too many attempts\. Please try again in /);
+    expect((await logIn(app, account.email, account.password, client)).statusCode).toBe(429);
+    expect((await app.inject({ url: '/api/myAccount', headers: bearer(account.token) })).statusCode).toBe(200);
+
+    expect((await removal(account, account.password, newClient())).statusCode).toBe(200);
   });
 });

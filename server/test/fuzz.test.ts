@@ -106,6 +106,7 @@ function valid(name: string, s: Seeded): Request {
     }),
     uploadImage: () => ({ query: { user_id, id: String(s.expense) } }),
     syncData: () => ({ body: { user_id, income: [], bank: [], reminder: [] } }),
+    deleteAccount: () => ({ query: own, body: { password: 'not-the-password' } }),
   };
   for (const removal of ['removeGoal', 'completeGoal', 'removeDebt', 'completeDebt', 'removeReminder', 'removeBank']) {
     requests[removal] = () => ({ query: record });

@@ -46,7 +46,7 @@ describe('the signed-in endpoints', () => {
   const requests: [string, InjectOptions][] = [
     ['myAccount', { method: 'GET', url: '/api/myAccount' }],
     ['update', { method: 'POST', url: '/api/update', payload: { currency: '€' } }],
-    ['deleteAccount', { method: 'GET', url: '/api/deleteAccount' }],
+    ['deleteAccount', { method: 'POST', url: '/api/deleteAccount', payload: { password: PASSWORD } }],
     ['contact', { method: 'POST', url: '/api/contact', payload: { name: 'a', phone: '1', email: 'a@b.c', msg: 'hi' } }],
     ['logout', { method: 'POST', url: '/api/logout' }],
   ];

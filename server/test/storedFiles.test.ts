@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
+import { hashPassword } from '../src/auth/passwords.js';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
 import { photoDir, storePhotoFile } from '../src/files/photos.js';
 import { profilePictureDir, storeProfilePicture } from '../src/files/profilePictures.js';
@@ -56,7 +57,17 @@ describe('a committed removal whose files cannot be deleted', () => {
   it.each<[string, (user: TestUser, records: Awaited<ReturnType<typeof userWithFiles>>) => Promise<{ statusCode: number; body: string }>]>([
     ['removeTrans', (user, { entry }) => user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })],
     ['removeBank', (user, { bank }) => user.call({ url: '/api/removeBank', query: { id: String(bank) } })],
-    ['deleteAccount', (user) => user.call({ url: '/api/deleteAccount' })],
+    [
+      'deleteAccount',
+      async (user) => {
+        await app.db
+          .updateTable('users')
+          .set({ password_hash: await hashPassword('leaving-secret') })
+          .where('id', '=', user.id)
+          .execute();
+        return user.call({ method: 'POST', url: '/api/deleteAccount', payload: { password: 'leaving-secret' } });
+      },
+    ],
   ])('%s answers success, and the file is logged and no longer served', async (name, remove) => {
     const user = await signedInUser(app);
     const records = await userWithFiles(user);

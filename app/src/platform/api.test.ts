@@ -113,7 +113,7 @@ const cases: Case[] = [
     '/api/confirmEmail?user_id=U',
     standardJson,
   ],
-  ['deleteAccount', (s) => s.deleteAccount(), 'GET', '/api/deleteAccount?user_id=U', standard],
+  ['deleteAccount', (s) => s.deleteAccount({ password: 'secret' }), 'POST', '/api/deleteAccount?user_id=U', standardJson],
   ['logout', (s) => s.logout(), 'POST', '/api/logout', standard],
 ];
 

@@ -144,7 +144,7 @@ export const api = {
   resetPassword: (body: Body<'resetPassword'>, id: RecordId) => send('resetPassword', { id }, body),
   /** Ends the session of the token the client has sent since the app started. */
   logout: () => send('logout', {}),
-  deleteAccount: () => send('deleteAccount', {}),
+  deleteAccount: (body: Body<'deleteAccount'>) => send('deleteAccount', {}, body),
 
   myAccount: () => send('myAccount', {}),
   /** The fields of one settings form, and the picture chosen meanwhile, if any. */

@@ -48,6 +48,6 @@ export const exchanges = {
   myAccount: { method: 'GET', path: 'myAccount', query: ['user_id'] },
   update: { method: 'POST', path: 'update', query: ['user_id'] },
   confirmEmail: { method: 'POST', path: 'confirmEmail', query: ['user_id'] },
-  deleteAccount: { method: 'GET', path: 'deleteAccount', query: ['user_id'] },
+  deleteAccount: { method: 'POST', path: 'deleteAccount', query: ['user_id'] },
   logout: { method: 'POST', path: 'logout', query: [] },
 } as const satisfies { [N in ExchangeName]: Exchange<N> };

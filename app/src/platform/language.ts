@@ -21,3 +21,8 @@ export function tr(text: TextMap | null | undefined, key: TextKey): string {
 export function isRtl(pack: { type: number | string } | null | undefined): boolean {
   return sameKind(pack?.type, 1);
 }
+
+/** The language the page is shown in (`<html lang>` follows the pack); English when none is set. */
+export function pageLocale(): string {
+  return document.documentElement.lang || 'en';
+}

@@ -18,6 +18,7 @@ import {
   waitingCounts,
   forgetCachedBanks,
   type Upload,
+  uploadOutcome,
   uploadQueue,
   settleSent,
   type UploadParts,
@@ -43,6 +44,8 @@ async function stored(key: DeviceKey): Promise<unknown> {
 }
 
 const bank = (id: number | string, name: string) => ({ id, name, notes: '', balance: '10.00' }) as BankRecord;
+/** A server copy as kept: with the time of its load. */
+const copy = (record: BankRecord) => ({ ...record, as_of: expect.any(Number) as number });
 
 describe('readQueue', () => {
   it.each([
@@ -90,6 +93,7 @@ describe('keepOffline', () => {
     text_too_long: '{field} can have at most {max} characters.',
     reminder_title: 'Title',
     amount_hint: 'Please enter an amount like 1250.50.',
+    kept_offline: 'Kept on this device.',
   };
 
   it.each<[string, QueuedRecord, boolean, string | null]>([
@@ -111,7 +115,7 @@ describe('keepOffline', () => {
     const write = vi.fn(async () => undefined);
     const kept = keepOffline(text, record, write);
     if (problem) await expect(kept).rejects.toThrow(problem);
-    else await expect(kept).resolves.toBeUndefined();
+    else await expect(kept).resolves.toBe('Kept on this device.');
     expect(write).toHaveBeenCalledTimes(written ? 1 : 0);
   });
 
@@ -187,14 +191,22 @@ describe('payment methods in bank_list', () => {
     expect(mergeBanks(cached, server)).toEqual(merged);
   });
 
+  it('keeps each server copy with the time of its load', async () => {
+    await cacheServerBanks([bank(1, 'Cash'), bank(2, 'Card')], 1_766_000_000_000);
+    expect(await stored('bank_list')).toEqual([
+      { ...bank(1, 'Cash'), as_of: 1_766_000_000_000 },
+      { ...bank(2, 'Card'), as_of: 1_766_000_000_000 },
+    ]);
+  });
+
   it('an offline save marks the record; a later load keeps it and its change', async () => {
     await cacheServerBanks([bank(1, 'Cash'), bank(2, 'Card')]);
     await addQueuedBank(bank(1700000000000, 'Wallet'));
     await addQueuedBank(bank(2, 'Card renamed'));
     await cacheServerBanks([bank(1, 'Cash'), bank(2, 'Card'), bank(3, 'Savings')]);
     expect(await stored('bank_list')).toEqual([
-      bank(1, 'Cash'),
-      bank(3, 'Savings'),
+      copy(bank(1, 'Cash')),
+      copy(bank(3, 'Savings')),
       queued(bank(1700000000000, 'Wallet')),
       queued(bank(2, 'Card renamed')),
     ]);
@@ -263,6 +275,9 @@ describe('uploadQueue', () => {
         uploading_data: 'Uploading offline data',
         uploading_progress: 'Uploading {done} of {total}',
         upload_refused: '{count} refused',
+        upload_refused_one: '{count} refused',
+        records_uploaded: '{count} records uploaded.',
+        records_uploaded_one: '{count} record uploaded.',
       },
     };
     return { given, calls, sent };
@@ -277,7 +292,7 @@ describe('uploadQueue', () => {
     const { given, calls } = parts();
     expect(await uploadQueue(given)).toBe('nothing');
     expect(calls).toEqual([]);
-    expect(await stored('bank_list')).toEqual([bank(1, 'Cash')]);
+    expect(await stored('bank_list')).toEqual([copy(bank(1, 'Cash'))]);
   });
 
   it('sends the queue in one request under the overlay and removes what it sent', async () => {
@@ -288,7 +303,7 @@ describe('uploadQueue', () => {
     const { given, calls, sent } = parts();
 
     expect(await uploadQueue(given)).toBe('sent');
-    expect(calls).toEqual(['show dots Uploading offline data', 'send', 'hide']);
+    expect(calls).toEqual(['show dots Uploading offline data', 'send', 'toast 3 records uploaded.', 'hide']);
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0])).toEqual(['reminder', 'income', 'bank', 'user_id']);
     expect(sent[0]).toEqual({
@@ -299,7 +314,7 @@ describe('uploadQueue', () => {
     });
     expect(await stored('reminder_list')).toBeNull();
     expect(await stored('income_list')).toBeNull();
-    expect(await stored('bank_list')).toEqual([bank(1, 'Cash')]);
+    expect(await stored('bank_list')).toEqual([copy(bank(1, 'Cash'))]);
   });
 
   it('uploads when only a payment method is queued', async () => {
@@ -333,7 +348,7 @@ describe('uploadQueue', () => {
     expect(await uploadQueue(given)).toBe('failed');
     expect(calls).toEqual(['show dots Uploading offline data', 'send', `toast ${failure.message}`, 'hide']);
     expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent', owner: '42' }]);
-    expect(await stored('bank_list')).toEqual([bank(1, 'Cash'), { ...bank(2, 'Renamed'), queued: true, owner: '42' }]);
+    expect(await stored('bank_list')).toEqual([copy(bank(1, 'Cash')), { ...bank(2, 'Renamed'), queued: true, owner: '42' }]);
   });
 
   it('sends a long queue in batches of 200 with its progress, payment methods first', async () => {
@@ -346,6 +361,7 @@ describe('uploadQueue', () => {
       'show dots Uploading offline data',
       'progress Uploading 200 of 400',
       'progress Uploading 400 of 400',
+      'toast 400 records uploaded.',
       'hide',
     ]);
     expect(sent.map((body) => (body as Upload).bank.length + (body as Upload).income.length + (body as Upload).reminder.length)).toEqual([
@@ -375,7 +391,7 @@ describe('uploadQueue', () => {
     const refusal = { kind: 'income', id: 2, error: 'notes can have at most 500 characters.' } as const;
     const first = parts(async () => ({ msg: 'done', refused: [refusal] }));
     expect(await uploadQueue(first.given)).toBe('sent');
-    expect(first.calls).toContain('toast 1 refused');
+    expect(first.calls).toContain('toast 1 record uploaded. 1 refused');
     expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'long', owner: '42', refused: refusal.error }]);
     expect(waitingCounts(await readWaiting())).toEqual({ waiting: 1, attention: 1 });
     const again = parts();
@@ -400,5 +416,24 @@ describe('uploadQueue', () => {
     expect(await stored('reminder_list')).toEqual([{ id: 1, title: 'Theirs', owner: '7' }]);
     localStore.set('user_id', '7');
     expect((await readWaiting()).map(({ record }) => record.id)).toEqual([1700000000009, 1]);
+  });
+});
+
+describe('uploadOutcome', () => {
+  const text = {
+    records_uploaded: '{count} records uploaded.',
+    records_uploaded_one: '{count} record uploaded.',
+    upload_refused: '{count} records could not be uploaded.',
+    upload_refused_one: '{count} record could not be uploaded.',
+  };
+
+  it.each([
+    [1, 0, '1 record uploaded.'],
+    [12, 0, '12 records uploaded.'],
+    [0, 1, '1 record could not be uploaded.'],
+    [3, 2, '3 records uploaded. 2 records could not be uploaded.'],
+    [0, 0, ''],
+  ])('%i uploaded, %i refused', (uploaded, refused, told) => {
+    expect(uploadOutcome(text, uploaded, refused, 'en')).toBe(told);
   });
 });

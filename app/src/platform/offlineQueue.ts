@@ -8,7 +8,8 @@
 //   server replaces only the unmarked records (cacheServerBanks), so no load drops a queued change,
 //   and a queued change of a server record stands in place of its server copy until it is uploaded.
 //   The upload sends only the marked records, without the mark: the server copies carry nothing new,
-//   and an old copy would undo a change made since on the server.
+//   and an old copy would undo a change made since on the server. A server copy carries `as_of`, the
+//   time in ms of the load it came with, so the offline screens can say how old its balance is.
 //
 // Beside what is sent, a queued record carries marks that never go up: `owner`, the id of the user
 // who made it, so that it is shown to and uploaded for that user only, also when another user signs
@@ -19,16 +20,17 @@
 // offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
 import type { Refusal } from 'contract';
 import { fillIn } from '../lib/fillIn';
+import { countText } from '../lib/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { failureText } from '../lib/replies';
 import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
 import type { BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
-import { tr } from './language';
+import { pageLocale, tr } from './language';
 import { deviceStore, localStore, type DeviceKey } from './storage';
 
-export type QueuedBank = BankRecord & { queued?: true };
+export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
 
 /** The marks a queued record carries beside what is sent. */
 export interface QueueMarks {
@@ -115,11 +117,12 @@ export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
 const KEPT_AS = { bank: 'payment method', income: 'entry', reminder: 'reminder' } as const satisfies Record<QueuedRecord['kind'], string>;
 
 /**
- * An editor's offline save of a record into its queue. A record the server would refuse is not
- * queued: its first problem is told instead. A write that fails rejects with a message naming `what`
- * could not be kept, so the editor can say so and stay open.
+ * An editor's offline save of a record into its queue; resolves with what the editor tells once it
+ * has closed: the record is kept on this device and uploads when online. A record the server would
+ * refuse is not queued: its first problem is told instead. A write that fails rejects with a message
+ * naming what could not be kept, so the editor can say so and stay open.
  */
-export async function keepOffline(text: TextMap | null, record: QueuedRecord, write: () => Promise<void>): Promise<void> {
+export async function keepOffline(text: TextMap | null, record: QueuedRecord, write: () => Promise<void>): Promise<string> {
   const problem = recordProblem(text, record);
   if (problem) throw new Error(problem);
   try {
@@ -127,6 +130,7 @@ export async function keepOffline(text: TextMap | null, record: QueuedRecord, wr
   } catch {
     throw new Error(`The ${KEPT_AS[record.kind]} could not be kept on this device. Please try again.`);
   }
+  return tr(text, 'kept_offline');
 }
 
 let lastId = 0;
@@ -152,9 +156,10 @@ export function mergeBanks(cached: unknown[], server: BankRecord[], user?: strin
   return [...server.filter((bank) => !changed.has(String(bank.id))), ...queued];
 }
 
-/** Stores the server's payment methods under `bank_list`, keeping the queued ones. */
-export async function cacheServerBanks(banks: BankRecord[]): Promise<void> {
-  await writeList('bank_list', mergeBanks(await readQueue('bank_list'), banks, currentOwner()));
+/** Stores the server's payment methods under `bank_list`, as of `asOf` (ms), keeping the queued ones. */
+export async function cacheServerBanks(banks: BankRecord[], asOf = Date.now()): Promise<void> {
+  const copies = banks.map((bank) => ({ ...bank, as_of: asOf }));
+  await writeList('bank_list', mergeBanks(await readQueue('bank_list'), copies, currentOwner()));
 }
 
 /** Forgets the copy of the server's payment methods, keeping the queued ones of every user. */
@@ -231,7 +236,7 @@ export type UploadResult = 'nothing' | 'sent' | 'failed';
 export interface UploadParts {
   api: Pick<Api, 'syncData'>;
   ui: Pick<typeof ui, 'showLoading' | 'loadingMessage' | 'hideLoading' | 'toast'>;
-  /** The language pack's texts, for the overlay's `uploading_data` and the progress. */
+  /** The language pack's texts, for the overlay's `uploading_data`, the progress and what went up. */
   text: TextMap;
 }
 
@@ -241,8 +246,9 @@ export interface UploadParts {
  * BATCH_SIZE, payment methods first; a long queue shows its progress. On each reply it removes from
  * each list exactly the records that batch sent, `reminder_list`, `income_list`, then `bank_list`, and
  * marks the refused ones with the reason; a record queued or changed meanwhile waits for the next
- * upload. A batch without a reply stays, with every batch after it, and the user is told why. Either
- * way the overlay ends and the promise resolves.
+ * upload. Once all went, the user is told how many records were uploaded, and how many refused. A
+ * batch without a reply stays, with every batch after it, and the user is told why. Either way the
+ * overlay ends and the promise resolves.
  */
 export async function uploadQueue({ api, ui, text }: UploadParts): Promise<UploadResult> {
   let upload: Upload;
@@ -271,7 +277,7 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
       done += size;
       refusals += reply.refused.length;
     }
-    if (refusals > 0) void ui.toast(fillIn(tr(text, 'upload_refused'), { count: refusals }));
+    void ui.toast(uploadOutcome(text, total - refusals, refusals, pageLocale()));
     return 'sent';
   } catch (error) {
     void ui.toast(failureText(error));
@@ -279,6 +285,14 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
   } finally {
     await ui.hideLoading();
   }
+}
+
+/** What the user is told after an upload: how many records went up, and how many the server refused. */
+export function uploadOutcome(text: TextMap, uploaded: number, refused: number, locale: string): string {
+  const told = [];
+  if (uploaded > 0) told.push(countText(text, 'records_uploaded', uploaded, locale));
+  if (refused > 0) told.push(countText(text, 'upload_refused', refused, locale));
+  return told.join(' ');
 }
 
 /** A record of the user's that waits for an upload, with the key it is kept under. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restartAt } from './navigation';
 import { addQueuedBank, addRecord, cacheServerBanks } from './offlineQueue';
 import { signIn, signOut, storeProfile, type SignInReply } from './session';
-import { deviceStore, localStore } from './storage';
+import { deviceStore, localStore, USER_KEYS } from './storage';
 
 vi.mock('./navigation', () => ({ restartAt: vi.fn() }));
 
@@ -65,16 +65,15 @@ describe('signOut', () => {
     expect(stored()).toEqual({ user_id: null, _token: null, user_data: null, currency: null, app_lang: '{"id":1}', push_id: 'K' });
   });
 
-  it('forgets the user’s kept lists and hand-overs, and keeps the queue of records made offline', async () => {
+  it('forgets every user key, lists and hand-overs included, and keeps the device settings and the queue of records made offline', async () => {
     signIn({ msg: 'done', user, token: 'T' });
-    for (const key of ['all_banks', 'to_bank', 'goal_data', 'debt_data', 'report_data', 'temp_user_id', 'reset_token'] as const) {
-      localStore.set(key, 'x');
-    }
+    for (const key of USER_KEYS) if (localStore.get(key) === null) localStore.set(key, 'x');
+    localStore.set('dark_mode', '1');
     await cacheServerBanks([{ id: 1, name: 'Cash', notes: '', balance: '1.00' }]);
     await addQueuedBank({ id: 1700000000000, name: 'Wallet', notes: '', balance: '5' });
     await addRecord('income_list', { id: 1700000000001, amount: '2' });
     await signOut();
-    expect(Object.keys(localStorage).sort()).toEqual(['app_lang', 'push_id']);
+    expect(Object.keys(localStorage).sort()).toEqual(['app_lang', 'dark_mode', 'push_id']);
     expect(JSON.parse((await deviceStore.get('bank_list')) ?? '')).toEqual([
       { id: 1700000000000, name: 'Wallet', notes: '', balance: '5', queued: true, owner: '12' },
     ]);

@@ -5,28 +5,10 @@ import { restartAt } from './navigation';
 import { forgetCachedBanks } from './offlineQueue';
 import { forgetPushSubscription } from './push';
 import { ui } from './ui';
-import { localStore, writeJson, type LocalKey } from './storage';
+import { localStore, USER_KEYS, writeJson } from './storage';
 
 /** A reply that signs a user in: the login reply (token beside the user) or a sign-up code's (token inside it). */
 export type SignInReply = Reply<'login'> | Reply<'verifyOtp'>;
-
-/**
- * Every key that belongs to the signed-in user: the session, and what the screens hand one another
- * or keep of the user's lists. Signing out removes them all; the device's own settings stay.
- */
-const USER_KEYS = [
-  'user_id',
-  '_token',
-  'user_data',
-  'currency',
-  'temp_user_id',
-  'reset_token',
-  'all_banks',
-  'to_bank',
-  'goal_data',
-  'debt_data',
-  'report_data',
-] as const satisfies readonly LocalKey[];
 
 /** Keeps the signed-in user's record and currency sign, as a sign-in or a profile change answers them. */
 export function storeProfile(user: UserRecord): void {
@@ -55,9 +37,10 @@ export function signIn(reply: SignInReply): void {
 }
 
 /**
- * Forgets the session and the user's kept lists on this device; the caller leads on to the welcome
- * or the login screen. The queue of records made offline stays: it names its owner, and goes up once
- * that user signs in again.
+ * Forgets everything of the user on this device: every user key of the local store (storage.ts
+ * lists them) and the copy of their payment methods; the caller leads on to the welcome or the login
+ * screen. Only the records made offline that wait for an upload stay: each names its owner, and goes
+ * up once that user signs in again.
  */
 export async function signOut(): Promise<void> {
   forgetPushSubscription();

@@ -4,21 +4,33 @@
 // cached payment methods.
 import { createStore, del, get, set } from 'idb-keyval';
 
-export type LocalKey =
-  | 'user_id'
-  | '_token'
-  | 'user_data'
-  | 'currency'
-  | 'app_lang'
-  | 'dark_mode'
-  | 'push_id'
-  | 'temp_user_id'
-  | 'reset_token'
-  | 'all_banks'
-  | 'to_bank'
-  | 'goal_data'
-  | 'debt_data'
-  | 'report_data';
+/**
+ * Every key of the local string store, with whom it belongs to: the signed-in user (the session,
+ * their record and sign, what one screen hands the next or keeps of their lists), whose keys all go
+ * at sign-out; or the device, whose settings stay for whoever signs in next. A new key must say
+ * which, so none is left behind by a sign-out.
+ */
+const LOCAL_KEYS = {
+  user_id: 'user',
+  _token: 'user',
+  user_data: 'user',
+  currency: 'user',
+  temp_user_id: 'user',
+  reset_token: 'user',
+  all_banks: 'user',
+  to_bank: 'user',
+  goal_data: 'user',
+  debt_data: 'user',
+  report_data: 'user',
+  app_lang: 'device',
+  dark_mode: 'device',
+  push_id: 'device',
+} as const satisfies Record<string, 'user' | 'device'>;
+
+export type LocalKey = keyof typeof LOCAL_KEYS;
+
+/** The keys of the signed-in user, which a sign-out removes. */
+export const USER_KEYS = (Object.keys(LOCAL_KEYS) as LocalKey[]).filter((key) => LOCAL_KEYS[key] === 'user');
 
 export const localStore = {
   get(key: LocalKey): string | null {

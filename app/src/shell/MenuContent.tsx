@@ -2,7 +2,9 @@
 // A chunk of its own: a visitor who is not signed in never sees it.
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuToggle } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
+import { useEditor } from '../components/useEditor';
 import { logout, removeAccount } from '../features/settings/accountActions';
+import RemoveAccountDialog from '../features/settings/RemoveAccountDialog';
 import { avatarOf } from '../lib/profile';
 import type { TextMap, UserRecord } from '../platform/records';
 import { tr } from '../platform/language';
@@ -10,6 +12,7 @@ import { navigationEntries, icons, otherLinks, type MenuEntry, type MenuIcon } f
 
 export default function MenuContent({ user, text }: { user: UserRecord; text: TextMap }) {
   const { pathname } = useLocation();
+  const openRemoval = useEditor(RemoveAccountDialog);
   const link = (entry: MenuEntry) => <MenuLink key={entry.path} entry={entry} selected={pathname === entry.path} />;
 
   return (
@@ -31,7 +34,7 @@ export default function MenuContent({ user, text }: { user: UserRecord; text: Te
         <IonListHeader>{tr(text, 'menu_account')}</IonListHeader>
         {link({ title: tr(text, 'menu_setting'), path: '/setting', icon: icons.settings })}
         {link({ title: tr(text, 'menu_lang'), path: '/language', icon: icons.language })}
-        <MenuAction title={tr(text, 'menu_delete')} icon={icons.trash} onClick={() => void removeAccount(text)} />
+        <MenuAction title={tr(text, 'menu_delete')} icon={icons.trash} onClick={() => void removeAccount(() => openRemoval({}))} />
       </IonList>
 
       <IonList lines="none" aria-label={tr(text, 'menu_other')}>

@@ -24,7 +24,7 @@ import {
 } from '../repos/users.js';
 import { forgetPasswordFailures, mailKeys, reserve } from './attempts.js';
 import { RESEND_GAP_MS, dropCode, issueCode, lastCodePurpose } from './codes.js';
-import { codeMatches, passwordMatches } from './limitedChecks.js';
+import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
 import { hashPassword } from './passwords.js';
 import { grantReset, isLiveResetToken, useResetToken } from './resetTokens.js';
 import { createSession, endSessionsOf } from './sessions.js';
@@ -54,6 +54,7 @@ const TOO_MANY_MAILS = (wait: string) => `Too many e-mails were asked for. Pleas
 const NO_CODE = 'There is no code to send again.';
 export const RESEND_WAIT = 'Please wait a minute before asking for another code.';
 const RESET_REFUSED = 'This password reset has expired. Please ask for a new code.';
+const REMOVAL_NEEDS_PASSWORD = 'Please enter your password to delete your account.';
 
 /** The code a verification checks: the one of the type given, else the one an account in its state can have. */
 function purposeOf(type: number | string | undefined, verified: number): CodePurpose {
@@ -246,9 +247,16 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
   await forgetPasswordFailures(db, email, client, true);
 }
 
-/** Removes the account with every record and file of it; its sessions go with it. */
-export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, userId: number): Promise<void> {
+/**
+ * Removes the account with every record and file of it once its own password is given; its sessions
+ * go with it. A wrong or missing password is counted like a sign-in's and changes nothing.
+ */
+export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, userId: number, password = ''): Promise<void> {
   const user = await findUser(db, userId);
+  if (!user) throw new NotFound(NO_SUCH_USER);
+  if (!(await passwordMatches(db, client, user.email, password, user.password_hash))) {
+    throw new Invalid(password ? WRONG_PASSWORD : REMOVAL_NEEDS_PASSWORD);
+  }
   await removeUser(db, dataDir, userId, log);
-  if (user) await forgetPasswordFailures(db, user.email, client, true);
+  await forgetPasswordFailures(db, user.email, client, true);
 }

@@ -8,6 +8,7 @@ import { decoyHash, verifyPassword } from './passwords.js';
 
 const TOO_MANY_PASSWORDS = (wait: string) => `Too many attempts. Please try again in ${wait}.`;
 const TOO_MANY_CODES = (wait: string) => `Too many wrong codes. Please try again in ${wait}.`;
+export const WRONG_PASSWORD = 'Your current password is not correct.';
 
 /**
  * Whether `password` is the account's, for the account of `email` with the stored `hash`; without a

@@ -13,7 +13,7 @@ import { emailChangedMessage } from '../mail/messages.js';
 import { findUser, findUserByEmail, isUniqueViolation, updateUser } from '../repos/users.js';
 import { type AccountDeps, CODE_TEXT, EMAIL_TAKEN, RESEND_WAIT, codeRefusal, mailCode, typedCode, withMailCounted } from './accounts.js';
 import { RESEND_GAP_MS } from './codes.js';
-import { codeMatches, passwordMatches } from './limitedChecks.js';
+import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
 import { hashPassword } from './passwords.js';
 import { endSessionsOf } from './sessions.js';
 
@@ -31,7 +31,6 @@ export interface ProfileForm {
 }
 
 const PASSWORD_NEEDED = 'Please enter your current password to change your e-mail address.';
-const WRONG_PASSWORD = 'Your current password is not correct.';
 
 /** What a form asks for: the changes to make now, and a new e-mail address to confirm first. */
 interface Asked {

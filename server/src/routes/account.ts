@@ -126,18 +126,19 @@ export const ownAccountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     },
   );
 
-  app.get(
+  app.post(
     '/api/deleteAccount',
     {
       schema: {
         tags,
-        summary: 'Removes the account with every record and file of it, and ends its sessions',
+        summary: 'Removes the account with every record and file of it, and ends its sessions; needs the account’s password',
         querystring: exchanges.deleteAccount.query,
-        response: { 200: exchanges.deleteAccount.reply, 401: ErrorReply, 403: ErrorReply },
+        body: exchanges.deleteAccount.body,
+        response: { 200: exchanges.deleteAccount.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
     },
     async (request) => {
-      await deleteAccount(flowDeps(deps, request), request.userId);
+      await deleteAccount(flowDeps(deps, request), request.userId, request.body.password);
       return { msg: 'done' as const };
     },
   );

@@ -51,10 +51,10 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       if (online) return { result: await api.addBank(bankBody(form, editing), id ?? 0), done };
       // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
       const record = queuedBank(data, form, newOfflineId);
-      await keepOffline(text, { kind: 'bank', name: record.name, notes: record.notes, balance: record.balance }, () =>
+      const kept = await keepOffline(text, { kind: 'bank', name: record.name, notes: record.notes, balance: record.balance }, () =>
         addQueuedBank(record),
       );
-      return { result: [], done };
+      return { result: [], done: kept };
     });
   }
 

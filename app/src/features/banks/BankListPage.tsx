@@ -2,8 +2,8 @@
 // added, changed or removed, its history opened, or a transfer into it started. Online the list is
 // the server's, and every list the server sends is kept for the transfer and report screens
 // (`all_banks`) and for offline use (`bank_list`, beside the payment methods queued there).
-// Offline the list is that copy, queued ones included: names and notes only, changed in the
-// editor alone.
+// Offline the list is that copy, queued ones included, changed in the editor alone: the kept
+// balances with the time of the load they came with; the queued ones are named as waiting.
 import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNote, IonPage } from '@ionic/react';
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -14,9 +14,10 @@ import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
+import { asOfText, cachedBalances, isCachedCopy } from '../../lib/cachedBalances';
 import { failureText, savedList } from '../../lib/replies';
 import type { Amount, BankRecord, ListReply } from '../../platform/records';
-import { readText, tr } from '../../platform/language';
+import { pageLocale, readText, tr } from '../../platform/language';
 import { cacheServerBanks, isQueued, type QueuedBank } from '../../platform/offlineQueue';
 import { ui, type Choice } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -44,6 +45,7 @@ export default function BankListPage() {
   });
   const online = list.online;
   const allData = list.status === 'offline' ? list.queued : serverData;
+  const keptAsOf = online || !allData ? null : cachedBalances(allData).asOf;
 
   useEffect(() => {
     ui.statusBar('#0c457e', 'dark');
@@ -103,6 +105,7 @@ export default function BankListPage() {
               <img className="bank-picture" src="/assets/wallet.png" alt="" width={400} height={300} />
               <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
               {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
+              {keptAsOf !== null && <p className="bank-as-of">{asOfText(text, keptAsOf, pageLocale())}</p>}
               {allData.length > 0 && online && (
                 <div className="bank-total">
                   <strong>
@@ -119,7 +122,7 @@ export default function BankListPage() {
                       {bank.name} <IonIcon icon={arrowForward} aria-hidden="true" />
                     </h2>
                     <p>{bank.notes}</p>
-                    {online && (
+                    {(online || isCachedCopy(bank)) && (
                       <p className="bank-balance">
                         {currency}
                         {bank.balance}

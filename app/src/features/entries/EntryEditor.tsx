@@ -87,10 +87,10 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     await saveEditor(setSaving, async () => {
       if (!online) {
         const record = entryBody(userId, bank, draft, dateAdded, kind, newOfflineId());
-        await keepOffline(text, { kind: 'income', amount: record.amount, notes: record.notes, date: record.date_added }, () =>
+        const kept = await keepOffline(text, { kind: 'income', amount: record.amount, notes: record.notes, date: record.date_added }, () =>
           addRecord('income_list', record),
         );
-        return { result: [], done: tr(text, 'saved') };
+        return { result: [], done: kept };
       }
       const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
       const img = photo ? await uploadPhoto(photo, reply.id) : null;

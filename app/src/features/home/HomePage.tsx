@@ -1,21 +1,23 @@
 // The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
 // from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
 // records made offline and only then asks for the dashboard. Without a connection (or when the
-// server cannot be reached) it shows the offline view with the quick actions. Either way a note on
-// top tells how many records wait for an upload, and how many of them need the user's attention.
+// server cannot be reached) it shows the offline view alone, with the quick actions and the balances
+// kept on the device. Either way a note on top tells how many records wait for an upload, and how
+// many of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
+import { cachedBalances } from '../../lib/cachedBalances';
 import type { EntryList } from '../../lib/entryLook';
 import { failureText } from '../../lib/replies';
 import type { ProgressRecord, HomeSummary, UserRecord } from '../../platform/records';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readText, tr } from '../../platform/language';
 import { isOnline } from '../../platform/network';
-import { cacheServerBanks, readWaiting, uploadQueue, waitingCounts } from '../../platform/offlineQueue';
+import { cacheServerBanks, readOwnQueue, readWaiting, uploadQueue, waitingCounts, type QueuedBank } from '../../platform/offlineQueue';
 import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
@@ -47,6 +49,7 @@ export default function HomePage() {
   const [night, setNight] = useState(false);
   const [type, setType] = useState<EntryList>(EntryFilter.all);
   const [waiting, setWaiting] = useState({ waiting: 0, attention: 0 });
+  const [kept, setKept] = useState<ReturnType<typeof cachedBalances>>({ banks: [], asOf: null });
   // The balance band paints first and the sections below it follow in a render of their own, so
   // neither render holds the main thread long.
   const [below, setBelow] = useState(false);
@@ -85,6 +88,7 @@ export default function HomePage() {
       if (online) await syncData();
       await countWaiting();
       if (online) await loadData();
+      else await readKept();
     } finally {
       entering.current = false;
     }
@@ -104,6 +108,15 @@ export default function HomePage() {
     }
   }
 
+  /** The payment methods kept from the last load, for the offline view. */
+  async function readKept() {
+    try {
+      setKept(cachedBalances(await readOwnQueue<QueuedBank>('bank_list')));
+    } catch (error) {
+      console.log('The kept payment methods could not be read:', error);
+    }
+  }
+
   async function loadData() {
     setFailed(false);
     try {
@@ -116,8 +129,10 @@ export default function HomePage() {
         console.log('The payment methods could not be kept for offline use:', error);
       });
     } catch (error) {
-      if (unreachable(error)) setOnline(false);
-      else setFailed(true);
+      if (unreachable(error)) {
+        setOnline(false);
+        await readKept();
+      } else setFailed(true);
       void ui.toast(failureText(error));
     }
   }
@@ -169,9 +184,9 @@ export default function HomePage() {
           <>
             <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
-            {!online && <OfflineView text={text} night={night} onRetry={() => void enter()} />}
+            {!online && <OfflineView text={text} night={night} currency={currency} balances={kept} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
-            {data && (
+            {online && data && (
               <div className="home-dashboard">
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
                 {below && (

@@ -1,11 +1,22 @@
-// Home without a connection: a picture, the note and the quick actions, whose screens work offline.
-import { IonButton, IonIcon } from '@ionic/react';
+// Home without a connection, in place of the dashboard: a picture, the note, the quick actions,
+// whose screens work offline, and the balances of the payment methods as last loaded, with their time.
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
+import { asOfText, type CachedBank } from '../../lib/cachedBalances';
 import type { TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import { pageLocale, tr } from '../../platform/language';
 import QuickActions from './QuickActions';
 
-export default function OfflineView({ text, night, onRetry }: { text: TextMap; night: boolean; onRetry: () => void }) {
+interface Props {
+  text: TextMap;
+  night: boolean;
+  currency: string;
+  /** The payment methods kept on the device, and the time of the oldest load among them. */
+  balances: { banks: CachedBank[]; asOf: number | null };
+  onRetry: () => void;
+}
+
+export default function OfflineView({ text, night, currency, balances, onRetry }: Props) {
   return (
     <section className="home-offline">
       <img src="/assets/noNet.png" alt="" width={400} height={300} />
@@ -16,6 +27,27 @@ export default function OfflineView({ text, night, onRetry }: { text: TextMap; n
       <div className="home-band">
         <QuickActions text={text} night={night} />
       </div>
+      <section className="home-offline-balances" aria-labelledby="home-offline-balances">
+        <h2 id="home-offline-balances">{tr(text, 'bank_title')}</h2>
+        {balances.asOf === null ? (
+          <p className="home-offline-text">{tr(text, 'no_cached_balances')}</p>
+        ) : (
+          <>
+            <p className="home-offline-as-of">{asOfText(text, balances.asOf, pageLocale())}</p>
+            <IonList lines="full">
+              {balances.banks.map((bank) => (
+                <IonItem key={String(bank.id)}>
+                  <IonLabel>{bank.name}</IonLabel>
+                  <IonNote slot="end" className="home-offline-balance">
+                    {currency}
+                    {bank.balance}
+                  </IonNote>
+                </IonItem>
+              ))}
+            </IonList>
+          </>
+        )}
+      </section>
     </section>
   );
 }

@@ -2,8 +2,8 @@
 // need the user's attention; a tap opens "Waiting to upload". Nothing shows when nothing waits.
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
-import { fillIn } from '../../lib/fillIn';
-import { tr } from '../../platform/language';
+import { countText } from '../../lib/plurals';
+import { pageLocale } from '../../platform/language';
 import type { TextMap } from '../../platform/records';
 import { ui } from '../../platform/ui';
 import './WaitingNote.css';
@@ -26,8 +26,8 @@ export default function WaitingNote({ text, waiting, attention }: Props) {
     >
       <IonIcon slot="start" icon={attention > 0 ? alertCircleOutline : cloudUploadOutline} aria-hidden="true" />
       <IonLabel>
-        <h2>{fillIn(tr(text, 'waiting_count'), { count: waiting })}</h2>
-        {attention > 0 && <p>{fillIn(tr(text, 'attention_count'), { count: attention })}</p>}
+        <h2>{countText(text, 'waiting_count', waiting, pageLocale())}</h2>
+        {attention > 0 && <p>{countText(text, 'attention_count', attention, pageLocale())}</p>}
       </IonLabel>
     </IonItem>
   );

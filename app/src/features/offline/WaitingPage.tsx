@@ -1,7 +1,7 @@
 // "Waiting to upload": every record of the signed-in user that waits in the offline queue, online
 // or offline, each with the server's reason when it was refused. A record opens its own editor to be
 // fixed (the save puts it back into the queue, without the reason); one is dropped only after a yes.
-// Online, the queue can be uploaded from here.
+// Online, the queue can be uploaded from here, and the hint says so rather than wait for a connection.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -87,7 +87,7 @@ export default function WaitingPage() {
         {text && waiting && (
           <CentredColumn width="wide">
             {waiting.length === 0 && <p className="list-empty">{tr(text, 'nothing_waiting')}</p>}
-            {waiting.length > 0 && <p className="list-hint">{tr(text, 'auto_sync')}</p>}
+            {waiting.length > 0 && <p className="list-hint">{tr(text, online ? 'waiting_online' : 'auto_sync')}</p>}
             {online && waiting.some(({ record }) => !record.refused) && (
               <IonButton className="waiting-upload" expand="block" onClick={() => void uploadNow()}>
                 <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />

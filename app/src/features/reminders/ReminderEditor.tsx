@@ -52,10 +52,12 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
       const done = tr(text, 'reminder_added');
       if (online) return { result: await api.addReminder(reminderBody(userId, draft, reminderDate, 'add')), done };
       const record = reminderBody(userId, draft, reminderDate, newOfflineId());
-      await keepOffline(text, { kind: 'reminder', title: record.title, amount: record.amount, date: record.reminder_date }, () =>
-        addRecord('reminder_list', record),
+      const kept = await keepOffline(
+        text,
+        { kind: 'reminder', title: record.title, amount: record.amount, date: record.reminder_date },
+        () => addRecord('reminder_list', record),
       );
-      return { result: [], done };
+      return { result: [], done: kept };
     });
   }
 

@@ -1,22 +1,13 @@
 // The two account actions of the side menu: leaving, and removing the account.
-import { failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
-import { tr } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
-import type { TextMap } from '../../platform/records';
 import { signOut } from '../../platform/session';
 import { ui } from '../../platform/ui';
+import { REMOVED } from './RemoveAccountDialog';
 
-/** Removes the account on the server; only a confirmed removal ends the session. */
-export async function removeAccount(text: TextMap | null): Promise<void> {
-  if ((await ui.confirm()) !== 'ok') return;
-  try {
-    await ui.whileLoading(() => api.deleteAccount());
-  } catch (error) {
-    void ui.toast(failureText(error));
-    return;
-  }
-  void ui.toast(tr(text, 'deleted'));
+/** Asks for the removal in its dialog (`ask`); only a removal the server made ends the session. */
+export async function removeAccount(ask: () => Promise<unknown>): Promise<void> {
+  if ((await ask()) !== REMOVED) return;
   await signOut();
   restartAt('welcome');
 }

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { asOfText, cachedBalances } from './cachedBalances';
+
+const bank = (id: number, marks: object = {}) => ({ id, name: `Bank ${id}`, notes: '', balance: '1.00', ...marks });
+
+describe('cachedBalances', () => {
+  it.each([
+    ['nothing kept', [], [], null],
+    ['copies of one load', [bank(1, { as_of: 500 }), bank(2, { as_of: 500 })], [1, 2], 500],
+    ['the oldest load names the time', [bank(1, { as_of: 900 }), bank(2, { as_of: 300 })], [1, 2], 300],
+    ['a record made or changed offline has no kept balance', [bank(1, { as_of: 500 }), bank(2, { queued: true })], [1], 500],
+    ['a copy kept without its time is left out', [bank(1)], [], null],
+  ])('%s', (_name, kept, ids, asOf) => {
+    const shown = cachedBalances(kept);
+    expect(shown.banks.map((one) => one.id)).toEqual(ids);
+    expect(shown.asOf).toBe(asOf);
+  });
+});
+
+describe('asOfText', () => {
+  const time = Date.UTC(2026, 11, 23, 9, 5);
+  const text = { as_of: 'As of {time}' };
+
+  it.each([
+    ['en', /^As of Dec 23, 2026, \d{1,2}:\d{2}/],
+    ['fr', /^As of 23 déc\. 2026/],
+    ['ar', /^As of 23.*2026/],
+  ])('%s', (locale, shown) => {
+    expect(asOfText(text, time, locale)).toMatch(shown);
+  });
+});

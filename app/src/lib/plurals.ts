@@ -1,0 +1,27 @@
+// Texts that name a count, in the form the language gives that count. A pack holds such a text under
+// its base key for the plural category "other" and under `<base>_<category>` for every other
+// category of Intl.PluralRules (Arabic uses all six), so each language says "1 record" and
+// "2 records" in its own way.
+import type { TextKey } from 'contract';
+import { fillIn } from './fillIn';
+import { tr } from '../platform/language';
+import type { TextMap } from '../platform/records';
+
+/** The texts that name a count; each has a key per plural category in every pack. */
+export type CountedKey = 'waiting_count' | 'attention_count' | 'upload_refused' | 'records_uploaded';
+
+type Category = Exclude<Intl.LDMLPluralRule, 'other'>;
+
+/** The keys of the other forms; each is a text key of the packs, or this module does not compile. */
+type FormKey = `${CountedKey}_${Category}`;
+
+/** The key of the form of `base` for `count` in `locale`. */
+export function pluralKey(base: CountedKey, count: number, locale: string): TextKey {
+  const category = new Intl.PluralRules(locale).select(count);
+  return category === 'other' ? base : (`${base}_${category}` satisfies FormKey);
+}
+
+/** The text of `base` for `count`, in its form for the count, with {count} filled in. */
+export function countText(text: TextMap | null | undefined, base: CountedKey, count: number, locale: string): string {
+  return fillIn(tr(text, pluralKey(base, count, locale)), { count });
+}
