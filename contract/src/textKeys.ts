@@ -170,6 +170,10 @@ export const TEXT_KEYS = [
   'one_reminder',
   'record_dropped',
   'session_ended',
+  'menu_debt',
+  'app_name',
+  'done',
+  'edit',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -94,7 +94,7 @@ export default function CodePage() {
 
   return (
     <IonPage id="otp-page">
-      <ScreenHeader back bordered />
+      <ScreenHeader title="Verify" back bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           <TitledForm

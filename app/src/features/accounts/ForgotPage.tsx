@@ -39,7 +39,7 @@ export default function ForgotPage() {
 
   return (
     <IonPage id="forgot-page">
-      <ScreenHeader back backColor="dark" color="plain" bordered />
+      <ScreenHeader title="Reset Password" back backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
         <CentredColumn width="narrow">
           <TitledForm title="Forgot Your Password?" lead="Nothing to worry, You can reset from here." onSubmit={() => void forgot()}>

@@ -51,7 +51,7 @@ export default function ResetPasswordPage() {
 
   return (
     <IonPage id="password-page">
-      <ScreenHeader color="light" bordered />
+      <ScreenHeader title="Reset Password" color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           <TitledForm title="Set New Password" className="form-stack form-card" onSubmit={() => void reset()}>

@@ -8,6 +8,7 @@ import FormField from '../../components/FormField';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
+import { todayIso } from '../../lib/dates';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
 import { failureText } from '../../lib/replies';
@@ -23,7 +24,7 @@ export default function TransferPage() {
   const [toBank] = useState(() => localStore.get('to_bank') ?? '');
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [banks] = useState(() => sourceChoices(readJson('all_banks'), id));
-  const [date, setDate] = useState('');
+  const [date, setDate] = useState(todayIso);
   const [from, setFrom] = useState<Id>();
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
@@ -67,7 +68,7 @@ export default function TransferPage() {
       <IonContent className="ion-padding">
         <CentredColumn width="form">
           <form className="transfer-form" onSubmit={(event) => void save(event)}>
-            <DateRow label="Select Date" value={date} disabled={saving} wholeRow={false} onChange={setDate} />
+            <DateRow label="Select Date" value={date} disabled={saving} onChange={setDate} />
             <IonSelect
               className="transfer-from"
               name="from"

@@ -50,7 +50,14 @@ export default function HtmlPage({ id, title, member }: Props) {
         {data && (
           <IonGrid fixed>
             <h1>{title}</h1>
-            <div className="server-html" dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }} />
+            {/* Focusable, so that a keyboard can scroll a text without links. */}
+            <div
+              className="server-html"
+              role="region"
+              aria-label={title}
+              tabIndex={0}
+              dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }}
+            />
           </IonGrid>
         )}
         {failed && <LoadFailed what="The page" onRetry={() => void loadData()} />}

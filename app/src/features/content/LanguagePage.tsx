@@ -6,6 +6,7 @@ import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import { failureText } from '../../lib/replies';
 import type { LanguagePack } from '../../platform/records';
+import { readText, tr } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -16,6 +17,7 @@ import './LanguagePage.css';
 const PLACEHOLDER_ROWS = 8;
 
 export default function LanguagePage() {
+  const [text] = useState(readText);
   const [data, setData] = useState<LanguagePack[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -41,7 +43,7 @@ export default function LanguagePage() {
 
   return (
     <IonPage id="language-page">
-      <ScreenHeader back color="light" bordered />
+      <ScreenHeader title={tr(text, 'menu_lang')} back color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           {failed && <LoadFailed what="The languages" onRetry={() => void loadData()} />}

@@ -10,6 +10,7 @@ import {
   IonIcon,
   IonPage,
   IonRow,
+  IonTitle,
   IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -19,6 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
+import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
@@ -26,6 +28,7 @@ import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
+  const [title, setTitle] = useState(() => tr(readText(), 'app_name'));
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -63,6 +66,7 @@ export default function WelcomePage() {
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
       writeJson('app_lang', reply.lang);
+      setTitle(tr(reply.lang.text, 'app_name'));
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));
@@ -84,7 +88,7 @@ export default function WelcomePage() {
   return (
     <IonPage id="welcome-page">
       <IonHeader>
-        <IonToolbar />
+        <IonToolbar>{title && <IonTitle>{title}</IonTitle>}</IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         {admin && (
