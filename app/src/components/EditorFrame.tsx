@@ -1,10 +1,11 @@
 // The frame of an editor in a modal dialog: the close link (the dialog closes with an empty list, so
 // the opener keeps what it shows), the heading and the form, whose submit runs `onSave`.
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { TextMap } from '../platform/records';
 import { tr } from '../platform/language';
 import { ui } from '../platform/ui';
+import { useDialogName } from './useDialogName';
 
 interface Props {
   text: TextMap;
@@ -16,12 +17,7 @@ interface Props {
 export default function EditorFrame({ text, heading, onSave, children }: Props) {
   const content = useRef<HTMLIonContentElement>(null);
 
-  // The dialog is named by its heading. The toolkit takes a dialog's name only from the attributes it
-  // is made with, and the heading is known only here, so it goes onto the drawn dialog element.
-  useEffect(() => {
-    const dialog = content.current?.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
-    dialog?.setAttribute('aria-label', heading);
-  }, [heading]);
+  useDialogName(content, heading);
 
   return (
     <IonContent ref={content} className="ion-padding">

@@ -18,6 +18,8 @@ import { api } from '../../platform/api';
 import { localStore, readJson } from '../../platform/storage';
 import './TransferPage.css';
 
+const fromLabel = 'From Payment Method';
+
 export default function TransferPage() {
   const { id = '' } = useParams();
 
@@ -72,9 +74,10 @@ export default function TransferPage() {
             <IonSelect
               className="transfer-from"
               name="from"
-              label="From Payment Method"
+              label={fromLabel}
               placeholder="Select"
               interface="action-sheet"
+              interfaceOptions={{ header: fromLabel }}
               value={from}
               disabled={saving}
               onIonChange={(event) => setFrom(event.detail.value as Id)}
