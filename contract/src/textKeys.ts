@@ -325,6 +325,9 @@ export const TEXT_KEYS = [
   'remove_account_desc',
   'remove_account_password',
   'remove_account_confirm',
+  'app_name',
+  'done',
+  'edit',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

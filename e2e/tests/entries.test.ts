@@ -139,6 +139,9 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);
   await modal.getByRole('heading', { name: t('new_exp') }).waitFor();
+  // The amount takes the decimal keys, and the dialog is named by its heading.
+  expect(await modal.getByLabel(t('amount'), { exact: true }).getAttribute('inputmode')).toBe('decimal');
+  await page.getByRole('dialog', { name: t('new_exp') }).waitFor();
   await fill(page, { day: 5, bank: 'Cash', amount: '42.50', notes: 'Lunch bill' });
   await modal.locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await modal.getByText(t('img_success')).waitFor();

@@ -5,7 +5,7 @@ import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, fillFields, pickDay, pickFromCalendar, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, type SignedInUser } from '../support/seed.js';
 
@@ -14,6 +14,7 @@ type ListReply = Reply<'getGoal'>;
 
 const journey = useJourney();
 const t = journey.t;
+const today = () => dayOfThisMonth(new Date().getDate());
 
 /** The goal or debt list of a signed-in session, once its first list is shown. */
 async function openList(who: SignedInUser, route: 'goal' | 'debt', caption: string) {
@@ -66,14 +67,15 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   const save = modal.getByRole('button', { name: t('save') });
   expect(await save.isDisabled()).toBe(true);
   await fillFields(modal, { 'Goal Title': 'New bicycle', [t('total_amount_need')]: '800' });
-  // No date chosen: nothing goes out, and the form stays as typed.
+  // The amounts take the decimal keys; a new goal starts at today.
+  for (const label of [t('total_amount_need'), t('amount_you_have')])
+    expect(await modal.getByLabel(label, { exact: true }).getAttribute('inputmode')).toBe('decimal');
+  await modal.locator('.date-row-day').getByText(today().shown, { exact: true }).waitFor();
   const added = calls(page, 'addGoal');
-  await save.click();
-  await toast(page, t('select_date')).waitFor();
-  expect(added).toHaveLength(0);
   await fillFields(modal, { [t('amount_you_have')]: '200' });
+  // A tap anywhere on the date row opens the calendar, its label too.
   const target = dayOfThisMonth(15);
-  await pickDay(page, modal, target);
+  await pickFromCalendar(page, modal.locator('.date-row ion-label'), target);
   await modal.locator('.date-row-day').getByText(target.shown, { exact: true }).waitFor();
 
   const reply = await replyOf<ListReply>(page, 'addGoal', () => save.click());
@@ -172,8 +174,7 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   await modal.getByRole('heading', { name: t('add_new_debt') }).waitFor();
   const save = modal.getByRole('button', { name: t('save') });
   await fillFields(modal, { Title: 'Car loan', 'Total Debt Amount': '1000' });
-  await save.click();
-  await toast(page, t('date_error')).waitFor();
+  await modal.locator('.date-row-day').getByText(today().shown, { exact: true }).waitFor();
   await fillFields(modal, { 'Amount you already paid': '500' });
   await pickDay(page, modal, dayOfThisMonth(20));
   const reply = await replyOf<ListReply>(page, 'addDebt', () => save.click());

@@ -89,7 +89,7 @@ test('reminders added online, searched, and one removed after the confirmation',
   expect(await screen.locator('ion-searchbar').count()).toBe(0);
   expect(await screen.getByText(t('swipe_left')).count()).toBe(0);
 
-  // Without a kind the save stays disabled; without a date nothing is sent.
+  // Without a kind the save stays disabled.
   await openEditor(screen);
   const saves = calls(page, 'addReminder');
   await fill(page, { title: 'Rent', amount: '900' });
@@ -99,8 +99,8 @@ test('reminders added online, searched, and one removed after the confirmation',
       .isDisabled(),
   ).toBe(true);
   await fill(page, { type: 'pay' });
-  await save(page);
-  await toast(page, t('date_error')).waitFor();
+  // A new reminder starts at today.
+  await editor(page).locator('.date-row-day').getByText(dayOfThisMonth(new Date().getDate()).shown, { exact: true }).waitFor();
   expect(saves).toHaveLength(0);
   await fill(page, { day: 5 });
   await saved(page);

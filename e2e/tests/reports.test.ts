@@ -41,8 +41,10 @@ async function openReport(extra: Record<string, string> = { all_banks: JSON.stri
   return { context, page, screen };
 }
 
-function dateField(screen: Locator, label: string): Locator {
-  return screen.getByRole('textbox', { name: label, exact: true });
+/** The day a date row shows. */
+function shownDay(screen: Locator, label: string): Promise<string | null> {
+  const labelled = screen.page().locator('ion-label').getByText(label, { exact: true });
+  return screen.locator('ion-item.report-field').filter({ has: labelled }).locator('.report-date').textContent();
 }
 
 /** The row is named by its label and the day it shows. */
@@ -59,7 +61,7 @@ function select(page: Page, screen: Locator, name: string): Locator {
 async function pickDay(page: Page, screen: Locator, label: string, date: number) {
   const picked = dayOfThisMonth(date);
   await pickFromCalendar(page, dateRow(screen, label), picked);
-  expect(await dateField(screen, label).inputValue()).toBe(picked.shown);
+  expect(await shownDay(screen, label)).toBe(picked.shown);
 }
 
 /** Opens a select's alert, takes the option and confirms. */
@@ -130,7 +132,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   // Back on the criteria, the choices are as they were.
   await view.locator('ion-back-button').click();
   await visiblePage(page, 'report-page').waitFor();
-  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(1).shown);
+  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
 });
 
 test('the PDF link opens the report’s PDF outside the app, and its text holds the three sums', async () => {
@@ -173,8 +175,8 @@ test('a range without entries tells no_data and stays with its choices', async (
   await page.getByText(t('no_data')).waitFor();
   await screen.getByRole('button', { name: t('get_report') }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/report');
-  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(15).shown);
-  expect(await dateField(screen, t('to')).inputValue()).toBe(dayOfThisMonth(20).shown);
+  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(15).shown);
+  expect(await shownDay(screen, t('to'))).toBe(dayOfThisMonth(20).shown);
   expect(await stored(page, 'report_data')).toBeNull();
 });
 
@@ -191,6 +193,25 @@ test.each([
   // A request that did go out would have started before the toast was made.
   expect(sent).toHaveLength(0);
   expect(new URL(page.url()).pathname).toBe('/report');
+});
+
+test('a toast shows under the header, clear of its buttons, and a new one takes the place of the one before', async () => {
+  const { page, screen } = await openReport();
+  const ask = screen.getByRole('button', { name: t('get_report') });
+  const toasts = page.locator('ion-toast');
+  await ask.click();
+  const message = page.locator('ion-toast .toast-wrapper').getByText(t('date_error'));
+  await message.waitFor();
+  const header = (await screen.locator('ion-header').boundingBox())!;
+  const shown = (await page.locator('ion-toast .toast-wrapper').boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(header.y + header.height);
+
+  // Asked again while it shows: one toast, the new one.
+  const first = await toasts.first().elementHandle();
+  await ask.click();
+  await expect.poll(() => first!.evaluate((toast) => toast.isConnected)).toBe(false);
+  await expect.poll(() => toasts.count()).toBe(1);
+  await message.waitFor();
 });
 
 test('a failed request ends the busy state, is told, and keeps the choices for another try', async () => {
@@ -217,8 +238,8 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   const button = screen.getByRole('button', { name: t('get_report') });
   await button.waitFor();
   expect(await button.isEnabled()).toBe(true);
-  expect(await dateField(screen, t('from')).inputValue()).toBe(dayOfThisMonth(1).shown);
-  expect(await dateField(screen, t('to')).inputValue()).toBe(dayOfThisMonth(10).shown);
+  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
+  expect(await shownDay(screen, t('to'))).toBe(dayOfThisMonth(10).shown);
   await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).waitFor();
 
   // The same choices go again once the server can be reached: only the expenses of the range.

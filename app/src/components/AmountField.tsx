@@ -1,4 +1,4 @@
-// An editor's amount field: the phone's number keys, and the amount as the record holds it.
+// An editor's amount field: the phone's keys for a decimal number, and the amount as the record holds it.
 import { textOf } from '../lib/drafts';
 import { tr } from '../platform/language';
 import type { Amount, TextMap } from '../platform/records';
@@ -13,14 +13,6 @@ interface Props {
 
 export default function AmountField({ text, value, disabled, onChange }: Props) {
   return (
-    <FormField
-      label={tr(text, 'amount')}
-      type="tel"
-      inputmode="tel"
-      name="amount"
-      value={textOf(value)}
-      disabled={disabled}
-      onChange={onChange}
-    />
+    <FormField label={tr(text, 'amount')} inputmode="decimal" name="amount" value={textOf(value)} disabled={disabled} onChange={onChange} />
   );
 }

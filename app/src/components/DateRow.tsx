@@ -1,9 +1,10 @@
-// An editor's date row: its label and the chosen day as "dd-MM-yyyy"; a tap opens a calendar in a
-// pop-over, whose confirm button sets the day and whose cancel button keeps the one before.
-import { IonDatetime, IonIcon, IonItem, IonLabel, IonPopover } from '@ionic/react';
+// An editor's date row: its label and the chosen day as "dd-MM-yyyy"; a tap anywhere on the row
+// opens the calendar.
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { formatDate } from '../lib/dates';
+import DatePicker from './DatePicker';
 import './DateRow.css';
 
 interface Props {
@@ -11,58 +12,23 @@ interface Props {
   /** The picker's value; empty until a day is chosen. */
   value: string;
   disabled: boolean;
-  /** Whether a tap anywhere on the row opens the calendar, or only one on the date. */
-  wholeRow: boolean;
   onChange: (value: string) => void;
 }
 
-export default function DateRow({ label, value, disabled, wholeRow, onChange }: Props) {
+export default function DateRow({ label, value, disabled, onChange }: Props) {
   const [opened, setOpened] = useState<MouseEvent | null>(null);
   const shown = value ? formatDate(value, 'dd-MM-yyyy') : '';
 
-  function open(event: MouseEvent) {
-    if (!disabled) setOpened(event);
-  }
-
-  const day = (
-    <>
-      <span className="date-row-day">{shown}</span>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
-    </>
-  );
-
   return (
     <>
-      <IonItem className="date-row" lines="full" detail={false} button={wholeRow} disabled={disabled} onClick={wholeRow ? open : undefined}>
+      <IonItem className="date-row" lines="full" detail={false} button disabled={disabled} onClick={(event) => setOpened(event)}>
         <IonLabel>{label}</IonLabel>
-        {wholeRow ? (
-          <span slot="end" className="plain-button date-row-value">
-            {day}
-          </span>
-        ) : (
-          <button
-            type="button"
-            slot="end"
-            className="plain-button date-row-value"
-            aria-label={`${label} ${shown}`.trim()}
-            disabled={disabled}
-            onClick={open}
-          >
-            {day}
-          </button>
-        )}
+        <span slot="end" className="plain-button date-row-value">
+          <span className="date-row-day">{shown}</span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </span>
       </IonItem>
-      <IonPopover isOpen={opened !== null} event={opened?.nativeEvent} onDidDismiss={() => setOpened(null)}>
-        <IonDatetime
-          presentation="date"
-          locale="en"
-          showDefaultButtons
-          value={value || undefined}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') onChange(event.detail.value);
-          }}
-        />
-      </IonPopover>
+      <DatePicker label={label} opened={opened} value={value || undefined} onChange={onChange} onClose={() => setOpened(null)} />
     </>
   );
 }

@@ -1,10 +1,11 @@
 // The frame of an editor in a modal dialog: the close link (the dialog closes with an empty list, so
 // the opener keeps what it shows), the heading and the form, whose submit runs `onSave`.
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { TextMap } from '../platform/records';
 import { tr } from '../platform/language';
 import { ui } from '../platform/ui';
+import { useDialogName } from './useDialogName';
 
 interface Props {
   text: TextMap;
@@ -14,8 +15,12 @@ interface Props {
 }
 
 export default function EditorFrame({ text, heading, onSave, children }: Props) {
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useDialogName(content, heading);
+
   return (
-    <IonContent className="ion-padding">
+    <IonContent ref={content} className="ion-padding">
       <form
         className="form-stack editor-form"
         onSubmit={(event) => {

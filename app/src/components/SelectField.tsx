@@ -25,6 +25,8 @@ export default function SelectField<T extends string | number>({ label, name, pl
       labelPlacement="floating"
       fill="outline"
       interface="popover"
+      // The pop-over of choices is a dialog named by the field it fills.
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       placeholder={placeholder}
       name={name}
       value={value}

@@ -1,9 +1,10 @@
 // A list row that, swiped to the left, uncovers its edit and delete options; a chosen option closes
-// the row first. The options are named by their icons: the toolkit does not always hand a host's
-// label to its button.
+// the row first. Each option shows its name in the pack's words under its icon, which also names it
+// for assistive technology (the toolkit does not hand a host's label to its button).
 import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { readText, tr } from '../platform/language';
 
 interface Props {
   className: string;
@@ -15,6 +16,7 @@ interface Props {
 
 export default function SlidingRow({ className, onEdit, onDelete, children }: Props) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [text] = useState(readText);
 
   function choose(action: () => void) {
     void sliding.current?.close();
@@ -27,11 +29,13 @@ export default function SlidingRow({ className, onEdit, onDelete, children }: Pr
       <IonItemOptions side="end">
         {onEdit && (
           <IonItemOption color="primary" onClick={() => choose(onEdit)}>
-            <IonIcon slot="icon-only" icon={createOutline} aria-label="Edit" />
+            <IonIcon slot="top" icon={createOutline} aria-hidden="true" />
+            {tr(text, 'edit')}
           </IonItemOption>
         )}
         <IonItemOption color="danger" onClick={() => choose(onDelete)}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-label="Delete" />
+          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          {tr(text, 'delete')}
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

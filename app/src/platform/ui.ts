@@ -9,6 +9,7 @@ import {
   modalController,
   toastController,
   type LoadingOptions,
+  type ToastOptions,
 } from '@ionic/core/components';
 import { routePath, stackRouter } from './navigation';
 import { readText, tr } from './language';
@@ -60,6 +61,20 @@ async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> 
   (await overlayElements[kind]()).defineCustomElement();
 }
 
+// The toast on screen: a new one takes its place, so toasts never stack.
+let shownToast: HTMLIonToastElement | null = null;
+
+/**
+ * Where a toast shows: under the header of what is in front (the newest dialog, else the page being
+ * shown, the last one in a transition), or at the bottom of a dialog that has no header.
+ */
+function toastPlace(): Pick<ToastOptions, 'position' | 'positionAnchor'> {
+  const front = document.querySelectorAll('ion-modal.show-modal, .ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)');
+  const shown = front[front.length - 1];
+  const header = shown?.querySelector<HTMLIonHeaderElement>(':scope > ion-header, :scope > .ion-page > ion-header');
+  return header ? { position: 'top', positionAnchor: header } : { position: shown ? 'bottom' : 'top' };
+}
+
 export const ui = {
   showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
     const shown = defineOverlay('loading')
@@ -102,17 +117,28 @@ export const ui = {
     }
   },
 
-  /** Resolves once the toast is made; it shows and goes by itself. An empty message shows nothing. */
+  /**
+   * Resolves once the toast is made; it shows under the header (never over its buttons) and goes by
+   * itself, or as the next toast comes. An empty message shows nothing.
+   */
   async toast(message: string): Promise<void> {
     if (!message) return;
     await defineOverlay('toast');
     const toast = await toastController.create({
       message,
       duration: 2000,
-      position: 'top',
+      ...toastPlace(),
+      // Shown and gone in place: sliding in from the top edge would cross the header.
+      animated: false,
       mode: 'ios',
       color: 'dark',
     });
+    const before = shownToast;
+    shownToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (shownToast === toast) shownToast = null;
+    });
+    void before?.dismiss();
     void toast.present();
   },
 

@@ -96,7 +96,7 @@ export default function CodePage() {
 
   return (
     <IonPage id="otp-page">
-      <ScreenHeader back bordered />
+      <ScreenHeader title="Verify" back bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           <TitledForm title={tr(text, 'verify_email')} lead={tr(text, 'verify_lead')} className="form-card" onSubmit={() => void verify()}>

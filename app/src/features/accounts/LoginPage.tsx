@@ -45,7 +45,7 @@ export default function LoginPage() {
 
   return (
     <IonPage id="login-page">
-      <ScreenHeader back bordered />
+      <ScreenHeader title="Login" back bordered />
       <IonContent>
         <IonGrid className="login-grid">
           <IonRow>

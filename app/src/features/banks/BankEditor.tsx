@@ -4,9 +4,10 @@
 // empty list once the queue holds it.
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { TextKey } from 'contract';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
+import { useDialogName } from '../../components/useDialogName';
 import { saveEditor } from '../../components/saveEditor';
 import { bankBody, editedId, formOf, queuedBank, type BankForm, type BankInput } from '../../lib/banks';
 import { readText, tr } from '../../platform/language';
@@ -27,6 +28,8 @@ export default function BankEditor({ data, online }: BankEditorParams) {
   // A copy: what is typed reaches the list only through a save.
   const [form, setForm] = useState<BankForm>(() => formOf(data));
   const [saving, setSaving] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  useDialogName(content, tr(text, 'new_payment_method'));
   const editing = id !== null;
 
   const field = (name: keyof BankForm, label: TextKey, inputmode?: 'decimal') => (
@@ -67,7 +70,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent ref={content} className="ion-padding">
         <form className="form-stack" onSubmit={(event) => void save(event)}>
           <h1>{tr(text, 'new_payment_method')}</h1>
           {field('name', 'name')}

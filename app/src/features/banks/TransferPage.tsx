@@ -8,6 +8,7 @@ import FormField from '../../components/FormField';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
+import { todayIso } from '../../lib/dates';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
 import { fillIn } from '../../lib/fillIn';
@@ -23,10 +24,11 @@ export default function TransferPage() {
   const { id = '' } = useParams();
 
   const [text] = useState(readText);
+  const fromLabel = tr(text, 'from_method');
   const [toBank] = useState(() => localStore.get('to_bank') ?? '');
   const [currency] = useState(() => localStore.get('currency') ?? '');
   const [banks] = useState(() => sourceChoices(readJson('all_banks'), id));
-  const [date, setDate] = useState('');
+  const [date, setDate] = useState(todayIso);
   const [from, setFrom] = useState<Id>();
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
@@ -70,14 +72,15 @@ export default function TransferPage() {
       <IonContent className="ion-padding">
         <CentredColumn width="form">
           <form className="transfer-form" onSubmit={(event) => void save(event)}>
-            <DateRow label={tr(text, 'select_date')} value={date} disabled={saving} wholeRow={false} onChange={setDate} />
+            <DateRow label={tr(text, 'select_date')} value={date} disabled={saving} onChange={setDate} />
             <IonSelect
               className="transfer-from"
               name="from"
-              label={tr(text, 'from_method')}
+              label={fromLabel}
               placeholder={tr(text, 'select')}
               cancelText={tr(text, 's_canceled_order')}
               interface="action-sheet"
+              interfaceOptions={{ header: fromLabel }}
               value={from}
               disabled={saving}
               onIonChange={(event) => setFrom(event.detail.value as Id)}

@@ -53,7 +53,14 @@ export default function HtmlPage({ id, titleKey, member }: Props) {
         {data && (
           <IonGrid fixed>
             <h1>{title}</h1>
-            <div className="server-html" dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }} />
+            {/* Focusable, so that a keyboard can scroll a text without links. */}
+            <div
+              className="server-html"
+              role="region"
+              aria-label={title}
+              tabIndex={0}
+              dangerouslySetInnerHTML={{ __html: safeHtml(data[member] ?? '') }}
+            />
           </IonGrid>
         )}
         {failed && <LoadFailed what={title} onRetry={() => void loadData()} />}

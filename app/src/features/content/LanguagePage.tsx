@@ -17,9 +17,9 @@ import './LanguagePage.css';
 const PLACEHOLDER_ROWS = 8;
 
 export default function LanguagePage() {
+  const [text] = useState(readText);
   const [data, setData] = useState<LanguagePack[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [text] = useState(readText);
 
   useEffect(() => {
     void loadData();
@@ -44,7 +44,7 @@ export default function LanguagePage() {
 
   return (
     <IonPage id="language-page">
-      <ScreenHeader back color="light" bordered />
+      <ScreenHeader title={tr(text, 'menu_lang')} back color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           {failed && <LoadFailed what={tr(text, 'menu_lang') || 'The languages'} onRetry={() => void loadData()} />}

@@ -10,6 +10,7 @@ import {
   IonIcon,
   IonPage,
   IonRow,
+  IonTitle,
   IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -27,6 +28,7 @@ import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
+  const [title, setTitle] = useState(() => tr(readText(), 'app_name'));
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -66,6 +68,7 @@ export default function WelcomePage() {
       localStore.set('push_id', reply.push_id);
       writeJson('app_lang', reply.lang);
       setText(reply.lang.text);
+      setTitle(tr(reply.lang.text, 'app_name'));
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));
@@ -89,7 +92,7 @@ export default function WelcomePage() {
   return (
     <IonPage id="welcome-page">
       <IonHeader>
-        <IonToolbar />
+        <IonToolbar>{title && <IonTitle>{title}</IonTitle>}</IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         {admin && (

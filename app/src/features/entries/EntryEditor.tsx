@@ -12,6 +12,7 @@ import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
 import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
+import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
@@ -42,7 +43,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
 
   const [text] = useState(readText);
   const [draft, setDraft] = useState<EntryDraft>(() => draftOf(data));
-  const [dateAdded, setDateAdded] = useState(() => (Array.isArray(data) ? '' : data.date_added));
+  const [dateAdded, setDateAdded] = useState(() => (Array.isArray(data) ? todayIso() : data.date_added));
   const [bankIndex, setBankIndex] = useState(() => {
     const bank = startBank(banks, data);
     return bank ? banks.indexOf(bank) : -1;
@@ -115,7 +116,7 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
 
   return (
     <EditorFrame text={text} heading={title} onSave={() => void addNew()}>
-      <DateRow label={tr(text, 'select_date')} value={dateAdded} disabled={saving} wholeRow onChange={setDateAdded} />
+      <DateRow label={tr(text, 'select_date')} value={dateAdded} disabled={saving} onChange={setDateAdded} />
       <SelectField
         label={tr(text, 'payment_method')}
         placeholder={tr(text, 'select')}

@@ -27,7 +27,14 @@ const BREAKPOINTS = [0, 1];
 
 export default function EntrySheet({ text, currency, entry, heading, date, iconColour, isOpen, onClose, onViewImg }: Props) {
   return (
-    <IonModal className="entry-sheet" isOpen={isOpen} breakpoints={BREAKPOINTS} initialBreakpoint={1} onDidDismiss={onClose}>
+    <IonModal
+      className="entry-sheet"
+      aria-label={heading ?? tr(text, 'view_detail')}
+      isOpen={isOpen}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={1}
+      onDidDismiss={onClose}
+    >
       {entry && (
         <div className="entry-sheet-content">
           {heading && <h2>{heading}</h2>}

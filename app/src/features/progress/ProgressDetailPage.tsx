@@ -59,7 +59,7 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
 
   return (
     <IonPage id={`${kind.view}-page`}>
-      <ScreenHeader title={tr(text, 'view_detail')} back={`/${kind.route}`} backColor="dark" />
+      <ScreenHeader title={tr(text, 'view_detail')} back={`/${kind.route}`} />
       <IonContent className="ion-padding">
         {record && text && texts && (
           <IonGrid fixed>

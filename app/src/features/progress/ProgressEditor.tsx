@@ -8,6 +8,7 @@ import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
 import DateRow from '../../components/DateRow';
+import { todayIso } from '../../lib/dates';
 import FormField from '../../components/FormField';
 import { saveEditor } from '../../components/saveEditor';
 import EditorFrame from '../../components/EditorFrame';
@@ -24,7 +25,7 @@ type Field = 'title' | 'total_amount' | 'paid_amount';
 export default function ProgressEditor({ kind, data }: ProgressEditorParams & { kind: ProgressKind }) {
   const [text] = useState(readText);
   const [draft, setDraft] = useState<ProgressDraft>(() => ({ ...data }));
-  const [tillDate, setTillDate] = useState(() => data.till_date ?? '');
+  const [tillDate, setTillDate] = useState(() => data.till_date ?? todayIso());
   const [saving, setSaving] = useState(false);
 
   if (!text) return null;
@@ -46,16 +47,16 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
     }));
   }
 
-  const field = (name: Field, label: string, keys: Pick<ComponentProps<typeof FormField>, 'type' | 'inputmode'> = {}) => (
+  const field = (name: Field, label: string, keys: Pick<ComponentProps<typeof FormField>, 'inputmode'> = {}) => (
     <FormField label={label} name={name} value={textOf(draft[name])} disabled={saving} onChange={(value) => edit(name, value)} {...keys} />
   );
 
   return (
     <EditorFrame text={text} heading={texts.heading} onSave={() => void addNew()}>
       {field('title', texts.titleLabel)}
-      <DateRow label={tr(text, 'est_date')} value={tillDate} disabled={saving} wholeRow={kind.wholeDateRow} onChange={setTillDate} />
-      {field('total_amount', texts.totalLabel, { type: 'tel', inputmode: 'tel' })}
-      {field('paid_amount', texts.reachedLabel, { type: 'tel', inputmode: 'tel' })}
+      <DateRow label={tr(text, 'est_date')} value={tillDate} disabled={saving} onChange={setTillDate} />
+      {field('total_amount', texts.totalLabel, { inputmode: 'decimal' })}
+      {field('paid_amount', texts.reachedLabel, { inputmode: 'decimal' })}
       <SubmitButton busy={saving} disabled={!progressReady(draft)}>
         {tr(text, 'save')}
       </SubmitButton>

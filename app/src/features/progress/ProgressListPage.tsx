@@ -59,7 +59,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
 
   return (
     <IonPage id={`${kind.route}-page`}>
-      <ScreenHeader back="/home" color="light" />
+      <ScreenHeader title={tr(text, kind.title)} back="/home" color="light" />
       <IonContent>
         {text && texts && (
           <CentredColumn className="progress-list">
@@ -119,7 +119,7 @@ function ProgressRow({ record, currency, colour, onTap }: RowProps) {
           {record.total_amount} {'\u00a0\u00a0'}
           {record.till_date}
         </p>
-        <IonProgressBar value={barValue(record.per)} color={colour} />
+        <IonProgressBar value={barValue(record.per)} color={colour} aria-label={record.title} />
       </IonLabel>
     </IonItem>
   );

@@ -1,7 +1,7 @@
 // Goals and debts share one shape and one set of screens; a kind says what its screens call
 // things, which exchanges they use, where a record is handed to the detail and how rows are coloured.
 import { debtColour, goalColour, type ProgressColour } from '../../lib/progress';
-import type { Body } from 'contract';
+import type { Body, TextKey } from 'contract';
 import type { Id, ListReply, ProgressRecord, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import { api } from '../../platform/api';
@@ -35,11 +35,11 @@ export interface ProgressKind {
   handOver: Extract<LocalKey, 'goal_data' | 'debt_data'>;
   /** What a failed load names, in the retry message. */
   what(text: TextMap | null): string;
+  /** The list's header. */
+  title: TextKey;
   texts(text: TextMap): ProgressTexts;
   /** The colour of a row's trophy and bar. */
   colour(per: number | string, night: boolean): ProgressColour;
-  /** Whether a tap anywhere on the editor's date row opens the calendar, not only one on the date. */
-  wholeDateRow: boolean;
   load(): Promise<ListReply<ProgressRecord>>;
   save(body: Body<'addGoal'>): Promise<ListReply<ProgressRecord>>;
   complete(id: Id): Promise<unknown>;
@@ -51,6 +51,7 @@ export const goals: ProgressKind = {
   view: 'goalview',
   handOver: 'goal_data',
   what: (text) => tr(text, 'fgoal') || 'Your goals',
+  title: 'menu_goal',
   texts: (text) => ({
     totalCaption: tr(text, 'total_save'),
     addNew: tr(text, 'add_new_goal'),
@@ -67,7 +68,6 @@ export const goals: ProgressKind = {
     removed: tr(text, 'goal_removed'),
   }),
   colour: goalColour,
-  wholeDateRow: false,
   load: () => api.getGoal(),
   save: (body) => api.addGoal(body),
   complete: (id) => api.completeGoal(id),
@@ -79,6 +79,7 @@ export const debts: ProgressKind = {
   view: 'debtview',
   handOver: 'debt_data',
   what: (text) => tr(text, 'menu_debt') || 'Your debts',
+  title: 'menu_debt',
   texts: (text) => ({
     totalCaption: tr(text, 'total_debt'),
     addNew: tr(text, 'add_new'),
@@ -95,7 +96,6 @@ export const debts: ProgressKind = {
     removed: tr(text, 'debt_removed'),
   }),
   colour: debtColour,
-  wholeDateRow: true,
   load: () => api.getDebt(),
   save: (body) => api.addDebt(body),
   complete: (id) => api.completeDebt(id),

@@ -9,6 +9,7 @@ import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
 import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
+import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
@@ -32,7 +33,7 @@ type Field = 'title' | 'type' | 'amount';
 export default function ReminderEditor({ data, online }: ReminderEditorParams) {
   const [text] = useState(readText);
   const [draft, setDraft] = useState<ReminderDraft>(() => ({ ...data }));
-  const [reminderDate, setReminderDate] = useState(() => data.reminder_date ?? '');
+  const [reminderDate, setReminderDate] = useState(() => data.reminder_date ?? todayIso());
   const [saving, setSaving] = useState(false);
 
   if (!text) return null;
@@ -64,7 +65,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
   return (
     <EditorFrame text={text} heading={tr(text, 'add_new_reminder')} onSave={() => void addNew()}>
       <p className="form-lead">{tr(text, 'reminder_desc')}</p>
-      <DateRow label={tr(text, 'reminder_date')} value={reminderDate} disabled={saving} wholeRow onChange={setReminderDate} />
+      <DateRow label={tr(text, 'reminder_date')} value={reminderDate} disabled={saving} onChange={setReminderDate} />
       <FormField
         label={tr(text, 'reminder_title')}
         name="title"

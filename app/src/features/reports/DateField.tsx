@@ -1,7 +1,7 @@
-// A date row of the report criteria: its label and the chosen day; a tap opens a calendar in a
-// pop-over beside it, whose confirm button sets the day and whose cancel button keeps the old one.
-import { IonDatetime, IonItem, IonLabel, IonPopover } from '@ionic/react';
+// A date row of the report criteria: its label and the chosen day; a tap opens the calendar.
+import { IonItem, IonLabel } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
+import DatePicker from '../../components/DatePicker';
 import { formatDate } from '../../lib/dates';
 
 interface Props {
@@ -20,20 +20,25 @@ export default function DateField({ label, value, disabled, onChange }: Props) {
     <>
       <IonItem className="report-field" button detail={false} lines="none" disabled={disabled} onClick={(event) => setOpened(event)}>
         <IonLabel>{label}</IonLabel>
-        <input slot="end" className="report-date" readOnly tabIndex={-1} value={shown} aria-label={label} placeholder="dd-mm-yyyy" />
+        {shown ? (
+          <span slot="end" className="report-date">
+            {shown}
+          </span>
+        ) : (
+          <span slot="end" className="report-date report-date-empty" aria-hidden="true">
+            dd-mm-yyyy
+          </span>
+        )}
       </IonItem>
-      <IonPopover className="report-date-popover" isOpen={opened !== null} event={opened?.nativeEvent} onDidDismiss={() => setOpened(null)}>
-        <IonDatetime
-          presentation="date"
-          locale="en-US"
-          color="dark"
-          showDefaultButtons
-          value={value}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') onChange(event.detail.value);
-          }}
-        />
-      </IonPopover>
+      <DatePicker
+        label={label}
+        className="report-date-popover"
+        color="dark"
+        opened={opened}
+        value={value}
+        onChange={onChange}
+        onClose={() => setOpened(null)}
+      />
     </>
   );
 }

@@ -122,7 +122,7 @@ export default function SettingsPage() {
 
   return (
     <IonPage id="setting-page">
-      <ScreenHeader back menu />
+      <ScreenHeader title={tr(text, 'setting')} back menu />
       <IonContent>
         {text && data && (
           <>
