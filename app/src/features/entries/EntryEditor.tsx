@@ -14,7 +14,7 @@ import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
-import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
+import { draftOf, entryBody, entryReady, isEntryEdit, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
 import { shrinkPhoto, photoForm } from '../../platform/camera';
@@ -26,7 +26,7 @@ import { localStore } from '../../platform/storage';
 import './EntryEditor.css';
 
 export interface EntryEditorParams {
-  /** The entry to change, or an empty list for a new one. */
+  /** The entry to change, or an empty list (or the fields to start with) for a new one. */
   data: EntryInput;
   /** The payment methods to choose from. */
   banks: BankRecord[];
@@ -53,7 +53,11 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
   const income = sameKind(type, EntryKind.income);
-  const title = tr(text, income ? 'new_income' : 'new_exp');
+  const words = isEntryEdit(data)
+    ? ({ heading: income ? 'edit_income' : 'edit_expense', done: income ? 'income_updated' : 'expense_updated' } as const)
+    : ({ heading: income ? 'new_income' : 'new_exp', done: 'saved' } as const);
+  const title = tr(text, words.heading);
+  const done = tr(text, words.done);
   // The kind as the exchange takes it, as text ("1" or "2"): the queue keeps it so too.
   const kind = `${income ? EntryKind.income : EntryKind.expense}` as const;
 
@@ -89,13 +93,13 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         await keepOffline(text, { kind: 'income', amount: record.amount, notes: record.notes, date: record.date_added }, () =>
           addRecord('income_list', record),
         );
-        return { result: [], done: tr(text, 'saved') };
+        return { result: [], done };
       }
       const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
       const img = photo ? await uploadPhoto(photo, reply.id) : null;
       // A photo that did not go up has been told about already.
-      if (img === null) return { result: reply, done: photo ? null : tr(text, 'saved') };
-      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done: tr(text, 'saved') };
+      if (img === null) return { result: reply, done: photo ? null : done };
+      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done };
     });
   }
 
