@@ -38,7 +38,8 @@ export default function ReminderRow({ reminder, currency, text, today, slide = f
       <IonLabel>
         <h3>{reminder.title}</h3>
         <p className="home-reminder-when">
-          {formatDate(reminder.reminder_date, 'dd-MMM-yyyy')} <ReminderState text={text} state={due} />
+          <span>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</span>
+          <ReminderState text={text} state={due} />
         </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className={slide ? 'home-amount home-amount-bold' : 'home-amount'}>

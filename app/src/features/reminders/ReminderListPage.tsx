@@ -196,7 +196,8 @@ function ReminderRow({ record, date, currency, text, today, onEdit, onDelete, on
         <IonLabel>
           <h2>{record.title}</h2>
           <p className="reminder-when">
-            {date} <ReminderState text={text} state={done ? 'done' : due} />
+            <span>{date}</span>
+            <ReminderState text={text} state={done ? 'done' : due} />
           </p>
         </IonLabel>
         <div slot="end" className="reminder-end">
