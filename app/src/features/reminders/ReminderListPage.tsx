@@ -206,7 +206,7 @@ function ReminderRow({ record, date, currency, text, today, onEdit, onDelete, on
             {record.amount}
           </IonText>
           {onDone && !done && (
-            <IonButton size="small" fill="outline" className="reminder-done-button" onClick={onDone}>
+            <IonButton size="small" className="reminder-done-button" onClick={onDone}>
               {tr(text, payment ? 'mark_paid' : 'mark_received')}
             </IonButton>
           )}
