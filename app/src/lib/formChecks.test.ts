@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { aboveTotal, allFilled, amountProblem, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
+import {
+  aboveTotal,
+  allFilled,
+  amountProblem,
+  forgotProblem,
+  loginProblem,
+  newPasswordProblem,
+  resetProblem,
+  signupProblem,
+} from './formChecks';
 
 describe('allFilled', () => {
   it.each([

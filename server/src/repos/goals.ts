@@ -129,7 +129,12 @@ export async function completeProgress(db: Db, userId: number, table: ProgressTa
       .executeTakeFirst();
     if (!row) throw new NotFound(NOT_FOUND[table]);
     checkReached(row.total_amount, row.paid_amount, WORDS[table]);
-    await trx.updateTable(table).set({ status: ProgressStatus.completed }).where('id', '=', recordId).where('user_id', '=', userId).execute();
+    await trx
+      .updateTable(table)
+      .set({ status: ProgressStatus.completed })
+      .where('id', '=', recordId)
+      .where('user_id', '=', userId)
+      .execute();
   });
 }
 
