@@ -210,6 +210,7 @@ export const exchanges = {
   // Reminders.
   getReminder: { query: UserQuery, reply: ReminderList },
   removeReminder: { query: RecordQuery, reply: ReminderList },
+  completeReminder: { query: RecordQuery, reply: ReminderList },
   addReminder: {
     query: UserQuery,
     body: Type.Object({

@@ -15,6 +15,10 @@ export type EntryFilter = (typeof EntryFilter)[keyof typeof EntryFilter];
 export const ReminderKind = { pay: 1, receive: 2 } as const;
 export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
 
+/** A reminder is open until it is marked done: paid, or received. */
+export const ReminderStatus = { open: 0, done: 1 } as const;
+export type ReminderStatus = (typeof ReminderStatus)[keyof typeof ReminderStatus];
+
 /** How a user is reminded on a reminder's day: a push to each device, a mail, both, or not at all. */
 export const REMINDER_CHANNELS = ['push', 'mail', 'both', 'none'] as const;
 export type ReminderChannel = (typeof REMINDER_CHANNELS)[number];

@@ -100,6 +100,7 @@ export const ReminderRecord = Type.Object({
   type: Type.Integer({ description: '1 a payment to make, 2 a payment to receive' }),
   amount: AmountOut,
   reminder_date: Type.String(),
+  status: Type.Integer({ description: '0 open, 1 done (paid or received)' }),
   user_id: Type.String(),
 });
 export type ReminderRecord = Static<typeof ReminderRecord>;
@@ -119,7 +120,7 @@ export const HomeSummary = Type.Object({
   all: Type.Array(RecentEntry, { description: 'the last 10 entries, transfers included' }),
   income: Type.Array(RecentEntry, { description: 'the last 10 incomes' }),
   expense: Type.Array(RecentEntry, { description: 'the last 10 expenses' }),
-  reminder: Type.Array(ReminderRecord, { description: 'the reminders from today on, as getReminder answers them' }),
+  reminder: Type.Array(ReminderRecord, { description: 'the open reminders, overdue ones included, as getReminder answers them' }),
   goal: Type.Array(ProgressRecord, { description: 'the open goals, as getGoal answers them' }),
   banks: Type.Array(BankRecord),
   push_id: Type.String({ description: 'the VAPID public key, base64url' }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasBidiControl, hasControlCharacter, isAmount, isCalendarDay, isRecordId, labelProblem } from './rules.js';
+import { hasBidiControl, hasControlCharacter, isAmount, isCalendarDay, isRecordId, labelProblem, minorUnits } from './rules.js';
 
 describe('field rules', () => {
   it.each([
@@ -61,5 +61,23 @@ describe('field rules', () => {
     expect(hasControlCharacter(text, true)).toBe(controlInNotes);
     expect(hasBidiControl(text)).toBe(bidi);
     expect(labelProblem(text)).toBe(label);
+  });
+});
+
+describe('minorUnits', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['0.07', 7],
+    [' 3.10 ', 310],
+    [4.2, 420],
+    ['9999999999.99', 999999999999],
+    ['-1', null],
+    ['1.005', null],
+    ['ten', null],
+    ['', null],
+    [undefined, null],
+  ])('%j: %j', (value, minor) => {
+    expect(minorUnits(value)).toBe(minor);
   });
 });

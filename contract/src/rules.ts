@@ -31,6 +31,14 @@ export function isAmount(value: unknown): boolean {
   return AMOUNT_PATTERN.test(amountText(value));
 }
 
+/** A typed amount in minor units (cents), exact; null when it is not one the server takes. */
+export function minorUnits(value: unknown): number | null {
+  const match = AMOUNT_PATTERN.exec(amountText(value));
+  if (!match) return null;
+  const [, whole, fraction = ''] = match;
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
 // Control characters (C0, DEL, C1) have no place in typed text: PostgreSQL refuses NUL outright, and
 // the others hide in logs, mails and PDFs. Multi-line texts (notes, messages) may hold tabs and line breaks.
 const CONTROL = /\p{Cc}/u;

@@ -67,8 +67,8 @@ export async function fillFields(form: Locator, fields: Record<string, string>):
   for (const [label, value] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(value);
 }
 
-/** Answers the confirmation of a destructive action and waits until it is gone. */
-export async function answer(page: Page, button: 'Yes Sure' | 'Cancel'): Promise<void> {
+/** Answers the open question (a confirmation's "Yes Sure" or "Cancel", or another's button) and waits until it is gone. */
+export async function answer(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });

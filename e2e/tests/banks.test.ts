@@ -102,10 +102,12 @@ test('a payment method added online shows with its balance and the new total; a 
   await expectBalance(screen, 'Savings', money(who, '250.50'));
 
   await act(page, screen, 'Savings', 'Edit Details');
+  await modal.getByRole('heading', { name: t('edit_payment_method') }).waitFor();
   expect(await modal.getByLabel(t('name'), { exact: true }).inputValue()).toBe('Savings');
   await fillFields(modal, { [t('name')]: 'Family savings' });
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
+  await toast(page, t('payment_method_updated')).waitFor();
   await expectBalance(screen, 'Family savings', money(who, '250.50'));
   expect((await serverBanks(who)).data.map((bank) => bank.name)).toEqual(['Cash', 'Family savings']);
 });

@@ -230,9 +230,12 @@ test('three pages scrolled in and searched across; a change and a removal restar
 
   // A change answers the first page; the next scroll brings the second, and nothing twice.
   await rowAction(page, row(screen, label(45)), 'Edit');
+  await editor(page)
+    .getByRole('heading', { name: t('edit_expense') })
+    .waitFor();
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('45.00');
   await fill(page, { amount: '99.99' });
-  await saved(page);
+  await saved(page, t('expense_updated'));
   await row(screen, label(45)).getByText(`${who.user.currency}99.99`, { exact: true }).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
   const again = pageRequested(page, 2);
@@ -295,6 +298,9 @@ test('offline, an income and expenses are queued in their own lists, changed and
 
   // A queued entry changed stays one record, now at the end; a dropped one goes at once.
   await rowAction(page, row(queued, 'Offline taxi'), 'Edit');
+  await editor(page)
+    .getByRole('heading', { name: t('edit_expense') })
+    .waitFor();
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('7.50');
   await fill(page, { amount: '8' });
   await saved(page, t('kept_offline'));

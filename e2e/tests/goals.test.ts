@@ -1,6 +1,7 @@
 // Savings goals and debts against the real server: a record added in the editor, listed with the
-// reply's total, opened, changed, completed and deleted; the debt colour at half paid and just
-// above; and failed requests that keep the dialog, the screen and what was typed.
+// reply's total, opened, changed (the editor then says so), refused above its total, completed once
+// reached and then marked so, and deleted; the debt colour at half paid and just above; and failed
+// requests that keep the dialog, the screen and what was typed.
 import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
@@ -90,7 +91,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await row(screen, 'New bicycle')
     .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`)
     .waitFor();
-  await row(screen, 'New bicycle').getByRole('img', { name: 'Open' }).waitFor();
+  expect(await row(screen, 'New bicycle').getByText(t('status_completed')).count()).toBe(0);
   await screen.getByText(t('tap_to_detail')).waitFor();
 
   // Opened: the record as the list had it, handed over before the detail reads it.
@@ -103,8 +104,13 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '600.00'));
   expect(await detailValue(detail, t('est_date')).textContent()).toBe(goal.till_date);
 
+  // Not reached: no completion offered, and the detail tells when it will be.
+  await detail.getByText(t('complete_when_reached')).waitFor();
+  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
+
   // The editor works on a copy: typed and closed, the detail is as it was.
   await detail.getByRole('button', { name: t('update') }).click();
+  await modal.getByRole('heading', { name: t('edit_goal') }).waitFor();
   expect(await fieldValues(modal, ['Goal Title', t('total_amount_need'), t('amount_you_have')])).toEqual([
     'New bicycle',
     '800.00',
@@ -130,19 +136,37 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   expect(await toast(page, t('new_goal_added')).count()).toBe(0);
   await page.unroute('**/api/addGoal*');
 
+  // More saved than the target is refused before anything goes out.
+  const sent = added.length;
+  await fillFields(modal, { [t('amount_you_have')]: '800.01' });
+  await save.click();
+  await toast(page, t('over_total')).waitFor();
+  expect(added).toHaveLength(sent);
+  await fillFields(modal, { [t('amount_you_have')]: '400' });
+
   // Saved: back on the list, which reloads.
   const changed = await replyOf<ListReply>(page, 'getGoal', () => save.click());
   await modal.waitFor({ state: 'detached' });
+  await toast(page, t('goal_updated')).waitFor();
   await screen.waitFor();
   expect(changed.data).toHaveLength(1);
   expect(changed.data[0]).toMatchObject({ id: goal.id, title: 'Road bicycle', paid_amount: '400.00', per: 50 });
   await row(screen, 'Road bicycle').getByText('50%').waitFor();
   await expectTotal(screen, money(who, '400.00'));
 
-  // Completed after the confirmation ("Cancel" sends nothing): a filled trophy on return.
+  // Reached: completion is offered.
+  await row(screen, 'Road bicycle').click();
+  await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  await detail.getByRole('button', { name: t('update') }).click();
+  await fillFields(modal, { [t('amount_you_have')]: '800' });
+  await replyOf<ListReply>(page, 'getGoal', () => save.click());
+  await row(screen, 'Road bicycle').getByText('100%').waitFor();
+
+  // Completed after the confirmation ("Cancel" sends nothing): marked so on return, at 100 %.
   const completions = calls(page, 'completeGoal');
   await row(screen, 'Road bicycle').click();
   await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  expect(await detail.getByText(t('complete_when_reached')).count()).toBe(0);
   await detail.getByRole('button', { name: t('complete') }).click();
   await answer(page, 'Cancel');
   expect(completions).toHaveLength(0);
@@ -150,12 +174,18 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await answer(page, 'Yes Sure');
   await toast(page, t('goal_success')).waitFor();
   await screen.waitFor();
-  await row(screen, 'Road bicycle').getByRole('img', { name: 'Completed' }).waitFor();
+  await row(screen, 'Road bicycle').getByText(t('status_completed')).waitFor();
+  await row(screen, 'Road bicycle').getByText('100%').waitFor();
   expect(completions.map((url) => url.searchParams.get('id'))).toEqual([String(goal.id)]);
 
-  // Deleted: gone from the server and the list.
+  // A completed goal says so, and is not offered completion again.
   await row(screen, 'Road bicycle').click();
   await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  await detail.getByText(t('status_completed')).waitFor();
+  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
+  expect(await detail.getByText(t('complete_when_reached')).count()).toBe(0);
+
+  // Deleted: gone from the server and the list.
   await detail.getByRole('button', { name: t('delete') }).click();
   await answer(page, 'Yes Sure');
   await toast(page, t('goal_removed')).waitFor();
@@ -164,7 +194,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   expect((await ok(who.api<ListReply>(`/api/getGoal?user_id=${who.id}`))).data).toEqual([]);
 });
 
-test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted', async () => {
+test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total, completed once paid off and deleted', async () => {
   const who = await journey.signIn();
   const { page, screen } = await openList(who, 'debt', t('total_debt'));
   await screen.getByText(t('no_debt'), { exact: true }).waitFor();
@@ -199,10 +229,17 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '500.00'));
 
   await detail.getByRole('button', { name: t('update') }).click();
+  await modal.getByRole('heading', { name: t('edit_debt') }).waitFor();
   expect(await fieldValues(modal, ['Title', 'Total Debt Amount', 'Amount you already paid'])).toEqual(['Car loan', '1000.00', '500.00']);
+  // Paid above the total: refused in the form, nothing sent.
+  const saves = calls(page, 'addDebt');
+  await fillFields(modal, { 'Amount you already paid': '6000' });
+  await save.click();
+  await toast(page, t('over_total')).waitFor();
+  expect(saves).toHaveLength(0);
   await fillFields(modal, { 'Amount you already paid': '510' });
   const changed = await replyOf<ListReply>(page, 'getDebt', () => save.click());
-  await toast(page, 'New Debt Added Successfully.').waitFor();
+  await toast(page, t('debt_updated')).waitFor();
   await screen.waitFor();
   expect(changed.data[0]).toMatchObject({ id: debt.id, per: 51 });
   // Just above half: the primary colour.
@@ -210,6 +247,15 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   await loan.locator('ion-progress-bar.ion-color-primary').waitFor();
   await loan.locator('ion-icon.ion-color-primary').waitFor();
   await expectTotal(screen, money(who, '490.00'));
+
+  // Paid off: completion is offered.
+  await loan.click();
+  await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
+  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
+  await detail.getByRole('button', { name: t('update') }).click();
+  await fillFields(modal, { 'Amount you already paid': '1000' });
+  await replyOf<ListReply>(page, 'getDebt', () => save.click());
+  await loan.getByText('100%').waitFor();
 
   // A completion that cannot reach the server ends the overlay and stays on the detail.
   await loan.click();
@@ -227,10 +273,12 @@ test('a debt: the colour at 50 % and 51 % paid, changed, completed and deleted',
   await answer(page, 'Yes Sure');
   await toast(page, t('debt_success')).waitFor();
   await screen.waitFor();
-  await loan.getByRole('img', { name: 'Completed' }).waitFor();
+  await loan.getByText(t('status_completed')).waitFor();
 
   await loan.click();
   await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
+  await detail.getByText(t('status_completed')).waitFor();
+  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
   await detail.getByRole('button', { name: t('delete') }).click();
   await answer(page, 'Yes Sure');
   await toast(page, t('debt_removed')).waitFor();

@@ -306,13 +306,13 @@ test('a record the server refused waits with its reason: fixed in its editor it 
   await rows.filter({ hasText: 'Taxi' }).getByText('The payment method of this entry has been removed. Choose another one.').waitFor();
   await rows.filter({ hasText: 'xxxx' }).getByText('title can have at most 100 characters.').waitFor();
 
-  // Fixed in its own editor, with another payment method: queued again without the reason.
+  // Fixed in its own editor, which changes it, with another payment method: queued again without the reason.
   await rows
     .filter({ hasText: 'Taxi' })
     .getByRole('button', { name: t('fix') })
     .click();
   await editor(page)
-    .getByRole('heading', { name: t('new_exp') })
+    .getByRole('heading', { name: t('edit_expense') })
     .waitFor();
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('12.50');
   await chooseOption(page, editor(page), 'Cash');

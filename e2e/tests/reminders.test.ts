@@ -1,13 +1,15 @@
 // Payment reminders against the real server: added online, searched and removed after the
 // confirmation; offline, added, changed and dropped in the queue, which the next online home entry
-// uploads; and saves that fail, online or into the queue, keeping the dialog with what was typed.
-import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
+// uploads; saves that fail, online or into the queue, keeping the dialog with what was typed; and
+// those due today or overdue standing out, on home above the entries, marked paid, with the expense
+// they were for recorded from the prefilled editor.
+import { EntryKind, ReminderKind, ReminderStatus, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import { calls, controlledByServiceWorker, enterHome, phone, setOffline, unreachable, visiblePage } from '../support/browser.js';
 import { answer, chooseOption, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, ok, seedBank, seedEntry, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -142,6 +144,9 @@ test('reminders added online, searched, and one removed after the confirmation',
 
   // The editor works on a copy: typed and closed, the row is as it was.
   await rowAction(page, rent, 'Edit');
+  await editor(page)
+    .getByRole('heading', { name: t('edit_reminder') })
+    .waitFor();
   expect(await editor(page).getByLabel(t('reminder_title'), { exact: true }).inputValue()).toBe('Rent');
   await editor(page).locator('.date-row-day').getByText(dayOfThisMonth(5).shown, { exact: true }).waitFor();
   await fill(page, { title: 'Typed, never saved' });
@@ -268,4 +273,91 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await row(screen, 'Gym').waitFor();
   expect(await titles(screen)).toEqual(['Internet', 'Gym']);
   expect(await offlineSection(screen).count()).toBe(0);
+});
+
+test('reminders due today or overdue stand out, on home above the entries; one marked paid records its expense', async () => {
+  const who = await journey.signIn();
+  const cash = await seedBank(who, { name: 'Cash box', balance: '1000' });
+  for (let day = 1; day <= 10; day++) {
+    await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: `${day}`, date_added: dayFromToday(-day), notes: `Snack ${day}` });
+  }
+  const today = dayFromToday(0);
+  await seedReminder(who, { title: 'Electricity', type: ReminderKind.pay, amount: '120.50', reminder_date: today });
+  await seedReminder(who, { title: 'Water', type: ReminderKind.pay, amount: '30', reminder_date: dayFromToday(-3) });
+  await seedReminder(who, { title: 'Refund', type: ReminderKind.receive, amount: '15', reminder_date: dayFromToday(10) });
+
+  // Home: the reminders, the overdue one too, come before ten entries, within the phone's screen.
+  const { page } = await journey.open({ as: who, path: '/home', size: phone });
+  const home = visiblePage(page, 'home-page');
+  const reminders = home.locator('.home-reminders-narrow');
+  await reminders.locator('.swiper-slide', { hasText: 'Electricity' }).first().waitFor({ state: 'attached' });
+  const entries = home.locator('.home-entries');
+  await entries.waitFor();
+  const [section, list] = [(await reminders.boundingBox())!, (await entries.boundingBox())!];
+  expect(section.y + section.height).toBeLessThanOrEqual(list.y);
+  expect(section.y + section.height).toBeLessThanOrEqual(phone.viewport.height);
+  const slide = (title: string) => reminders.locator('.swiper-slide', { hasText: title }).first();
+  expect(await slide('Electricity').locator('.reminder-due .reminder-state-today').textContent()).toBe(t('due_today'));
+  expect(await slide('Water').locator('.reminder-due.reminder-overdue .reminder-state-overdue').textContent()).toBe(t('overdue'));
+  expect(await slide('Refund').locator('.reminder-due').count()).toBe(0);
+
+  // The list: the same highlights, and a paid (or received) button on each open reminder.
+  await page.goto('/reminder');
+  const screen = visiblePage(page, 'reminder-page');
+  await row(screen, 'Refund').waitFor();
+  expect(await titles(screen)).toEqual(['Water', 'Electricity', 'Refund']);
+  await row(screen, 'Water').locator('.reminder-due.reminder-overdue').getByText(t('overdue'), { exact: true }).waitFor();
+  await row(screen, 'Electricity').locator('.reminder-due').getByText(t('due_today'), { exact: true }).waitFor();
+  expect(await row(screen, 'Refund').locator('.reminder-due').count()).toBe(0);
+  await row(screen, 'Refund')
+    .getByRole('button', { name: t('mark_received') })
+    .waitFor();
+
+  // Paid: marked done on the server, then the expense, its amount, day and title filled in.
+  const completions = calls(page, 'completeReminder');
+  await row(screen, 'Electricity')
+    .getByRole('button', { name: t('mark_paid') })
+    .click();
+  const question = page.locator('ion-alert');
+  await question.getByText(t('record_expense_ask')).waitFor();
+  await question.getByText(t('reminder_done')).waitFor();
+  await answer(page, t('record_now'));
+  const modal = editor(page);
+  await modal.getByRole('heading', { name: t('new_exp') }).waitFor();
+  expect(await modal.getByLabel(t('amount'), { exact: true }).inputValue()).toBe('120.50');
+  expect(await modal.getByLabel(t('notes'), { exact: true }).inputValue()).toBe('Electricity');
+  const [year, month, day] = today.split('-');
+  await modal.locator('.date-row-day').getByText(`${day}-${month}-${year}`, { exact: true }).waitFor();
+  await chooseOption(page, modal, 'Cash box');
+  await save(page);
+  await modal.waitFor({ state: 'detached' });
+  await toast(page, t('saved')).waitFor();
+  expect(completions).toHaveLength(1);
+  const { data } = await ok(who.api<Reply<'homepage'>>('/api/homepage'));
+  expect(data.expense[0]).toMatchObject({ type: EntryKind.expense, amount: '120.50', notes: 'Electricity', bank_id: cash.id });
+  expect(data.expense[0]!.date_added.slice(0, 10)).toBe(today);
+
+  // Done: said so, no longer highlighted, and no second paid button.
+  const electricity = row(screen, 'Electricity');
+  await electricity.getByText(t('status_done'), { exact: true }).waitFor();
+  expect(await electricity.locator('.reminder-due').count()).toBe(0);
+  expect(await electricity.getByRole('button', { name: t('mark_paid') }).count()).toBe(0);
+
+  // Paid without recording anything: "Not now" opens no editor.
+  await row(screen, 'Water')
+    .getByRole('button', { name: t('mark_paid') })
+    .click();
+  await answer(page, t('not_now'));
+  await row(screen, 'Water').getByText(t('status_done'), { exact: true }).waitFor();
+  expect(await editor(page).count()).toBe(0);
+  expect((await serverReminders(who)).map(({ title, status }) => [title, status])).toEqual([
+    ['Water', ReminderStatus.done],
+    ['Electricity', ReminderStatus.done],
+    ['Refund', ReminderStatus.open],
+  ]);
+
+  // Home shows the open one only.
+  await enterHome(page);
+  await home.locator('.home-reminders-narrow .swiper-slide', { hasText: 'Refund' }).first().waitFor({ state: 'attached' });
+  expect(await home.locator('.home-reminders-narrow .swiper-slide', { hasText: 'Electricity' }).count()).toBe(0);
 });

@@ -108,7 +108,7 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
     .selectFrom('reminders')
     .select('title')
     .where('user_id', '=', user.id)
-    .where('reminder_date', '>=', localDay())
+    .where('status', '=', 0)
     .orderBy('reminder_date')
     .orderBy('id')
     .execute();

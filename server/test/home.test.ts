@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind, ReminderKind } from 'contract';
+import { EntryKind, ReminderKind, ReminderStatus } from 'contract';
 import { displayDate, localDay } from '../src/domain/calendar.js';
 import { addBank, addEntry, banksOf, historyPage, transfer } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -42,12 +42,14 @@ describe('homepage', () => {
     await app.db
       .insertInto('reminders')
       .values(
-        [yesterday, today, tomorrow].map((day, index) => ({
+        [yesterday, today, tomorrow, today].map((day, index) => ({
           user_id: user.id,
           title: `bill ${index}`,
           type: ReminderKind.pay,
           amount: 500,
           reminder_date: day,
+          // The last is paid already.
+          status: index === 3 ? ReminderStatus.done : ReminderStatus.open,
           created_at: now,
         })),
       )
@@ -80,7 +82,12 @@ describe('homepage', () => {
     );
 
     expect(data.goal).toEqual([expect.objectContaining({ title: 'Bike', total_amount: '400.00', per: 25, status: 0 })]);
-    expect(data.reminder.map((reminder: { reminder_date: string }) => reminder.reminder_date)).toEqual([today, tomorrow]);
+    // The open reminders, an overdue one too; a paid one has left.
+    expect(data.reminder.map(({ title, reminder_date }: { title: string; reminder_date: string }) => [title, reminder_date])).toEqual([
+      ['bill 0', yesterday],
+      ['bill 1', today],
+      ['bill 2', tomorrow],
+    ]);
   });
 
   it.each([

@@ -36,6 +36,22 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json();
   };
+  // Straight into the table, as rows stored before today's rules may be.
+  const stored = (user: TestUser, record: { total: number; paid: number; status?: number }) =>
+    app.db
+      .insertInto(table)
+      .values({
+        user_id: user.id,
+        title: 'Stored',
+        total_amount: record.total,
+        paid_amount: record.paid,
+        till_date: '2030-06-01',
+        status: record.status ?? 0,
+        created_at: Date.now(),
+      })
+      .execute();
+  const reached = table === 'goals' ? 'saved' : 'paid';
+  const thing = noun.toLowerCase();
   const goalBody = (total_amount: string | number, paid_amount?: string | number | null) => ({
     id: 'add',
     title: 'New bike',
@@ -55,7 +71,6 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['200', '99.99', '100.01', 49.9],
       ['100', '100', '0.00', 100],
       ['100', '99.99', '0.01', 99.9],
-      ['100', '150.5', '0.00', 100],
       ['0', '0', '0.00', 100],
     ])('total %s, paid %s: pending %s, per %s', async (totalAmount, paid, pending, per) => {
       const user = await signedInUser(app);
@@ -84,6 +99,12 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const { data } = (await add(user, goalBody('10', paid))).json() as ListReply;
       expect(data[0]).toMatchObject({ paid_amount: '0.00', pending: '10.00', per: 0 });
     });
+
+    it('shows one over-paid, as stored before such amounts were refused, as reached', async () => {
+      const user = await signedInUser(app);
+      await stored(user, { total: 10000, paid: 15050 });
+      expect((await list(user)).data[0]).toMatchObject({ paid_amount: '150.50', pending: '0.00', per: 100 });
+    });
   });
 
   describe('the list total', () => {
@@ -106,7 +127,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['all reached', [{ total: 500, paid: 500 }]],
     ])('over %s', async (_case, records) => {
       const user = await signedInUser(app);
-      for (const record of records) await add(user, goalBody(cents(record.total), cents(record.paid)));
+      for (const record of records) await stored(user, record);
       expect((await list(user)).total).toBe(cents(total(records)));
     });
   });
@@ -148,6 +169,11 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['a title of 101 characters', { title: 'x'.repeat(101) }, expect.stringContaining('title')],
       ['no date', { till_date: undefined }, 'till_date is required'],
       ['an id that is neither "add" nor a number', { id: 'new' }, expect.stringContaining('id')],
+      [
+        'more reached than the total',
+        { paid_amount: '100.01' },
+        `The amount ${reached} (100.01) cannot be more than the ${thing}'s total (100.00).`,
+      ],
     ])('refuses %s with 422 and saves nothing', async (_case, change, error) => {
       const user = await signedInUser(app);
       const reply = await add(user, { ...goalBody('100', '1'), ...change });
@@ -157,19 +183,47 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     });
   });
 
-  it('completes a record, keeping its amounts, and removes one', async () => {
+  describe('completing', () => {
+    const complete = (user: TestUser, id: number) => user.call({ url: `/api/complete${noun}`, query: { id: String(id) } });
+
+    it.each([
+      // total, paid (minor units), stored status, what completing answers, the status after
+      ['reached', 5000, 5000, 0, 200, 1],
+      ['over-paid, as stored before', 5000, 6000, 0, 200, 1],
+      ['a total of 0', 0, 0, 0, 200, 1],
+      ['completed already', 5000, 5000, 1, 200, 1],
+      ['half-way', 5000, 2500, 0, 422, 0],
+      ['a cent short', 5000, 4999, 0, 422, 0],
+    ])('one %s: %s, %s paid, status %s: answers %s, status then %s', async (_case, totalAmount, paid, status, code, after) => {
+      const user = await signedInUser(app);
+      await stored(user, { total: totalAmount, paid, status });
+      const [before] = (await list(user)).data;
+      const reply = await complete(user, before.id);
+      expect(reply.statusCode, reply.body).toBe(code);
+      if (code === 422) {
+        expect(reply.json()).toEqual({
+          msg: 'error',
+          error: `This ${thing} is not complete yet: ${cents(paid)} of ${cents(totalAmount)} ${reached}. Update the amount ${reached} first.`,
+        });
+      }
+      // Its amounts stay as they are.
+      expect((await list(user)).data).toEqual([{ ...before, status: after }]);
+    });
+
+    it('is undone by a change that lowers the amount reached, and kept by one that does not', async () => {
+      const user = await signedInUser(app);
+      const [record] = ((await add(user, goalBody('100', '100'))).json() as ListReply).data;
+      expect((await complete(user, record.id)).statusCode).toBe(200);
+      const change = (paid: string) => add(user, { ...goalBody('100', paid), id: String(record.id), title: 'Changed' });
+      expect(((await change('100')).json() as ListReply).data[0]).toMatchObject({ title: 'Changed', status: 1 });
+      expect(((await change('99')).json() as ListReply).data[0]).toMatchObject({ per: 99, status: 0 });
+    });
+  });
+
+  it('removes a record, answering the rest', async () => {
     const user = await signedInUser(app);
     await add(user, goalBody('100', '40'));
     const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
-
-    const completed = await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
-    expect(completed.statusCode, completed.body).toBe(200);
-    const afterComplete = completed.json() as ListReply;
-    expect(afterComplete.data[0]).toEqual({ ...data[0], status: 1 });
-    expect(afterComplete.data[1]).toEqual(data[1]);
-    // Completing again changes nothing.
-    expect((await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } })).json()).toEqual(afterComplete);
-
     const removed = await user.call({ url: `/api/remove${noun}`, query: { id: String(data[0].id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
@@ -177,7 +231,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
 
   it('lists only open records on request', async () => {
     const user = await signedInUser(app);
-    await add(user, goalBody('1'));
+    await add(user, goalBody('1', '1'));
     const { data } = (await add(user, goalBody('2'))).json() as ListReply;
     await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
     expect((await listProgress(app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);

@@ -168,6 +168,15 @@ describe('the reminder sender', () => {
     expect(pushesTo(device)).toHaveLength(0);
   });
 
+  it('sends nothing for a reminder marked done before its day', async () => {
+    const { user, device } = await remindedUser({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
+    const reminder = await addReminder(user, { title: 'Paid early', amount: '1', reminder_date: '2027-08-01' });
+    expect((await user.call({ url: '/api/completeReminder', query: { id: String(reminder.id) } })).statusCode).toBe(200);
+    at('2027-08-01T10:00:00Z');
+    await app.reminderSender.checkNow();
+    expect(pushesTo(device)).toHaveLength(0);
+  });
+
   it('sends once when two server processes share the database', async () => {
     const second = await site.build({ clock: () => now, pushCa: push.ca });
     const { user, device } = await remindedUser({ time_zone: 'UTC', reminder_time: '09:00' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReminderKind, type ReminderRecord } from 'contract';
+import { ReminderKind, ReminderStatus, type ReminderRecord } from 'contract';
+import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
@@ -54,9 +55,38 @@ describe('reminders', () => {
       type: ReminderKind.pay,
       amount: '12.50',
       reminder_date: '2029-12-31',
+      status: ReminderStatus.open,
       user_id: String(user.id),
     });
-    expect((await listReminders(app.db, user.id, { from: '2030-03-01' })).map(({ title }) => title)).toEqual(['c', 'd']);
+  });
+
+  describe('marked done', () => {
+    const complete = (user: TestUser, id: number) => user.call({ url: '/api/completeReminder', query: { id: String(id) } });
+
+    it('answer the whole list, stay done when marked again, and leave the open list', async () => {
+      const user = await signedInUser(app);
+      await add(user, reminder({ title: 'Rent' }));
+      const [rent, salary] = (await add(user, reminder({ title: 'Salary', type: ReminderKind.receive }))).json().data as ReminderRecord[];
+      const reply = await complete(user, rent.id);
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.json()).toEqual({ data: [{ ...rent, status: ReminderStatus.done }, salary] });
+      expect((await complete(user, rent.id)).json()).toEqual(reply.json());
+      expect((await listReminders(app.db, user.id, { openOnly: true })).map(({ title }) => title)).toEqual(['Salary']);
+    });
+
+    it.each([
+      // what changes, whether it stays done
+      ['the title', { title: 'Rent, renamed' }, ReminderStatus.done],
+      ['the kind', { type: ReminderKind.receive }, ReminderStatus.done],
+      ['the day', { reminder_date: '2030-06-01' }, ReminderStatus.open],
+      ['the amount', { amount: '13' }, ReminderStatus.open],
+    ])('changed in %s: status %s', async (_case, change, status) => {
+      const user = await signedInUser(app);
+      const [rent] = (await add(user, reminder())).json().data as ReminderRecord[];
+      await complete(user, rent.id);
+      const [changed] = (await add(user, reminder({ ...change, id: String(rent.id) }))).json().data as ReminderRecord[];
+      expect(changed.status).toBe(status);
+    });
   });
 
   it('answer every save with the whole list, and change the one named by the body id', async () => {
@@ -143,10 +173,11 @@ describe('reminders', () => {
       app: () => app,
       owner: () => owner,
       stranger: () => stranger,
-      names: ['getReminder', 'removeReminder', 'addReminder'],
+      names: ['getReminder', 'removeReminder', 'completeReminder', 'addReminder'],
       requests: () => ({
         getReminder: ['GET', {}, undefined],
         removeReminder: ['GET', { id: String(owned.id) }, undefined],
+        completeReminder: ['GET', { id: String(owned.id) }, undefined],
         addReminder: ['POST', {}, reminder({ id: String(owned.id), title: 'taken' })],
       }),
       listOf: list,

@@ -13,7 +13,9 @@ import {
   isTransfer,
   queuedOfKind,
   splitKinds,
+  isEntryEdit,
   startBank,
+  type EntryInput,
 } from './entries';
 
 const cash: BankRecord = { id: 5, name: 'Cash', notes: '', balance: '10.00' };
@@ -29,8 +31,9 @@ describe('startBank', () => {
     ['a text id matches a text id', entry({ bank_id: '6' }), card],
     ['a number never equals a text', entry({ bank_id: 6 }), null],
     ['a removed payment method gives none', entry({ bank_id: 99 }), null],
+    ['a prefilled new entry has none', { amount: '5.00', date_added: '2026-03-01' }, null],
   ] as const)('%s', (_name, data, bank) => {
-    expect(startBank([cash, card], data as EntryRecord | never[])).toBe(bank);
+    expect(startBank([cash, card], data as EntryInput)).toBe(bank);
   });
 });
 
@@ -157,5 +160,16 @@ describe('entryNotes', () => {
     ['an income', arabic, { notes: 'salary' }, 'salary'],
   ])('%s', (_case, text, entry, shown) => {
     expect(entryNotes(text, entry)).toBe(shown);
+  });
+});
+
+describe('isEntryEdit and draftOf', () => {
+  it.each([
+    ['a new entry', [], false, {}],
+    ['an entry to change', entry({ id: 41, amount: '9.50', notes: 'tea' }), true, { id: 41, amount: '9.50', notes: 'tea' }],
+    ['a prefilled new entry', { amount: '400.00', date_added: '2030-05-01', notes: 'Rent' }, false, { amount: '400.00', notes: 'Rent' }],
+  ] as const)('%s', (_name, data, edit, draft) => {
+    expect(isEntryEdit(data as EntryInput)).toBe(edit);
+    expect(draftOf(data as EntryInput)).toEqual(draft);
   });
 });

@@ -7,8 +7,20 @@ import { formatDate } from './dates';
 import { fillIn } from './fillIn';
 import { idForSave, textOf } from './drafts';
 
-/** What the list hands to the editor: an entry to change, or an empty list for a new one. */
-export type EntryInput = EntryRecord | never[];
+/** The fields a new entry starts with, as a reminder that was paid hands them over. */
+export interface EntryPrefill {
+  amount: Amount;
+  date_added: string;
+  notes?: string;
+}
+
+/** What the list hands to the editor: an entry to change, or an empty list (or a prefill) for a new one. */
+export type EntryInput = EntryRecord | EntryPrefill | never[];
+
+/** Whether the editor changes an entry rather than making one. */
+export function isEntryEdit(data: EntryInput): data is EntryRecord {
+  return !Array.isArray(data) && 'id' in data;
+}
 
 /** The editor's fields; notes never filled stay absent. */
 export interface EntryDraft {
@@ -32,14 +44,14 @@ export interface SentEntry {
 /** The fields start as the entry's own; a new entry starts empty. */
 export function draftOf(data: EntryInput): EntryDraft {
   if (Array.isArray(data)) return {};
-  const draft: EntryDraft = { id: data.id, amount: data.amount };
+  const draft: EntryDraft = isEntryEdit(data) ? { id: data.id, amount: data.amount } : { amount: data.amount };
   if (data.notes != null) draft.notes = data.notes;
   return draft;
 }
 
 /** The payment method an entry starts with: the first whose id is exactly its `bank_id` (5 is not "5"). */
 export function startBank(banks: BankRecord[], data: EntryInput): BankRecord | null {
-  if (Array.isArray(data)) return null;
+  if (!isEntryEdit(data)) return null;
   return banks.find((bank) => bank.id === data.bank_id) ?? null;
 }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { allFilled, amountProblem, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
+import {
+  aboveTotal,
+  allFilled,
+  amountProblem,
+  forgotProblem,
+  loginProblem,
+  newPasswordProblem,
+  resetProblem,
+  signupProblem,
+} from './formChecks';
 
 describe('allFilled', () => {
   it.each([
@@ -67,5 +76,22 @@ describe('amountProblem', () => {
     [Number.POSITIVE_INFINITY, 'amount_hint'],
   ])('%j: %s', (amount, problem) => {
     expect(amountProblem(amount)).toBe(problem);
+  });
+});
+
+describe('aboveTotal', () => {
+  it.each([
+    ['5000', '6000', true],
+    ['5000', '5000.01', true],
+    ['5000', '5000', false],
+    ['5000', '5000.00', false],
+    ['100.5', '100.49', false],
+    ['0', '0.01', true],
+    ['5000', '', false],
+    ['5000', undefined, false],
+    ['ten', '20', false],
+    [5000, 6000, true],
+  ])('total %j, reached %j: %s', (total, reached, above) => {
+    expect(aboveTotal(total, reached)).toBe(above);
   });
 });

@@ -1,7 +1,7 @@
 // The checks the forms make before they send anything. Each gives the language-pack key of the
 // toast to show, or null when the form may go.
 // Lengths count as the server counts them, so the app is never stricter than the server.
-import { type TextKey, isAmount } from 'contract';
+import { type TextKey, isAmount, minorUnits } from 'contract';
 
 /** A required field holds text; spaces count as text. */
 export function allFilled(values: readonly string[]): boolean {
@@ -38,4 +38,13 @@ export function newPasswordProblem(newPassword: string, confirmation: string): '
  */
 export function amountProblem(amount: string | number | undefined): TextKey | null {
   return isAmount(amount) ? null : 'amount_hint';
+}
+
+/**
+ * Whether more is saved or paid than the total, as the server refuses it. Amounts that are not
+ * amounts are left to the server, which names the field.
+ */
+export function aboveTotal(total: string | number | undefined, reached: string | number | undefined): boolean {
+  const [whole, part] = [minorUnits(total), minorUnits(reached)];
+  return whole !== null && part !== null && part > whole;
 }

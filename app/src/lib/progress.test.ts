@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barValue, debtColour, goalColour, progressBody, progressReady, totalText } from './progress';
+import { barValue, canComplete, debtColour, goalColour, progressBody, progressReady, totalText } from './progress';
 
 describe('totalText', () => {
   it.each([
@@ -91,5 +91,19 @@ describe('progressBody', () => {
       id: '3',
       paid_amount: '',
     });
+  });
+});
+
+describe('canComplete', () => {
+  it.each([
+    [100, 0, true],
+    ['100', '0', true],
+    [99.9, 0, false],
+    [50, 0, false],
+    [100, 1, false],
+    [50, 1, false],
+    [100, '1', false],
+  ] as const)('%j%%, status %j: %s', (per, status, offered) => {
+    expect(canComplete({ per: per as number, status: status as number })).toBe(offered);
   });
 });

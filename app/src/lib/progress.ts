@@ -1,7 +1,7 @@
 // What the goal and debt screens show of the server's progress numbers, and what their editor
 // sends. Both kinds share one record shape; only the colours of their rows differ.
 import type { Body } from 'contract';
-import type { Amount, Id } from '../platform/records';
+import { isOpen, type Amount, type Id, type ProgressRecord } from '../platform/records';
 import { idForSave, textOf } from './drafts';
 
 export type ProgressColour = 'primary' | 'danger' | 'dark';
@@ -26,6 +26,14 @@ export function goalColour(_per: number | string, night: boolean): ProgressColou
 /** A debt's trophy and bar: primary once more than half is paid, danger at half or less, in both themes. */
 export function debtColour(per: number | string, _night: boolean): ProgressColour {
   return Number(per) > 50 ? 'primary' : 'danger';
+}
+
+/**
+ * Whether a record may be marked complete: it is open and its total is reached (the server's
+ * percentage is rounded down, so 100 means reached). A completed one is never offered again.
+ */
+export function canComplete(record: Pick<ProgressRecord, 'per' | 'status'>): boolean {
+  return isOpen(record.status) && Number(record.per) >= 100;
 }
 
 /** What the editor holds: the record it was opened with, or nothing yet for a new one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPayment, reminderBody, reminderReady } from './reminders';
+import { dueState, entryOfReminder, isDone, isPayment, reminderBody, reminderReady } from './reminders';
 
 describe('isPayment', () => {
   it.each([
@@ -48,5 +48,45 @@ describe('reminderBody', () => {
       ['title', 'Rent'],
       ['reminder_date', '2026-05-01'],
     ]);
+  });
+});
+
+describe('isDone', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ] as const)('status %j -> %s', (status, done) => {
+    expect(isDone(status)).toBe(done);
+  });
+});
+
+describe('dueState', () => {
+  const today = '2030-05-10';
+  it.each([
+    ['2030-05-10', 0, 'today'],
+    ['2030-05-10T00:00:00.000Z', 0, 'today'],
+    ['2030-05-09', 0, 'overdue'],
+    ['2029-12-31', 0, 'overdue'],
+    ['2030-05-11', 0, null],
+    ['2030-05-10', 1, null],
+    ['2030-05-01', 1, null],
+    ['2030-05-09', undefined, 'overdue'],
+    ['not a date', 0, null],
+  ] as const)('%s, status %j -> %s', (reminder_date, status, due) => {
+    expect(dueState({ reminder_date, status }, today)).toBe(due);
+  });
+});
+
+describe('entryOfReminder', () => {
+  it.each([
+    ['a payment made is an expense', 1, '2'],
+    ['a payment received is an income', '2', '1'],
+  ] as const)('%s', (_name, type, kind) => {
+    expect(entryOfReminder({ type: type as 1, amount: '400.00', reminder_date: '2030-05-01T00:00:00.000Z', title: 'Rent' })).toEqual({
+      type: kind,
+      data: { amount: '400.00', date_added: '2030-05-01', notes: 'Rent' },
+    });
   });
 });

@@ -1,7 +1,10 @@
-// What the reminder screens show of a reminder's kind, and what their editor sends or queues.
-import { ReminderKind } from 'contract';
-import { isKind, sameKind, type Amount, type Id, type Kind } from '../platform/records';
+// What the reminder screens show of a reminder's kind and state, what their editor sends or queues,
+// and the entry a paid reminder offers to record.
+import { EntryKind, ReminderKind, ReminderStatus } from 'contract';
+import { isKind, sameKind, type Amount, type Id, type Kind, type ReminderRecord } from '../platform/records';
+import { calendarDay } from './dates';
 import { idForSave, textOf } from './drafts';
+import type { EntryPrefill } from './entries';
 
 /** What the editor holds: the record it was opened with, or nothing yet for a new one. */
 export interface ReminderDraft {
@@ -48,5 +51,32 @@ export function reminderBody(userId: string, draft: ReadyReminder, reminderDate:
     type: draft.type,
     title: draft.title,
     reminder_date: reminderDate,
+  };
+}
+
+/** Marked done: paid, or received. A queued record has no status yet and is open. */
+export function isDone(status: number | string | null | undefined): boolean {
+  return sameKind(status, ReminderStatus.done);
+}
+
+/** An open reminder whose day has come: today, or before today. */
+export type Due = 'today' | 'overdue';
+
+/** Whether an open reminder is due on `today` (YYYY-MM-DD) or overdue; a done one, or one still to come, is neither. */
+export function dueState(reminder: Pick<ReminderRecord, 'reminder_date'> & { status?: number }, today: string): Due | null {
+  const day = calendarDay(reminder.reminder_date);
+  if (day === undefined || isDone(reminder.status)) return null;
+  if (day === today) return 'today';
+  return day < today ? 'overdue' : null;
+}
+
+/** The entry a done reminder offers to record: an expense for a payment made, an income for one received. */
+export function entryOfReminder(reminder: Pick<ReminderRecord, 'type' | 'amount' | 'reminder_date' | 'title'>): {
+  type: string;
+  data: EntryPrefill;
+} {
+  return {
+    type: String(isPayment(reminder.type) ? EntryKind.expense : EntryKind.income),
+    data: { amount: reminder.amount, date_added: calendarDay(reminder.reminder_date) ?? reminder.reminder_date, notes: reminder.title },
   };
 }

@@ -93,6 +93,7 @@ const cases: Case[] = [
   ['addDebt', (s) => s.addDebt(body), 'POST', '/api/addDebt?user_id=U', standardJson],
   ['getReminder', (s) => s.getReminder(), 'GET', '/api/getReminder?user_id=U', standard],
   ['removeReminder', (s) => s.removeReminder(6), 'GET', '/api/removeReminder?user_id=U&id=6', standard],
+  ['completeReminder', (s) => s.completeReminder(6), 'GET', '/api/completeReminder?user_id=U&id=6', standard],
   ['addReminder', (s) => s.addReminder(body), 'POST', '/api/addReminder?user_id=U', standardJson],
   ['setReminderPrefs', (s) => s.setReminderPrefs(body), 'POST', '/api/setReminderPrefs', standardJson],
   ['pushSubscribe', (s) => s.pushSubscribe(body), 'POST', '/api/pushSubscribe', standardJson],

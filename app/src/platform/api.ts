@@ -181,6 +181,7 @@ export const api = {
 
   getReminder: () => send('getReminder', {}),
   removeReminder: (id: RecordId) => send('removeReminder', { id }),
+  completeReminder: (id: RecordId) => send('completeReminder', { id }),
   addReminder: (body: Body<'addReminder'>) => send('addReminder', {}, body),
   /** Only the fields given change. */
   setReminderPrefs: (body: Body<'setReminderPrefs'>) => send('setReminderPrefs', {}, body),

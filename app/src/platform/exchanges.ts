@@ -40,6 +40,7 @@ export const exchanges = {
   addDebt: { method: 'POST', path: 'addDebt', query: ['user_id'] },
   getReminder: { method: 'GET', path: 'getReminder', query: ['user_id'] },
   removeReminder: { method: 'GET', path: 'removeReminder', query: ['user_id', 'id'] },
+  completeReminder: { method: 'GET', path: 'completeReminder', query: ['user_id', 'id'] },
   addReminder: { method: 'POST', path: 'addReminder', query: ['user_id'] },
   setReminderPrefs: { method: 'POST', path: 'setReminderPrefs', query: [] },
   pushSubscribe: { method: 'POST', path: 'pushSubscribe', query: [] },

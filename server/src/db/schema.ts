@@ -154,6 +154,8 @@ export interface RemindersTable {
   amount: number;
   reminder_date: string;
   created_at: number;
+  /** 0 open; 1 done (paid or received). */
+  status: Generated<number>;
   /** 0 waiting for its day and time; 1 claimed by a sender, or waiting for a retry; 2 sent. */
   notice_status: Generated<number>;
   /** Until then a sender's claim holds, or a retry waits. */

@@ -1,6 +1,6 @@
 // Money is exact: decimal text on the wire, integer minor units (cents) in the
 // database and in sums. No floating-point arithmetic touches an amount.
-import { AMOUNT_PATTERN, amountText } from 'contract';
+import { amountText, minorUnits } from 'contract';
 import { Invalid } from './errors.js';
 
 /**
@@ -11,14 +11,13 @@ export function amountOf(value: unknown, field = 'amount'): number {
   const text = amountText(value);
   if (text === '') throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
   if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`, 'amount_negative', field);
-  const match = AMOUNT_PATTERN.exec(text);
-  if (!match) {
+  const minor = minorUnits(text);
+  if (minor === null) {
     if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`, 'amount_decimals', field);
     if (/^\d{11,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} can be at most 9999999999.99.`, 'amount_too_large', field);
     throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
   }
-  const [, whole, fraction = ''] = match;
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return minor;
 }
 
 /** Minor units (as a database may return them: number, bigint or numeric text) as "1250.50". */

@@ -1,5 +1,15 @@
 // Progress of a goal (saved towards a target) or a debt (paid off of a total),
 // in minor units.
+import { Invalid } from './errors.js';
+import { formatAmount } from './money.js';
+
+/** How a refusal names a goal or a debt and what is reached of it. */
+export interface ProgressWords {
+  /** "goal" or "debt". */
+  noun: string;
+  /** "saved" or "paid". */
+  reached: string;
+}
 
 /** What is still missing: the target less what is reached, never below 0. */
 export function pending(total: number, reached: number): number {
@@ -14,4 +24,22 @@ export function percent(total: number, reached: number): number {
   if (total <= 0) return 100;
   const tenths = Math.floor((Math.max(0, reached) * 1000) / total);
   return Math.min(1000, tenths) / 10;
+}
+
+/** Refuses an amount reached above the total: more cannot be saved or paid than there is. */
+export function checkWithinTotal(total: number, reached: number, words: ProgressWords): void {
+  if (reached > total) {
+    throw new Invalid(
+      `The amount ${words.reached} (${formatAmount(reached)}) cannot be more than the ${words.noun}'s total (${formatAmount(total)}).`,
+    );
+  }
+}
+
+/** Refuses to complete what is not reached yet: a goal is complete once saved, a debt once paid off. */
+export function checkReached(total: number, reached: number, words: ProgressWords): void {
+  if (reached < total) {
+    throw new Invalid(
+      `This ${words.noun} is not complete yet: ${formatAmount(reached)} of ${formatAmount(total)} ${words.reached}. Update the amount ${words.reached} first.`,
+    );
+  }
 }

@@ -6,7 +6,7 @@ import { withUserLock } from '../db/userLock.js';
 import { NotFound } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { formatAmount } from '../domain/money.js';
-import { pending, percent } from '../domain/progress.js';
+import { checkReached, checkWithinTotal, pending, percent, type ProgressWords } from '../domain/progress.js';
 
 export type ProgressTableName = 'goals' | 'debts';
 
@@ -18,6 +18,10 @@ export interface ProgressInput {
 }
 
 const NOT_FOUND: Record<ProgressTableName, string> = { goals: 'No such goal', debts: 'No such debt' };
+const WORDS: Record<ProgressTableName, ProgressWords> = {
+  goals: { noun: 'goal', reached: 'saved' },
+  debts: { noun: 'debt', reached: 'paid' },
+};
 
 /**
  * The user's goals or debts, oldest first. A completed one keeps its amounts, so its progress is what
@@ -79,7 +83,7 @@ export async function progressTotal(db: Db, userId: number, table: ProgressTable
   return formatAmount(row?.total);
 }
 
-/** Adds a record (id null) or changes the user's own one; returns its id. */
+/** Adds a record (id null) or changes the user's own one; returns its id. More than the total is refused. */
 export async function saveProgress(
   db: Db,
   userId: number,
@@ -87,6 +91,7 @@ export async function saveProgress(
   id: number | string | null,
   input: ProgressInput,
 ): Promise<number> {
+  checkWithinTotal(input.total_amount, input.paid_amount, WORDS[table]);
   return withUserLock(db, userId, async (trx) => {
     if (id === null) {
       const row = await trx
@@ -97,22 +102,39 @@ export async function saveProgress(
       return row.id;
     }
     const recordId = idOf(id, NOT_FOUND[table]);
-    const result = await trx.updateTable(table).set(input).where('id', '=', recordId).where('user_id', '=', userId).executeTakeFirst();
+    const result = await trx
+      .updateTable(table)
+      // A completed one whose amount reached is lowered is open again: completed means reached.
+      .set((eb) => ({ ...input, status: input.paid_amount < input.total_amount ? ProgressStatus.open : eb.ref('status') }))
+      .where('id', '=', recordId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
     return recordId;
   });
 }
 
-/** Marks the user's own record completed; its amounts stay as they are. */
+/**
+ * Marks the user's own record completed, once its total is reached: a goal saved, a debt paid off.
+ * Its amounts stay as they are, so a completed one shows 100 %.
+ */
 export async function completeProgress(db: Db, userId: number, table: ProgressTableName, id: number | string): Promise<void> {
+  const recordId = idOf(id, NOT_FOUND[table]);
   await withUserLock(db, userId, async (trx) => {
-    const result = await trx
-      .updateTable(table)
-      .set({ status: ProgressStatus.completed })
-      .where('id', '=', idOf(id, NOT_FOUND[table]))
+    const row = await trx
+      .selectFrom(table)
+      .select(['total_amount', 'paid_amount'])
+      .where('id', '=', recordId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND[table]);
+    if (!row) throw new NotFound(NOT_FOUND[table]);
+    checkReached(row.total_amount, row.paid_amount, WORDS[table]);
+    await trx
+      .updateTable(table)
+      .set({ status: ProgressStatus.completed })
+      .where('id', '=', recordId)
+      .where('user_id', '=', userId)
+      .execute();
   });
 }
 

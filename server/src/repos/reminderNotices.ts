@@ -1,6 +1,7 @@
 // How far each reminder's notice has got. A notice is claimed in the database before anything is
 // sent, by one update that only one server process can win, so a reminder is sent once however many
 // processes share the database.
+import { ReminderStatus } from 'contract';
 import type { Db } from '../db/database.js';
 import { daysAround, isTimeZone, localTime } from '../domain/localTime.js';
 
@@ -53,6 +54,8 @@ export async function dueReminders(db: Db, now: number): Promise<DueReminder[]> 
     .where('reminders.reminder_date', 'in', daysAround(now))
     .where('reminders.notice_status', '<', NoticeStatus.sent)
     .where('reminders.notice_next_at', '<=', now)
+    // One paid or received already needs no reminding.
+    .where('reminders.status', '=', ReminderStatus.open)
     .where('users.reminder_channel', '<>', 'none')
     .orderBy('reminders.id')
     .execute();

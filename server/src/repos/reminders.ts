@@ -1,5 +1,6 @@
-// Payment reminders: dated notes of a payment to make or to receive (their ReminderKind).
-import type { ReminderRecord } from 'contract';
+// Payment reminders: dated notes of a payment to make or to receive (their ReminderKind), open until
+// they are marked done.
+import { ReminderStatus, type ReminderRecord } from 'contract';
 import type { Db } from '../db/database.js';
 import { withUserLock } from '../db/userLock.js';
 import { NotFound } from '../domain/errors.js';
@@ -17,13 +18,13 @@ export interface ReminderInput {
   reminder_date: unknown;
 }
 
-/** The user's reminders by date, then by id; `from` (YYYY-MM-DD) leaves out the ones before that day. */
-export async function listReminders(db: Db, userId: number, options: { from?: string } = {}): Promise<ReminderRecord[]> {
+/** The user's reminders by date, then by id; `openOnly` leaves out the ones marked done. */
+export async function listReminders(db: Db, userId: number, options: { openOnly?: boolean } = {}): Promise<ReminderRecord[]> {
   let query = db
     .selectFrom('reminders')
-    .select(['id', 'title', 'type', 'amount', 'reminder_date', 'user_id'])
+    .select(['id', 'title', 'type', 'amount', 'reminder_date', 'status', 'user_id'])
     .where('user_id', '=', userId);
-  if (options.from) query = query.where('reminder_date', '>=', options.from);
+  if (options.openOnly) query = query.where('status', '=', ReminderStatus.open);
   const rows = await query.orderBy('reminder_date').orderBy('id').execute();
   return rows.map((row) => ({ ...row, amount: formatAmount(row.amount), user_id: String(row.user_id) }));
 }
@@ -57,12 +58,13 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
     const result = await trx
       .updateTable('reminders')
       .set((eb) => {
-        // A new day or amount is a new notice: due again, whatever was sent for the old one.
+        // A new day or amount is a new payment: open and due again, whatever was done or sent for the old one.
         const same = eb.and([eb('reminder_date', '=', values.reminder_date), eb('amount', '=', values.amount)]);
-        const keptOr = (column: 'notice_status' | 'notice_next_at' | 'notice_tries') =>
+        const keptOr = (column: 'status' | 'notice_status' | 'notice_next_at' | 'notice_tries') =>
           eb.case().when(same).then(eb.ref(column)).else(0).end();
         return {
           ...values,
+          status: keptOr('status'),
           notice_status: keptOr('notice_status'),
           notice_next_at: keptOr('notice_next_at'),
           notice_tries: keptOr('notice_tries'),
@@ -74,6 +76,19 @@ export async function saveReminder(db: Db, userId: number, input: ReminderInput)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
     return id;
+  });
+}
+
+/** Marks the user's own reminder done: paid, or received. Done already, it stays so. */
+export async function completeReminder(db: Db, userId: number, id: number | string): Promise<void> {
+  await withUserLock(db, userId, async (trx) => {
+    const result = await trx
+      .updateTable('reminders')
+      .set({ status: ReminderStatus.done })
+      .where('id', '=', idOf(id, NOT_FOUND))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFound(NOT_FOUND);
   });
 }
 

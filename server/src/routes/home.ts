@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EntryFilter, ErrorReply, exchanges } from 'contract';
-import { displayDate, localDay } from '../domain/calendar.js';
+import { displayDate } from '../domain/calendar.js';
 import { photoFolderUrl } from '../files/photos.js';
 import { listBanks } from '../repos/banks.js';
 import { listEntries } from '../repos/entries.js';
@@ -14,7 +14,7 @@ const RECENT = { limit: 10, offset: 0 };
 export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, replies }) => {
   const url = photoFolderUrl(config.publicUrl);
 
-  async function dashboard(userId: number, today: string) {
+  async function dashboard(userId: number) {
     const recent = async (type: EntryFilter) =>
       (await listEntries(db, userId, { bankId: null, type }, RECENT)).map((entry) => ({
         ...entry,
@@ -26,7 +26,8 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
       recent(EntryFilter.income),
       recent(EntryFilter.expense),
       listProgress(db, userId, 'goals', { openOnly: true }),
-      listReminders(db, userId, { from: today }),
+      // Open ones only, overdue included: a reminder leaves home once it is marked done.
+      listReminders(db, userId, { openOnly: true }),
     ]);
     return {
       data: { balance: banks.total, all, income, expense, reminder, goal, banks: banks.data, push_id: vapidKeys.publicKey, url },
@@ -38,16 +39,14 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     {
       schema: {
         tags: ['home'],
-        summary: 'Balance, recent entries, open goals, coming reminders and the payment methods',
+        summary: 'Balance, recent entries, open goals, open reminders and the payment methods',
         querystring: exchanges.homepage.query,
         response: { 200: exchanges.homepage.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
       },
     },
     async (request, reply) => {
       const { userId } = request;
-      // The reminders shown start today, so a reply is the day's.
-      const today = localDay();
-      return replies.send(request, reply, `homepage:${today}`, () => dashboard(userId, today));
+      return replies.send(request, reply, 'homepage', () => dashboard(userId));
     },
   );
 };

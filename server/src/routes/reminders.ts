@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exchanges } from 'contract';
-import { listReminders, removeReminder, saveReminder } from '../repos/reminders.js';
+import { completeReminder, listReminders, removeReminder, saveReminder } from '../repos/reminders.js';
 import type { RouteDeps } from './deps.js';
 
 const tags = ['reminders'];
@@ -32,6 +32,22 @@ export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     },
     async (request) => {
       await removeReminder(db, request.userId, request.query.id);
+      return { data: await listReminders(db, request.userId) };
+    },
+  );
+
+  app.get(
+    '/api/completeReminder',
+    {
+      schema: {
+        tags,
+        summary: "Marks one of the user's reminders done: paid, or received",
+        querystring: exchanges.completeReminder.query,
+        response: { 200: exchanges.completeReminder.reply },
+      },
+    },
+    async (request) => {
+      await completeReminder(db, request.userId, request.query.id);
       return { data: await listReminders(db, request.userId) };
     },
   );

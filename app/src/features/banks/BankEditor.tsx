@@ -50,7 +50,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       return;
     }
     await saveEditor(setSaving, async () => {
-      const done = tr(text, 'bank_added');
+      const done = tr(text, editing ? 'payment_method_updated' : 'bank_added');
       if (online) return { result: await api.addBank(bankBody(form, editing), id ?? 0), done };
       // The list reads the queue again as soon as the dialog closes, so it closes only after the write.
       const record = queuedBank(data, form, newOfflineId);
@@ -72,7 +72,7 @@ export default function BankEditor({ data, online }: BankEditorParams) {
       </IonHeader>
       <IonContent ref={content} className="ion-padding">
         <form className="form-stack" onSubmit={(event) => void save(event)}>
-          <h1>{tr(text, 'new_payment_method')}</h1>
+          <h1>{tr(text, editing ? 'edit_payment_method' : 'new_payment_method')}</h1>
           {field('name', 'name')}
           {!editing && field('balance', 'open_balance', 'decimal')}
           {field('notes', 'notes')}

@@ -15,7 +15,7 @@ import DateRow from '../../components/DateRow';
 import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
-import { draftOf, entryBody, entryReady, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
+import { draftOf, entryBody, entryReady, isEntryEdit, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
 import { fillIn } from '../../lib/fillIn';
 import { failureText } from '../../lib/replies';
 import { sameKind, type BankRecord } from '../../platform/records';
@@ -28,7 +28,7 @@ import { localStore } from '../../platform/storage';
 import './EntryEditor.css';
 
 export interface EntryEditorParams {
-  /** The entry to change, or an empty list for a new one. */
+  /** The entry to change, or an empty list (or the fields to start with) for a new one. */
   data: EntryInput;
   /** The payment methods to choose from. */
   banks: BankRecord[];
@@ -55,7 +55,11 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
   const income = sameKind(type, EntryKind.income);
-  const title = tr(text, income ? 'new_income' : 'new_exp');
+  const words = isEntryEdit(data)
+    ? ({ heading: income ? 'edit_income' : 'edit_expense', done: income ? 'income_updated' : 'expense_updated' } as const)
+    : ({ heading: income ? 'new_income' : 'new_exp', done: 'saved' } as const);
+  const title = tr(text, words.heading);
+  const done = tr(text, words.done);
   // The kind as the exchange takes it, as text ("1" or "2"): the queue keeps it so too.
   const kind = `${income ? EntryKind.income : EntryKind.expense}` as const;
 
@@ -96,8 +100,8 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
       const reply = await api.addIncome(entryBody(userId, bank, draft, dateAdded, kind, 'add'), 0, kind);
       const img = photo ? await uploadPhoto(photo, reply.id) : null;
       // A photo that did not go up has been told about already.
-      if (img === null) return { result: reply, done: photo ? null : tr(text, 'saved') };
-      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done: tr(text, 'saved') };
+      if (img === null) return { result: reply, done: photo ? null : done };
+      return { result: { ...reply, data: withPhoto(reply.data, reply.id, img) }, done };
     });
   }
 

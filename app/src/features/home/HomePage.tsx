@@ -1,4 +1,4 @@
-// The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
+// The signed-in user's dashboard: balance, quick actions, open reminders, recent entries and goals, all
 // from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
 // records made offline and only then asks for the dashboard. Without a connection (or when the
 // server cannot be reached) it shows the offline view alone, with the quick actions and the balances
@@ -191,6 +191,8 @@ export default function HomePage() {
                 <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
                 {below && (
                   <>
+                    {/* Above the entries, so a payment that is due is seen without scrolling. */}
+                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
                     <RecentEntries
                       text={text}
                       currency={currency}
@@ -200,7 +202,6 @@ export default function HomePage() {
                       onType={setType}
                       onViewImg={viewImg}
                     />
-                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
                     {data.goal.length > 0 && (
                       <Suspense fallback={null}>
                         <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />

@@ -3,14 +3,22 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import type { ReminderRecord } from '../../platform/records';
+import type { ReminderRecord, TextMap } from '../../platform/records';
 import ReminderRow from './ReminderRow';
 
 const AUTOPLAY = { delay: 2500, disableOnInteraction: false };
 const PAGINATION = { clickable: true };
 const MODULES = [Autoplay, Pagination];
 
-export default function ReminderCarousel({ reminders, currency }: { reminders: ReminderRecord[]; currency: string }) {
+interface Props {
+  reminders: ReminderRecord[];
+  currency: string;
+  text: TextMap;
+  /** Today, YYYY-MM-DD. */
+  today: string;
+}
+
+export default function ReminderCarousel({ reminders, currency, text, today }: Props) {
   return (
     <Swiper
       className="home-carousel"
@@ -24,7 +32,7 @@ export default function ReminderCarousel({ reminders, currency }: { reminders: R
     >
       {reminders.map((reminder) => (
         <SwiperSlide key={reminder.id}>
-          <ReminderRow reminder={reminder} currency={currency} slide />
+          <ReminderRow reminder={reminder} currency={currency} text={text} today={today} slide />
         </SwiperSlide>
       ))}
     </Swiper>

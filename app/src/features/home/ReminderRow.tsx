@@ -1,21 +1,34 @@
-// One reminder on home: title and date, the amount in the income look for a payment to receive.
+// One reminder on home: title and date, the amount in the income look for a payment to receive; one
+// due today or overdue stands out and says so.
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { reminderIsIncome } from '../../lib/entryLook';
 import { formatDate } from '../../lib/dates';
-import type { ReminderRecord } from '../../platform/records';
+import { dueState } from '../../lib/reminders';
+import type { ReminderRecord, TextMap } from '../../platform/records';
+import ReminderState from '../reminders/ReminderState';
 
 interface Props {
   reminder: ReminderRecord;
   currency: string;
+  text: TextMap;
+  /** Today, YYYY-MM-DD. */
+  today: string;
   /** The carousel's slide: no separator, a bold amount, a dark up arrow. */
   slide?: boolean;
 }
 
-export default function ReminderRow({ reminder, currency, slide = false }: Props) {
+export default function ReminderRow({ reminder, currency, text, today, slide = false }: Props) {
   const income = reminderIsIncome(reminder.type);
+  const due = dueState(reminder, today);
   return (
-    <IonItem routerLink="/reminder" routerDirection="forward" detail={false} lines={slide ? 'none' : 'full'}>
+    <IonItem
+      routerLink="/reminder"
+      routerDirection="forward"
+      detail={false}
+      lines={slide ? 'none' : 'full'}
+      className={due ? `reminder-due reminder-${due}` : undefined}
+    >
       <IonIcon
         slot="start"
         icon={income ? arrowUpOutline : arrowDownOutline}
@@ -24,7 +37,10 @@ export default function ReminderRow({ reminder, currency, slide = false }: Props
       />
       <IonLabel>
         <h3>{reminder.title}</h3>
-        <p>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</p>
+        <p className="home-reminder-when">
+          <span>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</span>
+          <ReminderState text={text} state={due} />
+        </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className={slide ? 'home-amount home-amount-bold' : 'home-amount'}>
         {currency}

@@ -1,7 +1,9 @@
-// The coming payment reminders: a carousel below 992 px, a list from 576 px on.
+// The open payment reminders, overdue ones first as the server orders them: a carousel below 992 px,
+// a list from 576 px on. Those due today or overdue stand out.
 import { IonList } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import PathLink from '../../components/PathLink';
+import { todayIso } from '../../lib/dates';
 import type { ReminderRecord, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import ReminderRow from './ReminderRow';
@@ -16,6 +18,7 @@ interface Props {
 }
 
 export default function ReminderSection({ text, currency, reminders }: Props) {
+  const today = todayIso();
   const head = (
     <div className="home-section-head">
       <h2>{tr(text, 'payment_reminder')}</h2>
@@ -27,14 +30,14 @@ export default function ReminderSection({ text, currency, reminders }: Props) {
       <section className="home-column home-reminders-narrow">
         {head}
         <Suspense fallback={null}>
-          <ReminderCarousel reminders={reminders} currency={currency} />
+          <ReminderCarousel reminders={reminders} currency={currency} text={text} today={today} />
         </Suspense>
       </section>
       <section className="home-column home-reminders-wide">
         {head}
         <IonList>
           {reminders.map((reminder) => (
-            <ReminderRow key={reminder.id} reminder={reminder} currency={currency} />
+            <ReminderRow key={reminder.id} reminder={reminder} currency={currency} text={text} today={today} />
           ))}
         </IonList>
       </section>

@@ -1,6 +1,7 @@
-// One goal or debt in full, as the list handed it over: change it in the editor, complete it or
-// delete it. The screen never reloads its record; after an action it goes back, and the screen it
-// returns to reloads its own list.
+// One goal or debt in full, as the list handed it over: change it in the editor, complete it once its
+// total is reached, or delete it. A completed one says so and is not offered completion again. The
+// screen never reloads its record; after an action it goes back, and the screen it returns to
+// reloads its own list.
 import {
   IonButton,
   IonCol,
@@ -12,18 +13,21 @@ import {
   IonList,
   IonNote,
   IonPage,
+  IonProgressBar,
   IonRow,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
+import { barValue, canComplete } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
-import type { ProgressRecord, Id } from '../../platform/records';
+import { isOpen, type ProgressRecord, type Id } from '../../platform/records';
 import { tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { readJson } from '../../platform/storage';
 import { runConfirmed } from '../../components/confirmed';
+import CompletedLabel from './CompletedLabel';
 import { useProgressScreen, type ProgressScreenProps } from './useProgressScreen';
 import './progress.css';
 
@@ -64,6 +68,11 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
         {record && text && texts && (
           <IonGrid fixed>
             <h1>{record.title}</h1>
+            <div className="progress-state">
+              <span className="progress-per">{record.per}%</span>
+              {!isOpen(record.status) && <CompletedLabel text={tr(text, 'status_completed')} />}
+            </div>
+            <IonProgressBar className="progress-detail-bar" value={barValue(record.per)} />
             <IonList lines="full" className="progress-detail">
               <DetailRow icon={cashOutline} label={texts.totalRow} value={`${currency}${record.total_amount}`} />
               <DetailRow icon={checkmarkCircleOutline} label={texts.reachedRow} value={`${currency}${record.paid_amount ?? ''}`} />
@@ -76,17 +85,20 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
                   {tr(text, 'update')}
                 </IonButton>
               </IonCol>
-              <IonCol>
-                <IonButton size="small" expand="block" color="primary" onClick={() => complete(record.id)}>
-                  {tr(text, 'complete')}
-                </IonButton>
-              </IonCol>
+              {canComplete(record) && (
+                <IonCol>
+                  <IonButton size="small" expand="block" color="primary" onClick={() => complete(record.id)}>
+                    {tr(text, 'complete')}
+                  </IonButton>
+                </IonCol>
+              )}
               <IonCol>
                 <IonButton size="small" expand="block" color="danger" onClick={() => remove(record.id)}>
                   {tr(text, 'delete')}
                 </IonButton>
               </IonCol>
             </IonRow>
+            {isOpen(record.status) && !canComplete(record) && <p className="progress-hint">{tr(text, 'complete_when_reached')}</p>}
           </IonGrid>
         )}
       </IonContent>

@@ -3,6 +3,7 @@
 // was; a save closes the dialog with the server's whole reply, a plain close with an empty list.
 import { useState, type ComponentProps } from 'react';
 import { textOf } from '../../lib/drafts';
+import { aboveTotal } from '../../lib/formChecks';
 import { progressBody, progressReady, type ProgressDraft } from '../../lib/progress';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
@@ -30,6 +31,7 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
 
   if (!text) return null;
   const texts = kind.texts(text);
+  const editing = data.id !== undefined;
 
   function edit(field: Field, value: string) {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -41,9 +43,13 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
       void ui.toast(texts.noDate);
       return;
     }
+    if (aboveTotal(draft.total_amount, draft.paid_amount)) {
+      void ui.toast(tr(text, 'over_total'));
+      return;
+    }
     await saveEditor(setSaving, async () => ({
       result: await kind.save(progressBody(localStore.get('user_id') ?? '', draft, tillDate)),
-      done: texts.saved,
+      done: editing ? texts.updated : texts.saved,
     }));
   }
 
@@ -52,7 +58,7 @@ export default function ProgressEditor({ kind, data }: ProgressEditorParams & { 
   );
 
   return (
-    <EditorFrame text={text} heading={texts.heading} onSave={() => void addNew()}>
+    <EditorFrame text={text} heading={editing ? texts.editHeading : texts.heading} onSave={() => void addNew()}>
       {field('title', texts.titleLabel)}
       <DateRow label={tr(text, 'est_date')} value={tillDate} disabled={saving} onChange={setTillDate} />
       {field('total_amount', texts.totalLabel, { inputmode: 'decimal' })}

@@ -17,6 +17,7 @@ import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useListScreen } from '../../components/useListScreen';
 import type { ProgressEditorParams } from './ProgressEditor';
+import CompletedLabel from './CompletedLabel';
 import { useProgressScreen, type ProgressScreenProps } from './useProgressScreen';
 import './progress.css';
 
@@ -84,6 +85,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
                       record={record}
                       currency={currency}
                       colour={kind.colour(record.per, night)}
+                      completed={tr(text, 'status_completed')}
                       onTap={() => view(record)}
                     />
                   ))}
@@ -101,14 +103,16 @@ interface RowProps {
   record: ProgressRecord;
   currency: string;
   colour: string;
+  /** The word a completed row carries. */
+  completed: string;
   onTap: () => void;
 }
 
-function ProgressRow({ record, currency, colour, onTap }: RowProps) {
+function ProgressRow({ record, currency, colour, completed, onTap }: RowProps) {
   const open = isOpen(record.status);
   return (
     <IonItem button detail={false} className="progress-row" onClick={onTap}>
-      <IonIcon slot="start" icon={open ? trophyOutline : trophy} color={colour} aria-label={open ? 'Open' : 'Completed'} />
+      <IonIcon slot="start" icon={open ? trophyOutline : trophy} color={colour} aria-hidden="true" />
       <IonLabel>
         <h2 className="progress-row-title">
           <span>{record.title}</span>
@@ -119,6 +123,7 @@ function ProgressRow({ record, currency, colour, onTap }: RowProps) {
           {record.total_amount} {'\u00a0\u00a0'}
           {record.till_date}
         </p>
+        {!open && <CompletedLabel text={completed} />}
         <IonProgressBar value={barValue(record.per)} color={colour} aria-label={record.title} />
       </IonLabel>
     </IonItem>

@@ -12,13 +12,15 @@ export interface ProgressTexts {
   totalCaption: string;
   addNew: string;
   empty: string;
-  /** The editor: heading, labels of the title, total and amount reached, and its two toasts. */
+  /** The editor: headings of a new and a changed record, labels of the title, total and amount reached, and its toasts. */
   heading: string;
+  editHeading: string;
   titleLabel: string;
   totalLabel: string;
   reachedLabel: string;
   noDate: string;
   saved: string;
+  updated: string;
   /** The detail: captions of the total and the amount reached, and the toasts of its actions. */
   totalRow: string;
   reachedRow: string;
@@ -57,11 +59,13 @@ export const goals: ProgressKind = {
     addNew: tr(text, 'add_new_goal'),
     empty: tr(text, 'no_goal'),
     heading: tr(text, 'add_new_goal'),
+    editHeading: tr(text, 'edit_goal'),
     titleLabel: tr(text, 'goal_title'),
     totalLabel: tr(text, 'total_amount_need'),
     reachedLabel: tr(text, 'amount_you_have'),
     noDate: tr(text, 'select_date'),
     saved: tr(text, 'new_goal_added'),
+    updated: tr(text, 'goal_updated'),
     totalRow: tr(text, 'total_amount_need'),
     reachedRow: tr(text, 'amount_saved'),
     completed: tr(text, 'goal_success'),
@@ -85,11 +89,13 @@ export const debts: ProgressKind = {
     addNew: tr(text, 'add_new'),
     empty: tr(text, 'no_debt'),
     heading: tr(text, 'add_new_debt'),
+    editHeading: tr(text, 'edit_debt'),
     titleLabel: tr(text, 'reminder_title'),
     totalLabel: tr(text, 'total_debt_amount'),
     reachedLabel: tr(text, 'debt_paid_so_far'),
     noDate: tr(text, 'date_error'),
     saved: tr(text, 'debt_saved'),
+    updated: tr(text, 'debt_updated'),
     totalRow: tr(text, 'total_amount'),
     reachedRow: tr(text, 'amount_paid'),
     completed: tr(text, 'debt_success'),

@@ -37,6 +37,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
   const [saving, setSaving] = useState(false);
 
   if (!text) return null;
+  const editing = data.id !== undefined;
 
   function edit(field: Field, value: string | Kind) {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -50,7 +51,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
     }
     const userId = localStore.get('user_id') ?? '';
     await saveEditor(setSaving, async () => {
-      const done = tr(text, 'reminder_added');
+      const done = tr(text, editing ? 'reminder_updated' : 'reminder_added');
       if (online) return { result: await api.addReminder(reminderBody(userId, draft, reminderDate, 'add')), done };
       const record = reminderBody(userId, draft, reminderDate, newOfflineId());
       const kept = await keepOffline(
@@ -63,7 +64,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
   }
 
   return (
-    <EditorFrame text={text} heading={tr(text, 'add_new_reminder')} onSave={() => void addNew()}>
+    <EditorFrame text={text} heading={tr(text, editing ? 'edit_reminder' : 'add_new_reminder')} onSave={() => void addNew()}>
       <p className="form-lead">{tr(text, 'reminder_desc')}</p>
       <DateRow label={tr(text, 'reminder_date')} value={reminderDate} disabled={saving} onChange={setReminderDate} />
       <FormField

@@ -1,7 +1,9 @@
 // The payment reminders. Online: the server's reminders with a search over them; offline: the
 // reminders waiting in the queue for the next upload. Both are changed in the editor; a server
-// reminder is removed after a confirmation, a queued one at once.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
+// reminder is removed after a confirmation, a queued one at once. A server reminder is marked paid
+// (or received) with its button, which then offers to record the expense (or income) it was for.
+// Those due today or overdue stand out.
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
@@ -12,22 +14,25 @@ import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListS
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
-import { formatDate } from '../../lib/dates';
-import { isPayment, type ReminderDraft } from '../../lib/reminders';
-import { savedList } from '../../lib/replies';
+import { formatDate, todayIso } from '../../lib/dates';
+import { dueState, entryOfReminder, isDone, isPayment, type ReminderDraft } from '../../lib/reminders';
+import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import type { Id, ReminderRecord, TextMap } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore } from '../../platform/storage';
+import EntryEditor from '../entries/EntryEditor';
 import ReminderEditor from './ReminderEditor';
+import ReminderState from './ReminderState';
 import './ReminderListPage.css';
 
 const PLACEHOLDER_ROWS = 6;
 
 export default function ReminderListPage() {
   const openEditor = useEditor(ReminderEditor);
+  const openEntryEditor = useEditor(EntryEditor);
 
   const [text] = useState(readText);
   const [currency] = useState(() => localStore.get('currency') ?? '');
@@ -35,6 +40,8 @@ export default function ReminderListPage() {
   // Absent until the first reply.
   const [data, setData] = useState<ReminderRecord[] | null>(null);
   const [term, setTerm] = useState('');
+  // The day the highlights are measured against, taken on each entry.
+  const [today, setToday] = useState(todayIso);
   // Each entry refreshes one section: the server's list online, the queue offline.
   const list = useListScreen<ReminderRecord>({
     hasList: data !== null,
@@ -45,6 +52,10 @@ export default function ReminderListPage() {
   useEffect(() => {
     ui.statusBar('#0c457e', 'dark');
   }, []);
+
+  useIonViewWillEnter(() => {
+    setToday(todayIso());
+  });
 
   /** A new list from the server replaces the shown one whole; the search text filters again at its next change. */
   function showList(list: ReminderRecord[]) {
@@ -62,6 +73,32 @@ export default function ReminderListPage() {
     if (saved) showList(saved.data);
     // An offline save is in the queue by now.
     await list.readQueued();
+  }
+
+  /** Marks the reminder done, then offers to record the payment, its amount and day filled in. */
+  async function markDone(record: ReminderRecord) {
+    try {
+      showList((await ui.whileLoading(() => api.completeReminder(record.id))).data);
+    } catch (error) {
+      void ui.toast(failureText(error));
+      return;
+    }
+    const answer = await ui.ask({
+      header: tr(text, 'reminder_done'),
+      message: tr(text, isPayment(record.type) ? 'record_expense_ask' : 'record_income_ask'),
+      cancel: tr(text, 'not_now'),
+      ok: tr(text, 'record_now'),
+    });
+    if (answer === 'ok') await recordEntry(record);
+  }
+
+  async function recordEntry(record: ReminderRecord) {
+    try {
+      const { data: banks } = await ui.whileLoading(() => api.getBank());
+      await openEntryEditor({ ...entryOfReminder(record), banks, online: true });
+    } catch (error) {
+      void ui.toast(failureText(error));
+    }
   }
 
   function remove(id: Id) {
@@ -89,6 +126,7 @@ export default function ReminderListPage() {
                     date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
                     currency={currency}
                     text={text}
+                    today={today}
                     onEdit={() => void edit(record)}
                     onDelete={() => void list.dropQueued(record.id)}
                   />
@@ -109,8 +147,10 @@ export default function ReminderListPage() {
                         date={record.reminder_date}
                         currency={currency}
                         text={text}
+                        today={today}
                         onEdit={() => void edit(record)}
                         onDelete={() => remove(record.id)}
+                        onDone={() => void markDone(record)}
                       />
                     ))}
                   </IonList>
@@ -130,17 +170,23 @@ interface RowProps {
   date: string;
   currency: string;
   text: TextMap;
+  /** Today, YYYY-MM-DD. */
+  today: string;
   onEdit: () => void;
   onDelete: () => void;
+  /** The paid (or received) button of an open server reminder; none for a queued one. */
+  onDone?: () => void;
 }
 
 /** A reminder; swiped to the left it uncovers its edit and delete options. */
-function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProps) {
+function ReminderRow({ record, date, currency, text, today, onEdit, onDelete, onDone }: RowProps) {
   const payment = isPayment(record.type);
   const colour = payment ? 'danger' : 'dark';
+  const done = isDone(record.status);
+  const due = dueState(record, today);
   return (
     <SlidingRow className="reminder-row" onEdit={onEdit} onDelete={onDelete}>
-      <IonItem lines="full">
+      <IonItem lines="full" className={due ? `reminder-due reminder-${due}` : undefined}>
         <IonIcon
           slot="start"
           icon={payment ? arrowDownOutline : arrowUpOutline}
@@ -149,12 +195,22 @@ function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProp
         />
         <IonLabel>
           <h2>{record.title}</h2>
-          <p>{date}</p>
+          <p className="reminder-when">
+            <span>{date}</span>
+            <ReminderState text={text} state={done ? 'done' : due} />
+          </p>
         </IonLabel>
-        <IonText slot="end" color={colour} className="reminder-amount">
-          {currency}
-          {record.amount}
-        </IonText>
+        <div slot="end" className="reminder-end">
+          <IonText color={colour} className="reminder-amount">
+            {currency}
+            {record.amount}
+          </IonText>
+          {onDone && !done && (
+            <IonButton size="small" className="reminder-done-button" onClick={onDone}>
+              {tr(text, payment ? 'mark_paid' : 'mark_received')}
+            </IonButton>
+          )}
+        </div>
       </IonItem>
     </SlidingRow>
   );
