@@ -62,6 +62,10 @@ export const ERROR_CODES = [
   'password_wrong',
   'passwords_mismatch',
   'nothing_to_change',
+  'removal_password_needed',
+  // Goals and debts
+  'above_total',
+  'not_reached',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

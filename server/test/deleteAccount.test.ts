@@ -152,15 +152,15 @@ describe('deleteAccount', () => {
   });
 
   it.each([
-    ['no password', undefined, 'Please enter your password to delete your account.'],
-    ['an empty password', '', 'Please enter your password to delete your account.'],
-    ['a wrong password', 'not-my-secret', 'Your current password is not correct.'],
-  ])('refuses %s with a clear text and removes nothing', async (_name, password, error) => {
+    ['no password', undefined, 'Please enter your password to delete your account.', 'removal_password_needed'],
+    ['an empty password', '', 'Please enter your password to delete your account.', 'removal_password_needed'],
+    ['a wrong password', 'not-my-secret', 'Your current password is not correct.', 'password_wrong'],
+  ])('refuses %s with a clear text and removes nothing', async (_name, password, error, code) => {
     const { account, files } = await accountWithEverything();
     const before = await rowsOf(account.id);
     const reply = await removal(account, password, newClient());
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toEqual({ msg: 'error', error });
+    expect(reply.json()).toEqual({ msg: 'error', error, code });
     expect(await rowsOf(account.id)).toEqual(before);
     expect(paths(files).every((path) => existsSync(path))).toBe(true);
     expect((await app.inject({ url: '/api/myAccount', headers: bearer(account.token) })).statusCode).toBe(200);

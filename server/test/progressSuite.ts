@@ -204,6 +204,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
         expect(reply.json()).toEqual({
           msg: 'error',
           error: `This ${thing} is not complete yet: ${cents(paid)} of ${cents(totalAmount)} ${reached}. Update the amount ${reached} first.`,
+          code: 'not_reached',
         });
       }
       // Its amounts stay as they are.

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReminderKind, ReminderStatus, type ReminderRecord } from 'contract';
-import { Invalid } from '../src/domain/errors.js';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';

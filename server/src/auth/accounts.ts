@@ -255,7 +255,7 @@ export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, u
   const user = await findUser(db, userId);
   if (!user) throw new NotFound(NO_SUCH_USER);
   if (!(await passwordMatches(db, client, user.email, password, user.password_hash))) {
-    throw new Invalid(password ? WRONG_PASSWORD : REMOVAL_NEEDS_PASSWORD);
+    throw password ? new Invalid(WRONG_PASSWORD, 'password_wrong') : new Invalid(REMOVAL_NEEDS_PASSWORD, 'removal_password_needed');
   }
   await removeUser(db, dataDir, userId, log);
   await forgetPasswordFailures(db, user.email, client, true);

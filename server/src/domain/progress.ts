@@ -31,6 +31,7 @@ export function checkWithinTotal(total: number, reached: number, words: Progress
   if (reached > total) {
     throw new Invalid(
       `The amount ${words.reached} (${formatAmount(reached)}) cannot be more than the ${words.noun}'s total (${formatAmount(total)}).`,
+      'above_total',
     );
   }
 }
@@ -40,6 +41,7 @@ export function checkReached(total: number, reached: number, words: ProgressWord
   if (reached < total) {
     throw new Invalid(
       `This ${words.noun} is not complete yet: ${formatAmount(reached)} of ${formatAmount(total)} ${words.reached}. Update the amount ${words.reached} first.`,
+      'not_reached',
     );
   }
 }
