@@ -1,5 +1,6 @@
 export * from './exchanges.js';
 export * from './fields.js';
+export * from './formatting.js';
 export * from './kinds.js';
 export * from './records.js';
 export * from './rules.js';

@@ -1,9 +1,10 @@
-// An editor's date row: its label and the chosen day as "dd-MM-yyyy"; a tap opens a calendar in a
+// An editor's date row: its label and the chosen day in the app's date style; a tap opens a calendar in a
 // pop-over, whose confirm button sets the day and whose cancel button keeps the one before.
 import { IonDatetime, IonIcon, IonItem, IonLabel, IonPopover } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { formatDate } from '../lib/dates';
+import { formatDay } from 'contract';
+import { appLocale } from '../platform/language';
 import './DateRow.css';
 
 interface Props {
@@ -18,7 +19,7 @@ interface Props {
 
 export default function DateRow({ label, value, disabled, wholeRow, onChange }: Props) {
   const [opened, setOpened] = useState<MouseEvent | null>(null);
-  const shown = value ? formatDate(value, 'dd-MM-yyyy') : '';
+  const shown = value ? formatDay(value, appLocale()) : '';
 
   function open(event: MouseEvent) {
     if (!disabled) setOpened(event);
@@ -26,7 +27,9 @@ export default function DateRow({ label, value, disabled, wholeRow, onChange }: 
 
   const day = (
     <>
-      <span className="date-row-day">{shown}</span>
+      <span className="date-row-day">
+        <bdi>{shown}</bdi>
+      </span>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
     </>
   );

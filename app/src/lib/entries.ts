@@ -1,8 +1,7 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { EntryKind, PAGE_SIZE } from 'contract';
+import { EntryKind, PAGE_SIZE, formatDay } from 'contract';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind } from '../platform/records';
-import { formatDate } from './dates';
 import { idForSave, textOf } from './drafts';
 
 /** What the list hands to the editor: an entry to change, or an empty list for a new one. */
@@ -96,6 +95,6 @@ export function withPhoto<T extends { id: Id; img?: string }>(list: T[], id: Id,
 }
 
 /** The line under an entry's payment method in the lists: its day, then its notes. */
-export function entryLine(entry: { date_added: string; notes?: string | null }): string {
-  return `${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`;
+export function entryLine(entry: { date_added: string; notes?: string | null }, locale: string): { day: string; notes: string } {
+  return { day: formatDay(entry.date_added, locale), notes: entry.notes ?? '' };
 }

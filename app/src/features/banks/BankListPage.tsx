@@ -8,6 +8,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNote, IonPa
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Money } from '../../components/Figures';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
@@ -32,7 +33,6 @@ export default function BankListPage() {
   const openEditor = useEditor(BankEditor);
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   // The server's list, absent until the first load; an empty list is a list without payment methods.
   const [serverData, setServerData] = useState<BankRecord[] | null>(null);
   const [total, setTotal] = useState<Amount>(0);
@@ -104,8 +104,7 @@ export default function BankListPage() {
               {allData.length > 0 && online && (
                 <div className="bank-total">
                   <strong>
-                    {currency}
-                    {total}
+                    <Money amount={total} />
                   </strong>
                   <span>{tr(text, 'avial_balance')}</span>
                 </div>
@@ -119,8 +118,7 @@ export default function BankListPage() {
                     <p>{bank.notes}</p>
                     {online && (
                       <p className="bank-balance">
-                        {currency}
-                        {bank.balance}
+                        <Money amount={bank.balance} />
                       </p>
                     )}
                     {!online && isQueued(bank) && <IonNote>{tr(text, 'auto_sync')}</IonNote>}

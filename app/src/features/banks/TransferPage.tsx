@@ -8,10 +8,12 @@ import FormField from '../../components/FormField';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
+import { useCurrencySign } from '../../components/Figures';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
 import { failureText } from '../../lib/replies';
 import type { Id } from '../../platform/records';
+import { appLocale } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore, readJson } from '../../platform/storage';
@@ -21,7 +23,7 @@ export default function TransferPage() {
   const { id = '' } = useParams();
 
   const [toBank] = useState(() => localStore.get('to_bank') ?? '');
-  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const currency = useCurrencySign();
   const [banks] = useState(() => sourceChoices(readJson('all_banks'), id));
   const [date, setDate] = useState('');
   const [from, setFrom] = useState<Id>();
@@ -80,7 +82,7 @@ export default function TransferPage() {
             >
               {banks.map((bank) => (
                 <IonSelectOption key={String(bank.id)} value={bank.id}>
-                  {choiceText(bank, currency)}
+                  {choiceText(bank, currency, appLocale())}
                 </IonSelectOption>
               ))}
             </IonSelect>

@@ -6,10 +6,10 @@ import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import { failureText } from '../../lib/replies';
 import type { LanguagePack } from '../../platform/records';
+import { storePack } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { writeJson } from '../../platform/storage';
 import CentredColumn from '../../components/CentredColumn';
 import './LanguagePage.css';
 
@@ -34,7 +34,7 @@ export default function LanguagePage() {
   }
 
   function setLang(pack: LanguagePack) {
-    writeJson('app_lang', pack);
+    storePack(pack);
     void ui.toast('Language Changed Successfully.');
     restartAt('home');
   }

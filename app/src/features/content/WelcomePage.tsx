@@ -20,7 +20,8 @@ import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
-import { localStore, writeJson } from '../../platform/storage';
+import { storePack } from '../../platform/language';
+import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
@@ -62,7 +63,7 @@ export default function WelcomePage() {
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
-      writeJson('app_lang', reply.lang);
+      storePack(reply.lang);
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));

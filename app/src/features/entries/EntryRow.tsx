@@ -2,9 +2,11 @@
 // the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { Money } from '../../components/Figures';
 import SlidingRow from '../../components/SlidingRow';
 import { entryLine, isTransfer } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
+import { appLocale } from '../../platform/language';
 import type { ListedEntry } from '../../platform/records';
 import './EntryRow.css';
 
@@ -14,13 +16,11 @@ interface Props {
   income: boolean;
   /** Colour of an income's arrow; the toolkit's default when not given. */
   incomeIcon?: string;
-  currency: string;
-  /** The line under the payment method. */
-  line: string;
   onOpen?: () => void;
 }
 
-export default function EntryRow({ entry, income, incomeIcon, currency, line, onOpen }: Props) {
+export default function EntryRow({ entry, income, incomeIcon, onOpen }: Props) {
+  const line = entryLine(entry, appLocale());
   const transfer = isTransfer(entry.type);
   const icon = transfer ? swapHorizontalOutline : income ? arrowUpOutline : arrowDownOutline;
   return (
@@ -33,11 +33,12 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
       />
       <IonLabel>
         <h3>{entry.bank ?? entry.bank_name}</h3>
-        <p>{line}</p>
+        <p>
+          <bdi>{line.day}</bdi> | <bdi>{line.notes}</bdi>
+        </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className="entry-amount">
-        {currency}
-        {entry.amount}
+        <Money amount={entry.amount} />
       </IonNote>
     </IonItem>
   );
@@ -45,7 +46,6 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
 
 interface SlidingProps {
   entry: ListedEntry;
-  currency: string;
   onOpen?: () => void;
   /** No edit option when not given. */
   onEdit?: () => void;
@@ -53,17 +53,10 @@ interface SlidingProps {
 }
 
 /** A row of the entry lists and the history: each entry in its own kind's look. */
-export function SlidingEntryRow({ entry, currency, onOpen, onEdit, onDelete }: SlidingProps) {
+export function SlidingEntryRow({ entry, onOpen, onEdit, onDelete }: SlidingProps) {
   return (
     <SlidingRow className="entry-row" onEdit={onEdit} onDelete={onDelete}>
-      <EntryRow
-        entry={entry}
-        income={entryLook(0, entry.type).income}
-        incomeIcon="primary"
-        currency={currency}
-        line={entryLine(entry)}
-        onOpen={onOpen}
-      />
+      <EntryRow entry={entry} income={entryLook(0, entry.type).income} incomeIcon="primary" onOpen={onOpen} />
     </SlidingRow>
   );
 }

@@ -39,7 +39,6 @@ function unreachable(error: unknown): boolean {
 
 export default function HomePage() {
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [user] = useState(() => readJson<UserRecord>('user_data'));
   const [data, setData] = useState<HomeSummary | null>(null);
   const [online, setOnline] = useState(true);
@@ -173,22 +172,22 @@ export default function HomePage() {
             {online && !data && failed && <LoadFailed what="The dashboard" onRetry={() => void loadData()} />}
             {data && (
               <div className="home-dashboard">
-                <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
+                <BalanceBand text={text} balance={data.balance} night={night} />
                 {below && (
                   <>
                     <RecentEntries
                       text={text}
-                      currency={currency}
+
                       data={data}
                       night={night}
                       type={type}
                       onType={setType}
                       onViewImg={viewImg}
                     />
-                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
+                    {data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
                     {data.goal.length > 0 && (
                       <Suspense fallback={null}>
-                        <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                        <GoalSection text={text} goals={data.goal} night={night} onView={view} />
                       </Suspense>
                     )}
                   </>

@@ -10,7 +10,7 @@ const AUTOPLAY = { delay: 2500, disableOnInteraction: false };
 const PAGINATION = { clickable: true };
 const MODULES = [Autoplay, Pagination];
 
-export default function ReminderCarousel({ reminders, currency }: { reminders: ReminderRecord[]; currency: string }) {
+export default function ReminderCarousel({ reminders }: { reminders: ReminderRecord[] }) {
   return (
     <Swiper
       className="home-carousel"
@@ -24,7 +24,7 @@ export default function ReminderCarousel({ reminders, currency }: { reminders: R
     >
       {reminders.map((reminder) => (
         <SwiperSlide key={reminder.id}>
-          <ReminderRow reminder={reminder} currency={currency} slide />
+          <ReminderRow reminder={reminder} slide />
         </SwiperSlide>
       ))}
     </Swiper>

@@ -2,17 +2,16 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { reminderIsIncome } from '../../lib/entryLook';
-import { formatDate } from '../../lib/dates';
+import { Day, Money } from '../../components/Figures';
 import type { ReminderRecord } from '../../platform/records';
 
 interface Props {
   reminder: ReminderRecord;
-  currency: string;
   /** The carousel's slide: no separator, a bold amount, a dark up arrow. */
   slide?: boolean;
 }
 
-export default function ReminderRow({ reminder, currency, slide = false }: Props) {
+export default function ReminderRow({ reminder, slide = false }: Props) {
   const income = reminderIsIncome(reminder.type);
   return (
     <IonItem routerLink="/reminder" routerDirection="forward" detail={false} lines={slide ? 'none' : 'full'}>
@@ -24,11 +23,12 @@ export default function ReminderRow({ reminder, currency, slide = false }: Props
       />
       <IonLabel>
         <h3>{reminder.title}</h3>
-        <p>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</p>
+        <p>
+          <Day value={reminder.reminder_date} />
+        </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className={slide ? 'home-amount home-amount-bold' : 'home-amount'}>
-        {currency}
-        {reminder.amount}
+        <Money amount={reminder.amount} />
       </IonNote>
     </IonItem>
   );

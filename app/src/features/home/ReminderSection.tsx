@@ -11,11 +11,10 @@ const ReminderCarousel = lazy(() => import('./ReminderCarousel'));
 
 interface Props {
   text: TextMap;
-  currency: string;
   reminders: ReminderRecord[];
 }
 
-export default function ReminderSection({ text, currency, reminders }: Props) {
+export default function ReminderSection({ text, reminders }: Props) {
   const head = (
     <div className="home-section-head">
       <h2>{tr(text, 'payment_reminder')}</h2>
@@ -27,14 +26,14 @@ export default function ReminderSection({ text, currency, reminders }: Props) {
       <section className="home-column home-reminders-narrow">
         {head}
         <Suspense fallback={null}>
-          <ReminderCarousel reminders={reminders} currency={currency} />
+          <ReminderCarousel reminders={reminders} />
         </Suspense>
       </section>
       <section className="home-column home-reminders-wide">
         {head}
         <IonList>
           {reminders.map((reminder) => (
-            <ReminderRow key={reminder.id} reminder={reminder} currency={currency} />
+            <ReminderRow key={reminder.id} reminder={reminder} />
           ))}
         </IonList>
       </section>

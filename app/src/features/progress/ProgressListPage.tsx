@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { trophy, trophyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Day, Money, Percent } from '../../components/Figures';
 import ScreenHeader from '../../components/ScreenHeader';
 import { barValue, totalText } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
@@ -23,7 +24,7 @@ import './progress.css';
 const PLACEHOLDER_ROWS = 6;
 
 export default function ProgressListPage({ kind, editor }: ProgressScreenProps) {
-  const { openEditor, text, texts, currency } = useProgressScreen({ kind, editor });
+  const { openEditor, text, texts } = useProgressScreen({ kind, editor });
   const [data, setData] = useState<ProgressRecord[] | null>(null);
   const [total, setTotal] = useState<Amount | undefined>(undefined);
   const [night, setNight] = useState(false);
@@ -69,8 +70,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
               <>
                 <img className="progress-picture" src="/assets/money.png" alt="" width={400} height={300} />
                 <h1 className="progress-total">
-                  {currency}
-                  {totalText(total)}
+                  <Money amount={totalText(total)} />
                 </h1>
                 <p className="progress-caption">{texts.totalCaption}</p>
                 <IonButton expand="block" onClick={() => void edit({})}>
@@ -79,13 +79,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
                 <p className="progress-hint">{data.length === 0 ? texts.empty : tr(text, 'tap_to_detail')}</p>
                 <IonList lines="full">
                   {data.map((record) => (
-                    <ProgressRow
-                      key={record.id}
-                      record={record}
-                      currency={currency}
-                      colour={kind.colour(record.per, night)}
-                      onTap={() => view(record)}
-                    />
+                    <ProgressRow key={record.id} record={record} colour={kind.colour(record.per, night)} onTap={() => view(record)} />
                   ))}
                 </IonList>
               </>
@@ -99,12 +93,11 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
 
 interface RowProps {
   record: ProgressRecord;
-  currency: string;
   colour: string;
   onTap: () => void;
 }
 
-function ProgressRow({ record, currency, colour, onTap }: RowProps) {
+function ProgressRow({ record, colour, onTap }: RowProps) {
   const open = isOpen(record.status);
   return (
     <IonItem button detail={false} className="progress-row" onClick={onTap}>
@@ -112,12 +105,13 @@ function ProgressRow({ record, currency, colour, onTap }: RowProps) {
       <IonLabel>
         <h2 className="progress-row-title">
           <span>{record.title}</span>
-          <span className="progress-per">{record.per}%</span>
+          <span className="progress-per">
+            <Percent value={record.per} />
+          </span>
         </h2>
         <p>
-          {currency}
-          {record.total_amount} {'\u00a0\u00a0'}
-          {record.till_date}
+          <Money amount={record.total_amount} /> {'\u00a0\u00a0'}
+          <Day value={record.till_date} />
         </p>
         <IonProgressBar value={barValue(record.per)} color={colour} />
       </IonLabel>

@@ -5,6 +5,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } fro
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Day, Money } from '../../components/Figures';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import SlidingRow from '../../components/SlidingRow';
 import { runConfirmed } from '../../components/confirmed';
@@ -12,7 +13,6 @@ import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListS
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
-import { formatDate } from '../../lib/dates';
 import { isPayment, type ReminderDraft } from '../../lib/reminders';
 import { savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
@@ -20,7 +20,6 @@ import type { Id, ReminderRecord, TextMap } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore } from '../../platform/storage';
 import ReminderEditor from './ReminderEditor';
 import './ReminderListPage.css';
 
@@ -30,7 +29,6 @@ export default function ReminderListPage() {
   const openEditor = useEditor(ReminderEditor);
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [allData, setAllData] = useState<ReminderRecord[]>([]);
   // Absent until the first reply.
   const [data, setData] = useState<ReminderRecord[] | null>(null);
@@ -86,8 +84,6 @@ export default function ReminderListPage() {
                   <ReminderRow
                     key={String(record.id)}
                     record={record}
-                    date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
-                    currency={currency}
                     text={text}
                     onEdit={() => void edit(record)}
                     onDelete={() => void list.dropQueued(record.id)}
@@ -106,8 +102,6 @@ export default function ReminderListPage() {
                       <ReminderRow
                         key={String(record.id)}
                         record={record}
-                        date={record.reminder_date}
-                        currency={currency}
                         text={text}
                         onEdit={() => void edit(record)}
                         onDelete={() => remove(record.id)}
@@ -126,16 +120,13 @@ export default function ReminderListPage() {
 
 interface RowProps {
   record: ReminderRecord;
-  /** The date as the row shows it. */
-  date: string;
-  currency: string;
   text: TextMap;
   onEdit: () => void;
   onDelete: () => void;
 }
 
 /** A reminder; swiped to the left it uncovers its edit and delete options. */
-function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProps) {
+function ReminderRow({ record, text, onEdit, onDelete }: RowProps) {
   const payment = isPayment(record.type);
   const colour = payment ? 'danger' : 'dark';
   return (
@@ -149,11 +140,12 @@ function ReminderRow({ record, date, currency, text, onEdit, onDelete }: RowProp
         />
         <IonLabel>
           <h2>{record.title}</h2>
-          <p>{date}</p>
+          <p>
+            <Day value={record.reminder_date} />
+          </p>
         </IonLabel>
         <IonText slot="end" color={colour} className="reminder-amount">
-          {currency}
-          {record.amount}
+          <Money amount={record.amount} />
         </IonText>
       </IonItem>
     </SlidingRow>

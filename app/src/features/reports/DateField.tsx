@@ -2,7 +2,8 @@
 // pop-over beside it, whose confirm button sets the day and whose cancel button keeps the old one.
 import { IonDatetime, IonItem, IonLabel, IonPopover } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
-import { formatDate } from '../../lib/dates';
+import { formatDay } from 'contract';
+import { appLocale } from '../../platform/language';
 
 interface Props {
   label: string;
@@ -14,13 +15,22 @@ interface Props {
 
 export default function DateField({ label, value, disabled, onChange }: Props) {
   const [opened, setOpened] = useState<MouseEvent | null>(null);
-  const shown = value ? formatDate(value, 'dd-MM-yyyy') : '';
+  const shown = value ? formatDay(value, appLocale()) : '';
 
   return (
     <>
       <IonItem className="report-field" button detail={false} lines="none" disabled={disabled} onClick={(event) => setOpened(event)}>
         <IonLabel>{label}</IonLabel>
-        <input slot="end" className="report-date" readOnly tabIndex={-1} value={shown} aria-label={label} placeholder="dd-mm-yyyy" />
+        <input
+          slot="end"
+          className="report-date"
+          readOnly
+          tabIndex={-1}
+          dir="auto"
+          value={shown}
+          aria-label={label}
+          placeholder="dd-mm-yyyy"
+        />
       </IonItem>
       <IonPopover className="report-date-popover" isOpen={opened !== null} event={opened?.nativeEvent} onDidDismiss={() => setOpened(null)}>
         <IonDatetime
