@@ -5,7 +5,7 @@ import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, fillFields, pickDay, shownDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, type SignedInUser } from '../support/seed.js';
 
@@ -86,7 +86,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await expectTotal(screen, money(who, reply.total));
   await row(screen, 'New bicycle').getByText(`${goal.per}%`).waitFor();
   await row(screen, 'New bicycle')
-    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`)
+    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${shownDay(goal.till_date)}`)
     .waitFor();
   await row(screen, 'New bicycle').getByRole('img', { name: 'Open' }).waitFor();
   await screen.getByText(t('tap_to_detail')).waitFor();
@@ -99,7 +99,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   expect(await detailValue(detail, t('total_amount_need')).textContent()).toBe(money(who, '800.00'));
   expect(await detailValue(detail, t('amount_saved')).textContent()).toBe(money(who, '200.00'));
   expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '600.00'));
-  expect(await detailValue(detail, t('est_date')).textContent()).toBe(goal.till_date);
+  expect(await detailValue(detail, t('est_date')).textContent()).toBe(shownDay(goal.till_date));
 
   // The editor works on a copy: typed and closed, the detail is as it was.
   await detail.getByRole('button', { name: t('update') }).click();

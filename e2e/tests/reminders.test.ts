@@ -7,7 +7,7 @@ import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
 import { answer, chooseOption, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedReminder, type SignedInUser } from '../support/seed.js';
+import { money, ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -119,14 +119,14 @@ test('reminders added online, searched, and one removed after the confirmation',
     .getByRole('img', { name: t('pay') })
     .and(page.locator('.ion-color-danger'))
     .waitFor();
-  await rent.locator('ion-text.ion-color-danger').getByText(`${who.user.currency}900.00`).waitFor();
+  await rent.locator('ion-text.ion-color-danger').getByText(money(who, '900.00')).waitFor();
   await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
   const salary = row(screen, 'Salary');
   await salary
     .getByRole('img', { name: t('paid') })
     .and(page.locator('.ion-color-dark'))
     .waitFor();
-  await salary.locator('ion-text.ion-color-dark').getByText(`${who.user.currency}5000.00`).waitFor();
+  await salary.locator('ion-text.ion-color-dark').getByText(money(who, '5000.00')).waitFor();
 
   // The search looks into every member, regardless of case; cleared, every row is back.
   const search = screen.locator('ion-searchbar input');
@@ -211,7 +211,7 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await fill(page, { amount: '35' });
   await saved(page);
   expect(await titles(queued)).toEqual(['Books', 'Gym']);
-  await row(queued, 'Gym').getByText(`${who.user.currency}35`, { exact: true }).waitFor();
+  await row(queued, 'Gym').getByText(money(who, '35'), { exact: true }).waitFor();
 
   // A queue write that fails is told, never confirmed, and the dialog keeps what was typed.
   await openEditor(screen);
