@@ -125,11 +125,8 @@ test('a sign-up opened at its own address ends on a drawn home with the currency
   await visiblePage(page, 'otp-page').waitFor();
   await enterCode(page, await readCode(journey.server.dataDir, person.email));
 
-  const user = await (async () => {
-    await visiblePage(page, 'home-page').locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
-    return JSON.parse((await stored(page, 'user_data')) ?? 'null') as UserRecord;
-  })();
-  expect(user.currency).toBe('$');
+  await visiblePage(page, 'home-page').locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
+  expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ currency: '$' });
   await visiblePage(page, 'home-page').getByText(t('avl_balance')).waitFor();
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
 

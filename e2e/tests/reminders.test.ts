@@ -5,7 +5,17 @@ import { ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
-import { answer, chooseOption, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
+import {
+  answer,
+  chooseOption,
+  dayOfThisMonth,
+  offlineSection,
+  pickDay,
+  rowAction,
+  shortDate,
+  shownDay,
+  toast,
+} from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedReminder, type SignedInUser } from '../support/seed.js';
 
@@ -120,7 +130,7 @@ test('reminders added online, searched, and one removed after the confirmation',
     .and(page.locator('.ion-color-danger'))
     .waitFor();
   await rent.locator('ion-text.ion-color-danger').getByText(money(who, '900.00')).waitFor();
-  await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
+  await rent.getByText(shownDay(held[0]!.reminder_date), { exact: true }).waitFor();
   const salary = row(screen, 'Salary');
   await salary
     .getByRole('img', { name: t('paid') })

@@ -10,7 +10,7 @@ import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { calls, stored, visiblePage } from '../support/browser.js';
-import { dayOfThisMonth, pickFromCalendar, shortDate } from '../support/controls.js';
+import { dayOfThisMonth, pickFromCalendar, shortDate, shownDay } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
@@ -47,7 +47,7 @@ function dateField(screen: Locator, label: string): Locator {
 
 /** The row is named by its label and the day it shows. */
 function dateRow(screen: Locator, label: string): Locator {
-  return screen.getByRole('button', { name: new RegExp(`^${label}(?: [\\d-]+)?$`) });
+  return screen.getByRole('button', { name: new RegExp(`^${label}(?: \\w{3} \\d{1,2}, \\d{4})?$`) });
 }
 
 /** A select by its form name (the toolkit keeps it on a hidden input inside). */
@@ -79,7 +79,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   await screen.getByRole('button', { name: t('get_report') }).click();
 
   const view = visiblePage(page, 'viewreport-page');
-  await view.getByRole('heading', { name: `${t('report_betwen')} ${day(1)} To ${day(10)}` }).waitFor();
+  await view.getByRole('heading', { name: `${t('report_betwen')} ${shownDay(day(1))} To ${shownDay(day(10))}` }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/viewreport');
   expect(sent).toHaveLength(1);
   // The dates go as the picker holds them: the day, and a time of day the server drops.
@@ -105,7 +105,10 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
       .waitFor();
   }
   await view
-    .getByRole('img', { name: `${t('total_income')} ${money(who, '345.25')}, ${t('total_expense')} ${money(who, '120.50')}` })
+    // Each amount is isolated in the name, as in the text.
+    .getByRole('img', {
+      name: `${t('total_income')} \u2068${money(who, '345.25')}\u2069, ${t('total_expense')} \u2068${money(who, '120.50')}\u2069`,
+    })
     .waitFor();
   await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
 
@@ -279,8 +282,10 @@ test('the chart reads in the dark theme right to left, without overlapping words
     path: '/viewreport',
   });
   const view = visiblePage(page, 'viewreport-page');
+  // Each amount in the Arabic locale carries the user's sign.
+  const amountIn = (amount: string) => `[^,]*${amount.replace('.', '\\.')}[^,]*\\$[^,]*`;
   const chart = view.getByRole('img', {
-    name: `${arabic.text.total_income} ${money(who, report.income)}, ${arabic.text.total_expense} ${money(who, report.expense)}`,
+    name: new RegExp(`^${arabic.text.total_income} ${amountIn(report.income)}, ${arabic.text.total_expense} ${amountIn(report.expense)}$`),
   });
   await chart.waitFor();
   expect(

@@ -174,7 +174,8 @@ describe('a report', () => {
   it.each([
     // language, its sums, its row (pdftotext writes an Arabic run in reading order)
     ['fr', /Total income:\s+1\s?234,50\s?€/, /Balance:\s+-1\s?234,50\s?€/, /1 févr\. 2024\s+Cash\s+Income\s+Prime\s+1\s?234,50\s?€/],
-    ['ar', /Total income:\s+1,234\.50\s?€/, /Balance:\s+(-1,234\.50\s?€|€\s?-1,234\.50)/, /فبراير/],
+    // Arabic amounts read from the right: the sign, then the number.
+    ['ar', /Total income:\s+€\s1,234\.50/, /Balance:\s+€\s-1,234\.50/, /فبراير/],
   ])("reads in the locale of the user's language (%s)", async (code, income, balance, row) => {
     const { id: languageId } = await app.db.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirstOrThrow();
     const reader = await signedInUser(app, `reader-${code}`);

@@ -29,6 +29,7 @@ describe('the runs of a text as they are seen', () => {
     ['Кошелёк', false],
     ['23 ديسمبر 2026', true],
     ['שלום', true],
+    ['\u200f2,976.01\u00a0$', true],
   ])('%j mixes directions: %s', (text, mixed) => {
     expect(mixesDirections(text)).toBe(mixed);
   });

@@ -16,9 +16,12 @@ export function withoutMarks(text: string): string {
   return text.replace(new RegExp(MARK.source, 'gu'), '');
 }
 
-/** Whether a text needs its runs reordered; a text of left-to-right scripts only is drawn as it is. */
+/**
+ * Whether a text needs its runs reordered: it holds a right-to-left script, or starts right to left
+ * by a mark (as an amount of the Arabic locale does). Any other text is drawn as it is.
+ */
 export function mixesDirections(text: string): boolean {
-  return RIGHT_TO_LEFT.test(text);
+  return RIGHT_TO_LEFT.test(text) || /^[\u061c\u200f]/u.test(text);
 }
 
 /**
