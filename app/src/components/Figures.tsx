@@ -42,8 +42,3 @@ export function Phone({ value }: { value: string }) {
 export function moneyText(amount: Amount | null | undefined, sign: string): string {
   return isolate(formatMoney(amount, sign, appLocale()).text);
 }
-
-/** A calendar day as text, for places that take no element. */
-export function dayText(value: string | null | undefined): string {
-  return isolate(formatDay(value, appLocale()));
-}
