@@ -15,6 +15,7 @@ import './theme/app.css';
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
 import { askWelcomeEarly } from './features/content/welcomeReply';
+import { applyPack, ensurePack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { keepLocaleSent } from './platform/deviceLocale';
 import { setUpPush } from './platform/push';
@@ -28,12 +29,15 @@ setDark(isDarkStored());
 // The first screen is the root of the stack: the address is set before the router reads it.
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
-if (window.location.pathname === '/welcome') askWelcomeEarly();
+const welcome = window.location.pathname === '/welcome';
+if (welcome) askWelcomeEarly();
+applyPack(readPack());
 
 // As a transition, the first render yields to the browser between components instead of holding
-// the main thread in one long task.
+// the main thread in one long task. The welcome screen stores the default pack itself; every other
+// screen draws once a pack is stored.
 const root = createRoot(document.getElementById('root')!);
-startTransition(() => root.render(<AppRoot />));
+void (welcome ? Promise.resolve() : ensurePack()).then(() => startTransition(() => root.render(<AppRoot />)));
 
 ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');

@@ -110,6 +110,7 @@ export const LanguagePack = Type.Object({
   name: Type.String(),
   icon: Type.String({ description: 'absolute address of the picture' }),
   type: Type.Integer({ description: '1 = right to left' }),
+  locale: Type.String({ description: 'its language tag, such as en, ar or pt-BR: how numbers and dates read' }),
   text: Type.Record(Type.String(), Type.String()),
 });
 export type LanguagePack = Static<typeof LanguagePack>;

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** A day as the calendar names it, as the server stores it (`iso`) and as a date row shows it (dd-MM-yyyy). */
+/** A day as the calendar names it, as the server stores it (`iso`) and as the app shows it in English ("Mar 5, 2026"). */
 export interface CalendarDay {
   day: number;
   month: number;
@@ -18,13 +18,19 @@ export function dayOfThisMonth(day: number): CalendarDay {
   const now = new Date();
   const month = now.getMonth() + 1;
   const year = now.getFullYear();
-  return { day, month, year, iso: `${year}-${pad(month)}-${pad(day)}`, shown: `${pad(day)}-${pad(month)}-${year}` };
+  const iso = `${year}-${pad(month)}-${pad(day)}`;
+  return { day, month, year, iso, shown: shownDay(iso) };
 }
 
-/** d-MMM-yyyy of a day of this month, as list rows show dates. */
+/** A YYYY-MM-DD day as every screen shows dates in English: "Mar 5, 2026". */
+export function shownDay(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-').map(Number);
+  return new Date(year!, month! - 1, day).toLocaleDateString('en', { day: 'numeric', month: 'short', year: 'numeric' });
+}
+
+/** A day of this month as list rows show it. */
 export function shortDate(day: number): string {
-  const { month, year } = dayOfThisMonth(day);
-  return `${day}-${new Date(year, month - 1, day).toLocaleString('en', { month: 'short' })}-${year}`;
+  return dayOfThisMonth(day).shown;
 }
 
 /**

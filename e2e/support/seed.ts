@@ -41,9 +41,14 @@ export interface SignedInUser {
   api<T = unknown>(path: string, init?: ApiInit): Promise<ApiReply<T>>;
 }
 
-/** An amount as the app shows it to this user: their currency sign, then the amount. */
-export function money(who: SignedInUser, amount: string): string {
-  return `${who.user.currency}${amount}`;
+/** An amount as the app shows it to this user in English: their sign before the number, with separators and two decimals. */
+export function money(who: SignedInUser, amount: string | number): string {
+  const text = String(amount);
+  const negative = text.startsWith('-');
+  const digits = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    Number(negative ? text.slice(1) : text),
+  );
+  return `${negative ? '-' : ''}${who.user.currency}${digits}`;
 }
 
 /** A request to the server; `path` starts with "/api/". */

@@ -117,6 +117,46 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
   expect(await stored(page, '_token')).not.toBe(token);
 });
 
+test('a sign-up opened at its own address ends on a drawn home with the currency sign, also after a reload', async () => {
+  const person = { ...newcomer, email: 'linked@example.com' };
+  // A shared link: the welcome screen, which stores the default pack, is never passed.
+  const { page } = await journey.open({ path: '/signup' });
+  const signup = visiblePage(page, 'signup-page');
+  await signup.getByLabel('First and Last Name').fill(person.name);
+  await signup.getByLabel('Phone').fill(person.phone);
+  await signup.getByLabel('Email').fill(person.email);
+  await signup.getByLabel('Choose Password').fill(person.password);
+  await signup.locator('ion-checkbox').click();
+  await signup.getByRole('button', { name: 'Signup' }).click();
+  await visiblePage(page, 'otp-page').waitFor();
+  await enterCode(page, await readCode(journey.server.dataDir, person.email));
+
+  await visiblePage(page, 'home-page').locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
+  expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ currency: '$' });
+  await visiblePage(page, 'home-page').getByText(t('avl_balance')).waitFor();
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
+
+  await page.reload();
+  await visiblePage(page, 'home-page').locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
+});
+
+test('a new currency sign shows on the home screen below at once', async () => {
+  const { page } = await openSignedIn('/home');
+  const home = visiblePage(page, 'home-page');
+  await home.locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(t('menu_setting')).click();
+
+  const screen = visiblePage(page, 'setting-page');
+  await screen.locator('ion-segment-button', { hasText: t('currency') }).click();
+  await screen.getByLabel(t('currency_sign')).fill('SAR');
+  await screen.getByRole('button', { name: t('update') }).click();
+  await page.getByText(t('setting_success')).waitFor();
+
+  await page.goBack();
+  await visiblePage(page, 'home-page').locator('.home-balance').getByText('SAR\u00a00.00', { exact: true }).waitFor();
+});
+
 test('a wrong password shows the server’s error and the form stays ready', async () => {
   const who = await journey.signIn();
   const { page } = await journey.open({ stored: visitor(), path: '/login' });
@@ -238,7 +278,7 @@ test('picking the Arabic pack lays the app out right to left', async () => {
 
   await visiblePage(page, 'home-page').waitFor();
   expect(new URL(page.url()).pathname).toBe('/home');
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar');
   expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: RIGHT_TO_LEFT });
   await openMenu(page);
   await page.locator('ion-menu').getByText(arabic.text.menu_logout).waitFor();

@@ -160,9 +160,10 @@ test('a transfer between two payment methods changes both balances exactly', asy
   await expectTotal(screen, money(who, '150.00'));
   const sent = calls(page, 'transfer');
 
-  const { form, choices } = await startTransfer(page, screen, 'Bank', `Cash - ${money(who, '100.00')}`, '30.25');
+  // The balance is isolated, so it keeps its order in right-to-left text.
+  const { form, choices } = await startTransfer(page, screen, 'Bank', `Cash - \u2068${money(who, '100.00')}\u2069`, '30.25');
   // The destination is no choice; the others show the user's sign before their balance.
-  expect(choices.filter((text) => text !== 'Cancel')).toEqual([`Cash - ${money(who, '100.00')}`]);
+  expect(choices.filter((text) => text !== 'Cancel')).toEqual([`Cash - \u2068${money(who, '100.00')}\u2069`]);
   await form.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Funds transferred successfully.').waitFor();
 

@@ -19,7 +19,7 @@ import {
 } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
+import { money, ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -152,7 +152,7 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await saved(page);
 
   const listed = row(screen, 'Lunch bill');
-  await listed.getByText(`${who.user.currency}42.50`, { exact: true }).waitFor();
+  await listed.getByText(money(who, '42.50'), { exact: true }).waitFor();
   await listed.getByText(`${shortDate(5)} | Lunch bill`, { exact: true }).waitFor();
   expect(uploads).toHaveLength(1);
   expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
@@ -163,7 +163,7 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await listed.locator('ion-item').click();
   const details = sheet(page);
   await details.getByRole('heading', { name: t('manage_expense') }).waitFor();
-  await details.getByText(`${who.user.currency}42.50`, { exact: true }).waitFor();
+  await details.getByText(money(who, '42.50'), { exact: true }).waitFor();
   await details.getByRole('button', { name: t('view') }).click();
   const photo = page.locator('.photo-viewer img');
   await photo.waitFor();
@@ -236,7 +236,7 @@ test('three pages scrolled in and searched across; a change and a removal restar
   expect(await editor(page).getByLabel(t('amount'), { exact: true }).inputValue()).toBe('45.00');
   await fill(page, { amount: '99.99' });
   await saved(page, t('expense_updated'));
-  await row(screen, label(45)).getByText(`${who.user.currency}99.99`, { exact: true }).waitFor();
+  await row(screen, label(45)).getByText(money(who, '99.99'), { exact: true }).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
   const again = pageRequested(page, 2);
   await scrollToEnd(screen);
@@ -305,7 +305,7 @@ test('offline, an income and expenses are queued in their own lists, changed and
   await fill(page, { amount: '8' });
   await saved(page, t('kept_offline'));
   expect(await notesShown(queued)).toEqual(['Offline snack', 'Offline taxi']);
-  await row(queued, 'Offline taxi').getByText(`${who.user.currency}8`, { exact: true }).waitFor();
+  await row(queued, 'Offline taxi').getByText(money(who, '8'), { exact: true }).waitFor();
   await rowAction(page, row(queued, 'Offline snack'), 'Delete');
   await row(queued, 'Offline snack').waitFor({ state: 'detached' });
   expect(await page.locator('ion-alert').count()).toBe(0);

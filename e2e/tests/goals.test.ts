@@ -6,7 +6,7 @@ import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
-import { answer, dayOfThisMonth, fillFields, pickDay, pickFromCalendar, toast } from '../support/controls.js';
+import { answer, dayOfThisMonth, fillFields, pickDay, pickFromCalendar, shownDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, type SignedInUser } from '../support/seed.js';
 
@@ -89,7 +89,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await expectTotal(screen, money(who, reply.total));
   await row(screen, 'New bicycle').getByText(`${goal.per}%`).waitFor();
   await row(screen, 'New bicycle')
-    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${goal.till_date}`)
+    .getByText(`${money(who, goal.total_amount)} \u00a0\u00a0${shownDay(goal.till_date)}`)
     .waitFor();
   expect(await row(screen, 'New bicycle').getByText(t('status_completed')).count()).toBe(0);
   await screen.getByText(t('tap_to_detail')).waitFor();
@@ -102,7 +102,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   expect(await detailValue(detail, t('total_amount_need')).textContent()).toBe(money(who, '800.00'));
   expect(await detailValue(detail, t('amount_saved')).textContent()).toBe(money(who, '200.00'));
   expect(await detailValue(detail, t('pending_amount')).textContent()).toBe(money(who, '600.00'));
-  expect(await detailValue(detail, t('est_date')).textContent()).toBe(goal.till_date);
+  expect(await detailValue(detail, t('est_date')).textContent()).toBe(shownDay(goal.till_date));
 
   // Not reached: no completion offered, and the detail tells when it will be.
   await detail.getByText(t('complete_when_reached')).waitFor();

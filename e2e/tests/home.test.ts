@@ -7,7 +7,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
-import { dayFromToday, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
+import { shownDay } from '../support/controls.js';
+import { dayFromToday, money, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -63,7 +64,7 @@ describe('a dashboard of what the server holds', () => {
     const home = await dashboard(page);
 
     expect(balance).toBe('2405.25');
-    await home.locator('.home-balance').getByText(`$${balance}`).waitFor();
+    await home.locator('.home-balance').getByText(money(who, balance)).waitFor();
     expect(await home.locator('ion-title').innerText()).toBe('Kavya Menon');
 
     const rows = home.locator('.home-entries ion-item');
@@ -76,22 +77,20 @@ describe('a dashboard of what the server holds', () => {
 
     await home.locator('ion-segment-button', { hasText: t('income') }).click();
     await expect.poll(() => rows.count()).toBe(1);
-    expect(await rows.first().innerText()).toContain('$1200.00');
+    expect(await rows.first().innerText()).toContain('$1,200.00');
     await home.locator('ion-segment-button', { hasText: t('expense') }).click();
     await expect.poll(async () => (await rows.count()) === 1 && (await rows.first().innerText()).includes('$45.25')).toBe(true);
 
     const slide = home.locator('.home-carousel .swiper-slide-active');
     await slide.getByText('House rent').waitFor();
-    const [year, month, day] = rentDate.split('-');
-    const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en', { month: 'short' });
-    expect(await slide.innerText()).toContain(`${day}-${monthName}-${year}`);
+    expect(await slide.innerText()).toContain(shownDay(rentDate));
     expect(await slide.innerText()).toContain('$500.00');
     expect(await home.locator('.home-carousel .swiper-pagination-bullet').count()).toBe(1);
 
     const goal = home.locator('.home-goal');
     expect(await goal.innerText()).toContain('New bicycle');
     expect(await goal.innerText()).toContain('25%');
-    expect(await goal.innerText()).toContain(`$800.00 \u00a0\u00a0${goalDate}`);
+    expect(await goal.innerText()).toContain(`$800.00 \u00a0\u00a0${shownDay(goalDate)}`);
 
     await goal.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/goalview');
@@ -106,7 +105,7 @@ describe('a dashboard of what the server holds', () => {
     const sheet = page.locator('ion-modal.entry-sheet');
     await sheet.getByRole('heading', { name: t('income_detail') }).waitFor();
     const detail = await sheet.locator('.entry-sheet-content').innerText();
-    for (const part of ['Cash box', '$1200.00', dayFromToday(-2), 'Salary', t('attach')]) expect(detail).toContain(part);
+    for (const part of ['Cash box', '$1,200.00', shownDay(dayFromToday(-2)), 'Salary', t('attach')]) expect(detail).toContain(part);
 
     await sheet.getByRole('button', { name: t('view') }).click();
     const photo = page.locator('ion-modal.photo-viewer-modal img');

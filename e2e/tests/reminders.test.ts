@@ -7,9 +7,19 @@ import { EntryKind, ReminderKind, ReminderStatus, type ReminderRecord, type Repl
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, phone, setOffline, unreachable, visiblePage } from '../support/browser.js';
-import { answer, chooseOption, dayOfThisMonth, offlineSection, pickDay, rowAction, shortDate, toast } from '../support/controls.js';
+import {
+  answer,
+  chooseOption,
+  dayOfThisMonth,
+  offlineSection,
+  pickDay,
+  rowAction,
+  shortDate,
+  shownDay,
+  toast,
+} from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { dayFromToday, ok, seedBank, seedEntry, seedReminder, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, money, ok, seedBank, seedEntry, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -121,14 +131,14 @@ test('reminders added online, searched, and one removed after the confirmation',
     .getByRole('img', { name: t('pay') })
     .and(page.locator('.ion-color-danger'))
     .waitFor();
-  await rent.locator('ion-text.ion-color-danger').getByText(`${who.user.currency}900.00`).waitFor();
-  await rent.getByText(held[0]!.reminder_date, { exact: true }).waitFor();
+  await rent.locator('ion-text.ion-color-danger').getByText(money(who, '900.00')).waitFor();
+  await rent.getByText(shownDay(held[0]!.reminder_date), { exact: true }).waitFor();
   const salary = row(screen, 'Salary');
   await salary
     .getByRole('img', { name: t('paid') })
     .and(page.locator('.ion-color-dark'))
     .waitFor();
-  await salary.locator('ion-text.ion-color-dark').getByText(`${who.user.currency}5000.00`).waitFor();
+  await salary.locator('ion-text.ion-color-dark').getByText(money(who, '5000.00')).waitFor();
 
   // The search looks into every member, regardless of case; cleared, every row is back.
   const search = screen.locator('ion-searchbar input');
@@ -216,7 +226,7 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await fill(page, { amount: '35' });
   await saved(page, t('kept_offline'));
   expect(await titles(queued)).toEqual(['Books', 'Gym']);
-  await row(queued, 'Gym').getByText(`${who.user.currency}35`, { exact: true }).waitFor();
+  await row(queued, 'Gym').getByText(money(who, '35'), { exact: true }).waitFor();
 
   // A queue write that fails is told, never confirmed, and the dialog keeps what was typed.
   await openEditor(screen);

@@ -10,7 +10,7 @@ import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { calls, stored, visiblePage } from '../support/browser.js';
-import { dayOfThisMonth, pickFromCalendar, shortDate } from '../support/controls.js';
+import { dayOfThisMonth, pickFromCalendar, shortDate, shownDay } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
@@ -42,14 +42,14 @@ async function openReport(extra: Record<string, string> = { all_banks: JSON.stri
 }
 
 /** The day a date row shows. */
-function shownDay(screen: Locator, label: string): Promise<string | null> {
+function fieldDay(screen: Locator, label: string): Promise<string | null> {
   const labelled = screen.page().locator('ion-label').getByText(label, { exact: true });
   return screen.locator('ion-item.report-field').filter({ has: labelled }).locator('.report-date').textContent();
 }
 
 /** The row is named by its label and the day it shows. */
 function dateRow(screen: Locator, label: string): Locator {
-  return screen.getByRole('button', { name: new RegExp(`^${label}(?: [\\d-]+)?$`) });
+  return screen.getByRole('button', { name: new RegExp(`^${label}(?: \\w{3} \\d{1,2}, \\d{4})?$`) });
 }
 
 /** A select by its form name (the toolkit keeps it on a hidden input inside). */
@@ -61,7 +61,7 @@ function select(page: Page, screen: Locator, name: string): Locator {
 async function pickDay(page: Page, screen: Locator, label: string, date: number) {
   const picked = dayOfThisMonth(date);
   await pickFromCalendar(page, dateRow(screen, label), picked);
-  expect(await shownDay(screen, label)).toBe(picked.shown);
+  expect(await fieldDay(screen, label)).toBe(picked.shown);
 }
 
 /** Opens a select's alert, takes the option and confirms. */
@@ -81,7 +81,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   await screen.getByRole('button', { name: t('get_report') }).click();
 
   const view = visiblePage(page, 'viewreport-page');
-  await view.getByRole('heading', { name: `${t('report_betwen')} ${day(1)} To ${day(10)}` }).waitFor();
+  await view.getByRole('heading', { name: `${t('report_betwen')} ${shownDay(day(1))} ${t('to')} ${shownDay(day(10))}` }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/viewreport');
   expect(sent).toHaveLength(1);
   // The dates go as the picker holds them: the day, and a time of day the server drops.
@@ -107,7 +107,10 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
       .waitFor();
   }
   await view
-    .getByRole('img', { name: `${t('total_income')} ${money(who, '345.25')}, ${t('total_expense')} ${money(who, '120.50')}` })
+    // Each amount is isolated in the name, as in the text.
+    .getByRole('img', {
+      name: `${t('total_income')} \u2068${money(who, '345.25')}\u2069, ${t('total_expense')} \u2068${money(who, '120.50')}\u2069`,
+    })
     .waitFor();
   await view.getByText(`${t('showing')} 3 ${t('ent')}`).waitFor();
 
@@ -132,7 +135,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   // Back on the criteria, the choices are as they were.
   await view.locator('ion-back-button').click();
   await visiblePage(page, 'report-page').waitFor();
-  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
+  expect(await fieldDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
 });
 
 test('the PDF link opens the report’s PDF outside the app, and its text holds the three sums', async () => {
@@ -175,8 +178,8 @@ test('a range without entries tells no_data and stays with its choices', async (
   await page.getByText(t('no_data')).waitFor();
   await screen.getByRole('button', { name: t('get_report') }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/report');
-  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(15).shown);
-  expect(await shownDay(screen, t('to'))).toBe(dayOfThisMonth(20).shown);
+  expect(await fieldDay(screen, t('from'))).toBe(dayOfThisMonth(15).shown);
+  expect(await fieldDay(screen, t('to'))).toBe(dayOfThisMonth(20).shown);
   expect(await stored(page, 'report_data')).toBeNull();
 });
 
@@ -238,8 +241,8 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   const button = screen.getByRole('button', { name: t('get_report') });
   await button.waitFor();
   expect(await button.isEnabled()).toBe(true);
-  expect(await shownDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
-  expect(await shownDay(screen, t('to'))).toBe(dayOfThisMonth(10).shown);
+  expect(await fieldDay(screen, t('from'))).toBe(dayOfThisMonth(1).shown);
+  expect(await fieldDay(screen, t('to'))).toBe(dayOfThisMonth(10).shown);
   await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).waitFor();
 
   // The same choices go again once the server can be reached: only the expenses of the range.
@@ -300,8 +303,10 @@ test('the chart reads in the dark theme right to left, without overlapping words
     path: '/viewreport',
   });
   const view = visiblePage(page, 'viewreport-page');
+  // Each amount in the Arabic locale carries the user's sign.
+  const amountIn = (amount: string) => `[^,]*${amount.replace('.', '\\.')}[^,]*\\$[^,]*`;
   const chart = view.getByRole('img', {
-    name: `${arabic.text.total_income} ${money(who, report.income)}, ${arabic.text.total_expense} ${money(who, report.expense)}`,
+    name: new RegExp(`^${arabic.text.total_income} ${amountIn(report.income)}, ${arabic.text.total_expense} ${amountIn(report.expense)}$`),
   });
   await chart.waitFor();
   expect(

@@ -36,8 +36,8 @@ describe('content replies', () => {
     expect(welcome.admin).toEqual({ welcome_title: seedWelcome.welcome_title, welcome_text: seedWelcome.welcome_text });
     expect(welcome.img).toBe('http://localhost:8100/api/content/welcome.svg');
     expect(welcome.push_id).toMatch(/^[A-Za-z0-9_-]{80,}$/);
-    expect(welcome.lang).toMatchObject({ name: 'English', type: 0, icon: 'http://localhost:8100/api/content/en.svg' });
-    expect(Object.keys(welcome.lang).sort()).toEqual(['icon', 'id', 'name', 'text', 'type']);
+    expect(welcome.lang).toMatchObject({ name: 'English', type: 0, locale: 'en', icon: 'http://localhost:8100/api/content/en.svg' });
+    expect(Object.keys(welcome.lang).sort()).toEqual(['icon', 'id', 'locale', 'name', 'text', 'type']);
     expect(Object.keys(welcome.lang.text).sort()).toEqual([...TEXT_KEYS].sort());
   });
 
@@ -46,6 +46,7 @@ describe('content replies', () => {
     expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
     expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
     expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
+    expect(data.map((pack) => pack.locale)).toEqual(['en', 'ar', 'es', 'fr']);
     for (const pack of data) expect(Object.keys(pack.text)).toHaveLength(TEXT_KEYS.length);
   });
 

@@ -147,14 +147,14 @@ describe('a report', () => {
     expect(pages).toHaveLength(1);
     const text = pages[0];
     const parts = [
-      /Period:\s+2024-01-01 to 2024-01-31/,
+      /Period:\s+Jan 1, 2024 to Jan 31, 2024/,
       /Payment method:\s+Cash/,
       /Kind:\s+Incomes and expenses/,
       /Total income:\s+\$100\.10/,
       /Total expense:\s+\$20\.20/,
       /Balance:\s+\$79\.90/,
-      /2024-01-01\s+Cash\s+Income\s+Salary\s+\$100\.10/,
-      /2024-01-31\s+Cash\s+Expense\s+Groceries\s+\$20\.20/,
+      /Jan 1, 2024\s+Cash\s+Income\s+Salary\s+\$100\.10/,
+      /Jan 31, 2024\s+Cash\s+Expense\s+Groceries\s+\$20\.20/,
     ];
     for (const part of parts) expect(text).toMatch(part);
     expect(text).not.toContain('To Card');
@@ -169,6 +169,27 @@ describe('a report', () => {
     const [text] = (await fetchPdf(data.url)).pages;
     expect(text).toMatch(/Total expense:\s+₹50\.00/);
     expect(text).toMatch(/Кошелёк\s+Expense\s+Čaj für Zoë\s+₹50\.00/);
+  });
+
+  it.each([
+    // language, its sums, its row (pdftotext writes an Arabic run in reading order)
+    ['fr', /Total income:\s+1\s?234,50\s?€/, /Balance:\s+-1\s?234,50\s?€/, /1 févr\. 2024\s+Cash\s+Income\s+Prime\s+1\s?234,50\s?€/],
+    // Arabic amounts read from the right: the sign, then the number.
+    ['ar', /Total income:\s+€\s1,234\.50/, /Balance:\s+€\s-1,234\.50/, /فبراير/],
+  ])("reads in the locale of the user's language (%s)", async (code, income, balance, row) => {
+    const { id: languageId } = await app.db.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirstOrThrow();
+    const reader = await signedInUser(app, `reader-${code}`);
+    await app.db.updateTable('users').set({ currency: '€', language_id: languageId }).where('id', '=', reader.id).execute();
+    const bank = await addBank(reader, 'Cash');
+    await addEntries(reader, [
+      { bank, type: EntryKind.income, amount: 123450, date: '2024-02-01', notes: 'Prime' },
+      { bank, type: EntryKind.expense, amount: 246900, date: '2024-02-02', notes: 'Loyer' },
+    ]);
+    const { data } = (await getReport(reader, { from: '2024-02-01', to: '2024-02-29' })).json();
+    const [text] = (await fetchPdf(data.url)).pages;
+    expect(text).toMatch(income);
+    expect(text).toMatch(balance);
+    expect(text).toMatch(row);
   });
 
   it('spreads many entries over pages, each with the table header', async () => {

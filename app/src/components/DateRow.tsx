@@ -1,9 +1,10 @@
-// An editor's date row: its label and the chosen day as "dd-MM-yyyy"; a tap anywhere on the row
+// An editor's date row: its label and the chosen day as the app's date style; a tap anywhere on the row
 // opens the calendar.
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { formatDate } from '../lib/dates';
+import { formatDay } from 'contract';
+import { appLocale } from '../platform/language';
 import DatePicker from './DatePicker';
 import './DateRow.css';
 
@@ -17,14 +18,16 @@ interface Props {
 
 export default function DateRow({ label, value, disabled, onChange }: Props) {
   const [opened, setOpened] = useState<MouseEvent | null>(null);
-  const shown = value ? formatDate(value, 'dd-MM-yyyy') : '';
+  const shown = value ? formatDay(value, appLocale()) : '';
 
   return (
     <>
       <IonItem className="date-row" lines="full" detail={false} button disabled={disabled} onClick={(event) => setOpened(event)}>
         <IonLabel>{label}</IonLabel>
         <span slot="end" className="plain-button date-row-value">
-          <span className="date-row-day">{shown}</span>
+          <span className="date-row-day">
+            <bdi>{shown}</bdi>
+          </span>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       </IonItem>

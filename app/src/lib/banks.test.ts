@@ -85,10 +85,11 @@ describe('the transfer choices', () => {
   });
 
   it.each([
-    ['$', banks[0], 'Cash - $10.00'],
-    ['€', banks[1], 'Card - €-2.50'],
-    ['', banks[2], 'Bank - 0.00'],
-  ])('show the sign %j before the balance', (currency, bank, shown) => {
-    expect(choiceText(bank as BankRecord, currency)).toBe(shown);
+    ['$', 'en', banks[0], 'Cash - \u2068$10.00\u2069'],
+    ['€', 'en', banks[1], 'Card - \u2068-€2.50\u2069'],
+    ['€', 'fr', banks[1], 'Card - \u2068-2,50\u00a0€\u2069'],
+    ['', 'en', banks[2], 'Bank - \u20680.00\u2069'],
+  ])('show the sign %j with the balance in %s', (currency, locale, bank, shown) => {
+    expect(choiceText(bank as BankRecord, currency, locale)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 // The rules of the payment method screens: what the editor sends or queues, and which payment
 // methods a transfer can come from.
+import { formatMoney, isolate } from 'contract';
 import { sameKind, type BankRecord, type Id } from '../platform/records';
 import type { QueuedBank } from '../platform/offlineQueue';
 
@@ -58,7 +59,7 @@ export function sourceChoices(banks: unknown, destination: Id): BankRecord[] {
   return (banks as BankRecord[]).filter((bank) => bank != null && !sameKind(bank.id, destination));
 }
 
-/** A source choice as the transfer form shows it: its name, then its balance after the currency sign. */
-export function choiceText(bank: BankRecord, currency: string): string {
-  return `${bank.name} - ${currency}${bank.balance}`;
+/** A source choice as the transfer form shows it: its name, then its balance with the currency sign. */
+export function choiceText(bank: BankRecord, currency: string, locale: string): string {
+  return `${bank.name} - ${isolate(formatMoney(bank.balance, currency, locale).text)}`;
 }

@@ -1,33 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDate, todayIso } from './dates';
+import { formatDay } from 'contract';
+import { todayIso } from './dates';
 
 const zoneAtStart = process.env.TZ;
 afterEach(() => {
   process.env.TZ = zoneAtStart;
 });
 
-describe('formatDate', () => {
+describe('formatDay', () => {
   it.each([
-    ['2026-03-05', 'd-MMM-yyyy', '5-Mar-2026'],
-    ['2026-03-05', 'dd-MMM-yyyy', '05-Mar-2026'],
-    ['2026-03-05', 'dd-MM-yyyy', '05-03-2026'],
-    ['2026-12-25', 'd-MMM-yyyy', '25-Dec-2026'],
-    ['2026-03-05T14:30:00', 'dd-MMM-yyyy', '05-Mar-2026'],
-    ['2026-03-05 23:59:59', 'dd-MM-yyyy', '05-03-2026'],
-  ] as const)('%s as %s -> %s', (value, pattern, shown) => {
-    expect(formatDate(value, pattern)).toBe(shown);
+    ['2026-03-05', 'Mar 5, 2026'],
+    ['2026-12-25', 'Dec 25, 2026'],
+    ['2026-03-05T14:30:00', 'Mar 5, 2026'],
+    ['2026-03-05 23:59:59', 'Mar 5, 2026'],
+  ] as const)('%s -> %s', (value, shown) => {
+    expect(formatDay(value, 'en')).toBe(shown);
   });
 
   // Zones at both ends of the offset range: a date must not slip to the day before or after.
   it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Los_Angeles', 'UTC'])('shows the written day in %s', (zone) => {
     process.env.TZ = zone;
-    expect(formatDate('2026-01-01', 'dd-MMM-yyyy')).toBe('01-Jan-2026');
-    expect(formatDate('2026-03-05T00:00:00Z', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
-    expect(formatDate('2026-03-05T23:30:00-11:00', 'dd-MMM-yyyy')).toBe('05-Mar-2026');
+    expect(formatDay('2026-01-01', 'en')).toBe('Jan 1, 2026');
+    expect(formatDay('2026-03-05T00:00:00Z', 'en')).toBe('Mar 5, 2026');
+    expect(formatDay('2026-03-05T23:30:00-11:00', 'en')).toBe('Mar 5, 2026');
   });
 
   it.each(['', 'yesterday', '05-03-2026', '2026-13-01', '2026-02-30', '2026-03-05x', 'not 2026-03-05'])('returns %j unchanged', (value) => {
-    expect(formatDate(value, 'dd-MM-yyyy')).toBe(value);
+    expect(formatDay(value, 'en')).toBe(value);
   });
 });
 

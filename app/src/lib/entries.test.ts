@@ -121,13 +121,14 @@ describe('withPhoto', () => {
 
 describe('entryLine', () => {
   it.each([
-    ['the day and the notes', { date_added: '2026-03-01', notes: 'Rent' }, '1-Mar-2026 | Rent'],
-    ['a day with its time', { date_added: '2026-12-24 10:30:00', notes: 'Gift' }, '24-Dec-2026 | Gift'],
-    ['no notes', { date_added: '2026-03-01' }, '1-Mar-2026 | '],
-    ['null notes', { date_added: '2026-03-01', notes: null }, '1-Mar-2026 | '],
-    ['a date it cannot read, as it came', { date_added: 'soon', notes: 'x' }, 'soon | x'],
-  ])('%s', (_name, entry, line) => {
-    expect(entryLine(entry)).toBe(line);
+    ['the day and the notes', { date_added: '2026-03-01', notes: 'Rent' }, 'en', { day: 'Mar 1, 2026', notes: 'Rent' }],
+    ['a day with its time', { date_added: '2026-12-24 10:30:00', notes: 'Gift' }, 'en', { day: 'Dec 24, 2026', notes: 'Gift' }],
+    ['the day in the locale', { date_added: '2026-12-24', notes: 'هدية' }, 'ar', { day: '24 ديسمبر 2026', notes: 'هدية' }],
+    ['no notes', { date_added: '2026-03-01' }, 'fr', { day: '1 mars 2026', notes: '' }],
+    ['null notes', { date_added: '2026-03-01', notes: null }, 'es', { day: '1 mar 2026', notes: '' }],
+    ['a date it cannot read, as it came', { date_added: 'soon', notes: 'x' }, 'en', { day: 'soon', notes: 'x' }],
+  ])('%s', (_name, entry, locale, line) => {
+    expect(entryLine(entry, locale)).toEqual(line);
   });
 });
 

@@ -1,9 +1,8 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { EntryKind, PAGE_SIZE } from 'contract';
+import { EntryKind, PAGE_SIZE, formatDay, isolate } from 'contract';
 import { tr } from '../platform/language';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../platform/records';
-import { formatDate } from './dates';
 import { fillIn } from './fillIn';
 import { idForSave, textOf } from './drafts';
 
@@ -119,16 +118,11 @@ export function entryNotes(text: TextMap | null, entry: Pick<EntryRecord, 'notes
   const parts = entry.transfer;
   const head = parts ? tr(text, TRANSFER_HEADS[parts.side]) : '';
   if (!parts || head === '') return entry.notes ?? '';
-  const said = fillIn(head, { from: isolated(parts.from), to: isolated(parts.to) });
-  return parts.notes === '' ? said : `${said} · ${isolated(parts.notes)}`;
-}
-
-/** A typed name kept in its own direction (first strong isolate), so the arrow between two reads right in either direction. */
-function isolated(name: string): string {
-  return `\u2068${name}\u2069`;
+  const said = fillIn(head, { from: isolate(parts.from), to: isolate(parts.to) });
+  return parts.notes === '' ? said : `${said} · ${isolate(parts.notes)}`;
 }
 
 /** The line under an entry's payment method in the lists: its day, then its notes. */
-export function entryLine(entry: { date_added: string; notes?: string | null }): string {
-  return `${formatDate(entry.date_added, 'd-MMM-yyyy')} | ${entry.notes ?? ''}`;
+export function entryLine(entry: { date_added: string; notes?: string | null }, locale: string): { day: string; notes: string } {
+  return { day: formatDay(entry.date_added, locale), notes: entry.notes ?? '' };
 }

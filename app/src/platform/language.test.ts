@@ -1,8 +1,8 @@
 import type { TextKey } from 'contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isRtl, readPack, readText, tr } from './language';
+import { appLocale, isRtl, readPack, readText, storePack, tr } from './language';
 
-const pack = { id: 2, name: 'Arabic', icon: 'https://x/ar.svg', type: 1, text: { save: 'حفظ' } };
+const pack = { id: 2, name: 'Arabic', icon: 'https://x/ar.svg', type: 1, locale: 'ar', text: { save: 'حفظ' } };
 
 beforeEach(() => localStorage.clear());
 
@@ -49,5 +49,24 @@ describe('reading the stored pack', () => {
     if (stored !== null) localStorage.setItem('app_lang', stored);
     expect(readPack()).toBeNull();
     expect(readText()).toBeNull();
+  });
+});
+
+describe('the pack in use', () => {
+  it('lays the document out in its language and direction, and shows numbers in its locale', () => {
+    storePack(pack);
+    expect(readPack()).toEqual(pack);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    expect(appLocale()).toBe('ar');
+    storePack({ ...pack, type: 0, locale: 'fr' });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['fr', 'ltr']);
+    expect(appLocale()).toBe('fr');
+  });
+
+  it('takes English for a pack that names no locale', () => {
+    const { locale: _none, ...older } = pack;
+    storePack(older as typeof pack);
+    expect(document.documentElement.lang).toBe('en');
+    expect(appLocale()).toBe('en');
   });
 });

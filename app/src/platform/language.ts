@@ -1,7 +1,11 @@
-// The language pack in use: the server's texts by key and the layout direction.
-import type { TextKey } from 'contract';
+// The language pack in use: the server's texts by key, the layout direction and the locale in which
+// numbers and dates read.
+import { displayLocale, type TextKey } from 'contract';
+import { failureText } from '../lib/replies';
+import { api } from './api';
 import { sameKind, type LanguagePack, type TextMap } from './records';
-import { readJson } from './storage';
+import { readJson, writeJson } from './storage';
+import { ui } from './ui';
 
 export function readPack(): LanguagePack | null {
   return readJson<LanguagePack>('app_lang');
@@ -22,7 +26,37 @@ export function isRtl(pack: { type: number | string } | null | undefined): boole
   return sameKind(pack?.type, 1);
 }
 
-/** The language the page is shown in (`<html lang>` follows the pack); English when none is set. */
-export function pageLocale(): string {
-  return document.documentElement.lang || 'en';
+let locale: string | null = null;
+
+/** The locale of the stored pack (English without one), in which every number and date is shown. */
+export function appLocale(): string {
+  // A pack stored by an earlier version of the app names no locale.
+  locale ??= displayLocale(readPack()?.locale);
+  return locale;
+}
+
+/** Lays the document out in the pack's language and direction. */
+export function applyPack(pack: Pick<LanguagePack, 'type' | 'locale'> | null): void {
+  document.documentElement.lang = displayLocale(pack?.locale);
+  document.documentElement.dir = isRtl(pack) ? 'rtl' : 'ltr';
+}
+
+/** Keeps a pack as the one in use. */
+export function storePack(pack: LanguagePack): void {
+  writeJson('app_lang', pack);
+  locale = null;
+  applyPack(pack);
+}
+
+/**
+ * Stores the server's default pack when none is stored, so that no screen draws without its texts
+ * (an address opened directly, such as a shared sign-up link, never passes the welcome screen).
+ */
+export async function ensurePack(): Promise<void> {
+  if (readPack()) return;
+  try {
+    storePack((await api.welcome()).lang);
+  } catch (error) {
+    void ui.toast(failureText(error));
+  }
 }

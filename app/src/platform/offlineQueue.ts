@@ -27,7 +27,7 @@ import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatche
 import type { BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
-import { pageLocale, tr } from './language';
+import { appLocale, tr } from './language';
 import { deviceStore, localStore, type DeviceKey } from './storage';
 
 export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
@@ -277,7 +277,7 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
       done += size;
       refusals += reply.refused.length;
     }
-    void ui.toast(uploadOutcome(text, total - refusals, refusals, pageLocale()));
+    void ui.toast(uploadOutcome(text, total - refusals, refusals, appLocale()));
     return 'sent';
   } catch (error) {
     void ui.toast(failureText(error));

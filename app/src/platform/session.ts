@@ -4,6 +4,7 @@ import type { Reply, UserRecord } from 'contract';
 import { restartAt } from './navigation';
 import { forgetCachedBanks } from './offlineQueue';
 import { forgetPushSubscription } from './push';
+import { storeCurrencySign } from './currencySign';
 import { ui } from './ui';
 import { localStore, USER_KEYS, writeJson } from './storage';
 
@@ -13,7 +14,7 @@ export type SignInReply = Reply<'login'> | Reply<'verifyOtp'>;
 /** Keeps the signed-in user's record and currency sign, as a sign-in or a profile change answers them. */
 export function storeProfile(user: UserRecord): void {
   writeJson('user_data', user);
-  localStore.set('currency', user.currency);
+  storeCurrencySign(user.currency);
 }
 
 /** The user and the token of a sign-in reply; the user record without the token. */

@@ -25,10 +25,9 @@ export default function AppRoot() {
   const [{ user, text, dir }] = useState(readShell);
 
   useEffect(() => {
-    document.documentElement.dir = dir;
     // Nothing to show: the page area takes the whole width.
     if (!user || !text) void ui.menuEnabled(false);
-  }, [user, text, dir]);
+  }, [user, text]);
 
   return (
     <IonApp>

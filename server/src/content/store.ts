@@ -74,6 +74,7 @@ export function languagePack(row: Language, publicUrl: string) {
     name: row.name,
     icon: pictureUrl(publicUrl, row.icon),
     type: row.type,
+    locale: row.code,
     text: JSON.parse(row.text) as Record<string, string>,
   };
 }

@@ -2,6 +2,8 @@
 // as the entries need, the table header repeated on each page and "Page n of m" at the foot.
 import { createRequire } from 'node:module';
 import type PDFDocument from 'pdfkit';
+import { isolate } from 'contract';
+import { mixesDirections, visualRuns, withoutMarks } from './visualRuns.js';
 
 // DejaVu Sans, embedded, covers the scripts and currency signs people type (₹, ₦, Cyrillic, Greek,
 // Arabic letters, ...); pdfkit's built-in fonts know Windows-1252 only.
@@ -33,10 +35,10 @@ export interface ReportPdfContent {
 const MARGIN = 40;
 const ROW_HEIGHT = 18;
 const COLUMNS: { key: keyof ReportPdfRow; title: string; width: number; align: 'left' | 'right' }[] = [
-  { key: 'date', title: 'Date', width: 70, align: 'left' },
+  { key: 'date', title: 'Date', width: 85, align: 'left' },
   { key: 'bank', title: 'Payment method', width: 115, align: 'left' },
   { key: 'kind', title: 'Kind', width: 55, align: 'left' },
-  { key: 'notes', title: 'Notes', width: 180, align: 'left' },
+  { key: 'notes', title: 'Notes', width: 165, align: 'left' },
   { key: 'amount', title: 'Amount', width: 95, align: 'right' },
 ];
 
@@ -47,9 +49,30 @@ export function printable(text: string): string {
 
 type Doc = InstanceType<typeof PDFDocument>;
 
+/**
+ * One line of text in a box. A text of left-to-right scripts ends in an ellipsis when longer; one
+ * that mixes in a right-to-left script is drawn run by run in the order it is seen, cut at the box.
+ */
+function line(doc: Doc, text: string, x: number, y: number, width: number, height: number, align: 'left' | 'right'): void {
+  const shown = printable(text);
+  if (!mixesDirections(shown)) {
+    doc.text(withoutMarks(shown), x, y, { width, height, ellipsis: true, align, lineBreak: true });
+    return;
+  }
+  const runs = visualRuns(shown).map((run) => ({ run, width: doc.widthOfString(run) }));
+  const total = runs.reduce((sum, { width: runWidth }) => sum + runWidth, 0);
+  let at = align === 'right' ? Math.max(x, x + width - total) : x;
+  doc.save();
+  doc.rect(x, y - 2, width, height + 2).clip();
+  for (const { run, width: runWidth } of runs) {
+    doc.text(run, at, y, { lineBreak: false });
+    at += runWidth;
+  }
+  doc.restore();
+}
+
 function cell(doc: Doc, text: string, x: number, y: number, width: number, align: 'left' | 'right'): void {
-  // One line per cell: a longer text ends in an ellipsis.
-  doc.text(printable(text), x + 3, y + 5, { width: width - 6, height: ROW_HEIGHT - 5, ellipsis: true, align, lineBreak: true });
+  line(doc, text, x + 3, y + 5, width - 6, ROW_HEIGHT - 5, align);
 }
 
 function tableHeader(doc: Doc, y: number): number {
@@ -80,7 +103,7 @@ function summary(doc: Doc, content: ReportPdfContent): number {
   doc.font(BOLD).fontSize(18).text('Report', MARGIN, MARGIN);
   doc.font(FONT).fontSize(11);
   const lines: [string, string][] = [
-    ['Period', `${content.from} to ${content.to}`],
+    ['Period', `${isolate(content.from)} to ${isolate(content.to)}`],
     ['Payment method', content.bank],
     ['Kind', content.kind],
     ['Total income', content.income],
@@ -90,7 +113,8 @@ function summary(doc: Doc, content: ReportPdfContent): number {
   let y = MARGIN + 34;
   for (const [label, value] of lines) {
     doc.font(FONT).text(`${label}:`, MARGIN, y, { width: 110, lineBreak: false });
-    doc.font(label === 'Balance' ? BOLD : FONT).text(printable(value), MARGIN + 110, y, { width: 400, lineBreak: false });
+    doc.font(label === 'Balance' ? BOLD : FONT);
+    line(doc, value, MARGIN + 110, y, 400, 14, 'left');
     y += 16;
   }
   return y + 14;

@@ -1,11 +1,12 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
-import { EntryKind, type Report } from 'contract';
+import { EntryKind, displayLocale, formatDay, formatMoney, type Report } from 'contract';
 import type { Db } from '../db/database.js';
 import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import { type ReportCriteria, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
+import { userLanguage } from '../reminders/texts.js';
 import type { ReportPdfContent } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
@@ -23,19 +24,21 @@ export async function makeReport(
     reportEntries(db, userId, criteria),
     findUser(db, userId),
   ]);
-  // Amounts are shown as the app shows them: the user's currency sign directly before the value.
-  const money = (amount: string) => `${user?.currency ?? ''}${amount}`;
+  // Amounts and days read as the app shows them, in the locale of the user's language.
+  const locale = displayLocale((await userLanguage(db, user?.language_id ?? null)).code);
+  const money = (amount: string) => formatMoney(amount, user?.currency ?? '', locale).text;
+  const day = (value: string) => formatDay(value, locale);
 
   const pdf = await where.renderPdf({
-    from: criteria.from,
-    to: criteria.to,
+    from: day(criteria.from),
+    to: day(criteria.to),
     bank,
     kind: KIND_NAMES[criteria.type],
     income: money(sums.income),
     expense: money(sums.expense),
     balance: money(sums.balance),
     rows: list.map((entry) => ({
-      date: entry.date_added,
+      date: day(entry.date_added),
       bank: entry.bank,
       kind: entry.type === EntryKind.income ? 'Income' : 'Expense',
       notes: entry.notes,

@@ -8,6 +8,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonNote, IonPa
 import { arrowForward, documentTextOutline, pencilOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Money } from '../../components/Figures';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSkeleton } from '../../components/ListStates';
@@ -17,7 +18,7 @@ import { useListScreen } from '../../components/useListScreen';
 import { asOfText, cachedBalances, isCachedCopy } from '../../lib/cachedBalances';
 import { failureText, savedList } from '../../lib/replies';
 import type { Amount, BankRecord, ListReply } from '../../platform/records';
-import { pageLocale, readText, tr } from '../../platform/language';
+import { appLocale, readText, tr } from '../../platform/language';
 import { cacheServerBanks, isQueued, type QueuedBank } from '../../platform/offlineQueue';
 import { ui, type Choice } from '../../platform/ui';
 import { api } from '../../platform/api';
@@ -33,7 +34,6 @@ export default function BankListPage() {
   const openEditor = useEditor(BankEditor);
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   // The server's list, absent until the first load; an empty list is a list without payment methods.
   const [serverData, setServerData] = useState<BankRecord[] | null>(null);
   const [total, setTotal] = useState<Amount>(0);
@@ -105,12 +105,11 @@ export default function BankListPage() {
               <img className="bank-picture" src="/assets/wallet.png" alt="" width={400} height={300} />
               <h1 className={allData.length === 0 ? 'bank-heading large' : 'bank-heading'}>{tr(text, 'bank_title')}</h1>
               {allData.length === 0 && <p className="bank-empty">{tr(text, 'no_payment_method')}</p>}
-              {keptAsOf !== null && <p className="bank-as-of">{asOfText(text, keptAsOf, pageLocale())}</p>}
+              {keptAsOf !== null && <p className="bank-as-of">{asOfText(text, keptAsOf, appLocale())}</p>}
               {allData.length > 0 && online && (
                 <div className="bank-total">
                   <strong>
-                    {currency}
-                    {total}
+                    <Money amount={total} />
                   </strong>
                   <span>{tr(text, 'avial_balance')}</span>
                 </div>
@@ -124,8 +123,7 @@ export default function BankListPage() {
                     <p>{bank.notes}</p>
                     {(online || isCachedCopy(bank)) && (
                       <p className="bank-balance">
-                        {currency}
-                        {bank.balance}
+                        <Money amount={bank.balance} />
                       </p>
                     )}
                     {!online && isQueued(bank) && <IonNote>{tr(text, 'auto_sync')}</IonNote>}

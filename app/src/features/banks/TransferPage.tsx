@@ -9,12 +9,14 @@ import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import DateRow from '../../components/DateRow';
 import { todayIso } from '../../lib/dates';
+import { useCurrencySign } from '../../components/Figures';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
 import { fillIn } from '../../lib/fillIn';
 import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import type { Id } from '../../platform/records';
+import { appLocale } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { localStore, readJson } from '../../platform/storage';
@@ -26,7 +28,7 @@ export default function TransferPage() {
   const [text] = useState(readText);
   const fromLabel = tr(text, 'from_method');
   const [toBank] = useState(() => localStore.get('to_bank') ?? '');
-  const [currency] = useState(() => localStore.get('currency') ?? '');
+  const currency = useCurrencySign();
   const [banks] = useState(() => sourceChoices(readJson('all_banks'), id));
   const [date, setDate] = useState(todayIso);
   const [from, setFrom] = useState<Id>();
@@ -87,7 +89,7 @@ export default function TransferPage() {
             >
               {banks.map((bank) => (
                 <IonSelectOption key={String(bank.id)} value={bank.id}>
-                  {choiceText(bank, currency)}
+                  {choiceText(bank, currency, appLocale())}
                 </IonSelectOption>
               ))}
             </IonSelect>

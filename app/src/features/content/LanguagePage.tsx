@@ -7,10 +7,10 @@ import ScreenHeader from '../../components/ScreenHeader';
 import { failureText } from '../../lib/replies';
 import { readText, tr } from '../../platform/language';
 import type { LanguagePack } from '../../platform/records';
+import { storePack } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { writeJson } from '../../platform/storage';
 import CentredColumn from '../../components/CentredColumn';
 import './LanguagePage.css';
 
@@ -36,7 +36,7 @@ export default function LanguagePage() {
   }
 
   function setLang(pack: LanguagePack) {
-    writeJson('app_lang', pack);
+    storePack(pack);
     // Said in the language chosen.
     void ui.toast(tr(pack.text, 'lang_changed') || 'Language changed.');
     restartAt('home');

@@ -22,7 +22,8 @@ import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { localStore, writeJson } from '../../platform/storage';
+import { storePack } from '../../platform/language';
+import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { welcomeReply } from './welcomeReply';
 import './WelcomePage.css';
@@ -66,7 +67,7 @@ export default function WelcomePage() {
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
-      writeJson('app_lang', reply.lang);
+      storePack(reply.lang);
       setText(reply.lang.text);
       setTitle(tr(reply.lang.text, 'app_name'));
     } catch (error) {

@@ -23,7 +23,6 @@ import { readText, tr } from '../../platform/language';
 import { readOwnQueue } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
 
 const ROW_PLACEHOLDERS = 4;
@@ -37,7 +36,6 @@ export default function EntryListPage() {
   const pages = useEntryPages((page) => api.getTrans(0, Number(kindNow.current), page));
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [term, setTerm] = useState('');
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const title = tr(text, sameKind(kind, EntryKind.income) ? 'manage_income' : 'manage_expense');
@@ -119,7 +117,6 @@ export default function EntryListPage() {
                       key={String(record.id)}
                       text={text}
                       entry={entry}
-                      currency={currency}
                       onEdit={() => void edit(entry)}
                       onDelete={() => void list.dropQueued(record.id)}
                     />
@@ -134,11 +131,9 @@ export default function EntryListPage() {
                 {shown.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                 <PagedEntries
                   text={text}
-                  currency={currency}
                   entries={shown}
                   pages={pages}
                   sheetHeading={() => title}
-                  sheetDate="dd-MMM-yyyy"
                   onEdit={(entry) => void edit(entry)}
                   onDelete={(entry) => remove(entry.id)}
                 />

@@ -2,25 +2,26 @@
 // the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { Money } from '../../components/Figures';
 import SlidingRow from '../../components/SlidingRow';
 import { entryLine, entryNotes, isTransfer } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
+import { appLocale } from '../../platform/language';
 import type { ListedEntry, TextMap } from '../../platform/records';
 import './EntryRow.css';
 
 interface Props {
+  text: TextMap | null;
   entry: ListedEntry;
   /** The income look (normal colour, up arrow), else the expense look. */
   income: boolean;
   /** Colour of an income's arrow; the toolkit's default when not given. */
   incomeIcon?: string;
-  currency: string;
-  /** The line under the payment method. */
-  line: string;
   onOpen?: () => void;
 }
 
-export default function EntryRow({ entry, income, incomeIcon, currency, line, onOpen }: Props) {
+export default function EntryRow({ text, entry, income, incomeIcon, onOpen }: Props) {
+  const line = entryLine({ ...entry, notes: entryNotes(text, entry) }, appLocale());
   const transfer = isTransfer(entry.type);
   const icon = transfer ? swapHorizontalOutline : income ? arrowUpOutline : arrowDownOutline;
   return (
@@ -33,11 +34,12 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
       />
       <IonLabel>
         <h3>{entry.bank ?? entry.bank_name}</h3>
-        <p>{line}</p>
+        <p>
+          <bdi>{line.day}</bdi> | <bdi>{line.notes}</bdi>
+        </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className="entry-amount">
-        {currency}
-        {entry.amount}
+        <Money amount={entry.amount} />
       </IonNote>
     </IonItem>
   );
@@ -46,7 +48,6 @@ export default function EntryRow({ entry, income, incomeIcon, currency, line, on
 interface SlidingProps {
   text: TextMap;
   entry: ListedEntry;
-  currency: string;
   onOpen?: () => void;
   /** No edit option when not given. */
   onEdit?: () => void;
@@ -54,17 +55,10 @@ interface SlidingProps {
 }
 
 /** A row of the entry lists and the history: each entry in its own kind's look. */
-export function SlidingEntryRow({ text, entry, currency, onOpen, onEdit, onDelete }: SlidingProps) {
+export function SlidingEntryRow({ text, entry, onOpen, onEdit, onDelete }: SlidingProps) {
   return (
     <SlidingRow className="entry-row" onEdit={onEdit} onDelete={onDelete}>
-      <EntryRow
-        entry={entry}
-        income={entryLook(0, entry.type).income}
-        incomeIcon="primary"
-        currency={currency}
-        line={entryLine({ ...entry, notes: entryNotes(text, entry) })}
-        onOpen={onOpen}
-      />
+      <EntryRow text={text} entry={entry} income={entryLook(0, entry.type).income} incomeIcon="primary" onOpen={onOpen} />
     </SlidingRow>
   );
 }

@@ -3,6 +3,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
 import { calendarOutline, cardOutline, imageOutline, pencilOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Day, Money } from '../../components/Figures';
 import type { ListedEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import { entryNotes } from '../../lib/entries';
@@ -10,12 +11,9 @@ import './EntrySheet.css';
 
 interface Props {
   text: TextMap;
-  currency: string;
   entry: ListedEntry | null;
   /** None for an entry whose kind has no heading. */
   heading: string | null;
-  /** The entry's date as this sheet shows it. */
-  date: string;
   /** Colour of the line icons; the toolkit's default when not given. */
   iconColour?: string;
   isOpen: boolean;
@@ -25,7 +23,7 @@ interface Props {
 
 const BREAKPOINTS = [0, 1];
 
-export default function EntrySheet({ text, currency, entry, heading, date, iconColour, isOpen, onClose, onViewImg }: Props) {
+export default function EntrySheet({ text, entry, heading, iconColour, isOpen, onClose, onViewImg }: Props) {
   return (
     <IonModal
       className="entry-sheet"
@@ -43,11 +41,10 @@ export default function EntrySheet({ text, currency, entry, heading, date, iconC
               {entry.bank ?? entry.bank_name}
             </Row>
             <Row icon={cardOutline} colour={iconColour} label={tr(text, 'amount')}>
-              {currency}
-              {entry.amount}
+              <Money amount={entry.amount} />
             </Row>
             <Row icon={calendarOutline} colour={iconColour} label={tr(text, 'date_added')}>
-              {date}
+              <Day value={entry.date_added} />
             </Row>
             {entry.img && (
               <Row icon={imageOutline} colour={iconColour} label={tr(text, 'attach')}>

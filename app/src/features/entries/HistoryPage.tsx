@@ -22,7 +22,6 @@ import type { BankRecord, EntryRecord, Id } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore } from '../../platform/storage';
 import EntryEditor from './EntryEditor';
 import './HistoryPage.css';
 
@@ -42,7 +41,6 @@ export default function HistoryPage() {
   const pages = useEntryPages((page) => api.getTrans(bankId, 0, page));
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [view, setView] = useState<View>(EntryFilter.all);
   const [terms, setTerms] = useState<Record<View, string>>({ [EntryFilter.all]: '', [EntryFilter.income]: '', [EntryFilter.expense]: '' });
   const [bank, setBank] = useState<BankRecord | null>(null);
@@ -121,14 +119,12 @@ export default function HistoryPage() {
                 )}
                 <PagedEntries
                   text={text}
-                  currency={currency}
                   entries={shown}
                   pages={pages}
                   sheetHeading={(entry) => {
                     const heading = entryLook(0, entry.type).heading;
                     return heading ? tr(text, heading) : null;
                   }}
-                  sheetDate="dd-MM-yyyy"
                   canEdit={(entry) => !isTransfer(entry.type)}
                   onEdit={(entry) => void edit(entry)}
                   onDelete={(entry) => remove(entry.id)}

@@ -2,7 +2,6 @@
 // swipe offers its change and removal, and scrolling to the end asks for the next page.
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
 import { useState } from 'react';
-import { formatDate, type DatePattern } from '../../lib/dates';
 import type { EntryRecord, TextMap } from '../../platform/records';
 import { showPhoto } from '../../platform/photoViewer';
 import { tr } from '../../platform/language';
@@ -12,19 +11,17 @@ import type { EntryPages } from './useEntryPages';
 
 interface Props {
   text: TextMap;
-  currency: string;
   entries: EntryRecord[];
   pages: EntryPages;
   /** The sheet's heading for an entry; none when null. */
   sheetHeading: (entry: EntryRecord) => string | null;
-  sheetDate: DatePattern;
   /** Whether an entry offers a change; every entry when not given. */
   canEdit?: (entry: EntryRecord) => boolean;
   onEdit: (entry: EntryRecord) => void;
   onDelete: (entry: EntryRecord) => void;
 }
 
-export default function PagedEntries({ text, currency, entries, pages, sheetHeading, sheetDate, canEdit, onEdit, onDelete }: Props) {
+export default function PagedEntries({ text, entries, pages, sheetHeading, canEdit, onEdit, onDelete }: Props) {
   const [sheet, setSheet] = useState<EntryRecord | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -41,7 +38,6 @@ export default function PagedEntries({ text, currency, entries, pages, sheetHead
             key={String(entry.id)}
             text={text}
             entry={entry}
-            currency={currency}
             onOpen={() => openSheet(entry)}
             onEdit={canEdit && !canEdit(entry) ? undefined : () => onEdit(entry)}
             onDelete={() => onDelete(entry)}
@@ -53,10 +49,8 @@ export default function PagedEntries({ text, currency, entries, pages, sheetHead
       </IonInfiniteScroll>
       <EntrySheet
         text={text}
-        currency={currency}
         entry={sheet}
         heading={sheet ? sheetHeading(sheet) : null}
-        date={sheet ? formatDate(sheet.date_added, sheetDate) : ''}
         iconColour="primary"
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}

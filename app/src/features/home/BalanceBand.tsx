@@ -2,6 +2,7 @@
 // and the quick actions.
 import { IonIcon } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
+import { Money } from '../../components/Figures';
 import PathLink from '../../components/PathLink';
 import type { Amount, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
@@ -9,19 +10,17 @@ import QuickActions from './QuickActions';
 
 interface Props {
   text: TextMap;
-  currency: string;
   balance: Amount;
   night: boolean;
 }
 
-export default function BalanceBand({ text, currency, balance, night }: Props) {
+export default function BalanceBand({ text, balance, night }: Props) {
   return (
     <section className="home-band">
       <div className="home-column">
         <p className="home-balance">
           <PathLink path="bank">
-            {currency}
-            {balance}
+            <Money amount={balance} />
           </PathLink>
           <IonIcon className="home-wallet" icon={walletOutline} color={night ? undefined : 'light'} aria-hidden="true" />
         </p>

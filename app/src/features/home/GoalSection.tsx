@@ -1,6 +1,7 @@
 // The savings goals at a glance: progress in percent and as a bar; a tap opens the goal.
 import { IonCard, IonCardContent, IonIcon, IonProgressBar } from '@ionic/react';
 import { trophy, trophyOutline } from 'ionicons/icons';
+import { Day, Money, Percent } from '../../components/Figures';
 import PathLink from '../../components/PathLink';
 import { progressOf } from '../../lib/entryLook';
 import { isOpen, type ProgressRecord, type TextMap } from '../../platform/records';
@@ -8,13 +9,12 @@ import { tr } from '../../platform/language';
 
 interface Props {
   text: TextMap;
-  currency: string;
   goals: ProgressRecord[];
   night: boolean;
   onView: (goal: ProgressRecord) => void;
 }
 
-export default function GoalSection({ text, currency, goals, night, onView }: Props) {
+export default function GoalSection({ text, goals, night, onView }: Props) {
   return (
     <section className="home-column home-goals" aria-label={tr(text, 'fgoal')}>
       <div className="home-section-head">
@@ -32,9 +32,14 @@ export default function GoalSection({ text, currency, goals, night, onView }: Pr
                 aria-label={isOpen(goal.status) ? 'Open' : 'Completed'}
               />
               <span className="home-goal-title">{goal.title}</span>
-              <span className="home-goal-per">{goal.per}%</span>
+              <span className="home-goal-per">
+                <Percent value={goal.per} />
+              </span>
             </div>
-            <p className="home-goal-line">{`${currency}${goal.total_amount} \u00a0\u00a0${goal.till_date}`}</p>
+            <p className="home-goal-line">
+              <Money amount={goal.total_amount} /> {'\u00a0\u00a0'}
+              <Day value={goal.till_date} />
+            </p>
             <IonProgressBar value={progressOf(goal.per)} aria-label={`${goal.per}%`} />
           </IonCardContent>
         </IonCard>

@@ -41,7 +41,6 @@ function unreachable(error: unknown): boolean {
 
 export default function HomePage() {
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [user] = useState(() => readJson<UserRecord>('user_data'));
   const [data, setData] = useState<HomeSummary | null>(null);
   const [online, setOnline] = useState(true);
@@ -184,27 +183,19 @@ export default function HomePage() {
           <>
             <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
-            {!online && <OfflineView text={text} night={night} currency={currency} balances={kept} onRetry={() => void enter()} />}
+            {!online && <OfflineView text={text} night={night} balances={kept} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
             {online && data && (
               <div className="home-dashboard">
-                <BalanceBand text={text} currency={currency} balance={data.balance} night={night} />
+                <BalanceBand text={text} balance={data.balance} night={night} />
                 {below && (
                   <>
                     {/* Above the entries, so a payment that is due is seen without scrolling. */}
-                    {data.reminder.length > 0 && <ReminderSection text={text} currency={currency} reminders={data.reminder} />}
-                    <RecentEntries
-                      text={text}
-                      currency={currency}
-                      data={data}
-                      night={night}
-                      type={type}
-                      onType={setType}
-                      onViewImg={viewImg}
-                    />
+                    {data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
+                    <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
                     {data.goal.length > 0 && (
                       <Suspense fallback={null}>
-                        <GoalSection text={text} currency={currency} goals={data.goal} night={night} onView={view} />
+                        <GoalSection text={text} goals={data.goal} night={night} onView={view} />
                       </Suspense>
                     )}
                   </>

@@ -2,27 +2,27 @@
 // whose screens work offline, and the balances of the payment methods as last loaded, with their time.
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
+import { Money } from '../../components/Figures';
 import { asOfText, type CachedBank } from '../../lib/cachedBalances';
 import type { TextMap } from '../../platform/records';
-import { pageLocale, tr } from '../../platform/language';
+import { appLocale, tr } from '../../platform/language';
 import QuickActions from './QuickActions';
 
 interface Props {
   text: TextMap;
   night: boolean;
-  currency: string;
   /** The payment methods kept on the device, and the time of the oldest load among them. */
   balances: { banks: CachedBank[]; asOf: number | null };
   onRetry: () => void;
 }
 
-export default function OfflineView({ text, night, currency, balances, onRetry }: Props) {
+export default function OfflineView({ text, night, balances, onRetry }: Props) {
   return (
     <section className="home-offline">
       <img src="/assets/noNet.png" alt="" width={400} height={300} />
       <p className="home-offline-text">{tr(text, 'no_net')}</p>
       <IonButton fill="clear" size="small" onClick={onRetry}>
-        Try again <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
+        {tr(text, 'try_again')} <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
       </IonButton>
       <div className="home-band">
         <QuickActions text={text} night={night} />
@@ -33,14 +33,13 @@ export default function OfflineView({ text, night, currency, balances, onRetry }
           <p className="home-offline-text">{tr(text, 'no_cached_balances')}</p>
         ) : (
           <>
-            <p className="home-offline-as-of">{asOfText(text, balances.asOf, pageLocale())}</p>
+            <p className="home-offline-as-of">{asOfText(text, balances.asOf, appLocale())}</p>
             <IonList lines="full">
               {balances.banks.map((bank) => (
                 <IonItem key={String(bank.id)}>
                   <IonLabel>{bank.name}</IonLabel>
                   <IonNote slot="end" className="home-offline-balance">
-                    {currency}
-                    {bank.balance}
+                    <Money amount={bank.balance} />
                   </IonNote>
                 </IonItem>
               ))}

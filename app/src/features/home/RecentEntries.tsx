@@ -6,7 +6,6 @@ import { lazy, Suspense, useState } from 'react';
 import EntryRow from '../entries/EntryRow';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
-import { entryNotes } from '../../lib/entries';
 import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
@@ -18,7 +17,6 @@ interface SheetEntry {
 
 interface Props {
   text: TextMap;
-  currency: string;
   data: HomeSummary;
   night: boolean;
   type: EntryList;
@@ -32,7 +30,7 @@ const EntrySheet = lazy(() => import('../entries/EntrySheet'));
 const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
 const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;
 
-export default function RecentEntries({ text, currency, data, night, type, onType, onViewImg }: Props) {
+export default function RecentEntries({ text, data, night, type, onType, onViewImg }: Props) {
   const [sheet, setSheet] = useState<SheetEntry | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const entries = data[LISTS[type]] ?? [];
@@ -65,15 +63,7 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
           <p className="home-hint">{tr(text, 'tap_to_detail')}</p>
           <IonList className="home-entries">
             {entries.map((entry) => (
-              <HomeEntryRow
-                key={entry.id}
-                text={text}
-                entry={entry}
-                list={type}
-                currency={currency}
-                night={night}
-                onOpen={() => open(entry)}
-              />
+              <HomeEntryRow key={entry.id} text={text} entry={entry} list={type} night={night} onOpen={() => open(entry)} />
             ))}
           </IonList>
         </>
@@ -83,10 +73,8 @@ export default function RecentEntries({ text, currency, data, night, type, onTyp
         <Suspense fallback={null}>
           <EntrySheet
             text={text}
-            currency={currency}
             entry={sheet.entry}
             heading={heading ? tr(text, heading) : null}
-            date={sheet.entry.date_added}
             // The expenses list keeps the brand colour in the dark theme too.
             iconColour={night && sheet.list !== EntryFilter.expense ? undefined : 'primary'}
             isOpen={isOpen}
@@ -103,23 +91,13 @@ interface RowProps {
   text: TextMap;
   entry: RecentEntry;
   list: EntryList;
-  currency: string;
   night: boolean;
   onOpen: () => void;
 }
 
-function HomeEntryRow({ text, entry, list, currency, night, onOpen }: RowProps) {
+function HomeEntryRow({ text, entry, list, night, onOpen }: RowProps) {
   const { income } = entryLook(list, entry.type);
   // The incomes list draws its arrows in the brand colour, the mixed list in the dark colour.
   const incomeIcon = list === EntryFilter.income ? (night ? undefined : 'primary') : 'dark';
-  return (
-    <EntryRow
-      entry={entry}
-      income={income}
-      incomeIcon={incomeIcon}
-      currency={currency}
-      line={`${entry.formatted_date_added ?? ''} ${entryNotes(text, entry)}`}
-      onOpen={onOpen}
-    />
-  );
+  return <EntryRow text={text} entry={entry} income={income} incomeIcon={incomeIcon} onOpen={onOpen} />;
 }

@@ -12,13 +12,12 @@ const MODULES = [Autoplay, Pagination];
 
 interface Props {
   reminders: ReminderRecord[];
-  currency: string;
   text: TextMap;
   /** Today, YYYY-MM-DD. */
   today: string;
 }
 
-export default function ReminderCarousel({ reminders, currency, text, today }: Props) {
+export default function ReminderCarousel({ reminders, text, today }: Props) {
   return (
     <Swiper
       className="home-carousel"
@@ -32,7 +31,7 @@ export default function ReminderCarousel({ reminders, currency, text, today }: P
     >
       {reminders.map((reminder) => (
         <SwiperSlide key={reminder.id}>
-          <ReminderRow reminder={reminder} currency={currency} text={text} today={today} slide />
+          <ReminderRow reminder={reminder} text={text} today={today} slide />
         </SwiperSlide>
       ))}
     </Swiper>

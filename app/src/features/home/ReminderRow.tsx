@@ -3,14 +3,13 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { reminderIsIncome } from '../../lib/entryLook';
-import { formatDate } from '../../lib/dates';
+import { Day, Money } from '../../components/Figures';
 import { dueState } from '../../lib/reminders';
 import type { ReminderRecord, TextMap } from '../../platform/records';
 import ReminderState from '../reminders/ReminderState';
 
 interface Props {
   reminder: ReminderRecord;
-  currency: string;
   text: TextMap;
   /** Today, YYYY-MM-DD. */
   today: string;
@@ -18,7 +17,7 @@ interface Props {
   slide?: boolean;
 }
 
-export default function ReminderRow({ reminder, currency, text, today, slide = false }: Props) {
+export default function ReminderRow({ reminder, text, today, slide = false }: Props) {
   const income = reminderIsIncome(reminder.type);
   const due = dueState(reminder, today);
   return (
@@ -38,13 +37,12 @@ export default function ReminderRow({ reminder, currency, text, today, slide = f
       <IonLabel>
         <h3>{reminder.title}</h3>
         <p className="home-reminder-when">
-          <span>{formatDate(reminder.reminder_date, 'dd-MMM-yyyy')}</span>
+          <Day value={reminder.reminder_date} />
           <ReminderState text={text} state={due} />
         </p>
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className={slide ? 'home-amount home-amount-bold' : 'home-amount'}>
-        {currency}
-        {reminder.amount}
+        <Money amount={reminder.amount} />
       </IonNote>
     </IonItem>
   );

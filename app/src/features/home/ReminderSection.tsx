@@ -13,11 +13,10 @@ const ReminderCarousel = lazy(() => import('./ReminderCarousel'));
 
 interface Props {
   text: TextMap;
-  currency: string;
   reminders: ReminderRecord[];
 }
 
-export default function ReminderSection({ text, currency, reminders }: Props) {
+export default function ReminderSection({ text, reminders }: Props) {
   const today = todayIso();
   const head = (
     <div className="home-section-head">
@@ -30,14 +29,14 @@ export default function ReminderSection({ text, currency, reminders }: Props) {
       <section className="home-column home-reminders-narrow">
         {head}
         <Suspense fallback={null}>
-          <ReminderCarousel reminders={reminders} currency={currency} text={text} today={today} />
+          <ReminderCarousel reminders={reminders} text={text} today={today} />
         </Suspense>
       </section>
       <section className="home-column home-reminders-wide">
         {head}
         <IonList>
           {reminders.map((reminder) => (
-            <ReminderRow key={reminder.id} reminder={reminder} currency={currency} text={text} today={today} />
+            <ReminderRow key={reminder.id} reminder={reminder} text={text} today={today} />
           ))}
         </IonList>
       </section>

@@ -3,7 +3,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
 import { countText } from '../../lib/plurals';
-import { pageLocale } from '../../platform/language';
+import { appLocale } from '../../platform/language';
 import type { TextMap } from '../../platform/records';
 import { ui } from '../../platform/ui';
 import './WaitingNote.css';
@@ -26,8 +26,8 @@ export default function WaitingNote({ text, waiting, attention }: Props) {
     >
       <IonIcon slot="start" icon={attention > 0 ? alertCircleOutline : cloudUploadOutline} aria-hidden="true" />
       <IonLabel>
-        <h2>{countText(text, 'waiting_count', waiting, pageLocale())}</h2>
-        {attention > 0 && <p>{countText(text, 'attention_count', attention, pageLocale())}</p>}
+        <h2>{countText(text, 'waiting_count', waiting, appLocale())}</h2>
+        {attention > 0 && <p>{countText(text, 'attention_count', attention, appLocale())}</p>}
       </IonLabel>
     </IonItem>
   );

@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { TextKey } from 'contract';
+import { Money } from '../../components/Figures';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
@@ -17,7 +18,6 @@ import { readText, tr } from '../../platform/language';
 import { isOnline } from '../../platform/network';
 import { dropRecord, readOwnQueue, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
 import type { BankRecord, EntryRecord } from '../../platform/records';
-import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
 import BankEditor from '../banks/BankEditor';
 import EntryEditor from '../entries/EntryEditor';
@@ -37,7 +37,6 @@ export default function WaitingPage() {
   const openReminder = useEditor(ReminderEditor);
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [waiting, setWaiting] = useState<Waiting[] | null>(null);
   const [online, setOnline] = useState(false);
 
@@ -104,8 +103,7 @@ export default function WaitingPage() {
                       <h2>{line.title}</h2>
                       {line.amount && (
                         <p>
-                          {currency}
-                          {line.amount}
+                          <Money amount={line.amount} />
                         </p>
                       )}
                       {item.record.refused && (

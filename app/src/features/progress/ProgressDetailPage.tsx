@@ -18,7 +18,8 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Day, Money } from '../../components/Figures';
 import ScreenHeader from '../../components/ScreenHeader';
 import { barValue, canComplete } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
@@ -32,7 +33,7 @@ import { useProgressScreen, type ProgressScreenProps } from './useProgressScreen
 import './progress.css';
 
 export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps) {
-  const { openEditor, text, texts, currency } = useProgressScreen({ kind, editor });
+  const { openEditor, text, texts } = useProgressScreen({ kind, editor });
   const [record, setRecord] = useState(() => readJson<ProgressRecord>(kind.handOver));
 
   useEffect(() => {
@@ -74,10 +75,10 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
             </div>
             <IonProgressBar className="progress-detail-bar" value={barValue(record.per)} />
             <IonList lines="full" className="progress-detail">
-              <DetailRow icon={cashOutline} label={texts.totalRow} value={`${currency}${record.total_amount}`} />
-              <DetailRow icon={checkmarkCircleOutline} label={texts.reachedRow} value={`${currency}${record.paid_amount ?? ''}`} />
-              <DetailRow icon={cashOutline} label={tr(text, 'pending_amount')} value={`${currency}${record.pending}`} />
-              <DetailRow icon={calendarOutline} label={tr(text, 'est_date')} value={record.till_date} />
+              <DetailRow icon={cashOutline} label={texts.totalRow} value={<Money amount={record.total_amount} />} />
+              <DetailRow icon={checkmarkCircleOutline} label={texts.reachedRow} value={<Money amount={record.paid_amount} />} />
+              <DetailRow icon={cashOutline} label={tr(text, 'pending_amount')} value={<Money amount={record.pending} />} />
+              <DetailRow icon={calendarOutline} label={tr(text, 'est_date')} value={<Day value={record.till_date} />} />
             </IonList>
             <IonRow>
               <IonCol>
@@ -106,7 +107,7 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
   );
 }
 
-function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: ReactNode }) {
   return (
     <IonItem>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />

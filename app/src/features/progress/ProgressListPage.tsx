@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { trophy, trophyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Day, Money, Percent } from '../../components/Figures';
 import ScreenHeader from '../../components/ScreenHeader';
 import { barValue, totalText } from '../../lib/progress';
 import { savedList } from '../../lib/replies';
@@ -24,7 +25,7 @@ import './progress.css';
 const PLACEHOLDER_ROWS = 6;
 
 export default function ProgressListPage({ kind, editor }: ProgressScreenProps) {
-  const { openEditor, text, texts, currency } = useProgressScreen({ kind, editor });
+  const { openEditor, text, texts } = useProgressScreen({ kind, editor });
   const [data, setData] = useState<ProgressRecord[] | null>(null);
   const [total, setTotal] = useState<Amount | undefined>(undefined);
   const [night, setNight] = useState(false);
@@ -70,8 +71,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
               <>
                 <img className="progress-picture" src="/assets/money.png" alt="" width={400} height={300} />
                 <h1 className="progress-total">
-                  {currency}
-                  {totalText(total)}
+                  <Money amount={totalText(total)} />
                 </h1>
                 <p className="progress-caption">{texts.totalCaption}</p>
                 <IonButton expand="block" onClick={() => void edit({})}>
@@ -83,7 +83,6 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
                     <ProgressRow
                       key={record.id}
                       record={record}
-                      currency={currency}
                       colour={kind.colour(record.per, night)}
                       completed={tr(text, 'status_completed')}
                       onTap={() => view(record)}
@@ -101,14 +100,13 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
 
 interface RowProps {
   record: ProgressRecord;
-  currency: string;
   colour: string;
   /** The word a completed row carries. */
   completed: string;
   onTap: () => void;
 }
 
-function ProgressRow({ record, currency, colour, completed, onTap }: RowProps) {
+function ProgressRow({ record, colour, completed, onTap }: RowProps) {
   const open = isOpen(record.status);
   return (
     <IonItem button detail={false} className="progress-row" onClick={onTap}>
@@ -116,12 +114,13 @@ function ProgressRow({ record, currency, colour, completed, onTap }: RowProps) {
       <IonLabel>
         <h2 className="progress-row-title">
           <span>{record.title}</span>
-          <span className="progress-per">{record.per}%</span>
+          <span className="progress-per">
+            <Percent value={record.per} />
+          </span>
         </h2>
         <p>
-          {currency}
-          {record.total_amount} {'\u00a0\u00a0'}
-          {record.till_date}
+          <Money amount={record.total_amount} /> {'\u00a0\u00a0'}
+          <Day value={record.till_date} />
         </p>
         {!open && <CompletedLabel text={completed} />}
         <IonProgressBar value={barValue(record.per)} color={colour} aria-label={record.title} />

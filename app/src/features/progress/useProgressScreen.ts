@@ -1,9 +1,8 @@
-// What the goal and debt screens start with: their kind's texts, the user's currency, and the
+// What the goal and debt screens start with: their kind's texts and the
 // editor they open for a record.
 import { useState, type ComponentType } from 'react';
 import { useEditor } from '../../components/useEditor';
 import { readText } from '../../platform/language';
-import { localStore } from '../../platform/storage';
 import type { ProgressEditorParams } from './ProgressEditor';
 import type { ProgressKind } from './kinds';
 
@@ -15,6 +14,5 @@ export interface ProgressScreenProps {
 export function useProgressScreen({ kind, editor }: ProgressScreenProps) {
   const openEditor = useEditor(editor);
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
-  return { openEditor, text, texts: text && kind.texts(text), currency };
+  return { openEditor, text, texts: text && kind.texts(text) };
 }

@@ -7,6 +7,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, Io
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
+import { Day, Money } from '../../components/Figures';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import SlidingRow from '../../components/SlidingRow';
 import { runConfirmed } from '../../components/confirmed';
@@ -14,7 +15,7 @@ import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListS
 import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
-import { formatDate, todayIso } from '../../lib/dates';
+import { todayIso } from '../../lib/dates';
 import { dueState, entryOfReminder, isDone, isPayment, type ReminderDraft } from '../../lib/reminders';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
@@ -22,7 +23,6 @@ import type { Id, ReminderRecord, TextMap } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import { localStore } from '../../platform/storage';
 import EntryEditor from '../entries/EntryEditor';
 import ReminderEditor from './ReminderEditor';
 import ReminderState from './ReminderState';
@@ -35,7 +35,6 @@ export default function ReminderListPage() {
   const openEntryEditor = useEditor(EntryEditor);
 
   const [text] = useState(readText);
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [allData, setAllData] = useState<ReminderRecord[]>([]);
   // Absent until the first reply.
   const [data, setData] = useState<ReminderRecord[] | null>(null);
@@ -123,8 +122,6 @@ export default function ReminderListPage() {
                   <ReminderRow
                     key={String(record.id)}
                     record={record}
-                    date={formatDate(record.reminder_date, 'd-MMM-yyyy')}
-                    currency={currency}
                     text={text}
                     today={today}
                     onEdit={() => void edit(record)}
@@ -144,8 +141,6 @@ export default function ReminderListPage() {
                       <ReminderRow
                         key={String(record.id)}
                         record={record}
-                        date={record.reminder_date}
-                        currency={currency}
                         text={text}
                         today={today}
                         onEdit={() => void edit(record)}
@@ -166,9 +161,6 @@ export default function ReminderListPage() {
 
 interface RowProps {
   record: ReminderRecord;
-  /** The date as the row shows it. */
-  date: string;
-  currency: string;
   text: TextMap;
   /** Today, YYYY-MM-DD. */
   today: string;
@@ -179,7 +171,7 @@ interface RowProps {
 }
 
 /** A reminder; swiped to the left it uncovers its edit and delete options. */
-function ReminderRow({ record, date, currency, text, today, onEdit, onDelete, onDone }: RowProps) {
+function ReminderRow({ record, text, today, onEdit, onDelete, onDone }: RowProps) {
   const payment = isPayment(record.type);
   const colour = payment ? 'danger' : 'dark';
   const done = isDone(record.status);
@@ -196,14 +188,13 @@ function ReminderRow({ record, date, currency, text, today, onEdit, onDelete, on
         <IonLabel>
           <h2>{record.title}</h2>
           <p className="reminder-when">
-            <span>{date}</span>
+            <Day value={record.reminder_date} />
             <ReminderState text={text} state={done ? 'done' : due} />
           </p>
         </IonLabel>
         <div slot="end" className="reminder-end">
           <IonText color={colour} className="reminder-amount">
-            {currency}
-            {record.amount}
+            <Money amount={record.amount} />
           </IonText>
           {onDone && !done && (
             <IonButton size="small" className="reminder-done-button" onClick={onDone}>

@@ -2,7 +2,8 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import DatePicker from '../../components/DatePicker';
-import { formatDate } from '../../lib/dates';
+import { formatDay } from 'contract';
+import { appLocale } from '../../platform/language';
 
 interface Props {
   label: string;
@@ -14,7 +15,7 @@ interface Props {
 
 export default function DateField({ label, value, disabled, onChange }: Props) {
   const [opened, setOpened] = useState<MouseEvent | null>(null);
-  const shown = value ? formatDate(value, 'dd-MM-yyyy') : '';
+  const shown = value ? formatDay(value, appLocale()) : '';
 
   return (
     <>
@@ -22,7 +23,7 @@ export default function DateField({ label, value, disabled, onChange }: Props) {
         <IonLabel>{label}</IonLabel>
         {shown ? (
           <span slot="end" className="report-date">
-            {shown}
+            <bdi>{shown}</bdi>
           </span>
         ) : (
           <span slot="end" className="report-date report-date-empty" aria-hidden="true">

@@ -6,17 +6,16 @@ import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
-import { formatDate } from '../../lib/dates';
-import { sameKind, type Amount, type Report } from '../../platform/records';
+import { Count, Day, Money } from '../../components/Figures';
+import { sameKind, type Report } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { localStore, readJson } from '../../platform/storage';
+import { readJson } from '../../platform/storage';
 import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
 export default function ReportViewPage() {
   const [data] = useState(() => readJson<Report>('report_data'));
-  const [currency] = useState(() => localStore.get('currency') ?? '');
   const [text] = useState(readText);
 
   useEffect(() => {
@@ -28,7 +27,6 @@ export default function ReportViewPage() {
     if (data) window.open(data.url, '_blank', 'noopener');
   }
 
-  const money = (amount: Amount) => `${currency}${amount}`;
   const list = Array.isArray(data?.list) ? data.list : [];
 
   return (
@@ -39,30 +37,31 @@ export default function ReportViewPage() {
           <CentredColumn>
             {/* Dates and notes are isolated, so they keep their own direction in a right-to-left pack. */}
             <h1 className="report-heading">
-              {tr(text, 'report_betwen')} <bdi>{data.from}</bdi> {tr(text, 'to')} <bdi>{data.to}</bdi>
+              {tr(text, 'report_betwen')} <Day value={data.from} /> {tr(text, 'to')} <Day value={data.to} />
             </h1>
 
             <IonList inset className="report-sums" aria-label="Sums">
               <SumRow label={tr(text, 'total_income')} colour="dark" icon={arrowUpCircleOutline}>
-                {money(data.income)}
+                <Money amount={data.income} />
               </SumRow>
               <SumRow label={tr(text, 'total_expense')} colour="danger" icon={arrowDownCircleOutline}>
-                {money(data.expense)}
+                <Money amount={data.expense} />
               </SumRow>
               <SumRow label={tr(text, 'balance')} colour="dark" icon={arrowUpCircleOutline} last>
-                <strong>{money(data.balance)}</strong>
+                <strong>
+                  <Money amount={data.balance} />
+                </strong>
               </SumRow>
             </IonList>
 
             <SumsChart
-              currency={currency}
               income={{ label: tr(text, 'total_income'), amount: data.income, tone: 'income' }}
               expense={{ label: tr(text, 'total_expense'), amount: data.expense, tone: 'expense' }}
             />
 
             <div className="report-count">
               <span>
-                {tr(text, 'showing')} {list.length} {tr(text, 'ent')}
+                {tr(text, 'showing')} <Count value={list.length} /> {tr(text, 'ent')}
               </span>
               <IonButton size="small" onClick={openPdf}>
                 {tr(text, 'download_pdf')}
@@ -75,11 +74,11 @@ export default function ReportViewPage() {
                   <IonLabel>
                     <h2>{entry.bank}</h2>
                     <p>
-                      <bdi>{formatDate(entry.date_added, 'd-MMM-yyyy')}</bdi> | <bdi>{entry.notes}</bdi>
+                      <Day value={entry.date_added} /> | <bdi>{entry.notes}</bdi>
                     </p>
                   </IonLabel>
                   <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
-                    {money(entry.amount)}
+                    <Money amount={entry.amount} />
                   </IonText>
                 </IonItem>
               ))}

@@ -1,6 +1,7 @@
 // Two bars that compare a report's income and expense sums. The words stay in the page's own
 // text flow, so they follow the language's direction; each bar is an SVG that grows from the
 // start edge (mirrored right to left) in the colour its sum has in the total cards.
+import { Money, moneyText, useCurrencySign } from '../../components/Figures';
 import { barLengths } from '../../lib/reports';
 import type { Amount } from '../../platform/records';
 
@@ -11,18 +12,18 @@ interface Bar {
 }
 
 interface Props {
-  currency: string;
   income: Bar;
   expense: Bar;
 }
 
-export default function SumsChart({ currency, income, expense }: Props) {
+export default function SumsChart({ income, expense }: Props) {
+  const currency = useCurrencySign();
   const lengths = barLengths(income.amount, expense.amount);
   const bars = [
     { ...income, length: lengths.income },
     { ...expense, length: lengths.expense },
   ];
-  const summary = bars.map((bar) => `${bar.label} ${currency}${bar.amount}`).join(', ');
+  const summary = bars.map((bar) => `${bar.label} ${moneyText(bar.amount, currency)}`).join(', ');
 
   return (
     <figure className="sums-chart" role="img" aria-label={summary}>
@@ -34,8 +35,7 @@ export default function SumsChart({ currency, income, expense }: Props) {
             <rect className="sums-chart-fill" x="0" y="0" width={bar.length * 100} height="10" />
           </svg>
           <span className="sums-chart-value">
-            {currency}
-            {bar.amount}
+            <Money amount={bar.amount} />
           </span>
         </div>
       ))}

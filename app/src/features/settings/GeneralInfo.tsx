@@ -2,6 +2,8 @@
 import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { callOutline, copyOutline, mailOutline, walletOutline } from 'ionicons/icons';
 import { fillIn } from '../../lib/fillIn';
+import type { ReactNode } from 'react';
+import { Phone } from '../../components/Figures';
 import { avatarOf } from '../../lib/profile';
 import { tr } from '../../platform/language';
 import type { TextMap, UserRecord } from '../../platform/records';
@@ -19,15 +21,15 @@ export default function GeneralInfo({ text, data, img }: { text: TextMap; data: 
         <IonLabel>{tr(text, 'your_name')}</IonLabel>
         <IonNote slot="end">{data.name}</IonNote>
       </IonItem>
-      <Row label={tr(text, 'phone')} value={data.phone} icon={callOutline} />
+      <Row label={tr(text, 'phone')} value={<Phone value={data.phone} />} icon={callOutline} />
       <Row label={tr(text, 'email')} value={data.email} icon={mailOutline} />
-      <Row label={tr(text, 'currency')} value={data.currency} icon={walletOutline} />
+      <Row label={tr(text, 'currency')} value={<bdi>{data.currency}</bdi>} icon={walletOutline} />
       <Row label={tr(text, 'referral_code')} value={data.rcode} icon={copyOutline} last />
     </IonList>
   );
 }
 
-function Row({ label, value, icon, last = false }: { label: string; value: string; icon: string; last?: boolean }) {
+function Row({ label, value, icon, last = false }: { label: string; value: ReactNode; icon: string; last?: boolean }) {
   return (
     <IonItem lines={last ? 'none' : undefined}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
