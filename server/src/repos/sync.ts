@@ -239,6 +239,15 @@ async function remember(trx: Trx, userId: number, kind: Kind, made: readonly { c
     .execute();
 }
 
+/** The rows of the records that targets name, by id, read in one query (`read`). */
+async function rowsOf<R extends { id: number }>(
+  targets: Map<string, Target>,
+  read: (ids: number[]) => Promise<R[]>,
+): Promise<Map<number, R>> {
+  const ids = [...targets.values()].flatMap((target) => (target !== 'gone' && target.id !== null ? [target.id] : []));
+  return new Map((ids.length > 0 ? await read(ids) : []).map((row) => [row.id, row]));
+}
+
 /** The target of a record of a step, whose id targetsOf was asked for. */
 function targetIn(targets: Map<string, Target>, clientId: string): Target {
   const target = targets.get(clientId);
@@ -258,17 +267,9 @@ async function applyBanks(trx: Trx, userId: number, step: Prepared<BankFields>[]
     'bank',
     step.map((record) => record.clientId),
   );
-  const known = [...targets.values()].flatMap((target) => (target !== 'gone' && target.id !== null ? [target.id] : []));
-  const current = new Map<number, { name: string; notes: string }>();
-  if (known.length > 0) {
-    const rows = await trx
-      .selectFrom('banks')
-      .select(['id', 'name', 'notes'])
-      .where('user_id', '=', userId)
-      .where('id', 'in', known)
-      .execute();
-    for (const row of rows) current.set(row.id, row);
-  }
+  const current = await rowsOf(targets, (ids) =>
+    trx.selectFrom('banks').select(['id', 'name', 'notes']).where('user_id', '=', userId).where('id', 'in', ids).execute(),
+  );
   const made: { clientId: string; recordId: number }[] = [];
   await eachRecord(step, refuse, async ({ clientId, fields }) => {
     const { name, notes, balance } = fields;
@@ -324,17 +325,14 @@ async function applyEntries(
     'entry',
     step.map((record) => record.clientId),
   );
-  const known = [...targets.values()].flatMap((target) => (target !== 'gone' && target.id !== null ? [target.id] : []));
-  const current = new Map<number, { bank_id: number; type: number; amount: number; date_added: string; notes: string }>();
-  if (known.length > 0) {
-    const rows = await trx
+  const current = await rowsOf(targets, (ids) =>
+    trx
       .selectFrom('entries')
       .select(['id', 'bank_id', 'type', 'amount', 'date_added', 'notes'])
       .where('user_id', '=', userId)
-      .where('id', 'in', known)
-      .execute();
-    for (const row of rows) current.set(row.id, row);
-  }
+      .where('id', 'in', ids)
+      .execute(),
+  );
   const made: { clientId: string; input: Omit<EntryInput, 'id'> }[] = [];
   await eachRecord(step, refuse, async ({ clientId, fields }) => {
     const bankId = bankIdOf(targetIn(banks, fields.bankRef), fields.bankRef, refusedBanks);
