@@ -184,7 +184,7 @@ async function applyInSteps<T>(
   }
 }
 
-/** Runs `apply` for one record, answering a refusal through `refuse`. */
+/** Runs `apply` for each record of a step, answering a refusal through `refuse`. */
 async function eachRecord<T>(step: readonly Prepared<T>[], refuse: Refuse<T>, apply: (record: Prepared<T>) => Promise<void>) {
   for (const record of step) {
     try {
