@@ -3,14 +3,13 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import helmet from 'helmet';
 import { Type } from 'typebox';
 import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { keepDocumentHeadersOnPages } from './documentHeaders.js';
+import { installSecurityHeaders } from './securityHeaders.js';
 import { Conflict, Invalid, NotFound, Refusal, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
 import { HttpError, errorBody, isMalformedForm, validationRefusal } from './errors.js';
@@ -175,18 +174,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.
-  // The security headers' middleware, made once (the Fastify plugin for it makes it anew for every
-  // request, parsing the policy each time).
-  const securityHeaders = helmet({
+  // JSON only: the built app's files are compressed once, when it is built.
+  installJsonCompression(app);
+  installSecurityHeaders(app, {
     contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
     frameguard: { action: 'deny' },
     // Pictures are also shown by an app served from another port of this host (the dev server).
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
-  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
-  // JSON only: the built app's files are compressed once, when it is built.
-  installJsonCompression(app);
-  keepDocumentHeadersOnPages(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),

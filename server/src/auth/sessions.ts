@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.js';
 import { versionText } from '../db/userLock.js';
 
@@ -34,18 +35,33 @@ export async function endSessionsOf(db: Db, userId: number, keep?: string): Prom
   await query.execute();
 }
 
+/** The session of a token hash and its user's data version. */
+const sessionLookup = (db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at'])
+    .where('sessions.token_hash', '=', tokenHash);
+
+/** The look-up's SQL, made once for each database: building and compiling it took half of its time. */
+const sessionSql = new WeakMap<Db, string>();
+
+function sessionQuery(db: Db, tokenHash: string) {
+  let text = sessionSql.get(db);
+  if (text === undefined) {
+    text = sessionLookup(db, '').compile().sql;
+    sessionSql.set(db, text);
+  }
+  return CompiledQuery.raw(text, [tokenHash]) as ReturnType<ReturnType<typeof sessionLookup>['compile']>;
+}
+
 /**
  * The user of a live session and the user's data version (read in the same query, as every signed-in
  * request wants both), or undefined for an unknown or expired token.
  */
 export async function sessionUser(db: Db, token: string): Promise<{ userId: number; dataVersion: string } | undefined> {
   const tokenHash = hashToken(token);
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [session] = (await db.executeQuery(sessionQuery(db, tokenHash))).rows;
   if (!session) return undefined;
   const now = Date.now();
   if (now - session.last_used_at > SESSION_IDLE_MS) {

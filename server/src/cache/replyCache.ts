@@ -12,6 +12,11 @@ function matches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
+/** The tag of a reply of the user at the store's version, kept with the reply once it is made. */
+function etagOf(store: UserStore, key: string): string {
+  return `W/"${createHash('sha256').update(`${store.userId}|${store.version}|${key}`).digest('base64url').slice(0, 27)}"`;
+}
+
 export class ReplyCache {
   private readonly stores: UserStores;
 
@@ -34,7 +39,8 @@ export class ReplyCache {
    */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> {
     const store = this.storeOf(request);
-    const etag = `W/"${createHash('sha256').update(`${store.userId}|${store.version}|${key}`).digest('base64url').slice(0, 27)}"`;
+    let stored = store.replies.get(key);
+    const etag = stored?.etag ?? etagOf(store, key);
     reply.header('etag', etag).header('cache-control', 'private, no-cache');
     // Awaited, a reply resolves once it is sent, and Fastify sends nothing more.
     if (matches(request.headers['if-none-match'], etag)) {
@@ -42,9 +48,8 @@ export class ReplyCache {
       return;
     }
     const fresh = /\bno-cache\b/i.test(request.headers['cache-control'] ?? '');
-    let stored = fresh ? undefined : store.replies.get(key);
-    if (!stored) {
-      stored = { json: String(reply.serialize(await make())), encoded: new Map() };
+    if (!stored || fresh) {
+      stored = { etag, json: String(reply.serialize(await make())), encoded: new Map() };
       this.stores.keepReply(store, key, stored);
     }
     reply.type('application/json; charset=utf-8');

@@ -3,8 +3,9 @@
 // of the user (which counts the version up, in any process) leaves nothing stale behind.
 import type { PageStart } from '../domain/pagination.js';
 
-/** A reply as sent: its JSON text and, made when first asked for, its compressed forms. */
+/** A reply as sent: its ETag, its JSON text and, made when first asked for, its compressed forms. */
 export interface StoredReply {
+  etag: string;
   json: string;
   encoded: Map<string, Buffer>;
 }

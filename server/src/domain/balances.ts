@@ -68,23 +68,33 @@ function countsOf(entry: CountedEntry): { bankId: number; column: SumColumn }[] 
   throw new RangeError(`an entry of type ${entry.type} counts nowhere`);
 }
 
+/** A write of an entry: its old form (null when it is new) and its new form (null when it is removed). */
+export type EntryWrite = readonly [before: CountedEntry | null, after: CountedEntry | null];
+
 /**
- * What a write of an entry changes in the sums: its old form (null when it is new) comes out, its new
- * form (null when it is removed) goes in. Changes of one sum are merged; those that cancel out are left
- * out, so that a change of the notes or the date touches no sum.
+ * What writes of entries change in the sums: each old form comes out, each new form goes in. Changes
+ * of one sum are merged; those that cancel out are left out, so that a change of the notes or the date
+ * touches no sum.
  */
-export function sumChanges(before: CountedEntry | null, after: CountedEntry | null): SumChange[] {
+export function sumChangesOf(writes: readonly EntryWrite[]): SumChange[] {
   const changes = new Map<string, SumChange>();
-  const add = (entry: CountedEntry | null, sign: 1 | -1) => {
+  const add = (entry: CountedEntry | null, sign: 1n | -1n) => {
     if (entry === null) return;
     for (const { bankId, column } of countsOf(entry)) {
       const key = `${bankId}:${column}`;
       const change = changes.get(key) ?? { bankId, column, amount: 0n };
-      change.amount += BigInt(sign) * BigInt(entry.amount);
+      change.amount += sign * BigInt(entry.amount);
       changes.set(key, change);
     }
   };
-  add(before, -1);
-  add(after, 1);
+  for (const [before, after] of writes) {
+    add(before, -1n);
+    add(after, 1n);
+  }
   return [...changes.values()].filter((change) => change.amount !== 0n);
+}
+
+/** What one write of an entry changes in the sums (see sumChangesOf). */
+export function sumChanges(before: CountedEntry | null, after: CountedEntry | null): SumChange[] {
+  return sumChangesOf([[before, after]]);
 }

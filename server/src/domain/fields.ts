@@ -73,22 +73,35 @@ export interface InputProblem {
  * recursion, so that no nesting depth can exhaust the stack.
  */
 export function inputProblemAt(input: unknown): InputProblem | undefined {
-  const pending: [unknown, string][] = [[input, '']];
+  const pending: Visit[] = [{ value: input, key: '', parent: undefined }];
   for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
-    const [value, path] = item;
+    const { value } = item;
     if (typeof value === 'string') {
-      if (hasControlCharacter(value, true)) return { path, problem: 'control' };
+      if (hasControlCharacter(value, true)) return { path: pathOf(item), problem: 'control' };
     } else if (typeof value === 'number') {
-      if (!Number.isFinite(value)) return { path, problem: 'not finite' };
+      if (!Number.isFinite(value)) return { path: pathOf(item), problem: 'not finite' };
     } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
-      for (const [key, member] of Object.entries(value)) {
-        const memberPath = path === '' ? key : `${path}.${key}`;
-        if (hasControlCharacter(key, true)) return { path: memberPath, problem: 'control' };
-        pending.push([member, memberPath]);
+      for (const key of Object.keys(value)) {
+        const member: Visit = { value: (value as Record<string, unknown>)[key], key, parent: item };
+        if (hasControlCharacter(key, true)) return { path: pathOf(member), problem: 'control' };
+        pending.push(member);
       }
     }
   }
   return undefined;
+}
+
+/** A value met on the walk, with the way to it; its path is only spelt out for a problem. */
+interface Visit {
+  value: unknown;
+  key: string;
+  parent: Visit | undefined;
+}
+
+function pathOf(visit: Visit): string {
+  const keys: string[] = [];
+  for (let at = visit; at.parent !== undefined; at = at.parent) keys.push(at.key);
+  return keys.reverse().join('.');
 }
 
 /** The refusal of an input problem, naming the field. */

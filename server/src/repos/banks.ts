@@ -3,7 +3,7 @@ import { EntryKind, type Reply } from 'contract';
 import { type Kysely, type Transaction, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
-import { type CountedEntry, balanceOf, sumChanges, totalOf } from '../domain/balances.js';
+import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChangesOf, totalOf } from '../domain/balances.js';
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 
@@ -56,12 +56,19 @@ export async function listBanks(db: Executor, userId: number): Promise<BankList>
  * transaction, under the user's lock.
  */
 export async function updateSums(trx: Transaction<Database>, before: CountedEntry | null, after: CountedEntry | null): Promise<void> {
-  for (const change of sumChanges(before, after)) {
+  await updateSumsOf(trx, [[before, after]]);
+}
+
+/** The same for many writes at once: one update for each payment method they touch. */
+export async function updateSumsOf(trx: Transaction<Database>, writes: readonly EntryWrite[]): Promise<void> {
+  const byBank = new Map<number, SumChange[]>();
+  for (const change of sumChangesOf(writes)) byBank.set(change.bankId, [...(byBank.get(change.bankId) ?? []), change]);
+  for (const [bankId, changes] of byBank) {
     await trx
       .updateTable('banks')
-      // A bigint parameter: both drivers pass it on exactly.
-      .set(change.column, (eb) => eb(change.column, '+', sql<number>`${change.amount}`))
-      .where('id', '=', change.bankId)
+      // Bigint parameters: both drivers pass them on exactly.
+      .set((eb) => Object.fromEntries(changes.map(({ column, amount }) => [column, eb(column, '+', sql<number>`${amount}`)])))
+      .where('id', '=', bankId)
       .execute();
   }
 }

@@ -9,7 +9,7 @@ import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import type { PageStart } from '../domain/pagination.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
-import { findBank, updateSums } from './banks.js';
+import { findBank, updateSums, updateSumsOf } from './banks.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -134,17 +134,9 @@ export interface EntryInput {
 export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.bankId);
+    if (input.id === null) return (await addEntries(trx, userId, [input]))[0];
     const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
     const after = { ...values, to_bank_id: null };
-    if (input.id === null) {
-      const row = await trx
-        .insertInto('entries')
-        .values({ ...values, notes: input.notes ?? '', user_id: userId, created_at: Date.now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await updateSums(trx, null, after);
-      return row.id;
-    }
     const before = await trx
       .selectFrom('entries')
       .select(['bank_id', 'to_bank_id', 'type', 'amount'])
@@ -162,6 +154,34 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
     await updateSums(trx, before, after);
     return input.id;
   });
+}
+
+/**
+ * Adds incomes and expenses to payment methods checked to be the user's, in one statement, with one
+ * update of the sums of each payment method; returns their ids in the order of `inputs`. Runs in the
+ * caller's transaction, under the user's lock.
+ */
+export async function addEntries(trx: Transaction<Database>, userId: number, inputs: readonly Omit<EntryInput, 'id'>[]): Promise<number[]> {
+  if (inputs.length === 0) return [];
+  const createdAt = Date.now();
+  const rows = inputs.map((input) => ({
+    bank_id: input.bankId,
+    to_bank_id: null,
+    type: input.type,
+    amount: input.amount,
+    date_added: input.date,
+    notes: input.notes ?? '',
+    user_id: userId,
+    created_at: createdAt,
+  }));
+  const made = await trx.insertInto('entries').values(rows).returning('id').execute();
+  await updateSumsOf(
+    trx,
+    rows.map((row) => [null, row]),
+  );
+  // The rows of one statement get rising ids in the order they are given (SQLite's next rowid, or one
+  // sequence value after another on PostgreSQL); the order RETURNING lists them in is not promised.
+  return made.map((row) => row.id).sort((a, b) => a - b);
 }
 
 /** The user's own entry, or 404. */

@@ -15,7 +15,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
         description:
           'Records made offline carry their creation time as id; an upload repeated after a lost reply changes what the first one made. ' +
           'An entry may name a payment method of the same upload by its creation-time id. Every record that breaks no rule is applied, ' +
-          'all in one transaction; each refused one is answered with its list, its id and the reason.',
+          'in short steps that each make and remember their records at once, so that an upload cut short and sent again finishes it; ' +
+          'each refused one is answered with its list, its id and the reason.',
         body: exchanges.syncData.body,
         response: { 200: exchanges.syncData.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
