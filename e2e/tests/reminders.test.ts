@@ -336,8 +336,7 @@ test('reminders due today or overdue stand out, on home above the entries; one m
   await modal.getByRole('heading', { name: t('new_exp') }).waitFor();
   expect(await modal.getByLabel(t('amount'), { exact: true }).inputValue()).toBe('120.50');
   expect(await modal.getByLabel(t('notes'), { exact: true }).inputValue()).toBe('Electricity');
-  const [year, month, day] = today.split('-');
-  await modal.locator('.date-row-day').getByText(`${day}-${month}-${year}`, { exact: true }).waitFor();
+  await modal.locator('.date-row-day').getByText(shownDay(today), { exact: true }).waitFor();
   await chooseOption(page, modal, 'Cash box');
   await save(page);
   await modal.waitFor({ state: 'detached' });
