@@ -1,0 +1,44 @@
+// Moving through the app for the screen tour: a screen opened at its address and settled, and the
+// overlays (sheets, alerts, pop-overs, the side menu) opened the way a user opens them.
+import type { Locator, Page } from 'playwright-core';
+import { visiblePage } from './browser.js';
+
+/** The page id of a route: its first path segment followed by "-page". */
+export function pageIdOf(path: string): string {
+  return `${path.split('/')[1]}-page`;
+}
+
+/**
+ * Resolves once what the user sees has stopped changing: no placeholder or loading overlay, every
+ * finite animation (page transitions, overlays growing in) done, pictures and fonts loaded.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const busy = Array.from(document.querySelectorAll('ion-skeleton-text, ion-loading')).some((element) => element.checkVisibility());
+    const moving = document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    const pictures = Array.from(document.images).every((image) => image.complete);
+    return !busy && !moving && pictures && document.fonts.status === 'loaded';
+  });
+}
+
+/** Opens the app at `path` and waits for its page, with `ready` (a selector within it) shown. */
+export async function openScreen(page: Page, path: string, ready?: string): Promise<Locator> {
+  await page.goto(path);
+  const screen = visiblePage(page, pageIdOf(path));
+  await (ready ? screen.locator(ready).first() : screen).waitFor();
+  await settled(page);
+  return screen;
+}
+
+/** Runs `act` and resolves once the toolkit says an overlay of that kind has been shown. */
+export async function presenting(page: Page, event: string, act: () => Promise<void>): Promise<void> {
+  const shown = await page.evaluateHandle(
+    (name) => ({ done: new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })) }),
+    event,
+  );
+  await act();
+  await shown.evaluate((handle) => handle.done);
+  await settled(page);
+}

@@ -1,0 +1,376 @@
+// A tour of every screen and its overlays, signed out and signed in with data, in English and
+// Arabic, light and dark, at phone and desktop size. Each visit is checked by axe-core and by the
+// text rules (no raw key, no English in Arabic, amounts with the sign, numbers and dates isolated
+// right to left), and leaves a screenshot in e2e/screens/ for a person to look through.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { CodePurpose, EntryFilter, EntryKind, ReminderKind, TEXT_KEYS, type LanguagePack, type Reply } from 'contract';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openApp, phone, visiblePage, wide, type Size } from '../support/browser.js';
+import { writeQueue } from '../support/deviceStore.js';
+import { useJourney } from '../support/journey.js';
+import { axeProblems, textProblems, type Problem } from '../support/screenChecks.js';
+import {
+  dayFromToday,
+  ok,
+  seedBank,
+  seedEntry,
+  seedGoal,
+  seedPhoto,
+  seedReminder,
+  seedTransfer,
+  type SignedInUser,
+} from '../support/seed.js';
+import { openScreen, pageIdOf, presenting, settled } from '../support/tour.js';
+
+const root = new URL('../..', import.meta.url).pathname;
+const screensDir = join(root, 'e2e/screens');
+
+const journey = useJourney();
+
+/** What the seeded user holds, as the visits need it. */
+interface Seeded {
+  who: SignedInUser;
+  bankId: number;
+  /** A payment method removed since, which queued records still name. */
+  gone: number;
+  /** Local keys the list screens hand to their detail screens. */
+  handOver: Record<string, string>;
+  /** What the user typed: shown as typed in any language. */
+  typed: string[];
+}
+
+/** Where a visit happens and what the user sees there. */
+interface Ctx {
+  page: Page;
+  seeded: Seeded;
+  pack: LanguagePack;
+  size: Size;
+}
+
+interface Visit {
+  name: string;
+  signedIn: boolean;
+  /** The route of routes.ts this visit covers. */
+  route: string;
+  /** Only where it makes sense (the side menu slides in at phone size only). */
+  when?: (ctx: Ctx) => boolean;
+  go(ctx: Ctx): Promise<void>;
+}
+
+/** A screen opened at its address; `ready` is what shows once its data came. */
+function screen(name: string, route: string, signedIn: boolean, path: (seeded: Seeded) => string, ready?: string): Visit {
+  return { name, route, signedIn, go: async ({ page, seeded }) => void (await openScreen(page, path(seeded), ready)) };
+}
+
+/** An overlay opened on a screen: `open` taps what opens it, `event` is the toolkit's "shown" event. */
+function overlay(
+  name: string,
+  route: string,
+  base: { path: string; ready?: string },
+  event: string,
+  open: (ctx: Ctx) => Promise<void>,
+  when?: Visit['when'],
+): Visit {
+  return {
+    name,
+    route,
+    signedIn: true,
+    when,
+    go: async (ctx) => {
+      await openScreen(ctx.page, base.path, base.ready);
+      await presenting(ctx.page, event, () => open(ctx));
+    },
+  };
+}
+
+const on = (page: Page, path: string) => visiblePage(page, pageIdOf(path));
+const phoneOnly = ({ size }: Ctx) => size === phone;
+
+/** Opens the editor of a screen with its add button, then the calendar of its date row. */
+function editorWithCalendar(name: string, route: string, base: { path: string; ready?: string }, addButton: string): Visit[] {
+  const openEditor = ({ page }: Ctx) => on(page, base.path).locator(addButton).first().click();
+  return [
+    overlay(`${name}-editor`, route, base, 'ionModalDidPresent', openEditor),
+    {
+      name: `${name}-editor-calendar`,
+      route,
+      signedIn: true,
+      go: async (ctx) => {
+        await openScreen(ctx.page, base.path, base.ready);
+        await presenting(ctx.page, 'ionModalDidPresent', () => openEditor(ctx));
+        const row = ctx.page.locator('ion-modal .date-row').first();
+        await presenting(ctx.page, 'ionPopoverDidPresent', () => row.locator('.date-row-value').click());
+      },
+    },
+  ];
+}
+
+const home = { path: '/home', ready: '.home-entries ion-item' };
+const bank = { path: '/bank', ready: '.bank-card' };
+const history = { path: '/trans/0', ready: '.trans-band' };
+const report = { path: '/report', ready: '.report-form' };
+
+const visits: Visit[] = [
+  screen('welcome', '/welcome', false, () => '/welcome', '.welcome-text'),
+  screen('login', '/login', false, () => '/login', 'ion-input'),
+  screen('signup', '/signup', false, () => '/signup', 'ion-input'),
+  screen('forgot', '/forgot', false, () => '/forgot', 'ion-input'),
+  screen('otp-signup', '/otp/:id/:type', false, ({ who }) => `/otp/${who.id}/${CodePurpose.signUp}`, 'ion-input'),
+  screen('otp-reset', '/otp/:id/:type', false, ({ who }) => `/otp/${who.id}/${CodePurpose.reset}`, 'ion-input'),
+  screen('password', '/password', false, () => '/password', 'ion-input'),
+  screen('term-signed-out', '/term', false, () => '/term', '.server-html'),
+  screen('privacy-signed-out', '/privacy', false, () => '/privacy', '.server-html'),
+
+  screen('home', '/home', true, () => home.path, home.ready),
+  overlay('home-entry-sheet', '/home', home, 'ionModalDidPresent', ({ page }) => on(page, '/home').locator(home.ready).first().click()),
+  overlay('side-menu', '/home', home, 'ionDidOpen', ({ page }) => on(page, '/home').locator('ion-menu-button').click(), phoneOnly),
+  overlay('logout-alert', '/home', home, 'ionAlertDidPresent', async ({ page, pack, size }) => {
+    if (size === phone) await presenting(page, 'ionDidOpen', () => on(page, '/home').locator('ion-menu-button').click());
+    await page.locator('ion-menu ion-item', { hasText: pack.text.menu_logout }).click();
+  }),
+  screen('income', '/income/:type', true, () => `/income/${EntryKind.income}`, 'ion-item-sliding'),
+  screen('expense', '/income/:type', true, () => `/income/${EntryKind.expense}`, 'ion-item-sliding'),
+  ...editorWithCalendar(
+    'entry',
+    '/income/:type',
+    { path: `/income/${EntryKind.expense}`, ready: 'ion-item-sliding' },
+    'ion-header ion-button',
+  ),
+  screen('history', '/trans/:id', true, () => history.path, history.ready),
+  overlay('history-entry-sheet', '/trans/:id', history, 'ionModalDidPresent', ({ page }) =>
+    on(page, history.path)
+      .locator('ion-content ion-item[button], ion-content ion-item.item-button, ion-content ion-item-sliding ion-item')
+      .first()
+      .click(),
+  ),
+  screen('bank-history', '/trans/:id', true, ({ bankId }) => `/trans/${bankId}`, '.trans-band'),
+  screen('bank', '/bank', true, () => bank.path, bank.ready),
+  overlay('bank-actions', '/bank', bank, 'ionActionSheetDidPresent', ({ page }) => on(page, bank.path).locator(bank.ready).first().click()),
+  overlay('bank-editor', '/bank', bank, 'ionModalDidPresent', ({ page }) => on(page, bank.path).locator('.bank-add').click()),
+  screen('transfer', '/transfer/:id', true, ({ bankId }) => `/transfer/${bankId}`, '.transfer-form'),
+  screen('goal', '/goal', true, () => '/goal', '.progress-row'),
+  ...editorWithCalendar('goal', '/goal', { path: '/goal', ready: '.progress-row' }, '.progress-list > ion-button'),
+  screen('goalview', '/goalview', true, () => '/goalview', '.progress-detail'),
+  screen('debt', '/debt', true, () => '/debt', '.progress-row'),
+  ...editorWithCalendar('debt', '/debt', { path: '/debt', ready: '.progress-row' }, '.progress-list > ion-button'),
+  screen('debtview', '/debtview', true, () => '/debtview', '.progress-detail'),
+  screen('reminder', '/reminder', true, () => '/reminder', '.reminder-row'),
+  ...editorWithCalendar('reminder', '/reminder', { path: '/reminder', ready: '.reminder-row' }, 'ion-header ion-button'),
+  screen('waiting', '/waiting', true, () => '/waiting', '.waiting-row'),
+  screen('setting', '/setting', true, () => '/setting', '.setting-band'),
+  screen('language', '/language', true, () => '/language', 'ion-list ion-item'),
+  screen('contact', '/contact', true, () => '/contact', 'ion-textarea, ion-input'),
+  screen('report', '/report', true, () => report.path, report.ready),
+  overlay('report-calendar', '/report', report, 'ionPopoverDidPresent', ({ page }) =>
+    on(page, report.path).locator('.report-field').first().click(),
+  ),
+  screen('viewreport', '/viewreport', true, () => '/viewreport', '.report-sums'),
+  screen('term', '/term', true, () => '/term', '.server-html'),
+  screen('privacy', '/privacy', true, () => '/privacy', '.server-html'),
+];
+
+const sizes = [
+  { name: 'phone', size: phone },
+  { name: 'desktop', size: wide },
+] as const;
+const themes = ['light', 'dark'] as const;
+
+/** Every seeded text that is the user's own, plus the names of the language packs. */
+async function seed(): Promise<Seeded> {
+  const who = await journey.signIn('Meera Iyer');
+  const cash = await seedBank(who, { name: 'Cash box', balance: '1250.50', notes: 'Kitchen drawer' });
+  const card = await seedBank(who, { name: 'Travel card', balance: '18400.00' });
+  const gone = await seedBank(who, { name: 'Old card', balance: '0' });
+  const salary = await seedEntry(who, {
+    bank: card,
+    type: EntryKind.income,
+    amount: '12500.75',
+    date_added: dayFromToday(-3),
+    notes: 'Salary',
+  });
+  await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
+  await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-2), notes: 'Groceries' });
+  await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '1999.99', date_added: dayFromToday(-1), notes: 'Flight' });
+  await seedTransfer(who, { from: card, to: cash, amount: '300.00', date_added: dayFromToday(-1), notes: 'Top up' });
+  const goal = await seedGoal(who, { title: 'New bicycle', total_amount: '800.00', paid_amount: '200.00', till_date: dayFromToday(90) });
+  const debts = await ok(
+    who.api<Reply<'addDebt'>>('/api/addDebt', {
+      body: {
+        title: 'Car loan',
+        total_amount: '5000.00',
+        paid_amount: '1500.00',
+        till_date: dayFromToday(200),
+        user_id: String(who.id),
+        id: 'add',
+      },
+    }),
+  );
+  await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '950.00', reminder_date: dayFromToday(0) });
+  await seedReminder(who, { title: 'Loan from Ravi', type: ReminderKind.receive, amount: '120.00', reminder_date: dayFromToday(12) });
+  await ok(who.api(`/api/removeBank?id=${gone.id}`));
+  const banks = (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data;
+  const reportReply = await ok(
+    who.api<Reply<'getReport'>>(
+      `/api/getReport?user_id=${who.id}&from=${dayFromToday(-30)}&to=${dayFromToday(0)}&type=${EntryFilter.all}&bank_id=0`,
+    ),
+  );
+  return {
+    who,
+    bankId: cash.id,
+    gone: gone.id,
+    handOver: {
+      all_banks: JSON.stringify(banks),
+      to_bank: cash.name,
+      goal_data: JSON.stringify(goal),
+      debt_data: JSON.stringify(debts.data[0]),
+      report_data: JSON.stringify(reportReply.data),
+    },
+    typed: [
+      who.user.name,
+      who.user.email,
+      who.user.phone,
+      who.user.rcode,
+      ...banks.flatMap((each) => [each.name, each.notes]),
+      'Old card',
+      'Salary',
+      'Groceries',
+      'Flight',
+      'Top up',
+      'New bicycle',
+      'Car loan',
+      'House rent',
+      'Loan from Ravi',
+      'Taxi',
+      ...journey.packs.all.map((each) => each.name),
+    ].filter(Boolean),
+  };
+}
+
+/** An expense queued offline for a payment method since removed: the server refuses it, so it waits. */
+function refusedExpense(seeded: Seeded) {
+  return {
+    user_id: String(seeded.who.id),
+    bank_id: seeded.gone,
+    bank_name: 'Old card',
+    amount: '12.50',
+    notes: 'Taxi',
+    date_added: dayFromToday(-1),
+    type: String(EntryKind.expense),
+    id: 1_700_000_000_000,
+  };
+}
+
+interface Finding {
+  visit: string;
+  variant: string;
+  problem: Problem;
+}
+const findings: Finding[] = [];
+
+function listing(visit: string, variant: string, problems: Problem[]): string {
+  return [
+    `${visit} (${variant}): ${problems.length} kind(s) of fault`,
+    ...problems.flatMap((problem) => [`  ${problem.rule}: ${problem.items.length}`, ...problem.items.map((item) => `    - ${item}`)]),
+  ].join('\n');
+}
+
+/** The findings of the whole tour by rule, then screen, with the variants each shows in. */
+function summary(): string {
+  const byRule = new Map<string, Map<string, { variants: string[]; count: number }>>();
+  for (const { visit, variant, problem } of findings) {
+    const rule = problem.rule;
+    const screens = byRule.get(rule) ?? new Map<string, { variants: string[]; count: number }>();
+    const entry = screens.get(visit) ?? { variants: [], count: 0 };
+    entry.variants.push(variant);
+    entry.count += problem.items.length;
+    screens.set(visit, entry);
+    byRule.set(rule, screens);
+  }
+  const lines = ['# Faults found by the screen tour', ''];
+  for (const [rule, screens] of byRule) {
+    lines.push(`## ${rule}`, '');
+    for (const [visit, { variants, count }] of screens)
+      lines.push(`- ${visit}: ${count} in ${variants.length} variant(s): ${variants.join(', ')}`);
+    lines.push('');
+  }
+  return lines.join('\n');
+}
+
+let seeded: Seeded;
+
+beforeAll(async () => {
+  seeded = await seed();
+}, 120_000);
+
+afterAll(async () => {
+  await mkdir(screensDir, { recursive: true });
+  await writeFile(join(screensDir, 'faults.md'), summary());
+});
+
+test('the tour covers every route of the app', async () => {
+  const table = await readFile(join(root, 'app/src/shell/routes.ts'), 'utf8');
+  const routes = [...table.matchAll(/path: '([^']+)'/g)].map((match) => match[1]);
+  expect(routes.length).toBeGreaterThan(20);
+  expect(routes.filter((route) => !visits.some((visit) => visit.route === route))).toEqual([]);
+});
+
+for (const { name: sizeName, size } of sizes)
+  for (const language of ['english', 'arabic'] as const)
+    for (const theme of themes) {
+      const variant = `${sizeName}/${language === 'english' ? 'en' : 'ar'}-${theme}`;
+      // The variants run side by side, each in its own contexts; the visits of one run in turn.
+      describe.concurrent(variant, () => {
+        const pages: { guest?: Page; member?: Page } = {};
+        const closers: (() => Promise<void>)[] = [];
+
+        beforeAll(async () => {
+          const pack = journey.packs[language];
+          const display = { app_lang: JSON.stringify(pack), dark_mode: theme === 'dark' ? '1' : '0' };
+          const guest = await openApp(journey.browser, journey.server.url, { stored: display, size });
+          const member = await openApp(journey.browser, journey.server.url, {
+            stored: { ...seeded.who.stored, ...seeded.handOver, ...display },
+            size,
+          });
+          closers.push(
+            () => guest.context.close(),
+            () => member.context.close(),
+          );
+          pages.guest = guest.page;
+          pages.member = member.page;
+          // The first home visit uploads the queue; the refused expense then waits with its reason.
+          await openScreen(member.page, home.path, home.ready);
+          await writeQueue(member.page, 'income_list', [refusedExpense(seeded)]);
+        });
+
+        afterAll(async () => {
+          await Promise.all(closers.map((close) => close()));
+        });
+
+        for (const visit of visits)
+          test.sequential(visit.name, async (context) => {
+            const pack = journey.packs[language];
+            const page = (visit.signedIn ? pages.member : pages.guest)!;
+            const ctx: Ctx = { page, seeded, pack, size };
+            if (visit.when && !visit.when(ctx)) context.skip();
+            await visit.go(ctx);
+            await settled(page);
+            const shot = join(screensDir, sizeName, `${variant.split('/')[1]}`, `${visit.name}.png`);
+            await mkdir(dirname(shot), { recursive: true });
+            await page.screenshot({ path: shot });
+            const problems = [
+              ...(await axeProblems(page)),
+              ...(await textProblems(page, {
+                keys: TEXT_KEYS,
+                texts: pack.text,
+                rightToLeft: language === 'arabic',
+                typed: seeded.typed,
+                sign: seeded.who.user.currency,
+              })),
+            ];
+            for (const problem of problems) findings.push({ visit: visit.name, variant, problem });
+            if (problems.length > 0) throw new Error(listing(visit.name, variant, problems));
+          });
+      });
+    }
