@@ -65,15 +65,17 @@ export const ORDERED_TOKEN = String.raw`\p{Nd}{1,4}[-/. ](?:\p{L}+|\p{Nd}+)\.?[-
 /** An amount: a number with a fraction or a thousands separator. */
 export const AMOUNT_TOKEN = String.raw`\p{Nd}{1,3}(?:[,\u066C\u00A0\u202F.]\p{Nd}{3})+(?:[.,\u066B]\p{Nd}{1,2})?|\p{Nd}+[.,\u066B]\p{Nd}{2}(?!\p{Nd})`;
 /**
- * An element that isolates a token: `bdi`, an element with `dir`, or one whose style isolates;
- * it must hold little more than the token, so the page's own direction does not count.
+ * What may stand beside a token inside the element that isolates it (`bdi`, an element with `dir`,
+ * or one whose style isolates), besides the currency sign: spaces, digits, punctuation, symbols and
+ * direction marks. Anything more (a label, a name) means the element isolates more than the token.
  */
-export const ISOLATE_SLACK = 24;
+export const ISOLATE_COMPANIONS = String.raw`^[\s\p{Nd}\p{P}\p{S}\u061C\u200E\u200F\u2066-\u2069]*$`;
 
 /** The visible texts of the page that break the text rules, by rule. */
 export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
   return page.evaluate(
-    ({ rules, orderedToken, amountToken, slack }) => {
+    ({ rules, orderedToken, amountToken, isolateCompanions }) => {
+      const companions = new RegExp(isolateCompanions, 'u');
       const found = new Map<string, Set<string>>();
       const note = (rule: string, item: string) => {
         const items = found.get(rule) ?? new Set<string>();
@@ -92,7 +94,7 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
             at.tagName === 'BDI' ||
             at.hasAttribute('dir') ||
             ['isolate', 'isolate-override', 'plaintext'].includes(getComputedStyle(at).unicodeBidi);
-          if (isolating) return (at.textContent ?? '').trim().length <= token.length + slack;
+          if (isolating) return companions.test((at.textContent ?? '').split(token).join(' ').split(rules.sign).join(' '));
         }
         return false;
       };
@@ -118,6 +120,8 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
 
           let words = text;
           for (const name of typed) words = words.split(name).join(' ');
+          // An acronym (PDF, OTP) may stand in a right-to-left sentence.
+          if (/\p{Script=Arabic}/u.test(words)) words = words.replace(/\b[A-Z]{2,5}\b/g, ' ');
           if (rules.rightToLeft && /\p{Script=Latin}{2,}/u.test(words.split(rules.sign).join(' ')))
             note('English text in the right-to-left pack', text);
 
@@ -144,6 +148,6 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
 
       return [...found].map(([rule, items]) => ({ rule, items: [...items] }));
     },
-    { rules, orderedToken: ORDERED_TOKEN, amountToken: AMOUNT_TOKEN, slack: ISOLATE_SLACK },
+    { rules, orderedToken: ORDERED_TOKEN, amountToken: AMOUNT_TOKEN, isolateCompanions: ISOLATE_COMPANIONS },
   );
 }

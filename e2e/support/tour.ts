@@ -32,11 +32,18 @@ export async function openScreen(page: Page, path: string, ready?: string): Prom
   return screen;
 }
 
-/** Runs `act` and resolves once the toolkit says an overlay of that kind has been shown. */
-export async function presenting(page: Page, event: string, act: () => Promise<void>): Promise<void> {
+/** The events by which the toolkit says a choice of a select is shown, whichever look it takes. */
+export const CHOICES_SHOWN = ['ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionModalDidPresent'];
+
+/** Runs `act` and resolves once the toolkit says an overlay of that kind (or one of those kinds) has been shown. */
+export async function presenting(page: Page, event: string | string[], act: () => Promise<void>): Promise<void> {
   const shown = await page.evaluateHandle(
-    (name) => ({ done: new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })) }),
-    event,
+    (names) => ({
+      done: new Promise<void>((resolve) => {
+        for (const name of names) document.addEventListener(name, () => resolve(), { once: true });
+      }),
+    }),
+    typeof event === 'string' ? [event] : event,
   );
   await act();
   await shown.evaluate((handle) => handle.done);

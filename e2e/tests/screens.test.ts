@@ -4,10 +4,10 @@
 // right to left), and leaves a screenshot in e2e/screens/ for a person to look through.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { CodePurpose, EntryFilter, EntryKind, ReminderKind, TEXT_KEYS, type LanguagePack, type Reply } from 'contract';
+import { CodePurpose, EntryFilter, EntryKind, ReminderKind, RIGHT_TO_LEFT, TEXT_KEYS, type LanguagePack, type Reply } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openApp, phone, visiblePage, wide, type Size } from '../support/browser.js';
+import { controlledByServiceWorker, openApp, phone, setOffline, visiblePage, wide, type Size } from '../support/browser.js';
 import { writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { axeProblems, textProblems, type Problem } from '../support/screenChecks.js';
@@ -22,7 +22,7 @@ import {
   seedTransfer,
   type SignedInUser,
 } from '../support/seed.js';
-import { openScreen, pageIdOf, presenting, settled } from '../support/tour.js';
+import { CHOICES_SHOWN, openScreen, pageIdOf, presenting, settled } from '../support/tour.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 const screensDir = join(root, 'e2e/screens');
@@ -56,7 +56,8 @@ interface Visit {
   route: string;
   /** Only where it makes sense (the side menu slides in at phone size only). */
   when?: (ctx: Ctx) => boolean;
-  go(ctx: Ctx): Promise<void>;
+  /** Goes there; what it answers, if anything, undoes what the visit changed. */
+  go(ctx: Ctx): Promise<void | (() => Promise<void>)>;
 }
 
 /** A screen opened at its address; `ready` is what shows once its data came. */
@@ -68,8 +69,8 @@ function screen(name: string, route: string, signedIn: boolean, path: (seeded: S
 function overlay(
   name: string,
   route: string,
-  base: { path: string; ready?: string },
-  event: string,
+  base: { path: string | ((seeded: Seeded) => string); ready?: string },
+  event: string | string[],
   open: (ctx: Ctx) => Promise<void>,
   when?: Visit['when'],
 ): Visit {
@@ -79,7 +80,7 @@ function overlay(
     signedIn: true,
     when,
     go: async (ctx) => {
-      await openScreen(ctx.page, base.path, base.ready);
+      await openScreen(ctx.page, typeof base.path === 'string' ? base.path : base.path(ctx.seeded), base.ready);
       await presenting(ctx.page, event, () => open(ctx));
     },
   };
@@ -88,28 +89,56 @@ function overlay(
 const on = (page: Page, path: string) => visiblePage(page, pageIdOf(path));
 const phoneOnly = ({ size }: Ctx) => size === phone;
 
-/** Opens the editor of a screen with its add button, then the calendar of its date row. */
-function editorWithCalendar(name: string, route: string, base: { path: string; ready?: string }, addButton: string): Visit[] {
-  const openEditor = ({ page }: Ctx) => on(page, base.path).locator(addButton).first().click();
-  return [
-    overlay(`${name}-editor`, route, base, 'ionModalDidPresent', openEditor),
-    {
-      name: `${name}-editor-calendar`,
-      route,
-      signedIn: true,
-      go: async (ctx) => {
-        await openScreen(ctx.page, base.path, base.ready);
-        await presenting(ctx.page, 'ionModalDidPresent', () => openEditor(ctx));
-        const row = ctx.page.locator('ion-modal .date-row').first();
-        await presenting(ctx.page, 'ionPopoverDidPresent', () => row.locator('.date-row-value').click());
-      },
+/** The editor a screen opens with its add button, and each overlay opened from within it (by a selector to tap in it). */
+function editor(
+  name: string,
+  route: string,
+  base: { path: string; ready?: string },
+  addButton: string,
+  within: Record<string, string>,
+): Visit[] {
+  const openEditor = (ctx: Ctx) =>
+    presenting(ctx.page, 'ionModalDidPresent', () => on(ctx.page, base.path).locator(addButton).first().click());
+  const visit = (suffix: string, then?: (ctx: Ctx) => Promise<void>): Visit => ({
+    name: `${name}-${suffix}`,
+    route,
+    signedIn: true,
+    go: async (ctx) => {
+      await openScreen(ctx.page, base.path, base.ready);
+      await openEditor(ctx);
+      await then?.(ctx);
     },
+  });
+  return [
+    visit('editor'),
+    ...Object.entries(within).map(([suffix, target]) =>
+      visit(suffix, ({ page }) => presenting(page, CHOICES_SHOWN, () => page.locator('ion-modal').locator(target).first().click())),
+    ),
   ];
+}
+
+/** The calendar of an editor's date row. */
+const calendar = { 'editor-calendar': '.date-row .date-row-value' };
+
+/** A screen opened without a network; the network comes back after the visit. */
+function offline(name: string, path: string, ready: string): Visit {
+  return {
+    name,
+    route: path,
+    signedIn: true,
+    go: async ({ page }) => {
+      await controlledByServiceWorker(page);
+      await setOffline(page.context(), true);
+      await openScreen(page, path, ready);
+      return () => setOffline(page.context(), false);
+    },
+  };
 }
 
 const home = { path: '/home', ready: '.home-entries ion-item' };
 const bank = { path: '/bank', ready: '.bank-card' };
 const history = { path: '/trans/0', ready: '.trans-band' };
+const transfer = { path: ({ bankId }: Seeded) => `/transfer/${bankId}`, ready: '.transfer-form' };
 const report = { path: '/report', ready: '.report-form' };
 
 const visits: Visit[] = [
@@ -124,7 +153,10 @@ const visits: Visit[] = [
   screen('privacy-signed-out', '/privacy', false, () => '/privacy', '.server-html'),
 
   screen('home', '/home', true, () => home.path, home.ready),
-  overlay('home-entry-sheet', '/home', home, 'ionModalDidPresent', ({ page }) => on(page, '/home').locator(home.ready).first().click()),
+  // The salary carries a bill photo: its sheet shows every line.
+  overlay('home-entry-sheet', '/home', home, 'ionModalDidPresent', ({ page }) =>
+    on(page, '/home').locator(home.ready, { hasText: 'Salary' }).first().click(),
+  ),
   overlay('side-menu', '/home', home, 'ionDidOpen', ({ page }) => on(page, '/home').locator('ion-menu-button').click(), phoneOnly),
   overlay('logout-alert', '/home', home, 'ionAlertDidPresent', async ({ page, pack, size }) => {
     if (size === phone) await presenting(page, 'ionDidOpen', () => on(page, '/home').locator('ion-menu-button').click());
@@ -132,12 +164,10 @@ const visits: Visit[] = [
   }),
   screen('income', '/income/:type', true, () => `/income/${EntryKind.income}`, 'ion-item-sliding'),
   screen('expense', '/income/:type', true, () => `/income/${EntryKind.expense}`, 'ion-item-sliding'),
-  ...editorWithCalendar(
-    'entry',
-    '/income/:type',
-    { path: `/income/${EntryKind.expense}`, ready: 'ion-item-sliding' },
-    'ion-header ion-button',
-  ),
+  ...editor('entry', '/income/:type', { path: `/income/${EntryKind.expense}`, ready: 'ion-item-sliding' }, 'ion-header ion-button', {
+    ...calendar,
+    'editor-choices': 'ion-select',
+  }),
   screen('history', '/trans/:id', true, () => history.path, history.ready),
   overlay('history-entry-sheet', '/trans/:id', history, 'ionModalDidPresent', ({ page }) =>
     on(page, history.path)
@@ -148,16 +178,19 @@ const visits: Visit[] = [
   screen('bank-history', '/trans/:id', true, ({ bankId }) => `/trans/${bankId}`, '.trans-band'),
   screen('bank', '/bank', true, () => bank.path, bank.ready),
   overlay('bank-actions', '/bank', bank, 'ionActionSheetDidPresent', ({ page }) => on(page, bank.path).locator(bank.ready).first().click()),
-  overlay('bank-editor', '/bank', bank, 'ionModalDidPresent', ({ page }) => on(page, bank.path).locator('.bank-add').click()),
-  screen('transfer', '/transfer/:id', true, ({ bankId }) => `/transfer/${bankId}`, '.transfer-form'),
+  ...editor('bank', '/bank', bank, '.bank-add', {}),
+  screen('transfer', '/transfer/:id', true, transfer.path, transfer.ready),
+  overlay('transfer-choices', '/transfer/:id', transfer, CHOICES_SHOWN, ({ page }) =>
+    on(page, '/transfer').locator('ion-select').first().click(),
+  ),
   screen('goal', '/goal', true, () => '/goal', '.progress-row'),
-  ...editorWithCalendar('goal', '/goal', { path: '/goal', ready: '.progress-row' }, '.progress-list > ion-button'),
+  ...editor('goal', '/goal', { path: '/goal', ready: '.progress-row' }, '.progress-list > ion-button', calendar),
   screen('goalview', '/goalview', true, () => '/goalview', '.progress-detail'),
   screen('debt', '/debt', true, () => '/debt', '.progress-row'),
-  ...editorWithCalendar('debt', '/debt', { path: '/debt', ready: '.progress-row' }, '.progress-list > ion-button'),
+  ...editor('debt', '/debt', { path: '/debt', ready: '.progress-row' }, '.progress-list > ion-button', calendar),
   screen('debtview', '/debtview', true, () => '/debtview', '.progress-detail'),
   screen('reminder', '/reminder', true, () => '/reminder', '.reminder-row'),
-  ...editorWithCalendar('reminder', '/reminder', { path: '/reminder', ready: '.reminder-row' }, 'ion-header ion-button'),
+  ...editor('reminder', '/reminder', { path: '/reminder', ready: '.reminder-row' }, 'ion-header ion-button', calendar),
   screen('waiting', '/waiting', true, () => '/waiting', '.waiting-row'),
   screen('setting', '/setting', true, () => '/setting', '.setting-band'),
   screen('language', '/language', true, () => '/language', 'ion-list ion-item'),
@@ -166,9 +199,13 @@ const visits: Visit[] = [
   overlay('report-calendar', '/report', report, 'ionPopoverDidPresent', ({ page }) =>
     on(page, report.path).locator('.report-field').first().click(),
   ),
+  overlay('report-choices', '/report', report, CHOICES_SHOWN, ({ page }) => on(page, report.path).locator('ion-select').first().click()),
   screen('viewreport', '/viewreport', true, () => '/viewreport', '.report-sums'),
   screen('term', '/term', true, () => '/term', '.server-html'),
   screen('privacy', '/privacy', true, () => '/privacy', '.server-html'),
+  // Last: without a network the app comes from the service worker, and the lists from the device.
+  offline('home-offline', '/home', '.home-offline'),
+  offline('bank-offline', '/bank', '.bank-card'),
 ];
 
 const sizes = [
@@ -298,6 +335,21 @@ function summary(): string {
   return lines.join('\n');
 }
 
+/** Once the screen has settled: its screenshot, then what axe-core and the text rules find. */
+async function look({ page, pack, seeded }: Ctx, shot: string): Promise<Problem[]> {
+  await settled(page);
+  await mkdir(dirname(shot), { recursive: true });
+  await page.screenshot({ path: shot });
+  const rules = {
+    keys: TEXT_KEYS,
+    texts: pack.text,
+    rightToLeft: pack.type === RIGHT_TO_LEFT,
+    typed: seeded.typed,
+    sign: seeded.who.user.currency,
+  };
+  return [...(await axeProblems(page)), ...(await textProblems(page, rules))];
+}
+
 let seeded: Seeded;
 
 beforeAll(async () => {
@@ -354,21 +406,13 @@ for (const { name: sizeName, size } of sizes)
             const page = (visit.signedIn ? pages.member : pages.guest)!;
             const ctx: Ctx = { page, seeded, pack, size };
             if (visit.when && !visit.when(ctx)) context.skip();
-            await visit.go(ctx);
-            await settled(page);
-            const shot = join(screensDir, sizeName, `${variant.split('/')[1]}`, `${visit.name}.png`);
-            await mkdir(dirname(shot), { recursive: true });
-            await page.screenshot({ path: shot });
-            const problems = [
-              ...(await axeProblems(page)),
-              ...(await textProblems(page, {
-                keys: TEXT_KEYS,
-                texts: pack.text,
-                rightToLeft: language === 'arabic',
-                typed: seeded.typed,
-                sign: seeded.who.user.currency,
-              })),
-            ];
+            const undo = await visit.go(ctx);
+            let problems: Problem[];
+            try {
+              problems = await look(ctx, join(screensDir, sizeName, variant.split('/')[1], `${visit.name}.png`));
+            } finally {
+              if (undo) await undo();
+            }
             for (const problem of problems) findings.push({ visit: visit.name, variant, problem });
             if (problems.length > 0) throw new Error(listing(visit.name, variant, problems));
           });
