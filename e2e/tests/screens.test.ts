@@ -8,7 +8,7 @@ import { CodePurpose, EntryFilter, EntryKind, ReminderKind, RIGHT_TO_LEFT, TEXT_
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, openApp, phone, setOffline, visiblePage, wide, type Size } from '../support/browser.js';
-import { writeQueue } from '../support/deviceStore.js';
+import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { axeProblems, textProblems, type Problem } from '../support/screenChecks.js';
 import {
@@ -129,8 +129,14 @@ function offline(name: string, path: string, ready: string): Visit {
     go: async ({ page }) => {
       await controlledByServiceWorker(page);
       await setOffline(page.context(), true);
-      await openScreen(page, path, ready);
-      return () => setOffline(page.context(), false);
+      const online = () => setOffline(page.context(), false);
+      try {
+        await openScreen(page, path, ready);
+      } catch (error) {
+        await online();
+        throw error;
+      }
+      return online;
     },
   };
 }
@@ -391,9 +397,17 @@ for (const { name: sizeName, size } of sizes)
           );
           pages.guest = guest.page;
           pages.member = member.page;
-          // The first home visit uploads the queue; the refused expense then waits with its reason.
+          // The next home visit uploads the queue: the server refuses the expense, which then waits
+          // with its reason. Uploaded here, so no visit meets the upload's message.
           await openScreen(member.page, home.path, home.ready);
           await writeQueue(member.page, 'income_list', [refusedExpense(seeded)]);
+          const uploaded = member.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
+          await openScreen(member.page, home.path, home.ready);
+          await uploaded;
+          const refused = async () =>
+            ((await readQueue(member.page, 'income_list')) ?? []).some((record) => Object.hasOwn(record as object, 'refused'));
+          // The reason is stored just after the reply: a frame at a time until it is.
+          while (!(await refused())) await member.page.evaluate(() => new Promise(requestAnimationFrame));
         });
 
         afterAll(async () => {
