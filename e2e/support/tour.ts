@@ -10,7 +10,8 @@ export function pageIdOf(path: string): string {
 
 /**
  * Resolves once what the user sees has stopped changing: no placeholder or loading overlay, every
- * finite animation (page transitions, overlays growing in) done, pictures and fonts loaded.
+ * finite animation (page transitions, overlays growing in) done, pictures and fonts loaded, and
+ * the side menu drawn where it stands beside the page.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -19,7 +20,10 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
     const pictures = Array.from(document.images).every((image) => image.complete);
-    return !busy && !moving && pictures && document.fonts.status === 'loaded';
+    // Beside the page (a wide screen), a signed-in user's menu draws its content after the page.
+    const pane = document.querySelector('ion-menu.menu-pane-visible');
+    const menu = !pane || !localStorage.getItem('user_id') || pane.querySelector('ion-content') !== null;
+    return !busy && !moving && pictures && menu && document.fonts.status === 'loaded';
   });
 }
 

@@ -214,11 +214,20 @@ const visits: Visit[] = [
   offline('bank-offline', '/bank', '.bank-card'),
 ];
 
-const sizes = [
-  { name: 'phone', size: phone },
-  { name: 'desktop', size: wide },
-] as const;
-const themes = ['light', 'dark'] as const;
+/** Every combination of size, language and theme, as "phone/ar-dark". */
+const variants = [
+  { sizeName: 'phone', size: phone },
+  { sizeName: 'desktop', size: wide },
+].flatMap(({ sizeName, size }) =>
+  (['english', 'arabic'] as const).flatMap((language) =>
+    (['light', 'dark'] as const).map((theme) => ({
+      name: `${sizeName}/${language === 'english' ? 'en' : 'ar'}-${theme}`,
+      size,
+      language,
+      theme,
+    })),
+  ),
+);
 
 /** Every seeded text that is the user's own, plus the names of the language packs. */
 async function seed(): Promise<Seeded> {
@@ -319,23 +328,20 @@ function listing(visit: string, variant: string, problems: Problem[]): string {
   ].join('\n');
 }
 
-/** The findings of the whole tour by rule, then screen, with the variants each shows in. */
+/** The findings of the whole tour by rule, then screen in the order of the tour, with their count in each variant. */
 function summary(): string {
-  const byRule = new Map<string, Map<string, { variants: string[]; count: number }>>();
-  for (const { visit, variant, problem } of findings) {
-    const rule = problem.rule;
-    const screens = byRule.get(rule) ?? new Map<string, { variants: string[]; count: number }>();
-    const entry = screens.get(visit) ?? { variants: [], count: 0 };
-    entry.variants.push(variant);
-    entry.count += problem.items.length;
-    screens.set(visit, entry);
-    byRule.set(rule, screens);
-  }
   const lines = ['# Faults found by the screen tour', ''];
-  for (const [rule, screens] of byRule) {
+  const rules = [...new Set(findings.map(({ problem }) => problem.rule))].sort();
+  for (const rule of rules) {
     lines.push(`## ${rule}`, '');
-    for (const [visit, { variants, count }] of screens)
-      lines.push(`- ${visit}: ${count} in ${variants.length} variant(s): ${variants.join(', ')}`);
+    for (const { name } of visits) {
+      const counts = variants.flatMap(({ name: variant }) =>
+        findings
+          .filter((finding) => finding.visit === name && finding.variant === variant && finding.problem.rule === rule)
+          .map((finding) => `${variant} ${finding.problem.items.length}`),
+      );
+      if (counts.length > 0) lines.push(`- ${name}: ${counts.join(', ')}`);
+    }
     lines.push('');
   }
   return lines.join('\n');
@@ -374,61 +380,57 @@ test('the tour covers every route of the app', async () => {
   expect(routes.filter((route) => !visits.some((visit) => visit.route === route))).toEqual([]);
 });
 
-for (const { name: sizeName, size } of sizes)
-  for (const language of ['english', 'arabic'] as const)
-    for (const theme of themes) {
-      const variant = `${sizeName}/${language === 'english' ? 'en' : 'ar'}-${theme}`;
-      // The variants run side by side, each in its own contexts; the visits of one run in turn.
-      describe.concurrent(variant, () => {
-        const pages: { guest?: Page; member?: Page } = {};
-        const closers: (() => Promise<void>)[] = [];
+// The variants run side by side, each in its own contexts; the visits of one run in turn.
+for (const { name: variant, size, language, theme } of variants)
+  describe.concurrent(variant, () => {
+    const pages: { guest?: Page; member?: Page } = {};
+    const closers: (() => Promise<void>)[] = [];
 
-        beforeAll(async () => {
-          const pack = journey.packs[language];
-          const display = { app_lang: JSON.stringify(pack), dark_mode: theme === 'dark' ? '1' : '0' };
-          const guest = await openApp(journey.browser, journey.server.url, { stored: display, size });
-          const member = await openApp(journey.browser, journey.server.url, {
-            stored: { ...seeded.who.stored, ...seeded.handOver, ...display },
-            size,
-          });
-          closers.push(
-            () => guest.context.close(),
-            () => member.context.close(),
-          );
-          pages.guest = guest.page;
-          pages.member = member.page;
-          // The next home visit uploads the queue: the server refuses the expense, which then waits
-          // with its reason. Uploaded here, so no visit meets the upload's message.
-          await openScreen(member.page, home.path, home.ready);
-          await writeQueue(member.page, 'income_list', [refusedExpense(seeded)]);
-          const uploaded = member.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
-          await openScreen(member.page, home.path, home.ready);
-          await uploaded;
-          const refused = async () =>
-            ((await readQueue(member.page, 'income_list')) ?? []).some((record) => Object.hasOwn(record as object, 'refused'));
-          // The reason is stored just after the reply: a frame at a time until it is.
-          while (!(await refused())) await member.page.evaluate(() => new Promise(requestAnimationFrame));
-        });
-
-        afterAll(async () => {
-          await Promise.all(closers.map((close) => close()));
-        });
-
-        for (const visit of visits)
-          test.sequential(visit.name, async (context) => {
-            const pack = journey.packs[language];
-            const page = (visit.signedIn ? pages.member : pages.guest)!;
-            const ctx: Ctx = { page, seeded, pack, size };
-            if (visit.when && !visit.when(ctx)) context.skip();
-            const undo = await visit.go(ctx);
-            let problems: Problem[];
-            try {
-              problems = await look(ctx, join(screensDir, sizeName, variant.split('/')[1], `${visit.name}.png`));
-            } finally {
-              if (undo) await undo();
-            }
-            for (const problem of problems) findings.push({ visit: visit.name, variant, problem });
-            if (problems.length > 0) throw new Error(listing(visit.name, variant, problems));
-          });
+    beforeAll(async () => {
+      const pack = journey.packs[language];
+      const display = { app_lang: JSON.stringify(pack), dark_mode: theme === 'dark' ? '1' : '0' };
+      const guest = await openApp(journey.browser, journey.server.url, { stored: display, size });
+      const member = await openApp(journey.browser, journey.server.url, {
+        stored: { ...seeded.who.stored, ...seeded.handOver, ...display },
+        size,
       });
-    }
+      closers.push(
+        () => guest.context.close(),
+        () => member.context.close(),
+      );
+      pages.guest = guest.page;
+      pages.member = member.page;
+      // The next home visit uploads the queue: the server refuses the expense, which then waits
+      // with its reason. Uploaded here, so no visit meets the upload's message.
+      await openScreen(member.page, home.path, home.ready);
+      await writeQueue(member.page, 'income_list', [refusedExpense(seeded)]);
+      const uploaded = member.page.waitForResponse((response) => new URL(response.url()).pathname === '/api/syncData');
+      await openScreen(member.page, home.path, home.ready);
+      await uploaded;
+      const refused = async () =>
+        ((await readQueue(member.page, 'income_list')) ?? []).some((record) => Object.hasOwn(record as object, 'refused'));
+      // The reason is stored just after the reply: a frame at a time until it is.
+      while (!(await refused())) await member.page.evaluate(() => new Promise(requestAnimationFrame));
+    });
+
+    afterAll(async () => {
+      await Promise.all(closers.map((close) => close()));
+    });
+
+    for (const visit of visits)
+      test.sequential(visit.name, async (context) => {
+        const pack = journey.packs[language];
+        const page = (visit.signedIn ? pages.member : pages.guest)!;
+        const ctx: Ctx = { page, seeded, pack, size };
+        if (visit.when && !visit.when(ctx)) context.skip();
+        const undo = await visit.go(ctx);
+        let problems: Problem[];
+        try {
+          problems = await look(ctx, join(screensDir, variant, `${visit.name}.png`));
+        } finally {
+          if (undo) await undo();
+        }
+        for (const problem of problems) findings.push({ visit: visit.name, variant, problem });
+        if (problems.length > 0) throw new Error(listing(visit.name, variant, problems));
+      });
+  });
