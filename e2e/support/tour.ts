@@ -23,7 +23,10 @@ export async function settled(page: Page): Promise<void> {
     // Beside the page (a wide screen), a signed-in user's menu draws its content after the page.
     const pane = document.querySelector('ion-menu.menu-pane-visible');
     const menu = !pane || !localStorage.getItem('user_id') || pane.querySelector('ion-content') !== null;
-    return !busy && !moving && pictures && menu && document.fonts.status === 'loaded';
+    // The welcome painted from plain markup before the app ran stays on top until the app's own shows.
+    const firstView = document.getElementById('first-view');
+    const appShown = !firstView || !firstView.checkVisibility();
+    return !busy && !moving && pictures && menu && appShown && document.fonts.status === 'loaded';
   });
 }
 

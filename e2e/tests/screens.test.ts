@@ -394,6 +394,12 @@ for (const { name: variant, size, language, theme } of variants)
         stored: { ...seeded.who.stored, ...seeded.handOver, ...display },
         size,
       });
+      // Every visit is in the variant's language and theme: some screens store others (the welcome
+      // stores the default pack and the light theme for the next screen).
+      for (const { context } of [guest, member])
+        await context.addInitScript((keys) => {
+          for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+        }, display);
       closers.push(
         () => guest.context.close(),
         () => member.context.close(),
