@@ -66,7 +66,7 @@ export const ORDERED_TOKEN = String.raw`\p{Nd}{1,4}[-/. ](?:\p{L}+|\p{Nd}+)\.?[-
 export const AMOUNT_TOKEN = String.raw`\p{Nd}{1,3}(?:[,\u066C\u00A0\u202F.]\p{Nd}{3})+(?:[.,\u066B]\p{Nd}{1,2})?|\p{Nd}+[.,\u066B]\p{Nd}{2}(?!\p{Nd})`;
 /**
  * What may stand beside a token inside the element that isolates it (`bdi`, an element with `dir`,
- * or one whose style isolates), besides the currency sign: spaces, digits, punctuation, symbols and
+ * or an inline one whose style isolates), besides the currency sign: spaces, digits, punctuation, symbols and
  * direction marks. Anything more (a label, a name) means the element isolates more than the token.
  */
 export const ISOLATE_COMPANIONS = String.raw`^[\s\p{Nd}\p{P}\p{S}\u061C\u200E\u200F\u2066-\u2069]*$`;
@@ -88,13 +88,21 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
 
       const shown = (element: Element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !element.closest('.ion-page-hidden');
+      // A block isolates its text too, but in the page's direction: a leading sign or a separator
+      // still moves. An isolate counts when it is inline, holds the token alone and reads it left to
+      // right (or the token has right-to-left words of its own, such as a month's name).
       const isolates = (element: Element, token: string) => {
         for (let at: Element | null = element; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
+          const style = getComputedStyle(at);
           const isolating =
             at.tagName === 'BDI' ||
             at.hasAttribute('dir') ||
-            ['isolate', 'isolate-override', 'plaintext'].includes(getComputedStyle(at).unicodeBidi);
-          if (isolating) return companions.test((at.textContent ?? '').split(token).join(' ').split(rules.sign).join(' '));
+            (['isolate', 'isolate-override', 'plaintext'].includes(style.unicodeBidi) && style.display.startsWith('inline'));
+          if (isolating)
+            return (
+              companions.test((at.textContent ?? '').split(token).join(' ').split(rules.sign).join(' ')) &&
+              (style.direction === 'ltr' || /[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(token))
+            );
         }
         return false;
       };
@@ -116,7 +124,10 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
           const text = raw.trim();
           if (!element || !text || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(element.tagName) || !shown(element)) continue;
 
-          if (keys.has(text) && !packTexts.has(text)) note('a raw text key', text);
+          if (keys.has(text) && !packTexts.has(text)) {
+            note('a raw text key', text);
+            continue;
+          }
 
           let words = text;
           for (const name of typed) words = words.split(name).join(' ');
