@@ -15,6 +15,7 @@ import {
   dayFromToday,
   ok,
   seedBank,
+  seedDebt,
   seedEntry,
   seedGoal,
   seedPhoto,
@@ -229,41 +230,46 @@ const variants = [
   ),
 );
 
-/** Every seeded text that is the user's own, plus the names of the language packs. */
+/**
+ * The user of the tour, with data for every list, detail and sheet: a large amount, a bill photo,
+ * a transfer, a removed payment method, a reminder due today.
+ */
 async function seed(): Promise<Seeded> {
-  const who = await journey.signIn('Meera Iyer');
-  const cash = await seedBank(who, { name: 'Cash box', balance: '1250.50', notes: 'Kitchen drawer' });
-  const card = await seedBank(who, { name: 'Travel card', balance: '18400.00' });
-  const gone = await seedBank(who, { name: 'Old card', balance: '0' });
+  const typed: string[] = [];
+  /** A text the user typed, kept for the allow-list. */
+  const own = (text: string) => (typed.push(text), text);
+  const who = await journey.signIn(own('Meera Iyer'));
+  const cash = await seedBank(who, { name: own('Cash box'), balance: '1250.50', notes: own('Kitchen drawer') });
+  const card = await seedBank(who, { name: own('Travel card'), balance: '18400.00' });
+  const gone = await seedBank(who, { name: own('Old card'), balance: '0' });
   const salary = await seedEntry(who, {
     bank: card,
     type: EntryKind.income,
     amount: '12500.75',
     date_added: dayFromToday(-3),
-    notes: 'Salary',
+    notes: own('Salary'),
   });
   await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
-  await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-2), notes: 'Groceries' });
-  await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '1999.99', date_added: dayFromToday(-1), notes: 'Flight' });
-  await seedTransfer(who, { from: card, to: cash, amount: '300.00', date_added: dayFromToday(-1), notes: 'Top up' });
-  const goal = await seedGoal(who, { title: 'New bicycle', total_amount: '800.00', paid_amount: '200.00', till_date: dayFromToday(90) });
-  const debts = await ok(
-    who.api<Reply<'addDebt'>>('/api/addDebt', {
-      body: {
-        title: 'Car loan',
-        total_amount: '5000.00',
-        paid_amount: '1500.00',
-        till_date: dayFromToday(200),
-        user_id: String(who.id),
-        id: 'add',
-      },
-    }),
-  );
-  await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '950.00', reminder_date: dayFromToday(0) });
-  await seedReminder(who, { title: 'Loan from Ravi', type: ReminderKind.receive, amount: '120.00', reminder_date: dayFromToday(12) });
+  await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-2), notes: own('Groceries') });
+  await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '1999.99', date_added: dayFromToday(-1), notes: own('Flight') });
+  await seedTransfer(who, { from: card, to: cash, amount: '300.00', date_added: dayFromToday(-1), notes: own('Top up') });
+  const goal = await seedGoal(who, {
+    title: own('New bicycle'),
+    total_amount: '800.00',
+    paid_amount: '200.00',
+    till_date: dayFromToday(90),
+  });
+  const debt = await seedDebt(who, {
+    title: own('Car loan'),
+    total_amount: '5000.00',
+    paid_amount: '1500.00',
+    till_date: dayFromToday(200),
+  });
+  await seedReminder(who, { title: own('House rent'), type: ReminderKind.pay, amount: '950.00', reminder_date: dayFromToday(0) });
+  await seedReminder(who, { title: own('Loan from Ravi'), type: ReminderKind.receive, amount: '120.00', reminder_date: dayFromToday(12) });
   await ok(who.api(`/api/removeBank?id=${gone.id}`));
   const banks = (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data;
-  const reportReply = await ok(
+  const report = await ok(
     who.api<Reply<'getReport'>>(
       `/api/getReport?user_id=${who.id}&from=${dayFromToday(-30)}&to=${dayFromToday(0)}&type=${EntryFilter.all}&bank_id=0`,
     ),
@@ -276,29 +282,16 @@ async function seed(): Promise<Seeded> {
       all_banks: JSON.stringify(banks),
       to_bank: cash.name,
       goal_data: JSON.stringify(goal),
-      debt_data: JSON.stringify(debts.data[0]),
-      report_data: JSON.stringify(reportReply.data),
+      debt_data: JSON.stringify(debt),
+      report_data: JSON.stringify(report.data),
     },
-    typed: [
-      who.user.name,
-      who.user.email,
-      who.user.phone,
-      who.user.rcode,
-      ...banks.flatMap((each) => [each.name, each.notes]),
-      'Old card',
-      'Salary',
-      'Groceries',
-      'Flight',
-      'Top up',
-      'New bicycle',
-      'Car loan',
-      'House rent',
-      'Loan from Ravi',
-      'Taxi',
-      ...journey.packs.all.map((each) => each.name),
-    ].filter(Boolean),
+    // The account's own fields and the packs' names (each in its own language) show as they are.
+    typed: [...typed, QUEUED_NOTE, who.user.email, who.user.phone, who.user.rcode, ...journey.packs.all.map((pack) => pack.name)],
   };
 }
+
+/** The notes of the expense queued offline. */
+const QUEUED_NOTE = 'Taxi';
 
 /** An expense queued offline for a payment method since removed: the server refuses it, so it waits. */
 function refusedExpense(seeded: Seeded) {
@@ -307,7 +300,7 @@ function refusedExpense(seeded: Seeded) {
     bank_id: seeded.gone,
     bank_name: 'Old card',
     amount: '12.50',
-    notes: 'Taxi',
+    notes: QUEUED_NOTE,
     date_added: dayFromToday(-1),
     type: String(EntryKind.expense),
     id: 1_700_000_000_000,
