@@ -90,7 +90,8 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !element.closest('.ion-page-hidden');
       // A block isolates its text too, but in the page's direction: a leading sign or a separator
       // still moves. An isolate counts when it is inline, holds the token alone and reads it left to
-      // right (or the token has right-to-left words of its own, such as a month's name).
+      // right, or right to left by intent: words of its own (a month's name) or a right-to-left
+      // mark, as a right-to-left locale's formatter writes.
       const isolates = (element: Element, token: string) => {
         for (let at: Element | null = element; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
           const style = getComputedStyle(at);
@@ -101,7 +102,7 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
           if (isolating)
             return (
               companions.test((at.textContent ?? '').split(token).join(' ').split(rules.sign).join(' ')) &&
-              (style.direction === 'ltr' || /[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(token))
+              (style.direction === 'ltr' || /[\p{Script=Arabic}\p{Script=Hebrew}\u061C\u200F]/u.test(at.textContent ?? ''))
             );
         }
         return false;

@@ -44,7 +44,12 @@ test.each([
       'a number or date not isolated in right-to-left text': ['1,250.50 in "1,250.50"'],
     },
   ],
-  ['an isolated amount with its sign', '<p>$<bdi>1,250.50</bdi></p><p><bdi>-$45.25</bdi></p>', {}],
+  ['an isolated amount with its sign', '<p>$<bdi>1,250.50</bdi></p><p><bdi>-$45.25</bdi></p><p><bdi>\u200f-45.25 $</bdi></p>', {}],
+  [
+    'a signed amount alone in a right-to-left block',
+    '<p>-45.25 $</p>',
+    { 'a number or date not isolated in right-to-left text': ['-45.25 in "-45.25 $"'] },
+  ],
   [
     'a date in text',
     '<p>21-12-2026 | ملاحظة</p>',
