@@ -39,8 +39,8 @@ export async function openScreen(page: Page, path: string, ready?: string): Prom
   return screen;
 }
 
-/** The events by which the toolkit says a choice of a select is shown, whichever look it takes. */
-export const CHOICES_SHOWN = ['ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionModalDidPresent'];
+/** The events by which the toolkit says an overlay is shown: a select's choices, whichever look they take, or a dialog. */
+export const OVERLAY_SHOWN = ['ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionModalDidPresent'];
 
 /** Runs `act` and resolves once the toolkit says an overlay of that kind (or one of those kinds) has been shown. */
 export async function presenting(page: Page, event: string | string[], act: () => Promise<void>): Promise<void> {

@@ -23,7 +23,7 @@ import {
   seedTransfer,
   type SignedInUser,
 } from '../support/seed.js';
-import { CHOICES_SHOWN, openScreen, pageIdOf, presenting, settled } from '../support/tour.js';
+import { OVERLAY_SHOWN, openScreen, pageIdOf, presenting, settled } from '../support/tour.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 const screensDir = join(root, 'e2e/screens');
@@ -113,13 +113,21 @@ function editor(
   return [
     visit('editor'),
     ...Object.entries(within).map(([suffix, target]) =>
-      visit(suffix, ({ page }) => presenting(page, CHOICES_SHOWN, () => page.locator('ion-modal').locator(target).first().click())),
+      visit(suffix, ({ page }) => presenting(page, OVERLAY_SHOWN, () => page.locator('ion-modal').locator(target).first().click())),
     ),
   ];
 }
 
 /** The calendar of an editor's date row. */
 const calendar = { 'editor-calendar': '.date-row .date-row-value' };
+
+/** A dialog of an action of the side menu, which slides in first at phone size. */
+function fromMenu(name: string, textKey: string): Visit {
+  return overlay(name, '/home', home, OVERLAY_SHOWN, async ({ page, pack, size }) => {
+    if (size === phone) await presenting(page, 'ionDidOpen', () => on(page, '/home').locator('ion-menu-button').click());
+    await page.locator('ion-menu ion-item', { hasText: pack.text[textKey] }).click();
+  });
+}
 
 /** A screen opened without a network; the network comes back after the visit. */
 function offline(name: string, path: string, ready: string): Visit {
@@ -165,10 +173,8 @@ const visits: Visit[] = [
     on(page, '/home').locator(home.ready, { hasText: 'Salary' }).first().click(),
   ),
   overlay('side-menu', '/home', home, 'ionDidOpen', ({ page }) => on(page, '/home').locator('ion-menu-button').click(), phoneOnly),
-  overlay('logout-alert', '/home', home, 'ionAlertDidPresent', async ({ page, pack, size }) => {
-    if (size === phone) await presenting(page, 'ionDidOpen', () => on(page, '/home').locator('ion-menu-button').click());
-    await page.locator('ion-menu ion-item', { hasText: pack.text.menu_logout }).click();
-  }),
+  fromMenu('logout-alert', 'menu_logout'),
+  fromMenu('remove-account-dialog', 'menu_delete'),
   screen('income', '/income/:type', true, () => `/income/${EntryKind.income}`, 'ion-item-sliding'),
   screen('expense', '/income/:type', true, () => `/income/${EntryKind.expense}`, 'ion-item-sliding'),
   ...editor('entry', '/income/:type', { path: `/income/${EntryKind.expense}`, ready: 'ion-item-sliding' }, 'ion-header ion-button', {
@@ -187,7 +193,7 @@ const visits: Visit[] = [
   overlay('bank-actions', '/bank', bank, 'ionActionSheetDidPresent', ({ page }) => on(page, bank.path).locator(bank.ready).first().click()),
   ...editor('bank', '/bank', bank, '.bank-add', {}),
   screen('transfer', '/transfer/:id', true, transfer.path, transfer.ready),
-  overlay('transfer-choices', '/transfer/:id', transfer, CHOICES_SHOWN, ({ page }) =>
+  overlay('transfer-choices', '/transfer/:id', transfer, OVERLAY_SHOWN, ({ page }) =>
     on(page, '/transfer').locator('ion-select').first().click(),
   ),
   screen('goal', '/goal', true, () => '/goal', '.progress-row'),
@@ -206,7 +212,7 @@ const visits: Visit[] = [
   overlay('report-calendar', '/report', report, 'ionPopoverDidPresent', ({ page }) =>
     on(page, report.path).locator('.report-field').first().click(),
   ),
-  overlay('report-choices', '/report', report, CHOICES_SHOWN, ({ page }) => on(page, report.path).locator('ion-select').first().click()),
+  overlay('report-choices', '/report', report, OVERLAY_SHOWN, ({ page }) => on(page, report.path).locator('ion-select').first().click()),
   screen('viewreport', '/viewreport', true, () => '/viewreport', '.report-sums'),
   screen('term', '/term', true, () => '/term', '.server-html'),
   screen('privacy', '/privacy', true, () => '/privacy', '.server-html'),
