@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // The screen tour runs its eight display variants side by side.
+    maxConcurrency: 8,
   },
 });

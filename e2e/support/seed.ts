@@ -122,12 +122,19 @@ export async function seedEntry(
   return (await ok(who.api<Reply<'addIncome'>>(`/api/addIncome?type=${fields.type}`, { body }))).id;
 }
 
-export async function seedGoal(
-  who: SignedInUser,
-  fields: { title: string; total_amount: string; paid_amount?: string; till_date: string },
-): Promise<ProgressRecord> {
-  const reply = await ok(who.api<Reply<'addGoal'>>('/api/addGoal', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
-  return made(reply.data, fields.title, (goal) => goal.title);
+type ProgressFields = { title: string; total_amount: string; paid_amount?: string; till_date: string };
+
+async function seedProgress(who: SignedInUser, exchange: 'addGoal' | 'addDebt', fields: ProgressFields): Promise<ProgressRecord> {
+  const reply = await ok(who.api<Reply<'addGoal'>>(`/api/${exchange}`, { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+  return made(reply.data, fields.title, (record) => record.title);
+}
+
+export function seedGoal(who: SignedInUser, fields: ProgressFields): Promise<ProgressRecord> {
+  return seedProgress(who, 'addGoal', fields);
+}
+
+export function seedDebt(who: SignedInUser, fields: ProgressFields): Promise<ProgressRecord> {
+  return seedProgress(who, 'addDebt', fields);
 }
 
 export async function seedReminder(
