@@ -14,7 +14,7 @@ import './theme/app.css';
 
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
-import { askWelcomeEarly } from './features/content/welcomeReply';
+import { askEarly } from './platform/earlyReply';
 import { ui } from './platform/ui';
 import { keepLocaleSent } from './platform/deviceLocale';
 import { setUpPush } from './platform/push';
@@ -28,7 +28,8 @@ setDark(isDarkStored());
 // The first screen is the root of the stack: the address is set before the router reads it.
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
-if (window.location.pathname === '/welcome') askWelcomeEarly();
+if (window.location.pathname === '/welcome') askEarly('welcome');
+else if (window.location.pathname === '/home' && navigator.onLine) askEarly('homepage');
 
 // As a transition, the first render yields to the browser between components instead of holding
 // the main thread in one long task.

@@ -22,7 +22,7 @@ import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
-import { welcomeReply } from './welcomeReply';
+import { takeReply } from '../../platform/earlyReply';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -52,7 +52,7 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    const asked = welcomeReply();
+    const asked = takeReply('welcome');
     // A reply that is in already needs no overlay. The request does not wait for the overlay,
     // which loads with its first use.
     const busy = !asked.arrived;

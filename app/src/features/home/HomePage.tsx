@@ -1,10 +1,11 @@
 // The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
-// from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
-// records made offline and only then asks for the dashboard. Without a connection (or when the
+// from one `homepage` request. Each entry checks the network, applies the stored theme and uploads
+// the records made offline; the dashboard is asked for beside the upload and asked for again when
+// the upload sent anything, so it always counts what was recorded offline. Without a connection (or when the
 // server cannot be reached) it shows the offline view with the quick actions. Either way a note on
 // top tells how many records wait for an upload, and how many of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { EntryFilter } from 'contract';
+import { EntryFilter, type Reply } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -20,6 +21,7 @@ import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
 import { api, ApiError } from '../../platform/api';
+import { takeReply } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
@@ -77,22 +79,23 @@ export default function HomePage() {
     entering.current = true;
     try {
       const online = await isOnline();
+      const dashboard = online ? takeReply('homepage') : null;
       setOnline(online);
       ui.statusBar('#0c457e', 'dark');
       const dark = isDarkStored();
       setNight(dark);
       setTheme(dark);
-      if (online) await syncData();
+      const uploaded = online ? await syncData() : 'nothing';
       await countWaiting();
-      if (online) await loadData();
+      if (dashboard) await loadData(uploaded === 'nothing' ? dashboard.reply : undefined);
     } finally {
       entering.current = false;
     }
   }
 
   /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
-  async function syncData() {
-    await uploadQueue({ api, ui, text: text ?? {} });
+  function syncData() {
+    return uploadQueue({ api, ui, text: text ?? {} });
   }
 
   /** What still waits after the upload (or, offline, all that waits), for the note on top. */
@@ -104,10 +107,11 @@ export default function HomePage() {
     }
   }
 
-  async function loadData() {
+  /** Shows the dashboard of `asked`, a reply already on its way, or of a new request. */
+  async function loadData(asked?: Promise<Reply<'homepage'>>) {
     setFailed(false);
     try {
-      const reply = await api.homepage();
+      const reply = await (asked ?? api.homepage());
       // The dashboard renders in slices that let the browser answer the user in between.
       startTransition(() => setData(reply.data));
       setOnline(true);
