@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressBuild } from './build/compressBuild.ts';
-import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 
 // The toolkit's React wrappers are made by these factories at module level. The toolkit
@@ -24,8 +23,6 @@ export default defineConfig({
   plugins: [
     splitIonicWrappers(),
     react(),
-    // A first visit, not signed in, opens on the welcome screen.
-    preloadFirstScreen('/features/content/WelcomePage.tsx'),
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',

@@ -28,8 +28,14 @@ setDark(isDarkStored());
 // The first screen is the root of the stack: the address is set before the router reads it.
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
-if (window.location.pathname === '/welcome') askEarly('welcome');
-else if (window.location.pathname === '/home' && navigator.onLine) askEarly('homepage');
+// The first screen's code, and its reply, travel while the root renders.
+if (window.location.pathname === '/welcome') {
+  askEarly('welcome');
+  void import('./features/content/WelcomePage');
+} else if (window.location.pathname === '/home') {
+  if (navigator.onLine) askEarly('homepage');
+  void import('./features/home/HomePage');
+}
 
 // As a transition, the first render yields to the browser between components instead of holding
 // the main thread in one long task.

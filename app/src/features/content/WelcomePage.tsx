@@ -23,6 +23,7 @@ import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { takeReply } from '../../platform/earlyReply';
+import { leaveFirstView } from './WelcomePageFirstView';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -37,6 +38,11 @@ export default function WelcomePage() {
     void loadData();
     return () => releaseBackButton.current?.();
   }, []);
+
+  // The welcome screen painted before the app ran stays on top until this one shows.
+  useEffect(() => {
+    if (admin || failed) void shown(document.getElementById('welcome-page')).then(leaveFirstView);
+  }, [admin, failed]);
 
   useIonViewWillEnter(() => {
     setDark(false);
@@ -124,4 +130,19 @@ export default function WelcomePage() {
       </IonContent>
     </IonPage>
   );
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves once the screen's picture is decoded (or failed to load) and the toolkit drew its elements. */
+async function shown(page: HTMLElement | null): Promise<void> {
+  await page
+    ?.querySelector('img')
+    ?.decode()
+    .catch(() => undefined);
+  // The toolkit marks each of its elements "hydrated" once it has drawn it.
+  while (page?.isConnected && page.querySelector('ion-toolbar:not(.hydrated), ion-content:not(.hydrated), ion-button:not(.hydrated)')) {
+    await nextFrame();
+  }
+  await nextFrame();
 }
