@@ -14,7 +14,7 @@ import './theme/app.css';
 
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
-import { askEarly } from './platform/earlyReply';
+import { askEarly, nothingWaiting } from './platform/earlyReply';
 import { ui } from './platform/ui';
 import { keepLocaleSent } from './platform/deviceLocale';
 import { setUpPush } from './platform/push';
@@ -33,7 +33,8 @@ if (window.location.pathname === '/welcome') {
   askEarly('welcome');
   void import('./features/content/WelcomePage');
 } else if (window.location.pathname === '/home') {
-  if (navigator.onLine) askEarly('homepage');
+  // Only when nothing recorded offline waits: home shows a dashboard asked for after their upload.
+  if (navigator.onLine) askEarly('homepage', nothingWaiting());
   void import('./features/home/HomePage');
 }
 

@@ -22,7 +22,7 @@ import { exitApp, takeBackButton } from '../../platform/device';
 import { ui } from '../../platform/ui';
 import { localStore, writeJson } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
-import { takeReply } from '../../platform/earlyReply';
+import { askNow, takeEarly } from '../../platform/earlyReply';
 import { leaveFirstView } from './WelcomePageFirstView';
 import './WelcomePage.css';
 
@@ -58,7 +58,7 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    const asked = takeReply('welcome');
+    const asked = (await takeEarly('welcome')) ?? askNow('welcome');
     // A reply that is in already needs no overlay. The request does not wait for the overlay,
     // which loads with its first use.
     const busy = !asked.arrived;

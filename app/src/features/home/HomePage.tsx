@@ -1,7 +1,7 @@
 // The signed-in user's dashboard: balance, quick actions, recent entries, reminders and goals, all
 // from one `homepage` request. Each entry checks the network, applies the stored theme and uploads
-// the records made offline; the dashboard is asked for beside the upload and asked for again when
-// the upload sent anything, so it always counts what was recorded offline. Without a connection (or when the
+// the records made offline. With nothing waiting to go up the dashboard is asked for beside that
+// step; else after the upload, so that it counts them. Without a connection (or when the
 // server cannot be reached) it shows the offline view with the quick actions. Either way a note on
 // top tells how many records wait for an upload, and how many of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
@@ -21,7 +21,7 @@ import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
 import { api, ApiError } from '../../platform/api';
-import { takeReply } from '../../platform/earlyReply';
+import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
@@ -79,7 +79,7 @@ export default function HomePage() {
     entering.current = true;
     try {
       const online = await isOnline();
-      const dashboard = online ? takeReply('homepage') : null;
+      const dashboard = online ? dashboardBesideUpload() : null;
       setOnline(online);
       ui.statusBar('#0c457e', 'dark');
       const dark = isDarkStored();
@@ -87,10 +87,17 @@ export default function HomePage() {
       setTheme(dark);
       const uploaded = online ? await syncData() : 'nothing';
       await countWaiting();
-      if (dashboard) await loadData(uploaded === 'nothing' ? dashboard.reply : undefined);
+      if (online) await loadData(uploaded === 'nothing' ? (await dashboard)?.reply : undefined);
     } finally {
       entering.current = false;
     }
+  }
+
+  /** The dashboard asked for beside the upload, when nothing waits to go up; null when it must wait. */
+  async function dashboardBesideUpload() {
+    const early = await takeEarly('homepage');
+    if (early) return early;
+    return (await nothingWaiting()) ? askNow('homepage') : null;
   }
 
   /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
