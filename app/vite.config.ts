@@ -48,7 +48,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The entry holds React and the toolkit's runtime: about 690 kB, 185 kB gzipped.
+    // The app's main chunk holds React and the toolkit's runtime: about 440 kB, 140 kB gzipped.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // Icons are constants of one shared module; inlined, each chunk carries only its own.

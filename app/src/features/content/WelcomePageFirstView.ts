@@ -5,6 +5,9 @@ import type { Reply } from 'contract';
 import { isRtl, readPack } from '../../platform/language';
 import { localStore } from '../../platform/storage';
 
+// A reply or picture slower than this leaves the screen to the app, which shows it loading.
+const WAIT_MS = 1500;
+
 function firstView(): HTMLElement | null {
   return document.getElementById('first-view');
 }
@@ -14,29 +17,35 @@ function opensOnWelcome(): boolean {
   return !localStore.get('user_id') && ['/', '/welcome'].includes(window.location.pathname);
 }
 
+/** What `work` answers by `deadline` (a time from performance.now()); null when later or failed. */
+function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
+  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), deadline - performance.now()));
+  return Promise.race([work, late]).catch(() => null);
+}
+
+async function welcome(): Promise<Reply<'welcome'> | null> {
+  const reply = await fetch('/api/welcome', { headers: { Accept: 'application/json' } });
+  return reply.ok ? ((await reply.json()) as Reply<'welcome'>) : null;
+}
+
 /**
  * Paints the welcome screen when the app opens on it, and resolves once its picture has been
- * painted (or failed to load); at once otherwise, or when the welcome reply cannot be had (the
- * app's screen tells that).
+ * painted; at once otherwise, and when the welcome reply cannot be had in time (the app's screen
+ * then shows it loading, or tells what went wrong).
  */
 export async function paintFirstView(): Promise<void> {
   const view = firstView();
   if (!view || !opensOnWelcome()) return;
+  const deadline = performance.now() + WAIT_MS;
+  const reply = await by(deadline, welcome());
+  if (!reply) return;
+  view.dir = isRtl(readPack()) ? 'rtl' : 'ltr';
+  view.querySelector('h1')!.textContent = reply.admin.welcome_title;
+  view.querySelector('p')!.textContent = reply.admin.welcome_text;
   const picture = view.querySelector('img')!;
-  try {
-    const reply = await fetch('/api/welcome', { headers: { Accept: 'application/json' } });
-    if (!reply.ok) return;
-    const { img, admin } = (await reply.json()) as Reply<'welcome'>;
-    view.dir = isRtl(readPack()) ? 'rtl' : 'ltr';
-    view.querySelector('h1')!.textContent = admin.welcome_title;
-    view.querySelector('p')!.textContent = admin.welcome_text;
-    picture.src = img;
-    view.hidden = false;
-  } catch {
-    // Nothing to paint: the app's screen tells what happened.
-    return;
-  }
-  await picture.decode().catch(() => undefined);
+  picture.src = reply.img;
+  view.hidden = false;
+  await by(deadline, picture.decode());
   // Past the next frame, so the picture has been painted.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
