@@ -29,8 +29,8 @@ async function welcome(): Promise<Reply<'welcome'> | null> {
 }
 
 /**
- * Paints the welcome screen when the app opens on it, and resolves once its picture has been
- * painted; at once otherwise, and when the welcome reply cannot be had in time (the app's screen
+ * Paints the welcome screen when the app opens on it, and resolves once its picture is on the
+ * screen; at once otherwise, and when the welcome reply cannot be had in time (the app's screen
  * then shows it loading, or tells what went wrong).
  */
 export async function paintFirstView(): Promise<void> {
@@ -45,9 +45,29 @@ export async function paintFirstView(): Promise<void> {
   const picture = view.querySelector('img')!;
   picture.src = reply.img;
   view.hidden = false;
-  await by(deadline, picture.decode());
-  // Past the next frame, so the picture has been painted.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await by(
+    deadline,
+    picture.decode().then(() => shown(picture)),
+  );
+}
+
+/**
+ * Resolves once the picture is on the screen: when the browser reports it as the largest paint so
+ * far, or, where it reports no such paints, after the next frame.
+ */
+function shown(picture: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      requestAnimationFrame(() => setTimeout(resolve));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }
 
 /** Gives the place to the app's own welcome screen, which shows now. */
