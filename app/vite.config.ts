@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressBuild } from './build/compressBuild.ts';
-import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 
 // The toolkit's React wrappers are made by these factories at module level. The toolkit
@@ -24,8 +23,6 @@ export default defineConfig({
   plugins: [
     splitIonicWrappers(),
     react(),
-    // A first visit, not signed in, opens on the welcome screen.
-    preloadFirstScreen('/features/content/WelcomePage.tsx'),
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',
@@ -51,7 +48,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The entry holds React and the toolkit's runtime: about 690 kB, 185 kB gzipped.
+    // The app's main chunk holds React and the toolkit's runtime: about 440 kB, 140 kB gzipped.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // Icons are constants of one shared module; inlined, each chunk carries only its own.

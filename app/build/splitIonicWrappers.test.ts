@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { deferOverlayDefinitions, rewriteImports } from './splitIonicWrappers';
+import { deferOverlayDefinitions, markElementClassesPure, markMemoPure, rewriteImports, withoutBackButton } from './splitIonicWrappers';
 
 const split = new Set(['IonInput', 'IonButton']);
 
@@ -32,6 +32,51 @@ describe('deferOverlayDefinitions', () => {
       "const defineCustomElement$1c = () => void import('@ionic/core/components/ion-modal.js').then((part) => part.defineCustomElement());",
       "import { defineCustomElement as defineCustomElement$1h } from '@ionic/core/components/ion-back-button.js';",
       "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ]);
+  });
+});
+
+describe('pure marks', () => {
+  test.each([
+    [
+      markMemoPure,
+      'const IonTabBarContainer = React.memo(({ a }) => a);',
+      'const IonTabBarContainer = /*@__PURE__*/ React.memo(({ a }) => a);',
+    ],
+    [markMemoPure, '    const inner = React.memo(x);', '    const inner = React.memo(x);'],
+    [
+      markElementClassesPure,
+      'const b=t(class extends o{constructor(){super()}},[289,"ion-tab-button"]),c=b;',
+      'const b=/*@__PURE__*/t(class extends o{constructor(){super()}},[289,"ion-tab-button"]),c=b;',
+    ],
+    [markElementClassesPure, 'const b=t(o,1);', 'const b=t(o,1);'],
+  ])('%o: %s', (mark, source, expected) => {
+    expect(mark(source)).toBe(expected);
+  });
+});
+
+describe('withoutBackButton', () => {
+  test('the class, its inner wrapper, its element import and its export go; the rest stays', () => {
+    const source = [
+      "import { defineCustomElement as defineCustomElement$1h } from '@ionic/core/components/ion-back-button.js';",
+      "import { defineCustomElement as defineCustomElement$1i } from '@ionic/core/components/ion-router-outlet.js';",
+      "const IonBackButtonInner = /*@__PURE__*/ createReactComponent('ion-back-button', undefined, undefined, defineCustomElement$1h);",
+      "const IonRouterOutletInner = /*@__PURE__*/ createReactComponent('ion-router-outlet', undefined, undefined, defineCustomElement$1i);",
+      'class IonBackButton extends React.Component {',
+      '    render() {',
+      '        return jsx(IonBackButtonInner, { ...this.props });',
+      '    }',
+      '}',
+      'class IonIconContainer extends React.PureComponent {',
+      '}',
+      'export { IonAvatar, IonBackButton, IonBackdrop };',
+    ].join('\n');
+    expect(withoutBackButton(source).split('\n')).toEqual([
+      "import { defineCustomElement as defineCustomElement$1i } from '@ionic/core/components/ion-router-outlet.js';",
+      "const IonRouterOutletInner = /*@__PURE__*/ createReactComponent('ion-router-outlet', undefined, undefined, defineCustomElement$1i);",
+      'class IonIconContainer extends React.PureComponent {',
+      '}',
+      'export { IonAvatar, IonBackdrop };',
     ]);
   });
 });

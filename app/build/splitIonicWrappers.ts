@@ -61,11 +61,52 @@ function readWrappers(source: string): Map<string, Wrapper> {
       ].join('\n'),
     });
   }
+  const backButton = readBackButton(source, imports);
+  if (backButton) wrappers.set('IonBackButton', backButton);
   return wrappers;
 }
 
+/**
+ * The back button is a class of the toolkit's module around an inner wrapper; it moves, with that
+ * wrapper, into a module of its own, so the screens with a back button bring it.
+ */
+function readBackButton(source: string, imports: Map<string, { exported: string; from: string }>): Wrapper | null {
+  const inner =
+    /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, ([\w$]+)\);$/m.exec(
+      source,
+    );
+  const definer = inner && imports.get(inner[1]);
+  const body = /^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}$/m.exec(source)?.[0];
+  if (!definer || !body) return null;
+  return {
+    code: [
+      "import React from 'react';",
+      "import { jsx } from 'react/jsx-runtime';",
+      `import { NavContext, createReactComponent } from '${TOOLKIT}';`,
+      `import { ${definer.exported} as define } from '${definer.from}';`,
+      "const IonBackButtonInner = /*@__PURE__*/ createReactComponent('ion-back-button', undefined, undefined, define);",
+      `export ${body}`,
+    ].join('\n'),
+  };
+}
+
+/**
+ * The toolkit module without its back button (class, inner wrapper and element import), which lives
+ * in its own module: left in, the unused import would still place the element in the entry chunk.
+ */
+export function withoutBackButton(source: string): string {
+  const inner = /^const IonBackButtonInner = .*, ([\w$]+)\);\n/m.exec(source);
+  if (!inner) return source;
+  const definer = new RegExp(`^import \\{ defineCustomElement as ${inner[1].replace(/\$/g, '\\$')} \\} from '[^']+';\\n`, 'm');
+  return source
+    .replace(definer, '')
+    .replace(inner[0], '')
+    .replace(/^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}\n/m, '')
+    .replace(/(^export \{[^}]*)\bIonBackButton, /m, '$1');
+}
+
 /** The toolkit's own factories of those wrappers, which it does not export. */
-const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent };';
+const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent, createReactComponent };';
 
 /**
  * The toolkit module imports each inline overlay's definer for its own wrapper and hook. Even unused,
@@ -86,6 +127,24 @@ export function deferOverlayDefinitions(source: string): string {
     );
   }
   return deferred;
+}
+
+/**
+ * The toolkit makes its tab bar with `React.memo(...)` at module level, unmarked, so the bundler
+ * keeps the tab bar, its buttons and their web components in every app. Marked pure, they go when
+ * unused.
+ */
+export function markMemoPure(source: string): string {
+  return source.replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(');
+}
+
+/**
+ * Each of the core's component modules makes its element class with an unmarked call at module
+ * level (`const b=t(class extends ...)`), so a component that is imported but never defined still
+ * ships. The call only decorates the class: marked pure, an unused component drops out.
+ */
+export function markElementClassesPure(source: string): string {
+  return source.replace(/\bconst (\w+)=(\w+)\(class extends\b/g, 'const $1=/*@__PURE__*/$2(class extends');
 }
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
@@ -131,7 +190,12 @@ export function splitIonicWrappers(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id === toolkitEntry) return { code: `${deferOverlayDefinitions(code)}\n${FACTORIES}\n`, map: null };
+      if (id === toolkitEntry)
+        return { code: `${markMemoPure(withoutBackButton(deferOverlayDefinitions(code)))}\n${FACTORIES}\n`, map: null };
+      if (id.includes('/@ionic/core/components/') && id.endsWith('.js')) {
+        const marked = markElementClassesPure(code);
+        return marked === code ? null : { code: marked, map: null };
+      }
       if (!/\/app\/src\/.*\.tsx?$/.test(id) || !code.includes(TOOLKIT)) return null;
       const rewritten = rewriteImports(code, new Set(wrappers.keys()));
       return rewritten === code ? null : { code: rewritten, map: null };

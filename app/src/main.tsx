@@ -14,7 +14,7 @@ import './theme/app.css';
 
 import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
-import { askWelcomeEarly } from './features/content/welcomeReply';
+import { askEarly, nothingWaiting } from './platform/earlyReply';
 import { applyPack, ensurePack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { keepLocaleSent } from './platform/deviceLocale';
@@ -30,8 +30,16 @@ setDark(isDarkStored());
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));
 if (start) window.history.replaceState(null, '', start);
 const welcome = window.location.pathname === '/welcome';
-if (welcome) askWelcomeEarly();
 applyPack(readPack());
+// The first screen's code, and its reply, travel while the root renders.
+if (welcome) {
+  askEarly('welcome');
+  void import('./features/content/WelcomePage');
+} else if (window.location.pathname === '/home') {
+  // Only when nothing recorded offline waits: home shows a dashboard asked for after their upload.
+  if (navigator.onLine) askEarly('homepage', nothingWaiting());
+  void import('./features/home/HomePage');
+}
 
 // As a transition, the first render yields to the browser between components instead of holding
 // the main thread in one long task. The welcome screen stores the default pack itself; every other

@@ -1,9 +1,8 @@
 // The root: side menu beside the page area, and the navigation stack of the route table.
 import { IonApp, IonRouterOutlet, IonSplitPane, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import SideMenu from './SideMenu';
 import type { UserRecord } from '../platform/records';
 import { routes } from './routes';
 import { isRtl, readPack } from '../platform/language';
@@ -12,6 +11,9 @@ import { ui } from '../platform/ui';
 import { readJson } from '../platform/storage';
 
 const CONTENT_ID = 'main-content';
+
+// Only a signed-in user has a menu, so a visitor's first screen loads none of it.
+const SideMenu = lazy(() => import('./SideMenu'));
 
 // Read once: a new session, language or picture reaches the shell by a restart of the app.
 function readShell() {
@@ -34,7 +36,11 @@ export default function AppRoot() {
       <IonReactRouter>
         <StackRouterBinding />
         <IonSplitPane contentId={CONTENT_ID}>
-          <SideMenu contentId={CONTENT_ID} user={user} text={text} />
+          {user && text && (
+            <Suspense fallback={null}>
+              <SideMenu contentId={CONTENT_ID} user={user} text={text} />
+            </Suspense>
+          )}
           <IonRouterOutlet id={CONTENT_ID} dir={dir}>
             {routes.map(({ path, page: Page }) => (
               <Route

@@ -25,7 +25,8 @@ import { ui } from '../../platform/ui';
 import { storePack } from '../../platform/language';
 import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
-import { welcomeReply } from './welcomeReply';
+import { askNow, takeEarly } from '../../platform/earlyReply';
+import { leaveFirstView } from './WelcomePageFirstView';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -43,6 +44,11 @@ export default function WelcomePage() {
     return () => releaseBackButton.current?.();
   }, []);
 
+  // The welcome screen painted before the app ran stays on top until this one shows.
+  useEffect(() => {
+    if (admin || failed) void shown(document.getElementById('welcome-page')).then(leaveFirstView);
+  }, [admin, failed]);
+
   useIonViewWillEnter(() => {
     setDark(false);
     localStore.set('dark_mode', '0');
@@ -57,7 +63,7 @@ export default function WelcomePage() {
 
   async function loadData() {
     setFailed(false);
-    const asked = welcomeReply();
+    const asked = (await takeEarly('welcome')) ?? askNow('welcome');
     // A reply that is in already needs no overlay. The request does not wait for the overlay,
     // which loads with its first use.
     const busy = !asked.arrived;
@@ -133,4 +139,19 @@ export default function WelcomePage() {
       </IonContent>
     </IonPage>
   );
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves once the screen's picture is decoded (or failed to load) and the toolkit drew its elements. */
+async function shown(page: HTMLElement | null): Promise<void> {
+  await page
+    ?.querySelector('img')
+    ?.decode()
+    .catch(() => undefined);
+  // The toolkit marks each of its elements "hydrated" once it has drawn it.
+  while (page?.isConnected && page.querySelector('ion-toolbar:not(.hydrated), ion-content:not(.hydrated), ion-button:not(.hydrated)')) {
+    await nextFrame();
+  }
+  await nextFrame();
 }

@@ -1,11 +1,12 @@
 // The signed-in user's dashboard: balance, quick actions, open reminders, recent entries and goals, all
-// from one `homepage` request. Each entry checks the network, applies the stored theme, uploads the
-// records made offline and only then asks for the dashboard. Without a connection (or when the
-// server cannot be reached) it shows the offline view alone, with the quick actions and the balances
-// kept on the device. Either way a note on top tells how many records wait for an upload, and how
-// many of them need the user's attention.
+// from one `homepage` request. Each entry checks the network, applies the stored theme and uploads
+// the records made offline. With nothing waiting to go up the dashboard is asked for beside that
+// step; else after the upload, so that it counts them. Without a connection (or when the server
+// cannot be reached) it shows the offline view alone, with the quick actions and the balances kept
+// on the device. Either way a note on top tells how many records wait for an upload, and how many
+// of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { EntryFilter } from 'contract';
+import { EntryFilter, type Reply } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -22,6 +23,7 @@ import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
 import { showPhoto } from '../../platform/photoViewer';
 import { api, ApiError } from '../../platform/api';
+import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
@@ -79,23 +81,31 @@ export default function HomePage() {
     entering.current = true;
     try {
       const online = await isOnline();
+      const dashboard = online ? dashboardBesideUpload() : null;
       setOnline(online);
       ui.statusBar('#0c457e', 'dark');
       const dark = isDarkStored();
       setNight(dark);
       setTheme(dark);
-      if (online) await syncData();
+      const uploaded = online ? await syncData() : 'nothing';
       await countWaiting();
-      if (online) await loadData();
+      if (online) await loadData(uploaded === 'nothing' ? (await dashboard)?.reply : undefined);
       else await readKept();
     } finally {
       entering.current = false;
     }
   }
 
+  /** The dashboard asked for beside the upload, when nothing waits to go up; null when it must wait. */
+  async function dashboardBesideUpload() {
+    const early = await takeEarly('homepage');
+    if (early) return early;
+    return (await nothingWaiting()) ? askNow('homepage') : null;
+  }
+
   /** The upload of what was recorded offline; a failure is told and the queue kept for the next entry. */
-  async function syncData() {
-    await uploadQueue({ api, ui, text: text ?? {} });
+  function syncData() {
+    return uploadQueue({ api, ui, text: text ?? {} });
   }
 
   /** What still waits after the upload (or, offline, all that waits), for the note on top. */
@@ -116,10 +126,11 @@ export default function HomePage() {
     }
   }
 
-  async function loadData() {
+  /** Shows the dashboard of `asked`, a reply already on its way, or of a new request. */
+  async function loadData(asked?: Promise<Reply<'homepage'>>) {
     setFailed(false);
     try {
-      const reply = await api.homepage();
+      const reply = await (asked ?? api.homepage());
       // The dashboard renders in slices that let the browser answer the user in between.
       startTransition(() => setData(reply.data));
       setOnline(true);

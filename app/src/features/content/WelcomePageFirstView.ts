@@ -1,0 +1,76 @@
+// A visitor's welcome screen, painted from the plain markup of index.html with the server's
+// picture and texts as soon as they come, before the app's code has run: the screen then shows
+// while that code still loads. The app's own welcome screen takes its place once it shows.
+import type { Reply } from 'contract';
+import { isRtl, readPack } from '../../platform/language';
+import { localStore } from '../../platform/storage';
+
+// A reply or picture slower than this leaves the screen to the app, which shows it loading.
+const WAIT_MS = 1500;
+
+function firstView(): HTMLElement | null {
+  return document.getElementById('first-view');
+}
+
+/** Whether the app opens on the welcome screen: no session, at the root or the welcome path. */
+function opensOnWelcome(): boolean {
+  return !localStore.get('user_id') && ['/', '/welcome'].includes(window.location.pathname);
+}
+
+/** What `work` answers by `deadline` (a time from performance.now()); null when later or failed. */
+function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
+  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), deadline - performance.now()));
+  return Promise.race([work, late]).catch(() => null);
+}
+
+async function welcome(): Promise<Reply<'welcome'> | null> {
+  const reply = await fetch('/api/welcome', { headers: { Accept: 'application/json' } });
+  return reply.ok ? ((await reply.json()) as Reply<'welcome'>) : null;
+}
+
+/**
+ * Paints the welcome screen when the app opens on it, and resolves once its picture is on the
+ * screen; at once otherwise, and when the welcome reply cannot be had in time (the app's screen
+ * then shows it loading, or tells what went wrong).
+ */
+export async function paintFirstView(): Promise<void> {
+  const view = firstView();
+  if (!view || !opensOnWelcome()) return;
+  const deadline = performance.now() + WAIT_MS;
+  const reply = await by(deadline, welcome());
+  if (!reply) return;
+  view.dir = isRtl(readPack()) ? 'rtl' : 'ltr';
+  view.querySelector('h1')!.textContent = reply.admin.welcome_title;
+  view.querySelector('p')!.textContent = reply.admin.welcome_text;
+  const picture = view.querySelector('img')!;
+  picture.src = reply.img;
+  view.hidden = false;
+  await by(
+    deadline,
+    picture.decode().then(() => shown(picture)),
+  );
+}
+
+/**
+ * Resolves once the picture is on the screen: when the browser reports it as the largest paint so
+ * far, or, where it reports no such paints, after the next frame.
+ */
+function shown(picture: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      requestAnimationFrame(() => setTimeout(resolve));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+/** Gives the place to the app's own welcome screen, which shows now. */
+export function leaveFirstView(): void {
+  firstView()?.remove();
+}
