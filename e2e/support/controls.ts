@@ -64,7 +64,7 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
 export async function chooseOption(page: Page, form: Locator, choice: string): Promise<void> {
   await form.locator('ion-select').click();
   const choices = page.locator('ion-action-sheet');
-  await choices.getByRole('button', { name: choice }).click();
+  await choices.getByRole('radio', { name: choice }).click();
   await choices.waitFor({ state: 'detached' });
 }
 
