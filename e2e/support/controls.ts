@@ -60,10 +60,10 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
   await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 
-/** Picks a choice of the select within `form`, from the pop-over it opens; resolves once that is gone. */
+/** Picks a choice of the select within `form`, from the action sheet it opens; resolves once that is gone. */
 export async function chooseOption(page: Page, form: Locator, choice: string): Promise<void> {
   await form.locator('ion-select').click();
-  const choices = page.locator('ion-select-popover');
+  const choices = page.locator('ion-action-sheet');
   await choices.getByRole('radio', { name: choice }).click();
   await choices.waitFor({ state: 'detached' });
 }

@@ -8,7 +8,7 @@
 import type { Reply } from 'contract';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, stored, unreachable, visiblePage } from '../support/browser.js';
-import { toast } from '../support/controls.js';
+import { chooseOption, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, request } from '../support/seed.js';
 
@@ -111,10 +111,7 @@ test('the reminder settings save how and at what time the user is reminded, in t
   const screen = visiblePage(page, 'setting-page');
   await screen.locator('ion-segment-button', { hasText: t('reminder_settings') }).click();
 
-  await screen.locator('ion-select').click();
-  const choices = page.locator('ion-select-popover');
-  await choices.getByRole('radio', { name: t('channel_both') }).click();
-  await choices.waitFor({ state: 'detached' });
+  await chooseOption(page, screen, t('channel_both'));
   await screen.getByLabel(t('reminder_time'), { exact: true }).fill('07:30');
   const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   await expect.poll(() => screen.locator('.setting-time-zone').innerText()).toContain(zone);

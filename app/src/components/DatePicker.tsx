@@ -2,8 +2,9 @@
 // language (which follows the language pack), with its done and cancel buttons in the pack's words.
 // Done sets the day; cancel, or a tap beside it, keeps the one before.
 import { IonDatetime, IonPopover } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import { readText, tr } from '../platform/language';
+import { keepCalendarCorrected } from './calendarAria';
 
 interface Props {
   /** Names the pop-over for assistive technology. */
@@ -19,6 +20,7 @@ interface Props {
 
 export default function DatePicker({ label, opened, value, className, color, onChange, onClose }: Props) {
   const [text] = useState(readText);
+  const correct = useCallback((datetime: HTMLIonDatetimeElement | null) => (datetime ? keepCalendarCorrected(datetime) : undefined), []);
   return (
     <IonPopover
       className={className}
@@ -29,6 +31,7 @@ export default function DatePicker({ label, opened, value, className, color, onC
       onDidDismiss={onClose}
     >
       <IonDatetime
+        ref={correct}
         presentation="date"
         locale={document.documentElement.lang || 'en'}
         color={color}

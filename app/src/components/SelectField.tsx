@@ -1,6 +1,10 @@
 // An editor's choice of one value, in the look of the editors' fields: floating label, outline and
-// the choices in a pop-over.
+// the choices in an action sheet headed by the field's label, with its cancel button in the pack's
+// words. (The toolkit's pop-over of choices puts its radio group straight inside a list, which
+// assistive technology cannot read as either.)
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useState } from 'react';
+import { readText, tr } from '../platform/language';
 
 export interface SelectChoice<T> {
   value: T;
@@ -19,14 +23,15 @@ interface Props<T extends string | number> {
 }
 
 export default function SelectField<T extends string | number>({ label, name, placeholder, value, choices, disabled, onChange }: Props<T>) {
+  const [text] = useState(readText);
   return (
     <IonSelect
       label={label}
       labelPlacement="floating"
       fill="outline"
-      interface="popover"
-      // The pop-over of choices is a dialog named by the field it fills.
-      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
+      interface="action-sheet"
+      interfaceOptions={{ header: label }}
+      cancelText={tr(text, 's_canceled_order') || undefined}
       placeholder={placeholder}
       name={name}
       value={value}

@@ -73,7 +73,7 @@ export default function ProgressDetailPage({ kind, editor }: ProgressScreenProps
               <span className="progress-per">{record.per}%</span>
               {!isOpen(record.status) && <CompletedLabel text={tr(text, 'status_completed')} />}
             </div>
-            <IonProgressBar className="progress-detail-bar" value={barValue(record.per)} />
+            <IonProgressBar className="progress-detail-bar" value={barValue(record.per)} aria-label={record.title} />
             <IonList lines="full" className="progress-detail">
               <DetailRow icon={cashOutline} label={texts.totalRow} value={<Money amount={record.total_amount} />} />
               <DetailRow icon={checkmarkCircleOutline} label={texts.reachedRow} value={<Money amount={record.paid_amount} />} />
