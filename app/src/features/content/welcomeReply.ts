@@ -2,6 +2,7 @@
 // then travels while the screen's code loads instead of after it.
 import type { Reply } from 'contract';
 import { api } from '../../platform/api';
+import { readPack } from '../../platform/language';
 
 interface Asked {
   reply: Promise<Reply<'welcome'>>;
@@ -11,8 +12,11 @@ interface Asked {
 
 let early: Asked | null = null;
 
+/** The welcome texts in the language of the stored pack. */
+const askWelcome = () => api.welcome(readPack()?.locale);
+
 export function askWelcomeEarly(): void {
-  const asked: Asked = { reply: api.welcome(), arrived: false };
+  const asked: Asked = { reply: askWelcome(), arrived: false };
   // Its failure is told by the screen that takes it.
   asked.reply.then(
     () => (asked.arrived = true),
@@ -23,7 +27,7 @@ export function askWelcomeEarly(): void {
 
 /** The early reply the first time, if it was asked for; a new request every other time. */
 export function welcomeReply(): Asked {
-  const asked = early ?? { reply: api.welcome(), arrived: false };
+  const asked = early ?? { reply: askWelcome(), arrived: false };
   early = null;
   return asked;
 }
