@@ -4,7 +4,18 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
 import { REMINDER_CHANNELS } from './kinds.js';
-import { BankRecord, Done, EntryRecord, HomeSummary, LanguagePack, ProgressRecord, ReminderRecord, Report, UserRecord } from './records.js';
+import {
+  BankRecord,
+  Done,
+  EntryRecord,
+  ErrorReply,
+  HomeSummary,
+  LanguagePack,
+  ProgressRecord,
+  ReminderRecord,
+  Report,
+  UserRecord,
+} from './records.js';
 import { LANGUAGE_CODE_PATTERN, MAX_PAGE, MAX_QUEUED_RECORDS, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
@@ -54,6 +65,8 @@ export const Refusal = Type.Object({
   kind: Type.Union([Type.Literal('bank'), Type.Literal('income'), Type.Literal('reminder')], { description: 'the list it came in' }),
   id: Type.Union([Type.Number(), Type.String(), Type.Null()], { description: 'its id as sent; null when it had none' }),
   error: Type.String({ description: 'why, readable' }),
+  code: Type.Optional(ErrorReply.properties.code),
+  field: Type.Optional(Type.String({ description: 'the field it is about, if one' })),
 });
 export type Refusal = Static<typeof Refusal>;
 
