@@ -26,7 +26,7 @@ export default function DateField({ label, value, disabled, onChange }: Props) {
             <bdi>{shown}</bdi>
           </span>
         ) : (
-          <span slot="end" className="report-date report-date-empty">
+          <span slot="end" className="report-date report-date-empty" aria-hidden="true">
             {tr(readText(), 'select_date')}
           </span>
         )}
