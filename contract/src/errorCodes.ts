@@ -66,6 +66,10 @@ export const ERROR_CODES = [
   // Goals and debts
   'above_total',
   'not_reached',
+  // Records uploaded from the device
+  'bank_removed',
+  'bank_unknown',
+  'bank_not_uploaded',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -4,8 +4,19 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
 import { REMINDER_CHANNELS } from './kinds.js';
-import { BankRecord, Done, EntryRecord, HomeSummary, LanguagePack, ProgressRecord, ReminderRecord, Report, UserRecord } from './records.js';
-import { MAX_PAGE, MAX_QUEUED_RECORDS, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from './rules.js';
+import {
+  BankRecord,
+  Done,
+  EntryRecord,
+  ErrorReply,
+  HomeSummary,
+  LanguagePack,
+  ProgressRecord,
+  ReminderRecord,
+  Report,
+  UserRecord,
+} from './records.js';
+import { LANGUAGE_CODE_PATTERN, MAX_PAGE, MAX_QUEUED_RECORDS, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
@@ -54,12 +65,20 @@ export const Refusal = Type.Object({
   kind: Type.Union([Type.Literal('bank'), Type.Literal('income'), Type.Literal('reminder')], { description: 'the list it came in' }),
   id: Type.Union([Type.Number(), Type.String(), Type.Null()], { description: 'its id as sent; null when it had none' }),
   error: Type.String({ description: 'why, readable' }),
+  code: Type.Optional(ErrorReply.properties.code),
+  field: Type.Optional(Type.String({ description: 'the field it is about, if one' })),
 });
 export type Refusal = Static<typeof Refusal>;
+
+/** The language the texts are asked in (a pack's code); a language without texts of its own gets the fallback ones. */
+const LanguageQuery = Type.Object({
+  lang: Type.Optional(Type.String({ pattern: LANGUAGE_CODE_PATTERN.source, maxLength: 12, description: "a language pack's code" })),
+});
 
 export const exchanges = {
   // Open to everyone.
   welcome: {
+    query: LanguageQuery,
     reply: Type.Object({
       img: Type.String({ description: 'absolute address of the welcome picture' }),
       admin: Type.Object({ welcome_title: Type.String(), welcome_text: Type.String() }),
@@ -68,7 +87,7 @@ export const exchanges = {
     }),
   },
   language: { reply: Type.Object({ data: Type.Array(LanguagePack) }) },
-  page: { reply: Type.Object({ data: Type.Object({ terms: Type.String(), privacy: Type.String() }) }) },
+  page: { query: LanguageQuery, reply: Type.Object({ data: Type.Object({ terms: Type.String(), privacy: Type.String() }) }) },
 
   // Accounts.
   signup: {

@@ -19,6 +19,8 @@ export const MAX_RECORD_ID = 2_147_483_647;
 export const TIME_OF_DAY_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** IANA time zone names are short: "America/Argentina/ComodRivadavia" is among the longest. */
 export const MAX_TIME_ZONE_LENGTH = 64;
+/** A language pack's code, as "en", "ar" or "pt-BR". */
+export const LANGUAGE_CODE_PATTERN = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 /** A typed amount (text or number) as the text that is read: trimmed; empty for anything else. */
 export function amountText(value: unknown): string {

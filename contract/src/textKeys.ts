@@ -356,6 +356,9 @@ export const TEXT_KEYS = [
   'record_income_ask',
   'record_now',
   'not_now',
+  'err_bank_removed',
+  'err_bank_unknown',
+  'err_bank_not_uploaded',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -57,6 +57,29 @@ describe('content replies', () => {
     expect(data.privacy).toMatch(/<h2>/);
   });
 
+  const seedArabicTerms = readFile(new URL('terms.ar.html', seedDir), 'utf8');
+  it.each([
+    ['ar', 'أموالك في مكان واحد', 'شروط الاستخدام'],
+    ['es', 'Tu dinero, en un solo lugar', 'Condiciones de uso'],
+    ['fr', 'Votre argent, en un seul endroit', "Conditions d'utilisation"],
+    ['en', seedWelcome.welcome_title, 'Terms of Use'],
+    ['de', seedWelcome.welcome_title, 'Terms of Use'],
+  ])('welcome and page in %s: its own texts, else the fallback', async (code, title, terms) => {
+    const welcome = (await app.inject(`/api/welcome?lang=${code}`)).json() as Reply<'welcome'>;
+    expect(welcome.admin.welcome_title).toBe(title);
+    expect(welcome.lang.locale).toBe('en');
+    const { data } = (await app.inject(`/api/page?lang=${code}`)).json() as Reply<'page'>;
+    expect(data.terms).toContain(`<h2>${terms}</h2>`);
+    expect(data.privacy).toMatch(/<h2>/);
+    if (code === 'ar') expect(data.terms).toBe(await seedArabicTerms);
+  });
+
+  it.each(['/api/welcome?lang=..%2Fen', '/api/page?lang=%3Cb%3E', '/api/page?lang='])('refuses %s with the JSON 422', async (url) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ msg: 'error' });
+  });
+
   it('serves every picture it names, as SVG that is not sniffed', async () => {
     const welcome = await getJson(app, 'welcome');
     const { data } = await getJson(app, 'language');

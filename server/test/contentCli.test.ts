@@ -54,6 +54,16 @@ describe('the content command', () => {
     expect((await app.inject('/api/page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
   });
 
+  it('set-page with a pack code replaces the page of that language only', async () => {
+    const file = join(site.dataDir, 'terms.ar.html');
+    await writeFile(file, '<h2>شروط جديدة</h2>');
+    const before = (await app.inject('/api/page')).json().data.terms;
+    expect(await content('set-page', 'terms', file, 'ar')).toMatchObject({ code: 0 });
+    expect((await app.inject('/api/page?lang=ar')).json().data.terms).toBe('<h2>شروط جديدة</h2>');
+    expect((await app.inject('/api/page')).json().data.terms).toBe(before);
+    expect(await content('set-page', 'terms', file, '../x')).toMatchObject({ code: 1 });
+  });
+
   it('set-picture gives the welcome picture a new address that serves it', async () => {
     const file = join(site.dataDir, 'summer welcome.png');
     await writeFile(file, Buffer.from([0x89, 0x50, 0x4e, 0x47]));

@@ -25,8 +25,8 @@ const activeContent = [/<script/i, /\son[a-z]+\s*=/i, /javascript:/i];
 const externalReference = [/\bhref\s*=\s*["'](?!#)/i, /url\(\s*["']?(?!#)/i];
 
 describe('text keys', () => {
-  it('lists 355 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(355);
+  it('lists 358 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(358);
     expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
   });
 });
@@ -78,6 +78,12 @@ describe('welcome content', () => {
     expect((welcome[field] as string).trim()).not.toBe('');
   });
 
+  it.each(packCodes.filter((code) => code !== 'en'))('has non-empty texts in %s', (code) => {
+    const texts = (welcome.languages as Record<string, Record<string, string>>)[code];
+    expect(texts.welcome_title.trim()).not.toBe('');
+    expect(texts.welcome_text.trim()).not.toBe('');
+  });
+
   it('names a picture that exists', () => {
     expect(welcome.img).toBe('welcome.svg');
     expect(existsSync(new URL('welcome.svg', contentDir))).toBe(true);
@@ -85,7 +91,10 @@ describe('welcome content', () => {
 });
 
 describe('served pages and pictures hold no active content', () => {
-  const pages = ['terms.html', 'privacy.html'];
+  const pages = ['terms', 'privacy'].flatMap((page) => [
+    `${page}.html`,
+    ...packCodes.filter((code) => code !== 'en').map((code) => `${page}.${code}.html`),
+  ]);
   const pictures = ['welcome.svg', ...packCodes.map((code) => `packs/${code}.svg`)];
   const read = (file: string) => readFileSync(new URL(file, contentDir), 'utf8');
 

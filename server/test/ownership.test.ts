@@ -273,7 +273,10 @@ describe('the user check of the finance endpoints', () => {
       payload: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
     });
     // The same answer as for a payment method of the intruder's that was removed: nothing about the victim's.
-    expect(reply.json()).toEqual({ msg: 'done', refused: [{ kind: 'income', id: 1_718_000_000_001, error: REMOVED_BANK }] });
+    expect(reply.json()).toEqual({
+      msg: 'done',
+      refused: [{ kind: 'income', id: 1_718_000_000_001, error: REMOVED_BANK, code: 'bank_removed', field: 'bank_id' }],
+    });
     expect(await victimData()).toEqual(before);
   });
 

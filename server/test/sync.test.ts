@@ -160,72 +160,82 @@ describe('syncData answers each record it refuses', () => {
     [
       'an amount that is not a number',
       ({ bank }) => ({ income: [entry(made(1), bank, '1'), entry(made(2), bank, 'abc')] }),
-      [{ kind: 'income', id: made(2), error: 'amount must be a number.' }],
+      [{ kind: 'income', id: made(2), error: 'amount must be a number.', code: 'amount_invalid', field: 'amount' }],
     ],
     [
       'a negative amount',
       ({ bank }) => ({ income: [entry(made(1), bank, '-4')] }),
-      [{ kind: 'income', id: made(1), error: 'amount must not be negative.' }],
+      [{ kind: 'income', id: made(1), error: 'amount must not be negative.', code: 'amount_negative', field: 'amount' }],
     ],
     [
       'a kind that is not 1 or 2',
       ({ bank }) => ({ income: [entry(made(1), bank, '1', '3')] }),
-      [{ kind: 'income', id: made(1), error: 'type must be 1 or 2.' }],
+      [{ kind: 'income', id: made(1), error: 'type must be 1 or 2.', code: 'kind_invalid', field: 'type' }],
     ],
     [
       'a date that does not exist',
       ({ bank }) => ({ income: [{ ...entry(made(1), bank, '1'), date_added: '2024-13-01' }] }),
-      [{ kind: 'income', id: made(1), error: 'date_added must be a real date (YYYY-MM-DD).' }],
+      [{ kind: 'income', id: made(1), error: 'date_added must be a real date (YYYY-MM-DD).', code: 'date_invalid', field: 'date_added' }],
     ],
     [
       'notes that are too long',
       ({ bank }) => ({ income: [{ ...entry(String(made(1)), bank, '1'), notes: long(501) }] }),
-      [{ kind: 'income', id: String(made(1)), error: 'notes can have at most 500 characters.' }],
+      [{ kind: 'income', id: String(made(1)), error: 'notes can have at most 500 characters.', code: 'text_too_long', field: 'notes' }],
     ],
     [
       'a payment method that is not there',
       () => ({ income: [entry(made(1), made(99), '1')] }),
-      [{ kind: 'income', id: made(1), error: 'No such payment method' }],
+      [{ kind: 'income', id: made(1), error: 'No such payment method', code: 'bank_unknown', field: 'bank_id' }],
     ],
     [
       'an entry id that is no number',
       ({ bank }) => ({ income: [entry('add', bank, '1')] }),
-      [{ kind: 'income', id: 'add', error: 'id must be a number.' }],
+      [{ kind: 'income', id: 'add', error: 'id must be a number.', code: 'invalid_input' }],
     ],
     [
       'a payment method without a name',
       () => ({ bank: [{ id: made(5), name: '', balance: '1' }] }),
-      [{ kind: 'bank', id: made(5), error: 'name is required.' }],
+      [{ kind: 'bank', id: made(5), error: 'name is required.', code: 'field_required', field: 'name' }],
     ],
     [
       'a payment method name that is too long',
       () => ({ bank: [{ id: made(5), name: long(101) }] }),
-      [{ kind: 'bank', id: made(5), error: 'name can have at most 100 characters.' }],
+      [{ kind: 'bank', id: made(5), error: 'name can have at most 100 characters.', code: 'text_too_long', field: 'name' }],
     ],
     [
       'an opening balance that is not a number',
       () => ({ bank: [{ id: made(5), name: 'Cash', balance: 'lots' }] }),
-      [{ kind: 'bank', id: made(5), error: 'balance must be a number.' }],
+      [{ kind: 'bank', id: made(5), error: 'balance must be a number.', code: 'amount_invalid', field: 'balance' }],
     ],
     [
       'an entry of a payment method refused in the same upload',
       () => ({ bank: [{ id: made(5), name: '' }], income: [entry(made(6), made(5), '1')] }),
       [
-        { kind: 'bank', id: made(5), error: 'name is required.' },
-        { kind: 'income', id: made(6), error: 'Its payment method could not be uploaded: name is required.' },
+        { kind: 'bank', id: made(5), error: 'name is required.', code: 'field_required', field: 'name' },
+        {
+          kind: 'income',
+          id: made(6),
+          error: 'Its payment method could not be uploaded: name is required.',
+          code: 'bank_not_uploaded',
+          field: 'bank_id',
+        },
       ],
     ],
     [
       'a reminder without a title',
       () => ({ reminder: [reminder(made(6), '')] }),
-      [{ kind: 'reminder', id: made(6), error: 'title is required.' }],
+      [{ kind: 'reminder', id: made(6), error: 'title is required.', code: 'field_required', field: 'title' }],
     ],
     [
       'a reminder title that is too long',
       () => ({ reminder: [reminder(made(6), long(101))] }),
-      [{ kind: 'reminder', id: made(6), error: 'title can have at most 100 characters.' }],
+      [{ kind: 'reminder', id: made(6), error: 'title can have at most 100 characters.', code: 'text_too_long', field: 'title' }],
     ],
-    ['a record that is not an object', () => ({ reminder: ['rent'] }), [{ kind: 'reminder', id: null, error: 'must be a record.' }]],
+    [
+      'a record that is not an object',
+      () => ({ reminder: ['rent'] }),
+      [{ kind: 'reminder', id: null, error: 'must be a record.', code: 'invalid_input' }],
+    ],
   ])('takes the rest of an upload with %s', async (_case, extra, refused) => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10');
@@ -259,8 +269,8 @@ describe('syncData answers each record it refuses', () => {
       reminder: [reminder(made(54), long(101)), reminder(made(55), 'rent')],
     };
     const refused = [
-      { kind: 'income', id: made(52), error: 'amount must be a number.' },
-      { kind: 'reminder', id: made(54), error: 'title can have at most 100 characters.' },
+      { kind: 'income', id: made(52), error: 'amount must be a number.', code: 'amount_invalid', field: 'amount' },
+      { kind: 'reminder', id: made(54), error: 'title can have at most 100 characters.', code: 'text_too_long', field: 'title' },
     ];
     const first = await sync(user, upload);
     expect(first.json()).toEqual({ msg: 'done', refused });
@@ -293,8 +303,8 @@ describe('syncData answers each record it refuses', () => {
     expect(reply.json()).toEqual({
       msg: 'done',
       refused: [
-        { kind: 'income', id: made(61), error: REMOVED_BANK },
-        { kind: 'income', id: made(62), error: REMOVED_BANK },
+        { kind: 'income', id: made(61), error: REMOVED_BANK, code: 'bank_removed', field: 'bank_id' },
+        { kind: 'income', id: made(62), error: REMOVED_BANK, code: 'bank_removed', field: 'bank_id' },
       ],
     });
     const state = await stateOf(user);
@@ -308,7 +318,10 @@ describe('syncData answers each record it refuses', () => {
     const [cash] = (await banksOf(user)).data;
     await user.call({ url: '/api/removeBank', query: { id: String(cash.id) } });
     const reply = await sync(user, { income: upload.income });
-    expect(reply.json()).toEqual({ msg: 'done', refused: [{ kind: 'income', id: made(71), error: REMOVED_BANK }] });
+    expect(reply.json()).toEqual({
+      msg: 'done',
+      refused: [{ kind: 'income', id: made(71), error: REMOVED_BANK, code: 'bank_removed', field: 'bank_id' }],
+    });
     expect(await historyPage(user, 0, 0, 1)).toEqual([]);
   });
 
@@ -318,7 +331,7 @@ describe('syncData answers each record it refuses', () => {
     const broken = { ...entry(made(80), bank, '1'), notes: long(501) };
     expect((await sync(user, { income: [broken] })).json()).toEqual({
       msg: 'done',
-      refused: [{ kind: 'income', id: made(80), error: 'notes can have at most 500 characters.' }],
+      refused: [{ kind: 'income', id: made(80), error: 'notes can have at most 500 characters.', code: 'text_too_long', field: 'notes' }],
     });
     expect(await historyPage(user, 0, 0, 1)).toEqual([]);
     await syncOk(user, { income: [{ ...broken, notes: 'fixed' }] });
@@ -338,7 +351,7 @@ describe('syncData answers each record it refuses', () => {
     const reply = await sync(user, { income: [entry(id, a, '3')] });
     expect(reply.json()).toEqual({
       msg: 'done',
-      refused: [{ kind: 'income', id, error: 'A transfer cannot be changed as an income or expense' }],
+      refused: [{ kind: 'income', id, error: 'A transfer cannot be changed as an income or expense', code: 'not_an_entry' }],
     });
   });
 

@@ -22,10 +22,10 @@ describe('asOfText', () => {
   const text = { as_of: 'As of {time}' };
 
   it.each([
-    ['en', /^As of Dec 23, 2026, \d{1,2}:\d{2}/],
-    ['fr', /^As of 23 déc\. 2026/],
-    ['ar', /^As of 23.*2026/],
-  ])('%s', (locale, shown) => {
+    ['en', /^As of \u2068Dec 23, 2026, \d{1,2}:\d{2}[^\u2069]*\u2069$/],
+    ['fr', /^As of \u2068\d{1,2} déc\. 2026[^\u2069]*\u2069$/],
+    ['ar', /^As of \u2068\d{1,2}.*2026[^\u2069]*\u2069$/],
+  ])('%s, the time isolated', (locale, shown) => {
     expect(asOfText(text, time, locale)).toMatch(shown);
   });
 });

@@ -1,5 +1,6 @@
 // What the offline screens show of the balances kept on the device: the server's copies of the
 // payment methods, each as of the load it came with.
+import { isolate } from 'contract';
 import { fillIn } from './fillIn';
 import { tr } from '../platform/language';
 import { isQueued, type QueuedBank } from '../platform/offlineQueue';
@@ -19,8 +20,8 @@ export function cachedBalances(banks: readonly QueuedBank[]): { banks: CachedBan
   return { banks: copies, asOf: copies.length > 0 ? Math.min(...copies.map((bank) => bank.as_of)) : null };
 }
 
-/** "As of" a time, the time as the locale writes a date with its hour. */
+/** "As of" a time, the time as the locale writes a date with its hour, isolated from the sentence around it. */
 export function asOfText(text: TextMap | null | undefined, time: number, locale: string): string {
   const shown = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
-  return fillIn(tr(text, 'as_of'), { time: shown });
+  return fillIn(tr(text, 'as_of'), { time: isolate(shown) });
 }

@@ -132,9 +132,10 @@ async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Bod
 }
 
 export const api = {
-  welcome: () => send('welcome', {}),
+  /** `lang`: the code of the pack in use, whose texts the reply then carries where the server has them. */
+  welcome: (lang?: string) => send('welcome', { lang }),
   language: () => send('language', {}),
-  page: () => send('page', {}),
+  page: (lang?: string) => send('page', { lang }),
 
   login: (body: Body<'login'>) => send('login', {}, body),
   signup: (body: Body<'signup'>) => send('signup', {}, body),

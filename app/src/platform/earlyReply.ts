@@ -2,6 +2,7 @@
 // screen's code loads instead of after it.
 import type { Reply } from 'contract';
 import { api } from './api';
+import { readPack } from './language';
 import { readWaiting } from './offlineQueue';
 
 interface Replies {
@@ -20,7 +21,9 @@ const early = new Map<keyof Replies, Promise<Asked<unknown> | null>>();
 
 /** A request whose failure is told by the screen that takes it; one never taken is dropped. */
 export function askNow<Name extends keyof Replies>(name: Name): Asked<Replies[Name]> {
-  const asked: Asked<Replies[Name]> = { reply: api[name]() as Promise<Replies[Name]>, arrived: false };
+  // The welcome texts come in the language of the stored pack.
+  const reply = name === 'welcome' ? api.welcome(readPack()?.locale) : api.homepage();
+  const asked: Asked<Replies[Name]> = { reply: reply as Promise<Replies[Name]>, arrived: false };
   asked.reply.then(
     () => (asked.arrived = true),
     () => (asked.arrived = true),

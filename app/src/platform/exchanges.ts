@@ -10,9 +10,9 @@ interface Exchange<N extends ExchangeName> {
 }
 
 export const exchanges = {
-  welcome: { method: 'GET', path: 'welcome', query: [] },
+  welcome: { method: 'GET', path: 'welcome', query: ['lang'] },
   language: { method: 'GET', path: 'language', query: [] },
-  page: { method: 'GET', path: 'page', query: [] },
+  page: { method: 'GET', path: 'page', query: ['lang'] },
   login: { method: 'POST', path: 'login', query: [] },
   signup: { method: 'POST', path: 'signup', query: [] },
   verifyOtp: { method: 'POST', path: 'verifyOtp', query: ['id'] },

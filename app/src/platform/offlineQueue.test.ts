@@ -401,6 +401,18 @@ describe('uploadQueue', () => {
     expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'short', owner: '42' }]);
   });
 
+  it.each([
+    ['the pack has a text for its code: that text', 'bank_removed', 'Choisissez un autre moyen de paiement.'],
+    ['the pack has none: the server sentence', 'bank_unknown', 'No such payment method'],
+  ] as const)('keeps a refused record with its reason in the pack language where %s', async (_case, code, shown) => {
+    await addRecord('income_list', { id: 3, amount: '3' });
+    const refusal = { kind: 'income', id: 3, error: 'No such payment method', code, field: 'bank_id' } as const;
+    const { given } = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    given.text = { ...given.text, err_bank_removed: 'Choisissez un autre moyen de paiement.' };
+    expect(await uploadQueue(given)).toBe('sent');
+    expect(await stored('income_list')).toEqual([{ id: 3, amount: '3', owner: '42', refused: shown }]);
+  });
+
   it("sends and shows only the signed-in user's records, and keeps the others'", async () => {
     localStore.set('user_id', '7');
     await addRecord('reminder_list', { id: 1, title: 'Theirs' });

@@ -22,6 +22,7 @@ import type { Refusal } from 'contract';
 import { fillIn } from '../lib/fillIn';
 import { countText } from '../lib/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
+import { refusalText } from '../lib/refusals';
 import { failureText } from '../lib/replies';
 import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
 import type { BankRecord, Id, TextMap } from './records';
@@ -271,9 +272,11 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
       const size = uploadSize(batch);
       if (batches.length > 1) await ui.loadingMessage(fillIn(tr(text, 'uploading_progress'), { done: done + size, total }));
       const reply = await api.syncData({ ...batch, user_id: localStore.get('user_id') ?? '' });
-      await settle('reminder_list', batch.reminder, reply.refused);
-      await settle('income_list', batch.income, reply.refused);
-      await settle('bank_list', batch.bank, reply.refused);
+      // Each record waits with its reason in the user's language, where the pack has a text for its code.
+      const refused = reply.refused.map((refusal) => ({ ...refusal, error: refusalText(text, refusal) ?? refusal.error }));
+      await settle('reminder_list', batch.reminder, refused);
+      await settle('income_list', batch.income, refused);
+      await settle('bank_list', batch.bank, refused);
       done += size;
       refusals += reply.refused.length;
     }

@@ -10,11 +10,11 @@ import { migrateToLatest } from '../db/migrate.js';
 import { type PackFile, checkLanguageCode, parsePack } from './packs.js';
 import { pictureDir, storePicture } from './pictures.js';
 import { seedContent } from './seed.js';
-import { listPacks, putPack, setContent } from './store.js';
+import { type ContentKey, type LocalizedKey, listPacks, localizedKey, putPack, setContent } from './store.js';
 
 const USAGE = `Usage: npm run content -w server -- <command>
-  set-text <welcome_title|welcome_text> <text>   change a welcome text
-  set-page <terms|privacy> <file.html>          replace the terms or privacy page (an HTML fragment)
+  set-text <welcome_title|welcome_text> <text> [code]   change a welcome text (of one language, by pack code)
+  set-page <terms|privacy> <file.html> [code]          replace the terms or privacy page (an HTML fragment)
   set-picture <file>                            replace the welcome picture (.svg, .png, .jpg, .webp, .gif)
   put-pack <code> <pack.json>                   add or replace a language pack; its icon file lies beside it
   list-packs                                    show the language packs`;
@@ -42,19 +42,26 @@ async function readPack(file: string): Promise<PackFile> {
   }
 }
 
+/** The key of a text in the language of a pack code; the fallback text without one. */
+function inLanguage(key: LocalizedKey, code: string | undefined): ContentKey {
+  if (code === undefined) return key;
+  checkLanguageCode(code);
+  return localizedKey(key, code);
+}
+
 type Command = (db: Db, dataDir: string, args: string[]) => Promise<string>;
 
 const commands: Record<string, Command> = {
-  async 'set-text'(db, _dataDir, [key, text]) {
+  async 'set-text'(db, _dataDir, [key, text, code]) {
     if ((key !== 'welcome_title' && key !== 'welcome_text') || !text?.trim()) throw new UsageError();
-    await setContent(db, key, text);
-    return `${key} changed.`;
+    await setContent(db, inLanguage(key, code), text);
+    return `${key}${code ? ` (${code})` : ''} changed.`;
   },
 
-  async 'set-page'(db, _dataDir, [page, file]) {
+  async 'set-page'(db, _dataDir, [page, file, code]) {
     if ((page !== 'terms' && page !== 'privacy') || !file) throw new UsageError();
-    await setContent(db, page, await readText(file));
-    return `${page} page replaced from ${file}.`;
+    await setContent(db, inLanguage(page, code), await readText(file));
+    return `${page} page${code ? ` (${code})` : ''} replaced from ${file}.`;
   },
 
   async 'set-picture'(db, dataDir, [file]) {

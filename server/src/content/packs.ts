@@ -1,4 +1,4 @@
-import { TEXT_KEYS } from 'contract';
+import { LANGUAGE_CODE_PATTERN, TEXT_KEYS } from 'contract';
 import { PICTURE_NAME } from './pictures.js';
 
 /** A language pack as an operator writes it, in a <code>.json file. */
@@ -12,10 +12,8 @@ export interface PackFile {
   text: Record<string, string>;
 }
 
-const LANGUAGE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
-
 export function checkLanguageCode(code: string): void {
-  if (!LANGUAGE_CODE.test(code)) throw new Error(`"${code}" is not a language code such as en, ar or pt-BR`);
+  if (!LANGUAGE_CODE_PATTERN.test(code)) throw new Error(`"${code}" is not a language code such as en, ar or pt-BR`);
 }
 
 function listed(keys: string[]): string {

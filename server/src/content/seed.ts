@@ -4,15 +4,36 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Db } from '../db/database.js';
 import { parsePack, type PackFile } from './packs.js';
 import { copyPictureIfMissing } from './pictures.js';
-import { addMissingContent } from './store.js';
+import { type ContentKey, addMissingContent, localizedKey } from './store.js';
 
 /** The shipped content: server/content/, found through the package, so from sources and the bundle alike. */
 export const SEED_DIR = new URL('content/', pathToFileURL(createRequire(import.meta.url).resolve('server/package.json')));
 
-interface WelcomeFile {
+interface WelcomeTexts {
   welcome_title: string;
   welcome_text: string;
+}
+interface WelcomeFile extends WelcomeTexts {
   img: string;
+  /** The texts in other languages, by pack code. */
+  languages?: Record<string, WelcomeTexts>;
+}
+
+/** A page in another language: terms.ar.html. */
+const PAGE_IN_LANGUAGE = /^(terms|privacy)\.([a-zA-Z-]+)\.html$/;
+
+/** The shipped texts in other languages than the fallback, by content key. */
+async function readLocalizedSeed(welcome: WelcomeFile): Promise<Partial<Record<ContentKey, string>>> {
+  const entries: Partial<Record<ContentKey, string>> = {};
+  for (const [code, texts] of Object.entries(welcome.languages ?? {})) {
+    entries[localizedKey('welcome_title', code)] = texts.welcome_title;
+    entries[localizedKey('welcome_text', code)] = texts.welcome_text;
+  }
+  for (const file of await readdir(SEED_DIR)) {
+    const match = PAGE_IN_LANGUAGE.exec(file);
+    if (match) entries[localizedKey(match[1] as 'terms' | 'privacy', match[2])] = await readFile(new URL(file, SEED_DIR), 'utf8');
+  }
+  return entries;
 }
 
 async function readJson(url: URL): Promise<unknown> {
@@ -69,6 +90,7 @@ export async function seedContent(db: Db, dataDir: string): Promise<void> {
     welcome_img: welcome.img,
     terms: await readFile(new URL('terms.html', SEED_DIR), 'utf8'),
     privacy: await readFile(new URL('privacy.html', SEED_DIR), 'utf8'),
+    ...(await readLocalizedSeed(welcome)),
   });
 
   const packs = await readSeedPacks();

@@ -3,13 +3,31 @@ import type { Language } from '../db/schema.js';
 import type { PackFile } from './packs.js';
 import { pictureUrl } from './pictures.js';
 
-/** The texts an operator may change; welcome_img names a file in DATA_DIR/content/. */
-export type ContentKey = 'welcome_title' | 'welcome_text' | 'welcome_img' | 'terms' | 'privacy';
+/** The texts that come in each language. */
+export const LOCALIZED_KEYS = ['welcome_title', 'welcome_text', 'terms', 'privacy'] as const;
+export type LocalizedKey = (typeof LOCALIZED_KEYS)[number];
 
-export async function readContent<K extends ContentKey>(db: Db, keys: readonly K[]): Promise<Record<K, string>> {
-  const rows = await db.selectFrom('content').select(['key', 'value']).where('key', 'in', keys).execute();
+function isLocalized(key: string): key is LocalizedKey {
+  return (LOCALIZED_KEYS as readonly string[]).includes(key);
+}
+
+/**
+ * The texts an operator may change; welcome_img names a file in DATA_DIR/content/. A localized key
+ * holds the fallback text; "key.code" (terms.ar) its text in the language of that pack code.
+ */
+export type ContentKey = LocalizedKey | 'welcome_img' | `${LocalizedKey}.${string}`;
+
+export function localizedKey(key: LocalizedKey, code: string): ContentKey {
+  return `${key}.${code}`;
+}
+
+/** The texts of `keys`, each in the language `code` when there is one in it, else the fallback. */
+export async function readContent<K extends ContentKey>(db: Db, keys: readonly K[], code?: string): Promise<Record<K, string>> {
+  const own = (key: K) => (code && isLocalized(key) ? localizedKey(key, code) : undefined);
+  const wanted = [...keys, ...keys.flatMap((key) => own(key) ?? [])];
+  const rows = await db.selectFrom('content').select(['key', 'value']).where('key', 'in', wanted).execute();
   const found = new Map(rows.map((row) => [row.key, row.value]));
-  return Object.fromEntries(keys.map((key) => [key, found.get(key) ?? ''])) as Record<K, string>;
+  return Object.fromEntries(keys.map((key) => [key, found.get(own(key) ?? key) ?? found.get(key) ?? ''])) as Record<K, string>;
 }
 
 export async function setContent(db: Db, key: ContentKey, value: string): Promise<void> {
@@ -21,8 +39,8 @@ export async function setContent(db: Db, key: ContentKey, value: string): Promis
 }
 
 /** Adds the entries whose key is not there yet; never changes one that is. */
-export async function addMissingContent(db: Db, entries: Record<ContentKey, string>): Promise<void> {
-  const rows = Object.entries(entries).map(([key, value]) => ({ key, value }));
+export async function addMissingContent(db: Db, entries: Partial<Record<ContentKey, string>>): Promise<void> {
+  const rows = Object.entries(entries).flatMap(([key, value]) => (value === undefined ? [] : [{ key, value }]));
   await db
     .insertInto('content')
     .values(rows)

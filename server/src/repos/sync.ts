@@ -83,6 +83,11 @@ function isRefusal(error: unknown): error is Invalid | NotFound {
   return error instanceof Invalid || error instanceof NotFound;
 }
 
+/** The answer for a record not taken: its reason, with the stable code the app shows its own text for. */
+function refusalOf(kind: ListName, id: Refusal['id'], error: Invalid | NotFound): Refusal {
+  return { kind, id, error: error.message, code: error.code, ...(error.field === undefined ? {} : { field: error.field }) };
+}
+
 function readBank(record: Queued): BankFields {
   return { name: titleOf(requireText(record.name, 'name'), 'name'), notes: notesOf(record.notes), balance: record.balance };
 }
@@ -127,7 +132,7 @@ async function prepareAll<T>(
       prepared.push({ sentId, clientId: clientIdOf((record as Queued).id), fields: read(record as Queued) });
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      refused.push({ kind, id: sentId, error: error.message });
+      refused.push(refusalOf(kind, sentId, error));
     }
   }
   return prepared;
@@ -176,7 +181,7 @@ async function applyInSteps<T>(
     const taken: Refusal[] = [];
     await withUserLock(db, userId, (trx) =>
       apply(trx, step, (record, error) => {
-        taken.push({ kind, id: record.sentId, error: error.message });
+        taken.push(refusalOf(kind, record.sentId, error));
       }),
     );
     refused.push(...taken);
@@ -296,9 +301,9 @@ async function applyBanks(trx: Trx, userId: number, step: Prepared<BankFields>[]
 function bankIdOf(target: Target, clientId: string, refusedBanks: Map<string, string>): number {
   if (target !== 'gone' && target.id !== null) return target.id;
   const refusal = refusedBanks.get(clientId);
-  if (refusal !== undefined) throw new Invalid(`Its payment method could not be uploaded: ${refusal}`);
-  if (target === 'gone' || isRecordId(Number(clientId))) throw new Invalid(REMOVED_BANK);
-  throw new Invalid(NO_SUCH_BANK);
+  if (refusal !== undefined) throw new Invalid(`Its payment method could not be uploaded: ${refusal}`, 'bank_not_uploaded', 'bank_id');
+  if (target === 'gone' || isRecordId(Number(clientId))) throw new Invalid(REMOVED_BANK, 'bank_removed', 'bank_id');
+  throw new Invalid(NO_SUCH_BANK, 'bank_unknown', 'bank_id');
 }
 
 /**

@@ -14,11 +14,17 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
   app.get(
     '/api/welcome',
     {
-      schema: { tags, summary: 'Welcome texts, push identifier and the default language pack', response: { 200: exchanges.welcome.reply } },
+      schema: {
+        tags,
+        summary: "Welcome texts (in the language asked, else the default pack's), push identifier and the default language pack",
+        querystring: exchanges.welcome.query,
+        response: { 200: exchanges.welcome.reply },
+      },
     },
-    async () => {
-      const [texts, pack] = await Promise.all([readContent(db, ['welcome_title', 'welcome_text', 'welcome_img']), defaultPack(db)]);
+    async (request) => {
+      const pack = await defaultPack(db);
       if (!pack) throw new Error('There is no default language pack');
+      const texts = await readContent(db, ['welcome_title', 'welcome_text', 'welcome_img'], request.query.lang ?? pack.code);
       return {
         img: pictureUrl(publicUrl, texts.welcome_img),
         admin: { welcome_title: texts.welcome_title, welcome_text: texts.welcome_text },
@@ -39,11 +45,12 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     {
       schema: {
         tags,
-        summary: 'Terms and privacy texts (HTML)',
+        summary: 'Terms and privacy texts (HTML), in the language asked when there are texts in it',
+        querystring: exchanges.page.query,
         response: { 200: exchanges.page.reply },
       },
     },
-    async () => ({ data: await readContent(db, ['terms', 'privacy']) }),
+    async (request) => ({ data: await readContent(db, ['terms', 'privacy'], request.query.lang) }),
   );
 
   // The pictures: plain file names from DATA_DIR/content/ only; anything else is a 404.

@@ -53,7 +53,7 @@ export default function ResetPasswordPage() {
 
   return (
     <IonPage id="password-page">
-      <ScreenHeader title="Reset Password" color="light" bordered />
+      <ScreenHeader title={tr(text, 'reset_pass')} color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           <TitledForm title={tr(text, 'set_new_pass')} className="form-stack form-card" onSubmit={() => void reset()}>

@@ -47,7 +47,7 @@ export default function SignupPage() {
 
   return (
     <IonPage id="signup-page">
-      <ScreenHeader title="Signup" back bordered />
+      <ScreenHeader title={tr(text, 'signup')} back bordered />
       <IonContent>
         <div className="signup-banner" />
         <CentredColumn width="form">

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { safeHtml } from '../../lib/html';
 import { failureText } from '../../lib/replies';
 import type { Reply, TextKey } from 'contract';
-import { readText, tr } from '../../platform/language';
+import { readPack, readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import LoadFailed from '../../components/LoadFailed';
@@ -30,7 +30,7 @@ export default function HtmlPage({ id, titleKey, member }: Props) {
     setFailed(false);
     await ui.showLoading('dots');
     try {
-      setData((await api.page()).data);
+      setData((await api.page(readPack()?.locale)).data);
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));

@@ -1,6 +1,7 @@
 // The first screen of a visitor who is not signed in: the server's picture and texts, and the
-// ways to login and to sign up. Loading it prepares the next session (push identifier,
-// default language pack) and switches the dark theme off.
+// ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
+// session (push identifier, the default language pack when none is stored) and switches the dark
+// theme off.
 import {
   IonButton,
   IonCol,
@@ -20,9 +21,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
-import { readText, tr } from '../../platform/language';
+import { readPack, readText, storePack, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
-import { storePack } from '../../platform/language';
 import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { askNow, takeEarly } from '../../platform/earlyReply';
@@ -73,9 +73,13 @@ export default function WelcomePage() {
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
-      storePack(reply.lang);
-      setText(reply.lang.text);
-      setTitle(tr(reply.lang.text, 'app_name'));
+      // A pack the user chose stays in use; the default one is stored when there is none, or
+      // anew when it is the one in use (texts added since).
+      const stored = readPack();
+      const pack = stored && stored.id !== reply.lang.id ? stored : reply.lang;
+      if (pack === reply.lang) storePack(pack);
+      setText(pack.text);
+      setTitle(tr(pack.text, 'app_name'));
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));

@@ -2,7 +2,7 @@
 // picture and texts as soon as they come, before the app's code has run: the screen then shows
 // while that code still loads. The app's own welcome screen takes its place once it shows.
 import type { Reply } from 'contract';
-import { isRtl, readPack } from '../../platform/language';
+import { isRtl, readPack, tr } from '../../platform/language';
 import { localStore } from '../../platform/storage';
 
 // A reply or picture slower than this leaves the screen to the app, which shows it loading.
@@ -23,8 +23,11 @@ function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
   return Promise.race([work, late]).catch(() => null);
 }
 
+/** The welcome texts in the language of the stored pack, as the app's own screen asks for them. */
 async function welcome(): Promise<Reply<'welcome'> | null> {
-  const reply = await fetch('/api/welcome', { headers: { Accept: 'application/json' } });
+  const lang = readPack()?.locale;
+  const query = lang ? `?lang=${encodeURIComponent(lang)}` : '';
+  const reply = await fetch(`/api/welcome${query}`, { headers: { Accept: 'application/json' } });
   return reply.ok ? ((await reply.json()) as Reply<'welcome'>) : null;
 }
 
@@ -39,7 +42,12 @@ export async function paintFirstView(): Promise<void> {
   const deadline = performance.now() + WAIT_MS;
   const reply = await by(deadline, welcome());
   if (!reply) return;
-  view.dir = isRtl(readPack()) ? 'rtl' : 'ltr';
+  // The stored pack's words, else the default pack's, as the app's screen shows them.
+  const pack = readPack() ?? reply.lang;
+  view.dir = isRtl(pack) ? 'rtl' : 'ltr';
+  const [login, signup] = view.querySelectorAll('.first-button');
+  login!.firstChild!.textContent = tr(pack.text, 'login') || 'Login';
+  signup!.firstChild!.textContent = tr(pack.text, 'signup_here') || 'Signup Here';
   view.querySelector('h1')!.textContent = reply.admin.welcome_title;
   view.querySelector('p')!.textContent = reply.admin.welcome_text;
   const picture = view.querySelector('img')!;

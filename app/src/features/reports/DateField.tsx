@@ -3,7 +3,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import DatePicker from '../../components/DatePicker';
 import { formatDay } from 'contract';
-import { appLocale } from '../../platform/language';
+import { appLocale, readText, tr } from '../../platform/language';
 
 interface Props {
   label: string;
@@ -27,7 +27,7 @@ export default function DateField({ label, value, disabled, onChange }: Props) {
           </span>
         ) : (
           <span slot="end" className="report-date report-date-empty" aria-hidden="true">
-            dd-mm-yyyy
+            {tr(readText(), 'select_date')}
           </span>
         )}
       </IonItem>
