@@ -303,8 +303,12 @@ test('a record the server refused waits with its reason: fixed in its editor it 
   await screen.getByText(t('waiting_online'), { exact: true }).waitFor();
   expect(await screen.getByText(t('auto_sync')).count()).toBe(0);
   const rows = screen.locator('.waiting-row');
-  await rows.filter({ hasText: 'Taxi' }).getByText('The payment method of this entry has been removed. Choose another one.').waitFor();
-  await rows.filter({ hasText: 'xxxx' }).getByText('title can have at most 100 characters.').waitFor();
+  // Each reason in the pack's words for the refusal's code.
+  await rows.filter({ hasText: 'Taxi' }).getByText(t('err_bank_removed')).waitFor();
+  await rows
+    .filter({ hasText: 'xxxx' })
+    .getByText(t('err_text_too_long').replace('{field}', t('reminder_title')))
+    .waitFor();
 
   // Fixed in its own editor, which changes it, with another payment method: queued again without the reason.
   await rows
