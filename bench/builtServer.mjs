@@ -3,14 +3,14 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serverArgs } from './serving.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 
 /** Starts server/dist on `port` and resolves once it answers; `stop()` ends it and removes its data. */
 export async function startBuiltServer(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));
   const url = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+  const server = spawn(process.execPath, serverArgs, {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     stdio: 'ignore',
   });

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { freePort, waitFor } from './serving.mjs';
+import { freePort, serverArgs, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const CONNECTIONS = 16;
@@ -219,7 +219,7 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    const server = spawn(process.execPath, serverArgs, {
       env: {
         ...process.env,
         PORT: String(port),

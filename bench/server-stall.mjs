@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, waitFor } from './serving.mjs';
+import { freePort, serverArgs, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ENTRIES = 5000;
@@ -71,7 +71,7 @@ async function dashboardWhile(url, headers, heavy) {
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-stall-'));
   const port = await freePort();
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+  const server = spawn(process.execPath, serverArgs, {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
