@@ -70,7 +70,7 @@ export default function TransferPage() {
 
   return (
     <IonPage id="transfer-page">
-      <ScreenHeader title={toBank && fillIn(tr(text, 'transfer_into'), { name: toBank })} back menu />
+      <ScreenHeader title={toBank ? fillIn(tr(text, 'transfer_into'), { name: toBank }) : tr(text, 'transfer_funds')} back menu />
       <IonContent className="ion-padding">
         <CentredColumn width="form">
           <form className="transfer-form" onSubmit={(event) => void save(event)}>
