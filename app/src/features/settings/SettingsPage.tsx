@@ -127,7 +127,6 @@ export default function SettingsPage() {
         {text && data && (
           <>
             <div className="setting-band">
-              <h1>{tr(text, 'setting')}</h1>
               <IonSegment scrollable value={type} onIonChange={(event) => setType(Number(event.detail.value) as Segment)}>
                 <SegmentButton value={4} label={tr(text, 'gen_info')} />
                 <SegmentButton value={1} label={tr(text, 'update_account')} />
