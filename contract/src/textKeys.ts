@@ -359,6 +359,10 @@ export const TEXT_KEYS = [
   'err_bank_removed',
   'err_bank_unknown',
   'err_bank_not_uploaded',
+  'err_category_unknown',
+  'err_category_wrong_kind',
+  'err_category_taken',
+  'err_category_kind_fixed',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
