@@ -363,6 +363,16 @@ export const TEXT_KEYS = [
   'err_category_wrong_kind',
   'err_category_taken',
   'err_category_kind_fixed',
+  'category_food',
+  'category_transport',
+  'category_housing',
+  'category_bills',
+  'category_health',
+  'category_shopping',
+  'category_leisure',
+  'category_other',
+  'category_salary',
+  'category_gifts',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
