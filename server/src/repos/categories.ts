@@ -65,6 +65,8 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
           updated_at: now,
         })),
       )
+      // A name the user has already made stays the user's own.
+      .onConflict((oc) => oc.columns(['user_id', 'type', 'name_key']).doNothing())
       .execute();
   });
 }
