@@ -25,7 +25,7 @@ const CATEGORY_KIND_FIXED = 'A category stays income or expense once made.';
 const byName = new Intl.Collator('und');
 
 /** A name as compared for sameness: "Food" and "food" are one name. */
-export function nameKeyOf(name: string): string {
+function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
 }
 
@@ -72,14 +72,14 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
 }
 
 /** The sums of a month's incomes and expenses by category (null: uncategorised), in minor units. */
-export interface MonthSums {
+interface MonthSums {
   byCategory: Map<number | null, bigint>;
   /** By kind: 1 incomes, 2 expenses. */
   total: Record<SavedEntryKind, bigint>;
 }
 
 /** Sums a month's incomes and expenses of the user, by category and by kind; exact, read as text. */
-export async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
+async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
   const { from, until } = monthDays(month);
   const rows = await db
     .selectFrom('entries')
