@@ -66,6 +66,11 @@ export const ERROR_CODES = [
   // Goals and debts
   'above_total',
   'not_reached',
+  // Categories
+  'category_unknown',
+  'category_wrong_kind',
+  'category_taken',
+  'category_kind_fixed',
   // Records uploaded from the device
   'bank_removed',
   'bank_unknown',

@@ -3,9 +3,10 @@
 // are described by the types beside them.
 import { type Static, type TSchema, Type } from 'typebox';
 import { AddOrId, AmountIn, AmountOut, DateIn, IdIn, KindIn, Notes, RecordQuery, Text, Title, UserIdQuery, UserQuery } from './fields.js';
-import { REMINDER_CHANNELS } from './kinds.js';
+import { CATEGORY_ICONS, REMINDER_CHANNELS } from './kinds.js';
 import {
   BankRecord,
+  CategoryRecord,
   Done,
   EntryRecord,
   ErrorReply,
@@ -16,7 +17,16 @@ import {
   Report,
   UserRecord,
 } from './records.js';
-import { LANGUAGE_CODE_PATTERN, MAX_PAGE, MAX_QUEUED_RECORDS, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from './rules.js';
+import {
+  CATEGORY_COLOUR_PATTERN,
+  LANGUAGE_CODE_PATTERN,
+  MAX_CATEGORY_NAME_LENGTH,
+  MAX_PAGE,
+  MONTH_PATTERN,
+  MAX_QUEUED_RECORDS,
+  MAX_TIME_ZONE_LENGTH,
+  TIME_OF_DAY_PATTERN,
+} from './rules.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
@@ -45,6 +55,13 @@ const SaveProgress = Type.Object({
   till_date: DateIn,
   title: Title,
 });
+
+const CategoryList = Type.Object(
+  { data: Type.Array(CategoryRecord) },
+  { description: 'every category of the user: incomes, then expenses, by name' },
+);
+/** An entry's category: an id of the user's categories of its kind; 0, null or absent for none. */
+const CategoryIn = Type.Optional(Type.Union([IdIn, Type.Null()]));
 
 const ReminderList = Type.Object({ data: Type.Array(ReminderRecord) }, { description: 'every reminder of the user, by date' });
 
@@ -91,7 +108,14 @@ export const exchanges = {
 
   // Accounts.
   signup: {
-    body: Type.Object({ name: Text(200), phone: Text(100), email: Text(320), rcode: Type.Optional(Text(100)), password: Text(1000) }),
+    body: Type.Object({
+      name: Text(200),
+      phone: Text(100),
+      email: Text(320),
+      rcode: Type.Optional(Text(100)),
+      password: Text(1000),
+      language_id: Type.Optional(Type.Integer({ minimum: 1, description: 'the language pack the default categories are named in' })),
+    }),
     reply: UserIdReply,
   },
   verifyOtp: {
@@ -181,6 +205,10 @@ export const exchanges = {
       user_id: Type.Optional(UserIdQuery),
       ...ViewQuery,
       page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
+      category_id: Type.Optional(IdIn),
+      month: Type.Optional(
+        Type.String({ pattern: MONTH_PATTERN.source, description: "YYYY-MM: that month's entries only, in the user's time zone" }),
+      ),
     }),
     reply: Type.Object(EntryPage),
   },
@@ -196,6 +224,7 @@ export const exchanges = {
       date_added: DateIn,
       type: KindIn,
       id: AddOrId,
+      category_id: CategoryIn,
     }),
     reply: Type.Object({ msg: Type.Literal('done'), id: Type.Integer(), ...EntryPage }),
   },
@@ -206,7 +235,7 @@ export const exchanges = {
   syncData: {
     body: Type.Object({
       reminder: Type.Optional(Queue('reminders: id, title, type, amount, reminder_date')),
-      income: Type.Optional(Queue('entries: id, bank_id, type, amount, date_added, notes')),
+      income: Type.Optional(Queue('entries: id, bank_id, type, amount, date_added, notes, and category_id if any')),
       bank: Type.Optional(Queue('payment methods: id, name, notes, and balance when made offline')),
       user_id: Type.Optional(UserIdQuery),
     }),
@@ -214,6 +243,26 @@ export const exchanges = {
       msg: Type.Literal('done'),
       refused: Type.Array(Refusal, { description: 'the records not taken; every other record of the upload was applied' }),
     }),
+  },
+
+  // Categories of incomes and expenses, with their monthly budgets.
+  getCategory: { query: UserQuery, reply: CategoryList },
+  // Its entries stay, uncategorised.
+  removeCategory: { query: RecordQuery, reply: CategoryList },
+  addCategory: {
+    query: UserQuery,
+    body: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      id: AddOrId,
+      name: Type.String({ minLength: 1, maxLength: MAX_CATEGORY_NAME_LENGTH }),
+      type: KindIn,
+      icon: Type.Enum(CATEGORY_ICONS),
+      color: Type.String({ pattern: CATEGORY_COLOUR_PATTERN.source }),
+      budget: Type.Optional(
+        Type.Union([AmountIn, Type.Null()], { description: 'monthly, expense categories only; null or empty for none' }),
+      ),
+    }),
+    reply: CategoryList,
   },
 
   // Goals and debts.

@@ -33,3 +33,41 @@ export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];
 
 /** Language packs of this type are written right to left. */
 export const RIGHT_TO_LEFT = 1;
+
+/**
+ * The icons a category may wear: names of the app's icon set. The first eleven dress the default
+ * categories; the rest are there to choose from.
+ */
+export const CATEGORY_ICONS = [
+  'fast-food',
+  'bus',
+  'home',
+  'receipt',
+  'medkit',
+  'cart',
+  'game-controller',
+  'ellipsis-horizontal',
+  'cash',
+  'gift',
+  'wallet',
+  'car',
+  'airplane',
+  'school',
+  'paw',
+  'shirt',
+  'wifi',
+  'phone-portrait',
+  'barbell',
+  'cafe',
+  'film',
+  'heart',
+  'briefcase',
+  'trending-up',
+  'pricetag',
+  'construct',
+  'book',
+  'water',
+  'flash',
+  'people',
+] as const;
+export type CategoryIcon = (typeof CATEGORY_ICONS)[number];

@@ -2,7 +2,7 @@
 import { type Static, Type } from 'typebox';
 import { ERROR_CODES } from './errorCodes.js';
 import { AmountOut } from './fields.js';
-import { REMINDER_CHANNELS } from './kinds.js';
+import { CATEGORY_ICONS, REMINDER_CHANNELS } from './kinds.js';
 
 /** The body of every refusal: the English text, the stable code of its kind, and the field it is about, if one. */
 export const ErrorReply = Type.Object({
@@ -58,6 +58,34 @@ export const TransferParts = Type.Object({
 });
 export type TransferParts = Static<typeof TransferParts>;
 
+/** How a category looks where an entry shows it. */
+export const CategoryLabel = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  icon: Type.Enum(CATEGORY_ICONS, { description: "a name of the app's icon set" }),
+  color: Type.String({ description: '#rrggbb' }),
+});
+export type CategoryLabel = Static<typeof CategoryLabel>;
+
+/**
+ * A category of incomes or of expenses, with its figures for the current month in the user's time
+ * zone. `left` and `used` exist only where a budget is set.
+ */
+export const CategoryRecord = Type.Object({
+  ...CategoryLabel.properties,
+  type: Type.Integer({ description: '1 incomes, 2 expenses' }),
+  budget: Type.Union([AmountOut, Type.Null()], { description: 'the monthly budget of an expense category; null when none' }),
+  spent: AmountOut,
+  left: Type.Union([AmountOut, Type.Null()], { description: 'budget less spent; negative when over budget' }),
+  used: Type.Union([Type.Number({ minimum: 0 }), Type.Null()], {
+    description: 'spent as a percent of the budget, one decimal; above 100 when over',
+  }),
+  share: Type.Number({ minimum: 0, maximum: 100, description: "percent of the month's total of its kind, one decimal" }),
+  count: Type.Integer({ description: 'its entries, of every month' }),
+  user_id: Type.String(),
+});
+export type CategoryRecord = Static<typeof CategoryRecord>;
+
 export const EntryRecord = Type.Object({
   id: Type.Integer(),
   type: Type.Integer({ description: '1 income, 2 expense, 3 transfer' }),
@@ -69,6 +97,8 @@ export const EntryRecord = Type.Object({
   img: Type.String({ description: 'file name of the bill photo in the folder `url`; empty when none' }),
   user_id: Type.String(),
   transfer: Type.Optional(TransferParts),
+  category_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()], { description: 'null when uncategorised' })),
+  category: Type.Optional(Type.Union([CategoryLabel, Type.Null()], { description: 'its category; null when uncategorised' })),
 });
 export type EntryRecord = Static<typeof EntryRecord>;
 
@@ -115,6 +145,17 @@ export const LanguagePack = Type.Object({
 });
 export type LanguagePack = Static<typeof LanguagePack>;
 
+/** This month against the last one, in the user's time zone, and where the money went. */
+export const MonthGlance = Type.Object({
+  month: Type.String({ description: 'YYYY-MM' }),
+  earned: AmountOut,
+  spent: AmountOut,
+  last_earned: AmountOut,
+  last_spent: AmountOut,
+  top: Type.Array(CategoryRecord, { description: 'the expense categories this month spent most in, at most five' }),
+});
+export type MonthGlance = Static<typeof MonthGlance>;
+
 /** The home screen's summary: everything it shows, in one reply. */
 export const HomeSummary = Type.Object({
   balance: AmountOut,
@@ -126,8 +167,22 @@ export const HomeSummary = Type.Object({
   banks: Type.Array(BankRecord),
   push_id: Type.String({ description: 'the VAPID public key, base64url' }),
   url: Type.String({ description: 'the photo folder: a photo named N is at url + "/" + N' }),
+  month: MonthGlance,
 });
 export type HomeSummary = Static<typeof HomeSummary>;
+
+/** One category's part of a report's incomes or expenses; `id` null for the uncategorised ones. */
+export const CategoryShare = Type.Object({
+  id: Type.Union([Type.Integer(), Type.Null()]),
+  name: Type.String({ description: 'empty for the uncategorised ones' }),
+  icon: Type.Union([Type.Enum(CATEGORY_ICONS), Type.Null()]),
+  color: Type.Union([Type.String(), Type.Null()]),
+  type: Type.Integer({ description: '1 incomes, 2 expenses' }),
+  amount: AmountOut,
+  count: Type.Integer(),
+  share: Type.Number({ minimum: 0, maximum: 100, description: 'percent of the sum of its kind, one decimal' }),
+});
+export type CategoryShare = Static<typeof CategoryShare>;
 
 /** A report over a range of days; balance is income less expense. */
 export const Report = Type.Object({
@@ -140,6 +195,7 @@ export const Report = Type.Object({
   balance: AmountOut,
   count: Type.Integer(),
   list: Type.Array(EntryRecord),
+  categories: Type.Array(CategoryShare, { description: 'by kind, then largest first' }),
   url: Type.String({ description: 'absolute address of the PDF; kept for a day' }),
 });
 export type Report = Static<typeof Report>;

@@ -359,6 +359,20 @@ export const TEXT_KEYS = [
   'err_bank_removed',
   'err_bank_unknown',
   'err_bank_not_uploaded',
+  'err_category_unknown',
+  'err_category_wrong_kind',
+  'err_category_taken',
+  'err_category_kind_fixed',
+  'category_food',
+  'category_transport',
+  'category_housing',
+  'category_bills',
+  'category_health',
+  'category_shopping',
+  'category_leisure',
+  'category_other',
+  'category_salary',
+  'category_gifts',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

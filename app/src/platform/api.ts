@@ -162,14 +162,22 @@ export const api = {
   addBank: (body: Body<'addBank'>, id: RecordId) => send('addBank', { id }, body),
   transfer: (body: Body<'transfer'>) => send('transfer', {}, body),
 
-  /** `bankId` 0 covers every payment method, `type` 0 both kinds; pages count from 1. */
-  getTrans: (bankId: RecordId = 0, type: ViewKind = 0, page = 1) => send('getTrans', { bank_id: bankId, type, page }),
+  /**
+   * `bankId` 0 covers every payment method, `type` 0 both kinds; pages count from 1. `category` narrows
+   * it to one category's entries of one month (YYYY-MM).
+   */
+  getTrans: (bankId: RecordId = 0, type: ViewKind = 0, page = 1, category?: { id: RecordId; month: string }) =>
+    send('getTrans', { bank_id: bankId, type, page, category_id: category?.id, month: category?.month }),
   removeTrans: (id: RecordId, bankId: RecordId, type: ViewKind = 0) => send('removeTrans', { id, bank_id: bankId, type }),
   addIncome: (body: Body<'addIncome'>, id: RecordId, type: ViewKind = 0) => send('addIncome', { id, type }, body),
   /** The caller builds the form (the photo as part "file"). */
   uploadImage: (form: FormData, id: RecordId) => send('uploadImage', { id }, form),
   /** The body carries the user id; there is no query. */
   syncData: (body: Body<'syncData'>) => send('syncData', {}, body),
+
+  getCategory: () => send('getCategory', {}),
+  removeCategory: (id: RecordId) => send('removeCategory', { id }),
+  addCategory: (body: Body<'addCategory'>) => send('addCategory', {}, body),
 
   getGoal: () => send('getGoal', {}),
   removeGoal: (id: RecordId) => send('removeGoal', { id }),

@@ -1,15 +1,17 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
-import { EntryKind, displayLocale, formatDay, formatMoney, type Report } from 'contract';
+import { EntryKind, displayLocale, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
 import type { Db } from '../db/database.js';
 import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
-import { type ReportCriteria, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
+import { type ReportCriteria, pruneReportsOf, recordReport, reportCategories, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
 import { userLanguage } from '../reminders/texts.js';
 import type { ReportPdfContent } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
+/** An income's or expense's kind, by its number. */
+const KIND_OF: Record<number, string> = { [EntryKind.income]: 'Income', [EntryKind.expense]: 'Expense' };
 
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
@@ -19,9 +21,10 @@ export async function makeReport(
   criteria: ReportCriteria,
 ): Promise<Report> {
   const bank = criteria.bankId === 0 ? 'All payment methods' : (await findBank(db, userId, idOf(criteria.bankId, NO_SUCH_BANK))).name;
-  const [sums, list, user] = await Promise.all([
+  const [sums, list, categories, user] = await Promise.all([
     reportSums(db, userId, criteria),
     reportEntries(db, userId, criteria),
+    reportCategories(db, userId, criteria),
     findUser(db, userId),
   ]);
   // Amounts and days read as the app shows them, in the locale of the user's language.
@@ -37,10 +40,17 @@ export async function makeReport(
     income: money(sums.income),
     expense: money(sums.expense),
     balance: money(sums.balance),
+    categories: categories.map((share) => ({
+      name: share.id === null ? 'Uncategorised' : share.name,
+      kind: KIND_OF[share.type],
+      count: formatCount(share.count, locale),
+      amount: money(share.amount),
+      share: formatPercent(share.share, locale),
+    })),
     rows: list.map((entry) => ({
       date: day(entry.date_added),
       bank: entry.bank,
-      kind: entry.type === EntryKind.income ? 'Income' : 'Expense',
+      kind: KIND_OF[entry.type],
       notes: entry.notes,
       amount: money(entry.amount),
     })),
@@ -61,6 +71,7 @@ export async function makeReport(
     ...sums,
     count: list.length,
     list,
+    categories,
     url: reportUrl(where.publicUrl, file),
   };
 }
