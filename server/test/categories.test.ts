@@ -182,10 +182,10 @@ describe('the category of an entry', () => {
   });
 
   it.each([
-    ['0', 0],
-    ['null', null],
-    ['none', undefined],
-  ])('is none for a category_id of %s, also on a change', async (_case, value) => {
+    ['0', 0, null],
+    ['null', null, null],
+    ['none sent', undefined, 'food'],
+  ])('on a change with a category_id of %s, the category is %s', async (_case, value, after) => {
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '3', category_id: food });
     const payload = {
       user_id: String(user.id),
@@ -198,7 +198,8 @@ describe('the category of an entry', () => {
     };
     const reply = await user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload });
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json().data.find((entry: EntryRecord) => entry.id === id)).toMatchObject({ category_id: null, category: null });
+    const expected = after === null ? { category_id: null, category: null } : { category_id: food, category: label() };
+    expect(reply.json().data.find((entry: EntryRecord) => entry.id === id)).toMatchObject(expected);
   });
 
   it.each([
@@ -261,6 +262,12 @@ describe('the category of an entry', () => {
     const after = await historyPage(uploader, 0, 0, 1);
     expect(after).toHaveLength(cases.length);
     expect(new Set(after.map((entry) => entry.category?.name))).toEqual(new Set(['Kept', 'Pay']));
+
+    // Sent once more by a client that knows no categories: the entries keep theirs.
+    const plain = income.map(({ category_id: _unsent, ...entry }) => ({ ...entry, amount: '2' }));
+    expect((await sync(uploader, { income: plain })).json()).toEqual({ msg: 'done', refused: [] });
+    const unchanged = await historyPage(uploader, 0, 0, 1);
+    expect(unchanged.map((entry) => [entry.amount, entry.category?.name])).toEqual(after.map((entry) => ['2.00', entry.category?.name]));
   });
 });
 

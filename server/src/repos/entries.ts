@@ -154,7 +154,7 @@ export interface EntryInput {
   date: string;
   /** Left as they are on a change when not given. */
   notes?: string;
-  /** A category of the user's of the entry's kind; null or not given for none. */
+  /** A category of the user's of the entry's kind; null for none; not given: none, or left as it is on a change. */
   categoryId?: number | null;
 }
 
@@ -162,10 +162,10 @@ export interface EntryInput {
 export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.bankId);
-    const categoryId = input.categoryId ?? null;
-    if (categoryId !== null) await checkEntryCategory(trx, userId, categoryId, input.type);
+    const { categoryId } = input;
+    if (categoryId != null) await checkEntryCategory(trx, userId, categoryId, input.type);
     if (input.id === null) return (await addEntries(trx, userId, [input]))[0];
-    const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date, category_id: categoryId };
+    const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
     const after = { ...values, to_bank_id: null };
     const before = await trx
       .selectFrom('entries')
@@ -177,7 +177,11 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
     if (before.type === EntryKind.transfer) throw new Invalid(NOT_AN_ENTRY, 'not_an_entry');
     await trx
       .updateTable('entries')
-      .set(input.notes === undefined ? values : { ...values, notes: input.notes })
+      .set({
+        ...values,
+        ...(input.notes === undefined ? {} : { notes: input.notes }),
+        ...(categoryId === undefined ? {} : { category_id: categoryId }),
+      })
       .where('id', '=', input.id)
       .where('user_id', '=', userId)
       .execute();

@@ -66,7 +66,8 @@ interface EntryFields {
   notes: string | undefined;
   bankRef: string;
   /** The category it names, if any: taken only while it is a category of the user's of the entry's kind. */
-  categoryId: number | null;
+  /** Not given: none for a new entry, unchanged on a change. */
+  categoryId: number | null | undefined;
 }
 
 function clientIdOf(value: unknown): string {
@@ -113,7 +114,8 @@ function readEntry(record: Queued): EntryFields {
 }
 
 /** The category an entry made offline names; anything that is not a record id names none. */
-function namedCategoryOf(value: unknown): number | null {
+function namedCategoryOf(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
   const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   return typeof id === 'number' && isRecordId(id) ? id : null;
 }
@@ -344,7 +346,7 @@ async function applyEntries(
   const categories = await categoryKinds(
     trx,
     userId,
-    step.flatMap((record) => (record.fields.categoryId === null ? [] : [record.fields.categoryId])),
+    step.flatMap((record) => (record.fields.categoryId == null ? [] : [record.fields.categoryId])),
   );
   const current = await rowsOf(targets, (ids) =>
     trx
@@ -360,7 +362,8 @@ async function applyEntries(
     const target = targetIn(targets, clientId);
     if (target === 'gone') return;
     const { type, amount, date, notes } = fields;
-    const categoryId = fields.categoryId !== null && categories.get(fields.categoryId) === type ? fields.categoryId : null;
+    const named = fields.categoryId;
+    const categoryId = named == null ? named : categories.get(named) === type ? named : null;
     const input = { type, amount, date, notes, bankId, categoryId };
     if (target.id === null) {
       made.push({ clientId, input });
@@ -373,7 +376,7 @@ async function applyEntries(
       row.type === type &&
       row.amount === amount &&
       row.date_added === date &&
-      row.category_id === categoryId &&
+      (categoryId === undefined || row.category_id === categoryId) &&
       (notes === undefined || row.notes === notes);
     if (!same) await saveEntry(trx, userId, { ...input, id: target.id });
   });

@@ -27,9 +27,10 @@ function viewKeyOf(view: EntryView): string {
   return `${view.bankId ?? 0}:${view.type}:${view.categoryId ?? 0}:${view.month ?? ''}`;
 }
 
-/** An entry's category as the editor sends it: 0, null or none for none. */
-function categoryIdOf(value: number | string | null | undefined): number | null {
-  if (value === undefined || value === null || Number(value) === 0) return null;
+/** An entry's category as the editor sends it: 0 or null for none; not sent, none for a new entry and unchanged on a change. */
+function categoryIdOf(value: number | string | null | undefined): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || Number(value) === 0) return null;
   const id = Number(value);
   if (!isRecordId(id)) throw new Invalid(CATEGORY_UNKNOWN, 'category_unknown', 'category_id');
   return id;
