@@ -3,6 +3,8 @@
 import {
   CodePurpose,
   type BankRecord,
+  type Body,
+  type CategoryRecord,
   type LanguagePack,
   type ProgressRecord,
   type ReminderKind,
@@ -115,7 +117,7 @@ export async function seedBank(who: SignedInUser, fields: { name: string; balanc
 /** A new income or expense; its id as the server answers it. */
 export async function seedEntry(
   who: SignedInUser,
-  fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string },
+  fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string; category_id?: number },
 ): Promise<number> {
   const { bank, ...rest } = fields;
   const body = { notes: '', ...rest, bank_id: bank.id, bank_name: bank.name, user_id: String(who.id), id: 'add' };
@@ -143,6 +145,27 @@ export async function seedReminder(
 ): Promise<ReminderRecord> {
   const reply = await ok(who.api<Reply<'addReminder'>>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
   return made(reply.data, fields.title, (reminder) => reminder.title);
+}
+
+/** The user's categories: incomes, then expenses, by name. */
+export async function categoriesOf(who: SignedInUser): Promise<CategoryRecord[]> {
+  return (await ok(who.api<Reply<'getCategory'>>('/api/getCategory'))).data;
+}
+
+/** The user's category of this kind and name. */
+export async function categoryNamed(who: SignedInUser, type: SavedEntryKind, name: string): Promise<CategoryRecord> {
+  const found = (await categoriesOf(who)).find((category) => category.type === type && category.name === name);
+  if (!found) throw new Error(`The user has no category ${name}.`);
+  return found;
+}
+
+/** A new category, or a change of one by its id; the reply's list. */
+export async function seedCategory(
+  who: SignedInUser,
+  fields: Omit<Body<'addCategory'>, 'user_id' | 'id'> & { id?: number },
+): Promise<CategoryRecord[]> {
+  const body = { ...fields, id: fields.id ?? 'add', user_id: String(who.id) };
+  return (await ok(who.api<Reply<'addCategory'>>('/api/addCategory', { body }))).data;
 }
 
 /** A date `days` from today (negative: before), as YYYY-MM-DD in the local calendar. */
