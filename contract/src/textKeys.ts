@@ -363,6 +363,18 @@ export const TEXT_KEYS = [
   'err_category_wrong_kind',
   'err_category_taken',
   'err_category_kind_fixed',
+  'this_month',
+  'last_month',
+  'this_year',
+  'last_12_months',
+  'quick_ranges',
+  'glance_spent',
+  'glance_earned',
+  'glance_vs_last',
+  'glance_same',
+  'glance_top',
+  'by_category',
+  'uncategorised',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -1,5 +1,5 @@
-// The report the criteria screen received: its range, sums, a chart of income against expense,
-// the PDF link and the entries. It asks the server for nothing.
+// The report the criteria screen received: its range, sums, a chart of income against expense, the
+// breakdown by category, the PDF link and the entries. It asks the server for nothing.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { sameKind, type Report } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { readJson } from '../../platform/storage';
+import CategoryChart from './CategoryChart';
 import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
@@ -58,6 +59,8 @@ export default function ReportViewPage() {
               income={{ label: tr(text, 'total_income'), amount: data.income, tone: 'income' }}
               expense={{ label: tr(text, 'total_expense'), amount: data.expense, tone: 'expense' }}
             />
+
+            <CategoryChart text={text} categories={data.categories} />
 
             <div className="report-count">
               <span>

@@ -1,0 +1,59 @@
+// A report's breakdown by category: for its incomes and its expenses, each category's icon, name,
+// sum and share of its kind, largest first, with a bar of that share in the category's colour (the
+// uncategorised ones in grey). Each bar grows from the start edge, mirrored right to left.
+import { IonIcon } from '@ionic/react';
+import { EntryKind } from 'contract';
+import { Money, Percent } from '../../components/Figures';
+import { shareLength, sharesByKind } from '../../lib/reports';
+import { tr } from '../../platform/language';
+import type { Report, TextMap } from '../../platform/records';
+
+interface Props {
+  text: TextMap;
+  categories: Report['categories'] | undefined;
+}
+
+export default function CategoryChart({ text, categories }: Props) {
+  const kinds = sharesByKind(categories);
+  if (kinds.length === 0) return null;
+  return (
+    <section className="category-chart" aria-labelledby="category-chart-heading">
+      <h2 id="category-chart-heading">{tr(text, 'by_category')}</h2>
+      {kinds.map(({ type, shares }) => {
+        const kind = tr(text, type === EntryKind.income ? 'income' : 'expense');
+        return (
+          <div key={type} className="category-chart-kind">
+            <h3>{kind}</h3>
+            <ul aria-label={kind}>
+              {shares.map((share) => (
+                <li key={share.id ?? 'none'} className="category-chart-row">
+                  <span className="category-chart-name">
+                    {share.icon && <IonIcon icon={share.icon} style={{ color: share.color ?? undefined }} aria-hidden="true" />}
+                    <bdi>{share.id === null ? tr(text, 'uncategorised') : share.name}</bdi>
+                  </span>
+                  <span className="category-chart-sum">
+                    <Money amount={share.amount} />
+                  </span>
+                  <svg className="category-chart-bar" viewBox="0 0 100 10" preserveAspectRatio="none" focusable="false" aria-hidden="true">
+                    <rect className="category-chart-track" x="0" y="0" width="100" height="10" />
+                    <rect
+                      className="category-chart-fill"
+                      x="0"
+                      y="0"
+                      width={shareLength(share.share) * 100}
+                      height="10"
+                      style={share.color ? { fill: share.color } : undefined}
+                    />
+                  </svg>
+                  <span className="category-chart-share">
+                    <Percent value={share.share} />
+                  </span>
+                </li>
+              ))}
+            </ul>
+          </div>
+        );
+      })}
+    </section>
+  );
+}
