@@ -81,12 +81,12 @@ export function isRecordId(value: number): boolean {
   return Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
 }
 
-/** History pages count from 1; far beyond any real history, and small enough that the offset stays cheap. */
 /** A category's colour: #rrggbb, lower case. */
 export const CATEGORY_COLOUR_PATTERN = /^#[0-9a-f]{6}$/;
 export const MAX_CATEGORY_NAME_LENGTH = 60;
 /** A calendar month: 2026-12. */
 export const MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
 
+/** History pages count from 1; far beyond any real history, and small enough that the offset stays cheap. */
 export const MAX_PAGE = 1_000_000;
 export const PAGE_SIZE = 20;

@@ -403,6 +403,16 @@ export const TEXT_KEYS = [
   'glance_same',
   'glance_top',
   'by_category',
+  'category_food',
+  'category_transport',
+  'category_housing',
+  'category_bills',
+  'category_health',
+  'category_shopping',
+  'category_leisure',
+  'category_other',
+  'category_salary',
+  'category_gifts',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

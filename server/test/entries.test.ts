@@ -256,6 +256,8 @@ describe('addIncome', () => {
         notes: 'lunch',
         img: '',
         user_id: String(user.id),
+        category_id: null,
+        category: null,
       },
     ]);
     expect(body.id).not.toBe(income);

@@ -132,6 +132,8 @@ describe('a report', () => {
         notes: 'Salary',
         img: '',
         user_id: String(user.id),
+        category_id: null,
+        category: null,
       },
     ]);
   });

@@ -9,6 +9,8 @@ import { Conflict, Invalid, NotFound, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { HttpError } from '../errors.js';
 import { codeMessage } from '../mail/messages.js';
+import { makeDefaultCategories } from '../repos/categories.js';
+import { packIdOf } from '../content/store.js';
 import type { Mailer } from '../mail/transport.js';
 import {
   NO_SUCH_USER,
@@ -109,6 +111,8 @@ export interface SignUpForm {
   email: string;
   rcode?: string;
   password: string;
+  /** The language pack the account starts in: its default categories' names, its reminders. */
+  language_id?: number;
 }
 
 /**
@@ -130,12 +134,20 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
     }
     if (!user) {
       const referredBy = form.rcode?.trim() ? await referrerId(db, form.rcode) : null;
+      // A pack removed since the app read it leaves the account in the default one.
+      const languageId = form.language_id === undefined ? null : await packIdOf(db, form.language_id);
       try {
-        user = await insertUser(db, { ...account, password_hash: await hashPassword(password), referred_by: referredBy });
+        user = await insertUser(db, {
+          ...account,
+          password_hash: await hashPassword(password),
+          referred_by: referredBy,
+          language_id: languageId,
+        });
       } catch (error) {
         if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new Conflict(EMAIL_TAKEN);
         throw error;
       }
+      await makeDefaultCategories(db, user.id);
     }
     id = user.id;
     return mailCode(deps, user, CodePurpose.signUp);

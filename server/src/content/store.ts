@@ -52,6 +52,12 @@ export function listPacks(db: Db): Promise<Language[]> {
   return db.selectFrom('languages').selectAll().orderBy('position').orderBy('id').execute();
 }
 
+/** The id of the pack of this id, or null when there is none. */
+export async function packIdOf(db: Db, id: number): Promise<number | null> {
+  const row = await db.selectFrom('languages').select('id').where('id', '=', id).executeTakeFirst();
+  return row?.id ?? null;
+}
+
 export function defaultPack(db: Db): Promise<Language | undefined> {
   return db.selectFrom('languages').selectAll().where('is_default', '=', 1).orderBy('id').executeTakeFirst();
 }

@@ -25,6 +25,8 @@ export interface UsersTable {
   language_id: number | null;
   /** Counted up by every write of the user's records, in the write's transaction (see withUserLock). */
   data_version: Generated<number>;
+  /** 1 once the default categories have been made for the user. */
+  categories_seeded: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -130,6 +132,27 @@ export interface EntriesTable {
   /** File name of the bill photo; empty when there is none. */
   img: Generated<string>;
   created_at: number;
+  /** An income's or expense's category of its kind; null when uncategorised. */
+  category_id: Generated<number | null>;
+}
+
+/** A category of incomes or of expenses. */
+export interface CategoriesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 incomes, 2 expenses; fixed once made. */
+  type: number;
+  name: string;
+  /** The name as compared for sameness: case folded. */
+  name_key: string;
+  /** A name of CATEGORY_ICONS. */
+  icon: string;
+  /** #rrggbb */
+  color: string;
+  /** The monthly budget of an expense category, in minor units; null when none. */
+  budget: number | null;
+  created_at: number;
+  updated_at: number;
 }
 
 /** Goals (saved towards a target) and debts (paid off of a total) share one shape. */
@@ -207,6 +230,7 @@ export interface Database {
   server_keys: ServerKeysTable;
   banks: BanksTable;
   entries: EntriesTable;
+  categories: CategoriesTable;
   goals: ProgressTable;
   debts: ProgressTable;
   reminders: RemindersTable;

@@ -13,3 +13,21 @@ export function localDay(now = new Date()): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/** The month (YYYY-MM) a day is in. */
+export function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+/** The month before a month: "2026-01" comes after "2025-12". */
+export function previousMonth(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 1 ? `${year - 1}-12` : `${year}-${String(number - 1).padStart(2, '0')}`;
+}
+
+/** The days of a month as a range of day texts: from its first day, up to but not including `until`. */
+export function monthDays(month: string): { from: string; until: string } {
+  const [year, number] = month.split('-').map(Number);
+  const next = number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+  return { from: `${month}-01`, until: `${next}-01` };
+}

@@ -63,3 +63,8 @@ export function secondsLeftOfDay(ms: number, timeZone: string): number {
 export function daysAround(ms: number): string[] {
   return [-1, 0, 1].map((offset) => new Date(ms + offset * 86_400_000).toISOString().slice(0, 10));
 }
+
+/** The month (YYYY-MM) it is at `ms` in a known time zone. */
+export function localMonth(ms: number, timeZone: string): string {
+  return localTime(ms, timeZone).day.slice(0, 7);
+}

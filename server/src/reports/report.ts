@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
-import { type ReportCriteria, pruneReportsOf, recordReport, reportEntries, reportSums } from '../repos/reports.js';
+import { type ReportCriteria, pruneReportsOf, recordReport, reportCategories, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
 import { userLanguage } from '../reminders/texts.js';
 import type { ReportPdfContent } from './pdf.js';
@@ -19,9 +19,10 @@ export async function makeReport(
   criteria: ReportCriteria,
 ): Promise<Report> {
   const bank = criteria.bankId === 0 ? 'All payment methods' : (await findBank(db, userId, idOf(criteria.bankId, NO_SUCH_BANK))).name;
-  const [sums, list, user] = await Promise.all([
+  const [sums, list, categories, user] = await Promise.all([
     reportSums(db, userId, criteria),
     reportEntries(db, userId, criteria),
+    reportCategories(db, userId, criteria),
     findUser(db, userId),
   ]);
   // Amounts and days read as the app shows them, in the locale of the user's language.
@@ -61,6 +62,7 @@ export async function makeReport(
     ...sums,
     count: list.length,
     list,
+    categories,
     url: reportUrl(where.publicUrl, file),
   };
 }

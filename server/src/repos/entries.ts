@@ -1,25 +1,32 @@
 // Entries: incomes, expenses and transfers (out of bank_id into to_bank_id), told by their EntryKind,
 // one table so that a history is one list in one order.
-import { EntryFilter, EntryKind, type EntryRecord, type SavedEntryKind } from 'contract';
+import { type CategoryLabel, EntryFilter, EntryKind, type EntryRecord, type SavedEntryKind } from 'contract';
 import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
+import { monthDays } from '../domain/calendar.js';
 import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import type { PageStart } from '../domain/pagination.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums, updateSumsOf } from './banks.js';
+import { categoryLabels, checkEntryCategory } from './categories.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_ENTRY = 'No such entry';
 const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
 
-/** A list of entries: of one payment method or of all (null), of every kind or of incomes or expenses only. */
+/**
+ * A list of entries: of one payment method or of all (null), of every kind or of incomes or expenses
+ * only; of one category of the user's, and of one month (YYYY-MM), when given.
+ */
 export interface EntryView {
   bankId: number | null;
   type: EntryFilter;
+  categoryId?: number | null;
+  month?: string | null;
 }
 
 /** The rows at or below `below` (all when not given), newest first: skip `offset`, take `limit`. */
@@ -37,8 +44,15 @@ export interface Window {
  */
 function windowIds(db: Executor, userId: number, view: EntryView, window: Window) {
   const { below } = window;
-  const atOrBelow = <Q extends SelectQueryBuilder<Database, 'entries', { id: number }>>(query: Q): Q =>
-    below ? (query.where((eb) => eb(eb.refTuple('date_added', 'id'), '<=', eb.tuple(below.date, below.id))) as Q) : query;
+  const days = view.month ? monthDays(view.month) : null;
+  const { categoryId } = view;
+  const atOrBelow = <Q extends SelectQueryBuilder<Database, 'entries', { id: number }>>(query: Q): Q => {
+    let narrowed = query;
+    if (below) narrowed = narrowed.where((eb) => eb(eb.refTuple('date_added', 'id'), '<=', eb.tuple(below.date, below.id))) as Q;
+    if (days) narrowed = narrowed.where('date_added', '>=', days.from).where('date_added', '<', days.until) as Q;
+    if (categoryId) narrowed = narrowed.where('category_id', '=', categoryId) as Q;
+    return narrowed;
+  };
   if (view.bankId === null) {
     let query = atOrBelow(db.selectFrom('entries').select('id').where('user_id', '=', userId));
     if (view.type !== EntryFilter.all) query = query.where('type', '=', view.type);
@@ -81,7 +95,7 @@ function windowIds(db: Executor, userId: number, view: EntryView, window: Window
 export async function listEntries(db: Executor, userId: number, view: EntryView, window: Window): Promise<EntryRecord[]> {
   const rows = await db
     .selectFrom('entries as e')
-    .select(['e.id', 'e.type', 'e.bank_id', 'e.to_bank_id', 'e.amount', 'e.date_added', 'e.notes', 'e.img', 'e.user_id'])
+    .select(['e.id', 'e.type', 'e.bank_id', 'e.to_bank_id', 'e.amount', 'e.date_added', 'e.notes', 'e.img', 'e.user_id', 'e.category_id'])
     // The names by key lookups rather than joins: PostgreSQL plans them in a fraction of the time.
     .select((eb) => {
       const nameOf = (column: 'e.bank_id' | 'e.to_bank_id') =>
@@ -94,6 +108,11 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
     .orderBy('e.date_added', 'desc')
     .orderBy('e.id', 'desc')
     .execute();
+  const labels = await categoryLabels(
+    db,
+    userId,
+    rows.map((row) => row.category_id),
+  );
   return rows.map((row) => {
     const record = {
       id: row.id,
@@ -105,6 +124,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
       notes: row.notes,
       img: row.img,
       user_id: String(row.user_id),
+      ...categoryOf(row.category_id, labels),
     };
     if (row.type !== EntryKind.transfer || row.to_bank_id === null) return record;
     const side: TransferSide = view.bankId === null ? 'all' : view.bankId === row.bank_id ? 'out' : 'in';
@@ -118,6 +138,12 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
   });
 }
 
+/** An entry's category as the lists answer it: its id and how it looks, or null for none. */
+export function categoryOf(id: number | null, labels: Map<number, CategoryLabel>): Pick<EntryRecord, 'category_id' | 'category'> {
+  const label = id === null ? undefined : labels.get(id);
+  return label ? { category_id: label.id, category: label } : { category_id: null, category: null };
+}
+
 export interface EntryInput {
   /** null for a new entry, else the user's own income or expense to change. */
   id: number | null;
@@ -128,14 +154,18 @@ export interface EntryInput {
   date: string;
   /** Left as they are on a change when not given. */
   notes?: string;
+  /** A category of the user's of the entry's kind; null or not given for none. */
+  categoryId?: number | null;
 }
 
 /** Adds an income or expense, or changes the user's own one, with the sums of its payment methods; returns its id. */
 export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
   return withUserLock(db, userId, async (trx) => {
     await findBank(trx, userId, input.bankId);
+    const categoryId = input.categoryId ?? null;
+    if (categoryId !== null) await checkEntryCategory(trx, userId, categoryId, input.type);
     if (input.id === null) return (await addEntries(trx, userId, [input]))[0];
-    const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
+    const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date, category_id: categoryId };
     const after = { ...values, to_bank_id: null };
     const before = await trx
       .selectFrom('entries')
@@ -171,6 +201,7 @@ export async function addEntries(trx: Transaction<Database>, userId: number, inp
     amount: input.amount,
     date_added: input.date,
     notes: input.notes ?? '',
+    category_id: input.categoryId ?? null,
     user_id: userId,
     created_at: createdAt,
   }));

@@ -1,6 +1,7 @@
 // How and when a user is reminded: the channel, the time of day, the time zone and the language of
 // the reminder texts.
 import type { Body } from 'contract';
+import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
 import type { User } from '../db/schema.js';
 import { Invalid } from '../domain/errors.js';
@@ -12,8 +13,8 @@ export async function setReminderPrefs(db: Db, userId: number, prefs: Body<'setR
     throw new Invalid('time_zone must be the name of a time zone, such as Europe/Paris.', 'time_zone_invalid', 'time_zone');
   }
   if (prefs.language_id !== undefined) {
-    const pack = await db.selectFrom('languages').select('id').where('id', '=', prefs.language_id).executeTakeFirst();
-    if (!pack) throw new Invalid('language_id must name a language pack.', 'language_invalid', 'language_id');
+    if ((await packIdOf(db, prefs.language_id)) === null)
+      throw new Invalid('language_id must name a language pack.', 'language_invalid', 'language_id');
   }
   // Only these columns, named here: a body may carry other members, and none of them may reach the row.
   const { reminder_channel, reminder_time, time_zone, language_id } = prefs;

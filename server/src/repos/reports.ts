@@ -1,10 +1,13 @@
 // What a report sums and lists, and the record of the report PDFs handed out.
-import { EntryFilter, EntryKind, type EntryRecord } from 'contract';
+import { type CategoryIcon, type CategoryShare, EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { Expression, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { formatAmount } from '../domain/money.js';
+import { percentOf } from '../domain/shares.js';
 import { removeReportFile } from '../files/reports.js';
+import { categoryLabels } from './categories.js';
+import { categoryOf } from './entries.js';
 
 /** A report PDF is kept for this long, then deleted with its record. */
 export const REPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -74,11 +77,62 @@ export async function reportEntries(db: Db, userId: number, criteria: ReportCrit
       'entries.notes',
       'entries.img',
       'entries.user_id',
+      'entries.category_id',
     ])
     .orderBy('entries.date_added')
     .orderBy('entries.id')
     .execute();
-  return rows.map((row) => ({ ...row, amount: formatAmount(row.amount), user_id: String(row.user_id) }));
+  const labels = await categoryLabels(
+    db,
+    userId,
+    rows.map((row) => row.category_id),
+  );
+  return rows.map(({ category_id, ...row }) => ({
+    ...row,
+    amount: formatAmount(row.amount),
+    user_id: String(row.user_id),
+    ...categoryOf(category_id, labels),
+  }));
+}
+
+/**
+ * What the covered entries sum to by category, incomes first, then expenses, each kind largest first
+ * (then by name), the uncategorised ones as id null; each with its share of the sum of its kind.
+ */
+export async function reportCategories(db: Db, userId: number, criteria: ReportCriteria): Promise<CategoryShare[]> {
+  const rows = await db
+    .selectFrom('entries')
+    .leftJoin('categories', 'categories.id', 'entries.category_id')
+    .where(covered(userId, criteria))
+    .select((eb) => [
+      'entries.type',
+      'categories.id',
+      'categories.name',
+      'categories.icon',
+      'categories.color',
+      eb.cast<string | null>(eb.fn.sum('entries.amount'), 'text').as('amount'),
+      eb.fn.countAll<number | string>().as('count'),
+    ])
+    .groupBy(['entries.type', 'categories.id', 'categories.name', 'categories.icon', 'categories.color'])
+    .execute();
+  const totals = new Map<number, bigint>();
+  for (const row of rows) totals.set(row.type, (totals.get(row.type) ?? 0n) + BigInt(row.amount ?? 0));
+  const shares = rows.map((row) => {
+    const amount = BigInt(row.amount ?? 0);
+    return {
+      id: row.id,
+      name: row.name ?? '',
+      icon: row.icon as CategoryIcon | null,
+      color: row.color,
+      type: row.type,
+      sum: amount,
+      amount: formatAmount(amount),
+      count: Number(row.count),
+      share: percentOf(amount, totals.get(row.type) ?? 0n),
+    };
+  });
+  shares.sort((a, b) => a.type - b.type || (b.sum > a.sum ? 1 : b.sum < a.sum ? -1 : 0) || a.name.localeCompare(b.name));
+  return shares.map(({ sum: _sum, ...share }) => share);
 }
 
 export async function recordReport(db: Db, userId: number, file: string, createdAt: number): Promise<void> {

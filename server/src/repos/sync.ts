@@ -19,6 +19,7 @@ import { Invalid, NotFound } from '../domain/errors.js';
 import { dateOf, notesOf, requireKind, requireText, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { NO_SUCH_BANK, changeBank, createBank } from './banks.js';
+import { categoryKinds } from './categories.js';
 import { type EntryInput, addEntries, saveEntry } from './entries.js';
 import { reminderValuesOf, saveReminder } from './reminders.js';
 
@@ -64,6 +65,8 @@ interface EntryFields {
   date: string;
   notes: string | undefined;
   bankRef: string;
+  /** The category it names, if any: taken only while it is a category of the user's of the entry's kind. */
+  categoryId: number | null;
 }
 
 function clientIdOf(value: unknown): string {
@@ -105,7 +108,14 @@ function readEntry(record: Queued): EntryFields {
     date: dateOf(requireText(record.date_added, 'date_added'), 'date_added'),
     notes: notesOf(record.notes),
     bankRef,
+    categoryId: namedCategoryOf(record.category_id),
   };
+}
+
+/** The category an entry made offline names; anything that is not a record id names none. */
+function namedCategoryOf(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && isRecordId(id) ? id : null;
 }
 
 function readReminder(record: Queued): Queued {
@@ -330,10 +340,16 @@ async function applyEntries(
     'entry',
     step.map((record) => record.clientId),
   );
+  // A category removed since the entry was made, or never the user's, is dropped: the entry is kept, uncategorised.
+  const categories = await categoryKinds(
+    trx,
+    userId,
+    step.flatMap((record) => (record.fields.categoryId === null ? [] : [record.fields.categoryId])),
+  );
   const current = await rowsOf(targets, (ids) =>
     trx
       .selectFrom('entries')
-      .select(['id', 'bank_id', 'type', 'amount', 'date_added', 'notes'])
+      .select(['id', 'bank_id', 'type', 'amount', 'date_added', 'notes', 'category_id'])
       .where('user_id', '=', userId)
       .where('id', 'in', ids)
       .execute(),
@@ -344,7 +360,8 @@ async function applyEntries(
     const target = targetIn(targets, clientId);
     if (target === 'gone') return;
     const { type, amount, date, notes } = fields;
-    const input = { type, amount, date, notes, bankId };
+    const categoryId = fields.categoryId !== null && categories.get(fields.categoryId) === type ? fields.categoryId : null;
+    const input = { type, amount, date, notes, bankId, categoryId };
     if (target.id === null) {
       made.push({ clientId, input });
       return;
@@ -356,6 +373,7 @@ async function applyEntries(
       row.type === type &&
       row.amount === amount &&
       row.date_added === date &&
+      row.category_id === categoryId &&
       (notes === undefined || row.notes === notes);
     if (!same) await saveEntry(trx, userId, { ...input, id: target.id });
   });

@@ -66,6 +66,7 @@ export interface NewAccount {
   email: string;
   password_hash: string;
   referred_by: number | null;
+  language_id: number | null;
 }
 
 /**

@@ -1,23 +1,38 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type BankRecord, EntryFilter, ErrorReply, PAGE_SIZE, exchanges } from 'contract';
+import { type BankRecord, EntryFilter, ErrorReply, PAGE_SIZE, exchanges, isRecordId } from 'contract';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { UserStore } from '../cache/userStore.js';
 import type { Db } from '../db/database.js';
-import { NotFound } from '../domain/errors.js';
+import { Invalid, NotFound } from '../domain/errors.js';
 import { dateOf, idOf, kindOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { keysetWindow } from '../domain/pagination.js';
 import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
+import { CATEGORY_UNKNOWN, NO_SUCH_CATEGORY, findCategory } from '../repos/categories.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
 const tags = ['entries'];
 
-function viewOf(query: { bank_id?: number | string; type?: number }): EntryView {
+function viewOf(query: { bank_id?: number | string; type?: number; category_id?: number | string; month?: string }): EntryView {
   const bankId = Number(query.bank_id ?? 0) === 0 ? null : idOf(query.bank_id ?? 0, NO_SUCH_BANK);
-  return { bankId, type: (query.type ?? EntryFilter.all) as EntryFilter };
+  const categoryId = Number(query.category_id ?? 0) === 0 ? null : idOf(query.category_id ?? 0, NO_SUCH_CATEGORY);
+  return { bankId, type: (query.type ?? EntryFilter.all) as EntryFilter, categoryId, month: query.month ?? null };
+}
+
+/** A view as the reply cache and the page starts know it. */
+function viewKeyOf(view: EntryView): string {
+  return `${view.bankId ?? 0}:${view.type}:${view.categoryId ?? 0}:${view.month ?? ''}`;
+}
+
+/** An entry's category as the editor sends it: 0, null or none for none. */
+function categoryIdOf(value: number | string | null | undefined): number | null {
+  if (value === undefined || value === null || Number(value) === 0) return null;
+  const id = Number(value);
+  if (!isRecordId(id)) throw new Invalid(CATEGORY_UNKNOWN, 'category_unknown', 'category_id');
+  return id;
 }
 
 /** The first pages of each view, which the reply cache keeps. */
@@ -37,7 +52,8 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
     bank = banks.find((candidate) => candidate.id === view.bankId) ?? null;
     if (!bank) throw new NotFound(NO_SUCH_BANK);
   }
-  const viewKey = `${view.bankId ?? 0}:${view.type}`;
+  if (view.categoryId) await findCategory(db, userId, view.categoryId);
+  const viewKey = viewKeyOf(view);
   const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store.pageStarts.get(viewKey)));
   if (memory) {
     if (rows.length > 0) memory.replies.keepPageStart(memory.store, viewKey, page, { date: rows[0].date_added, id: rows[0].id });
@@ -57,6 +73,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       schema: {
         tags,
         summary: 'One page (20 entries, newest first) of the history of one or all payment methods',
+        description: 'With category_id, of that category only; with month (YYYY-MM), of that month only.',
         querystring: exchanges.getTrans.query,
         response: { 200: exchanges.getTrans.reply, ...errors },
       },
@@ -67,7 +84,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       const page = query.page ?? 1;
       const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
       if (page > CACHED_PAGES) return make();
-      return replies.send(request, reply, `getTrans:${view.bankId ?? 0}:${view.type}:${page}`, make);
+      return replies.send(request, reply, `getTrans:${viewKeyOf(view)}:${page}`, make);
     },
   );
 
@@ -112,6 +129,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
         amount: amountOf(body.amount),
         date: dateOf(body.date_added, 'date_added'),
         notes: body.notes,
+        categoryId: categoryIdOf(body.category_id),
       });
       const page = await entryPage(db, userId, { bankId: null, type: (request.query.type ?? EntryFilter.all) as EntryFilter }, 1, url);
       return { msg: 'done' as const, id, ...page };

@@ -3,6 +3,7 @@ import { EntryFilter, ErrorReply, exchanges } from 'contract';
 import { displayDate } from '../domain/calendar.js';
 import { photoFolderUrl } from '../files/photos.js';
 import { listBanks } from '../repos/banks.js';
+import { monthGlance, userMonth } from '../repos/categories.js';
 import { listEntries } from '../repos/entries.js';
 import { listProgress } from '../repos/goals.js';
 import { listReminders } from '../repos/reminders.js';
@@ -14,13 +15,13 @@ const RECENT = { limit: 10, offset: 0 };
 export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, replies }) => {
   const url = photoFolderUrl(config.publicUrl);
 
-  async function dashboard(userId: number) {
+  async function dashboard(userId: number, month: string) {
     const recent = async (type: EntryFilter) =>
       (await listEntries(db, userId, { bankId: null, type }, RECENT)).map((entry) => ({
         ...entry,
         formatted_date_added: displayDate(entry.date_added),
       }));
-    const [banks, all, income, expense, goal, reminder] = await Promise.all([
+    const [banks, all, income, expense, goal, reminder, glance] = await Promise.all([
       listBanks(db, userId),
       recent(EntryFilter.all),
       recent(EntryFilter.income),
@@ -28,9 +29,21 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
       listProgress(db, userId, 'goals', { openOnly: true }),
       // Open ones only, overdue included: a reminder leaves home once it is marked done.
       listReminders(db, userId, { openOnly: true }),
+      monthGlance(db, userId, month),
     ]);
     return {
-      data: { balance: banks.total, all, income, expense, reminder, goal, banks: banks.data, push_id: vapidKeys.publicKey, url },
+      data: {
+        balance: banks.total,
+        all,
+        income,
+        expense,
+        reminder,
+        goal,
+        banks: banks.data,
+        push_id: vapidKeys.publicKey,
+        url,
+        month: glance,
+      },
     };
   }
 
@@ -39,14 +52,17 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     {
       schema: {
         tags: ['home'],
-        summary: 'Balance, recent entries, open goals, open reminders and the payment methods',
+        summary: 'Balance, recent entries, open goals, open reminders, the payment methods and the month at a glance',
         querystring: exchanges.homepage.query,
         response: { 200: exchanges.homepage.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
       },
     },
     async (request, reply) => {
       const { userId } = request;
-      return replies.send(request, reply, 'homepage', () => dashboard(userId));
+      // The month's figures change with the date as well as with the data: kept by month, in the
+      // user's time zone, a remembered reply is not answered once the month is over.
+      const month = await userMonth(db, userId, Date.now());
+      return replies.send(request, reply, `homepage:${month}`, () => dashboard(userId, month));
     },
   );
 };

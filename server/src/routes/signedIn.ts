@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { installUserCheck } from '../auth/userCheck.js';
 import { ownAccountRoutes } from './account.js';
 import { bankRoutes } from './banks.js';
+import { categoryRoutes } from './categories.js';
 import { contactRoutes } from './contact.js';
 import { debtRoutes } from './debts.js';
 import type { RouteDeps } from './deps.js';
@@ -29,6 +30,7 @@ const areas = [
   homeRoutes,
   bankRoutes,
   entryRoutes,
+  categoryRoutes,
   photoRoutes,
   syncRoutes,
 ];

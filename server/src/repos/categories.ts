@@ -1,0 +1,280 @@
+// Categories of incomes and expenses, their monthly budgets and their figures for a month; the
+// default set each user starts with.
+import { type CategoryIcon, type CategoryLabel, type CategoryRecord, EntryKind, type MonthGlance, type SavedEntryKind } from 'contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { withUserLock } from '../db/userLock.js';
+import { monthDays, previousMonth } from '../domain/calendar.js';
+import { defaultCategoriesIn } from '../domain/defaultCategories.js';
+import { Conflict, Invalid, NotFound } from '../domain/errors.js';
+import { localMonth } from '../domain/localTime.js';
+import { formatAmount } from '../domain/money.js';
+import { budgetFigures, percentOf } from '../domain/shares.js';
+import { userLanguage } from '../reminders/texts.js';
+import { isUniqueViolation } from './users.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+export const NO_SUCH_CATEGORY = 'No such category';
+export const CATEGORY_UNKNOWN = 'This category is not one of yours. Choose another one.';
+const CATEGORY_WRONG_KIND = 'This category is for the other kind of entry. Choose one of this kind.';
+const CATEGORY_TAKEN = 'You already have a category of this kind with this name.';
+const CATEGORY_KIND_FIXED = 'A category stays income or expense once made.';
+
+/** A name as compared for sameness: "Food" and "food" are one name. */
+export function nameKeyOf(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/** The month it is now in the user's time zone (YYYY-MM). */
+export async function userMonth(db: Executor, userId: number, now: number): Promise<string> {
+  const user = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
+  return localMonth(now, user?.time_zone ?? 'UTC');
+}
+
+/**
+ * Makes the default categories of a user who has never had them, named in the user's language pack
+ * (the default pack when none), once: the mark is set in the same transaction, under the user's lock,
+ * so two requests at once make one set, and a user who removed them never gets them again.
+ */
+export async function makeDefaultCategories(db: Db, userId: number): Promise<void> {
+  const user = await db.selectFrom('users').select(['categories_seeded', 'language_id']).where('id', '=', userId).executeTakeFirst();
+  if (!user || user.categories_seeded) return;
+  const { text } = await userLanguage(db, user.language_id);
+  await withUserLock(db, userId, async (trx) => {
+    const claimed = await trx
+      .updateTable('users')
+      .set({ categories_seeded: 1 })
+      .where('id', '=', userId)
+      .where('categories_seeded', '=', 0)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) return;
+    const now = Date.now();
+    await trx
+      .insertInto('categories')
+      .values(
+        defaultCategoriesIn(text).map((category) => ({
+          ...category,
+          user_id: userId,
+          name_key: nameKeyOf(category.name),
+          budget: null,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+  });
+}
+
+/** The sums of a month's incomes and expenses by category (null: uncategorised), in minor units. */
+export interface MonthSums {
+  byCategory: Map<number | null, bigint>;
+  /** By kind: 1 incomes, 2 expenses. */
+  total: Record<SavedEntryKind, bigint>;
+}
+
+/** Sums a month's incomes and expenses of the user, by category and by kind; exact, read as text. */
+export async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
+  const { from, until } = monthDays(month);
+  const rows = await db
+    .selectFrom('entries')
+    .select((eb) => ['category_id', 'type', eb.cast<string | null>(eb.fn.sum('amount'), 'text').as('amount')])
+    .where('user_id', '=', userId)
+    .where('type', 'in', [EntryKind.income, EntryKind.expense])
+    .where('date_added', '>=', from)
+    .where('date_added', '<', until)
+    .groupBy(['category_id', 'type'])
+    .execute();
+  const sums: MonthSums = { byCategory: new Map(), total: { 1: 0n, 2: 0n } };
+  for (const row of rows) {
+    const amount = BigInt(row.amount ?? 0);
+    const type = row.type as SavedEntryKind;
+    sums.total[type] += amount;
+    // A categorised entry is always of its category's kind.
+    if (row.category_id !== null) sums.byCategory.set(row.category_id, (sums.byCategory.get(row.category_id) ?? 0n) + amount);
+  }
+  return sums;
+}
+
+/**
+ * The user's categories, incomes then expenses, each by name, with its figures for `month`: what its
+ * entries of the month sum to, its share of the month's total of its kind, its budget's figures, and
+ * how many entries it has in all.
+ */
+export async function categoryRecords(db: Executor, userId: number, month: string): Promise<CategoryRecord[]> {
+  return recordsWith(db, userId, await monthSums(db, userId, month));
+}
+
+/** The user's categories with the figures of a month whose sums are given. */
+async function recordsWith(db: Executor, userId: number, sums: MonthSums): Promise<CategoryRecord[]> {
+  const [rows, counts] = await Promise.all([
+    db
+      .selectFrom('categories')
+      .select(['id', 'type', 'name', 'icon', 'color', 'budget'])
+      .where('user_id', '=', userId)
+      .orderBy('type')
+      .orderBy('name_key')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('entries')
+      .select((eb) => ['category_id', eb.fn.countAll<number | string>().as('count')])
+      .where('user_id', '=', userId)
+      .where('category_id', 'is not', null)
+      .groupBy('category_id')
+      .execute(),
+  ]);
+  const countOf = new Map(counts.map((row) => [row.category_id, Number(row.count)]));
+  return rows.map((row) => {
+    const spent = sums.byCategory.get(row.id) ?? 0n;
+    const budget = row.budget === null ? null : BigInt(row.budget);
+    const figures = budget === null ? null : budgetFigures(budget, spent);
+    return {
+      id: row.id,
+      name: row.name,
+      icon: row.icon as CategoryIcon,
+      color: row.color,
+      type: row.type,
+      budget: budget === null ? null : formatAmount(budget),
+      spent: formatAmount(spent),
+      left: figures ? formatAmount(figures.left) : null,
+      used: figures ? figures.used : null,
+      share: percentOf(spent, sums.total[row.type as SavedEntryKind] ?? 0n),
+      count: countOf.get(row.id) ?? 0,
+      user_id: String(userId),
+    };
+  });
+}
+
+/** Expense categories the month at a glance shows: the ones spent most in. */
+const TOP_CATEGORIES = 5;
+
+/**
+ * A month at a glance: what was earned and spent in it and in the month before, and the expense
+ * categories spent most in, largest first (then by name).
+ */
+export async function monthGlance(db: Executor, userId: number, month: string): Promise<MonthGlance> {
+  const [sums, last] = await Promise.all([monthSums(db, userId, month), monthSums(db, userId, previousMonth(month))]);
+  const records = await recordsWith(db, userId, sums);
+  const top = records
+    .filter((record) => record.type === EntryKind.expense && (sums.byCategory.get(record.id) ?? 0n) > 0n)
+    .sort((a, b) => {
+      const [x, y] = [sums.byCategory.get(a.id) ?? 0n, sums.byCategory.get(b.id) ?? 0n];
+      return x === y ? 0 : y > x ? 1 : -1;
+    })
+    .slice(0, TOP_CATEGORIES);
+  return {
+    month,
+    earned: formatAmount(sums.total[EntryKind.income]),
+    spent: formatAmount(sums.total[EntryKind.expense]),
+    last_earned: formatAmount(last.total[EntryKind.income]),
+    last_spent: formatAmount(last.total[EntryKind.expense]),
+    top,
+  };
+}
+
+/** How the categories named by entries look, by id; only the user's own. */
+export async function categoryLabels(db: Executor, userId: number, ids: readonly (number | null)[]): Promise<Map<number, CategoryLabel>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+  if (wanted.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'name', 'icon', 'color'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', wanted)
+    .execute();
+  return new Map(rows.map((row) => [row.id, { ...row, icon: row.icon as CategoryIcon }]));
+}
+
+/** The user's own category, or 404. */
+export async function findCategory(db: Executor, userId: number, id: number): Promise<{ id: number; type: number }> {
+  const row = await db
+    .selectFrom('categories')
+    .select(['id', 'type'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw new NotFound(NO_SUCH_CATEGORY);
+  return row;
+}
+
+/** Refuses a category that is not the user's, or not of the entry's kind. */
+export async function checkEntryCategory(db: Executor, userId: number, id: number, type: SavedEntryKind): Promise<void> {
+  const row = await db.selectFrom('categories').select('type').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (!row) throw new Invalid(CATEGORY_UNKNOWN, 'category_unknown', 'category_id');
+  if (row.type !== type) throw new Invalid(CATEGORY_WRONG_KIND, 'category_wrong_kind', 'category_id');
+}
+
+/** The user's categories of the ids given, with their kinds: the ones an upload's entries may name. */
+export async function categoryKinds(db: Executor, userId: number, ids: readonly number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'type'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.type]));
+}
+
+export interface CategoryInput {
+  /** null for a new category, else the user's own one to change. */
+  id: number | null;
+  name: string;
+  type: SavedEntryKind;
+  icon: CategoryIcon;
+  color: string;
+  /** Minor units; null for none. */
+  budget: number | null;
+}
+
+/** Adds a category or changes the user's own one; a name is taken once per kind, and a kind is fixed. */
+export async function saveCategory(db: Db, userId: number, input: CategoryInput): Promise<void> {
+  const nameKey = nameKeyOf(input.name);
+  try {
+    await withUserLock(db, userId, async (trx) => {
+      if (input.id !== null) {
+        const current = await findCategory(trx, userId, input.id);
+        if (current.type !== input.type) throw new Invalid(CATEGORY_KIND_FIXED, 'category_kind_fixed', 'type');
+      }
+      const same = await trx
+        .selectFrom('categories')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('type', '=', input.type)
+        .where('name_key', '=', nameKey)
+        .$if(input.id !== null, (query) => query.where('id', '!=', input.id!))
+        .executeTakeFirst();
+      if (same) throw new Conflict(CATEGORY_TAKEN, 'category_taken', 'name');
+      const values = {
+        name: input.name,
+        name_key: nameKey,
+        icon: input.icon,
+        color: input.color,
+        budget: input.budget,
+        updated_at: Date.now(),
+      };
+      if (input.id === null) {
+        await trx
+          .insertInto('categories')
+          .values({ ...values, user_id: userId, type: input.type, created_at: values.updated_at })
+          .execute();
+      } else {
+        await trx.updateTable('categories').set(values).where('id', '=', input.id).where('user_id', '=', userId).execute();
+      }
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Conflict(CATEGORY_TAKEN, 'category_taken', 'name');
+    throw error;
+  }
+}
+
+/** Removes the user's own category; its entries stay, uncategorised. */
+export async function removeCategory(db: Db, userId: number, id: number): Promise<void> {
+  await withUserLock(db, userId, async (trx) => {
+    await trx.updateTable('entries').set({ category_id: null }).where('category_id', '=', id).where('user_id', '=', userId).execute();
+    const removed = await trx.deleteFrom('categories').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    if (removed.numDeletedRows === 0n) throw new NotFound(NO_SUCH_CATEGORY);
+  });
+}
