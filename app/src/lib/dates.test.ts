@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDay } from 'contract';
-import { todayIso } from './dates';
+import { monthIso, todayIso } from './dates';
 
 const zoneAtStart = process.env.TZ;
 afterEach(() => {
@@ -36,5 +36,15 @@ describe('todayIso', () => {
     const now = new Date();
     const local = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
     expect(todayIso()).toBe(local);
+  });
+});
+
+describe('monthIso', () => {
+  it.each([
+    [new Date(2026, 0, 1, 0, 0), '2026-01'],
+    [new Date(2026, 11, 31, 23, 30), '2026-12'],
+    [new Date(2028, 1, 29, 12, 0), '2028-02'],
+  ])('%s -> %s', (when, month) => {
+    expect(monthIso(when)).toBe(month);
   });
 });

@@ -14,3 +14,8 @@ export function calendarDay(value: string): string | undefined {
 export function todayIso(): string {
   return format(new Date(), 'yyyy-MM-dd');
 }
+
+/** The local calendar month of `when` as YYYY-MM. */
+export function monthIso(when: Date = new Date()): string {
+  return format(when, 'yyyy-MM');
+}

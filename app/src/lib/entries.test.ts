@@ -50,6 +50,16 @@ describe('entryReady', () => {
 });
 
 describe('entryBody', () => {
+  it.each([
+    ['none chosen sends none', {}, undefined, false],
+    ['a chosen category', { category_id: 7 }, 7, true],
+    ['one taken away sends null', { category_id: null }, null, true],
+  ] as const)('category: %s', (_case, chosen, sent, present) => {
+    const body = entryBody('7', cash, { amount: '1', ...chosen }, '2026-03-02', '2', 'add');
+    expect(body.category_id).toBe(sent);
+    expect(Object.keys(body).includes('category_id')).toBe(present);
+  });
+
   it('sends the members in the server order, notes left out when never filled', () => {
     const body = entryBody('7', cash, { amount: '12.30' }, '2026-03-02', '2', 'add');
     expect(Object.keys(body)).toEqual(['user_id', 'bank_id', 'bank_name', 'amount', 'date_added', 'type', 'id']);
@@ -169,6 +179,18 @@ describe('isEntryEdit and draftOf', () => {
     ['a new entry', [], false, {}],
     ['an entry to change', entry({ id: 41, amount: '9.50', notes: 'tea' }), true, { id: 41, amount: '9.50', notes: 'tea' }],
     ['a prefilled new entry', { amount: '400.00', date_added: '2030-05-01', notes: 'Rent' }, false, { amount: '400.00', notes: 'Rent' }],
+    [
+      'an entry in a category',
+      entry({ id: 42, amount: '3.00', category_id: 7 }),
+      true,
+      { id: 42, amount: '3.00', notes: '', category_id: 7 },
+    ],
+    [
+      'an uncategorised entry',
+      entry({ id: 43, amount: '3.00', category_id: null }),
+      true,
+      { id: 43, amount: '3.00', notes: '', category_id: null },
+    ],
   ] as const)('%s', (_name, data, edit, draft) => {
     expect(isEntryEdit(data as EntryInput)).toBe(edit);
     expect(draftOf(data as EntryInput)).toEqual(draft);

@@ -21,11 +21,13 @@ export function isEntryEdit(data: EntryInput): data is EntryRecord {
   return !Array.isArray(data) && 'id' in data;
 }
 
-/** The editor's fields; notes never filled stay absent. */
+/** The editor's fields; notes never filled stay absent, and so does a category never chosen. */
 export interface EntryDraft {
   id?: Id;
   amount?: Amount;
   notes?: string;
+  /** Null or 0 for none: a change that takes an entry's category away says so. */
+  category_id?: Id | null;
 }
 
 /** An entry as the editor sends it and as the offline queue keeps it, members in the server's order. */
@@ -38,6 +40,7 @@ export interface SentEntry {
   date_added: string;
   type: Kind;
   id: Id;
+  category_id?: Id | null;
 }
 
 /** The fields start as the entry's own; a new entry starts empty. */
@@ -45,6 +48,7 @@ export function draftOf(data: EntryInput): EntryDraft {
   if (Array.isArray(data)) return {};
   const draft: EntryDraft = isEntryEdit(data) ? { id: data.id, amount: data.amount } : { amount: data.amount };
   if (data.notes != null) draft.notes = data.notes;
+  if (isEntryEdit(data) && data.category_id !== undefined) draft.category_id = data.category_id;
   return draft;
 }
 
@@ -62,6 +66,7 @@ export function entryReady(bank: BankRecord | null, draft: EntryDraft): boolean 
 /** The `addIncome` body or queued record: the entry's own id, or `newId` ("add" online, an offline id). */
 export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, date: string, kind: Kind, newId: Id): SentEntry {
   const notes = draft.notes === undefined ? {} : { notes: draft.notes };
+  const category = draft.category_id === undefined ? {} : { category_id: draft.category_id };
   return {
     user_id: userId,
     bank_id: bank.id,
@@ -71,6 +76,7 @@ export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, d
     date_added: date,
     type: kind,
     id: idForSave(draft.id, newId),
+    ...category,
   };
 }
 

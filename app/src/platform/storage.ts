@@ -22,6 +22,7 @@ const LOCAL_KEYS = {
   goal_data: 'user',
   debt_data: 'user',
   report_data: 'user',
+  category_list: 'user',
   app_lang: 'device',
   dark_mode: 'device',
   push_id: 'device',

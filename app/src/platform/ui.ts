@@ -159,11 +159,12 @@ export const ui = {
     return role === 'confirm' ? 'ok' : 'cancel';
   },
 
-  /** The one confirmation of destructive actions. */
-  confirm(): Promise<Answer> {
+  /** The one confirmation of destructive actions; `message` tells what else the action does. */
+  confirm(message?: string): Promise<Answer> {
     const text = readText();
     return ui.ask({
       header: tr(text, 'sure') || 'Are you sure?',
+      message,
       cancel: tr(text, 's_canceled_order') || 'Cancel',
       ok: tr(text, 'yes_sure') || 'Yes Sure',
     });

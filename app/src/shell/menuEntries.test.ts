@@ -7,6 +7,7 @@ const text = {
   menu_income: 'Incomes',
   menu_expense: 'Expenses',
   menu_all: 'All',
+  menu_category: 'Categories',
   menu_reminder: 'Reminders',
   menu_debt: 'Debt Management',
   menu_goal: 'Goals',
@@ -14,13 +15,14 @@ const text = {
 };
 
 describe('navigationEntries', () => {
-  it('lists the nine entries in order, each titled from the pack', () => {
+  it('lists the ten entries in order, each titled from the pack', () => {
     expect(navigationEntries(text).map(({ title, path }) => [title, path])).toEqual([
       ['Home', '/home'],
       ['Payment Methods', '/bank'],
       ['Incomes', '/income/1'],
       ['Expenses', '/income/2'],
       ['All', '/trans/0'],
+      ['Categories', '/category'],
       ['Reminders', '/reminder'],
       ['Debt Management', '/debt'],
       ['Goals', '/goal'],
@@ -37,7 +39,7 @@ describe('navigationEntries', () => {
 
   it('shows an empty title for a key the pack lacks', () => {
     const titles = navigationEntries({ menu_home: 'Start' }).map((entry) => entry.title);
-    expect(titles).toEqual(['Start', '', '', '', '', '', '', '', '']);
+    expect(titles).toEqual(['Start', '', '', '', '', '', '', '', '', '']);
   });
 
   it('titles the other links from the pack', () => {

@@ -17,6 +17,8 @@ import {
   logOutSharp,
   mailOutline,
   mailSharp,
+  pricetagsOutline,
+  pricetagsSharp,
   settingsOutline,
   settingsSharp,
   trashOutline,
@@ -53,6 +55,7 @@ export const icons = {
   trash: { ios: trashOutline, md: trashSharp },
   create: { ios: createOutline, md: createSharp },
   mail: { ios: mailOutline, md: mailSharp },
+  pricetags: { ios: pricetagsOutline, md: pricetagsSharp },
 } satisfies Record<string, MenuIcon>;
 
 /** The navigation entries; none without a pack. */
@@ -64,6 +67,7 @@ export function navigationEntries(text: TextMap | null): MenuEntry[] {
     { title: tr(text, 'menu_income'), path: '/income/1', icon: icons.logIn },
     { title: tr(text, 'menu_expense'), path: '/income/2', icon: icons.logOut },
     { title: tr(text, 'menu_all'), path: '/trans/0', icon: icons.document },
+    { title: tr(text, 'menu_category'), path: '/category', icon: icons.pricetags },
     { title: tr(text, 'menu_reminder'), path: '/reminder', icon: icons.alarm },
     { title: tr(text, 'menu_debt'), path: '/debt', icon: icons.document },
     { title: tr(text, 'menu_goal'), path: '/goal', icon: icons.trophy },

@@ -34,6 +34,8 @@ export const routes: readonly AppRoute[] = [
   { path: '/viewreport', access: 'user', page: lazy(() => import('../features/reports/ReportViewPage')) },
   { path: '/debt', access: 'user', page: lazy(() => import('../features/progress/DebtListPage')) },
   { path: '/debtview', access: 'user', page: lazy(() => import('../features/progress/DebtDetailPage')) },
+  { path: '/category', access: 'user', page: lazy(() => import('../features/categories/CategoryListPage')) },
+  { path: '/category/:id', access: 'user', page: lazy(() => import('../features/categories/CategoryPage')) },
   { path: '/term', access: 'any', page: lazy(() => import('../features/content/TermsPage')) },
   { path: '/privacy', access: 'any', page: lazy(() => import('../features/content/PrivacyPage')) },
 ];

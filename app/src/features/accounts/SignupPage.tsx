@@ -8,7 +8,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { allFilled, signupProblem } from '../../lib/formChecks';
 import { expectDone, failureText } from '../../lib/replies';
 import { api } from '../../platform/api';
-import { readText, tr } from '../../platform/language';
+import { readPack, readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
 import TitledForm from './TitledForm';
@@ -36,7 +36,9 @@ export default function SignupPage() {
     }
     setSaving(true);
     try {
-      const reply = expectDone(await api.signup(form));
+      // The default categories are named in the language the visitor reads.
+      const languageId = readPack()?.id;
+      const reply = expectDone(await api.signup(languageId === undefined ? form : { ...form, language_id: languageId }));
       setSaving(false);
       await ui.redirect(`otp/${reply.user.id}/1`);
     } catch (error) {

@@ -2,16 +2,18 @@
 // expense (an empty list) or changes one. It edits a copy, so closing without saving leaves the
 // list as it was. Online it sends the entry, then the bill photo under the id the server gave it,
 // and closes with the server's reply; offline it puts the entry into the queue and closes, with an
-// empty list, only once that write has finished.
+// empty list, only once that write has finished. It offers the user's categories of the entry's kind:
+// the list kept on the device at once, the server's as soon as it arrives when online.
 import { IonIcon } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { imageOutline } from 'ionicons/icons';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import SelectField from '../../components/SelectField';
 import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
 import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
+import { categoriesOfKind } from '../../lib/categories';
 import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
@@ -24,6 +26,7 @@ import { readText, tr } from '../../platform/language';
 import { addRecord, keepOffline, newOfflineId } from '../../platform/offlineQueue';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
+import { keepCategories, keptCategories } from '../../platform/categoryList';
 import { localStore } from '../../platform/storage';
 import './EntryEditor.css';
 
@@ -48,9 +51,21 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     const bank = startBank(banks, data);
     return bank ? banks.indexOf(bank) : -1;
   });
+  const [categories, setCategories] = useState(keptCategories);
   const [photo, setPhoto] = useState<Blob | null>(null);
   const [readingPhoto, setReadingPhoto] = useState(false);
   const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!online) return;
+    api.getCategory().then(
+      (reply) => {
+        keepCategories(reply.data);
+        setCategories(reply.data);
+      },
+      (error: unknown) => void ui.toast(failureText(error)),
+    );
+  }, [online]);
 
   if (!text) return null;
   const bank = banks[bankIndex] ?? null;
@@ -62,6 +77,11 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
   const done = tr(text, words.done);
   // The kind as the exchange takes it, as text ("1" or "2"): the queue keeps it so too.
   const kind = `${income ? EntryKind.income : EntryKind.expense}` as const;
+
+  const choices = [
+    { value: 0, label: tr(text, 'category_none') },
+    ...categoriesOfKind(categories, kind).map((category) => ({ value: category.id, label: category.name })),
+  ];
 
   function edit(field: 'amount' | 'notes', value: string) {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -129,6 +149,15 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
         choices={banks.map((choice, index) => ({ value: index, label: choice.name }))}
         disabled={saving}
         onChange={setBankIndex}
+      />
+      <SelectField
+        label={tr(text, 'category')}
+        placeholder={tr(text, 'category_none')}
+        name="category"
+        value={draft.category_id == null ? undefined : Number(draft.category_id)}
+        choices={choices}
+        disabled={saving}
+        onChange={(id) => setDraft((current) => ({ ...current, category_id: id }))}
       />
       <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <FormField

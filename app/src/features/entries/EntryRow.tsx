@@ -1,7 +1,8 @@
-// A row of an entry list: its kind's arrow, the payment method, a line under it, and the amount in
-// the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
+// A row of an entry list: its kind's arrow, the payment method, a line under it, its category if it
+// has one, and the amount in the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
+import CategoryIcon from '../../components/CategoryIcon';
 import { Money } from '../../components/Figures';
 import SlidingRow from '../../components/SlidingRow';
 import { entryLine, entryNotes, isTransfer } from '../../lib/entries';
@@ -37,6 +38,12 @@ export default function EntryRow({ text, entry, income, incomeIcon, onOpen }: Pr
         <p>
           <bdi>{line.day}</bdi> | <bdi>{line.notes}</bdi>
         </p>
+        {entry.category && (
+          <p className="entry-category">
+            <CategoryIcon icon={entry.category.icon} color={entry.category.color} small />
+            <bdi>{entry.category.name}</bdi>
+          </p>
+        )}
       </IonLabel>
       <IonNote slot="end" color={income ? 'dark' : 'danger'} className="entry-amount">
         <Money amount={entry.amount} />

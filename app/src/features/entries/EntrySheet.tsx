@@ -1,8 +1,9 @@
 // The detail sheet of an entry: a bottom sheet as tall as its content, swiped down to close, with
-// its payment method, amount, date, bill photo link and notes.
+// its payment method, category, amount, date, bill photo link and notes.
 import { IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
-import { calendarOutline, cardOutline, imageOutline, pencilOutline, walletOutline } from 'ionicons/icons';
+import { calendarOutline, cardOutline, imageOutline, pencilOutline, pricetagOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import CategoryIcon from '../../components/CategoryIcon';
 import { Day, Money } from '../../components/Figures';
 import type { ListedEntry, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
@@ -40,6 +41,14 @@ export default function EntrySheet({ text, entry, heading, iconColour, isOpen, o
             <Row icon={walletOutline} colour={iconColour} label={tr(text, 'payment_method')}>
               {entry.bank ?? entry.bank_name}
             </Row>
+            {entry.category && (
+              <Row icon={pricetagOutline} colour={iconColour} label={tr(text, 'category')}>
+                <span className="entry-sheet-category">
+                  <CategoryIcon icon={entry.category.icon} color={entry.category.color} small />
+                  <bdi>{entry.category.name}</bdi>
+                </span>
+              </Row>
+            )}
             <Row icon={cardOutline} colour={iconColour} label={tr(text, 'amount')}>
               <Money amount={entry.amount} />
             </Row>
