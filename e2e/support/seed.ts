@@ -3,6 +3,8 @@
 import {
   CodePurpose,
   type BankRecord,
+  type CategoryIcon,
+  type CategoryRecord,
   type LanguagePack,
   type ProgressRecord,
   type ReminderKind,
@@ -112,14 +114,23 @@ export async function seedBank(who: SignedInUser, fields: { name: string; balanc
   return made(reply.data, fields.name, (bank) => bank.name);
 }
 
-/** A new income or expense; its id as the server answers it. */
+/** A new income or expense, in a category when given; its id as the server answers it. */
 export async function seedEntry(
   who: SignedInUser,
-  fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string },
+  fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string; category_id?: number },
 ): Promise<number> {
   const { bank, ...rest } = fields;
   const body = { notes: '', ...rest, bank_id: bank.id, bank_name: bank.name, user_id: String(who.id), id: 'add' };
   return (await ok(who.api<Reply<'addIncome'>>(`/api/addIncome?type=${fields.type}`, { body }))).id;
+}
+
+/** A new category of incomes or expenses; the reply's record with that name. */
+export async function seedCategory(
+  who: SignedInUser,
+  fields: { name: string; type: SavedEntryKind; icon: CategoryIcon; color: string; budget?: string },
+): Promise<CategoryRecord> {
+  const reply = await ok(who.api<Reply<'addCategory'>>('/api/addCategory', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+  return made(reply.data, fields.name, (category) => category.name);
 }
 
 type ProgressFields = { title: string; total_amount: string; paid_amount?: string; till_date: string };

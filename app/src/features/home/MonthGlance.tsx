@@ -1,8 +1,10 @@
 // This month at a glance: what was spent and earned against last month, and the expense categories
 // the money went to most, each with its budget and a link to its entries of the month.
-import { IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { formatMoney, type MonthGlance as Glance } from 'contract';
 import { arrowDown, arrowUp, remove } from 'ionicons/icons';
+import BudgetBar from '../../components/BudgetBar';
+import CategoryIcon from '../../components/CategoryIcon';
 import { Money, useCurrencySign } from '../../components/Figures';
 import { monthChange } from '../../lib/monthGlance';
 import { appLocale, tr } from '../../platform/language';
@@ -29,12 +31,16 @@ export default function MonthGlance({ text, month }: Props) {
           <IonList lines="none" className="home-glance-categories">
             {month.top.map((category) => (
               <IonItem key={category.id} routerLink={`/category/${category.id}`} detail={false}>
+                <CategoryIcon slot="start" icon={category.icon} color={category.color} />
                 <IonLabel>
-                  <span className="home-glance-name">{category.name}</span>
+                  <span className="home-glance-line">
+                    <bdi className="home-glance-name">{category.name}</bdi>
+                    <span className="home-glance-spent">
+                      <Money amount={category.spent} />
+                    </span>
+                  </span>
+                  <BudgetBar text={text} name={category.name} figures={category} />
                 </IonLabel>
-                <IonNote slot="end" className="home-glance-spent">
-                  <Money amount={category.spent} />
-                </IonNote>
               </IonItem>
             ))}
           </IonList>

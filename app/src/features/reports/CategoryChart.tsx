@@ -1,8 +1,8 @@
 // A report's breakdown by category: for its incomes and its expenses, each category's icon, name,
 // sum and share of its kind, largest first, with a bar of that share in the category's colour (the
 // uncategorised ones in grey). Each bar grows from the start edge, mirrored right to left.
-import { IonIcon } from '@ionic/react';
 import { EntryKind } from 'contract';
+import CategoryIcon from '../../components/CategoryIcon';
 import { Money, Percent } from '../../components/Figures';
 import { shareLength, sharesByKind } from '../../lib/reports';
 import { tr } from '../../platform/language';
@@ -28,8 +28,12 @@ export default function CategoryChart({ text, categories }: Props) {
               {shares.map((share) => (
                 <li key={share.id ?? 'none'} className="category-chart-row">
                   <span className="category-chart-name">
-                    {share.icon && <IonIcon icon={share.icon} style={{ color: share.color ?? undefined }} aria-hidden="true" />}
-                    <bdi>{share.id === null ? tr(text, 'uncategorised') : share.name}</bdi>
+                    {share.icon && share.color ? (
+                      <CategoryIcon icon={share.icon} color={share.color} small />
+                    ) : (
+                      <span className="category-chart-none" />
+                    )}
+                    <bdi>{share.id === null ? tr(text, 'category_none') : share.name}</bdi>
                   </span>
                   <span className="category-chart-sum">
                     <Money amount={share.amount} />

@@ -1,9 +1,10 @@
 // The report the criteria screen received: its range, sums, a chart of income against expense, the
-// breakdown by category, the PDF link and the entries. It asks the server for nothing.
+// breakdown by category, the PDF link and the entries with their categories. It asks the server for nothing.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import CategoryIcon from '../../components/CategoryIcon';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { Count, Day, Money } from '../../components/Figures';
@@ -79,6 +80,12 @@ export default function ReportViewPage() {
                     <p>
                       <Day value={entry.date_added} /> | <bdi>{entry.notes}</bdi>
                     </p>
+                    {entry.category && (
+                      <p className="report-entry-category">
+                        <CategoryIcon icon={entry.category.icon} color={entry.category.color} small />
+                        <bdi>{entry.category.name}</bdi>
+                      </p>
+                    )}
                   </IonLabel>
                   <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
                     <Money amount={entry.amount} />
