@@ -1,6 +1,6 @@
 // Calls of the finance endpoints as the app makes them, for tests that need a few records first.
 import { expect } from 'vitest';
-import type { EntryFilter, EntryRecord, Reply, SavedEntryKind } from 'contract';
+import type { Body, CategoryRecord, EntryFilter, EntryRecord, Reply, SavedEntryKind } from 'contract';
 import type { TestUser } from './users.js';
 
 export type BankReply = Reply<'getBank'>;
@@ -36,6 +36,7 @@ export interface NewEntry {
   amount: string;
   date_added?: string;
   notes?: string;
+  category_id?: number | string | null;
 }
 
 /** Adds an income or expense online, as the entry editor does, and returns its id. */
@@ -97,4 +98,22 @@ export async function syncOk(user: TestUser, upload: Upload): Promise<void> {
   const reply = await sync(user, upload);
   expect(reply.statusCode, reply.body).toBe(200);
   expect(reply.json()).toEqual({ msg: 'done', refused: [] });
+}
+
+/** The user's categories with their figures, as the category list asks for them. */
+export async function categoriesOf(user: TestUser): Promise<CategoryRecord[]> {
+  return (await ok<{ data: CategoryRecord[] }>(user.call({ url: '/api/getCategory' }))).data;
+}
+
+export type NewCategory = Omit<Body<'addCategory'>, 'id' | 'user_id'> & { id?: Body<'addCategory'>['id'] };
+
+/** Sends a category as its editor does: a new one unless `id` says which to change. */
+export function sendCategory(user: TestUser, category: NewCategory) {
+  return user.call({ method: 'POST', url: '/api/addCategory', payload: { id: 'add', ...category, user_id: String(user.id) } });
+}
+
+/** Adds a category and returns its id. */
+export async function addCategory(user: TestUser, category: NewCategory): Promise<number> {
+  const { data } = await ok<{ data: CategoryRecord[] }>(sendCategory(user, category));
+  return data.find((record) => record.name === category.name.trim() && record.type === Number(category.type))!.id;
 }

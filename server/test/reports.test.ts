@@ -37,6 +37,7 @@ interface Entry {
   date: string;
   notes?: string;
   to?: number;
+  category?: number;
 }
 
 async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
@@ -51,6 +52,7 @@ async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
         amount: entry.amount,
         date_added: entry.date,
         notes: entry.notes ?? '',
+        category_id: entry.category ?? null,
         created_at: Date.now(),
       })),
     )
@@ -237,6 +239,91 @@ describe('a report', () => {
   it('of an empty range has no entries and zero sums', async () => {
     const { data } = (await getReport(user, { from: '2020-01-01', to: '2020-12-31' })).json();
     expect(data).toMatchObject({ income: '0.00', expense: '0.00', balance: '0.00', count: 0, list: [] });
+  });
+});
+
+describe('a report by category', () => {
+  let user: TestUser;
+  let cash: number;
+  let card: number;
+  const category = async (name: string, type: 1 | 2) => {
+    const row = await app.db
+      .insertInto('categories')
+      .values({ user_id: user.id, name, name_key: name.toLowerCase(), type, icon: 'cart', color: '#123456', created_at: 0, updated_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  };
+  beforeAll(async () => {
+    user = await signedInUser(app, 'sorter');
+    await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
+    cash = await addBank(user, 'Cash');
+    card = await addBank(user, 'Card');
+    const [food, rent, pay, gone] = [
+      await category('Food', 2),
+      await category('Rent', 2),
+      await category('Pay', 1),
+      await category('Gone', 2),
+    ];
+    await addEntries(user, [
+      { bank: cash, type: EntryKind.expense, amount: 3000, date: '2024-05-01', category: food },
+      { bank: card, type: EntryKind.expense, amount: 2000, date: '2024-05-31', category: food },
+      { bank: cash, type: EntryKind.expense, amount: 8000, date: '2024-05-02', category: rent },
+      { bank: cash, type: EntryKind.expense, amount: 1000, date: '2024-05-03' },
+      { bank: cash, type: EntryKind.expense, amount: 500, date: '2024-05-03', category: gone },
+      { bank: cash, type: EntryKind.income, amount: 30000, date: '2024-05-04', category: pay },
+      { bank: cash, type: EntryKind.income, amount: 10000, date: '2024-05-05' },
+      { bank: cash, type: EntryKind.transfer, amount: 7000, date: '2024-05-06', to: card },
+      // Outside the range.
+      { bank: cash, type: EntryKind.expense, amount: 9999, date: '2024-06-01', category: food },
+    ]);
+    expect((await user.call({ url: '/api/removeCategory', query: { id: String(gone) } })).statusCode).toBe(200);
+  });
+
+  const share = (name: string | null, type: number, amount: string, count: number, percent: number) => ({
+    id: name === null ? null : expect.any(Number),
+    name: name ?? '',
+    icon: name === null ? null : 'cart',
+    color: name === null ? null : '#123456',
+    type,
+    amount,
+    count,
+    share: percent,
+  });
+
+  it.each([
+    [
+      '0',
+      'all',
+      [
+        share('Pay', 1, '300.00', 1, 75),
+        share(null, 1, '100.00', 1, 25),
+        share('Rent', 2, '80.00', 1, 55.2),
+        share('Food', 2, '50.00', 2, 34.5),
+        share(null, 2, '15.00', 2, 10.3),
+      ],
+    ],
+    ['2', 'card', [share('Food', 2, '20.00', 1, 100)]],
+    ['1', 'all', [share('Pay', 1, '300.00', 1, 75), share(null, 1, '100.00', 1, 25)]],
+  ] as const)('of kind %s over %s sums each category, by kind, largest first; the uncategorised too', async (type, bank, categories) => {
+    const bankId = { all: 0, card }[bank];
+    const { data } = (await getReport(user, { from: '2024-05-01', to: '2024-05-31', type, bank_id: String(bankId) })).json();
+    expect(data.categories).toEqual(categories);
+  });
+
+  it('prints the sums by category in its PDF', async () => {
+    const { data } = (await getReport(user, { from: '2024-05-01', to: '2024-05-31' })).json();
+    const [text] = (await fetchPdf(data.url)).pages;
+    for (const line of [
+      /Category\s+Kind\s+Entries\s+Amount\s+Share/,
+      /Pay\s+Income\s+1\s+\$300\.00\s+75%/,
+      /Uncategorised\s+Income\s+1\s+\$100\.00\s+25%/,
+      /Rent\s+Expense\s+1\s+\$80\.00\s+55\.2%/,
+      /Food\s+Expense\s+2\s+\$50\.00\s+34\.5%/,
+      /Uncategorised\s+Expense\s+2\s+\$15\.00\s+10\.3%/,
+      /Date\s+Payment method\s+Kind\s+Notes\s+Amount/,
+    ])
+      expect(text).toMatch(line);
   });
 });
 

@@ -1,5 +1,6 @@
-// The PDF of a report: its criteria, the three sums and the table of entries, over as many A4 pages
-// as the entries need, the table header repeated on each page and "Page n of m" at the foot.
+// The PDF of a report: its criteria, the three sums, the sums by category and the table of entries,
+// over as many A4 pages as they need, a table's header repeated on each page and "Page n of m" at
+// the foot.
 import { createRequire } from 'node:module';
 import type PDFDocument from 'pdfkit';
 import { isolate } from 'contract';
@@ -20,6 +21,16 @@ export interface ReportPdfRow {
   amount: string;
 }
 
+/** One category's part of the incomes or of the expenses. */
+export interface ReportPdfShare {
+  name: string;
+  kind: string;
+  count: string;
+  /** Already formatted, with the currency sign. */
+  amount: string;
+  share: string;
+}
+
 export interface ReportPdfContent {
   from: string;
   to: string;
@@ -29,12 +40,29 @@ export interface ReportPdfContent {
   income: string;
   expense: string;
   balance: string;
+  /** Incomes, then expenses, largest first. */
+  categories: ReportPdfShare[];
   rows: ReportPdfRow[];
 }
 
 const MARGIN = 40;
 const ROW_HEIGHT = 18;
-const COLUMNS: { key: keyof ReportPdfRow; title: string; width: number; align: 'left' | 'right' }[] = [
+interface Column<Row> {
+  key: keyof Row;
+  title: string;
+  width: number;
+  align: 'left' | 'right';
+}
+
+const SHARE_COLUMNS: Column<ReportPdfShare>[] = [
+  { key: 'name', title: 'Category', width: 200, align: 'left' },
+  { key: 'kind', title: 'Kind', width: 70, align: 'left' },
+  { key: 'count', title: 'Entries', width: 60, align: 'right' },
+  { key: 'amount', title: 'Amount', width: 110, align: 'right' },
+  { key: 'share', title: 'Share', width: 75, align: 'right' },
+];
+
+const COLUMNS: Column<ReportPdfRow>[] = [
   { key: 'date', title: 'Date', width: 85, align: 'left' },
   { key: 'bank', title: 'Payment method', width: 115, align: 'left' },
   { key: 'kind', title: 'Kind', width: 55, align: 'left' },
@@ -75,12 +103,12 @@ function cell(doc: Doc, text: string, x: number, y: number, width: number, align
   line(doc, text, x + 3, y + 5, width - 6, ROW_HEIGHT - 5, align);
 }
 
-function tableHeader(doc: Doc, y: number): number {
-  const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+function tableHeader<Row>(doc: Doc, y: number, columns: Column<Row>[]): number {
+  const width = columns.reduce((sum, column) => sum + column.width, 0);
   doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#0c457e');
   doc.fillColor('#ffffff').font(BOLD).fontSize(9);
   let x = MARGIN;
-  for (const column of COLUMNS) {
+  for (const column of columns) {
     cell(doc, column.title, x, y, column.width, column.align);
     x += column.width;
   }
@@ -88,15 +116,31 @@ function tableHeader(doc: Doc, y: number): number {
   return y + ROW_HEIGHT;
 }
 
-function tableRow(doc: Doc, row: ReportPdfRow, y: number, shaded: boolean): void {
-  const width = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+function tableRow<Row extends Record<keyof Row, string>>(doc: Doc, row: Row, y: number, shaded: boolean, columns: Column<Row>[]): void {
+  const width = columns.reduce((sum, column) => sum + column.width, 0);
   if (shaded) doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#f1f3f6');
   doc.fillColor('#000000').font(FONT).fontSize(9);
   let x = MARGIN;
-  for (const column of COLUMNS) {
+  for (const column of columns) {
     cell(doc, row[column.key], x, y, column.width, column.align);
     x += column.width;
   }
+}
+
+/** A table from `y` on, over as many pages as its rows need; answers where it ends. */
+function table<Row extends Record<keyof Row, string>>(doc: Doc, y: number, columns: Column<Row>[], rows: Row[]): number {
+  // Rows stop above the foot line, which holds the page number.
+  const bottom = () => doc.page.height - MARGIN - 16;
+  let at = tableHeader(doc, y, columns);
+  rows.forEach((row, index) => {
+    if (at + ROW_HEIGHT > bottom()) {
+      doc.addPage();
+      at = tableHeader(doc, MARGIN, columns);
+    }
+    tableRow(doc, row, at, index % 2 === 1, columns);
+    at += ROW_HEIGHT;
+  });
+  return at;
 }
 
 function summary(doc: Doc, content: ReportPdfContent): number {
@@ -137,17 +181,14 @@ export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer
     doc.on('error', reject);
   });
 
-  // Rows stop above the foot line, which holds the page number.
-  const bottom = () => doc.page.height - MARGIN - 16;
-  let y = tableHeader(doc, summary(doc, content));
-  content.rows.forEach((row, index) => {
-    if (y + ROW_HEIGHT > bottom()) {
-      doc.addPage();
-      y = tableHeader(doc, MARGIN);
-    }
-    tableRow(doc, row, y, index % 2 === 1);
-    y += ROW_HEIGHT;
-  });
+  let y = summary(doc, content);
+  if (content.categories.length > 0) y = table(doc, y, SHARE_COLUMNS, content.categories) + 20;
+  // A table header is not left alone at the foot of a page.
+  if (y + 2 * ROW_HEIGHT > doc.page.height - MARGIN - 16) {
+    doc.addPage();
+    y = MARGIN;
+  }
+  y = table(doc, y, COLUMNS, content.rows);
   if (content.rows.length === 0)
     doc
       .font(FONT)

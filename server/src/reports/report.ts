@@ -1,5 +1,5 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
-import { EntryKind, displayLocale, formatDay, formatMoney, type Report } from 'contract';
+import { EntryKind, displayLocale, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
 import type { Db } from '../db/database.js';
 import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
@@ -10,6 +10,8 @@ import { userLanguage } from '../reminders/texts.js';
 import type { ReportPdfContent } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
+/** An income's or expense's kind, by its number. */
+const KIND_OF: Record<number, string> = { [EntryKind.income]: 'Income', [EntryKind.expense]: 'Expense' };
 
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
@@ -38,10 +40,17 @@ export async function makeReport(
     income: money(sums.income),
     expense: money(sums.expense),
     balance: money(sums.balance),
+    categories: categories.map((share) => ({
+      name: share.id === null ? 'Uncategorised' : share.name,
+      kind: KIND_OF[share.type],
+      count: formatCount(share.count, locale),
+      amount: money(share.amount),
+      share: formatPercent(share.share, locale),
+    })),
     rows: list.map((entry) => ({
       date: day(entry.date_added),
       bank: entry.bank,
-      kind: entry.type === EntryKind.income ? 'Income' : 'Expense',
+      kind: KIND_OF[entry.type],
       notes: entry.notes,
       amount: money(entry.amount),
     })),

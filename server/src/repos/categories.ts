@@ -22,6 +22,8 @@ const CATEGORY_WRONG_KIND = 'This category is for the other kind of entry. Choos
 const CATEGORY_TAKEN = 'You already have a category of this kind with this name.';
 const CATEGORY_KIND_FIXED = 'A category stays income or expense once made.';
 
+const byName = new Intl.Collator('und');
+
 /** A name as compared for sameness: "Food" and "food" are one name. */
 export function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
@@ -63,6 +65,8 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
           updated_at: now,
         })),
       )
+      // A name the user has already made stays the user's own.
+      .onConflict((oc) => oc.columns(['user_id', 'type', 'name_key']).doNothing())
       .execute();
   });
 }
@@ -109,14 +113,7 @@ export async function categoryRecords(db: Executor, userId: number, month: strin
 /** The user's categories with the figures of a month whose sums are given. */
 async function recordsWith(db: Executor, userId: number, sums: MonthSums): Promise<CategoryRecord[]> {
   const [rows, counts] = await Promise.all([
-    db
-      .selectFrom('categories')
-      .select(['id', 'type', 'name', 'icon', 'color', 'budget'])
-      .where('user_id', '=', userId)
-      .orderBy('type')
-      .orderBy('name_key')
-      .orderBy('id')
-      .execute(),
+    db.selectFrom('categories').select(['id', 'type', 'name', 'icon', 'color', 'budget']).where('user_id', '=', userId).execute(),
     db
       .selectFrom('entries')
       .select((eb) => ['category_id', eb.fn.countAll<number | string>().as('count')])
@@ -126,6 +123,8 @@ async function recordsWith(db: Executor, userId: number, sums: MonthSums): Promi
       .execute(),
   ]);
   const countOf = new Map(counts.map((row) => [row.category_id, Number(row.count)]));
+  // Sorted here, not by the database, whose collation differs between the two.
+  rows.sort((a, b) => a.type - b.type || byName.compare(a.name, b.name) || a.id - b.id);
   return rows.map((row) => {
     const spent = sums.byCategory.get(row.id) ?? 0n;
     const budget = row.budget === null ? null : BigInt(row.budget);

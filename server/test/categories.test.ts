@@ -1,0 +1,289 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATEGORY_ICONS, EntryKind, type EntryRecord } from 'contract';
+import { bearer, confirmedAccount } from './accounts.js';
+import { addBank, addCategory, addEntry, categoriesOf, historyPage, sendCategory, sync, syncOk } from './finance.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+const FOOD = { name: 'Food', type: 2 as const, icon: 'fast-food' as const, color: '#e8590c' };
+
+async function packId(code: string): Promise<number> {
+  const { data } = (await app.inject({ url: '/api/language' })).json() as { data: { id: number; locale: string }[] };
+  return data.find((pack) => pack.locale === code)!.id;
+}
+
+/** A signed-in user who starts with no categories at all. */
+async function bareUser(): Promise<TestUser> {
+  const user = await signedInUser(app);
+  await app.db.updateTable('users').set({ categories_seeded: 1 }).where('id', '=', user.id).execute();
+  return user;
+}
+
+const namesOf = (records: { name: string; type: number }[], type: number) =>
+  records.filter((record) => record.type === type).map((record) => record.name);
+
+describe('the default categories', () => {
+  it.each([
+    ['ar', ['أخرى', 'راتب', 'هدايا'], ['أخرى', 'ترفيه', 'تسوق', 'سكن', 'صحة', 'طعام', 'فواتير', 'مواصلات']],
+    ['es', ['Otros', 'Regalos', 'Salario'], ['Comida', 'Compras', 'Facturas', 'Ocio', 'Otros', 'Salud', 'Transporte', 'Vivienda']],
+    [undefined, ['Gifts', 'Other', 'Salary'], ['Bills', 'Food', 'Health', 'Housing', 'Leisure', 'Other', 'Shopping', 'Transport']],
+  ])('come at sign-up in the language it was made in (%s)', async (code, incomes, expenses) => {
+    const account = await confirmedAccount(app, site.dataDir, code ? { language_id: await packId(code) } : {});
+    const reply = await app.inject({ url: '/api/getCategory', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const { data } = reply.json();
+    expect(namesOf(data, EntryKind.income)).toEqual(incomes);
+    expect(namesOf(data, EntryKind.expense)).toEqual(expenses);
+    expect(new Set(data.map((record: { icon: string }) => record.icon))).toEqual(new Set(CATEGORY_ICONS.slice(0, 11)));
+    expect(new Set(data.map((record: { color: string }) => record.color)).size).toBe(11);
+    expect(data[0]).toMatchObject({ budget: null, spent: '0.00', left: null, used: null, share: 0, count: 0, user_id: String(account.id) });
+  });
+
+  it('come once to an account made before them, in its language, when two requests ask at once', async () => {
+    const user = await signedInUser(app);
+    await app.db
+      .updateTable('users')
+      .set({ language_id: await packId('fr') })
+      .where('id', '=', user.id)
+      .execute();
+    const [first, second] = await Promise.all([categoriesOf(user), categoriesOf(user)]);
+    expect(first).toHaveLength(11);
+    expect(second).toEqual(first);
+    expect(namesOf(first, EntryKind.income)).toEqual(['Autre', 'Cadeaux', 'Salaire']);
+    const stored = await app.db.selectFrom('categories').select('id').where('user_id', '=', user.id).execute();
+    expect(stored).toHaveLength(11);
+
+    // Removed, they stay removed.
+    for (const { id } of first) expect((await user.call({ url: '/api/removeCategory', query: { id: String(id) } })).statusCode).toBe(200);
+    expect(await categoriesOf(user)).toEqual([]);
+  });
+});
+
+describe('addCategory', () => {
+  it('adds and changes a category, its budget too; a name is one per kind', async () => {
+    const user = await bareUser();
+    const food = await addCategory(user, { ...FOOD, budget: '250.5' });
+    const gifts = await addCategory(user, { name: ' food ', type: 1, icon: 'gift', color: '#ae3ec9' });
+    expect(await categoriesOf(user)).toEqual([
+      expect.objectContaining({ id: gifts, name: 'food', type: 1, icon: 'gift', budget: null, left: null, used: null }),
+      expect.objectContaining({ id: food, name: 'Food', type: 2, budget: '250.50', spent: '0.00', left: '250.50', used: 0 }),
+    ]);
+    const changed = await sendCategory(user, {
+      ...FOOD,
+      id: String(food),
+      name: 'Groceries',
+      icon: 'cart',
+      color: '#123abc',
+      budget: null,
+    });
+    expect(changed.statusCode, changed.body).toBe(200);
+    expect(changed.json().data[1]).toMatchObject({ id: food, name: 'Groceries', icon: 'cart', color: '#123abc', budget: null, left: null });
+    // The same name in another case, on the category itself, is a change of case.
+    expect((await sendCategory(user, { ...FOOD, id: food, name: 'GROCERIES' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the name of another category of its kind, in any case', { name: 'FOOD ' }, 409, 'category_taken'],
+    ['a change of kind', { id: 'food', type: 1 }, 422, 'category_kind_fixed'],
+    ['a budget on an income category', { name: 'Salary', type: 1, budget: '10' }, 422, 'field_invalid'],
+    ['a budget of 0', { name: 'Rent', budget: '0' }, 422, 'amount_not_positive'],
+    ['a budget of three decimals', { name: 'Rent', budget: '1.005' }, 422, 'amount_decimals'],
+    ['a blank name', { name: '   ' }, 422, 'field_required'],
+    ['an icon not of the set', { name: 'Rent', icon: 'skull' }, 422, 'field_invalid'],
+    ['a colour not #rrggbb', { name: 'Rent', color: 'red' }, 422, 'field_invalid'],
+    ['an id of no category of the user', { id: 'other' }, 404, 'not_found'],
+  ])('refuses %s and changes nothing', async (_case, change, status, code) => {
+    const user = await bareUser();
+    const owner = await bareUser();
+    const ids: Record<string, number> = {
+      food: await addCategory(user, FOOD),
+      other: await addCategory(owner, { ...FOOD, name: 'Elsewhere' }),
+    };
+    const before = await categoriesOf(user);
+    const { id, ...rest } = change as { id?: string };
+    const reply = await sendCategory(user, { ...FOOD, ...rest, ...(id ? { id: ids[id] } : {}) } as typeof FOOD);
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json()).toMatchObject({ msg: 'error', code });
+    expect(await categoriesOf(user)).toEqual(before);
+    expect(await categoriesOf(owner)).toHaveLength(1);
+  });
+});
+
+describe('removeCategory', () => {
+  it('leaves its entries, uncategorised; another user cannot remove it', async () => {
+    const user = await bareUser();
+    const stranger = await bareUser();
+    const bank = await addBank(user, 'Bank');
+    const food = await addCategory(user, FOOD);
+    const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '4', category_id: food });
+    await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '5', category_id: String(food) });
+    expect((await categoriesOf(user))[0]).toMatchObject({ id: food, count: 2 });
+
+    const foreign = await stranger.call({ url: '/api/removeCategory', query: { id: String(food) } });
+    expect(foreign.statusCode).toBe(404);
+    expect(foreign.json()).toMatchObject({ code: 'not_found', error: 'No such category' });
+
+    const removed = await user.call({ url: '/api/removeCategory', query: { id: String(food) } });
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect(removed.json().data).toEqual([]);
+    const entries = await historyPage(user, 0, 0, 1);
+    expect(entries.map((record) => [record.id === entry, record.category_id, record.category])).toEqual([
+      [false, null, null],
+      [true, null, null],
+    ]);
+  });
+});
+
+describe('the category of an entry', () => {
+  let user: TestUser;
+  let stranger: TestUser;
+  let bank: number;
+  let food: number;
+  let salary: number;
+  let foreign: number;
+
+  beforeAll(async () => {
+    user = await bareUser();
+    stranger = await bareUser();
+    bank = await addBank(user, 'Bank');
+    food = await addCategory(user, FOOD);
+    salary = await addCategory(user, { name: 'Salary', type: 1, icon: 'cash', color: '#2f9e44' });
+    foreign = await addCategory(stranger, { ...FOOD, name: 'Theirs' });
+  });
+
+  const label = () => ({ id: food, name: 'Food', icon: 'fast-food', color: '#e8590c' });
+
+  it('is answered with every entry: online, edited and in the lists', async () => {
+    const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '3', category_id: food, date_added: '2031-05-02' });
+    const [listed] = await historyPage(user, 0, 0, 1);
+    expect(listed).toMatchObject({ id, category_id: food, category: label() });
+    const home = (await user.call({ url: '/api/homepage' })).json().data;
+    expect(home.all[0]).toMatchObject({ id, category: label() });
+    expect(home.expense[0]).toMatchObject({ id, category: label() });
+    const report = (
+      await user.call({ url: '/api/getReport', query: { from: '2031-05-01', to: '2031-05-31', type: '0', bank_id: '0' } })
+    ).json();
+    expect(report.data.list).toEqual([expect.objectContaining({ id, category_id: food, category: label() })]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['null', null],
+    ['none', undefined],
+  ])('is none for a category_id of %s, also on a change', async (_case, value) => {
+    const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '3', category_id: food });
+    const payload = {
+      user_id: String(user.id),
+      bank_id: bank,
+      type: 2,
+      amount: '3',
+      date_added: '2024-03-05',
+      id: String(id),
+      category_id: value,
+    };
+    const reply = await user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json().data.find((entry: EntryRecord) => entry.id === id)).toMatchObject({ category_id: null, category: null });
+  });
+
+  it.each([
+    ["another user's category", () => foreign, 2, 'category_unknown'],
+    ['an unknown category', () => 2_000_000_000, 2, 'category_unknown'],
+    ['an id beyond any record', () => '99999999999', 2, 'category_unknown'],
+    ['an expense category on an income', () => food, 1, 'category_wrong_kind'],
+    ['an income category on an expense', () => salary, 2, 'category_wrong_kind'],
+  ])('refuses %s, online, and stores nothing', async (_case, category, type, code) => {
+    const before = await historyPage(user, 0, 0, 1);
+    const payload = {
+      user_id: String(user.id),
+      bank_id: bank,
+      type,
+      amount: '3',
+      date_added: '2024-03-05',
+      id: 'add',
+      category_id: category(),
+    };
+    const reply = await user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload });
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json()).toMatchObject({ msg: 'error', code, field: 'category_id' });
+    expect(await historyPage(user, 0, 0, 1)).toEqual(before);
+  });
+
+  it('is dropped from an uploaded entry when it is unknown, removed, of another user or of the other kind; the entry is kept', async () => {
+    const uploader = await bareUser();
+    const wallet = await addBank(uploader, 'Wallet');
+    const kept = await addCategory(uploader, { ...FOOD, name: 'Kept' });
+    const gone = await addCategory(uploader, { ...FOOD, name: 'Gone' });
+    const pay = await addCategory(uploader, { name: 'Pay', type: 1, icon: 'cash', color: '#2f9e44' });
+    expect((await uploader.call({ url: '/api/removeCategory', query: { id: String(gone) } })).statusCode).toBe(200);
+    const cases: [string, unknown, number, number | null][] = [
+      ['known', kept, 2, kept],
+      ['known, as text', String(kept), 2, kept],
+      ['removed', gone, 2, null],
+      ['unknown', 2_000_000_000, 2, null],
+      ["another user's", foreign, 2, null],
+      ['of the other kind', pay, 2, null],
+      ['not an id', 'food', 2, null],
+      ['none', null, 1, null],
+    ];
+    const income = cases.map(([notes, category_id, type], index) => ({
+      id: 1_700_000_000_000 + index,
+      bank_id: wallet,
+      type,
+      amount: '1',
+      date_added: '2024-03-05',
+      notes,
+      category_id,
+    }));
+    await syncOk(uploader, { income });
+    const entries = await historyPage(uploader, 0, 0, 1);
+    const byNotes = Object.fromEntries(entries.map((entry) => [entry.notes, entry.category_id]));
+    expect(byNotes).toEqual(Object.fromEntries(cases.map(([notes, , , category]) => [notes, category])));
+
+    // The same upload again, with the category changed offline, changes the entry it made.
+    const again = await sync(uploader, { income: income.map((entry) => ({ ...entry, category_id: entry.type === 2 ? kept : pay })) });
+    expect(again.json()).toEqual({ msg: 'done', refused: [] });
+    const after = await historyPage(uploader, 0, 0, 1);
+    expect(after).toHaveLength(cases.length);
+    expect(new Set(after.map((entry) => entry.category?.name))).toEqual(new Set(['Kept', 'Pay']));
+  });
+});
+
+describe('getTrans by category and month', () => {
+  it("lists one category's entries of one month, newest first", async () => {
+    const user = await bareUser();
+    const stranger = await bareUser();
+    const bank = await addBank(user, 'Bank');
+    const food = await addCategory(user, FOOD);
+    const add = (date: string, category_id: number | null) =>
+      addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1', date_added: date, category_id });
+    const ids = [
+      await add('2024-02-29', food),
+      await add('2024-03-01', food),
+      await add('2024-03-31', food),
+      await add('2024-03-15', null),
+    ];
+    await add('2024-04-01', food);
+    const page = (query: Record<string, string>, as = user) =>
+      as.call({ url: '/api/getTrans', query: { bank_id: '0', type: '0', ...query } });
+    const ofMonth = (await page({ category_id: String(food), month: '2024-03' })).json();
+    expect(ofMonth.data.map((entry: EntryRecord) => entry.id)).toEqual([ids[2], ids[1]]);
+    const ofBank = (await page({ bank_id: String(bank), month: '2024-03' })).json();
+    expect(ofBank.data.map((entry: EntryRecord) => entry.id)).toEqual([ids[2], ids[3], ids[1]]);
+    const ofCategory = (await page({ category_id: String(food), type: '2' })).json();
+    expect(ofCategory.data).toHaveLength(4);
+
+    expect((await page({ category_id: String(food) }, stranger)).statusCode).toBe(404);
+    expect((await page({ month: '2024-13' })).statusCode).toBe(422);
+  });
+});
