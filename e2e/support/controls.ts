@@ -60,9 +60,16 @@ export async function pickDay(page: Page, within: Locator, date: CalendarDay): P
   await within.locator('.date-row-day').getByText(date.shown, { exact: true }).waitFor();
 }
 
-/** Picks a choice of the select within `form`, from the action sheet it opens; resolves once that is gone. */
-export async function chooseOption(page: Page, form: Locator, choice: string): Promise<void> {
-  await form.locator('ion-select').click();
+/**
+ * Picks a choice of a select within `form` (the one named `name`, else the first), from the action
+ * sheet it opens; resolves once that is gone.
+ */
+export async function chooseOption(page: Page, form: Locator, choice: string, name?: string): Promise<void> {
+  // The toolkit keeps a select's name on the hidden input inside it.
+  await form
+    .locator(name ? `ion-select:has(input[name="${name}"])` : 'ion-select')
+    .first()
+    .click();
   const choices = page.locator('ion-action-sheet');
   await choices.getByRole('radio', { name: choice }).click();
   await choices.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 import {
   CodePurpose,
   type BankRecord,
-  type CategoryIcon,
+  type Body,
   type CategoryRecord,
   type LanguagePack,
   type ProgressRecord,
@@ -114,7 +114,7 @@ export async function seedBank(who: SignedInUser, fields: { name: string; balanc
   return made(reply.data, fields.name, (bank) => bank.name);
 }
 
-/** A new income or expense, in a category when given; its id as the server answers it. */
+/** A new income or expense; its id as the server answers it. */
 export async function seedEntry(
   who: SignedInUser,
   fields: { bank: BankRecord; type: SavedEntryKind; amount: string; date_added: string; notes?: string; category_id?: number },
@@ -122,15 +122,6 @@ export async function seedEntry(
   const { bank, ...rest } = fields;
   const body = { notes: '', ...rest, bank_id: bank.id, bank_name: bank.name, user_id: String(who.id), id: 'add' };
   return (await ok(who.api<Reply<'addIncome'>>(`/api/addIncome?type=${fields.type}`, { body }))).id;
-}
-
-/** A new category of incomes or expenses; the reply's record with that name. */
-export async function seedCategory(
-  who: SignedInUser,
-  fields: { name: string; type: SavedEntryKind; icon: CategoryIcon; color: string; budget?: string },
-): Promise<CategoryRecord> {
-  const reply = await ok(who.api<Reply<'addCategory'>>('/api/addCategory', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
-  return made(reply.data, fields.name, (category) => category.name);
 }
 
 type ProgressFields = { title: string; total_amount: string; paid_amount?: string; till_date: string };
@@ -154,6 +145,27 @@ export async function seedReminder(
 ): Promise<ReminderRecord> {
   const reply = await ok(who.api<Reply<'addReminder'>>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
   return made(reply.data, fields.title, (reminder) => reminder.title);
+}
+
+/** The user's categories: incomes, then expenses, by name. */
+export async function categoriesOf(who: SignedInUser): Promise<CategoryRecord[]> {
+  return (await ok(who.api<Reply<'getCategory'>>('/api/getCategory'))).data;
+}
+
+/** The user's category of this kind and name. */
+export async function categoryNamed(who: SignedInUser, type: SavedEntryKind, name: string): Promise<CategoryRecord> {
+  const found = (await categoriesOf(who)).find((category) => category.type === type && category.name === name);
+  if (!found) throw new Error(`The user has no category ${name}.`);
+  return found;
+}
+
+/** A new category, or a change of one by its id; the reply's list. */
+export async function seedCategory(
+  who: SignedInUser,
+  fields: Omit<Body<'addCategory'>, 'user_id' | 'id'> & { id?: number },
+): Promise<CategoryRecord[]> {
+  const body = { ...fields, id: fields.id ?? 'add', user_id: String(who.id) };
+  return (await ok(who.api<Reply<'addCategory'>>('/api/addCategory', { body }))).data;
 }
 
 /** A date `days` from today (negative: before), as YYYY-MM-DD in the local calendar. */

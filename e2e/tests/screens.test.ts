@@ -12,9 +12,11 @@ import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { axeProblems, textProblems, type Problem } from '../support/screenChecks.js';
 import {
+  categoriesOf,
   dayFromToday,
   ok,
   seedBank,
+  seedCategory,
   seedDebt,
   seedEntry,
   seedGoal,
@@ -34,6 +36,8 @@ const journey = useJourney();
 interface Seeded {
   who: SignedInUser;
   bankId: number;
+  /** An expense category with a budget and an entry this month. */
+  categoryId: number;
   /** A payment method removed since, which queued records still name. */
   gone: number;
   /** Local keys the list screens hand to their detail screens. */
@@ -155,6 +159,7 @@ const bank = { path: '/bank', ready: '.bank-card' };
 const history = { path: '/trans/0', ready: '.trans-band' };
 const transfer = { path: ({ bankId }: Seeded) => `/transfer/${bankId}`, ready: '.transfer-form' };
 const report = { path: '/report', ready: '.report-form' };
+const category = { path: '/category', ready: '.category-row' };
 
 const visits: Visit[] = [
   screen('welcome', '/welcome', false, () => '/welcome', '.welcome-text'),
@@ -196,6 +201,12 @@ const visits: Visit[] = [
   overlay('transfer-choices', '/transfer/:id', transfer, OVERLAY_SHOWN, ({ page }) =>
     on(page, '/transfer').locator('ion-select').first().click(),
   ),
+  screen('category', '/category', true, () => category.path, category.ready),
+  overlay('category-actions', '/category', category, 'ionActionSheetDidPresent', ({ page }) =>
+    on(page, category.path).locator(category.ready).first().click(),
+  ),
+  ...editor('category', '/category', category, '.category-add', {}),
+  screen('category-view', '/category/:id', true, ({ categoryId }) => `/category/${categoryId}`, '.category-summary'),
   screen('goal', '/goal', true, () => '/goal', '.progress-row'),
   ...editor('goal', '/goal', { path: '/goal', ready: '.progress-row' }, '.progress-list > ion-button', calendar),
   screen('goalview', '/goalview', true, () => '/goalview', '.progress-detail'),
@@ -256,7 +267,19 @@ async function seed(): Promise<Seeded> {
     notes: own('Salary'),
   });
   await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
-  await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: '45.25', date_added: dayFromToday(-2), notes: own('Groceries') });
+  // The user's categories are theirs to name: shown as they are in any language.
+  const categories = await categoriesOf(who);
+  typed.push(...categories.map((category) => category.name));
+  const food = categories.find((category) => category.type === EntryKind.expense)!;
+  await seedCategory(who, { id: food.id, name: food.name, type: EntryKind.expense, icon: food.icon, color: food.color, budget: '60.00' });
+  await seedEntry(who, {
+    bank: cash,
+    type: EntryKind.expense,
+    amount: '45.25',
+    date_added: dayFromToday(-2),
+    notes: own('Groceries'),
+    category_id: food.id,
+  });
   await seedEntry(who, { bank: card, type: EntryKind.expense, amount: '1999.99', date_added: dayFromToday(-1), notes: own('Flight') });
   await seedTransfer(who, { from: card, to: cash, amount: '300.00', date_added: dayFromToday(-1), notes: own('Top up') });
   const goal = await seedGoal(who, {
@@ -283,6 +306,7 @@ async function seed(): Promise<Seeded> {
   return {
     who,
     bankId: cash.id,
+    categoryId: food.id,
     gone: gone.id,
     handOver: {
       all_banks: JSON.stringify(banks),

@@ -1,7 +1,7 @@
 // The user's categories, incomes then expenses: each with its icon in its colour, its name, this
 // month's sum and, where it has one, its budget bar. A tap offers the category's entries of the
 // month, its change and its removal; removal asks first and tells how many entries lose it.
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { EntryKind, type CategoryRecord, type SavedEntryKind } from 'contract';
 import { createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -112,13 +112,9 @@ interface SectionProps {
 function Section({ text, heading, categories, onTap, onAdd }: SectionProps) {
   return (
     <section className="category-section" aria-label={heading}>
+      <h2 className="category-heading">{heading}</h2>
+      {categories.length === 0 && <p className="list-empty">{tr(text, 'categories_empty')}</p>}
       <IonList lines="full">
-        <IonListHeader>
-          <IonLabel>
-            <h2>{heading}</h2>
-          </IonLabel>
-        </IonListHeader>
-        {categories.length === 0 && <p className="list-empty">{tr(text, 'categories_empty')}</p>}
         {categories.map((category) => (
           <IonItem key={category.id} button detail={false} className="category-row" onClick={() => onTap(category)}>
             <CategoryIcon slot="start" icon={category.icon} color={category.color} />

@@ -69,7 +69,7 @@ export default function CategoryPage() {
 
   const entries = pages.data;
   return (
-    <IonPage id="category-view-page">
+    <IonPage id="category-page">
       <ScreenHeader title={category?.name ?? tr(text, 'category')} back="/category" />
       <IonContent>
         {text && (
