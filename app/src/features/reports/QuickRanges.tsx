@@ -1,6 +1,5 @@
 // The quick ranges beside the report's two dates: a tap fills both with this month, last month, this
 // year or the last 12 months; the range the dates hold shows as pressed.
-import { IonButton } from '@ionic/react';
 import { chosenRange, QUICK_RANGES, quickRange, type DayRange } from '../../lib/dateRanges';
 import { tr } from '../../platform/language';
 import type { TextMap } from '../../platform/records';
@@ -19,17 +18,17 @@ export default function QuickRanges({ text, from, to, disabled, onChoose }: Prop
   return (
     <div className="report-ranges" role="group" aria-label={tr(text, 'quick_ranges')}>
       {QUICK_RANGES.map((range) => (
-        <IonButton
+        // A plain button: the toolkit's copies its aria attributes only once, and pressed changes.
+        <button
           key={range}
-          size="small"
-          shape="round"
-          fill={range === chosen ? 'solid' : 'outline'}
+          type="button"
+          className="report-range"
           aria-pressed={range === chosen}
           disabled={disabled}
           onClick={() => onChoose(quickRange(range, today))}
         >
           {tr(text, range)}
-        </IonButton>
+        </button>
       ))}
     </div>
   );

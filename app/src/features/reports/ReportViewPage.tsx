@@ -1,6 +1,6 @@
 // The report the criteria screen received: its range, sums, a chart of income against expense, the
 // breakdown by category, the PDF link and the entries with their categories. It asks the server for nothing.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -17,12 +17,16 @@ import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
 export default function ReportViewPage() {
-  const [data] = useState(() => readJson<Report>('report_data'));
+  const [data, setData] = useState(() => readJson<Report>('report_data'));
   const [text] = useState(readText);
 
   useEffect(() => {
     ui.statusBar('#ffffff', 'light');
   }, []);
+
+  // The toolkit keeps this page when the user goes back to the criteria, and shows it again for the
+  // next report: each entry reads the report handed over.
+  useIonViewWillEnter(() => setData(readJson<Report>('report_data')));
 
   /** The PDF opens in a browser window of its own, outside the app's navigation. */
   function openPdf() {
