@@ -65,7 +65,7 @@ function MonthSum({ text, label, now, last, kind }: SumProps) {
   const [before, after = ''] = tr(text, 'glance_vs_last').split('{amount}');
   const by = formatMoney(change.direction === 'down' ? `-${change.by}` : change.by, sign, appLocale()).text;
   return (
-    <div className={`home-glance-sum home-glance-${kind}`}>
+    <div className="home-glance-sum">
       <p className="home-glance-label">{label}</p>
       <p className="home-glance-amount">
         <Money amount={now} />
