@@ -7,6 +7,7 @@ import { Money, Percent } from '../../components/Figures';
 import { shareLength, sharesByKind } from '../../lib/reports';
 import { tr } from '../../platform/language';
 import type { Report, TextMap } from '../../platform/records';
+import ChartBar from './ChartBar';
 
 interface Props {
   text: TextMap;
@@ -38,17 +39,7 @@ export default function CategoryChart({ text, categories }: Props) {
                   <span className="category-chart-sum">
                     <Money amount={share.amount} />
                   </span>
-                  <svg className="category-chart-bar" viewBox="0 0 100 10" preserveAspectRatio="none" focusable="false" aria-hidden="true">
-                    <rect className="category-chart-track" x="0" y="0" width="100" height="10" />
-                    <rect
-                      className="category-chart-fill"
-                      x="0"
-                      y="0"
-                      width={shareLength(share.share) * 100}
-                      height="10"
-                      style={share.color ? { fill: share.color } : undefined}
-                    />
-                  </svg>
+                  <ChartBar name="category-chart" length={shareLength(share.share)} colour={share.color ?? undefined} />
                   <span className="category-chart-share">
                     <Percent value={share.share} />
                   </span>
