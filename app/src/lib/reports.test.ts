@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { barLengths, reportQuery, reportWithRows, type ReportChoices } from './reports';
+import type { CategoryShare } from 'contract';
+import { barLengths, reportQuery, reportWithRows, shareLength, sharesByKind, type ReportChoices } from './reports';
 
 describe('reportQuery', () => {
   it.each<[string, ReportChoices, ReturnType<typeof reportQuery>]>([
@@ -57,5 +58,50 @@ describe('barLengths', () => {
     ['unreadable or negative counts as none', 'n/a', '-5.00', { income: 0, expense: 0 }],
   ])('%s', (_, income, expense, lengths) => {
     expect(barLengths(income, expense)).toEqual(lengths);
+  });
+});
+
+describe('shareLength', () => {
+  it.each([
+    ['a share is its part of the bar', 42.5, 0.425],
+    ['the whole', 100, 1],
+    ['a tiny share stays visible', 0.1, 0.02],
+    ['none', 0, 0],
+    ['beyond the whole is the whole', 120, 1],
+    ['not a number', Number.NaN, 0],
+  ])('%s', (_, share, length) => {
+    expect(shareLength(share)).toBe(length);
+  });
+});
+
+describe('sharesByKind', () => {
+  const share = (id: number | null, type: number, amount: string): CategoryShare => ({
+    id,
+    name: id === null ? '' : `c${id}`,
+    icon: id === null ? null : 'cart',
+    color: id === null ? null : '#2e7d32',
+    type,
+    amount,
+    count: 1,
+    share: 50,
+  });
+  const salary = share(1, 1, '900.00');
+  const food = share(2, 2, '80.00');
+  const none = share(null, 2, '20.00');
+
+  it.each<[string, CategoryShare[] | undefined, { type: number; shares: CategoryShare[] }[]]>([
+    [
+      'incomes first, each kind in the order sent',
+      [food, none, salary],
+      [
+        { type: 1, shares: [salary] },
+        { type: 2, shares: [food, none] },
+      ],
+    ],
+    ['a kind without categories is left out', [none], [{ type: 2, shares: [none] }]],
+    ['nothing at all', [], []],
+    ['a report of an earlier server, without categories', undefined, []],
+  ])('%s', (_, categories, kinds) => {
+    expect(sharesByKind(categories)).toEqual(kinds);
   });
 });

@@ -1,6 +1,6 @@
 // The rules of asking for a report and of showing one.
-import type { Query } from 'contract';
-import type { Amount, Id, Report } from '../platform/records';
+import { type CategoryShare, EntryKind, type Query } from 'contract';
+import { sameKind, type Amount, type Id, type Report } from '../platform/records';
 
 /** What the user chose on the criteria screen; a choice not made yet is absent. */
 export interface ReportChoices {
@@ -51,4 +51,18 @@ export function barLengths(income: Amount, expense: Amount): { income: number; e
   const longest = Math.max(values.income, values.expense);
   const length = (value: number) => (value === 0 ? 0 : Math.max(value / longest, SMALLEST_BAR));
   return { income: length(values.income), expense: length(values.expense) };
+}
+
+/** A category's bar in the breakdown: its share of its kind (0 to 100) as a part of the whole bar. */
+export function shareLength(share: number): number {
+  if (!Number.isFinite(share) || share <= 0) return 0;
+  return Math.max(Math.min(share, 100) / 100, SMALLEST_BAR);
+}
+
+/** A report's categories of each kind that has any, incomes first, each kind in the server's order. */
+export function sharesByKind(categories: CategoryShare[] | undefined): { type: number; shares: CategoryShare[] }[] {
+  const all = Array.isArray(categories) ? categories : [];
+  return [EntryKind.income, EntryKind.expense]
+    .map((type) => ({ type, shares: all.filter((share) => sameKind(share.type, type)) }))
+    .filter((kind) => kind.shares.length > 0);
 }

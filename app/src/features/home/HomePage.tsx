@@ -1,10 +1,10 @@
-// The signed-in user's dashboard: balance, quick actions, open reminders, recent entries and goals, all
-// from one `homepage` request. Each entry checks the network, applies the stored theme and uploads
-// the records made offline. With nothing waiting to go up the dashboard is asked for beside that
-// step; else after the upload, so that it counts them. Without a connection (or when the server
-// cannot be reached) it shows the offline view alone, with the quick actions and the balances kept
-// on the device. Either way a note on top tells how many records wait for an upload, and how many
-// of them need the user's attention.
+// The signed-in user's dashboard: balance, quick actions, open reminders, the month at a glance,
+// recent entries and goals, all from one `homepage` request. Each entry checks the network, applies
+// the stored theme and uploads the records made offline. With nothing waiting to go up the dashboard
+// is asked for beside that step; else after the upload, so that it counts them. Without a connection
+// (or when the server cannot be reached) it shows the offline view alone, with the quick actions and
+// the balances kept on the device. Either way a note on top tells how many records wait for an
+// upload, and how many of them need the user's attention.
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { EntryFilter, type Reply } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
@@ -28,6 +28,7 @@ import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
 import HomeLoading from './HomeLoading';
+import MonthGlance from './MonthGlance';
 import OfflineView from './OfflineView';
 import RecentEntries from './RecentEntries';
 import ReminderSection from './ReminderSection';
@@ -203,7 +204,11 @@ export default function HomePage() {
                   <>
                     {/* Above the entries, so a payment that is due is seen without scrolling. */}
                     {data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
-                    <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
+                    <div className="home-panel home-column">
+                      {/* A server of an earlier version sends no month figures. */}
+                      {data.month && <MonthGlance text={text} month={data.month} />}
+                      <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
+                    </div>
                     {data.goal.length > 0 && (
                       <Suspense fallback={null}>
                         <GoalSection text={text} goals={data.goal} night={night} onView={view} />

@@ -42,7 +42,7 @@ export default function RecentEntries({ text, data, night, type, onType, onViewI
   }
 
   return (
-    <section className="home-panel home-column" aria-label={tr(text, 'recent')}>
+    <section aria-label={tr(text, 'recent')}>
       <div className="home-section-head">
         <h2>{tr(text, 'recent')}</h2>
         <PathLink path="trans/0">{tr(text, 'view_all')}</PathLink>

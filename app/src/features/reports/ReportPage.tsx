@@ -1,5 +1,6 @@
-// Asks the server for a report over a range of days, optionally of one kind and one payment
-// method; a report with entries is handed to the report view, an empty one is told.
+// Asks the server for a report over a range of days (picked, or one of the quick ranges), optionally
+// of one kind and one payment method; a report with entries is handed to the report view, an empty
+// one is told.
 import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { useEffect, useState, type FormEvent } from 'react';
@@ -15,6 +16,7 @@ import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { readJson, writeJson } from '../../platform/storage';
 import DateField from './DateField';
+import QuickRanges from './QuickRanges';
 import './ReportPage.css';
 
 export default function ReportPage() {
@@ -83,6 +85,13 @@ export default function ReportPage() {
         {text && (
           <CentredColumn>
             <form className="report-form" onSubmit={(event) => void getReport(event)}>
+              <QuickRanges
+                text={text}
+                from={choices.from}
+                to={choices.to}
+                disabled={saving}
+                onChoose={(range) => setChoices((current) => ({ ...current, ...range }))}
+              />
               <DateField label={tr(text, 'from')} value={choices.from} disabled={saving} onChange={(value) => choose('from', value)} />
               <DateField label={tr(text, 'to')} value={choices.to} disabled={saving} onChange={(value) => choose('to', value)} />
               {select('type', tr(text, 'ptype'), tr(text, 'all_type'), [

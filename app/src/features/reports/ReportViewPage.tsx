@@ -1,9 +1,10 @@
-// The report the criteria screen received: its range, sums, a chart of income against expense,
-// the PDF link and the entries. It asks the server for nothing.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText } from '@ionic/react';
+// The report the criteria screen received: its range, sums, a chart of income against expense, the
+// breakdown by category, the PDF link and the entries with their categories. It asks the server for nothing.
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import CategoryIcon from '../../components/CategoryIcon';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { Count, Day, Money } from '../../components/Figures';
@@ -11,16 +12,21 @@ import { sameKind, type Report } from '../../platform/records';
 import { readText, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
 import { readJson } from '../../platform/storage';
+import CategoryChart from './CategoryChart';
 import SumsChart from './SumsChart';
 import './ReportViewPage.css';
 
 export default function ReportViewPage() {
-  const [data] = useState(() => readJson<Report>('report_data'));
+  const [data, setData] = useState(() => readJson<Report>('report_data'));
   const [text] = useState(readText);
 
   useEffect(() => {
     ui.statusBar('#ffffff', 'light');
   }, []);
+
+  // The toolkit keeps this page when the user goes back to the criteria, and shows it again for the
+  // next report: each entry reads the report handed over.
+  useIonViewWillEnter(() => setData(readJson<Report>('report_data')));
 
   /** The PDF opens in a browser window of its own, outside the app's navigation. */
   function openPdf() {
@@ -59,6 +65,8 @@ export default function ReportViewPage() {
               expense={{ label: tr(text, 'total_expense'), amount: data.expense, tone: 'expense' }}
             />
 
+            <CategoryChart text={text} categories={data.categories} />
+
             <div className="report-count">
               <span>
                 {tr(text, 'showing')} <Count value={list.length} /> {tr(text, 'ent')}
@@ -76,6 +84,12 @@ export default function ReportViewPage() {
                     <p>
                       <Day value={entry.date_added} /> | <bdi>{entry.notes}</bdi>
                     </p>
+                    {entry.category && (
+                      <p className="report-entry-category">
+                        <CategoryIcon icon={entry.category.icon} color={entry.category.color} small />
+                        <bdi>{entry.category.name}</bdi>
+                      </p>
+                    )}
                   </IonLabel>
                   <IonText slot="end" color={sameKind(entry.type, EntryKind.income) ? 'dark' : 'danger'}>
                     <Money amount={entry.amount} />

@@ -4,6 +4,7 @@
 import { Money, moneyText, useCurrencySign } from '../../components/Figures';
 import { barLengths } from '../../lib/reports';
 import type { Amount } from '../../platform/records';
+import ChartBar from './ChartBar';
 
 interface Bar {
   label: string;
@@ -30,10 +31,7 @@ export default function SumsChart({ income, expense }: Props) {
       {bars.map((bar) => (
         <div key={bar.tone} className={`sums-chart-row sums-chart-${bar.tone}`} aria-hidden="true">
           <span className="sums-chart-label">{bar.label}</span>
-          <svg className="sums-chart-bar" viewBox="0 0 100 10" preserveAspectRatio="none" focusable="false">
-            <rect className="sums-chart-track" x="0" y="0" width="100" height="10" />
-            <rect className="sums-chart-fill" x="0" y="0" width={bar.length * 100} height="10" />
-          </svg>
+          <ChartBar name="sums-chart" length={bar.length} />
           <span className="sums-chart-value">
             <Money amount={bar.amount} />
           </span>
