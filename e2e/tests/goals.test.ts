@@ -166,6 +166,8 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   const completions = calls(page, 'completeGoal');
   await row(screen, 'Road bicycle').click();
   await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
+  // The detail of the reached goal, not the one left from the first visit.
+  await detail.getByRole('button', { name: t('complete') }).waitFor();
   expect(await detail.getByText(t('complete_when_reached')).count()).toBe(0);
   await detail.getByRole('button', { name: t('complete') }).click();
   await answer(page, 'Cancel');
