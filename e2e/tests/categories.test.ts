@@ -136,7 +136,12 @@ test('expenses recorded in categories online and offline carry them; the offline
   await page.goto('/income/2');
   await offlineSection(screen).waitFor();
   await addExpense(screen, { bank: 'Wallet', category: transport.name, amount: '3.10', notes: 'Bus ride' }, t('kept_offline'));
-  await offlineSection(screen).getByText('Bus ride').waitFor();
+  await offlineSection(screen)
+    .locator('ion-item-sliding')
+    .filter({ hasText: 'Bus ride' })
+    .locator('.entry-category')
+    .getByText(transport.name)
+    .waitFor();
 
   await setOffline(context, false);
   const uploaded = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/syncData');

@@ -37,8 +37,13 @@ describe('the default categories', () => {
     ['ar', ['أخرى', 'راتب', 'هدايا'], ['أخرى', 'ترفيه', 'تسوق', 'سكن', 'صحة', 'طعام', 'فواتير', 'مواصلات']],
     ['es', ['Otros', 'Regalos', 'Salario'], ['Comida', 'Compras', 'Facturas', 'Ocio', 'Otros', 'Salud', 'Transporte', 'Vivienda']],
     [undefined, ['Gifts', 'Other', 'Salary'], ['Bills', 'Food', 'Health', 'Housing', 'Leisure', 'Other', 'Shopping', 'Transport']],
+    // A pack that is gone: the default one.
+    ['gone', ['Gifts', 'Other', 'Salary'], ['Bills', 'Food', 'Health', 'Housing', 'Leisure', 'Other', 'Shopping', 'Transport']],
   ])('come at sign-up in the language it was made in (%s)', async (code, incomes, expenses) => {
-    const account = await confirmedAccount(app, site.dataDir, code ? { language_id: await packId(code) } : {});
+    const languageId = code === 'gone' ? 999_999 : code && (await packId(code));
+    const account = await confirmedAccount(app, site.dataDir, languageId ? { language_id: languageId } : {});
+    const stored = await app.db.selectFrom('users').select('language_id').where('id', '=', account.id).executeTakeFirstOrThrow();
+    expect(stored.language_id).toBe(code === 'gone' || !languageId ? null : languageId);
     const reply = await app.inject({ url: '/api/getCategory', query: { user_id: String(account.id) }, headers: bearer(account.token) });
     expect(reply.statusCode, reply.body).toBe(200);
     const { data } = reply.json();

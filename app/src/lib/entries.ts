@@ -1,6 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { EntryKind, PAGE_SIZE, formatDay, isolate } from 'contract';
+import { EntryKind, PAGE_SIZE, formatDay, isolate, type CategoryLabel } from 'contract';
 import { tr } from '../platform/language';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../platform/records';
 import { fillIn } from './fillIn';
@@ -41,6 +41,8 @@ export interface SentEntry {
   type: Kind;
   id: Id;
   category_id?: Id | null;
+  /** How its category looks, kept with a record made offline so that its row shows it; the server reads only the id. */
+  category?: CategoryLabel | null;
 }
 
 /** The fields start as the entry's own; a new entry starts empty. */

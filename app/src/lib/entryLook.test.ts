@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryLook, progressOf, reminderIsIncome } from './entryLook';
+import { entryLook, progressOf, reminderIsIncome, sheetHeading } from './entryLook';
 
 describe('entryLook', () => {
   it.each([
@@ -42,5 +42,16 @@ describe('progressOf', () => {
     [null, 0],
   ] as const)('%s%% fills %s', (per, fill) => {
     expect(progressOf(per)).toBe(fill);
+  });
+});
+
+describe('sheetHeading', () => {
+  const text = { income_detail: 'Income Detail', expense_detail: 'Expense Detail' };
+  it.each([
+    [1, 'Income Detail'],
+    ['2', 'Expense Detail'],
+    [3, null],
+  ] as const)('%j -> %j', (type, heading) => {
+    expect(sheetHeading(text, type)).toBe(heading);
   });
 });

@@ -1,7 +1,8 @@
 // How entries and reminders look in the lists: the income look (dark amount, up arrow) or the
 // expense look (danger amount, down arrow), and the heading of an entry's detail sheet.
 import { EntryFilter, EntryKind, ReminderKind } from 'contract';
-import { sameKind, type Kind } from '../platform/records';
+import { tr } from '../platform/language';
+import { sameKind, type Kind, type TextMap } from '../platform/records';
 
 /** The recent-entries switch: both kinds, incomes or expenses. */
 export type EntryList = EntryFilter;
@@ -18,6 +19,12 @@ export function entryLook(list: EntryList, type: Kind | number | string | null |
   if (list === EntryFilter.expense) return { income: false, heading: 'expense_detail' };
   if (sameKind(type, EntryKind.income)) return { income: true, heading: 'income_detail' };
   return { income: false, heading: sameKind(type, EntryKind.expense) ? 'expense_detail' : null };
+}
+
+/** The heading of an entry's sheet in a list of both kinds, in the pack's words; none for an entry of another kind. */
+export function sheetHeading(text: TextMap | null, type: Kind | number | string | null | undefined): string | null {
+  const heading = entryLook(EntryFilter.all, type).heading;
+  return heading ? tr(text, heading) : null;
 }
 
 /** A payment to receive looks like an income; anything else like an expense. */

@@ -3,15 +3,15 @@
 // answers a value or refuses with a readable sentence.
 import { CodePurpose, type ErrorCode, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
+import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Invalid, NotFound, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { HttpError } from '../errors.js';
 import { codeMessage } from '../mail/messages.js';
-import { makeDefaultCategories } from '../repos/categories.js';
-import { packIdOf } from '../content/store.js';
 import type { Mailer } from '../mail/transport.js';
+import { makeDefaultCategories } from '../repos/categories.js';
 import {
   NO_SUCH_USER,
   confirmUser,

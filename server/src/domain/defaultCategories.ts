@@ -1,7 +1,7 @@
 // The categories every user starts with, named in the user's language pack.
 import { CATEGORY_ICONS, type CategoryIcon, EntryKind, type TextKey } from 'contract';
 
-export interface DefaultCategory {
+interface DefaultCategory {
   /** The pack text that names it. */
   key: TextKey;
   /** Its name where a pack lacks the key. */
@@ -28,7 +28,7 @@ const INCOMES: [TextKey, string, string][] = [
 ];
 
 // The first icons of the set dress them, in this order.
-export const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
+const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
   ...EXPENSES.map(([key, english, color]) => ({ key, english, type: EntryKind.expense, color })),
   ...INCOMES.map(([key, english, color]) => ({ key, english, type: EntryKind.income, color })),
 ].map((category, index) => ({ ...category, icon: CATEGORY_ICONS[index] }));

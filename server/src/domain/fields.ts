@@ -26,12 +26,11 @@ export function labelOf(value: string, field: string): string {
   return text;
 }
 
-/** A title or name: required, trimmed, at most MAX_TITLE_LENGTH characters, a label's characters only. */
-export function titleOf(value: string, field = 'name'): string {
+/** A title or name: required, trimmed, at most `maxLength` characters, a label's characters only. */
+export function titleOf(value: string, field = 'name', maxLength = MAX_TITLE_LENGTH): string {
   const text = labelOf(value, field);
   if (text === '') throw new Invalid(`${field} is required.`, 'field_required', field);
-  if (text.length > MAX_TITLE_LENGTH)
-    throw new Invalid(`${field} can have at most ${MAX_TITLE_LENGTH} characters.`, 'text_too_long', field);
+  if (text.length > maxLength) throw new Invalid(`${field} can have at most ${maxLength} characters.`, 'text_too_long', field);
   return text;
 }
 

@@ -1,9 +1,9 @@
 // Categories of incomes and expenses, their monthly budgets and their figures for a month; the
 // default set each user starts with.
 import { type CategoryIcon, type CategoryLabel, type CategoryRecord, EntryKind, type MonthGlance, type SavedEntryKind } from 'contract';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { Database } from '../db/schema.js';
+import type { CategoriesTable, Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { monthDays, previousMonth } from '../domain/calendar.js';
 import { defaultCategoriesIn } from '../domain/defaultCategories.js';
@@ -25,7 +25,7 @@ const CATEGORY_KIND_FIXED = 'A category stays income or expense once made.';
 const byName = new Intl.Collator('und');
 
 /** A name as compared for sameness: "Food" and "food" are one name. */
-export function nameKeyOf(name: string): string {
+function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
 }
 
@@ -72,14 +72,14 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
 }
 
 /** The sums of a month's incomes and expenses by category (null: uncategorised), in minor units. */
-export interface MonthSums {
+interface MonthSums {
   byCategory: Map<number | null, bigint>;
   /** By kind: 1 incomes, 2 expenses. */
   total: Record<SavedEntryKind, bigint>;
 }
 
 /** Sums a month's incomes and expenses of the user, by category and by kind; exact, read as text. */
-export async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
+async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
   const { from, until } = monthDays(month);
   const rows = await db
     .selectFrom('entries')
@@ -110,22 +110,42 @@ export async function categoryRecords(db: Executor, userId: number, month: strin
   return recordsWith(db, userId, await monthSums(db, userId, month));
 }
 
-/** The user's categories with the figures of a month whose sums are given. */
-async function recordsWith(db: Executor, userId: number, sums: MonthSums): Promise<CategoryRecord[]> {
-  const [rows, counts] = await Promise.all([
-    db.selectFrom('categories').select(['id', 'type', 'name', 'icon', 'color', 'budget']).where('user_id', '=', userId).execute(),
-    db
-      .selectFrom('entries')
-      .select((eb) => ['category_id', eb.fn.countAll<number | string>().as('count')])
-      .where('user_id', '=', userId)
-      .where('category_id', 'is not', null)
-      .groupBy('category_id')
-      .execute(),
-  ]);
-  const countOf = new Map(counts.map((row) => [row.category_id, Number(row.count)]));
+type CategoryRow = Pick<Selectable<CategoriesTable>, 'id' | 'type' | 'name' | 'icon' | 'color' | 'budget'>;
+
+/**
+ * The user's categories with the figures of a month whose sums are given: all of them, or the ones
+ * `pick` keeps of them in their order, whose entries alone are then counted.
+ */
+async function recordsWith(
+  db: Executor,
+  userId: number,
+  sums: MonthSums,
+  pick: (rows: CategoryRow[]) => CategoryRow[] = (rows) => rows,
+): Promise<CategoryRecord[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'type', 'name', 'icon', 'color', 'budget'])
+    .where('user_id', '=', userId)
+    .execute();
   // Sorted here, not by the database, whose collation differs between the two.
   rows.sort((a, b) => a.type - b.type || byName.compare(a.name, b.name) || a.id - b.id);
-  return rows.map((row) => {
+  const picked = pick(rows);
+  const counts =
+    picked.length === 0
+      ? []
+      : await db
+          .selectFrom('entries')
+          .select((eb) => ['category_id', eb.fn.countAll<number | string>().as('count')])
+          .where('user_id', '=', userId)
+          .where(
+            'category_id',
+            'in',
+            picked.map((row) => row.id),
+          )
+          .groupBy('category_id')
+          .execute();
+  const countOf = new Map(counts.map((row) => [row.category_id, Number(row.count)]));
+  return picked.map((row) => {
     const spent = sums.byCategory.get(row.id) ?? 0n;
     const budget = row.budget === null ? null : BigInt(row.budget);
     const figures = budget === null ? null : budgetFigures(budget, spent);
@@ -155,14 +175,14 @@ const TOP_CATEGORIES = 5;
  */
 export async function monthGlance(db: Executor, userId: number, month: string): Promise<MonthGlance> {
   const [sums, last] = await Promise.all([monthSums(db, userId, month), monthSums(db, userId, previousMonth(month))]);
-  const records = await recordsWith(db, userId, sums);
-  const top = records
-    .filter((record) => record.type === EntryKind.expense && (sums.byCategory.get(record.id) ?? 0n) > 0n)
-    .sort((a, b) => {
-      const [x, y] = [sums.byCategory.get(a.id) ?? 0n, sums.byCategory.get(b.id) ?? 0n];
-      return x === y ? 0 : y > x ? 1 : -1;
-    })
-    .slice(0, TOP_CATEGORIES);
+  const spentIn = (row: CategoryRow) => sums.byCategory.get(row.id) ?? 0n;
+  // Sorted by what was spent, largest first; a stable sort keeps equal ones by name.
+  const top = await recordsWith(db, userId, sums, (rows) =>
+    rows
+      .filter((row) => row.type === EntryKind.expense && spentIn(row) > 0n)
+      .sort((a, b) => (spentIn(a) === spentIn(b) ? 0 : spentIn(b) > spentIn(a) ? 1 : -1))
+      .slice(0, TOP_CATEGORIES),
+  );
   return {
     month,
     earned: formatAmount(sums.total[EntryKind.income]),

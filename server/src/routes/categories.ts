@@ -1,22 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EntryKind, ErrorReply, MAX_CATEGORY_NAME_LENGTH, exchanges } from 'contract';
 import { Invalid } from '../domain/errors.js';
-import { idOf, kindOf, labelOf } from '../domain/fields.js';
+import { idOf, kindOf, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { NO_SUCH_CATEGORY, categoryRecords, makeDefaultCategories, removeCategory, saveCategory, userMonth } from '../repos/categories.js';
 import type { RouteDeps } from './deps.js';
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 409: ErrorReply, 422: ErrorReply };
 const tags = ['categories'];
-
-/** A category's name: required, trimmed, a label's characters only. */
-function categoryNameOf(value: string): string {
-  const name = labelOf(value, 'name');
-  if (name === '') throw new Invalid('name is required.', 'field_required', 'name');
-  if (name.length > MAX_CATEGORY_NAME_LENGTH)
-    throw new Invalid(`name can have at most ${MAX_CATEGORY_NAME_LENGTH} characters.`, 'text_too_long', 'name');
-  return name;
-}
 
 /** A monthly budget: none when empty, else more than 0, and for an expense category only. */
 function budgetOf(value: unknown, type: 1 | 2): number | null {
@@ -87,7 +78,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       await makeDefaultCategories(db, userId);
       await saveCategory(db, userId, {
         id: body.id === 'add' ? null : idOf(body.id, NO_SUCH_CATEGORY),
-        name: categoryNameOf(body.name),
+        name: titleOf(body.name, 'name', MAX_CATEGORY_NAME_LENGTH),
         type,
         icon: body.icon,
         color: body.color,

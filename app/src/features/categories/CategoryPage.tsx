@@ -15,7 +15,7 @@ import { runConfirmed } from '../../components/confirmed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { monthIso } from '../../lib/dates';
-import { entryLook } from '../../lib/entryLook';
+import { sheetHeading } from '../../lib/entryLook';
 import { savedList } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { keepCategories } from '../../platform/categoryList';
@@ -99,10 +99,7 @@ export default function CategoryPage() {
                   text={text}
                   entries={entries}
                   pages={pages}
-                  sheetHeading={(entry) => {
-                    const heading = entryLook(0, entry.type).heading;
-                    return heading ? tr(text, heading) : null;
-                  }}
+                  sheetHeading={(entry) => sheetHeading(text, entry.type)}
                   onEdit={(entry) => void edit(entry)}
                   onDelete={remove}
                 />

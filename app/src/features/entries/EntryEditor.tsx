@@ -13,7 +13,7 @@ import { saveEditor } from '../../components/saveEditor';
 import FormField from '../../components/FormField';
 import AmountField from '../../components/AmountField';
 import DateRow from '../../components/DateRow';
-import { categoriesOfKind } from '../../lib/categories';
+import { categoriesOfKind, categoryLabel } from '../../lib/categories';
 import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
@@ -111,7 +111,10 @@ export default function EntryEditor({ data, banks, type, online }: EntryEditorPa
     const userId = localStore.get('user_id') ?? '';
     await saveEditor(setSaving, async () => {
       if (!online) {
-        const record = entryBody(userId, bank, draft, dateAdded, kind, newOfflineId());
+        const record = {
+          ...entryBody(userId, bank, draft, dateAdded, kind, newOfflineId()),
+          category: categoryLabel(categories, draft.category_id),
+        };
         const kept = await keepOffline(text, { kind: 'income', amount: record.amount, notes: record.notes, date: record.date_added }, () =>
           addRecord('income_list', record),
         );

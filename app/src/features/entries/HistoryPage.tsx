@@ -15,7 +15,7 @@ import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
 import { isTransfer, splitKinds } from '../../lib/entries';
-import { entryLook } from '../../lib/entryLook';
+import { sheetHeading } from '../../lib/entryLook';
 import { savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
 import type { BankRecord, EntryRecord, Id } from '../../platform/records';
@@ -121,10 +121,7 @@ export default function HistoryPage() {
                   text={text}
                   entries={shown}
                   pages={pages}
-                  sheetHeading={(entry) => {
-                    const heading = entryLook(0, entry.type).heading;
-                    return heading ? tr(text, heading) : null;
-                  }}
+                  sheetHeading={(entry) => sheetHeading(text, entry.type)}
                   canEdit={(entry) => !isTransfer(entry.type)}
                   onEdit={(entry) => void edit(entry)}
                   onDelete={(entry) => remove(entry.id)}
