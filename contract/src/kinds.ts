@@ -71,3 +71,23 @@ export const CATEGORY_ICONS = [
   'people',
 ] as const;
 export type CategoryIcon = (typeof CATEGORY_ICONS)[number];
+
+/**
+ * The colours a category may wear: each a mid tone whose contrast is at least 3:1 both on the
+ * light ground and on the dark one, so an icon in it reads in either theme. The default categories wear them too.
+ */
+export const CATEGORY_COLOURS = [
+  '#e53935',
+  '#d81b60',
+  '#ab47bc',
+  '#7e57c2',
+  '#5c6bc0',
+  '#1e88e5',
+  '#0097a7',
+  '#00897b',
+  '#43a047',
+  '#f4511e',
+  '#8d6e63',
+  '#78909c',
+] as const;
+export type CategoryColour = (typeof CATEGORY_COLOURS)[number];

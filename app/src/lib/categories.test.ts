@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryRecord } from 'contract';
-import { CATEGORY_COLOURS, categoriesOfKind, categoryBody, categoryDraft, categoryLabel, categoryReady, colourChoices } from './categories';
+import { CATEGORY_COLOURS, type CategoryRecord } from 'contract';
+import { categoriesOfKind, categoryBody, categoryDraft, categoryLabel, categoryReady, colourChoices } from './categories';
 
 const record = (over: Partial<CategoryRecord>): CategoryRecord => ({
   id: 4,

@@ -1,27 +1,16 @@
 // The rules of the category screens: the colours offered, what the editor sends, and which
 // categories an entry of a kind may take. The server computes every figure a category shows.
-import { CATEGORY_ICONS, EntryKind, type Body, type CategoryIcon, type CategoryLabel, type CategoryRecord } from 'contract';
+import {
+  CATEGORY_COLOURS,
+  CATEGORY_ICONS,
+  EntryKind,
+  type Body,
+  type CategoryIcon,
+  type CategoryLabel,
+  type CategoryRecord,
+} from 'contract';
 import { sameKind, type Amount, type Id, type Kind } from '../platform/records';
 import { idForSave, textOf } from './drafts';
-
-/**
- * The colours a category may wear: each a mid tone whose contrast is at least 3:1 both on the
- * light ground and on the dark one, so an icon in it reads in either theme.
- */
-export const CATEGORY_COLOURS = [
-  '#e53935',
-  '#d81b60',
-  '#ab47bc',
-  '#7e57c2',
-  '#5c6bc0',
-  '#1e88e5',
-  '#0097a7',
-  '#00897b',
-  '#43a047',
-  '#f4511e',
-  '#8d6e63',
-  '#78909c',
-] as const;
 
 /** The colours to choose from: the palette, and a category's own colour first when it is not in it. */
 export function colourChoices(current: string | undefined): string[] {

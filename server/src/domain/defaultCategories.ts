@@ -1,5 +1,5 @@
 // The categories every user starts with, named in the user's language pack.
-import { CATEGORY_ICONS, type CategoryIcon, EntryKind, type TextKey } from 'contract';
+import { CATEGORY_ICONS, type CategoryColour, type CategoryIcon, EntryKind, type TextKey } from 'contract';
 
 interface DefaultCategory {
   /** The pack text that names it. */
@@ -8,23 +8,24 @@ interface DefaultCategory {
   english: string;
   type: 1 | 2;
   icon: CategoryIcon;
-  color: string;
+  /** One of the colours the app offers. */
+  color: CategoryColour;
 }
 
-const EXPENSES: [TextKey, string, string][] = [
-  ['category_food', 'Food', '#e8590c'],
-  ['category_transport', 'Transport', '#1c7ed6'],
-  ['category_housing', 'Housing', '#7048e8'],
-  ['category_bills', 'Bills', '#e03131'],
-  ['category_health', 'Health', '#0ca678'],
-  ['category_shopping', 'Shopping', '#d6336c'],
-  ['category_leisure', 'Leisure', '#f59f00'],
-  ['category_other', 'Other', '#868e96'],
+const EXPENSES: [TextKey, string, CategoryColour][] = [
+  ['category_food', 'Food', '#f4511e'],
+  ['category_transport', 'Transport', '#1e88e5'],
+  ['category_housing', 'Housing', '#7e57c2'],
+  ['category_bills', 'Bills', '#e53935'],
+  ['category_health', 'Health', '#00897b'],
+  ['category_shopping', 'Shopping', '#d81b60'],
+  ['category_leisure', 'Leisure', '#5c6bc0'],
+  ['category_other', 'Other', '#78909c'],
 ];
-const INCOMES: [TextKey, string, string][] = [
-  ['category_salary', 'Salary', '#2f9e44'],
-  ['category_gifts', 'Gifts', '#ae3ec9'],
-  ['category_other', 'Other', '#1098ad'],
+const INCOMES: [TextKey, string, CategoryColour][] = [
+  ['category_salary', 'Salary', '#43a047'],
+  ['category_gifts', 'Gifts', '#ab47bc'],
+  ['category_other', 'Other', '#0097a7'],
 ];
 
 // The first icons of the set dress them, in this order.
