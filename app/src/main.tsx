@@ -18,7 +18,6 @@ import { askEarly, nothingWaiting } from './platform/earlyReply';
 import { applyPack, ensurePack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { keepLocaleSent } from './platform/deviceLocale';
-import { setUpPush } from './platform/push';
 import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
 
@@ -49,7 +48,7 @@ void (welcome ? Promise.resolve() : ensurePack()).then(() => startTransition(() 
 
 ui.statusBar('#0c457e', 'dark');
 const pushId = localStore.get('push_id');
-if (pushId) void setUpPush(pushId);
+if (pushId) void import('./platform/push').then(({ setUpPush }) => setUpPush(pushId));
 if (localStore.get('user_id')) keepLocaleSent();
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -2,7 +2,7 @@
 // localStore (synchronous, localStorage): the session, display settings and the records one
 // screen hands to the next. deviceStore (asynchronous, IndexedDB): the offline queue and the
 // cached payment methods.
-import { createStore, del, get, set } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 
 /**
  * Every key of the local string store, with whom it belongs to: the signed-in user (the session,
@@ -61,21 +61,30 @@ export function writeJson(key: LocalKey, value: unknown): void {
 
 export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
 
-// The database opens on the first operation, not on import.
-const prefs = createStore('finance', 'prefs');
+// The database opens on the first operation, not on import, and its helpers load with it: a
+// visitor's screens never touch this store.
+let opened: Promise<{ idb: typeof import('idb-keyval'); prefs: UseStore }> | null = null;
+
+function open() {
+  opened ??= import('idb-keyval').then((idb) => ({ idb, prefs: idb.createStore('finance', 'prefs') }));
+  return opened;
+}
 
 // Callers may issue a remove and a write without waiting in between. Each call opens its own
 // IndexedDB transaction on the same object store as soon as the database is open, in call
 // order, and IndexedDB runs overlapping transactions in the order they were created.
 export const deviceStore = {
   async get(key: DeviceKey): Promise<string | null> {
-    const value = await get<unknown>(key, prefs);
+    const { idb, prefs } = await open();
+    const value = await idb.get<unknown>(key, prefs);
     return typeof value === 'string' ? value : null;
   },
-  set(key: DeviceKey, value: string): Promise<void> {
-    return set(key, value, prefs);
+  async set(key: DeviceKey, value: string): Promise<void> {
+    const { idb, prefs } = await open();
+    return idb.set(key, value, prefs);
   },
-  remove(key: DeviceKey): Promise<void> {
-    return del(key, prefs);
+  async remove(key: DeviceKey): Promise<void> {
+    const { idb, prefs } = await open();
+    return idb.del(key, prefs);
   },
 };
