@@ -2,7 +2,7 @@
 // ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
 // session (push identifier, the default language pack when none is stored) and switches the dark
 // theme off.
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
@@ -91,7 +91,13 @@ export default function WelcomePage() {
   return (
     <IonPage id="welcome-page">
       <IonHeader>
-        <IonToolbar>{title && <IonTitle>{title}</IonTitle>}</IonToolbar>
+        <IonToolbar>
+          {title && (
+            <div className="welcome-title">
+              <div>{title}</div>
+            </div>
+          )}
+        </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         {admin && (
