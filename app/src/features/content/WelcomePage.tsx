@@ -101,22 +101,22 @@ export default function WelcomePage() {
       </IonHeader>
       <IonContent className="ion-padding">
         {admin && (
-          <div className="welcome-grid">
-            <div className="welcome-row">
-              <div className="welcome-col welcome-picture-col">
+          <div className="first-grid">
+            <div className="first-row">
+              <div className="first-col first-picture">
                 {/* The seeded picture's size: its box is kept before it loads, so nothing below moves. */}
                 <img className="welcome-picture" src={img} alt="" width={600} height={450} fetchPriority="high" />
               </div>
-              <div className="welcome-col welcome-words">
+              <div className="first-col first-words">
                 <h1>{admin.welcome_title}</h1>
                 <p className="welcome-text">{admin.welcome_text}</p>
-                <div className="welcome-buttons">
-                  <div className="welcome-col welcome-half">
+                <div className="first-row">
+                  <div className="first-col first-half">
                     <IonButton expand="block" onClick={() => void ui.redirect('login')}>
                       {tr(text, 'login') || 'Login'} <PlainIcon slot="end" icon={logInOutline} />
                     </IonButton>
                   </div>
-                  <div className="welcome-col welcome-half">
+                  <div className="first-col first-half">
                     <IonButton expand="block" color="dark" onClick={() => void ui.redirect('signup')}>
                       {tr(text, 'signup_here') || 'Signup Here'} <PlainIcon slot="end" icon={createOutline} />
                     </IonButton>
