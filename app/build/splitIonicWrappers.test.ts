@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { deferOverlayDefinitions, markElementClassesPure, markMemoPure, rewriteImports, withoutBackButton } from './splitIonicWrappers';
+import {
+  deferOverlayDefinitions,
+  markElementClassesPure,
+  markMemoPure,
+  rewriteImports,
+  withoutBackButton,
+  withoutIcon,
+} from './splitIonicWrappers';
 
 const split = new Set(['IonInput', 'IonButton']);
 
@@ -77,6 +84,33 @@ describe('withoutBackButton', () => {
       'class IonIconContainer extends React.PureComponent {',
       '}',
       'export { IonAvatar, IonBackdrop };',
+    ]);
+  });
+});
+
+describe('withoutIcon', () => {
+  test('the class, its inner wrapper, its element import, its making and its export go; the rest stays', () => {
+    const source = [
+      "import { defineCustomElement as defineCustomElement$1i } from '@ionic/core/components/ion-router-outlet.js';",
+      "import { defineCustomElement as defineCustomElement$1k } from 'ionicons/components/ion-icon.js';",
+      "const IonRouterOutletInner = /*@__PURE__*/ createReactComponent('ion-router-outlet', undefined, undefined, defineCustomElement$1i);",
+      "const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, defineCustomElement$1k);",
+      'class IonIconContainer extends React.PureComponent {',
+      '    render() {',
+      '        return (jsx(IonIconInner, { ...this.props }));',
+      '    }',
+      '}',
+      "const IonIcon = createForwardRef(IonIconContainer, 'IonIcon');",
+      'class IonRoute extends React.PureComponent {',
+      '}',
+      'export { IonHeader, IonIcon, IonImg };',
+    ].join('\n');
+    expect(withoutIcon(source).split('\n')).toEqual([
+      "import { defineCustomElement as defineCustomElement$1i } from '@ionic/core/components/ion-router-outlet.js';",
+      "const IonRouterOutletInner = /*@__PURE__*/ createReactComponent('ion-router-outlet', undefined, undefined, defineCustomElement$1i);",
+      'class IonRoute extends React.PureComponent {',
+      '}',
+      'export { IonHeader, IonImg };',
     ]);
   });
 });

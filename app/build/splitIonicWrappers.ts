@@ -63,6 +63,8 @@ function readWrappers(source: string): Map<string, Wrapper> {
   }
   const backButton = readBackButton(source, imports);
   if (backButton) wrappers.set('IonBackButton', backButton);
+  const icon = readIcon(source);
+  if (icon) wrappers.set('IonIcon', icon);
   return wrappers;
 }
 
@@ -105,8 +107,44 @@ export function withoutBackButton(source: string): string {
     .replace(/(^export \{[^}]*)\bIonBackButton, /m, '$1');
 }
 
+const ICON_IMPORT = /^import \{ defineCustomElement as [\w$]+ \} from 'ionicons\/components\/ion-icon\.js';\n/m;
+const ICON_CLASS = /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m;
+const ICON_MADE = /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m;
+
+/**
+ * The icon is a class of the toolkit's module around an inner wrapper of the icon set's element; it
+ * moves, with that wrapper, into a module of its own, so the icon set's runtime loads with the first
+ * screen that shows an icon.
+ */
+function readIcon(source: string): Wrapper | null {
+  const body = ICON_CLASS.exec(source)?.[0];
+  if (!ICON_IMPORT.test(source) || !body || !ICON_MADE.test(source)) return null;
+  return {
+    code: [
+      "import React from 'react';",
+      "import { jsx } from 'react/jsx-runtime';",
+      `import { NavContext, createForwardRef, createReactComponent, getConfig } from '${TOOLKIT}';`,
+      "import { defineCustomElement as define } from 'ionicons/components/ion-icon.js';",
+      "const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, define);",
+      body,
+      "export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');",
+    ].join('\n'),
+  };
+}
+
+/** The toolkit module without its icon (class, inner wrapper and element import), which lives in its own module. */
+export function withoutIcon(source: string): string {
+  if (!ICON_IMPORT.test(source)) return source;
+  return source
+    .replace(ICON_IMPORT, '')
+    .replace(/^const IonIconInner = .*\n/m, '')
+    .replace(ICON_CLASS, '')
+    .replace(ICON_MADE, '')
+    .replace(/(^export \{[^}]*)\bIonIcon, /m, '$1');
+}
+
 /** The toolkit's own factories of those wrappers, which it does not export. */
-const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent, createReactComponent };';
+const FACTORIES = 'export { createRoutingComponent, createInlineOverlayComponent, createReactComponent, createForwardRef };';
 
 /**
  * The toolkit module imports each inline overlay's definer for its own wrapper and hook. Even unused,
@@ -191,7 +229,7 @@ export function splitIonicWrappers(): Plugin {
     },
     transform(code, id) {
       if (id === toolkitEntry)
-        return { code: `${markMemoPure(withoutBackButton(deferOverlayDefinitions(code)))}\n${FACTORIES}\n`, map: null };
+        return { code: `${markMemoPure(withoutIcon(withoutBackButton(deferOverlayDefinitions(code))))}\n${FACTORIES}\n`, map: null };
       if (id.includes('/@ionic/core/components/') && id.endsWith('.js')) {
         const marked = markElementClassesPure(code);
         return marked === code ? null : { code: marked, map: null };

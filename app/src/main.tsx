@@ -1,4 +1,4 @@
-// Boot: toolkit, theme, first screen, root; then status bar, push and the offline shell.
+// Boot: toolkit, theme, first screen, root; then status bar, and once idle push and the offline shell.
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,8 +17,7 @@ import { startPath } from './shell/routes';
 import { askEarly, nothingWaiting } from './platform/earlyReply';
 import { applyPack, ensurePack, readPack } from './platform/language';
 import { ui } from './platform/ui';
-import { keepLocaleSent } from './platform/deviceLocale';
-import { setUpPush } from './platform/push';
+import { whenIdle } from './platform/idle';
 import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
 
@@ -48,12 +47,15 @@ const root = createRoot(document.getElementById('root')!);
 void (welcome ? Promise.resolve() : ensurePack()).then(() => startTransition(() => root.render(<AppRoot />)));
 
 ui.statusBar('#0c457e', 'dark');
-const pushId = localStore.get('push_id');
-if (pushId) void setUpPush(pushId);
-if (localStore.get('user_id')) keepLocaleSent();
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-    console.log('Service worker registration failed:', error);
-  });
-}
+// Push, the time zone sent to the server and the offline shell wait until the first screen is up.
+whenIdle(() => {
+  const pushId = localStore.get('push_id');
+  if (pushId) void import('./platform/push').then(({ setUpPush }) => setUpPush(pushId));
+  if (localStore.get('user_id')) void import('./platform/deviceLocale').then(({ keepLocaleSent }) => keepLocaleSent());
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.log('Service worker registration failed:', error);
+    });
+  }
+});

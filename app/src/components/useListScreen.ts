@@ -9,7 +9,7 @@ import { ApiError } from '../platform/api';
 import { isOnline } from '../platform/network';
 import { dropRecord, readOwnQueue } from '../platform/offlineQueue';
 import type { Id } from '../platform/records';
-import type { DeviceKey } from '../platform/storage';
+import type { DeviceKey } from '../platform/deviceStore';
 import { ui } from '../platform/ui';
 
 export interface OfflineSide<Q> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceKey } from '../platform/storage';
+import type { DeviceKey } from '../platform/deviceStore';
 import { waitingLine, type WaitingLine } from './waiting';
 
 describe('waitingLine', () => {

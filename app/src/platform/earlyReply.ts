@@ -3,7 +3,6 @@
 import type { Reply } from 'contract';
 import { api } from './api';
 import { readPack } from './language';
-import { readWaiting } from './offlineQueue';
 
 interface Replies {
   welcome: Reply<'welcome'>;
@@ -55,8 +54,10 @@ export async function takeEarly<Name extends keyof Replies>(name: Name): Promise
  * counts as waiting.
  */
 export function nothingWaiting(): Promise<boolean> {
-  return readWaiting().then(
-    (waiting) => waiting.length === 0,
-    () => false,
-  );
+  return import('./offlineQueue')
+    .then(({ readWaiting }) => readWaiting())
+    .then(
+      (waiting) => waiting.length === 0,
+      () => false,
+    );
 }

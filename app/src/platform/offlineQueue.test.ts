@@ -24,7 +24,8 @@ import {
   type UploadParts,
 } from './offlineQueue';
 import { ApiError } from './api';
-import { deviceStore, localStore, type DeviceKey } from './storage';
+import { deviceStore, type DeviceKey } from './deviceStore';
+import { localStore } from './storage';
 
 const KEYS: DeviceKey[] = ['bank_list', 'income_list', 'reminder_list'];
 

@@ -29,7 +29,8 @@ import type { BankRecord, Id, TextMap } from './records';
 import type { ui } from './ui';
 import type { Api } from './api';
 import { appLocale, tr } from './language';
-import { deviceStore, localStore, type DeviceKey } from './storage';
+import { deviceStore, type DeviceKey } from './deviceStore';
+import { localStore } from './storage';
 
 export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
 

@@ -4,6 +4,7 @@
 import type { Body } from 'contract';
 import { base64UrlToBytes, sameBytes } from '../lib/base64url';
 import { api } from './api';
+import { onSignOut } from './session';
 import { localStore } from './storage';
 import { ui } from './ui';
 
@@ -74,7 +75,9 @@ export async function setUpPush(applicationId: string): Promise<void> {
 }
 
 /** At sign-out: the server stops pushing this user's reminders here. Sent at once, while the session's headers are still at hand. */
-export function forgetPushSubscription(): void {
+function forgetPushSubscription(): void {
   if (toldEndpoint) api.pushUnsubscribe({ endpoint: toldEndpoint }).catch(() => undefined);
   toldEndpoint = null;
 }
+
+onSignOut(forgetPushSubscription);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restartAt } from './navigation';
 import { addQueuedBank, addRecord, cacheServerBanks } from './offlineQueue';
 import { signIn, signOut, storeProfile, type SignInReply } from './session';
-import { deviceStore, localStore, USER_KEYS } from './storage';
+import { deviceStore } from './deviceStore';
+import { localStore, USER_KEYS } from './storage';
 
 vi.mock('./navigation', () => ({ restartAt: vi.fn() }));
 

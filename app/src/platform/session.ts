@@ -2,8 +2,6 @@
 // every way out clears it through signOut, so no screen writes a session key by hand.
 import type { Reply, UserRecord } from 'contract';
 import { restartAt } from './navigation';
-import { forgetCachedBanks } from './offlineQueue';
-import { forgetPushSubscription } from './push';
 import { storeCurrencySign } from './currencySign';
 import { ui } from './ui';
 import { localStore, USER_KEYS, writeJson } from './storage';
@@ -37,6 +35,15 @@ export function signIn(reply: SignInReply): void {
   restartAt('home');
 }
 
+// Steps that must run while the session still stands (its headers at hand), registered by the
+// parts of the app that started something for the user, such as push.
+const beforeSignOut = new Set<() => void>();
+
+/** Runs `step` at every sign-out, before the session's keys go. */
+export function onSignOut(step: () => void): void {
+  beforeSignOut.add(step);
+}
+
 /**
  * Forgets everything of the user on this device: every user key of the local store (storage.ts
  * lists them) and the copy of their payment methods; the caller leads on to the welcome or the login
@@ -44,10 +51,11 @@ export function signIn(reply: SignInReply): void {
  * up once that user signs in again.
  */
 export async function signOut(): Promise<void> {
-  forgetPushSubscription();
+  for (const step of beforeSignOut) step();
   for (const key of USER_KEYS) localStore.remove(key);
   try {
-    await forgetCachedBanks();
+    // Loaded here rather than with the session: a visitor's screens never need the queue.
+    await (await import('./offlineQueue')).forgetCachedBanks();
   } catch (error) {
     console.log('The kept payment methods could not be forgotten:', error);
   }

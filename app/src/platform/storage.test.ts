@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deviceStore, localStore, readJson, writeJson } from './storage';
+import { deviceStore } from './deviceStore';
+import { localStore, readJson, writeJson } from './storage';
 
 beforeEach(async () => {
   localStorage.clear();

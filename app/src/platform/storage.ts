@@ -1,8 +1,5 @@
-// The app's two persistent key-value stores.
-// localStore (synchronous, localStorage): the session, display settings and the records one
-// screen hands to the next. deviceStore (asynchronous, IndexedDB): the offline queue and the
-// cached payment methods.
-import { createStore, del, get, set } from 'idb-keyval';
+// The local store (synchronous, localStorage): the session, display settings and the records one
+// screen hands to the next. The device store (deviceStore.ts) keeps the rest.
 
 /**
  * Every key of the local string store, with whom it belongs to: the signed-in user (the session,
@@ -59,24 +56,3 @@ export function readJson<T>(key: LocalKey): T | null {
 export function writeJson(key: LocalKey, value: unknown): void {
   localStore.set(key, JSON.stringify(value));
 }
-
-export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
-
-// The database opens on the first operation, not on import.
-const prefs = createStore('finance', 'prefs');
-
-// Callers may issue a remove and a write without waiting in between. Each call opens its own
-// IndexedDB transaction on the same object store as soon as the database is open, in call
-// order, and IndexedDB runs overlapping transactions in the order they were created.
-export const deviceStore = {
-  async get(key: DeviceKey): Promise<string | null> {
-    const value = await get<unknown>(key, prefs);
-    return typeof value === 'string' ? value : null;
-  },
-  set(key: DeviceKey, value: string): Promise<void> {
-    return set(key, value, prefs);
-  },
-  remove(key: DeviceKey): Promise<void> {
-    return del(key, prefs);
-  },
-};

@@ -1,16 +1,7 @@
 // The UI service: the same feedback and navigation for every screen (busy overlay, toasts,
 // confirmation, navigation by path, closing editors, status bar colour). All overlays of the
 // app go through here.
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  menuController,
-  modalController,
-  toastController,
-  type LoadingOptions,
-  type ToastOptions,
-} from '@ionic/core/components';
+import type { LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { routePath, stackRouter } from './navigation';
 import { readText, tr } from './language';
 
@@ -57,8 +48,13 @@ const overlayElements = {
   actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
 };
 
-async function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
-  (await overlayElements[kind]()).defineCustomElement();
+const controllers = () => import('./overlayControllers');
+
+/** The controllers, once the overlay's element is defined. */
+async function overlay(kind: keyof typeof overlayElements) {
+  const [loaded, element] = await Promise.all([controllers(), overlayElements[kind]()]);
+  element.defineCustomElement();
+  return loaded;
 }
 
 // The toast on screen: a new one takes its place, so toasts never stack.
@@ -77,8 +73,8 @@ function toastPlace(): Pick<ToastOptions, 'position' | 'positionAnchor'> {
 
 export const ui = {
   showLoading(spinner: SpinnerKind = 'crescent', message?: string): Promise<void> {
-    const shown = defineOverlay('loading')
-      .then(() => loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }))
+    const shown = overlay('loading')
+      .then(({ loadingController }) => loadingController.create({ spinner, message, cssClass: 'app-loader', showBackdrop: false }))
       .then(async (loader) => {
         await loader.present();
         return loader;
@@ -95,7 +91,7 @@ export const ui = {
     const shown = loaders.pop();
     try {
       if (shown) await (await shown).dismiss();
-      else await loadingController.dismiss();
+      else await (await controllers()).loadingController.dismiss();
     } catch {
       // No overlay to close.
     }
@@ -123,7 +119,7 @@ export const ui = {
    */
   async toast(message: string): Promise<void> {
     if (!message) return;
-    await defineOverlay('toast');
+    const { toastController } = await overlay('toast');
     const toast = await toastController.create({
       message,
       duration: 2000,
@@ -144,7 +140,7 @@ export const ui = {
 
   /** A yes/no question; any way of closing other than its "ok" button answers "cancel". */
   async ask(question: Question): Promise<Answer> {
-    await defineOverlay('alert');
+    const { alertController } = await overlay('alert');
     const alert = await alertController.create({
       mode: 'ios',
       header: question.header,
@@ -172,7 +168,7 @@ export const ui = {
 
   /** An action sheet; answers the chosen choice's value, or null when it was closed otherwise. */
   async choose<T>(header: string, choices: Choice<T>[]): Promise<T | null> {
-    await defineOverlay('actionSheet');
+    const { actionSheetController } = await overlay('actionSheet');
     const sheet = await actionSheetController.create({
       header,
       buttons: choices.map(({ text, icon }, index) => ({ text, icon, data: index })),
@@ -197,7 +193,7 @@ export const ui = {
   /** Closes the editor on top (a modal dialog), handing `result` to the screen that opened it. */
   async closeEditor(result?: unknown): Promise<void> {
     try {
-      await modalController.dismiss(result);
+      await (await controllers()).modalController.dismiss(result);
     } catch {
       // No dialog to close.
     }
@@ -215,6 +211,8 @@ export const ui = {
   },
 
   async menuEnabled(flag: boolean): Promise<void> {
-    await menuController.enable(flag, MAIN_MENU);
+    // With no menu in the page there is none to change, and no controller to load.
+    if (!document.querySelector('ion-menu')) return;
+    await (await controllers()).menuController.enable(flag, MAIN_MENU);
   },
 };

@@ -1,5 +1,5 @@
-// The root: side menu beside the page area, and the navigation stack of the route table.
-import { IonApp, IonRouterOutlet, IonSplitPane, useIonRouter } from '@ionic/react';
+// The root: the navigation stack of the route table, beside the side menu for a signed-in user.
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -7,13 +7,12 @@ import type { UserRecord } from '../platform/records';
 import { routes } from './routes';
 import { isRtl, readPack } from '../platform/language';
 import { setStackRouter } from '../platform/navigation';
-import { ui } from '../platform/ui';
 import { readJson } from '../platform/storage';
 
 const CONTENT_ID = 'main-content';
 
 // Only a signed-in user has a menu, so a visitor's first screen loads none of it.
-const SideMenu = lazy(() => import('./SideMenu'));
+const MenuFrame = lazy(() => import('./MenuFrame'));
 
 // Read once: a new session, language or picture reaches the shell by a restart of the app.
 function readShell() {
@@ -26,36 +25,36 @@ function readShell() {
 export default function AppRoot() {
   const [{ user, text, dir }] = useState(readShell);
 
-  useEffect(() => {
-    // Nothing to show: the page area takes the whole width.
-    if (!user || !text) void ui.menuEnabled(false);
-  }, [user, text]);
+  const pages = (
+    <IonRouterOutlet id={CONTENT_ID} dir={dir}>
+      {routes.map(({ path, page: Page }) => (
+        <Route
+          key={path}
+          path={path}
+          element={
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          }
+        />
+      ))}
+      <Route path="/" element={<Navigate to="/welcome" replace />} />
+    </IonRouterOutlet>
+  );
 
   return (
     <IonApp>
       <IonReactRouter>
         <StackRouterBinding />
-        <IonSplitPane contentId={CONTENT_ID}>
-          {user && text && (
-            <Suspense fallback={null}>
-              <SideMenu contentId={CONTENT_ID} user={user} text={text} />
-            </Suspense>
-          )}
-          <IonRouterOutlet id={CONTENT_ID} dir={dir}>
-            {routes.map(({ path, page: Page }) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
-                }
-              />
-            ))}
-            <Route path="/" element={<Navigate to="/welcome" replace />} />
-          </IonRouterOutlet>
-        </IonSplitPane>
+        {user && text ? (
+          <Suspense fallback={null}>
+            <MenuFrame contentId={CONTENT_ID} user={user} text={text}>
+              {pages}
+            </MenuFrame>
+          </Suspense>
+        ) : (
+          pages
+        )}
       </IonReactRouter>
     </IonApp>
   );

@@ -2,23 +2,11 @@
 // ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
 // session (push identifier, the default language pack when none is stored) and switches the dark
 // theme off.
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
+import PlainIcon from '../../components/PlainIcon';
 import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readPack, readText, storePack, tr } from '../../platform/language';
@@ -103,40 +91,46 @@ export default function WelcomePage() {
   return (
     <IonPage id="welcome-page">
       <IonHeader>
-        <IonToolbar>{title && <IonTitle>{title}</IonTitle>}</IonToolbar>
+        <IonToolbar>
+          {title && (
+            <div className="welcome-title">
+              <div>{title}</div>
+            </div>
+          )}
+        </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         {admin && (
-          <IonGrid fixed className="welcome-grid">
-            <IonRow>
-              <IonCol size="12" sizeMd="7">
+          <div className="first-grid">
+            <div className="first-row">
+              <div className="first-col first-picture">
                 {/* The seeded picture's size: its box is kept before it loads, so nothing below moves. */}
                 <img className="welcome-picture" src={img} alt="" width={600} height={450} fetchPriority="high" />
-              </IonCol>
-              <IonCol size="12" sizeMd="5">
+              </div>
+              <div className="first-col first-words">
                 <h1>{admin.welcome_title}</h1>
                 <p className="welcome-text">{admin.welcome_text}</p>
-                <IonRow>
-                  <IonCol size="12" sizeMd="6">
+                <div className="first-row">
+                  <div className="first-col first-half">
                     <IonButton expand="block" onClick={() => void ui.redirect('login')}>
-                      {tr(text, 'login') || 'Login'} <IonIcon slot="end" icon={logInOutline} aria-hidden="true" />
+                      {tr(text, 'login') || 'Login'} <PlainIcon slot="end" icon={logInOutline} />
                     </IonButton>
-                  </IonCol>
-                  <IonCol size="12" sizeMd="6">
+                  </div>
+                  <div className="first-col first-half">
                     <IonButton expand="block" color="dark" onClick={() => void ui.redirect('signup')}>
-                      {tr(text, 'signup_here') || 'Signup Here'} <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+                      {tr(text, 'signup_here') || 'Signup Here'} <PlainIcon slot="end" icon={createOutline} />
                     </IonButton>
-                  </IonCol>
-                </IonRow>
-              </IonCol>
-            </IonRow>
-          </IonGrid>
+                  </div>
+                </div>
+              </div>
+            </div>
+          </div>
         )}
         {failed && (
           <div className="welcome-failed">
             <p>{tr(text, 'welcome_failed') || 'The welcome screen could not be loaded.'}</p>
             <IonButton fill="outline" onClick={() => void loadData()}>
-              {tr(text, 'try_again') || 'Try again'} <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
+              {tr(text, 'try_again') || 'Try again'} <PlainIcon slot="end" icon={refreshOutline} />
             </IonButton>
           </div>
         )}

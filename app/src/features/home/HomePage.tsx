@@ -21,19 +21,19 @@ import { isOnline } from '../../platform/network';
 import { cacheServerBanks, readOwnQueue, readWaiting, uploadQueue, waitingCounts, type QueuedBank } from '../../platform/offlineQueue';
 import WaitingNote from '../offline/WaitingNote';
 import { ui } from '../../platform/ui';
-import { showPhoto } from '../../platform/photoViewer';
 import { api, ApiError } from '../../platform/api';
 import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import BalanceBand from './BalanceBand';
 import HomeLoading from './HomeLoading';
-import MonthGlance from './MonthGlance';
 import OfflineView from './OfflineView';
-import RecentEntries from './RecentEntries';
-import ReminderSection from './ReminderSection';
 import './HomePage.css';
 
+// Below the balance, and loaded once the balance is drawn: the first paint waits for none of them.
+const ReminderSection = lazy(() => import('./ReminderSection'));
+const MonthGlance = lazy(() => import('./MonthGlance'));
+const RecentEntries = lazy(() => import('./RecentEntries'));
 // Loaded only for a user who has goals to show, below the fold.
 const GoalSection = lazy(() => import('./GoalSection'));
 
@@ -166,7 +166,7 @@ export default function HomePage() {
   }
 
   function viewImg(img: string) {
-    if (data) void showPhoto(`${data.url}/${img}`);
+    if (data) void import('../../platform/photoViewer').then(({ showPhoto }) => showPhoto(`${data.url}/${img}`));
   }
 
   async function presentAlertConfirm() {
@@ -201,7 +201,7 @@ export default function HomePage() {
               <div className="home-dashboard">
                 <BalanceBand text={text} balance={data.balance} night={night} />
                 {below && (
-                  <>
+                  <Suspense fallback={null}>
                     {/* Above the entries, so a payment that is due is seen without scrolling. */}
                     {data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
                     <div className="home-panel home-column">
@@ -209,12 +209,8 @@ export default function HomePage() {
                       {data.month && <MonthGlance text={text} month={data.month} />}
                       <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
                     </div>
-                    {data.goal.length > 0 && (
-                      <Suspense fallback={null}>
-                        <GoalSection text={text} goals={data.goal} night={night} onView={view} />
-                      </Suspense>
-                    )}
-                  </>
+                    {data.goal.length > 0 && <GoalSection text={text} goals={data.goal} night={night} onView={view} />}
+                  </Suspense>
                 )}
               </div>
             )}
