@@ -1,7 +1,6 @@
 // The language pack in use: the server's texts by key, the layout direction and the locale in which
 // numbers and dates read.
 import { displayLocale, type TextKey } from 'contract';
-import { failureText } from '../lib/replies';
 import { api } from './api';
 import { sameKind, type LanguagePack, type TextMap } from './records';
 import { readJson, writeJson } from './storage';
@@ -57,6 +56,7 @@ export async function ensurePack(): Promise<void> {
   try {
     storePack((await api.welcome()).lang);
   } catch (error) {
-    void ui.toast(failureText(error));
+    // The texts of failures load with the first one.
+    void import('../lib/replies').then(({ failureText }) => ui.toast(failureText(error)));
   }
 }

@@ -7,7 +7,6 @@ import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import PlainIcon from '../../components/PlainIcon';
-import { failureText } from '../../lib/replies';
 import { exitApp, takeBackButton } from '../../platform/device';
 import { readPack, readText, storePack, tr } from '../../platform/language';
 import { ui } from '../../platform/ui';
@@ -70,7 +69,8 @@ export default function WelcomePage() {
       setTitle(tr(pack.text, 'app_name'));
     } catch (error) {
       setFailed(true);
-      void ui.toast(failureText(error));
+      // The texts of failures load with the first one: a welcome that loads needs none.
+      void import('../../lib/replies').then(({ failureText }) => ui.toast(failureText(error)));
     } finally {
       if (busy) await ui.hideLoading();
     }
