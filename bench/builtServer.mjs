@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serverArgs } from './serving.mjs';
 
-
 /** Starts server/dist on `port` and resolves once it answers; `stop()` ends it and removes its data. */
 export async function startBuiltServer(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));

@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, serverArgs } from './serving.mjs';
 
-
 async function once(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));
   const started = performance.now();
