@@ -54,7 +54,7 @@ async function readSeedPacks(): Promise<{ code: string; pack: PackFile }[]> {
       }
     }),
   );
-  return packs.sort((a, b) => Number(b.pack.default) - Number(a.pack.default) || a.code.localeCompare(b.code));
+  return packs.sort((a, b) => Number(b.pack.default) - Number(a.pack.default) || (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
 
 /**

@@ -22,7 +22,12 @@ const CATEGORY_WRONG_KIND = 'This category is for the other kind of entry. Choos
 const CATEGORY_TAKEN = 'You already have a category of this kind with this name.';
 const CATEGORY_KIND_FIXED = 'A category stays income or expense once made.';
 
-const byName = new Intl.Collator('und');
+// Made at the first list: a collator reads its share of the locale data, which an idle server need not hold.
+let collator: Intl.Collator | undefined;
+function compareNames(a: string, b: string): number {
+  collator ??= new Intl.Collator('und');
+  return collator.compare(a, b);
+}
 
 /** A name as compared for sameness: "Food" and "food" are one name. */
 function nameKeyOf(name: string): string {
@@ -128,7 +133,7 @@ async function recordsWith(
     .where('user_id', '=', userId)
     .execute();
   // Sorted here, not by the database, whose collation differs between the two.
-  rows.sort((a, b) => a.type - b.type || byName.compare(a.name, b.name) || a.id - b.id);
+  rows.sort((a, b) => a.type - b.type || compareNames(a.name, b.name) || a.id - b.id);
   const picked = pick(rows);
   const counts =
     picked.length === 0
