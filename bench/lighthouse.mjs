@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startBuiltServer } from './builtServer.mjs';
+import { freePort } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -180,7 +181,7 @@ async function measure(name, url, profile) {
   );
 }
 
-const server = await startBuiltServer(18960);
+const server = await startBuiltServer(await freePort());
 try {
   if (screens.includes('welcome')) await measure('welcome, first visit', `${server.url}/welcome`);
   if (screens.includes('home')) {

@@ -4,10 +4,11 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startBuiltServer } from './builtServer.mjs';
+import { freePort } from './serving.mjs';
 
 const GOAL_KB = 150;
 
-const server = await startBuiltServer(18950);
+const server = await startBuiltServer(await freePort());
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update'],

@@ -112,7 +112,9 @@ export default function HomePage() {
   /** What still waits after the upload (or, offline, all that waits), for the note on top. */
   async function countWaiting() {
     try {
-      setWaiting(waitingCounts(await readWaiting()));
+      const counts = waitingCounts(await readWaiting());
+      // The same counts keep the same object: an entry with nothing new renders no more.
+      setWaiting((shown) => (shown.waiting === counts.waiting && shown.attention === counts.attention ? shown : counts));
     } catch (error) {
       console.log('The offline queue could not be read:', error);
     }
