@@ -113,6 +113,29 @@ test('a newcomer signing up in Spanish finds the default categories named in Spa
   );
 });
 
+test('a user who goes offline right after home finds the categories in the editor', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Wallet', balance: '100.00' });
+  const transport = await categoryNamed(who, EntryKind.expense, t('category_transport'));
+  const { context, page } = await journey.open({ as: who });
+  await enterHome(page);
+  await controlledByServiceWorker(page);
+  // Home keeps the list on the device once the browser is idle.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('category_list') ?? '[]').length)).toBeGreaterThan(0);
+
+  await setOffline(context, true);
+  await page.goto('/income/2');
+  const screen = visiblePage(page, 'income-page');
+  await offlineSection(screen).waitFor();
+  await addExpense(screen, { bank: 'Wallet', category: transport.name, amount: '2.50', notes: 'Tram' }, t('kept_offline'));
+  await offlineSection(screen)
+    .locator('ion-item-sliding')
+    .filter({ hasText: 'Tram' })
+    .locator('.entry-category')
+    .getByText(transport.name)
+    .waitFor();
+});
+
 test('expenses recorded in categories online and offline carry them; the offline one uploads with its category', async () => {
   const who = await journey.signIn();
   await seedBank(who, { name: 'Wallet', balance: '100.00' });

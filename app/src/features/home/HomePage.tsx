@@ -25,6 +25,7 @@ import { api, ApiError } from '../../platform/api';
 import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
+import { keepCategoriesWhenIdle } from '../../platform/categoryList';
 import BalanceBand from './BalanceBand';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
@@ -141,6 +142,7 @@ export default function HomePage() {
       cacheServerBanks(reply.data.banks).catch((error: unknown) => {
         console.log('The payment methods could not be kept for offline use:', error);
       });
+      keepCategoriesWhenIdle();
     } catch (error) {
       if (unreachable(error)) {
         setOnline(false);
