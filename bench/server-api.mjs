@@ -1,7 +1,8 @@
 // Throughput of the busiest finance endpoints for a user with 100,000 entries over 5 payment methods,
 // each as a ratio to a bare Fastify route that answers the very bytes the server sent (compressed as
 // it sent them), measured side by side in one run; then the latency of history page 2000 against page
-// 1, both read afresh (Cache-Control: no-cache passes the reply cache by).
+// 1, both read afresh (Cache-Control: no-cache passes the reply cache by); and the latency of searches
+// of the whole history.
 // Run after `npm run build -w server`: node bench/server-api.mjs
 //
 // The server runs as built, on SQLite in a fresh data folder, or with BENCH_DATABASE_URL set to an
@@ -287,6 +288,23 @@ async function main() {
       `\ngetTrans read afresh, one request after another (median): page 1 ${first.toFixed(2)} ms, page 2000 ${far.toFixed(2)} ms`,
     );
     console.log(`getTrans page 2000 latency / page 1 latency: ${(far / first).toFixed(2)}`);
+
+    // A search reads every entry of the user to count the matches, whatever it finds.
+    console.log('\nsearchTrans, one request after another (median):');
+    const searches = [
+      ['one note of 100,000', 'entry 99998', 1],
+      ['a common note, page 1', 'entry 1', 1],
+      ['a common note, page 200', 'entry 1', 200],
+      ['an amount', '123.45', 1],
+      ['a payment method', 'method 2', 1],
+      ['one method, one note', 'entry 5', 1, bankId],
+    ];
+    for (const [what, q, page, bank = 0] of searches) {
+      const url = api('searchTrans', `&q=${encodeURIComponent(q)}&bank_id=${bank}&type=0&page=${page}`);
+      const { matches } = await (await fetch(url, { headers })).json();
+      const median = await latency(url, headers, 40);
+      console.log(`  ${what.padEnd(24)}${`${matches} matches`.padStart(16)}${`${median.toFixed(1)} ms`.padStart(10)}`);
+    }
   } finally {
     await stop();
   }

@@ -22,6 +22,7 @@ import {
   LANGUAGE_CODE_PATTERN,
   MAX_CATEGORY_NAME_LENGTH,
   MAX_PAGE,
+  MAX_SEARCH_LENGTH,
   MONTH_PATTERN,
   MAX_QUEUED_RECORDS,
   MAX_TIME_ZONE_LENGTH,
@@ -211,6 +212,21 @@ export const exchanges = {
       ),
     }),
     reply: Type.Object(EntryPage),
+  },
+  searchTrans: {
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      q: Type.String({
+        maxLength: 2 * MAX_SEARCH_LENGTH,
+        description: `1 to ${MAX_SEARCH_LENGTH} characters once trimmed: found in notes, payment method or category names (any case, taken literally), or an amount such as 12.5 (-12.50 expenses only, +12.50 incomes only)`,
+      }),
+      ...ViewQuery,
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
+    }),
+    reply: Type.Object({
+      ...EntryPage,
+      matches: Type.Integer({ minimum: 0, description: 'how many entries of the view match, on every page' }),
+    }),
   },
   removeTrans: { query: Type.Object({ user_id: Type.Optional(UserIdQuery), id: IdIn, ...ViewQuery }), reply: Type.Object(EntryPage) },
   addIncome: {

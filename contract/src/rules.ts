@@ -90,3 +90,5 @@ export const MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
 /** History pages count from 1; far beyond any real history, and small enough that the offset stays cheap. */
 export const MAX_PAGE = 1_000_000;
 export const PAGE_SIZE = 20;
+/** A search of the history: at most this many characters, trimmed. */
+export const MAX_SEARCH_LENGTH = 100;

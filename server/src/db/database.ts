@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
+import { foldCase } from '../domain/searchTerms.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -30,6 +31,8 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('foreign_keys = ON');
   // Another process (a second server, the content command) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
+  // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
+  database.function('fold_case', { deterministic: true }, (text) => (typeof text === 'string' ? foldCase(text) : text));
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
 }
 

@@ -29,6 +29,9 @@ export interface EntryView {
   month?: string | null;
 }
 
+/** The ids of entries: a query of one column, or a list (not empty). */
+export type EntryIds = ReturnType<typeof windowIds> | readonly number[];
+
 /** The rows at or below `below` (all when not given), newest first: skip `offset`, take `limit`. */
 export interface Window {
   limit: number;
@@ -93,6 +96,14 @@ function windowIds(db: Executor, userId: number, view: EntryView, window: Window
 
 /** One window of a view; the payment method of a one-method view must have been checked to be the user's. */
 export async function listEntries(db: Executor, userId: number, view: EntryView, window: Window): Promise<EntryRecord[]> {
+  return entryRecords(db, userId, view.bankId, windowIds(db, userId, view, window));
+}
+
+/**
+ * The entries whose ids a query selects, newest first, as the lists answer them: a transfer told from
+ * the side of `bankId` (the view's payment method, null for all). The ids must be the user's own.
+ */
+export async function entryRecords(db: Executor, userId: number, bankId: number | null, ids: EntryIds): Promise<EntryRecord[]> {
   const rows = await db
     .selectFrom('entries as e')
     .select(['e.id', 'e.type', 'e.bank_id', 'e.to_bank_id', 'e.amount', 'e.date_added', 'e.notes', 'e.img', 'e.user_id', 'e.category_id'])
@@ -104,7 +115,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
     })
     // The ids are the user's already (a one-method view is of the user's own payment method, whose entries
     // are all the user's); a second user_id test here would make SQLite scan the user's entries for them.
-    .where('e.id', 'in', windowIds(db, userId, view, window))
+    .where('e.id', 'in', ids)
     .orderBy('e.date_added', 'desc')
     .orderBy('e.id', 'desc')
     .execute();
@@ -127,7 +138,7 @@ export async function listEntries(db: Executor, userId: number, view: EntryView,
       ...categoryOf(row.category_id, labels),
     };
     if (row.type !== EntryKind.transfer || row.to_bank_id === null) return record;
-    const side: TransferSide = view.bankId === null ? 'all' : view.bankId === row.bank_id ? 'out' : 'in';
+    const side: TransferSide = bankId === null ? 'all' : bankId === row.bank_id ? 'out' : 'in';
     const toName = row.to_bank_name ?? '';
     return {
       ...record,

@@ -7,10 +7,12 @@ import { Invalid, NotFound } from '../domain/errors.js';
 import { dateOf, idOf, kindOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { keysetWindow } from '../domain/pagination.js';
+import { searchTermsOf } from '../domain/searchTerms.js';
 import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
 import { CATEGORY_UNKNOWN, NO_SUCH_CATEGORY, findCategory } from '../repos/categories.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
+import { searchEntries } from '../repos/search.js';
 import type { RouteDeps } from './deps.js';
 
 const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
@@ -45,14 +47,18 @@ interface PageMemory {
   store: UserStore;
 }
 
+/** The user's payment methods, and the one of a one-method view (404 when it is not the user's). */
+async function viewBanks(db: Db, userId: number, view: EntryView): Promise<{ banks: BankRecord[]; bank: BankRecord | null }> {
+  const { data: banks } = await listBanks(db, userId);
+  if (view.bankId === null) return { banks, bank: null };
+  const bank = banks.find((candidate) => candidate.id === view.bankId);
+  if (!bank) throw new NotFound(NO_SUCH_BANK);
+  return { banks, bank };
+}
+
 /** One page of a view, with what a list screen shows beside it. */
 async function entryPage(db: Db, userId: number, view: EntryView, page: number, url: string, memory?: PageMemory) {
-  const { data: banks } = await listBanks(db, userId);
-  let bank: BankRecord | null = null;
-  if (view.bankId !== null) {
-    bank = banks.find((candidate) => candidate.id === view.bankId) ?? null;
-    if (!bank) throw new NotFound(NO_SUCH_BANK);
-  }
+  const { banks, bank } = await viewBanks(db, userId, view);
   if (view.categoryId) await findCategory(db, userId, view.categoryId);
   const viewKey = viewKeyOf(view);
   const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store.pageStarts.get(viewKey)));
@@ -86,6 +92,27 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
       if (page > CACHED_PAGES) return make();
       return replies.send(request, reply, `getTrans:${viewKeyOf(view)}:${page}`, make);
+    },
+  );
+
+  app.get(
+    '/api/searchTrans',
+    {
+      schema: {
+        tags,
+        summary: 'One page (20 entries, newest first) of the entries of a history that match a search, and how many match',
+        description: 'Finds the text in notes, payment method and category names (any case), or entries of the typed amount.',
+        querystring: exchanges.searchTrans.query,
+        response: { 200: exchanges.searchTrans.reply, ...errors },
+      },
+    },
+    async (request) => {
+      const { userId, query } = request;
+      const terms = searchTermsOf(query.q);
+      const view = viewOf(query);
+      const { banks, bank } = await viewBanks(db, userId, view);
+      const found = await searchEntries(db, userId, view, terms, banks, query.page ?? 1);
+      return { ...found, banks, bank, url };
     },
   );
 

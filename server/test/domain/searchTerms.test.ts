@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { EntryKind } from 'contract';
+import { type SearchTerms, searchTermsOf } from '../../src/domain/searchTerms.js';
+
+describe('searchTermsOf', () => {
+  it.each<[string, Omit<SearchTerms, 'text'> & { text?: string }]>([
+    ['Rent', { folded: 'rent', amount: null, kind: null }],
+    ['  CAFÉ  ', { text: 'CAFÉ', folded: 'café', amount: null, kind: null }],
+    ['12.5', { folded: '12.5', amount: 1250, kind: null }],
+    ['12.50', { folded: '12.50', amount: 1250, kind: null }],
+    ['12', { folded: '12', amount: 1200, kind: null }],
+    ['-12.50', { folded: '-12.50', amount: 1250, kind: EntryKind.expense }],
+    ['+0.5', { folded: '+0.5', amount: 50, kind: EntryKind.income }],
+    ['12.505', { folded: '12.505', amount: null, kind: null }],
+    ['12,50', { folded: '12,50', amount: 1250, kind: null }],
+    ['-1,5', { folded: '-1,5', amount: 150, kind: EntryKind.expense }],
+    ['1,250.00', { folded: '1,250.00', amount: null, kind: null }],
+    ['-', { folded: '-', amount: null, kind: null }],
+    ['100%', { folded: '100%', amount: null, kind: null }],
+  ])('reads %j', (q, terms) => {
+    expect(searchTermsOf(q)).toEqual({ text: q.trim(), ...terms });
+  });
+
+  it.each([
+    ['', 'field_required'],
+    ['   ', 'field_required'],
+    ['x'.repeat(101), 'text_too_long'],
+    ['a\u202eb', 'text_direction'],
+  ])('refuses %j', (q, code) => {
+    expect(() => searchTermsOf(q)).toThrow(expect.objectContaining({ code }));
+  });
+});

@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EntryFilter, EntryKind, type Reply } from 'contract';
+import { addBank, addCategory, addEntry, transfer } from './finance.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { type TestUser, signedInUser } from './users.js';
+
+let site: TestSite;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  app = await site.build();
+});
+afterAll(() => site.cleanup());
+
+type SearchReply = Reply<'searchTrans'>;
+
+function search(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}) {
+  const query = Object.fromEntries(
+    Object.entries({ q, ...view })
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => [key, String(value)]),
+  );
+  return user.call({ url: '/api/searchTrans', query: { user_id: String(user.id), ...query } });
+}
+
+async function found(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}): Promise<SearchReply> {
+  const reply = await search(user, q, view);
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json() as SearchReply;
+}
+
+describe('searchTrans', () => {
+  let user: TestUser;
+  let other: TestUser;
+  let main: number;
+  let wallet: number;
+  /** The user's entries by a short name. */
+  const made: Record<string, number> = {};
+
+  beforeAll(async () => {
+    user = await signedInUser(app);
+    other = await signedInUser(app, 'other');
+    main = await addBank(user, 'Main Bank', '100');
+    wallet = await addBank(user, 'Cash Wallet');
+    const greengrocer = await addCategory(user, { name: 'Greengrocer', type: EntryKind.expense, icon: 'fast-food', color: '#ae3ec9' });
+    const wages = await addCategory(user, { name: 'Wages', type: EntryKind.income, icon: 'gift', color: '#ae3ec9' });
+    const add = async (name: string, entry: Parameters<typeof addEntry>[1]) => {
+      made[name] = await addEntry(user, entry);
+    };
+    await add('lunch', { bank_id: main, type: EntryKind.expense, amount: '12.5', notes: 'Lunch at CAFÉ Noir', date_added: '2024-01-05' });
+    await add('refund', { bank_id: wallet, type: EntryKind.income, amount: '12.50', notes: 'refund', date_added: '2024-01-06' });
+    const odd = `100% juice_bar \\ 'quoted' "double"`;
+    await add('odd', {
+      bank_id: main,
+      type: EntryKind.expense,
+      amount: '30',
+      notes: odd,
+      category_id: greengrocer,
+      date_added: '2024-01-07',
+    });
+    await add('pay', { bank_id: main, type: EntryKind.income, amount: '2000', notes: 'pay', category_id: wages, date_added: '2024-01-08' });
+    await transfer(user, main, wallet, '40', 'move', '2024-01-09');
+    await add('juices', { bank_id: wallet, type: EntryKind.expense, amount: '7', notes: '100 juices', date_added: '2024-01-10' });
+    const row = await app.db.selectFrom('entries').select('id').where('notes', '=', 'move').executeTakeFirstOrThrow();
+    made.move = row.id;
+
+    // Another user's look-alikes, which no search of the user finds.
+    const theirs = await addBank(other, 'Main Bank');
+    await addEntry(other, {
+      bank_id: theirs,
+      type: EntryKind.expense,
+      amount: '12.50',
+      notes: 'Lunch at CAFÉ Noir 100%',
+      date_added: '2024-01-11',
+    });
+  });
+
+  const names = (reply: SearchReply) => reply.data.map((entry) => Object.entries(made).find(([, id]) => id === entry.id)?.[0] ?? entry.id);
+
+  it.each<[string, string, { bank_id?: 'main' | 'wallet'; type?: EntryFilter }, string[]]>([
+    ['notes, in any case and any letters', 'café', {}, ['lunch']],
+    ['notes, a part of a word', 'UNCH', {}, ['lunch']],
+    ['a payment method, either side of a transfer', 'wallet', {}, ['juices', 'move', 'refund']],
+    ['a payment method, its entries and transfers', 'main bank', {}, ['move', 'pay', 'odd', 'lunch']],
+    ['an expense category', 'grocer', {}, ['odd']],
+    ['an income category', 'WAGES', {}, ['pay']],
+    ['an amount as typed', '12.5', {}, ['refund', 'lunch']],
+    ['an amount with two decimals', '12.50', {}, ['refund', 'lunch']],
+    ['a negative amount: expenses only', '-12.50', {}, ['lunch']],
+    ['a positive amount: incomes only', '+12.50', {}, ['refund']],
+    ['a whole amount, and the notes that hold it', '7', {}, ['juices']],
+    ['a transfer by its amount', '40.00', {}, ['move']],
+    ['% literally', '100%', {}, ['odd']],
+    ['_ literally', 'e_b', {}, ['odd']],
+    ['\\ literally', '\\', {}, ['odd']],
+    ['single quotes literally', "'quoted'", {}, ['odd']],
+    ['double quotes literally', '"double"', {}, ['odd']],
+    ['nothing', 'nowhere', {}, []],
+    ['in one payment method', '12.50', { bank_id: 'wallet' }, ['refund']],
+    ['in one payment method, transfers into it', 'move', { bank_id: 'wallet' }, ['move']],
+    ['among expenses', '12.50', { type: EntryFilter.expense }, ['lunch']],
+    ['among incomes of one payment method', 'main', { bank_id: 'main', type: EntryFilter.income }, ['pay']],
+  ])('finds by %s (%s)', async (_case, q, view, expected) => {
+    const bankId = view.bank_id === undefined ? undefined : view.bank_id === 'main' ? main : wallet;
+    const reply = await found(user, q, { ...view, bank_id: bankId });
+    expect(names(reply)).toEqual(expected);
+    expect(reply.matches).toBe(expected.length);
+  });
+
+  it('answers the records as the history does, with the payment methods and the photo folder', async () => {
+    const reply = await found(user, 'grocer', { bank_id: main });
+    expect(reply.bank?.name).toBe('Main Bank');
+    expect(reply.banks.map((bank) => bank.name).sort()).toEqual(['Cash Wallet', 'Main Bank']);
+    expect(reply.url).toMatch(/^http/);
+    expect(reply.data[0]).toMatchObject({ amount: '30.00', bank: 'Main Bank', category: { name: 'Greengrocer' } });
+    const move = (await found(user, 'move', { bank_id: wallet })).data[0];
+    expect(move.transfer).toMatchObject({ side: 'in', from: 'Main Bank', to: 'Cash Wallet' });
+  });
+
+  it('finds only the user own entries, and refuses a payment method of another user', async () => {
+    expect((await found(other, 'Lunch')).matches).toBe(1);
+    expect((await found(other, 'move')).matches).toBe(0);
+    const theirs = (await found(other, 'Lunch')).data[0].bank_id;
+    expect((await search(user, 'Lunch', { bank_id: theirs })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['empty', '', 'field_required'],
+    ['only spaces', '   ', 'field_required'],
+    ['longer than 100 characters', 'x'.repeat(101), 'text_too_long'],
+    ['far too long', 'x'.repeat(300), 'field_invalid'],
+  ])('refuses a search that is %s', async (_case, q, code) => {
+    const reply = await search(user, q);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ msg: 'error', code });
+  });
+
+  it('takes 100 characters with spaces around them', async () => {
+    expect((await found(user, `  ${'x'.repeat(100)}  `)).matches).toBe(0);
+  });
+});
+
+describe('searchTrans pages', () => {
+  it('pages 20 at a time, newest first, with the count of every match on each page', async () => {
+    const user = await signedInUser(app);
+    const bank = await addBank(user, 'Bank');
+    const days = ['2023-05-01', '2024-02-29', '2023-12-31'];
+    await app.db
+      .insertInto('entries')
+      .values(
+        Array.from({ length: 45 }, (_, index) => ({
+          user_id: user.id,
+          bank_id: bank,
+          type: EntryKind.expense,
+          amount: 100 + index,
+          date_added: days[index % days.length],
+          notes: index % 2 === 0 ? `rent ${index}` : `Rent ${index}`,
+          created_at: Date.now(),
+        })),
+      )
+      .execute();
+    await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1', notes: 'other' });
+    const pages = [await found(user, 'rent'), await found(user, 'rent', { page: 2 }), await found(user, 'rent', { page: 3 })];
+    expect(pages.map((page) => page.data.length)).toEqual([20, 20, 5]);
+    expect(pages.map((page) => page.matches)).toEqual([45, 45, 45]);
+    const entries = pages.flatMap((page) => page.data);
+    expect(new Set(entries.map((entry) => entry.id)).size).toBe(45);
+    const order = entries.map((entry) => `${entry.date_added}:${String(entry.id).padStart(9, '0')}`);
+    expect(order).toEqual([...order].sort().reverse());
+    expect((await found(user, 'rent', { page: 4 })).data).toEqual([]);
+  });
+});
