@@ -413,6 +413,13 @@ export const TEXT_KEYS = [
   'category_other',
   'category_salary',
   'category_gifts',
+  'searching',
+  'search_matches',
+  'search_matches_zero',
+  'search_matches_one',
+  'search_matches_two',
+  'search_matches_few',
+  'search_matches_many',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -8,7 +8,8 @@ import { tr } from '../platform/language';
 import type { TextMap } from '../platform/records';
 
 /** The texts that name a count; each has a key per plural category in every pack. */
-export type CountedKey = 'waiting_count' | 'attention_count' | 'upload_refused' | 'records_uploaded' | 'category_uncategorise';
+export type CountedKey =
+  'waiting_count' | 'attention_count' | 'upload_refused' | 'records_uploaded' | 'category_uncategorise' | 'search_matches';
 
 type Category = Exclude<Intl.LDMLPluralRule, 'other'>;
 

@@ -77,6 +77,13 @@ const cases: Case[] = [
   ['transfer', (s) => s.transfer(body), 'POST', '/api/transfer?user_id=U', standardJson],
   ['getTrans', (s) => s.getTrans(5, 2, 3), 'GET', '/api/getTrans?user_id=U&bank_id=5&type=2&page=3', standard],
   ['getTrans defaults', (s) => s.getTrans(), 'GET', '/api/getTrans?user_id=U&bank_id=0&type=0&page=1', standard],
+  [
+    'searchTrans',
+    (s) => s.searchTrans('50% off & more', 5, 2, 3),
+    'GET',
+    '/api/searchTrans?user_id=U&q=50%25%20off%20%26%20more&bank_id=5&type=2&page=3',
+    standard,
+  ],
   ['removeTrans', (s) => s.removeTrans(8, 5, 1), 'GET', '/api/removeTrans?user_id=U&id=8&bank_id=5&type=1', standard],
   ['removeTrans no type', (s) => s.removeTrans(8, 5), 'GET', '/api/removeTrans?user_id=U&id=8&bank_id=5&type=0', standard],
   ['addIncome', (s) => s.addIncome(body, 0, '2'), 'POST', '/api/addIncome?user_id=U&id=0&type=2', standardJson],

@@ -168,6 +168,8 @@ export const api = {
    */
   getTrans: (bankId: RecordId = 0, type: ViewKind = 0, page = 1, category?: { id: RecordId; month: string }) =>
     send('getTrans', { bank_id: bankId, type, page, category_id: category?.id, month: category?.month }),
+  /** The entries of the whole history of a view that match `q` (as getTrans: `bankId`, `type`, `page`), and how many match. */
+  searchTrans: (q: string, bankId: RecordId = 0, type: ViewKind = 0, page = 1) => send('searchTrans', { q, bank_id: bankId, type, page }),
   removeTrans: (id: RecordId, bankId: RecordId, type: ViewKind = 0) => send('removeTrans', { id, bank_id: bankId, type }),
   addIncome: (body: Body<'addIncome'>, id: RecordId, type: ViewKind = 0) => send('addIncome', { id, type }, body),
   /** The caller builds the form (the photo as part "file"). */

@@ -26,6 +26,7 @@ export const exchanges = {
   addBank: { method: 'POST', path: 'addBank', query: ['user_id', 'id'] },
   transfer: { method: 'POST', path: 'transfer', query: ['user_id'] },
   getTrans: { method: 'GET', path: 'getTrans', query: ['user_id', 'bank_id', 'type', 'page', 'category_id', 'month'] },
+  searchTrans: { method: 'GET', path: 'searchTrans', query: ['user_id', 'q', 'bank_id', 'type', 'page'] },
   removeTrans: { method: 'GET', path: 'removeTrans', query: ['user_id', 'id', 'bank_id', 'type'] },
   addIncome: { method: 'POST', path: 'addIncome', query: ['user_id', 'id', 'type'] },
   uploadImage: { method: 'POST', path: 'uploadImage', query: ['user_id', 'id'] },

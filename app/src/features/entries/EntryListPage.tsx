@@ -1,5 +1,6 @@
 // The incomes (route income/1) or expenses (income/2). Online: the server's entries a page at a
-// time with endless scrolling, a search over those loaded, and a detail sheet with the bill photo;
+// time with endless scrolling, a search of the whole history (of those loaded while the device is
+// offline), and a detail sheet with the bill photo;
 // offline: the entries of this kind waiting in the queue for the next upload. Both are changed in
 // the editor; a server entry is removed after a confirmation, a queued one at once.
 import { IonContent, IonPage } from '@ionic/react';
@@ -8,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { SlidingEntryRow } from './EntryRow';
 import PagedEntries from './PagedEntries';
+import SearchStatus from './SearchStatus';
 import ScreenHeader, { AddNewButton } from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSearch, ListSkeleton, OfflineSection } from '../../components/ListStates';
@@ -15,6 +17,7 @@ import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
+import { useEntrySearch } from './useEntrySearch';
 import { queuedOfKind, type EntryInput, type SentEntry } from '../../lib/entries';
 import { failureText, savedList } from '../../lib/replies';
 import { searchFilter } from '../../lib/searchFilter';
@@ -34,6 +37,7 @@ export default function EntryListPage() {
   const kindNow = useRef(kind);
   kindNow.current = kind;
   const pages = useEntryPages((page) => api.getTrans(0, Number(kindNow.current), page));
+  const search = useEntrySearch((q, page) => api.searchTrans(q, 0, Number(kindNow.current), page));
 
   const [text] = useState(readText);
   const [term, setTerm] = useState('');
@@ -57,12 +61,14 @@ export default function EntryListPage() {
   // The same screen shown for the other kind starts again.
   const firstKind = useRef(kind);
   const { enter } = list;
+  const { ask } = search;
   useEffect(() => {
     if (kind === firstKind.current) return;
     firstKind.current = kind;
     setTerm('');
+    ask('');
     void enter();
-  }, [kind, enter]);
+  }, [kind, enter, ask]);
 
   async function loadData() {
     const reply = await pages.loadFirst();
@@ -87,17 +93,31 @@ export default function EntryListPage() {
 
   async function edit(data: EntryInput) {
     const saved = savedList<EntryRecord>(await openEditor({ data, banks, type: kind, online: list.online }));
-    if (saved) pages.replace(saved.data);
+    if (saved) {
+      pages.replace(saved.data);
+      search.again();
+    }
     // An offline save is in the queue by now.
     await list.readQueued();
   }
 
   function remove(id: Id) {
-    void runConfirmed(async () => pages.replace((await api.removeTrans(id, 0, Number(kind))).data), tr(text, 'removed'));
+    void runConfirmed(
+      async () => {
+        pages.replace((await api.removeTrans(id, 0, Number(kind))).data);
+        search.again();
+      },
+      tr(text, 'removed'),
+    );
+  }
+
+  function changeTerm(value: string) {
+    setTerm(value);
+    search.ask(value);
   }
 
   const data = pages.data;
-  const shown = data ? searchFilter(data, term) : null;
+  const shown = search.answered ? (search.pages.data ?? []) : data && searchFilter(data, term);
   const showAdd = list.status === 'offline' || data !== null;
 
   return (
@@ -126,13 +146,14 @@ export default function EntryListPage() {
             )}
             {list.status === 'ready' && data && shown && (
               <>
-                {shown.length === 0 && <p className="list-empty">{tr(text, 'no_income')}</p>}
-                {data.length > 0 && <ListSearch text={text} value={term} onChange={setTerm} />}
+                {shown.length === 0 && !search.answered && <p className="list-empty">{tr(text, 'no_income')}</p>}
+                {data.length > 0 && <ListSearch text={text} value={term} onChange={changeTerm} />}
+                <SearchStatus text={text} search={search} />
                 {shown.length > 0 && <p className="list-hint">{tr(text, 'swipe_left')}</p>}
                 <PagedEntries
                   text={text}
                   entries={shown}
-                  pages={pages}
+                  pages={search.answered ? search.pages : pages}
                   sheetHeading={() => title}
                   onEdit={(entry) => void edit(entry)}
                   onDelete={(entry) => remove(entry.id)}

@@ -1,12 +1,14 @@
 // The history of one payment method (route trans/<its id>) or of all (trans/0): every entry, the
-// incomes or the expenses, each view with its own search, paged with endless scrolling. Entries open
+// incomes or the expenses, each view with its own search of the whole history (of the entries loaded
+// when the server cannot be asked), paged with endless scrolling. Entries open
 // in a detail sheet, change in the editor and are removed after a confirmation. Transfers show in
 // the all view only and are removed whole, never changed as an entry.
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter, type TextKey } from 'contract';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import PagedEntries from './PagedEntries';
+import SearchStatus from './SearchStatus';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { ListSearch, ListSkeleton } from '../../components/ListStates';
@@ -14,6 +16,7 @@ import LoadFailed from '../../components/LoadFailed';
 import { useEditor } from '../../components/useEditor';
 import { useListScreen } from '../../components/useListScreen';
 import { useEntryPages } from './useEntryPages';
+import { useEntrySearch } from './useEntrySearch';
 import { isTransfer, splitKinds } from '../../lib/entries';
 import { sheetHeading } from '../../lib/entryLook';
 import { savedList } from '../../lib/replies';
@@ -42,6 +45,10 @@ export default function HistoryPage() {
 
   const [text] = useState(readText);
   const [view, setView] = useState<View>(EntryFilter.all);
+  // A search asks for the view shown when typing pauses.
+  const viewNow = useRef(view);
+  viewNow.current = view;
+  const search = useEntrySearch((q, page) => api.searchTrans(q, bankId, viewNow.current, page));
   const [terms, setTerms] = useState<Record<View, string>>({ [EntryFilter.all]: '', [EntryFilter.income]: '', [EntryFilter.expense]: '' });
   const [bank, setBank] = useState<BankRecord | null>(null);
   const [banks, setBanks] = useState<BankRecord[]>([]);
@@ -66,23 +73,47 @@ export default function HistoryPage() {
 
   async function edit(entry: EntryRecord) {
     const result = await openEditor({ data: entry, banks, type: String(entry.type), online: true });
-    if (savedList(result)) await loadData();
+    if (savedList(result)) {
+      await loadData();
+      search.again();
+    }
   }
 
   function remove(id: Id) {
-    void runConfirmed(async () => pages.replace((await api.removeTrans(id, bankId, 0)).data), tr(text, 'removed'));
+    void runConfirmed(
+      async () => {
+        pages.replace((await api.removeTrans(id, bankId, 0)).data);
+        search.again();
+      },
+      tr(text, 'removed'),
+    );
+  }
+
+  function changeTerm(term: string) {
+    setTerms((current) => ({ ...current, [view]: term }));
+    search.ask(term);
+  }
+
+  function changeView(next: View) {
+    viewNow.current = next;
+    setView(next);
+    search.ask(terms[next]);
   }
 
   const all = pages.data;
   const { income, expense } = splitKinds(all ?? []);
   const base: Record<View, EntryRecord[]> = { [EntryFilter.all]: all ?? [], [EntryFilter.income]: income, [EntryFilter.expense]: expense };
-  const shown = searchFilter(base[view], terms[view]);
+  const shown = search.answered ? (search.pages.data ?? []) : searchFilter(base[view], terms[view]);
 
-  const searchBar = base[view].length > 0 && (
-    <ListSearch key={view} text={text} value={terms[view]} onChange={(term) => setTerms((current) => ({ ...current, [view]: term }))} />
+  // Entries of a view not loaded yet may still be found in the whole history.
+  const searchBar = (all ?? []).length > 0 && (
+    <>
+      <ListSearch key={view} text={text} value={terms[view]} onChange={changeTerm} />
+      <SearchStatus text={text} search={search} />
+    </>
   );
   const hint = shown.length > 0 && <p className="list-hint">{tr(text, 'tap_to_detail')}</p>;
-  const empty = shown.length === 0 && <p className="list-empty">{tr(text, 'no_trans')}</p>;
+  const empty = shown.length === 0 && !search.answered && <p className="list-empty">{tr(text, 'no_trans')}</p>;
 
   return (
     <IonPage id="trans-page">
@@ -96,7 +127,7 @@ export default function HistoryPage() {
               <>
                 <div className="trans-band">
                   <h2>{tr(text, 'trans')}</h2>
-                  <IonSegment scrollable value={view} onIonChange={(event) => setView(Number(event.detail.value) as View)}>
+                  <IonSegment scrollable value={view} onIonChange={(event) => changeView(Number(event.detail.value) as View)}>
                     {VIEWS.map((choice) => (
                       <IonSegmentButton key={choice.view} value={choice.view}>
                         <IonLabel>{tr(text, choice.key)}</IonLabel>
@@ -120,7 +151,7 @@ export default function HistoryPage() {
                 <PagedEntries
                   text={text}
                   entries={shown}
-                  pages={pages}
+                  pages={search.answered ? search.pages : pages}
                   sheetHeading={(entry) => sheetHeading(text, entry.type)}
                   canEdit={(entry) => !isTransfer(entry.type)}
                   onEdit={(entry) => void edit(entry)}

@@ -17,13 +17,13 @@ interface Trigger {
   complete: () => Promise<void>;
 }
 
-export interface EntryPages {
+export interface EntryPages<R extends Reply<'getTrans'> = Reply<'getTrans'>> {
   /** The entries shown (the search base); absent until the first page arrives. */
   data: EntryRecord[] | null;
   /** Where the bill photos of the entries are kept, as the first page said. */
   photoUrl: string;
   /** Loads page 1 in place of what is shown; the reply, or null when a newer list came first. Rejects when it failed. */
-  loadFirst: () => Promise<Reply<'getTrans'> | null>;
+  loadFirst: () => Promise<R | null>;
   loadMore: (trigger: Trigger) => Promise<void>;
   /** Whether a further page may follow: false once a page came with fewer entries than a full one. */
   more: boolean;
@@ -31,7 +31,7 @@ export interface EntryPages {
   replace: (list: EntryRecord[]) => void;
 }
 
-export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTrans'>>): EntryPages {
+export function useEntryPages<R extends Reply<'getTrans'>>(fetchPage: (page: number) => Promise<R>): EntryPages<R> {
   const [data, setData] = useState<EntryRecord[] | null>(null);
   const [photoUrl, setPhotoUrl] = useState('');
   const [more, setMore] = useState(false);
@@ -48,7 +48,7 @@ export function useEntryPages(fetchPage: (page: number) => Promise<Reply<'getTra
     setMore(isFullPage(list));
   }
 
-  async function loadFirst(): Promise<Reply<'getTrans'> | null> {
+  async function loadFirst(): Promise<R | null> {
     generation.current += 1;
     const mine = generation.current;
     const reply = await fetcher.current(1);
