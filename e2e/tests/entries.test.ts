@@ -1,5 +1,5 @@
 // Incomes, expenses and the history against the real server: an expense with a bill photo, paging
-// with endless scrolling and a search across the loaded pages, a change and a removal; offline,
+// with endless scrolling and a search of the whole history, a change and a removal; offline,
 // entries queued, changed and dropped, then uploaded at the next online home entry; and the history
 // of one payment method with its transfers and its two kinds.
 import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply } from 'contract';
@@ -217,13 +217,15 @@ test('three pages scrolled in and searched across; a change and a removal restar
   await scrollToEnd(screen);
   expect(later).toEqual([]);
 
-  // The search covers every loaded page; cleared, all three pages show again.
+  // The search covers the whole history and counts its matches; cleared, all three pages show again.
   const search = screen.locator('ion-searchbar input');
+  const matches = (count: number) => screen.getByRole('status').getByText(t('search_matches').replace('{count}', String(count)));
   await search.fill('Bill 0');
-  await row(screen, label(45)).waitFor({ state: 'detached' });
+  await matches(9).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(9, 1));
   await search.fill('no such bill');
-  await screen.getByText(t('no_income'), { exact: true }).waitFor();
+  await matches(0).waitFor();
+  expect(await rows(screen).count()).toBe(0);
   await search.fill('');
   await row(screen, label(45)).waitFor();
   expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
@@ -374,7 +376,8 @@ test('the history of one payment method: its title, its transfers in the all vie
 
   // Each view has its own search.
   await screen.locator('ion-searchbar input').fill('nothing like it');
-  await screen.getByText(t('no_trans'), { exact: true }).waitFor();
+  await screen.getByRole('status').getByText(t('search_matches').replace('{count}', '0')).waitFor();
+  expect(await rows(screen).count()).toBe(0);
   await view('all').click();
   await row(screen, 'Pay').waitFor();
   expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
