@@ -74,6 +74,8 @@ export default function EntryListPage() {
     const reply = await pages.loadFirst();
     if (!reply) return;
     setBanks(reply.banks);
+    // Coming back to the screen, a search shown is asked again.
+    search.again();
   }
 
   /** Offline, the payment methods kept on the device; without any, a payment method comes first. */

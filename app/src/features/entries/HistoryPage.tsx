@@ -69,14 +69,12 @@ export default function HistoryPage() {
     if (!reply) return;
     setBank(reply.bank ?? null);
     setBanks(reply.banks);
+    search.again();
   }
 
   async function edit(entry: EntryRecord) {
     const result = await openEditor({ data: entry, banks, type: String(entry.type), online: true });
-    if (savedList(result)) {
-      await loadData();
-      search.again();
-    }
+    if (savedList(result)) await loadData();
   }
 
   function remove(id: Id) {
