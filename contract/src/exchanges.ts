@@ -332,6 +332,20 @@ export const exchanges = {
     }),
     reply: Type.Object({ data: Report }),
   },
+
+  // Export.
+  exportEntries: {
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      from: DateIn,
+      to: DateIn,
+      bank_id: Type.Optional(IdIn),
+    }),
+    reply: Type.String({
+      contentMediaType: 'text/csv',
+      description: 'every entry of the range, oldest first: date,kind,payment method,category,amount,notes,photo',
+    }),
+  },
 } satisfies Record<string, { query?: TSchema; body?: TSchema; reply: TSchema }>;
 
 export type Exchanges = typeof exchanges;

@@ -49,6 +49,7 @@ export const exchanges = {
   pushSubscribe: { method: 'POST', path: 'pushSubscribe', query: [] },
   pushUnsubscribe: { method: 'POST', path: 'pushUnsubscribe', query: [] },
   getReport: { method: 'GET', path: 'getReport', query: ['user_id', 'from', 'to', 'type', 'bank_id'] },
+  exportEntries: { method: 'GET', path: 'exportEntries', query: ['user_id', 'from', 'to', 'bank_id'] },
   myAccount: { method: 'GET', path: 'myAccount', query: ['user_id'] },
   update: { method: 'POST', path: 'update', query: ['user_id'] },
   confirmEmail: { method: 'POST', path: 'confirmEmail', query: ['user_id'] },

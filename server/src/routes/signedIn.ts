@@ -7,6 +7,7 @@ import { contactRoutes } from './contact.js';
 import { debtRoutes } from './debts.js';
 import type { RouteDeps } from './deps.js';
 import { entryRoutes } from './entries.js';
+import { exportRoutes } from './export.js';
 import { goalRoutes } from './goals.js';
 import { homeRoutes } from './home.js';
 import { photoRoutes } from './photos.js';
@@ -33,6 +34,7 @@ const areas = [
   categoryRoutes,
   photoRoutes,
   syncRoutes,
+  exportRoutes,
 ];
 
 /**
