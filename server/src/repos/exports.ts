@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { ExportedEntry } from '../domain/entryCsv.js';
 
 /** Rows read at a time. */
-export const EXPORT_PAGE_ROWS = 500;
+export const EXPORT_PAGE_ROWS = 1000;
 
 export interface ExportCriteria {
   /** First and last day, both included (YYYY-MM-DD). */
@@ -39,7 +39,8 @@ export async function* exportedEntries(db: Db, userId: number, criteria: ExportC
         ];
       })
       .where('e.user_id', '=', userId)
-      .where('e.date_added', '>=', criteria.from)
+      // From the last day read on: SQLite seeks its index by this bound, not by the pair below.
+      .where('e.date_added', '>=', after?.date ?? criteria.from)
       .where('e.date_added', '<=', criteria.to)
       .$if(bankId !== null, (query) => query.where((eb) => eb.or([eb('e.bank_id', '=', bankId!), eb('e.to_bank_id', '=', bankId!)])))
       .$if(after !== null, (query) => query.where((eb) => eb(eb.refTuple('e.date_added', 'e.id'), '>', eb.tuple(after!.date, after!.id))))
