@@ -413,6 +413,7 @@ export const TEXT_KEYS = [
   'category_other',
   'category_salary',
   'category_gifts',
+  'export_csv',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
