@@ -1,6 +1,7 @@
 // Time and memory of a CSV export of 100,000 entries: the time to the first byte and to the last, the
 // rows and bytes received, and the server's resident memory (RSS) before the export and at its peak
-// during it (sampled every 5 ms from /proc), for a first export and a second one.
+// during it (sampled every 5 ms from /proc), for a first export and a second one. fetch asks for gzip,
+// as a browser does, and unpacks it.
 // Run after `npm run build -w server`: node bench/export.mjs
 //
 // The server runs as built, on SQLite in a fresh data folder, or with BENCH_DATABASE_URL set to an
@@ -40,7 +41,7 @@ async function exportOnce(url, headers, pid) {
   const total = performance.now() - started;
   clearInterval(sampler);
   peak = Math.max(peak, rssOf(pid));
-  return { firstByte, total, bytes, rows: lines - 1, before, peak };
+  return { firstByte, total, bytes, rows: lines - 1, before, peak, encoding: reply.headers.get('content-encoding') ?? 'none' };
 }
 
 async function main() {
@@ -58,10 +59,10 @@ async function main() {
     const url = `http://127.0.0.1:${port}/api/exportEntries?user_id=${userId}&from=2000-01-01&to=2099-12-31&bank_id=0`;
     const headers = { authorization: `Bearer ${token}`, accept: 'text/csv' };
     for (const run of ['first', 'second']) {
-      const { firstByte, total, bytes, rows, before, peak } = await exportOnce(url, headers, server.pid);
+      const { firstByte, total, bytes, rows, before, peak, encoding } = await exportOnce(url, headers, server.pid);
       if (rows !== ENTRIES) throw new Error(`${rows} rows exported, not ${ENTRIES}`);
       console.log(
-        `${run} export: ${rows.toLocaleString('en')} rows, ${(bytes / 1024 / 1024).toFixed(1)} MiB in ${(total / 1000).toFixed(2)} s ` +
+        `${run} export: ${rows.toLocaleString('en')} rows, ${(bytes / 1024 / 1024).toFixed(1)} MiB (sent as ${encoding}) in ${(total / 1000).toFixed(2)} s ` +
           `(first byte after ${firstByte.toFixed(0)} ms); server RSS ${before.toFixed(0)} MiB before, peak ${peak.toFixed(0)} MiB ` +
           `(+${(peak - before).toFixed(0)} MiB)`,
       );

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
@@ -61,6 +62,20 @@ describe('exportEntries', () => {
     expect(reply.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(reply.headers['content-disposition']).toBe('attachment; filename="entries-2024-01-01-2024-02-29.csv"');
     expect(reply.body).toBe(HEADER + rows.join(''));
+  });
+
+  it('goes gzipped to a client that takes it, the same text once unpacked', async () => {
+    const query = { from: '2024-01-01', to: '2024-02-29', bank_id: String(wallet) };
+    const plain = await exportOf(query);
+    const packed = await user.call({
+      url: '/api/exportEntries',
+      query: { user_id: String(user.id), ...query },
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toBe('accept-encoding');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 
   it.each([

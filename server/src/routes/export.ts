@@ -1,4 +1,6 @@
-import { Readable } from 'node:stream';
+import { Readable, pipeline } from 'node:stream';
+import { createGzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, exchanges } from 'contract';
 import type { Db } from '../db/database.js';
@@ -40,12 +42,20 @@ export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
       const range = dayRangeOf(query);
       const bankId = Number(query.bank_id ?? 0) === 0 ? null : (await findBank(db, userId, idOf(query.bank_id ?? 0, NO_SUCH_BANK))).id;
       const criteria = { ...range, bankId };
-      // A stream, which Fastify sends as it comes; the reply's schema describes the text it makes.
-      const csv = Readable.from(csvOf(db, userId, criteria, photoFolder)) as unknown as string;
-      return reply
+      reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="entries-${range.from}-${range.to}.csv"`)
-        .send(csv);
+        .header('vary', 'accept-encoding');
+      let csv: NodeJS.ReadableStream = Readable.from(csvOf(db, userId, criteria, photoFolder));
+      // A few times smaller on the way, and made as it goes like the text itself.
+      if (negotiate(request.headers['accept-encoding'] ?? '', ['gzip']) === 'gzip') {
+        reply.header('content-encoding', 'gzip');
+        csv = pipeline(csv, createGzip(), (error) => {
+          if (error) request.log.error({ err: error }, 'the export ended early');
+        });
+      }
+      // A stream, which Fastify sends as it comes; the reply's schema describes the text it makes.
+      return reply.send(csv as unknown as string);
     },
   );
 };
