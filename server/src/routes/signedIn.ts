@@ -15,6 +15,7 @@ import { pushRoutes } from './push.js';
 import { reminderPrefRoutes } from './reminderPrefs.js';
 import { reminderRoutes } from './reminders.js';
 import { reportRoutes } from './reports.js';
+import { statementImportRoutes } from './statementImport.js';
 import { syncRoutes } from './sync.js';
 
 const areas = [
@@ -33,6 +34,7 @@ const areas = [
   categoryRoutes,
   photoRoutes,
   syncRoutes,
+  statementImportRoutes,
 ];
 
 /**
