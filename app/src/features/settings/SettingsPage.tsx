@@ -2,7 +2,8 @@
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it. A new e-mail address goes with the
 // current password and waits for the code mailed to it (`confirmEmail`).
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -137,6 +138,14 @@ export default function SettingsPage() {
             </div>
             <CentredColumn>
               {type === 4 && <GeneralInfo text={text} data={data} img={img} />}
+              {type === 4 && (
+                <IonList className="setting-links">
+                  <IonItem button detail lines="none" className="setting-import" onClick={() => void ui.redirect('import')}>
+                    <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+                    <IonLabel>{tr(text, 'import_title')}</IonLabel>
+                  </IonItem>
+                </IonList>
+              )}
               {type === 1 && pendingEmail && (
                 <EmailCodeForm
                   text={text}
