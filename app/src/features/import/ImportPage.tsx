@@ -177,7 +177,7 @@ export default function ImportPage() {
               hidden
               onChange={(event) => void chooseFile(event.target.files?.[0])}
             />
-            <IonButton expand="block" fill="outline" disabled={disabled} onClick={() => chooser.current?.click()}>
+            <IonButton className="import-choose" expand="block" fill="outline" disabled={disabled} onClick={() => chooser.current?.click()}>
               {tr(text, 'import_choose')}
             </IonButton>
             {file && <p className="import-file-name">{file.name}</p>}
