@@ -20,6 +20,7 @@ describe('statement guesses', () => {
     [['05-03-2024', '31-12-2024'], 'DD-MM-YYYY'],
     [['12-31-2024'], 'MM-DD-YYYY'],
     [['2024/03/05'], 'YYYY/MM/DD'],
+    [['05/03/2024', 'soon', '31/12/2024'], 'DD/MM/YYYY'],
     [['Date'], null],
     [[''], null],
   ])('the date format of %j is %s', (values, format) => {
@@ -34,6 +35,7 @@ describe('statement guesses', () => {
     [['12', '7'], '.'],
     [['1,50', '2'], ','],
     [['abc'], null],
+    [['-45,20', 'n/a', '1.250,00'], ','],
   ])('the decimal mark of %j is %s', (values, mark) => {
     expect(guessDecimal(values)).toBe(mark);
   });

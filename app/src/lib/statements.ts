@@ -42,21 +42,24 @@ export function guessDelimiter(text: string): StatementDelimiter {
 
 const filled = (values: readonly string[]) => values.map((value) => value.trim()).filter((value) => value !== '');
 
-/** The first date format that reads every value; null when none does. */
-export function guessDateFormat(values: readonly string[]): StatementDateFormat | null {
+/** The first of the choices that reads the most values (a row or two of a statement may not be an entry); null when none reads any. */
+function readingMost<T>(choices: readonly T[], values: readonly string[], reads: (cell: string, choice: T) => boolean): T[] {
   const cells = filled(values);
-  if (cells.length === 0) return null;
-  return STATEMENT_DATE_FORMATS.find((format) => cells.every((cell) => statementDate(cell, format) !== null)) ?? null;
+  const counts = choices.map((choice) => cells.filter((cell) => reads(cell, choice)).length);
+  const most = Math.max(0, ...counts);
+  return most === 0 ? [] : choices.filter((_, index) => counts[index] === most);
 }
 
-/** The decimal mark that reads every value; when both do, the one some value shows with two decimals, else a point. */
+/** The first date format that reads the most values; null when none reads any. */
+export function guessDateFormat(values: readonly string[]): StatementDateFormat | null {
+  return readingMost(STATEMENT_DATE_FORMATS, values, (cell, format) => statementDate(cell, format) !== null)[0] ?? null;
+}
+
+/** The decimal mark that reads the most values; when both do, the one some value shows with two decimals, else a point. */
 export function guessDecimal(values: readonly string[]): DecimalMark | null {
-  const cells = filled(values);
-  if (cells.length === 0) return null;
-  const reading = DECIMAL_MARKS.filter((mark) => cells.every((cell) => statementAmount(cell, mark) !== null));
-  if (reading.length === 0) return null;
-  if (reading.length === 1) return reading[0];
-  return cells.some((cell) => /,\d{2}\)?-?$/.test(cell)) ? ',' : '.';
+  const reading = readingMost(DECIMAL_MARKS, values, (cell, mark) => statementAmount(cell, mark) !== null);
+  if (reading.length < 2) return reading[0] ?? null;
+  return filled(values).some((cell) => /,\d{2}\)?-?$/.test(cell)) ? ',' : '.';
 }
 
 /** Names a statement's header gives its columns, in the languages of the app and of many banks. */

@@ -10,12 +10,13 @@ import {
   type StatementDelimiter,
   type StatementMapping,
   type StatementRow,
+  type StatementSkipReason,
   type TextKey,
 } from 'contract';
 import Papa from 'papaparse';
 import { useRef, useState } from 'react';
 import CentredColumn from '../../components/CentredColumn';
-import { Day, Money } from '../../components/Figures';
+import { Count, Day, Money } from '../../components/Figures';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import SelectField, { type SelectChoice } from '../../components/SelectField';
@@ -197,7 +198,9 @@ export default function ImportPage() {
                       <thead>
                         <tr>
                           {header.map((cell, index) => (
-                            <th key={index}>{cell}</th>
+                            <th key={index} dir="auto">
+                              {cell}
+                            </th>
                           ))}
                         </tr>
                       </thead>
@@ -206,7 +209,9 @@ export default function ImportPage() {
                       {rows.slice(header ? 1 : 0, SHOWN_ROWS + (header ? 1 : 0)).map((row, at) => (
                         <tr key={at}>
                           {row.map((cell, index) => (
-                            <td key={index}>{cell}</td>
+                            <td key={index} dir="auto">
+                              {cell}
+                            </td>
                           ))}
                         </tr>
                       ))}
@@ -353,14 +358,25 @@ function Counts({ text, reply, made = false }: { text: Text; reply: ImportReply;
   );
 }
 
+/** The field whose refusal text tells why a row is unreadable. */
+const UNREADABLE_FIELD: Partial<Record<StatementSkipReason, TextKey>> = {
+  date_invalid: 'date_added',
+  amount_invalid: 'amount',
+  text_too_long: 'notes',
+  text_control: 'notes',
+};
+
 function PreviewRow({ text, row }: { text: Text; row: StatementRow }) {
+  const field = row.reason && UNREADABLE_FIELD[row.reason];
   const why =
-    row.status === 'unreadable' && row.reason ? tr(text, `err_${row.reason}` as TextKey) : tr(text, `import_status_${row.status}`);
+    row.status === 'unreadable' && row.reason && field
+      ? fillIn(tr(text, `err_${row.reason}` as TextKey), { field: tr(text, field) })
+      : tr(text, `import_status_${row.status}`);
   return (
     <IonItem className={`import-row import-row-${row.status}`}>
       <IonLabel>
         <h3>
-          {row.row}. {row.date ? <Day value={row.date} /> : '—'} {row.notes}
+          <Count value={row.row} /> · {row.date ? <Day value={row.date} /> : '—'} <bdi>{row.notes}</bdi>
         </h3>
         <p>{why}</p>
       </IonLabel>
