@@ -2,11 +2,10 @@
 // same file imported again (which makes nothing), and the server's peak memory (RSS) before and after.
 // Run after `npm run build -w server`: node bench/import.mjs
 // The server runs as built, on SQLite in a fresh data folder.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { startBuiltServer } from './builtServer.mjs';
+import { freePort } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = 10_000;
@@ -33,18 +32,12 @@ function statement() {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-import-'));
-  const port = await freePort();
-  const server = spawn(process.execPath, serverArgs, {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startBuiltServer(await freePort());
   try {
-    const base = `http://127.0.0.1:${port}/api`;
-    await waitFor(`${base}/welcome`);
+    const base = `${server.url}/api`;
     const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
     const { createSession } = await import(join(root, 'server/dist/auth/sessions.js'));
-    const db = openDatabase({ kind: 'sqlite', file: join(dataDir, 'finance.db') });
+    const db = openDatabase({ kind: 'sqlite', file: join(server.dataDir, 'finance.db') });
     const now = Date.now();
     const user = await db
       .insertInto('users')
@@ -99,10 +92,7 @@ async function main() {
     }
     console.log(`\nserver peak RSS: ${before.toFixed(0)} MiB before, ${peakRssMib(server.pid).toFixed(0)} MiB after`);
   } finally {
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -196,24 +196,12 @@ export default function ImportPage() {
                   <table className="import-table">
                     {header && (
                       <thead>
-                        <tr>
-                          {header.map((cell, index) => (
-                            <th key={index} dir="auto">
-                              {cell}
-                            </th>
-                          ))}
-                        </tr>
+                        <Cells row={header} tag="th" />
                       </thead>
                     )}
                     <tbody>
                       {rows.slice(header ? 1 : 0, SHOWN_ROWS + (header ? 1 : 0)).map((row, at) => (
-                        <tr key={at}>
-                          {row.map((cell, index) => (
-                            <td key={index} dir="auto">
-                              {cell}
-                            </td>
-                          ))}
-                        </tr>
+                        <Cells key={at} row={row} tag="td" />
                       ))}
                     </tbody>
                   </table>
@@ -339,6 +327,19 @@ export default function ImportPage() {
 }
 
 type Text = TextMap;
+
+/** A row of the file as it reads: each cell in the direction of its own text. */
+function Cells({ row, tag: Cell }: { row: string[]; tag: 'th' | 'td' }) {
+  return (
+    <tr>
+      {row.map((cell, index) => (
+        <Cell key={index} dir="auto">
+          {cell}
+        </Cell>
+      ))}
+    </tr>
+  );
+}
 
 /** The counts of a preview or an import: what is (or was) made and what is skipped, by kind. */
 function Counts({ text, reply, made = false }: { text: Text; reply: ImportReply; made?: boolean }) {
