@@ -127,6 +127,7 @@ const QUEUED: Record<string, (s: Seeded) => Record<string, unknown>> = {
 const FORMS: Record<string, string[]> = {
   update: ['name', 'phone', 'email', 'password', 'new_password', 'c_password', 'currency'],
   uploadImage: [],
+  importEntries: [],
 };
 /** Exchanges that hash a password for every request they take: their requests go a few at a time. */
 const HASHING = new Set(['signup', 'login', 'resetPassword']);

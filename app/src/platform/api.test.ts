@@ -83,6 +83,7 @@ const cases: Case[] = [
   ['addIncome no type', (s) => s.addIncome(body, 0), 'POST', '/api/addIncome?user_id=U&id=0&type=0', standardJson],
   ['uploadImage', (s) => s.uploadImage(form, 12), 'POST', '/api/uploadImage?user_id=U&id=12', standard],
   ['syncData', (s) => s.syncData(body), 'POST', '/api/syncData', standardJson],
+  ['importEntries', (s) => s.importEntries(form), 'POST', '/api/importEntries?user_id=U', standard],
   [
     'getTrans of a category',
     (s) => s.getTrans(0, 2, 1, { id: 7, month: '2026-12' }),

@@ -189,6 +189,8 @@ export const api = {
   uploadImage: (form: FormData, id: RecordId) => send('uploadImage', { id }, form),
   /** The body carries the user id; there is no query. */
   syncData: (body: Body<'syncData'>) => send('syncData', {}, body),
+  /** The caller builds the form (the statement as part "file", its mapping, and "preview" for a dry run). */
+  importEntries: (form: FormData) => send('importEntries', {}, form),
 
   getCategory: () => send('getCategory', {}),
   removeCategory: (id: RecordId) => send('removeCategory', { id }),

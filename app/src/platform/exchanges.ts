@@ -30,6 +30,7 @@ export const exchanges = {
   addIncome: { method: 'POST', path: 'addIncome', query: ['user_id', 'id', 'type'] },
   uploadImage: { method: 'POST', path: 'uploadImage', query: ['user_id', 'id'] },
   syncData: { method: 'POST', path: 'syncData', query: [] },
+  importEntries: { method: 'POST', path: 'importEntries', query: ['user_id'] },
   getCategory: { method: 'GET', path: 'getCategory', query: ['user_id'] },
   removeCategory: { method: 'GET', path: 'removeCategory', query: ['user_id', 'id'] },
   addCategory: { method: 'POST', path: 'addCategory', query: ['user_id'] },

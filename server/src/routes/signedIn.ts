@@ -16,6 +16,7 @@ import { pushRoutes } from './push.js';
 import { reminderPrefRoutes } from './reminderPrefs.js';
 import { reminderRoutes } from './reminders.js';
 import { reportRoutes } from './reports.js';
+import { statementImportRoutes } from './statementImport.js';
 import { syncRoutes } from './sync.js';
 
 const areas = [
@@ -35,6 +36,7 @@ const areas = [
   photoRoutes,
   syncRoutes,
   exportRoutes,
+  statementImportRoutes,
 ];
 
 /**

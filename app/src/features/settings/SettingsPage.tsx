@@ -2,8 +2,9 @@
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it. A new e-mail address goes with the
 // current password and waits for the code mailed to it (`confirmEmail`). The overview also downloads
-// every entry as a CSV file.
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+// every entry as a CSV file and leads to the import of a bank statement.
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -148,6 +149,12 @@ export default function SettingsPage() {
                   <div className="setting-export">
                     <ExportCsvButton text={text} from={EVERYTHING_FROM} to={todayIso()} bankId={0} expand="block" />
                   </div>
+                  <IonList className="setting-links">
+                    <IonItem button detail lines="none" className="setting-import" onClick={() => void ui.redirect('import')}>
+                      <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+                      <IonLabel>{tr(text, 'import_title')}</IonLabel>
+                    </IonItem>
+                  </IonList>
                 </>
               )}
               {type === 1 && pendingEmail && (
