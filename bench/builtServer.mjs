@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serverArgs } from './serving.mjs';
 
-/** Starts server/dist on `port` and resolves once it answers; `stop()` ends it and removes its data. */
+/** Starts server/dist on `port` and resolves once it answers; `pid` is its process, `stop()` ends it and removes its data. */
 export async function startBuiltServer(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));
   const url = `http://127.0.0.1:${port}`;
@@ -24,6 +24,7 @@ export async function startBuiltServer(port) {
   return {
     url,
     dataDir,
+    pid: server.pid,
     async stop() {
       server.kill('SIGTERM');
       await new Promise((resolve) => server.once('exit', resolve));

@@ -10,12 +10,12 @@
 // runs in a process of its own; the load comes from worker threads (16 connections in all) using
 // node's fetch.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { benchDatabase, seedEntries } from './benchData.mjs';
 import { freePort, serverArgs, waitFor } from './serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -24,20 +24,6 @@ const WORKERS = 4;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ENTRIES = 100_000;
 const BANKS = 5;
-const ADMIN_URL = process.env.BENCH_DATABASE_URL || undefined;
-
-const { Kysely, PostgresDialect, sql } = await import(join(root, 'node_modules/kysely/dist/esm/index.js'));
-
-/** Runs a statement on the PostgreSQL server of ADMIN_URL, outside any database of the bench. */
-async function onAdmin(statement) {
-  const { default: pg } = await import(join(root, 'node_modules/pg/lib/index.js'));
-  const admin = new Kysely({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: ADMIN_URL, max: 1 }) }) });
-  try {
-    await statement.execute(admin);
-  } finally {
-    await admin.destroy();
-  }
-}
 
 /** A worker: keeps its share of the connections busy for the given time and counts the answers. */
 async function load({ url, headers, connections, durationMs }) {
@@ -126,87 +112,12 @@ async function measure(url, headers) {
   return results.reduce((sum, result) => sum + result.done, 0) / seconds;
 }
 
-/**
- * One user, 5 payment methods and 100,000 entries (incomes, expenses, some transfers) over three years,
- * written straight into the database in batches, with the running sums of each payment method that the
- * server keeps beside them.
- */
-async function seed(database) {
-  const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
-  const { createSession } = await import(join(root, 'server/dist/auth/sessions.js'));
-  const db = openDatabase(database);
-  const now = Date.now();
-  const user = await db
-    .insertInto('users')
-    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const banks = [];
-  for (let index = 0; index < BANKS; index++) {
-    const bank = await db
-      .insertInto('banks')
-      .values({ user_id: user.id, name: `Payment method ${index + 1}`, notes: '', opening_balance: 100_000 * (index + 1), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    banks.push(bank.id);
-  }
-  const sums = new Map(banks.map((id) => [id, { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 }]));
-  const start = Date.UTC(2022, 0, 1);
-  const BATCH = 1000;
-  await db.transaction().execute(async (trx) => {
-    for (let first = 0; first < ENTRIES; first += BATCH) {
-      const rows = [];
-      for (let index = first; index < first + BATCH; index++) {
-        const bank = banks[index % BANKS];
-        const date_added = new Date(start + Math.floor((index * 1096) / ENTRIES) * 86_400_000).toISOString().slice(0, 10);
-        const amount = 100 + ((index * 7919) % 50_000);
-        const row = {
-          user_id: user.id,
-          bank_id: bank,
-          to_bank_id: null,
-          type: 1,
-          amount,
-          date_added,
-          notes: `entry ${index}`,
-          img: '',
-          created_at: now,
-        };
-        if (index % 100 === 99) {
-          const to = banks[(index + 1) % BANKS];
-          rows.push({ ...row, to_bank_id: to, type: 3, notes: 'moved' });
-          sums.get(bank).transfers_out += amount;
-          sums.get(to).transfers_in += amount;
-        } else {
-          const type = index % 3 === 0 ? 1 : 2;
-          rows.push({ ...row, type });
-          sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
-        }
-      }
-      await trx.insertInto('entries').values(rows).execute();
-    }
-    for (const [id, bankSums] of sums) await trx.updateTable('banks').set(bankSums).where('id', '=', id).execute();
-  });
-  // Fresh statistics, as a long-lived database has them.
-  if (database.kind === 'postgres') await sql`analyze`.execute(db);
-  const token = await createSession(db, user.id);
-  await db.destroy();
-  return { userId: user.id, token, bankId: banks[0] };
-}
-
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-api-'));
   const port = await freePort();
   const barePort = await freePort();
   const children = [];
-  let database = { kind: 'sqlite', file: join(dataDir, 'finance.db') };
-  let databaseName;
-  if (ADMIN_URL) {
-    databaseName = `fm_bench_${randomBytes(6).toString('hex')}`;
-    await onAdmin(sql`create database ${sql.id(databaseName)}`);
-    const url = new URL(ADMIN_URL);
-    url.pathname = `/${databaseName}`;
-    database = { kind: 'postgres', url: url.href };
-  }
+  const { database, drop } = await benchDatabase(dataDir);
   const stop = async () => {
     await Promise.all(
       children.map((child) => {
@@ -216,7 +127,7 @@ async function main() {
         return exited;
       }),
     );
-    if (databaseName) await onAdmin(sql`drop database if exists ${sql.id(databaseName)} with (force)`);
+    await drop();
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -234,7 +145,7 @@ async function main() {
     children.push(server);
     await waitFor(`http://127.0.0.1:${port}/api/welcome`);
     const seeded = performance.now();
-    const { userId, token, bankId } = await seed(database);
+    const { userId, token, bankId } = await seedEntries(database, { entries: ENTRIES, banks: BANKS });
     const took = ((performance.now() - seeded) / 1000).toFixed(1);
     console.log(`seeded ${ENTRIES.toLocaleString('en')} entries over ${BANKS} payment methods on ${database.kind} in ${took} s`);
 

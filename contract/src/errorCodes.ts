@@ -75,6 +75,15 @@ export const ERROR_CODES = [
   'bank_removed',
   'bank_unknown',
   'bank_not_uploaded',
+  // Statement files
+  'import_binary',
+  'import_encoding',
+  'import_malformed',
+  'import_empty',
+  'import_row_too_long',
+  'import_too_many_rows',
+  'import_mapping_invalid',
+  'import_column_missing',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -28,6 +28,13 @@ import {
   MAX_TIME_ZONE_LENGTH,
   TIME_OF_DAY_PATTERN,
 } from './rules.js';
+import {
+  DECIMAL_MARKS,
+  STATEMENT_DATE_FORMATS,
+  STATEMENT_DELIMITERS,
+  STATEMENT_ROW_STATUSES,
+  STATEMENT_SKIP_REASONS,
+} from './statements.js';
 
 const UserIdReply = Type.Object({ msg: Type.Literal('done'), user: Type.Object({ id: Type.Integer() }) });
 const CodeBox = Type.Union([Type.String({ maxLength: 4 }), Type.Integer({ minimum: 0, maximum: 9 })]);
@@ -87,6 +94,43 @@ export const Refusal = Type.Object({
   field: Type.Optional(Type.String({ description: 'the field it is about, if one' })),
 });
 export type Refusal = Static<typeof Refusal>;
+
+/** A column of a statement file, counted from 0. */
+const Column = Type.Integer({ minimum: 0, maximum: 999 });
+
+/** How the columns of a statement file read as entries; sent as JSON text in the form part "mapping". */
+export const StatementMapping = Type.Object({
+  bank_id: IdIn,
+  header: Type.Boolean({ description: 'the first row names the columns' }),
+  delimiter: Type.Enum(STATEMENT_DELIMITERS),
+  date: Column,
+  date_format: Type.Enum(STATEMENT_DATE_FORMATS),
+  amount: Type.Optional(Type.Union([Column, Type.Null()], { description: 'a signed amount: incomes positive, expenses negative' })),
+  debit: Type.Optional(Type.Union([Column, Type.Null()], { description: 'with credit, in place of amount: an expense' })),
+  credit: Type.Optional(Type.Union([Column, Type.Null()], { description: 'an income' })),
+  decimal: Type.Enum(DECIMAL_MARKS),
+  notes: Type.Array(Column, { maxItems: 5, description: 'joined by a space' }),
+  category: Type.Optional(
+    Type.Union([Column, Type.Null()], { description: "a category's name, matched among the user's of the entry's kind" }),
+  ),
+  keep_duplicates: Type.Optional(Type.Boolean({ description: 'import rows like entries already there too' })),
+});
+export type StatementMapping = Static<typeof StatementMapping>;
+
+/** A skipped row of a statement file, by its number in the file (the header is row 1) and why. */
+const SkippedRow = Type.Object({ row: Type.Integer(), reason: Type.Enum(STATEMENT_SKIP_REASONS) });
+
+/** A row of a preview, as it would be taken. */
+export const StatementRow = Type.Object({
+  row: Type.Integer(),
+  date: Type.Union([Type.String(), Type.Null()]),
+  amount: Type.Union([AmountOut, Type.Null()], { description: 'signed: incomes positive, expenses negative' }),
+  notes: Type.String(),
+  category: Type.Union([Type.String(), Type.Null()], { description: 'the name of the category it would get' }),
+  status: Type.Enum(STATEMENT_ROW_STATUSES),
+  reason: Type.Optional(Type.Enum(STATEMENT_SKIP_REASONS)),
+});
+export type StatementRow = Static<typeof StatementRow>;
 
 /** The language the texts are asked in (a pack's code); a language without texts of its own gets the fallback ones. */
 const LanguageQuery = Type.Object({
@@ -261,6 +305,18 @@ export const exchanges = {
     }),
   },
 
+  // A bank statement (CSV) imported into a payment method: multipart, the file in the part "file", the
+  // mapping (StatementMapping) as JSON text in the part "mapping", and "1" in the part "preview" for a dry run.
+  importEntries: {
+    query: UserQuery,
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      made: Type.Integer({ description: 'the entries made; in a preview, the ones that would be' }),
+      skipped: Type.Array(SkippedRow),
+      rows: Type.Optional(Type.Array(StatementRow, { description: 'a preview only: its first rows' })),
+    }),
+  },
+
   // Categories of incomes and expenses, with their monthly budgets.
   getCategory: { query: UserQuery, reply: CategoryList },
   // Its entries stay, uncategorised.
@@ -347,6 +403,20 @@ export const exchanges = {
       bank_id: Type.Optional(IdIn),
     }),
     reply: Type.Object({ data: Report }),
+  },
+
+  // Export.
+  exportEntries: {
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      from: DateIn,
+      to: DateIn,
+      bank_id: Type.Optional(IdIn),
+    }),
+    reply: Type.String({
+      contentMediaType: 'text/csv',
+      description: 'every entry of the range, oldest first: date,kind,payment method,category,amount,notes,photo',
+    }),
   },
 } satisfies Record<string, { query?: TSchema; body?: TSchema; reply: TSchema }>;
 

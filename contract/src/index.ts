@@ -5,4 +5,5 @@ export * from './formatting.js';
 export * from './kinds.js';
 export * from './records.js';
 export * from './rules.js';
+export * from './statements.js';
 export * from './textKeys.js';

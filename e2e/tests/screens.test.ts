@@ -219,6 +219,7 @@ const visits: Visit[] = [
   screen('setting', '/setting', true, () => '/setting', '.setting-band'),
   screen('language', '/language', true, () => '/language', 'ion-list ion-item'),
   screen('contact', '/contact', true, () => '/contact', 'ion-textarea, ion-input'),
+  screen('import', '/import', true, () => '/import', '.import-choose'),
   screen('report', '/report', true, () => report.path, report.ready),
   overlay('report-calendar', '/report', report, 'ionPopoverDidPresent', ({ page }) =>
     on(page, report.path).locator('.report-field').first().click(),

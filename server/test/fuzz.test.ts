@@ -93,6 +93,7 @@ function valid(name: string, s: Seeded): Request {
       body: { user_id, id: String(s.reminder), amount: '5', type: 1, title: 'Rent', reminder_date: '2030-01-01' },
     }),
     getReport: () => ({ query: { user_id, from: '2024-01-01', to: '2024-12-31', type: '0', bank_id: '0' } }),
+    exportEntries: () => ({ query: { user_id, from: '2024-01-01', to: '2024-12-31', bank_id: '0' } }),
     addBank: () => ({ query: { user_id, id: String(s.wallet) }, body: { name: 'Wallet', balance: '100', notes: 'cash' } }),
     transfer: () => ({
       query: own,
@@ -126,6 +127,7 @@ const QUEUED: Record<string, (s: Seeded) => Record<string, unknown>> = {
 const FORMS: Record<string, string[]> = {
   update: ['name', 'phone', 'email', 'password', 'new_password', 'c_password', 'currency'],
   uploadImage: [],
+  importEntries: [],
 };
 /** Exchanges that hash a password for every request they take: their requests go a few at a time. */
 const HASHING = new Set(['signup', 'login', 'resetPassword']);

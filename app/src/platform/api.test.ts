@@ -90,6 +90,7 @@ const cases: Case[] = [
   ['addIncome no type', (s) => s.addIncome(body, 0), 'POST', '/api/addIncome?user_id=U&id=0&type=0', standardJson],
   ['uploadImage', (s) => s.uploadImage(form, 12), 'POST', '/api/uploadImage?user_id=U&id=12', standard],
   ['syncData', (s) => s.syncData(body), 'POST', '/api/syncData', standardJson],
+  ['importEntries', (s) => s.importEntries(form), 'POST', '/api/importEntries?user_id=U', standard],
   [
     'getTrans of a category',
     (s) => s.getTrans(0, 2, 1, { id: 7, month: '2026-12' }),
@@ -121,6 +122,13 @@ const cases: Case[] = [
     'GET',
     '/api/getReport?user_id=U&from=2026-01-01&to=2026-01-31&type=1&bank_id=0',
     standard,
+  ],
+  [
+    'exportEntries',
+    (s) => s.exportEntries('2026-01-01', '2026-01-31', 5),
+    'GET',
+    '/api/exportEntries?user_id=U&from=2026-01-01&to=2026-01-31&bank_id=5',
+    { ...standard, Accept: 'text/csv' },
   ],
   ['myAccount', (s) => s.myAccount(), 'GET', '/api/myAccount?user_id=U', standard],
   ['update', (s) => s.update({ currency: '€' }, null), 'POST', '/api/update?user_id=U', standard],
@@ -232,6 +240,17 @@ describe('replies', () => {
     const error = await api.getBank().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status, message });
+  });
+
+  it('resolves with the text of a CSV reply, and rejects a refusal of it with the server text', async () => {
+    const csv = 'date,kind\r\n2026-01-02,income\r\n';
+    reply = async () => new Response(csv, { status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8' } });
+    await expect((await freshApi()).exportEntries('2026-01-01', '2026-01-31', 0)).resolves.toBe(csv);
+    reply = json({ msg: 'error', error: 'from must not be after to.', code: 'range_reversed' }, 422);
+    await expect((await freshApi()).exportEntries('2026-02-01', '2026-01-31', 0)).rejects.toMatchObject({
+      status: 422,
+      message: 'from must not be after to.',
+    });
   });
 
   it('keeps the reply body on the error', async () => {

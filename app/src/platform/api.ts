@@ -92,9 +92,19 @@ function address(name: ExchangeName, given: Record<string, string | number | und
   return `${path}?${sent.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** A JSON body, or a multipart form (the browser writes its Content-Type with the boundary). */
-async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Body<N> | FormData): Promise<Reply<N>> {
+/**
+ * Sends a request (a JSON body, or a multipart form: the browser writes its Content-Type with the
+ * boundary) and answers a 2xx reply's status and text; anything else is an ApiError. `accept` is the
+ * kind of reply asked for.
+ */
+async function exchange<N extends ExchangeName>(
+  name: N,
+  given: Given<N>,
+  body?: Body<N> | FormData,
+  accept?: string,
+): Promise<{ status: number; text: string }> {
   const headers: Record<string, string> = OPEN.has(name) ? {} : { ...standardHeaders() };
+  if (accept) headers.Accept = accept;
   let content: BodyInit | undefined;
   if (body instanceof FormData) {
     content = body;
@@ -118,17 +128,22 @@ async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Bod
     throw new ApiError(0, cause, 'Could not reach the server.');
   }
 
+  if (status >= 200 && status < 300) return { status, text };
   const parsed = parseJson(text);
-  if (status >= 200 && status < 300) {
-    if (parsed === NOT_JSON) throw new ApiError(status, text, `The server's reply could not be read (status ${status}).`);
-    return parsed as Reply<N>;
-  }
   const replyBody = parsed === NOT_JSON ? text : parsed;
   if (status === 401 && !OPEN.has(name) && name !== 'logout') {
     void endSession();
     throw new SessionEndedError(status, replyBody, SESSION_ENDED);
   }
   throw new ApiError(status, replyBody, serverError(replyBody) ?? `The server answered with status ${status}.`);
+}
+
+/** An exchange whose reply is JSON: resolves with it parsed. */
+async function send<N extends ExchangeName>(name: N, given: Given<N>, body?: Body<N> | FormData): Promise<Reply<N>> {
+  const { status, text } = await exchange(name, given, body);
+  const parsed = parseJson(text);
+  if (parsed === NOT_JSON) throw new ApiError(status, text, `The server's reply could not be read (status ${status}).`);
+  return parsed as Reply<N>;
 }
 
 export const api = {
@@ -176,6 +191,8 @@ export const api = {
   uploadImage: (form: FormData, id: RecordId) => send('uploadImage', { id }, form),
   /** The body carries the user id; there is no query. */
   syncData: (body: Body<'syncData'>) => send('syncData', {}, body),
+  /** The caller builds the form (the statement as part "file", its mapping, and "preview" for a dry run). */
+  importEntries: (form: FormData) => send('importEntries', {}, form),
 
   getCategory: () => send('getCategory', {}),
   removeCategory: (id: RecordId) => send('removeCategory', { id }),
@@ -202,6 +219,9 @@ export const api = {
 
   getReport: (from: string, to: string, type: Given<'getReport'>['type'], bankId: RecordId) =>
     send('getReport', { from, to, type, bank_id: bankId }),
+  /** The CSV text of every entry from `from` to `to` (YYYY-MM-DD), of one payment method or all (0). */
+  exportEntries: async (from: string, to: string, bankId: RecordId) =>
+    (await exchange('exportEntries', { from, to, bank_id: bankId }, undefined, 'text/csv')).text,
 } satisfies { [N in ExchangeName]: (...args: never[]) => Promise<Reply<N>> };
 
 export type Api = typeof api;

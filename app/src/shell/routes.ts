@@ -36,6 +36,7 @@ export const routes: readonly AppRoute[] = [
   { path: '/debtview', access: 'user', page: lazy(() => import('../features/progress/DebtDetailPage')) },
   { path: '/category', access: 'user', page: lazy(() => import('../features/categories/CategoryListPage')) },
   { path: '/category/:id', access: 'user', page: lazy(() => import('../features/categories/CategoryPage')) },
+  { path: '/import', access: 'user', page: lazy(() => import('../features/import/ImportPage')) },
   { path: '/term', access: 'any', page: lazy(() => import('../features/content/TermsPage')) },
   { path: '/privacy', access: 'any', page: lazy(() => import('../features/content/PrivacyPage')) },
 ];

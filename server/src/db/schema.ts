@@ -134,6 +134,8 @@ export interface EntriesTable {
   created_at: number;
   /** An income's or expense's category of its kind; null when uncategorised. */
   category_id: Generated<number | null>;
+  /** The key of the statement row it was imported from; null when typed. */
+  import_key: Generated<string | null>;
 }
 
 /** A category of incomes or of expenses. */

@@ -16,6 +16,13 @@ export function dateOf(value: string, field = 'date'): string {
   return day;
 }
 
+/** A range of days (YYYY-MM-DD, both included) as a query gives it; refuses one that ends before it starts. */
+export function dayRangeOf(query: { from: string; to: string }): { from: string; to: string } {
+  const range = { from: dateOf(query.from, 'from'), to: dateOf(query.to, 'to') };
+  if (range.from > range.to) throw new Invalid('from must not be after to.', 'range_reversed');
+  return range;
+}
+
 /** A one-line text shown as a label (a name, a title): trimmed; control characters and bidi controls are refused. */
 export function labelOf(value: string, field: string): string {
   const text = value.trim();

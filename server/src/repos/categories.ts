@@ -30,7 +30,7 @@ function compareNames(a: string, b: string): number {
 }
 
 /** A name as compared for sameness: "Food" and "food" are one name. */
-function nameKeyOf(name: string): string {
+export function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
 }
 

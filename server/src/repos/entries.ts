@@ -167,6 +167,8 @@ export interface EntryInput {
   notes?: string;
   /** A category of the user's of the entry's kind; null for none; not given: none, or left as it is on a change. */
   categoryId?: number | null;
+  /** The key of the statement row a new entry is imported from. */
+  importKey?: string;
 }
 
 /** Adds an income or expense, or changes the user's own one, with the sums of its payment methods; returns its id. */
@@ -217,6 +219,7 @@ export async function addEntries(trx: Transaction<Database>, userId: number, inp
     date_added: input.date,
     notes: input.notes ?? '',
     category_id: input.categoryId ?? null,
+    import_key: input.importKey ?? null,
     user_id: userId,
     created_at: createdAt,
   }));

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EntryFilter, exchanges } from 'contract';
-import { Invalid } from '../domain/errors.js';
-import { dateOf } from '../domain/fields.js';
+import { dayRangeOf } from '../domain/fields.js';
 import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
 import { makeReport } from '../reports/report.js';
 import type { RouteDeps } from './deps.js';
@@ -36,12 +35,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
       const { userId, query } = request;
       await sweep();
       const criteria: ReportCriteria = {
-        from: dateOf(query.from, 'from'),
-        to: dateOf(query.to, 'to'),
+        ...dayRangeOf(query),
         type: Number(query.type ?? EntryFilter.all) as EntryFilter,
         bankId: Number(query.bank_id ?? 0),
       };
-      if (criteria.from > criteria.to) throw new Invalid('from must not be after to.', 'range_reversed');
       return { data: await makeReport(db, { ...config, renderPdf: pdf.render }, userId, criteria) };
     },
   );

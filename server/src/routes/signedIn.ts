@@ -7,6 +7,7 @@ import { contactRoutes } from './contact.js';
 import { debtRoutes } from './debts.js';
 import type { RouteDeps } from './deps.js';
 import { entryRoutes } from './entries.js';
+import { exportRoutes } from './export.js';
 import { goalRoutes } from './goals.js';
 import { homeRoutes } from './home.js';
 import { photoRoutes } from './photos.js';
@@ -15,6 +16,7 @@ import { pushRoutes } from './push.js';
 import { reminderPrefRoutes } from './reminderPrefs.js';
 import { reminderRoutes } from './reminders.js';
 import { reportRoutes } from './reports.js';
+import { statementImportRoutes } from './statementImport.js';
 import { syncRoutes } from './sync.js';
 
 const areas = [
@@ -33,6 +35,8 @@ const areas = [
   categoryRoutes,
   photoRoutes,
   syncRoutes,
+  exportRoutes,
+  statementImportRoutes,
 ];
 
 /**

@@ -1,11 +1,12 @@
 // The report the criteria screen received: its range, sums, a chart of income against expense, the
-// breakdown by category, the PDF link and the entries with their categories. It asks the server for nothing.
+// breakdown by category, the PDF link, the CSV export of its range and the entries with their categories.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { EntryKind } from 'contract';
 import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import CategoryIcon from '../../components/CategoryIcon';
 import CentredColumn from '../../components/CentredColumn';
+import ExportCsvButton from '../../components/ExportCsvButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import { Count, Day, Money } from '../../components/Figures';
 import { sameKind, type Report } from '../../platform/records';
@@ -71,9 +72,12 @@ export default function ReportViewPage() {
               <span>
                 {tr(text, 'showing')} <Count value={list.length} /> {tr(text, 'ent')}
               </span>
-              <IonButton size="small" onClick={openPdf}>
-                {tr(text, 'download_pdf')}
-              </IonButton>
+              <div className="report-files">
+                <ExportCsvButton text={text} from={data.from} to={data.to} bankId={data.bank_id} />
+                <IonButton size="small" onClick={openPdf}>
+                  {tr(text, 'download_pdf')}
+                </IonButton>
+              </div>
             </div>
 
             <IonList inset className="report-entries" aria-label="Entries">

@@ -1,8 +1,10 @@
 // The signed-in user's profile: an overview and the forms for the account (with the picture),
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it. A new e-mail address goes with the
-// current password and waits for the code mailed to it (`confirmEmail`).
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+// current password and waits for the code mailed to it (`confirmEmail`). The overview also downloads
+// every entry as a CSV file and leads to the import of a bank statement.
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -16,11 +18,16 @@ import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import { storeProfile } from '../../platform/session';
 import CentredColumn from '../../components/CentredColumn';
+import ExportCsvButton from '../../components/ExportCsvButton';
+import { todayIso } from '../../lib/dates';
 import GeneralInfo from './GeneralInfo';
 import { codeBody } from '../../lib/otpBoxes';
 import ReminderPrefsForm from './ReminderPrefsForm';
 import { AccountForm, CurrencyForm, EmailCodeForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
+
+/** The first day of an export of everything: before any entry a user keeps. */
+const EVERYTHING_FROM = '1900-01-01';
 
 /** 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders. */
 type Segment = 4 | 1 | 2 | 3 | 5;
@@ -136,7 +143,20 @@ export default function SettingsPage() {
               </IonSegment>
             </div>
             <CentredColumn>
-              {type === 4 && <GeneralInfo text={text} data={data} img={img} />}
+              {type === 4 && (
+                <>
+                  <GeneralInfo text={text} data={data} img={img} />
+                  <div className="setting-export">
+                    <ExportCsvButton text={text} from={EVERYTHING_FROM} to={todayIso()} bankId={0} expand="block" />
+                  </div>
+                  <IonList className="setting-links">
+                    <IonItem button detail lines="none" className="setting-import" onClick={() => void ui.redirect('import')}>
+                      <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+                      <IonLabel>{tr(text, 'import_title')}</IonLabel>
+                    </IonItem>
+                  </IonList>
+                </>
+              )}
               {type === 1 && pendingEmail && (
                 <EmailCodeForm
                   text={text}

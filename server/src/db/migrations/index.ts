@@ -10,6 +10,7 @@ import * as dataVersion from './0008_data_version.js';
 import * as reminderNotices from './0010_reminder_notices.js';
 import * as reminderStatus from './0012_reminder_status.js';
 import * as categories from './0013_categories.js';
+import * as importKeys from './0015_import_keys.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0010_reminder_notices': reminderNotices,
   '0012_reminder_status': reminderStatus,
   '0013_categories': categories,
+  '0015_import_keys': importKeys,
 };

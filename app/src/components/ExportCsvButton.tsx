@@ -1,0 +1,47 @@
+// A button that downloads the entries of a range of days, of one payment method or all (0), as a CSV
+// file; while the file is on its way it holds a spinner, and a failure says why.
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { failureText } from '../lib/replies';
+import { api } from '../platform/api';
+import { saveDownload } from '../platform/download';
+import { tr } from '../platform/language';
+import type { TextMap } from '../platform/records';
+import { ui } from '../platform/ui';
+
+interface Props {
+  text: TextMap;
+  /** First and last day, YYYY-MM-DD. */
+  from: string;
+  to: string;
+  bankId: number;
+  expand?: 'block';
+}
+
+export default function ExportCsvButton({ text, from, to, bankId, expand }: Props) {
+  const [busy, setBusy] = useState(false);
+
+  async function download() {
+    setBusy(true);
+    try {
+      saveDownload(`entries-${from}-${to}.csv`, await api.exportEntries(from, to, bankId), 'text/csv;charset=utf-8');
+    } catch (error) {
+      void ui.toast(failureText(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  if (busy) {
+    return (
+      <IonButton key="busy" size="small" fill="outline" expand={expand} disabled aria-label="Please wait">
+        <IonSpinner name="crescent" />
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton key="export" size="small" fill="outline" expand={expand} className="export-csv" onClick={() => void download()}>
+      {tr(text, 'export_csv')}
+    </IonButton>
+  );
+}

@@ -1,0 +1,209 @@
+// The import of a bank statement's rows into one payment method of the user's: each readable row an
+// income or an expense, with the category of its name, unless the file made it before (its import
+// key is taken) or it looks like an entry already there (same day, amount and notes at that payment
+// method). A preview answers the same without writing. The import is one transaction under the
+// user's lock, written in steps with a turn of the event loop between them.
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import {
+  EntryKind,
+  type Reply,
+  STATEMENT_PREVIEW_ROWS,
+  type StatementMapping,
+  type StatementRow,
+  type StatementSkipReason,
+} from 'contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { withUserLock } from '../db/userLock.js';
+import { formatAmount } from '../domain/money.js';
+import type { StatementRecord } from '../domain/statementFile.js';
+import { type StatementEntry, importKeyOf, readStatementRow, sameEntryKey } from '../domain/statementRows.js';
+import { findBank } from './banks.js';
+import { nameKeyOf } from './categories.js';
+import { addEntries } from './entries.js';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+type ImportReply = Reply<'importEntries'>;
+
+/** Rows read, looked up or written between two turns of the event loop. */
+const STEP = 500;
+
+interface ReadRow {
+  row: number;
+  entry: StatementEntry;
+  key: string;
+  categoryId: number | null;
+  categoryName: string | null;
+}
+
+/** The user's categories by kind and name as compared for sameness. */
+async function categoriesByName(db: Executor, userId: number): Promise<Map<string, { id: number; name: string }>> {
+  const rows = await db.selectFrom('categories').select(['id', 'type', 'name']).where('user_id', '=', userId).execute();
+  return new Map(rows.map((row) => [`${row.type}:${nameKeyOf(row.name)}`, { id: row.id, name: row.name }]));
+}
+
+/** Which of these import keys the user's entries hold already. */
+async function takenKeys(db: Executor, userId: number, keys: readonly string[]): Promise<Set<string>> {
+  const taken = new Set<string>();
+  for (let start = 0; start < keys.length; start += STEP) {
+    const rows = await db
+      .selectFrom('entries')
+      .select('import_key')
+      .where('user_id', '=', userId)
+      .where('import_key', 'in', keys.slice(start, start + STEP))
+      .execute();
+    for (const { import_key } of rows) if (import_key !== null) taken.add(import_key);
+    await nextTurn();
+  }
+  return taken;
+}
+
+/**
+ * How many incomes and expenses of the payment method within the file's days each row's likeness has,
+ * the ones this file made aside (their rows are told by their keys).
+ */
+async function entriesAlike(
+  db: Executor,
+  userId: number,
+  bankId: number,
+  rows: readonly ReadRow[],
+  fileKeys: Set<string>,
+): Promise<Map<string, number>> {
+  const alike = new Map<string, number>();
+  if (rows.length === 0) return alike;
+  const days = rows.map((row) => row.entry.date).sort();
+  const existing = await db
+    .selectFrom('entries')
+    .select(['date_added', 'type', 'amount', 'notes', 'import_key'])
+    .where('bank_id', '=', bankId)
+    .where('user_id', '=', userId)
+    .where('type', 'in', [EntryKind.income, EntryKind.expense])
+    .where('date_added', '>=', days[0])
+    .where('date_added', '<=', days[days.length - 1])
+    .execute();
+  for (const entry of existing) {
+    if (entry.import_key !== null && fileKeys.has(entry.import_key)) continue;
+    const key = sameEntryKey({
+      date: entry.date_added,
+      type: entry.type as StatementEntry['type'],
+      amount: Number(entry.amount),
+      notes: entry.notes,
+    });
+    alike.set(key, (alike.get(key) ?? 0) + 1);
+  }
+  return alike;
+}
+
+function previewRow(
+  row: number,
+  status: StatementRow['status'],
+  entry?: StatementEntry,
+  category?: string | null,
+  reason?: StatementSkipReason,
+): StatementRow {
+  return {
+    row,
+    date: entry?.date ?? null,
+    amount: entry ? formatAmount(entry.type === EntryKind.income ? entry.amount : -entry.amount) : null,
+    notes: entry?.notes ?? '',
+    category: category ?? null,
+    status,
+    ...(reason === undefined ? {} : { reason }),
+  };
+}
+
+/**
+ * Imports (or, with `preview`, answers what it would import of) the rows of a statement file, its
+ * header row aside. The payment method must be the user's.
+ */
+export async function importStatement(
+  db: Kysely<Database>,
+  userId: number,
+  mapping: StatementMapping & { bankId: number },
+  records: readonly StatementRecord[],
+  preview: boolean,
+): Promise<ImportReply> {
+  const { bankId } = mapping;
+  await findBank(db, userId, bankId);
+  const categories = await categoriesByName(db, userId);
+  const skipped: ImportReply['skipped'] = [];
+  const dataRecords = mapping.header ? records.slice(1) : records;
+  const readable: ReadRow[] = [];
+  const occurrences = new Map<string, number>();
+  for (const [index, { row, cells }] of dataRecords.entries()) {
+    if (index > 0 && index % STEP === 0) await nextTurn();
+    const entry = readStatementRow(cells, mapping);
+    if (typeof entry === 'string') {
+      skipped.push({ row, reason: entry });
+      continue;
+    }
+    const same = sameEntryKey(entry);
+    const occurrence = occurrences.get(same) ?? 0;
+    occurrences.set(same, occurrence + 1);
+    const category = entry.category === null ? undefined : categories.get(`${entry.type}:${nameKeyOf(entry.category)}`);
+    readable.push({
+      row,
+      entry,
+      key: importKeyOf(bankId, entry, occurrence),
+      categoryId: category?.id ?? null,
+      categoryName: category?.name ?? null,
+    });
+  }
+
+  const sort = async (trx: Executor) => {
+    const fileKeys = new Set(readable.map((row) => row.key));
+    const taken = await takenKeys(trx, userId, [...fileKeys]);
+    const alike = await entriesAlike(trx, userId, bankId, readable, fileKeys);
+    const seen = new Map<string, number>();
+    const toMake: ReadRow[] = [];
+    for (const row of readable) {
+      if (taken.has(row.key)) {
+        skipped.push({ row: row.row, reason: 'already_imported' });
+        continue;
+      }
+      const same = sameEntryKey(row.entry);
+      const count = (seen.get(same) ?? 0) + 1;
+      seen.set(same, count);
+      if (count <= (alike.get(same) ?? 0) && !mapping.keep_duplicates) skipped.push({ row: row.row, reason: 'duplicate' });
+      else toMake.push(row);
+    }
+    return { toMake };
+  };
+
+  if (preview) {
+    const { toMake } = await sort(db);
+    const making = new Set(toMake);
+    const reasons = new Map(skipped.map((skip) => [skip.row, skip.reason]));
+    const readableByRow = new Map(readable.map((row) => [row.row, row]));
+    const rows = dataRecords.slice(0, STATEMENT_PREVIEW_ROWS).map(({ row }): StatementRow => {
+      const read = readableByRow.get(row);
+      const reason = reasons.get(row);
+      if (!read) return previewRow(row, 'unreadable', undefined, null, reason);
+      if (making.has(read)) return previewRow(row, 'ok', read.entry, read.categoryName);
+      return previewRow(row, reason === 'already_imported' ? 'imported' : 'duplicate', read.entry, read.categoryName, reason);
+    });
+    return { msg: 'done', made: toMake.length, skipped: skipped.sort((a, b) => a.row - b.row), rows };
+  }
+
+  const made = await withUserLock(db, userId, async (trx) => {
+    const { toMake } = await sort(trx);
+    for (let start = 0; start < toMake.length; start += STEP) {
+      await addEntries(
+        trx,
+        userId,
+        toMake.slice(start, start + STEP).map(({ entry, key, categoryId }) => ({
+          bankId,
+          type: entry.type,
+          amount: entry.amount,
+          date: entry.date,
+          notes: entry.notes,
+          categoryId,
+          importKey: key,
+        })),
+      );
+      await nextTurn();
+    }
+    return toMake.length;
+  });
+  return { msg: 'done', made, skipped: skipped.sort((a, b) => a.row - b.row) };
+}

@@ -1,0 +1,119 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { ErrorReply, MAX_STATEMENT_BYTES, MAX_STATEMENT_ROWS, StatementMapping, exchanges } from 'contract';
+import { Value } from 'typebox/value';
+import { Invalid } from '../domain/errors.js';
+import { idOf } from '../domain/fields.js';
+import { statementRecords } from '../domain/statementFile.js';
+import { HttpError } from '../errors.js';
+import { NO_SUCH_BANK } from '../repos/banks.js';
+import { importStatement } from '../repos/statementImport.js';
+import type { RouteDeps } from './deps.js';
+import { atOnceForEachUser } from './userLimits.js';
+
+const FORM = 'Send the statement as a multipart form: the file in the part "file", the mapping as JSON in the part "mapping".';
+const MAPPING_INVALID =
+  'The mapping must name the payment method, the date column and its format, and an amount column or debit and credit columns.';
+
+interface StatementForm {
+  file: Buffer;
+  mapping: StatementMapping;
+  preview: boolean;
+}
+
+function mappingOf(text: string): StatementMapping {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Invalid(MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
+  }
+  if (!Value.Check(StatementMapping, value)) throw new Invalid(MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
+  const signed = value.amount !== undefined && value.amount !== null;
+  const split = (value.debit ?? null) !== null || (value.credit ?? null) !== null;
+  if (signed === split) throw new Invalid(MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
+  return value;
+}
+
+/** Reads the parts "file", "mapping" and "preview" of the form; anything else is refused. */
+async function readStatementForm(request: FastifyRequest, tooLarge: new () => Error): Promise<StatementForm> {
+  if (!request.isMultipart()) throw new Invalid(FORM, 'form_malformed');
+  let file: Buffer | undefined;
+  let mapping: StatementMapping | undefined;
+  let preview = false;
+  const parts = request.parts({ limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 2, fieldSize: 16 * 1024, parts: 3 } });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file') throw new Invalid(FORM, 'form_malformed');
+      try {
+        file = await part.toBuffer();
+      } catch (error) {
+        if (error instanceof tooLarge)
+          throw new HttpError(413, `A statement file can be at most ${MAX_STATEMENT_BYTES / 1024 / 1024} MB.`, {}, 'too_large');
+        throw error;
+      }
+    } else if (part.fieldname === 'mapping' && typeof part.value === 'string' && !part.valueTruncated) {
+      mapping = mappingOf(part.value);
+    } else if (part.fieldname === 'preview') {
+      preview = part.value === '1';
+    } else {
+      throw new Invalid(FORM, 'form_malformed');
+    }
+  }
+  if (!file || !mapping) throw new Invalid(FORM, 'form_malformed');
+  return { file, mapping, preview };
+}
+
+/** The highest column a mapping names. */
+function lastColumnOf(mapping: StatementMapping): number {
+  const columns = [mapping.date, mapping.amount, mapping.debit, mapping.credit, mapping.category, ...mapping.notes];
+  return Math.max(...columns.filter((column): column is number => typeof column === 'number'));
+}
+
+/** The import of a bank statement file. */
+export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+  await app.register(multipart);
+
+  app.post(
+    '/api/importEntries',
+    {
+      schema: {
+        tags: ['entries'],
+        summary: 'Imports the rows of a bank statement (CSV) into a payment method as incomes and expenses, or previews them',
+        description:
+          'Multipart: the file in the part "file" (UTF-8, at most 8 MB and ' +
+          `${MAX_STATEMENT_ROWS} rows), the mapping as JSON in the part "mapping", and "1" in the part "preview" for a dry run. ` +
+          'A row whose key (payment method, day, amount, notes and its occurrence among equal rows) an import made before is skipped as already_imported; ' +
+          'one like an entry already there (same day, amount and notes at the payment method) as duplicate, unless keep_duplicates. ' +
+          'Every other readable row is made in one transaction; a file that cannot be read stores nothing.',
+        consumes: ['multipart/form-data'],
+        querystring: exchanges.importEntries.query,
+        response: {
+          200: exchanges.importEntries.reply,
+          401: ErrorReply,
+          403: ErrorReply,
+          404: ErrorReply,
+          413: ErrorReply,
+          422: ErrorReply,
+          429: ErrorReply,
+        },
+      },
+      preHandler: atOnceForEachUser(1, 5, 'An import is'),
+    },
+    async (request) => {
+      const { userId } = request;
+      const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
+      const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
+      const records = await statementRecords(file, mapping.delimiter, mapping.header);
+      const columns = records[0].cells.length;
+      if (lastColumnOf(mapping) >= columns)
+        throw new Invalid(
+          `The mapping names column ${lastColumnOf(mapping) + 1}, but the file has ${columns}.`,
+          'import_column_missing',
+          'mapping',
+        );
+      return importStatement(db, userId, { ...mapping, bankId }, records, preview);
+    },
+  );
+};
