@@ -14,6 +14,7 @@ import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { askNow, takeEarly } from '../../platform/earlyReply';
 import { leaveFirstView } from './WelcomePageFirstView';
+import { drawn } from '../../platform/drawn';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -139,17 +140,11 @@ export default function WelcomePage() {
   );
 }
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /** Resolves once the screen's picture is decoded (or failed to load) and the toolkit drew its elements. */
 async function shown(page: HTMLElement | null): Promise<void> {
   await page
     ?.querySelector('img')
     ?.decode()
     .catch(() => undefined);
-  // The toolkit marks each of its elements "hydrated" once it has drawn it.
-  while (page?.isConnected && page.querySelector('ion-toolbar:not(.hydrated), ion-content:not(.hydrated), ion-button:not(.hydrated)')) {
-    await nextFrame();
-  }
-  await nextFrame();
+  await drawn(page);
 }

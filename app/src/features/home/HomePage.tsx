@@ -26,7 +26,9 @@ import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import { keepCategoriesWhenIdle } from '../../platform/categoryList';
+import { drawn } from '../../platform/drawn';
 import BalanceBand from './BalanceBand';
+import { leaveHomeFirstView } from './HomeFirstView';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
 import './HomePage.css';
@@ -66,6 +68,12 @@ export default function HomePage() {
     if (data && !below) startTransition(() => setBelow(true));
   }, [data, below]);
 
+  // The balance painted before the app ran stays on top until the dashboard, or what shows in its
+  // place, is drawn.
+  useEffect(() => {
+    if (data || !online || failed) void drawn(document.getElementById('home-page')).then(leaveHomeFirstView);
+  }, [data, online, failed]);
+
   useIonViewWillEnter(() => {
     releaseBackButton.current?.();
     releaseBackButton.current = takeBackButton(() => void presentAlertConfirm());
@@ -73,6 +81,7 @@ export default function HomePage() {
   });
 
   useIonViewWillLeave(() => {
+    leaveHomeFirstView();
     releaseBackButton.current?.();
     releaseBackButton.current = null;
   });
