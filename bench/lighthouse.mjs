@@ -110,27 +110,27 @@ async function signedInProfile(server, stored) {
   }, stored);
   await page.goto(`${server.url}/home`);
   // Opened only once the app made it: opening it first would make it without the app's store.
-  await page.waitForFunction(
-    async () => {
+  const kept = () =>
+    page.evaluate(async () => {
       if (!(await globalThis.indexedDB.databases()).some((database) => database.name === 'finance')) return false;
       return new Promise((resolve) => {
         const opening = globalThis.indexedDB.open('finance');
         opening.onerror = () => resolve(false);
         opening.onsuccess = () => {
           const db = opening.result;
-          const kept = db.objectStoreNames.contains('prefs') && db.transaction('prefs').objectStore('prefs').get('bank_list');
-          if (!kept) return resolve(db.close());
-          kept.onsuccess = () => resolve(typeof kept.result === 'string');
-          kept.onerror = () => resolve(false);
-          kept.transaction.oncomplete = () => db.close();
+          const read = db.objectStoreNames.contains('prefs') && db.transaction('prefs').objectStore('prefs').get('bank_list');
+          if (!read) return resolve(db.close());
+          read.onsuccess = () => resolve(typeof read.result === 'string');
+          read.onerror = () => resolve(false);
+          read.transaction.oncomplete = () => db.close();
         };
       });
-    },
-    undefined,
-    { polling: 100 },
-  );
+    });
+  while (!(await kept())) await new Promise((resolve) => setTimeout(resolve, 100));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  // Leaving the page closes its database, so the browser writes it out before it ends.
+  await page.goto('about:blank');
   await context.close();
   return dir;
 }
