@@ -2,7 +2,7 @@
 // ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
 // session (push identifier, the default language pack when none is stored) and switches the dark
 // theme off.
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
@@ -91,15 +91,16 @@ export default function WelcomePage() {
 
   return (
     <IonPage id="welcome-page">
-      <IonHeader>
-        <IonToolbar>
+      {/* The toolkit's header and toolbar in plain markup: the screen loads neither element. */}
+      <header className="welcome-header">
+        <div className="welcome-toolbar">
           {title && (
             <div className="welcome-title">
               <div>{title}</div>
             </div>
           )}
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
       <IonContent className="ion-padding">
         {admin && (
           <div className="first-grid">

@@ -9,10 +9,13 @@ import { currencySign } from '../../platform/currencySign';
 import { readJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
 import type { UserRecord } from '../../platform/records';
+import { by, shown } from '../content/WelcomePageFirstView';
 import css from './HomeFirstView.css?inline';
 
 const VIEW_ID = 'home-first-view';
 const ACTIONS = ['income', 'expense', 'goal', 'reminder'] as const;
+// The app's code waits this long at most for the balance to show.
+const WAIT_MS = 1000;
 
 /** Whether a signed-in user's app opens on home: at the root or the home path. */
 function opensOnHome(): boolean {
@@ -26,7 +29,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-/** Paints the first view when a signed-in user's app opens on home with balances kept; does nothing otherwise. */
+/**
+ * Paints the first view when a signed-in user's app opens on home with balances kept, and resolves
+ * once the balance is on the screen; at once otherwise.
+ */
 export async function paintHomeFirstView(): Promise<void> {
   if (!opensOnHome()) return;
   const total = keptTotal(cachedBalances(await readOwnQueue<QueuedBank>('bank_list').catch(() => [])).banks);
@@ -44,7 +50,8 @@ export async function paintHomeFirstView(): Promise<void> {
   const header = element('header', '');
   header.append(element('span', 'first-menu'), element('span', 'first-title', readJson<UserRecord>('user_data')?.name ?? ''));
   const balance = element('p', 'first-balance');
-  balance.append(element('bdi', money.negative ? 'first-negative' : '', money.text));
+  const amount = element('bdi', money.negative ? 'first-negative' : '', money.text);
+  balance.append(amount);
   const actions = element('div', 'first-actions');
   for (const key of ACTIONS) {
     const action = element('span', 'first-action');
@@ -55,6 +62,7 @@ export async function paintHomeFirstView(): Promise<void> {
   band.append(balance, element('p', 'first-caption', tr(pack?.text, 'avl_balance')), actions);
   view.append(style, header, band, element('div', 'first-panel'));
   document.body.append(view);
+  await by(performance.now() + WAIT_MS, shown(amount));
 }
 
 /** Gives the place to the app's own home screen, which shows now. */

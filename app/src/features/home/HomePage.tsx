@@ -208,11 +208,11 @@ export default function HomePage() {
           <>
             <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
-            {!online && <OfflineView text={text} night={night} balances={kept} onRetry={() => void enter()} />}
+            {!online && <OfflineView text={text} balances={kept} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
             {online && data && (
               <div className="home-dashboard">
-                <BalanceBand text={text} balance={data.balance} night={night} />
+                <BalanceBand text={text} balance={data.balance} />
                 {below && (
                   <Suspense fallback={null}>
                     {/* Above the entries, so a payment that is due is seen without scrolling. */}
