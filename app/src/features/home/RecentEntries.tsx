@@ -29,14 +29,14 @@ const EntrySheet = lazy(() => import('../entries/EntrySheet'));
 
 const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
 const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;
-// The first rows come in renders of this many each, so that none holds the main thread long.
-const ROWS_PER_RENDER = 3;
+// The rows come after the switch, in renders of this many each, so that none holds the main thread long.
+const ROWS_PER_RENDER = 2;
 
 export default function RecentEntries({ text, data, night, type, onType, onViewImg }: Props) {
   const [sheet, setSheet] = useState<SheetEntry | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const entries = data[LISTS[type]] ?? [];
-  const [rows, setRows] = useState(ROWS_PER_RENDER);
+  const [rows, setRows] = useState(0);
   const drawing = rows < entries.length;
 
   useEffect(() => {
