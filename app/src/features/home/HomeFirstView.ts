@@ -8,6 +8,7 @@ import { readOwnQueue, type QueuedBank } from '../../platform/offlineQueue';
 import { currencySign } from '../../platform/currencySign';
 import { readJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
+import { MENU_BESIDE_PAGE } from '../../shell/layout';
 import type { UserRecord } from '../../platform/records';
 import { by, shown } from '../content/WelcomePageFirstView';
 import css from './HomeFirstView.css?inline';
@@ -17,9 +18,12 @@ const ACTIONS = ['income', 'expense', 'goal', 'reminder'] as const;
 // The app's code waits this long at most for the balance to show.
 const WAIT_MS = 1000;
 
-/** Whether a signed-in user's app opens on home: at the root or the home path. */
+/**
+ * Whether a signed-in user's app opens on home (at the root or the home path) where the side menu
+ * does not stand beside the page: this view draws no menu.
+ */
 function opensOnHome(): boolean {
-  return ['/', '/home'].includes(window.location.pathname);
+  return ['/', '/home'].includes(window.location.pathname) && !window.matchMedia(MENU_BESIDE_PAGE).matches;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
