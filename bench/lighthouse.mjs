@@ -91,18 +91,46 @@ async function seedUser(server) {
   };
 }
 
-/** A browser profile whose localStorage holds the session; written on an API address, so no app page runs. */
+/**
+ * A returning user's browser profile: the session in localStorage, written on an API address, and
+ * what home keeps on the device after a first visit (the payment methods in IndexedDB). The visit
+ * leaves no service worker and no HTTP cache behind, so every run loads the app over the network.
+ */
 async function signedInProfile(server, stored) {
   const dir = mkdtempSync(join(tmpdir(), 'fm-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromePath,
     args: ['--disable-background-networking', '--disable-component-update'],
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await page.goto(`${server.url}/api/welcome`);
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
+  await page.goto(`${server.url}/home`);
+  // Opened only once the app made it: opening it first would make it without the app's store.
+  const kept = () =>
+    page.evaluate(async () => {
+      if (!(await globalThis.indexedDB.databases()).some((database) => database.name === 'finance')) return false;
+      return new Promise((resolve) => {
+        const opening = globalThis.indexedDB.open('finance');
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const read = db.objectStoreNames.contains('prefs') && db.transaction('prefs').objectStore('prefs').get('bank_list');
+          if (!read) return resolve(db.close());
+          read.onsuccess = () => resolve(typeof read.result === 'string');
+          read.onerror = () => resolve(false);
+          read.transaction.oncomplete = () => db.close();
+        };
+      });
+    });
+  while (!(await kept())) await new Promise((resolve) => setTimeout(resolve, 100));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  // Leaving the page closes its database, so the browser writes it out before it ends.
+  await page.goto('about:blank');
   await context.close();
   return dir;
 }

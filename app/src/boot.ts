@@ -1,5 +1,14 @@
-// The page's entry. A visitor's welcome screen is painted first, from plain markup, and only then
-// does the app's code load: nothing else shares the connection with the screen's own requests.
+// The page's entry. The first screen is painted first, from plain markup (a visitor's welcome
+// screen, or home's balance for a returning user), and only then does the app's code load: nothing
+// else shares the connection with the screen's own requests. React's renderer is evaluated in a
+// task of its own before the rest of the app's code, so neither holds the main thread long.
 import { paintFirstView } from './features/content/WelcomePageFirstView';
+import { localStore } from './platform/storage';
 
-void paintFirstView().then(() => import('./main'));
+const painted = localStore.get('user_id')
+  ? import('./features/home/HomeFirstView').then(({ paintHomeFirstView }) => paintHomeFirstView())
+  : paintFirstView();
+void painted
+  .catch(() => undefined)
+  .then(() => import('react-dom/client'))
+  .then(() => import('./main'));

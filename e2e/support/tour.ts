@@ -15,7 +15,9 @@ export function pageIdOf(path: string): string {
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const busy = Array.from(document.querySelectorAll('ion-skeleton-text, ion-loading')).some((element) => element.checkVisibility());
+    const busy = Array.from(document.querySelectorAll('ion-skeleton-text, ion-loading, [aria-busy="true"]')).some((element) =>
+      element.checkVisibility(),
+    );
     const moving = document
       .getAnimations()
       .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
@@ -23,9 +25,8 @@ export async function settled(page: Page): Promise<void> {
     // Beside the page (a wide screen), a signed-in user's menu draws its content after the page.
     const pane = document.querySelector('ion-menu.menu-pane-visible');
     const menu = !pane || !localStorage.getItem('user_id') || pane.querySelector('ion-content') !== null;
-    // The welcome painted from plain markup before the app ran stays on top until the app's own shows.
-    const firstView = document.getElementById('first-view');
-    const appShown = !firstView || !firstView.checkVisibility();
+    // A first screen painted from plain markup before the app ran stays on top until the app's own shows.
+    const appShown = ['first-view', 'home-first-view'].every((id) => !document.getElementById(id)?.checkVisibility());
     return !busy && !moving && pictures && menu && appShown && document.fonts.status === 'loaded';
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asOfText, cachedBalances } from './cachedBalances';
+import { asOfText, cachedBalances, keptTotal, type CachedBank } from './cachedBalances';
 
 const bank = (id: number, marks: object = {}) => ({ id, name: `Bank ${id}`, notes: '', balance: '1.00', ...marks });
 
@@ -27,5 +27,20 @@ describe('asOfText', () => {
     ['ar', /^As of \u2068\d{1,2}.*2026[^\u2069]*\u2069$/],
   ])('%s, the time isolated', (locale, shown) => {
     expect(asOfText(text, time, locale)).toMatch(shown);
+  });
+});
+
+describe('keptTotal', () => {
+  const kept = (...balances: string[]) => balances.map((balance, id) => ({ ...bank(id, { as_of: 1 }), balance }) as CachedBank);
+
+  it.each([
+    ['nothing kept', kept(), null],
+    ['one', kept('25000.00'), '25000.00'],
+    ['exact in cents', kept('0.10', '0.20'), '0.30'],
+    ['below zero', kept('-103706.00', '100.50'), '-103605.50'],
+    ['zero', kept('-5.00', '5.00'), '0.00'],
+    ['an unreadable balance', kept('1.00', 'many'), null],
+  ])('%s', (_name, banks, total) => {
+    expect(keptTotal(banks)).toBe(total);
   });
 });

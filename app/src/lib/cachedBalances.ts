@@ -1,6 +1,6 @@
 // What the offline screens show of the balances kept on the device: the server's copies of the
 // payment methods, each as of the load it came with.
-import { isolate } from 'contract';
+import { isolate, minorUnits } from 'contract';
 import { fillIn } from './fillIn';
 import { tr } from '../platform/language';
 import { isQueued, type QueuedBank } from '../platform/offlineQueue';
@@ -24,4 +24,19 @@ export function cachedBalances(banks: readonly QueuedBank[]): { banks: CachedBan
 export function asOfText(text: TextMap | null | undefined, time: number, locale: string): string {
   const shown = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
   return fillIn(tr(text, 'as_of'), { time: isolate(shown) });
+}
+
+/** The sum of the kept balances, as an amount the server writes ("-12.50"); null when none is kept or one is unreadable. */
+export function keptTotal(banks: readonly CachedBank[]): string | null {
+  if (banks.length === 0) return null;
+  let total = 0;
+  for (const { balance } of banks) {
+    const text = String(balance ?? '').trim();
+    const magnitude = minorUnits(text.replace(/^-/, ''));
+    if (magnitude === null) return null;
+    total += text.startsWith('-') ? -magnitude : magnitude;
+  }
+  const sign = total < 0 ? '-' : '';
+  const cents = Math.abs(total);
+  return `${sign}${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }

@@ -3,11 +3,9 @@ import { IonMenu } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { TextMap, UserRecord } from '../platform/records';
 import { MAIN_MENU } from '../platform/ui';
+import { MENU_BESIDE_PAGE } from './layout';
 
 const MenuContent = lazy(() => import('./MenuContent'));
-
-// Where the split pane shows the menu beside the page: the toolkit's "lg" breakpoint.
-const BESIDE_PAGE = '(min-width: 992px)';
 
 interface Props {
   contentId: string;
@@ -17,11 +15,11 @@ interface Props {
 
 export default function SideMenu({ contentId, user, text }: Props) {
   // The content is made when the menu is first shown, not while the first screen renders.
-  const [shown, setShown] = useState(() => window.matchMedia(BESIDE_PAGE).matches);
+  const [shown, setShown] = useState(() => window.matchMedia(MENU_BESIDE_PAGE).matches);
 
   useEffect(() => {
     if (shown) return;
-    const wide = window.matchMedia(BESIDE_PAGE);
+    const wide = window.matchMedia(MENU_BESIDE_PAGE);
     const showBeside = () => {
       if (wide.matches) setShown(true);
     };

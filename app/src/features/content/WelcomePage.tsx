@@ -2,7 +2,7 @@
 // ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
 // session (push identifier, the default language pack when none is stored) and switches the dark
 // theme off.
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
@@ -14,6 +14,7 @@ import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
 import { askNow, takeEarly } from '../../platform/earlyReply';
 import { leaveFirstView } from './WelcomePageFirstView';
+import { drawn } from '../../platform/drawn';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -90,15 +91,16 @@ export default function WelcomePage() {
 
   return (
     <IonPage id="welcome-page">
-      <IonHeader>
-        <IonToolbar>
+      {/* The toolkit's header and toolbar in plain markup: the screen loads neither element. */}
+      <header className="welcome-header">
+        <div className="welcome-toolbar">
           {title && (
             <div className="welcome-title">
               <div>{title}</div>
             </div>
           )}
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
       <IonContent className="ion-padding">
         {admin && (
           <div className="first-grid">
@@ -139,17 +141,11 @@ export default function WelcomePage() {
   );
 }
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /** Resolves once the screen's picture is decoded (or failed to load) and the toolkit drew its elements. */
 async function shown(page: HTMLElement | null): Promise<void> {
   await page
     ?.querySelector('img')
     ?.decode()
     .catch(() => undefined);
-  // The toolkit marks each of its elements "hydrated" once it has drawn it.
-  while (page?.isConnected && page.querySelector('ion-toolbar:not(.hydrated), ion-content:not(.hydrated), ion-button:not(.hydrated)')) {
-    await nextFrame();
-  }
-  await nextFrame();
+  await drawn(page);
 }

@@ -18,7 +18,7 @@ function opensOnWelcome(): boolean {
 }
 
 /** What `work` answers by `deadline` (a time from performance.now()); null when later or failed. */
-function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
+export function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
   const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), deadline - performance.now()));
   return Promise.race([work, late]).catch(() => null);
 }
@@ -60,17 +60,17 @@ export async function paintFirstView(): Promise<void> {
 }
 
 /**
- * Resolves once the picture is on the screen: when the browser reports it as the largest paint so
- * far, or, where it reports no such paints, after the next frame.
+ * Resolves once `element` is on the screen: when the browser reports it as the
+ * largest paint so far, or, where it reports no such paints, after the next frame.
  */
-function shown(picture: HTMLImageElement): Promise<void> {
+export function shown(element: Element): Promise<void> {
   return new Promise((resolve) => {
     if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
       requestAnimationFrame(() => setTimeout(resolve));
       return;
     }
     const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) return;
+      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === element)) return;
       observer.disconnect();
       resolve();
     });

@@ -1,9 +1,9 @@
 // The band at the top of the dashboard: the available balance (a link to the payment methods)
 // and the quick actions.
-import { IonIcon } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { Money } from '../../components/Figures';
 import PathLink from '../../components/PathLink';
+import PlainIcon from '../../components/PlainIcon';
 import type { Amount, TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 import QuickActions from './QuickActions';
@@ -11,10 +11,9 @@ import QuickActions from './QuickActions';
 interface Props {
   text: TextMap;
   balance: Amount;
-  night: boolean;
 }
 
-export default function BalanceBand({ text, balance, night }: Props) {
+export default function BalanceBand({ text, balance }: Props) {
   return (
     <section className="home-band">
       <div className="home-column">
@@ -22,10 +21,12 @@ export default function BalanceBand({ text, balance, night }: Props) {
           <PathLink path="bank">
             <Money amount={balance} />
           </PathLink>
-          <IonIcon className="home-wallet" icon={walletOutline} color={night ? undefined : 'light'} aria-hidden="true" />
+          <span className="home-wallet">
+            <PlainIcon icon={walletOutline} />
+          </span>
         </p>
         <p className="home-balance-caption">{tr(text, 'avl_balance')}</p>
-        <QuickActions text={text} night={night} />
+        <QuickActions text={text} />
       </div>
     </section>
   );

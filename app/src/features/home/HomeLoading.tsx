@@ -1,34 +1,38 @@
-// Placeholder shapes in the dashboard's arrangement, while the first dashboard is on its way.
-import { IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
-
+// Placeholder shapes in the dashboard's arrangement, while the first dashboard is on its way. Plain
+// markup with the toolkit's skeleton look: the toolkit draws none of its elements for a screen that
+// is replaced moments later.
 const fakeData = [1, 2, 3, 4];
+
+function Shape({ className, width }: { className?: string; width?: string }) {
+  return <span className={`home-skeleton ${className ?? ''}`} style={width ? { width } : undefined} />;
+}
 
 export default function HomeLoading() {
   return (
     <div className="home-loading" aria-busy="true" aria-label="Loading">
-      <IonSkeletonText animated className="home-loading-band" />
+      <Shape className="home-loading-band" />
       <div className="home-loading-row">
         {fakeData.map((item) => (
-          <IonSkeletonText key={item} animated className="home-loading-circle" />
+          <Shape key={item} className="home-loading-circle" />
         ))}
       </div>
-      <IonSkeletonText animated className="home-loading-bar" />
+      <Shape className="home-loading-bar" />
       <div className="home-loading-row">
         {fakeData.slice(1).map((item) => (
-          <IonSkeletonText key={item} animated className="home-loading-chip" />
+          <Shape key={item} className="home-loading-chip" />
         ))}
       </div>
-      <IonList lines="none">
+      <div className="home-loading-list">
         {fakeData.map((item) => (
-          <IonItem key={item}>
-            <IonSkeletonText animated slot="start" className="home-loading-icon" />
-            <IonLabel>
-              <IonSkeletonText animated style={{ width: '60%' }} />
-              <IonSkeletonText animated style={{ width: '35%' }} />
-            </IonLabel>
-          </IonItem>
+          <div key={item} className="home-loading-item">
+            <Shape className="home-loading-icon" />
+            <div className="home-loading-label">
+              <Shape width="60%" />
+              <Shape width="35%" />
+            </div>
+          </div>
         ))}
-      </IonList>
+      </div>
     </div>
   );
 }

@@ -26,7 +26,9 @@ import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
 import { isDarkStored, setDark } from '../../platform/theme';
 import { keepCategoriesWhenIdle } from '../../platform/categoryList';
+import { drawn } from '../../platform/drawn';
 import BalanceBand from './BalanceBand';
+import { leaveHomeFirstView } from './HomeFirstView';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
 import './HomePage.css';
@@ -37,6 +39,8 @@ const MonthGlance = lazy(() => import('./MonthGlance'));
 const RecentEntries = lazy(() => import('./RecentEntries'));
 // Loaded only for a user who has goals to show, below the fold.
 const GoalSection = lazy(() => import('./GoalSection'));
+// The parts drawn below the band, each in a render of its own.
+const BELOW_PARTS = 3;
 
 /** A request that got no reply at all: for home, the same as having no connection. */
 function unreachable(error: unknown): boolean {
@@ -53,9 +57,9 @@ export default function HomePage() {
   const [type, setType] = useState<EntryList>(EntryFilter.all);
   const [waiting, setWaiting] = useState({ waiting: 0, attention: 0 });
   const [kept, setKept] = useState<ReturnType<typeof cachedBalances>>({ banks: [], asOf: null });
-  // The balance band paints first and the sections below it follow in a render of their own, so
-  // neither render holds the main thread long.
-  const [below, setBelow] = useState(false);
+  // The balance band paints first and the sections below it follow, one part per render: months
+  // and reminders, then the recent entries, then goals, so that no render holds the main thread long.
+  const [below, setBelow] = useState(0);
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
@@ -63,8 +67,14 @@ export default function HomePage() {
   useEffect(() => () => releaseBackButton.current?.(), []);
 
   useEffect(() => {
-    if (data && !below) startTransition(() => setBelow(true));
+    if (data && below < BELOW_PARTS) startTransition(() => setBelow(below + 1));
   }, [data, below]);
+
+  // The balance painted before the app ran stays on top until the dashboard, or what shows in its
+  // place, is drawn.
+  useEffect(() => {
+    if (data || !online || failed) void drawn(document.getElementById('home-page')).then(leaveHomeFirstView);
+  }, [data, online, failed]);
 
   useIonViewWillEnter(() => {
     releaseBackButton.current?.();
@@ -73,6 +83,7 @@ export default function HomePage() {
   });
 
   useIonViewWillLeave(() => {
+    leaveHomeFirstView();
     releaseBackButton.current?.();
     releaseBackButton.current = null;
   });
@@ -199,21 +210,29 @@ export default function HomePage() {
           <>
             <WaitingNote text={text} {...waiting} />
             {online && !data && !failed && <HomeLoading />}
-            {!online && <OfflineView text={text} night={night} balances={kept} onRetry={() => void enter()} />}
+            {!online && <OfflineView text={text} balances={kept} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
             {online && data && (
               <div className="home-dashboard">
-                <BalanceBand text={text} balance={data.balance} night={night} />
-                {below && (
-                  <Suspense fallback={null}>
-                    {/* Above the entries, so a payment that is due is seen without scrolling. */}
-                    {data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
+                <BalanceBand text={text} balance={data.balance} />
+                <Suspense fallback={null}>
+                  {/* Above the entries, so a payment that is due is seen without scrolling. */}
+                  {below >= 1 && data.reminder.length > 0 && <ReminderSection text={text} reminders={data.reminder} />}
+                  {below >= 1 && (
                     <div className="home-panel home-column">
                       {/* A server of an earlier version sends no month figures. */}
                       {data.month && <MonthGlance text={text} month={data.month} />}
-                      <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
+                      {below >= 2 && (
+                        <Suspense fallback={null}>
+                          <RecentEntries text={text} data={data} night={night} type={type} onType={setType} onViewImg={viewImg} />
+                        </Suspense>
+                      )}
                     </div>
-                    {data.goal.length > 0 && <GoalSection text={text} goals={data.goal} night={night} onView={view} />}
+                  )}
+                </Suspense>
+                {below >= 3 && data.goal.length > 0 && (
+                  <Suspense fallback={null}>
+                    <GoalSection text={text} goals={data.goal} night={night} onView={view} />
                   </Suspense>
                 )}
               </div>

@@ -10,13 +10,12 @@ import QuickActions from './QuickActions';
 
 interface Props {
   text: TextMap;
-  night: boolean;
   /** The payment methods kept on the device, and the time of the oldest load among them. */
   balances: { banks: CachedBank[]; asOf: number | null };
   onRetry: () => void;
 }
 
-export default function OfflineView({ text, night, balances, onRetry }: Props) {
+export default function OfflineView({ text, balances, onRetry }: Props) {
   return (
     <section className="home-offline">
       <img src="/assets/noNet.png" alt="" width={400} height={300} />
@@ -25,7 +24,7 @@ export default function OfflineView({ text, night, balances, onRetry }: Props) {
         {tr(text, 'try_again')} <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
       </IonButton>
       <div className="home-band">
-        <QuickActions text={text} night={night} />
+        <QuickActions text={text} />
       </div>
       <section className="home-offline-balances" aria-labelledby="home-offline-balances">
         <h2 id="home-offline-balances">{tr(text, 'bank_title')}</h2>

@@ -1,8 +1,9 @@
-// The four shortcuts of home: incomes, expenses, goals and reminders.
-import { IonIcon } from '@ionic/react';
+// The four shortcuts of home: incomes, expenses, goals and reminders. Their icons are plain SVG:
+// the first screen draws none of the toolkit's icon elements.
 import { EntryKind } from 'contract';
 import { alarmOutline, arrowDownOutline, arrowUpOutline, trophyOutline } from 'ionicons/icons';
 import PathLink from '../../components/PathLink';
+import PlainIcon from '../../components/PlainIcon';
 import type { TextMap } from '../../platform/records';
 import { tr } from '../../platform/language';
 
@@ -13,13 +14,13 @@ const ACTIONS = [
   { key: 'reminder', path: 'reminder', icon: alarmOutline },
 ] as const;
 
-export default function QuickActions({ text, night }: { text: TextMap; night: boolean }) {
+export default function QuickActions({ text }: { text: TextMap }) {
   return (
     <nav className="home-actions" aria-label="Quick actions">
       {ACTIONS.map((action) => (
         <PathLink key={action.key} path={action.path}>
           <span className="home-action-icon">
-            <IonIcon icon={action.icon} color={night ? undefined : 'primary'} aria-hidden="true" />
+            <PlainIcon icon={action.icon} />
           </span>
           <span className="home-action-label">{tr(text, action.key)}</span>
         </PathLink>
