@@ -63,12 +63,6 @@ async function entriesOf(user: TestUser, bankId: number) {
 
 const lines = (...rows: string[]) => rows.join('\r\n') + '\r\n';
 
-// An export's cells: RFC 4180 quoting, and a leading apostrophe on a text a spreadsheet would run.
-const csvCell = (text: string) => {
-  const guarded = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
-};
-
 describe('importEntries', () => {
   it('gives back the entries of an export, into another payment method', async () => {
     const user = await signedInUser(app);
@@ -85,18 +79,15 @@ describe('importEntries', () => {
     ];
     for (const entry of made) await addEntry(user, { bank_id: from, ...entry });
     const exported = await entriesOf(user, from);
-    const csv = lines(
-      'date,kind,payment method,category,amount,notes,photo',
-      ...exported.map((entry) =>
-        [entry.date, entry.amount.startsWith('-') ? 'expense' : 'income', 'Current', entry.category ?? '', entry.amount, entry.notes, '']
-          .map((value, index) => (index === 0 || index === 4 ? value : csvCell(value)))
-          .join(','),
-      ),
-    );
+    const csv = await user.call({
+      method: 'GET',
+      url: `/api/exportEntries?user_id=${user.id}&from=2024-01-01&to=2024-12-31&bank_id=${from}`,
+    });
+    expect(csv.statusCode, csv.body).toBe(200);
 
     const into = await addBank(user, 'Imported');
     const mapping: Mapping = { ...SIGNED, amount: 4, notes: [5], category: 3 };
-    expect(await imported(user, into, csv, mapping)).toEqual({ msg: 'done', made: 6, skipped: [] });
+    expect(await imported(user, into, csv.body, mapping)).toEqual({ msg: 'done', made: 6, skipped: [] });
     expect(await entriesOf(user, into)).toEqual(exported);
     const { balances } = await balancesOf(user);
     expect(balances.Imported).toBe(balances.Current);
