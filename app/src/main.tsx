@@ -12,7 +12,6 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-import AppRoot from './shell/AppRoot';
 import { startPath } from './shell/routes';
 import { askEarly, nothingWaiting } from './platform/earlyReply';
 import { applyPack, ensurePack, readPack } from './platform/language';
@@ -22,6 +21,9 @@ import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
 
 setupIonicReact();
+
+// The shell's code (the router and the layout) is evaluated in a task of its own, after this one.
+const shell = import('./shell/AppRoot');
 
 setDark(isDarkStored());
 
@@ -44,7 +46,7 @@ if (welcome) {
 // the main thread in one long task. The welcome screen stores the default pack itself; every other
 // screen draws once a pack is stored.
 const root = createRoot(document.getElementById('root')!);
-void (welcome ? Promise.resolve() : ensurePack()).then(() => startTransition(() => root.render(<AppRoot />)));
+void Promise.all([shell, welcome || ensurePack()]).then(([{ default: AppRoot }]) => startTransition(() => root.render(<AppRoot />)));
 
 ui.statusBar('#0c457e', 'dark');
 
