@@ -3,6 +3,7 @@
 // while that code still loads. The app's own welcome screen takes its place once it shows.
 import type { Reply } from 'contract';
 import { isRtl, readPack, tr } from '../../platform/language';
+import { by, shown } from '../../platform/drawn';
 import { localStore } from '../../platform/storage';
 
 // A reply or picture slower than this leaves the screen to the app, which shows it loading.
@@ -15,12 +16,6 @@ function firstView(): HTMLElement | null {
 /** Whether the app opens on the welcome screen: no session, at the root or the welcome path. */
 function opensOnWelcome(): boolean {
   return !localStore.get('user_id') && ['/', '/welcome'].includes(window.location.pathname);
-}
-
-/** What `work` answers by `deadline` (a time from performance.now()); null when later or failed. */
-export function by<T>(deadline: number, work: Promise<T>): Promise<T | null> {
-  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), deadline - performance.now()));
-  return Promise.race([work, late]).catch(() => null);
 }
 
 /** The welcome texts in the language of the stored pack, as the app's own screen asks for them. */
@@ -57,25 +52,6 @@ export async function paintFirstView(): Promise<void> {
     deadline,
     picture.decode().then(() => shown(picture)),
   );
-}
-
-/**
- * Resolves once `element` is on the screen: when the browser reports it as the
- * largest paint so far, or, where it reports no such paints, after the next frame.
- */
-export function shown(element: Element): Promise<void> {
-  return new Promise((resolve) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      requestAnimationFrame(() => setTimeout(resolve));
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === element)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  });
 }
 
 /** Gives the place to the app's own welcome screen, which shows now. */

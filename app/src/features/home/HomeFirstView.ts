@@ -6,11 +6,11 @@ import { cachedBalances, keptTotal } from '../../lib/cachedBalances';
 import { appLocale, isRtl, readPack, tr } from '../../platform/language';
 import { readOwnQueue, type QueuedBank } from '../../platform/offlineQueue';
 import { currencySign } from '../../platform/currencySign';
+import { by, shown } from '../../platform/drawn';
 import { readJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
 import { MENU_BESIDE_PAGE } from '../../shell/layout';
 import type { UserRecord } from '../../platform/records';
-import { by, shown } from '../content/WelcomePageFirstView';
 import css from './HomeFirstView.css?inline';
 
 const VIEW_ID = 'home-first-view';

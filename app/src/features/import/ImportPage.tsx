@@ -84,7 +84,13 @@ export default function ImportPage() {
 
   async function chooseFile(chosen: File | undefined) {
     if (!chosen) return;
-    const start = await chosen.slice(0, HEAD_BYTES).text();
+    let start: string;
+    try {
+      start = await chosen.slice(0, HEAD_BYTES).text();
+    } catch (error) {
+      void ui.toast(failureText(error));
+      return;
+    }
     const delimiter = guessDelimiter(start);
     const read = firstRows(start, delimiter);
     setFile(chosen);
