@@ -106,3 +106,17 @@ export function calls(page: Page, name: string): URL[] {
 
 /** A route handler for a server out of reach. */
 export const unreachable = (route: Route) => route.abort('connectionrefused');
+
+/**
+ * Answers the first request that `matches` with `answer`, and lets every later one through. The route
+ * stays in place: removing it (as `times: 1` does) while the page is loading other files can leave
+ * those requests hanging in the browser for good.
+ */
+export async function answerOnce(page: Page, matches: (url: URL) => boolean, answer: (route: Route) => Promise<void>): Promise<void> {
+  let answered = false;
+  await page.route(matches, (route) => {
+    if (answered) return route.fallback();
+    answered = true;
+    return answer(route);
+  });
+}

@@ -5,7 +5,7 @@
 import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import { answerOnce, calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
 import {
   answer,
   chooseOption,
@@ -189,10 +189,10 @@ test('three pages scrolled in and searched across; a change and a removal restar
   await screen.getByText(t('swipe_left'), { exact: true }).waitFor();
 
   // A further page that fails stops the indicator and is asked for again at the next scroll.
-  await page.route(
+  await answerOnce(
+    page,
     (url) => url.pathname === '/api/getTrans' && url.searchParams.get('page') === '2',
     (route) => route.abort('connectionrefused'),
-    { times: 1 },
   );
   const failed = page.waitForEvent('requestfailed');
   await scrollToEnd(screen);
@@ -387,10 +387,10 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
   const who = await journey.signIn();
   await seedBank(who, { name: 'Cash', balance: '20.00' });
   const { page } = await journey.open({ as: who });
-  await page.route(
+  await answerOnce(
+    page,
     (url) => url.pathname === '/api/getTrans',
     (route) => route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }),
-    { times: 1 },
   );
   await page.goto('/income/1');
   const screen = visiblePage(page, 'income-page');
@@ -405,10 +405,10 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
     .locator('input[type="file"]')
     .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await editor(page).getByText(t('img_success')).waitFor();
-  await page.route(
+  await answerOnce(
+    page,
     (url) => url.pathname === '/api/uploadImage',
     (route) => route.abort('connectionrefused'),
-    { times: 1 },
   );
   await editor(page)
     .getByRole('button', { name: t('save') })

@@ -4,7 +4,7 @@
 import { EntryKind } from 'contract';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { visiblePage } from '../support/browser.js';
+import { answerOnce, visiblePage } from '../support/browser.js';
 import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { dayFromToday, seedBank, seedEntry } from '../support/seed.js';
@@ -42,10 +42,10 @@ test('an entry from a year ago is found by a search for its note, with the numbe
   expect(await screen.locator('ion-item-sliding').count()).toBe(1);
 
   // A search that fails says why, ends its spinner and filters the entries loaded.
-  await page.route(
+  await answerOnce(
+    page,
     (url) => url.pathname === '/api/searchTrans',
     (route) => route.abort('connectionrefused'),
-    { times: 1 },
   );
   await search.fill('Groceries 2');
   await toast(page, t('err_unreachable')).waitFor();
