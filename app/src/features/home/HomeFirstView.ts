@@ -69,6 +69,11 @@ export async function paintHomeFirstView(): Promise<void> {
   await by(performance.now() + WAIT_MS, shown(amount));
 }
 
+/** Whether the first view is on the screen. */
+export function homeFirstViewShown(): boolean {
+  return document.getElementById(VIEW_ID) !== null;
+}
+
 /** Gives the place to the app's own home screen, which shows now. */
 export function leaveHomeFirstView(): void {
   document.getElementById(VIEW_ID)?.remove();

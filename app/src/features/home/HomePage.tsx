@@ -9,6 +9,7 @@ import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonVie
 import { EntryFilter, type Reply } from 'contract';
 import { moon, moonOutline } from 'ionicons/icons';
 import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { usePartsInTurn } from '../../components/usePartsInTurn';
 import ScreenHeader from '../../components/ScreenHeader';
 import LoadFailed from '../../components/LoadFailed';
 import { cachedBalances } from '../../lib/cachedBalances';
@@ -28,7 +29,7 @@ import { isDarkStored, setDark } from '../../platform/theme';
 import { keepCategoriesWhenIdle } from '../../platform/categoryList';
 import { drawn } from '../../platform/drawn';
 import BalanceBand from './BalanceBand';
-import { leaveHomeFirstView } from './HomeFirstView';
+import { homeFirstViewShown, leaveHomeFirstView } from './HomeFirstView';
 import HomeLoading from './HomeLoading';
 import OfflineView from './OfflineView';
 import './HomePage.css';
@@ -41,6 +42,8 @@ const RecentEntries = lazy(() => import('./RecentEntries'));
 const GoalSection = lazy(() => import('./GoalSection'));
 // The parts drawn below the band, each in a render of its own.
 const BELOW_PARTS = 3;
+// The header's parts after its bar: the title with the menu button, then the theme button.
+const HEADER_PARTS = 2;
 
 /** A request that got no reply at all: for home, the same as having no connection. */
 function unreachable(error: unknown): boolean {
@@ -58,23 +61,24 @@ export default function HomePage() {
   const [waiting, setWaiting] = useState({ waiting: 0, attention: 0 });
   const [kept, setKept] = useState<ReturnType<typeof cachedBalances>>({ banks: [], asOf: null });
   // The balance band paints first and the sections below it follow, one part per render: months
-  // and reminders, then the recent entries, then goals, so that no render holds the main thread long.
-  const [below, setBelow] = useState(0);
+  // and reminders, then the recent entries, then goals.
+  const below = usePartsInTurn(BELOW_PARTS, { ready: data !== null });
+  // Under the first view painted before the app ran, the header's title and menu button, then its
+  // theme button, follow the page a render each: nothing of them shows before that view leaves. The
+  // bar itself is there from the first render, so nothing below it moves.
+  const [covered] = useState(homeFirstViewShown);
+  const header = usePartsInTurn(HEADER_PARTS, { first: covered ? 0 : HEADER_PARTS });
   const releaseBackButton = useRef<(() => void) | null>(null);
   // One entry at a time: a second one while the upload runs would send the same records again.
   const entering = useRef(false);
 
   useEffect(() => () => releaseBackButton.current?.(), []);
 
-  useEffect(() => {
-    if (data && below < BELOW_PARTS) startTransition(() => setBelow(below + 1));
-  }, [data, below]);
-
   // The balance painted before the app ran stays on top until the dashboard, or what shows in its
   // place, is drawn.
   useEffect(() => {
-    if (data || !online || failed) void drawn(document.getElementById('home-page')).then(leaveHomeFirstView);
-  }, [data, online, failed]);
+    if (header === HEADER_PARTS && (data || !online || failed)) void drawn(document.getElementById('home-page')).then(leaveHomeFirstView);
+  }, [header, data, online, failed]);
 
   useIonViewWillEnter(() => {
     releaseBackButton.current?.();
@@ -197,12 +201,14 @@ export default function HomePage() {
   return (
     <IonPage id="home-page">
       <ScreenHeader
-        title={user && user.name}
-        menu
+        title={header >= 1 ? user?.name : undefined}
+        menu={header >= 1}
         end={
-          <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
-            <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
-          </IonButton>
+          header >= 2 && (
+            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+              <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
+            </IonButton>
+          )
         }
       />
       <IonContent>

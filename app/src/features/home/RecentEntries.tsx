@@ -2,7 +2,8 @@
 // of the chosen list, and a detail sheet for the tapped row.
 import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { usePartsInTurn } from '../../components/usePartsInTurn';
 import EntryRow from '../entries/EntryRow';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
@@ -29,19 +30,14 @@ const EntrySheet = lazy(() => import('../entries/EntrySheet'));
 
 const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
 const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;
-// The rows come after the switch, in renders of this many each, so that none holds the main thread long.
-const ROWS_PER_RENDER = 2;
 
 export default function RecentEntries({ text, data, night, type, onType, onViewImg }: Props) {
   const [sheet, setSheet] = useState<SheetEntry | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const entries = data[LISTS[type]] ?? [];
-  const [rows, setRows] = useState(0);
+  // The rows follow the switch, one per render.
+  const rows = usePartsInTurn(entries.length);
   const drawing = rows < entries.length;
-
-  useEffect(() => {
-    if (drawing) startTransition(() => setRows((drawn) => drawn + ROWS_PER_RENDER));
-  }, [drawing, rows]);
   const heading = sheet ? entryLook(sheet.list, sheet.entry.type).heading : null;
 
   function open(entry: EntryRecord) {
