@@ -1,7 +1,7 @@
 // The page's entry. The first screen is painted first, from plain markup (a visitor's welcome
 // screen, or home's balance for a returning user), and only then does the app's code load: nothing
-// else shares the connection with the screen's own requests. React's renderer is evaluated in a
-// task of its own before the rest of the app's code, so neither holds the main thread long.
+// else shares the connection with the screen's own requests. React's renderer, then the toolkit,
+// are evaluated in tasks of their own before the rest of the app's code, so neither holds the main thread long.
 import { paintFirstView } from './features/content/WelcomePageFirstView';
 import { localStore } from './platform/storage';
 
@@ -11,4 +11,5 @@ const painted = localStore.get('user_id')
 void painted
   .catch(() => undefined)
   .then(() => import('react-dom/client'))
+  .then(() => import('./toolkit'))
   .then(() => import('./main'));

@@ -1,14 +1,8 @@
-// Boot: toolkit, theme, first screen, root; then status bar, and once idle push and the offline shell.
-import { setupIonicReact } from '@ionic/react';
+// Boot: theme, first screen, root (the toolkit is set up by then); then status bar, and once idle push and the offline shell.
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/palettes/dark.class.css';
+import './toolkit';
 import './theme/variables.css';
 import './theme/app.css';
 
@@ -19,8 +13,6 @@ import { ui } from './platform/ui';
 import { whenIdle } from './platform/idle';
 import { localStore } from './platform/storage';
 import { isDarkStored, setDark } from './platform/theme';
-
-setupIonicReact();
 
 // The shell's code (the router and the layout) is evaluated in a task of its own, after this one.
 const shell = import('./shell/AppRoot');
