@@ -1,4 +1,5 @@
-// Boot: theme, first screen, root (the toolkit is set up by then); then status bar, and once idle push and the offline shell.
+// Boot: theme, first screen, root (the toolkit is set up by then); then status bar, and once idle
+// push and the offline shell.
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
