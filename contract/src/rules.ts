@@ -41,6 +41,15 @@ export function minorUnits(value: unknown): number | null {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
+/** Minor units (as a database may return them: number, bigint or numeric text) as "1250.50". */
+export function formatAmount(minor: number | bigint | string | null | undefined): string {
+  const value = BigInt(minor ?? 0);
+  const sign = value < 0n ? '-' : '';
+  const magnitude = value < 0n ? -value : value;
+  const cents = (magnitude % 100n).toString().padStart(2, '0');
+  return `${sign}${magnitude / 100n}.${cents}`;
+}
+
 // Control characters (C0, DEL, C1) have no place in typed text: PostgreSQL refuses NUL outright, and
 // the others hide in logs, mails and PDFs. Multi-line texts (notes, messages) may hold tabs and line breaks.
 const CONTROL = /\p{Cc}/u;

@@ -1,6 +1,6 @@
 // What the offline screens show of the balances kept on the device: the server's copies of the
 // payment methods, each as of the load it came with.
-import { isolate, minorUnits } from 'contract';
+import { formatAmount, isolate, minorUnits } from 'contract';
 import { fillIn } from './fillIn';
 import { tr } from '../platform/language';
 import { isQueued, type QueuedBank } from '../platform/offlineQueue';
@@ -36,7 +36,5 @@ export function keptTotal(banks: readonly CachedBank[]): string | null {
     if (magnitude === null) return null;
     total += text.startsWith('-') ? -magnitude : magnitude;
   }
-  const sign = total < 0 ? '-' : '';
-  const cents = Math.abs(total);
-  return `${sign}${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+  return formatAmount(total);
 }

@@ -1,5 +1,6 @@
 // The month at a glance: how this month's sum stands against last month's. The sums are the
 // server's; the difference is taken exactly, in cents, from their decimal text.
+import { formatAmount } from 'contract';
 import type { Amount } from '../platform/records';
 
 export interface MonthChange {
@@ -21,15 +22,10 @@ function cents(amount: Amount): bigint {
   return minus ? -value : value;
 }
 
-function decimal(value: bigint): string {
-  const fraction = String(value % 100n).padStart(2, '0');
-  return `${value / 100n}.${fraction}`;
-}
-
 /** This month's sum against last month's, for spending (`spent`) or for earning. */
 export function monthChange(now: Amount, last: Amount, kind: 'spent' | 'earned'): MonthChange {
   const difference = cents(now) - cents(last);
   const direction = difference > 0n ? 'up' : difference < 0n ? 'down' : 'same';
   const good = direction === 'same' || (direction === 'up') === (kind === 'earned');
-  return { direction, by: decimal(difference < 0n ? -difference : difference), good };
+  return { direction, by: formatAmount(difference < 0n ? -difference : difference), good };
 }

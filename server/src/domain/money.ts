@@ -3,6 +3,9 @@
 import { amountText, minorUnits } from 'contract';
 import { Invalid } from './errors.js';
 
+// Minor units as decimal text is a rule the app shares.
+export { formatAmount } from 'contract';
+
 /**
  * Reads an amount as the app sends it (typed text, or a number) into minor units.
  * Refuses what is not a plain non-negative decimal with at most two decimals, or is above 9,999,999,999.99.
@@ -18,13 +21,4 @@ export function amountOf(value: unknown, field = 'amount'): number {
     throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
   }
   return minor;
-}
-
-/** Minor units (as a database may return them: number, bigint or numeric text) as "1250.50". */
-export function formatAmount(minor: number | bigint | string | null | undefined): string {
-  const value = BigInt(minor ?? 0);
-  const sign = value < 0n ? '-' : '';
-  const magnitude = value < 0n ? -value : value;
-  const cents = (magnitude % 100n).toString().padStart(2, '0');
-  return `${sign}${magnitude / 100n}.${cents}`;
 }
