@@ -107,16 +107,31 @@ export function calls(page: Page, name: string): URL[] {
 /** A route handler for a server out of reach. */
 export const unreachable = (route: Route) => route.abort('connectionrefused');
 
+/** Which requests a route takes: a glob of the address, or a test of it. */
+type RouteMatch = string | ((url: URL) => boolean);
+
 /**
  * Answers the first request that `matches` with `answer`, and lets every later one through. The route
- * stays in place: removing it (as `times: 1` does) while the page is loading other files can leave
- * those requests hanging in the browser for good.
+ * stays in place: removing it (as `times: 1` or `unroute` do) while the page is loading other files
+ * can leave those requests hanging in the browser for good.
  */
-export async function answerOnce(page: Page, matches: (url: URL) => boolean, answer: (route: Route) => Promise<void>): Promise<void> {
+export async function answerOnce(page: Page, matches: RouteMatch, answer: (route: Route) => Promise<void>): Promise<void> {
   let answered = false;
   await page.route(matches, (route) => {
     if (answered) return route.fallback();
     answered = true;
     return answer(route);
   });
+}
+
+/**
+ * Answers every request that `matches` with `answer` until the function it returns is called, and
+ * lets every later one through; the route stays in place, as with `answerOnce`.
+ */
+export async function answerUntil(page: Page, matches: RouteMatch, answer: (route: Route) => Promise<void>): Promise<() => void> {
+  let answering = true;
+  await page.route(matches, (route) => (answering ? answer(route) : route.fallback()));
+  return () => {
+    answering = false;
+  };
 }

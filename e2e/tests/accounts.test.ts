@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { type ErrorReply, RIGHT_TO_LEFT, type UserRecord } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { stored, visiblePage } from '../support/browser.js';
+import { answerUntil, stored, visiblePage } from '../support/browser.js';
 import { toast } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
@@ -166,6 +166,9 @@ test('a wrong password shows the server’s error and the form stays ready', asy
   await screen.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await screen.getByLabel('Email').inputValue()).toBe(who.user.email);
   expect(await stored(page, 'user_id')).toBeNull();
+  // Opened at its own address, the form has no screen behind it: its back button leads to welcome.
+  await screen.locator('ion-back-button').click();
+  await visiblePage(page, 'welcome-page').waitFor();
 });
 
 test('a forgotten password is reset with the mailed code; the new one signs in, the old one fails', async () => {
@@ -356,13 +359,13 @@ describe('a failed request is a failure', () => {
     const screen = visiblePage(page, 'contact-page');
     const typed = { your_name: 'Asha', phone: '555 0100', email: 'asha@example.com', msg: 'Hello there' };
     for (const [key, value] of Object.entries(typed)) await screen.getByLabel(t(key)).fill(value);
-    await page.route('**/api/contact', (route) => route.abort('connectionrefused'));
+    const letContactThrough = await answerUntil(page, '**/api/contact', (route) => route.abort('connectionrefused'));
     await screen.getByRole('button', { name: t('submit') }).click();
     await page.getByText('Could not reach the server.').waitFor();
     await screen.getByRole('button', { name: t('submit') }).waitFor();
     for (const [key, value] of Object.entries(typed)) expect(await screen.getByLabel(t(key)).inputValue()).toBe(value);
 
-    await page.unroute('**/api/contact');
+    letContactThrough();
     await screen.getByRole('button', { name: t('submit') }).click();
     await page.getByText(t('contact_thanks')).waitFor();
     await visiblePage(page, 'home-page').waitFor();

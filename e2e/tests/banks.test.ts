@@ -4,7 +4,7 @@
 import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
+import { answerUntil, calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
 import { dayOfThisMonth, fillFields, pickFromCalendar, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedBank, type SignedInUser } from '../support/seed.js';
@@ -115,7 +115,7 @@ test('a payment method added online shows with its balance and the new total; a 
 test('a failed save tells why, ends the spinner and keeps the dialog with what was typed', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '10.00' });
   const { page, screen } = await openBanks(who);
-  await page.route('**/api/addBank?**', (route) => route.abort());
+  const letAddBankThrough = await answerUntil(page, '**/api/addBank?**', (route) => route.abort());
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);
   await fillFields(modal, { [t('name')]: 'Card', [t('open_balance')]: '5' });
@@ -125,7 +125,7 @@ test('a failed save tells why, ends the spinner and keeps the dialog with what w
   expect(await modal.getByLabel(t('name'), { exact: true }).inputValue()).toBe('Card');
   expect(await modal.getByLabel(t('open_balance'), { exact: true }).inputValue()).toBe('5');
 
-  await page.unroute('**/api/addBank?**');
+  letAddBankThrough();
   await modal.getByRole('button', { name: t('save') }).click();
   await modal.waitFor({ state: 'detached' });
   await expectBalance(screen, 'Card', money(who, '5.00'));
@@ -235,14 +235,16 @@ test('a failed removal ends the overlay, tells why and keeps the payment method'
 test('a failed load offers a retry; a server out of reach shows the copy on the device', async () => {
   const { who } = await userWithBanks({ name: 'Cash', balance: '100.00', notes: 'in the drawer' });
   const { page, screen } = await openBanks(who);
-  await page.route('**/api/getBank?**', (route) => route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }));
+  const letGetBankThrough = await answerUntil(page, '**/api/getBank?**', (route) =>
+    route.fulfill({ status: 500, json: { msg: 'error', error: 'The server is busy.' } }),
+  );
   await page.reload();
   await page.getByText('The server is busy.').waitFor();
   const retry = screen.getByRole('button', { name: 'Try again' });
   await retry.waitFor();
   expect(await screen.locator('ion-card').count()).toBe(0);
 
-  await page.unroute('**/api/getBank?**');
+  letGetBankThrough();
   await retry.click();
   await expectBalance(screen, 'Cash', money(who, '100.00'));
 

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { EntryKind, type Reply } from 'contract';
 import { expect, test } from 'vitest';
-import { visiblePage } from '../support/browser.js';
+import { answerUntil, visiblePage } from '../support/browser.js';
 import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { ok, seedBank, seedEntry } from '../support/seed.js';
@@ -37,7 +37,7 @@ test('the report view exports its range and payment method as a CSV file', async
   const view = visiblePage(page, 'viewreport-page');
   const button = view.getByRole('button', { name: t('export_csv') });
 
-  await page.route('**/api/exportEntries?**', (route) =>
+  const letExportEntriesThrough = await answerUntil(page, '**/api/exportEntries?**', (route) =>
     route.fulfill({
       status: 429,
       contentType: 'application/json',
@@ -47,7 +47,7 @@ test('the report view exports its range and payment method as a CSV file', async
   await button.click();
   await toast(page, t('err_work_under_way')).waitFor();
   await button.waitFor();
-  await page.unroute('**/api/exportEntries?**');
+  letExportEntriesThrough();
 
   const downloading = page.waitForEvent('download');
   await button.click();

@@ -5,7 +5,7 @@
 import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { calls, stored, unreachable, visiblePage } from '../support/browser.js';
+import { answerUntil, calls, stored, unreachable, visiblePage } from '../support/browser.js';
 import { answer, dayOfThisMonth, fillFields, pickDay, pickFromCalendar, shownDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, type SignedInUser } from '../support/seed.js';
@@ -127,14 +127,14 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await detail.getByRole('button', { name: t('update') }).click();
   expect(await fieldValues(modal, ['Goal Title'])).toEqual(['New bicycle']);
   await fillFields(modal, { 'Goal Title': 'Road bicycle', [t('amount_you_have')]: '400' });
-  await page.route('**/api/addGoal*', unreachable);
+  const letAddGoalThrough = await answerUntil(page, '**/api/addGoal*', unreachable);
   await save.click();
   await toast(page, 'Could not reach the server.').waitFor();
   await save.waitFor();
   expect(await save.isDisabled()).toBe(false);
   expect(await fieldValues(modal, ['Goal Title', t('amount_you_have')])).toEqual(['Road bicycle', '400']);
   expect(await toast(page, t('new_goal_added')).count()).toBe(0);
-  await page.unroute('**/api/addGoal*');
+  letAddGoalThrough();
 
   // More saved than the target is refused before anything goes out.
   const sent = added.length;
@@ -262,14 +262,14 @@ test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total
   // A completion that cannot reach the server ends the overlay and stays on the detail.
   await loan.click();
   await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
-  await page.route('**/api/completeDebt*', unreachable);
+  const letCompleteDebtThrough = await answerUntil(page, '**/api/completeDebt*', unreachable);
   await detail.getByRole('button', { name: t('complete') }).click();
   await answer(page, 'Yes Sure');
   await toast(page, 'Could not reach the server.').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await detail.getByRole('button', { name: t('complete') }).waitFor();
   expect(await toast(page, t('debt_success')).count()).toBe(0);
-  await page.unroute('**/api/completeDebt*');
+  letCompleteDebtThrough();
 
   await detail.getByRole('button', { name: t('complete') }).click();
   await answer(page, 'Yes Sure');
@@ -291,12 +291,12 @@ test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total
 test('a list that cannot be loaded offers a retry, which shows it', async () => {
   const who = await journey.signIn();
   const { page } = await journey.open({ as: who });
-  await page.route('**/api/getGoal*', unreachable);
+  const letGetGoalThrough = await answerUntil(page, '**/api/getGoal*', unreachable);
   await page.goto('/goal');
   const screen = visiblePage(page, 'goal-page');
   await screen.getByText(`${t('fgoal')} could not be loaded.`).waitFor();
   expect(await screen.locator('ion-skeleton-text').count()).toBe(0);
-  await page.unroute('**/api/getGoal*');
+  letGetGoalThrough();
   await screen.getByRole('button', { name: 'Try again' }).click();
   await screen.getByText(t('no_goal'), { exact: true }).waitFor();
 });

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { EntryKind, ReminderKind, type ReminderRecord, type Reply } from 'contract';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { shownDay } from '../support/controls.js';
@@ -72,8 +72,8 @@ describe('a dashboard of what the server holds', () => {
     expect(await rows.nth(0).innerText()).toContain('Travel card');
     expect(await rows.nth(0).innerText()).toContain('$45.25');
     expect(await rows.nth(1).innerText()).toContain('Salary');
-    expect(await rows.nth(1).locator('ion-note').getAttribute('color')).toBe('dark');
-    expect(await rows.nth(0).locator('ion-note').getAttribute('color')).toBe('danger');
+    expect(await rows.nth(1).locator('.entry-amount').getAttribute('class')).toContain('ion-color-dark');
+    expect(await rows.nth(0).locator('.entry-amount').getAttribute('class')).toContain('ion-color-danger');
 
     await home.locator('ion-segment-button', { hasText: t('income') }).click();
     await expect.poll(() => rows.count()).toBe(1);
@@ -287,7 +287,7 @@ describe('the upload of what was queued offline', () => {
     const queued = queuedReminder(who, { title: 'Gym fee', type: ReminderKind.pay, amount: '40', reminder_date: dayFromToday(2) });
     await writeQueue(page, 'reminder_list', [queued]);
 
-    await page.route('**/api/syncData', (route) => route.abort());
+    const letSyncDataThrough = await answerUntil(page, '**/api/syncData', (route) => route.abort());
     await page.reload();
     await page.locator('ion-toast').getByText('Could not reach the server.').waitFor();
     const home = await dashboard(page);
@@ -299,7 +299,7 @@ describe('the upload of what was queued offline', () => {
     await home.locator('ion-segment-button', { hasText: t('expense') }).click();
     await home.getByText(t('no_trans')).waitFor();
 
-    await page.unroute('**/api/syncData');
+    letSyncDataThrough();
     await page.reload();
     await dashboard(page);
     await expect.poll(async () => (await remindersOf(who)).map((reminder) => reminder.title)).toEqual(['Gym fee']);

@@ -6,7 +6,16 @@
 import { EntryKind, ReminderKind, ReminderStatus, type ReminderRecord, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { calls, controlledByServiceWorker, enterHome, phone, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import {
+  answerUntil,
+  calls,
+  controlledByServiceWorker,
+  enterHome,
+  phone,
+  setOffline,
+  unreachable,
+  visiblePage,
+} from '../support/browser.js';
 import {
   answer,
   chooseOption,
@@ -187,7 +196,7 @@ test('a save that cannot reach the server keeps the dialog open with what was ty
   await screen.getByText(t('no_reminder'), { exact: true }).waitFor();
   await openEditor(screen);
   await fill(page, { title: 'Water bill', type: 'pay', amount: '45', day: 9 });
-  await page.route('**/api/addReminder*', unreachable);
+  const letAddReminderThrough = await answerUntil(page, '**/api/addReminder*', unreachable);
   await save(page);
   await toast(page, 'Could not reach the server.').waitFor();
   const modal = editor(page);
@@ -197,7 +206,7 @@ test('a save that cannot reach the server keeps the dialog open with what was ty
   await modal.locator('.date-row-day').getByText(dayOfThisMonth(9).shown, { exact: true }).waitFor();
   expect(await toast(page, t('reminder_added')).count()).toBe(0);
 
-  await page.unroute('**/api/addReminder*');
+  letAddReminderThrough();
   await saved(page);
   await row(screen, 'Water bill').waitFor();
 });

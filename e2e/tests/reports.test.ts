@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { calls, stored, visiblePage } from '../support/browser.js';
+import { answerUntil, calls, stored, visiblePage } from '../support/browser.js';
 import { dayOfThisMonth, pickFromCalendar, shortDate, shownDay } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
@@ -225,7 +225,7 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
 
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/getReport?**', async (route) => {
+  const letGetReportThrough = await answerUntil(page, '**/api/getReport?**', async (route) => {
     await held;
     await route.abort('connectionrefused');
   });
@@ -246,7 +246,7 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).waitFor();
 
   // The same choices go again once the server can be reached: only the expenses of the range.
-  await page.unroute('**/api/getReport?**');
+  letGetReportThrough();
   await button.click();
   const view = visiblePage(page, 'viewreport-page');
   await view.getByText(`${t('showing')} 1 ${t('ent')}`).waitFor();
@@ -360,9 +360,12 @@ test('the chart reads in the dark theme right to left, without overlapping words
   expect(expense / income).toBeCloseTo(Number(report.expense) / Number(report.income), 2);
 });
 
-test('without a stored report the view shows only its header', async () => {
+test('without a stored report the view shows only its header, whose back button leads to the report form', async () => {
   const { page } = await journey.open({ as: who, path: '/viewreport' });
   const view = visiblePage(page, 'viewreport-page');
   await view.locator('ion-title', { hasText: t('view_report') }).waitFor();
   expect(await view.locator('ion-content').textContent()).toBe('');
+  // Opened at its own address (a reload, a restart) there is no screen behind it to go back to.
+  await view.locator('ion-back-button').click();
+  await visiblePage(page, 'report-page').waitFor();
 });

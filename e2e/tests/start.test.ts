@@ -2,7 +2,7 @@
 // menu beside the page on wide screens, and the app opening without a network.
 import { type Reply, RIGHT_TO_LEFT } from 'contract';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { useJourney } from '../support/journey.js';
 import { ok, request, type SignedInUser } from '../support/seed.js';
 
@@ -100,14 +100,14 @@ test('on a wide screen the side menu stays open beside the page', async () => {
 
 test('a failed welcome request ends the overlay and offers a retry', async () => {
   const { page } = await journey.open();
-  await page.route('**/api/welcome', (route) => route.abort('connectionrefused'));
+  const letWelcomeThrough = await answerUntil(page, '**/api/welcome', (route) => route.abort('connectionrefused'));
   await page.goto('/welcome');
   const screen = visiblePage(page, 'welcome-page');
   const retry = screen.getByRole('button', { name: 'Try again' });
   await retry.waitFor();
   await page.getByText('Could not reach the server.').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.unroute('**/api/welcome');
+  letWelcomeThrough();
   await retry.click();
   await screen.getByRole('heading', { name: welcome.admin.welcome_title }).waitFor();
 });
