@@ -1,6 +1,5 @@
 // A category's icon in its colour, on a round ground of the same colour, faint. Decorative: the
-// category's name always stands beside it.
-import { IonIcon } from '@ionic/react';
+// category's name always stands beside it. Plain markup: lists and home draw many of them.
 import type { CategoryIcon as IconName } from 'contract';
 import {
   airplane,
@@ -35,6 +34,7 @@ import {
   wifi,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import PlainIcon from './PlainIcon';
 import './CategoryIcon.css';
 
 /** The drawing of each icon name a category may wear. */
@@ -81,7 +81,7 @@ interface Props {
 export default function CategoryIcon({ icon, color, slot, small = false }: Props) {
   return (
     <span slot={slot} className={small ? 'category-icon small' : 'category-icon'} style={{ '--category-colour': color } as CSSProperties}>
-      <IonIcon icon={CATEGORY_ICON_SVG[icon]} aria-hidden="true" />
+      <PlainIcon icon={CATEGORY_ICON_SVG[icon]} />
     </span>
   );
 }

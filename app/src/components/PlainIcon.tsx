@@ -1,6 +1,7 @@
-// An icon of the ionicons set drawn as inline SVG, without the icon element and the runtime it
-// brings: for the welcome screen, whose first visit should load as little code as it can. In a
-// button it sits and sizes as the toolkit places an ion-icon there.
+// An icon of the ionicons set drawn as inline SVG, without the icon element and the work it does
+// per icon: for the welcome screen, whose first visit should load as little code as it can, and
+// for what draws many icons at once (home, the entry lists, categories). In a button it sits and
+// sizes as the toolkit places an ion-icon there.
 import './PlainIcon.css';
 
 // The set's icons are SVG documents behind this prefix; they are the library's constants, never

@@ -1,8 +1,11 @@
 // A row of an entry list: its kind's arrow, the payment method, a line under it, its category if it
 // has one, and the amount in the kind's colour. The sliding form uncovers edit and delete options when swiped to the left.
-import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+// The arrow and the amount are plain markup rather than the toolkit's elements: lists draw many
+// rows, and home draws its ten while the page loads.
+import { IonItem, IonLabel } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, swapHorizontalOutline } from 'ionicons/icons';
 import CategoryIcon from '../../components/CategoryIcon';
+import PlainIcon from '../../components/PlainIcon';
 import { Money } from '../../components/Figures';
 import SlidingRow from '../../components/SlidingRow';
 import { entryLine, entryNotes, isTransfer } from '../../lib/entries';
@@ -25,14 +28,17 @@ export default function EntryRow({ text, entry, income, incomeIcon, onOpen }: Pr
   const line = entryLine({ ...entry, notes: entryNotes(text, entry) }, appLocale());
   const transfer = isTransfer(entry.type);
   const icon = transfer ? swapHorizontalOutline : income ? arrowUpOutline : arrowDownOutline;
+  const colour = income ? incomeIcon : 'danger';
   return (
     <IonItem button={onOpen !== undefined} detail={false} onClick={onOpen} className={income ? 'entry-income' : 'entry-expense'}>
-      <IonIcon
+      <span
         slot="start"
-        icon={icon}
-        color={income ? incomeIcon : 'danger'}
+        className={colour ? `entry-kind ion-color ion-color-${colour}` : 'entry-kind'}
+        role="img"
         aria-label={transfer ? 'Transfer' : income ? 'Income' : 'Expense'}
-      />
+      >
+        <PlainIcon icon={icon} />
+      </span>
       <IonLabel>
         <h3>{entry.bank ?? entry.bank_name}</h3>
         <p>
@@ -45,9 +51,9 @@ export default function EntryRow({ text, entry, income, incomeIcon, onOpen }: Pr
           </p>
         )}
       </IonLabel>
-      <IonNote slot="end" color={income ? 'dark' : 'danger'} className="entry-amount">
+      <span slot="end" className={`entry-amount ion-color ion-color-${income ? 'dark' : 'danger'}`}>
         <Money amount={entry.amount} />
-      </IonNote>
+      </span>
     </IonItem>
   );
 }

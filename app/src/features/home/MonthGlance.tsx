@@ -1,10 +1,11 @@
 // This month at a glance: what was spent and earned against last month, and the expense categories
 // the money went to most, each with its budget and a link to its entries of the month.
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { formatMoney, type MonthGlance as Glance } from 'contract';
 import { arrowDown, arrowUp, remove } from 'ionicons/icons';
 import BudgetBar from '../../components/BudgetBar';
 import CategoryIcon from '../../components/CategoryIcon';
+import PlainIcon from '../../components/PlainIcon';
 import { Money, useCurrencySign } from '../../components/Figures';
 import { monthChange } from '../../lib/monthGlance';
 import { appLocale, tr } from '../../platform/language';
@@ -71,7 +72,7 @@ function MonthSum({ text, label, now, last, kind }: SumProps) {
         <Money amount={now} />
       </p>
       <p className={`home-glance-change ${change.good ? 'home-glance-good' : 'home-glance-bad'}`}>
-        <IonIcon icon={change.direction === 'up' ? arrowUp : change.direction === 'down' ? arrowDown : remove} aria-hidden="true" />
+        <PlainIcon icon={change.direction === 'up' ? arrowUp : change.direction === 'down' ? arrowDown : remove} />
         {change.direction === 'same' ? (
           <span>{tr(text, 'glance_same')}</span>
         ) : (
