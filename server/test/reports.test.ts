@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { removeReportFile } from '../src/files/reports.js';
+import { makeReport } from '../src/reports/report.js';
 import { REPORTS_KEPT_PER_USER, REPORT_LIFETIME_MS } from '../src/repos/reports.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -220,6 +221,44 @@ describe('a report', () => {
     const all = pages.join('\n');
     for (const n of [1, 60, 120]) expect(all).toContain(`Entry number ${n} `);
     expect(all).toMatch(/Total expense:\s+191\.40/);
+  });
+
+  it('writes the rows of a long report between turns of the event loop, so that other requests go on meanwhile', async () => {
+    const long = await signedInUser(app, 'long');
+    const bank = await addBank(long, 'Wallet');
+    const count = 2000;
+    await addEntries(
+      long,
+      Array.from({ length: count }, (_, index) => ({
+        bank,
+        type: EntryKind.expense,
+        amount: 100,
+        date: '2024-05-01',
+        notes: `Row ${index}`,
+      })),
+    );
+    // A turn of the loop is counted whenever it comes round, until the report hands its rows to the PDF.
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns += 1;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    let turnsBeforePdf = -1;
+    const report = await makeReport(
+      app.db,
+      {
+        dataDir: site.dataDir,
+        publicUrl: 'http://localhost:8100',
+        renderPdf: async (content) => ((turnsBeforePdf = turns), Buffer.from(`${content.rows.length}`)),
+      },
+      long.id,
+      { from: '2024-05-01', to: '2024-05-01', type: 0, bankId: 0 },
+    ).finally(() => (ticking = false));
+    expect(report.count).toBe(count);
+    // Each step of rows gives other work a turn.
+    expect(turnsBeforePdf).toBeGreaterThanOrEqual(count / 500);
   });
 
   it.each([

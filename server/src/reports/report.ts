@@ -1,4 +1,5 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { EntryKind, displayLocale, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
 import type { Db } from '../db/database.js';
 import { idOf } from '../domain/fields.js';
@@ -7,11 +8,14 @@ import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import { type ReportCriteria, pruneReportsOf, recordReport, reportCategories, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
 import { userLanguage } from '../reminders/texts.js';
-import type { ReportPdfContent } from './pdf.js';
+import type { ReportPdfContent, ReportPdfRow } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
 /** An income's or expense's kind, by its number. */
 const KIND_OF: Record<number, string> = { [EntryKind.income]: 'Income', [EntryKind.expense]: 'Expense' };
+// The PDF's rows are written this many at a time, between turns of the event loop: a report of
+// thousands of entries holds the server from other users' requests no longer than one step.
+const STEP = 500;
 
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
@@ -31,6 +35,17 @@ export async function makeReport(
   const locale = displayLocale((await userLanguage(db, user?.language_id ?? null)).code);
   const money = (amount: string) => formatMoney(amount, user?.currency ?? '', locale).text;
   const day = (value: string) => formatDay(value, locale);
+  const rows: ReportPdfRow[] = [];
+  for (const [index, entry] of list.entries()) {
+    if (index % STEP === 0) await nextTurn();
+    rows.push({
+      date: day(entry.date_added),
+      bank: entry.bank,
+      kind: KIND_OF[entry.type],
+      notes: entry.notes,
+      amount: money(entry.amount),
+    });
+  }
 
   const pdf = await where.renderPdf({
     from: day(criteria.from),
@@ -47,13 +62,7 @@ export async function makeReport(
       amount: money(share.amount),
       share: formatPercent(share.share, locale),
     })),
-    rows: list.map((entry) => ({
-      date: day(entry.date_added),
-      bank: entry.bank,
-      kind: KIND_OF[entry.type],
-      notes: entry.notes,
-      amount: money(entry.amount),
-    })),
+    rows,
   });
   const file = await storeReportFile(where.dataDir, pdf);
   try {
