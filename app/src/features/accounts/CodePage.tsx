@@ -96,7 +96,7 @@ export default function CodePage() {
 
   return (
     <IonPage id="otp-page">
-      <ScreenHeader title={tr(text, 'verify')} back bordered />
+      <ScreenHeader title={tr(text, 'verify')} back="/welcome" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           <TitledForm title={tr(text, 'verify_email')} lead={tr(text, 'verify_lead')} className="form-card" onSubmit={() => void verify()}>

@@ -41,7 +41,7 @@ export default function ForgotPage() {
 
   return (
     <IonPage id="forgot-page">
-      <ScreenHeader title={tr(text, 'reset_pass')} back backColor="dark" color="plain" bordered />
+      <ScreenHeader title={tr(text, 'reset_pass')} back="/login" backColor="dark" color="plain" bordered />
       <IonContent className="ion-padding">
         <CentredColumn width="narrow">
           <TitledForm title={tr(text, 'forgot_title')} lead={tr(text, 'forgot_lead')} onSubmit={() => void forgot()}>

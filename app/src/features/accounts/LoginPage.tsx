@@ -45,7 +45,7 @@ export default function LoginPage() {
 
   return (
     <IonPage id="login-page">
-      <ScreenHeader title={tr(text, 'login')} back bordered />
+      <ScreenHeader title={tr(text, 'login')} back="/welcome" bordered />
       <IonContent>
         <IonGrid className="login-grid">
           <IonRow>

@@ -49,7 +49,7 @@ export default function SignupPage() {
 
   return (
     <IonPage id="signup-page">
-      <ScreenHeader title={tr(text, 'signup')} back bordered />
+      <ScreenHeader title={tr(text, 'signup')} back="/welcome" bordered />
       <IonContent>
         <div className="signup-banner" />
         <CentredColumn width="form">

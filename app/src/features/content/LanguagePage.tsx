@@ -44,7 +44,7 @@ export default function LanguagePage() {
 
   return (
     <IonPage id="language-page">
-      <ScreenHeader title={tr(text, 'menu_lang')} back color="light" bordered />
+      <ScreenHeader title={tr(text, 'menu_lang')} back="/setting" color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           {failed && <LoadFailed what={tr(text, 'menu_lang') || 'The languages'} onRetry={() => void loadData()} />}

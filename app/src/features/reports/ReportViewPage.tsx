@@ -38,7 +38,7 @@ export default function ReportViewPage() {
 
   return (
     <IonPage id="viewreport-page">
-      <ScreenHeader title={tr(text, 'view_report')} back backColor="dark" color="plain" />
+      <ScreenHeader title={tr(text, 'view_report')} back="/report" backColor="dark" color="plain" />
       <IonContent color="light">
         {data && text && (
           <CentredColumn>

@@ -39,7 +39,7 @@ export default function ContactPage() {
 
   return (
     <IonPage id="contact-page">
-      <ScreenHeader title={tr(text, 'contact_us')} back backColor="dark" color="plain" />
+      <ScreenHeader title={tr(text, 'contact_us')} back="/home" backColor="dark" color="plain" />
       <IonContent className="ion-padding">
         {text && (
           <CentredColumn>
