@@ -51,6 +51,10 @@ export default defineConfig({
     // The app's main chunk holds React and the toolkit's runtime: about 440 kB, 140 kB gzipped.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // Chunks and their stylesheets are named by their hash alone: the entry lists the files of
+      // every lazy screen for preloading, and the names there cost the first screen a kilobyte.
+      // The "c-"/"a-" before the hash keeps the "-hash." form that caching rules look for.
+      output: { chunkFileNames: 'assets/c-[hash].js', assetFileNames: 'assets/a-[hash][extname]' },
       // Icons are constants of one shared module; inlined, each chunk carries only its own.
       optimization: { inlineConst: { mode: 'all' } },
       treeshake: {

@@ -1,8 +1,9 @@
 // The JavaScript that a first visit of the welcome screen loads: each file gzipped at the highest
 // level and as the server sent it (Brotli, made at build time), then the totals, and every byte
-// the visit received (headers included). Run after `npm run build`: node bench/welcome-js.mjs
+// the visit received (headers included). The visit is a phone's: on one the toolkit also loads its
+// keyboard aids once the page is idle, and they count. Run after `npm run build`: node bench/welcome-js.mjs
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, devices } from 'playwright-core';
 import { startBuiltServer } from './builtServer.mjs';
 import { freePort } from './serving.mjs';
 
@@ -13,12 +14,13 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update'],
 });
-const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const page = await browser.newPage({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
 const responses = [];
 page.on('response', (response) => responses.push(response));
 await page.goto(`${server.url}/`);
 await page.locator('#welcome-page h1').waitFor();
 await page.locator('#welcome-page .welcome-picture').evaluate((img) => img.decode());
+await page.waitForLoadState('networkidle');
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
 let gzipped = 0;
