@@ -111,22 +111,9 @@ export const unreachable = (route: Route) => route.abort('connectionrefused');
 type RouteMatch = string | ((url: URL) => boolean);
 
 /**
- * Answers the first request that `matches` with `answer`, and lets every later one through. The route
- * stays in place: removing it (as `times: 1` or `unroute` do) while the page is loading other files
- * can leave those requests hanging in the browser for good.
- */
-export async function answerOnce(page: Page, matches: RouteMatch, answer: (route: Route) => Promise<void>): Promise<void> {
-  let answered = false;
-  await page.route(matches, (route) => {
-    if (answered) return route.fallback();
-    answered = true;
-    return answer(route);
-  });
-}
-
-/**
  * Answers every request that `matches` with `answer` until the function it returns is called, and
- * lets every later one through; the route stays in place, as with `answerOnce`.
+ * lets every later one through. The route stays in place: removing it (as `times: 1` or `unroute`
+ * do) while the page is loading other files can leave those requests hanging in the browser for good.
  */
 export async function answerUntil(page: Page, matches: RouteMatch, answer: (route: Route) => Promise<void>): Promise<() => void> {
   let answering = true;
@@ -134,4 +121,12 @@ export async function answerUntil(page: Page, matches: RouteMatch, answer: (rout
   return () => {
     answering = false;
   };
+}
+
+/** Answers the first request that `matches` with `answer`, and lets every later one through. */
+export async function answerOnce(page: Page, matches: RouteMatch, answer: (route: Route) => Promise<void>): Promise<void> {
+  const stop = await answerUntil(page, matches, (route) => {
+    stop();
+    return answer(route);
+  });
 }
