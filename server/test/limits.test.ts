@@ -73,6 +73,20 @@ describe('a burst of tries sent at once', () => {
   });
 });
 
+describe('a refusal', () => {
+  it('never asks for a wait longer than the window, even for a window another server opened after the try began', async () => {
+    // Another process's clock or a try that waited for this one's lock: the window starts a minute "later".
+    await app.db
+      .insertInto('login_attempts')
+      .values({ key: 'mail-client|10.12.0.1', window_start: Date.now() + 60_000, failures: mailsPerClient.limit })
+      .execute();
+    const refused = await signUp(app, signUpForm(), '10.12.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe('Too many e-mails were asked for. Please try again in 60 minutes.');
+    expect(Number(refused.headers['retry-after'])).toBe(60 * 60);
+  });
+});
+
 describe('the client address', () => {
   it("is the socket's by default: a made-up X-Forwarded-For does not make a new client", async () => {
     const owner = await confirmedAccount(app, site.dataDir);

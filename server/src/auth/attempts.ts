@@ -116,7 +116,10 @@ export async function reserve(db: Db, keys: readonly AttemptKey[], refusal: (wai
       for (const attempt of sorted) {
         if (await countOne(trx, attempt, now)) continue;
         const row = await trx.selectFrom('login_attempts').select('window_start').where('key', '=', attempt.key).executeTakeFirst();
-        throw new KeyFull(Math.max(1000, (row?.window_start ?? now) + attempt.windowMs - now));
+        // Measured from this moment: a try that waited for another's lock may find a window that
+        // the other opened after this try began, and no wait is longer than a window.
+        const left = (row?.window_start ?? now) + attempt.windowMs - Date.now();
+        throw new KeyFull(Math.max(1000, Math.min(attempt.windowMs, left)));
       }
     });
   } catch (error) {
