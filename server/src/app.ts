@@ -9,6 +9,8 @@ import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { openFileStore } from './files/openStore.js';
+import { type FileStore, StoreUnreachable } from './files/store.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { Conflict, Invalid, NotFound, Refusal, Unavailable } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
@@ -23,6 +25,7 @@ import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import type { RouteDeps } from './routes/deps.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { signedInRoutes } from './routes/signedIn.js';
 import { installWebApp } from './routes/webApp.js';
 import { lazySchemaCompilers } from './schemaCompilers.js';
@@ -73,6 +76,8 @@ function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       const status = DOMAIN_STATUS.find(([kind]) => error instanceof kind)?.[1] ?? 422;
+      // What is out of reach (the mail server, the file store) is the operator's to hear of.
+      if (status === 503) request.log.warn({ err: error.cause ?? error, url: request.url }, error.message);
       return reply.code(status).send(errorBody(error.message, error.code, error.field));
     }
     if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code));
@@ -117,6 +122,18 @@ export interface AppDeps {
   pdfWorker?: URL;
 }
 
+/** The store of the settings, which must answer before the server starts. */
+async function openStoreOrStop(config: Config): Promise<FileStore> {
+  const files = await openFileStore(config.fileStore);
+  try {
+    await files.check();
+  } catch (error) {
+    files.close();
+    throw new StoreUnreachable(files.description, error);
+  }
+  return files;
+}
+
 /** The mailto: address of the mail sender, by which push services can reach whoever runs the server. */
 function pushSubject(mailFrom: string): string {
   return `mailto:${/<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom}`;
@@ -147,14 +164,22 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const db = openDatabase(config.database);
   app.decorate('db', db);
   app.addHook('onClose', () => db.destroy());
-  await migrateToLatest(db);
-  await seedContent(db, config.dataDir);
+  let files: FileStore;
+  try {
+    await migrateToLatest(db);
+    files = await openStoreOrStop(config);
+    app.addHook('onClose', async () => files.close());
+    await seedContent(db, files);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   const mailer = createMailer(config);
   app.addHook('onClose', async () => mailer.close());
   const replies = new ReplyCache(REPLY_CACHE_BYTES);
   const pdf = pdfRenderer(deps.pdfWorker);
   app.addHook('onClose', () => pdf.close());
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf };
+  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf, files };
   const push = createPushSender({
     vapidKeys: routeDeps.vapidKeys,
     subject: pushSubject(config.mailFrom),
@@ -196,6 +221,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installErrorEnvelope(app);
   refuseUnreadableInput(app);
 
+  await app.register(healthRoutes, routeDeps);
   await app.register(contentRoutes, routeDeps);
   await app.register(accountRoutes, routeDeps);
   await app.register(fileRoutes, routeDeps);

@@ -6,11 +6,25 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 
 export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
+/** Where the stored files live: folders under DATA_DIR (one machine), or an S3-compatible bucket (any number). */
+export type FileStoreSetting =
+  | { kind: 'folder'; root: string }
+  | {
+      kind: 'bucket';
+      bucket: string;
+      /** A server other than AWS, addressed path-style; unset: AWS itself. */
+      endpoint: string | undefined;
+      region: string;
+      /** Unset: the SDK's own chain (AWS_* variables, a machine role). */
+      credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+    };
+
 export interface Config {
   port: number;
   host: string;
   dataDir: string;
   database: DatabaseSetting;
+  fileStore: FileStoreSetting;
   /** Unset: every mail is written as an .eml file into DATA_DIR/outbox/. */
   smtpUrl: string | undefined;
   mailFrom: string;
@@ -48,7 +62,7 @@ const DURATION_UNITS: Record<string, number> = { ms: 1, '': 1000, s: 1000, m: 60
 const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, k: 1024, kb: 1024, kib: 1024, m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2 };
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 // Their values may hold passwords, so a complaint about them does not repeat the value.
-const SECRET_BEARING = new Set(['DATABASE_URL', 'SMTP_URL']);
+const SECRET_BEARING = new Set(['DATABASE_URL', 'SMTP_URL', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY']);
 
 // The built app of this repository: app/dist beside the server package, from src/ and dist/ alike.
 const defaultAppDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
@@ -120,6 +134,14 @@ const parseSmtpUrl: Parser<string> = (text) => {
   return valid ? text : fail('must be an address like smtp://user:password@host:587 or smtps://host:465');
 };
 
+// The naming rules of S3 buckets, which also keep the name a plain path segment.
+const parseBucket: Parser<string> = (text) =>
+  /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(text) && !text.includes('..')
+    ? text
+    : fail('must be a bucket name: 3 to 63 lower-case letters, digits, dots and hyphens');
+
+const parseRegion: Parser<string> = (text) => (/^[a-z0-9-]{1,40}$/.test(text) ? text : fail('must be a region name such as us-east-1'));
+
 const parseMailbox: Parser<string> = (text) =>
   /^[^\s<>@]+@[^\s<>@]+$|^[^<>]*<[^\s<>@]+@[^\s<>@]+>$/.test(text)
     ? text
@@ -142,6 +164,33 @@ function isProxyEntry(entry: string): boolean {
   if (PROXY_NAMES.has(entry)) return true;
   const [address, bits, ...rest] = entry.split('/');
   return rest.length === 0 && isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+}
+
+type Reader = <T>(name: string, parse: Parser<T>) => T | undefined;
+
+const BUCKET_SETTINGS = ['S3_ENDPOINT', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'];
+
+function readFileStore(dataDir: string, read: Reader, problems: string[]): FileStoreSetting {
+  const bucket = read('S3_BUCKET', parseBucket);
+  const endpoint = read('S3_ENDPOINT', parseHttpUrl);
+  const region = read('S3_REGION', parseRegion);
+  const accessKeyId = read('S3_ACCESS_KEY_ID', (text) => text);
+  const secretAccessKey = read('S3_SECRET_ACCESS_KEY', (text) => text);
+  if (!bucket) {
+    // Files kept on one machine while the operator meant a bucket would be missing on every other one.
+    if ([endpoint, region, accessKeyId, secretAccessKey].some((value) => value !== undefined))
+      problems.push(`${BUCKET_SETTINGS.join(', ')} take effect only with S3_BUCKET, which is not set`);
+    return { kind: 'folder', root: dataDir };
+  }
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined))
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  return {
+    kind: 'bucket',
+    bucket,
+    endpoint,
+    region: region ?? 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+  };
 }
 
 export function loadConfig(env: Record<string, string | undefined>): Config {
@@ -171,6 +220,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     host: read('HOST', asText, '0.0.0.0'),
     dataDir,
     database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: join(dataDir, 'finance.db') },
+    fileStore: readFileStore(dataDir, read, problems),
     smtpUrl: read('SMTP_URL', parseSmtpUrl),
     mailFrom,
     publicUrl: read('PUBLIC_URL', parseHttpUrl, `http://localhost:${port}`),

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { StoreUnreachable } from './files/store.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -25,6 +26,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof StoreUnreachable ? error.message : error);
   process.exit(1);
 });

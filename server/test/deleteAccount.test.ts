@@ -5,8 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, ReminderKind } from 'contract';
 import { passwordKeys } from '../src/auth/attempts.js';
 import { grantReset } from '../src/auth/resetTokens.js';
-import { photoDir, storePhotoFile } from '../src/files/photos.js';
-import { profilePictureDir } from '../src/files/profilePictures.js';
+import { storePhotoFile } from '../src/files/photos.js';
 import { storeReportFile } from '../src/files/reports.js';
 import { type Account, bearer, confirmedAccount, logIn, newClient } from './accounts.js';
 import { createTestSite, type TestSite } from './helpers.js';
@@ -58,7 +57,7 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
     .values({ user_id: account.id, name: 'Wallet', created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const photo = await storePhotoFile(site.dataDir, PNG, 'png');
+  const photo = await storePhotoFile(site.files, PNG, 'png');
   const entry = { user_id: account.id, bank_id: bank.id, amount: 500, date_added: '2024-03-05', created_at: now };
   await db
     .insertInto('entries')
@@ -75,7 +74,7 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
     .values({ user_id: account.id, title: 'Rent', type: ReminderKind.pay, amount: 900, reminder_date: '2024-04-01', created_at: now })
     .execute();
   await db.insertInto('sync_ids').values({ user_id: account.id, kind: 'bank', client_id: '1700000000000', record_id: bank.id }).execute();
-  const report = await storeReportFile(site.dataDir, Buffer.from('%PDF-1.4'));
+  const report = await storeReportFile(site.files, Buffer.from('%PDF-1.4'));
   await db.insertInto('reports').values({ user_id: account.id, file: report, created_at: now }).execute();
   const contact = await app.inject({
     method: 'POST',
@@ -104,8 +103,8 @@ function removal(account: Account, password: string | undefined, remoteAddress?:
 }
 
 const paths = (files: Files) => [
-  join(profilePictureDir(site.dataDir), files.picture),
-  join(photoDir(site.dataDir), files.photo),
+  join(join(site.dataDir, 'pictures'), files.picture),
+  join(join(site.dataDir, 'photos'), files.photo),
   join(site.dataDir, 'reports', files.report),
 ];
 

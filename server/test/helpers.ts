@@ -9,6 +9,8 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { type AppDeps, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
+import { openFileStore } from '../src/files/openStore.js';
+import type { FileStore } from '../src/files/store.js';
 
 export const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,6 +23,8 @@ export interface TestSite {
   env: Record<string, string>;
   config: Config;
   dataDir: string;
+  /** The site's file store, as its servers see it. */
+  files: FileStore;
   /** Builds the real app on this site's database and data folder (not yet listening). */
   build(deps?: AppDeps): Promise<FastifyInstance>;
   /** Closes every app built here, drops the database and removes the data folder. */
@@ -58,10 +62,12 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
   };
   const config = loadConfig(siteEnv);
   const apps: FastifyInstance[] = [];
+  const files = await openFileStore(config.fileStore);
   return {
     env: siteEnv,
     config,
     dataDir,
+    files,
     async build(deps) {
       const app = await buildApp(config, deps);
       apps.push(app);
@@ -69,6 +75,7 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
     },
     async cleanup() {
       await Promise.all(apps.map((app) => app.close()));
+      files.close();
       if (databaseName) {
         await withAdmin(async (admin) => {
           // The closed apps' connections may still be saying goodbye; forcing them off would make their

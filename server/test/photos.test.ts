@@ -170,8 +170,8 @@ describe('the photo folder', () => {
 
   it('leaves names of another form alone when asked to delete them', async () => {
     await writeFile(join(site.dataDir, 'keep.txt'), 'keep');
-    await removePhotoFile(site.dataDir, '../keep.txt');
+    await removePhotoFile(site.files, '../keep.txt');
     expect(existsSync(join(site.dataDir, 'keep.txt'))).toBe(true);
-    await expect(removePhotoFile(site.dataDir, `${'b'.repeat(32)}.png`)).resolves.toBeUndefined();
+    await expect(removePhotoFile(site.files, `${'b'.repeat(32)}.png`)).resolves.toBeUndefined();
   });
 });

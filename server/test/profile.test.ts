@@ -1,7 +1,8 @@
 import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PROFILE_PICTURE_BYTES, profilePictureDir } from '../src/files/profilePictures.js';
+import { MAX_PROFILE_PICTURE_BYTES } from '../src/files/profilePictures.js';
 import {
   type Account,
   PASSWORD,
@@ -33,7 +34,7 @@ const update = (account: Account, data: unknown, picture?: Picture) => updatePro
 
 const myAccount = (account: Account) =>
   app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
-const storedPictures = async () => (await readdir(profilePictureDir(site.dataDir))).sort();
+const storedPictures = async () => (await readdir(join(site.dataDir, 'pictures'))).sort();
 const png = (bytes = PNG): Picture => ({ bytes, name: 'me.png', type: 'image/png' });
 
 describe('the signed-in endpoints', () => {

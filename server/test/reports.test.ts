@@ -249,7 +249,7 @@ describe('a report', () => {
     const report = await makeReport(
       app.db,
       {
-        dataDir: site.dataDir,
+        files: site.files,
         publicUrl: 'http://localhost:8100',
         renderPdf: async (content) => ((turnsBeforePdf = turns), Buffer.from(`${content.rows.length}`)),
       },
@@ -415,10 +415,10 @@ describe('report PDFs', () => {
     const url = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
     const name = url.split('/').pop()!;
     await writeFile(join(site.dataDir, 'keep.pdf'), 'not a report');
-    await removeReportFile(site.dataDir, '../keep.pdf');
-    await removeReportFile(site.dataDir, `${'a'.repeat(32)}.pdf`);
+    await removeReportFile(site.files, '../keep.pdf');
+    await removeReportFile(site.files, `${'a'.repeat(32)}.pdf`);
     expect(await readdir(site.dataDir)).toContain('keep.pdf');
-    await removeReportFile(site.dataDir, name);
+    await removeReportFile(site.files, name);
     expect(await reportFiles()).not.toContain(name);
   });
 });

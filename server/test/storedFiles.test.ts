@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { hashPassword } from '../src/auth/passwords.js';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
-import { photoDir, storePhotoFile } from '../src/files/photos.js';
-import { profilePictureDir, storeProfilePicture } from '../src/files/profilePictures.js';
-import { reportDir, storeReportFile } from '../src/files/reports.js';
+import { storePhotoFile } from '../src/files/photos.js';
+import { storeProfilePicture } from '../src/files/profilePictures.js';
+import { storeReportFile } from '../src/files/reports.js';
 import { addBank, addEntry } from './finance.js';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -71,9 +71,9 @@ describe('a committed removal whose files cannot be deleted', () => {
   ])('%s answers success, and the file is logged and no longer served', async (name, remove) => {
     const user = await signedInUser(app);
     const records = await userWithFiles(user);
-    const photoPath = join(photoDir(site.dataDir), records.photo);
+    const photoPath = join(join(site.dataDir, 'photos'), records.photo);
     await undeletable(photoPath);
-    if (name === 'deleteAccount') await undeletable(join(profilePictureDir(site.dataDir), records.picture));
+    if (name === 'deleteAccount') await undeletable(join(join(site.dataDir, 'pictures'), records.picture));
     log.lines.length = 0;
 
     const reply = await remove(user, records);
@@ -89,8 +89,8 @@ describe('a committed removal whose files cannot be deleted', () => {
 
 describe('the file folders', () => {
   it.each([
-    ['photos', '/api/photos/', (bytes: Buffer) => storePhotoFile(site.dataDir, bytes, 'png')],
-    ['pictures', '/api/pictures/', (bytes: Buffer) => storeProfilePicture(site.dataDir, bytes, 'png')],
+    ['photos', '/api/photos/', (bytes: Buffer) => storePhotoFile(site.files, bytes, 'png')],
+    ['pictures', '/api/pictures/', (bytes: Buffer) => storeProfilePicture(site.files, bytes, 'png')],
   ])('serve a file of %s only while a record names it', async (folder, prefix, store) => {
     const user = await signedInUser(app);
     const name = await store(PNG);
@@ -112,37 +112,46 @@ describe('the orphan sweep', () => {
   /** One file of each folder that no record names, written long ago; and one just written. */
   async function orphans() {
     const old = [
-      join(photoDir(site.dataDir), await storePhotoFile(site.dataDir, PNG, 'png')),
-      join(profilePictureDir(site.dataDir), await storeProfilePicture(site.dataDir, PNG, 'png')),
-      join(reportDir(site.dataDir), await storeReportFile(site.dataDir, Buffer.from('%PDF-1.4'))),
+      join(join(site.dataDir, 'photos'), await storePhotoFile(site.files, PNG, 'png')),
+      join(join(site.dataDir, 'pictures'), await storeProfilePicture(site.files, PNG, 'png')),
+      join(join(site.dataDir, 'reports'), await storeReportFile(site.files, Buffer.from('%PDF-1.4'))),
     ];
     for (const path of old) await utimes(path, past, past);
-    const young = join(photoDir(site.dataDir), await storePhotoFile(site.dataDir, PNG, 'png'));
+    const young = join(join(site.dataDir, 'photos'), await storePhotoFile(site.files, PNG, 'png'));
     return { old, young };
   }
 
   it('deletes the old files that no record names, and keeps the young ones, the named ones and any others', async () => {
     const user = await signedInUser(app);
     const named = await userWithFiles(user);
-    const namedPaths = [join(photoDir(site.dataDir), named.photo), join(profilePictureDir(site.dataDir), named.picture)];
+    const namedPaths = [join(join(site.dataDir, 'photos'), named.photo), join(join(site.dataDir, 'pictures'), named.picture)];
     for (const path of namedPaths) await utimes(path, past, past);
-    const stranger = join(photoDir(site.dataDir), 'notes.txt');
+    const stranger = join(join(site.dataDir, 'photos'), 'notes.txt');
     await writeFile(stranger, 'not a photo');
     await utimes(stranger, past, past);
     const { old, young } = await orphans();
 
-    await sweepOrphanFiles(app.db, site.dataDir, app.log, Date.now() - ORPHAN_GRACE_MS);
+    await sweepOrphanFiles(app.db, site.files, app.log, Date.now() - ORPHAN_GRACE_MS);
     expect(old.filter((path) => existsSync(path))).toEqual([]);
     expect([young, stranger, ...namedPaths].every((path) => existsSync(path))).toBe(true);
     expect(await served(`/api/photos/${named.photo}`)).toBe(200);
   });
 
-  it('runs when the server starts', async () => {
+  it('runs when a server starts and its turn is due, and then in no other server until the next turn', async () => {
+    const start = async () => {
+      const server = await site.build();
+      await server.ready();
+      await server.close();
+    };
     const { old, young } = await orphans();
-    const restarted = await site.build();
-    await restarted.ready();
-    await restarted.close();
+    // The site's first server took the turn of its own start; the interval has passed since.
+    await app.db.updateTable('job_turns').set({ next_at: 0 }).where('name', '=', 'orphan-files').execute();
+    await start();
     expect(old.filter((path) => existsSync(path))).toEqual([]);
     expect(existsSync(young)).toBe(true);
+
+    const { old: later } = await orphans();
+    await start();
+    expect(later.every((path) => existsSync(path))).toBe(true);
   });
 });

@@ -106,7 +106,7 @@ describe('the user check', () => {
 });
 
 describe('the signed-in scope', () => {
-  const open = ['welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
+  const open = ['health', 'welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
 
   it('holds every exchange but the open ones: without a token each is 401', async () => {
     const document = (await app.inject('/api/openapi.json')).json() as { paths: Record<string, Record<string, unknown>> };

@@ -1,41 +1,79 @@
-import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database.js';
 import { HttpError, errorBody } from '../src/errors.js';
 import { atOnceForEachUser } from '../src/routes/userLimits.js';
+import { createTestSite, type TestSite } from './helpers.js';
+import { signedInUser } from './users.js';
+
+let site: TestSite;
+let server: FastifyInstance;
+let db: Db;
+
+beforeAll(async () => {
+  site = await createTestSite();
+  server = await site.build();
+  db = server.db;
+});
+afterAll(() => site.cleanup());
+
+/** A server process of its own on the site's database, with one heavy route whose requests wait to be let go. */
+async function serverProcess(waiting: (() => void)[]) {
+  const app = Fastify();
+  app.decorateRequest('userId', 0);
+  app.addHook('onRequest', async (request) => {
+    request.userId = Number(request.headers['x-user']);
+  });
+  app.setErrorHandler((error: HttpError, _request, reply) =>
+    reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code)),
+  );
+  app.get('/heavy', { preHandler: atOnceForEachUser(db, 'report', 2, 3, 'Two reports are') }, async () => {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    return { msg: 'done' };
+  });
+  return { ask: (user: number) => app.inject({ url: '/heavy', headers: { 'x-user': String(user) } }), close: () => app.close() };
+}
 
 describe('atOnceForEachUser', () => {
-  it("lets two of a user's requests run at once, refuses a third with 429 and Retry-After, and frees a place when one ends", async () => {
-    const app = Fastify();
-    app.decorateRequest('userId', 0);
-    app.addHook('onRequest', async (request) => {
-      request.userId = Number(request.headers['x-user']);
-    });
-    app.setErrorHandler((error: HttpError, _request, reply) =>
-      reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code)),
-    );
+  it("lets two of a user's requests run at once over two processes, refuses a third with 429 and Retry-After, and frees a place when one ends", async () => {
+    const [one, two] = [(await signedInUser(server)).id, (await signedInUser(server)).id];
     const waiting: (() => void)[] = [];
-    app.get('/heavy', { preHandler: atOnceForEachUser(2, 3, 'Two reports are') }, async () => {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return { msg: 'done' };
-    });
-    const ask = (user: number) => app.inject({ url: '/heavy', headers: { 'x-user': String(user) } });
+    const [first, second] = [await serverProcess(waiting), await serverProcess(waiting)];
 
-    const running = [ask(1), ask(1)];
+    const running = [first.ask(one), second.ask(one)];
     await expect.poll(() => waiting.length).toBe(2);
-    const refused = await ask(1);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('3');
-    expect(refused.json()).toMatchObject({ msg: 'error', error: 'Two reports are already under way; please try again in a moment' });
+    for (const server of [first, second]) {
+      const refused = await server.ask(one);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3');
+      expect(refused.json()).toMatchObject({ msg: 'error', error: 'Two reports are already under way; please try again in a moment' });
+    }
 
     // Another user is not held back.
-    const other = ask(2);
+    const other = first.ask(two);
     await expect.poll(() => waiting.length).toBe(3);
     waiting.shift()?.();
     expect((await running[0]).statusCode).toBe(200);
-    const again = ask(1);
+    // The place frees once the reply has ended.
+    await expect.poll(async () => (await db.selectFrom('work_places').select('place').where('user_id', '=', one).execute()).length).toBe(1);
+    const third = second.ask(one);
     await expect.poll(() => waiting.length).toBe(3);
     for (const resolve of waiting.splice(0)) resolve();
-    expect((await Promise.all([running[1], other, again])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
-    await app.close();
+    expect((await Promise.all([running[1], other, third])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('gives the place of a process that died holding it to the next request once its time is up', async () => {
+    const user = (await signedInUser(server)).id;
+    const held = { user_id: user, work: 'report', holder: 'gone', held_until: Date.now() - 1 };
+    await db.insertInto('work_places').values([{ ...held, place: 0 }, { ...held, place: 1, held_until: Date.now() + 60_000 }]).execute();
+    const waiting: (() => void)[] = [];
+    const process = await serverProcess(waiting);
+    const taken = process.ask(user);
+    await expect.poll(() => waiting.length).toBe(1);
+    expect((await process.ask(user)).statusCode).toBe(429);
+    waiting.shift()?.();
+    expect((await taken).statusCode).toBe(200);
+    await process.close();
   });
 });

@@ -5,6 +5,7 @@ import { CodePurpose, type ErrorCode, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Invalid, NotFound, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
@@ -36,7 +37,7 @@ export interface AccountDeps {
   db: Db;
   mailer: Mailer;
   publicUrl: string;
-  dataDir: string;
+  files: FileStore;
   log: FastifyBaseLogger;
   /** The client as the attempt limits count it (clientOf). */
   client: string;
@@ -263,12 +264,12 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
  * Removes the account with every record and file of it once its own password is given; its sessions
  * go with it. A wrong or missing password is counted like a sign-in's and changes nothing.
  */
-export async function deleteAccount({ db, dataDir, client, log }: AccountDeps, userId: number, password = ''): Promise<void> {
+export async function deleteAccount({ db, files, client, log }: AccountDeps, userId: number, password = ''): Promise<void> {
   const user = await findUser(db, userId);
   if (!user) throw new NotFound(NO_SUCH_USER);
   if (!(await passwordMatches(db, client, user.email, password, user.password_hash))) {
     throw password ? new Invalid(WRONG_PASSWORD, 'password_wrong') : new Invalid(REMOVAL_NEEDS_PASSWORD, 'removal_password_needed');
   }
-  await removeUser(db, dataDir, userId, log);
+  await removeUser(db, files, userId, log);
   await forgetPasswordFailures(db, user.email, client, true);
 }

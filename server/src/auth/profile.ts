@@ -86,7 +86,7 @@ export async function changeProfile(
   form: ProfileForm,
   keepToken?: string,
 ): Promise<{ user: User; pendingEmail?: string }> {
-  const { db, dataDir, client } = deps;
+  const { db, files, client } = deps;
   const user = await currentUser(db, userId);
   const { changes, newEmail, newPassword, needsPassword } = askedBy(user, form.fields);
   const kind = form.picture && pictureKind(form.picture);
@@ -99,15 +99,15 @@ export async function changeProfile(
   if (newPassword !== undefined) changes.password_hash = await hashPassword(newPassword);
   // The code goes out first, so that a mail that cannot be sent changes nothing.
   if (newEmail) await askToConfirm(deps, user, newEmail);
-  if (form.picture && kind) changes.img = await storeProfilePicture(dataDir, form.picture, kind);
+  if (form.picture && kind) changes.img = await storeProfilePicture(files, form.picture, kind);
   let updated: User;
   try {
     updated = await updateUser(db, user.id, changes);
   } catch (error) {
-    if (changes.img) await removeProfilePicture(dataDir, changes.img);
+    if (changes.img) await removeProfilePicture(files, changes.img);
     throw error;
   }
-  if (changes.img) await removeProfilePicture(dataDir, user.img);
+  if (changes.img) await removeProfilePicture(files, user.img);
   if (changes.password_hash) await endSessionsOf(db, user.id, keepToken);
   return { user: updated, ...(newEmail ? { pendingEmail: newEmail } : {}) };
 }

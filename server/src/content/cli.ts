@@ -8,7 +8,9 @@ import { ConfigError, loadConfig } from '../config.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { type PackFile, checkLanguageCode, parsePack } from './packs.js';
-import { pictureDir, storePicture } from './pictures.js';
+import { openFileStore } from '../files/openStore.js';
+import type { FileStore } from '../files/store.js';
+import { pictureKey, storePicture } from './pictures.js';
 import { seedContent } from './seed.js';
 import { type ContentKey, type LocalizedKey, listPacks, localizedKey, putPack, setContent } from './store.js';
 
@@ -49,37 +51,37 @@ function inLanguage(key: LocalizedKey, code: string | undefined): ContentKey {
   return localizedKey(key, code);
 }
 
-type Command = (db: Db, dataDir: string, args: string[]) => Promise<string>;
+type Command = (db: Db, files: FileStore, args: string[]) => Promise<string>;
 
 const commands: Record<string, Command> = {
-  async 'set-text'(db, _dataDir, [key, text, code]) {
+  async 'set-text'(db, _files, [key, text, code]) {
     if ((key !== 'welcome_title' && key !== 'welcome_text') || !text?.trim()) throw new UsageError();
     await setContent(db, inLanguage(key, code), text);
     return `${key}${code ? ` (${code})` : ''} changed.`;
   },
 
-  async 'set-page'(db, _dataDir, [page, file, code]) {
+  async 'set-page'(db, _files, [page, file, code]) {
     if ((page !== 'terms' && page !== 'privacy') || !file) throw new UsageError();
     await setContent(db, inLanguage(page, code), await readText(file));
     return `${page} page${code ? ` (${code})` : ''} replaced from ${file}.`;
   },
 
-  async 'set-picture'(db, dataDir, [file]) {
+  async 'set-picture'(db, files, [file]) {
     if (!file) throw new UsageError();
-    const name = await storePicture(dataDir, file);
+    const name = await storePicture(files, file);
     await setContent(db, 'welcome_img', name);
     return `Welcome picture is now ${name}.`;
   },
 
-  async 'put-pack'(db, dataDir, [code, file]) {
+  async 'put-pack'(db, files, [code, file]) {
     if (!code || !file) throw new UsageError();
     checkLanguageCode(code);
     const pack = await readPack(file);
     // The icon beside the pack file is stored anew; a name already in the picture folder is kept.
     const beside = join(dirname(resolve(file)), pack.icon);
     let icon = pack.icon;
-    if (await isFile(beside)) icon = await storePicture(dataDir, beside);
-    else if (!(await isFile(join(pictureDir(dataDir), pack.icon)))) {
+    if (await isFile(beside)) icon = await storePicture(files, beside);
+    else if (!(await files.exists(pictureKey(pack.icon)))) {
       throw new Error(`${file}: the icon ${pack.icon} is neither beside the pack nor among the stored pictures`);
     }
     const { id, added } = await putPack(db, code, pack, icon);
@@ -106,10 +108,11 @@ async function run(args: string[]): Promise<number> {
   }
   const config = loadConfig(process.env);
   const db = openDatabase(config.database);
+  const files = await openFileStore(config.fileStore);
   try {
     await migrateToLatest(db);
-    await seedContent(db, config.dataDir);
-    console.log(await command(db, config.dataDir, rest));
+    await seedContent(db, files);
+    console.log(await command(db, files, rest));
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -118,6 +121,7 @@ async function run(args: string[]): Promise<number> {
     }
     throw error;
   } finally {
+    files.close();
     await db.destroy();
   }
 }

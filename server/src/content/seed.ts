@@ -2,6 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import { parsePack, type PackFile } from './packs.js';
 import { copyPictureIfMissing } from './pictures.js';
 import { type ContentKey, addMissingContent, localizedKey } from './store.js';
@@ -80,9 +81,9 @@ async function addMissingTexts(db: Db, stored: { id: number; code: string; text:
 /**
  * Fills in the shipped content where there is none yet: texts by key, the packs only into an
  * empty table, and into stored packs the keys they lack. What an operator changed stays as it is. The pictures are copied into
- * DATA_DIR/content/ when missing there.
+ * the store's content folder when missing there.
  */
-export async function seedContent(db: Db, dataDir: string): Promise<void> {
+export async function seedContent(db: Db, files: FileStore): Promise<void> {
   const welcome = (await readJson(new URL('welcome.json', SEED_DIR))) as WelcomeFile;
   await addMissingContent(db, {
     welcome_title: welcome.welcome_title,
@@ -95,7 +96,7 @@ export async function seedContent(db: Db, dataDir: string): Promise<void> {
 
   const packs = await readSeedPacks();
   const pictures = [new URL(welcome.img, SEED_DIR), ...packs.map(({ pack }) => new URL(`packs/${pack.icon}`, SEED_DIR))];
-  for (const picture of pictures) await copyPictureIfMissing(dataDir, fileURLToPath(picture));
+  for (const picture of pictures) await copyPictureIfMissing(files, fileURLToPath(picture));
 
   const stored = await db.selectFrom('languages').select(['id', 'code', 'text']).execute();
   if (stored.length > 0) {

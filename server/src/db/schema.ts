@@ -220,6 +220,23 @@ export interface ReportsTable {
   created_at: number;
 }
 
+/** When each background job is next due; the process that moves the time on runs it. */
+export interface JobTurnsTable {
+  name: string;
+  next_at: number;
+}
+
+/** A place of a heavy request under way: at most so many of one user's at once, over every process. */
+export interface WorkPlacesTable {
+  user_id: number;
+  work: string;
+  place: number;
+  /** The request holding the place. */
+  holder: string;
+  /** A holder that died gives its place up at this time. */
+  held_until: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -239,6 +256,8 @@ export interface Database {
   sync_ids: SyncIdsTable;
   reports: ReportsTable;
   push_subscriptions: PushSubscriptionsTable;
+  job_turns: JobTurnsTable;
+  work_places: WorkPlacesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -2,6 +2,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { EntryKind, displayLocale, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import { idOf } from '../domain/fields.js';
 import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.js';
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
@@ -20,7 +21,7 @@ const STEP = 500;
 /** Sums and lists the user's entries of the criteria, and stores their PDF. A foreign payment method is 404. */
 export async function makeReport(
   db: Db,
-  where: { dataDir: string; publicUrl: string; renderPdf: (content: ReportPdfContent) => Promise<Buffer> },
+  where: { files: FileStore; publicUrl: string; renderPdf: (content: ReportPdfContent) => Promise<Buffer> },
   userId: number,
   criteria: ReportCriteria,
 ): Promise<Report> {
@@ -64,14 +65,14 @@ export async function makeReport(
     })),
     rows,
   });
-  const file = await storeReportFile(where.dataDir, pdf);
+  const file = await storeReportFile(where.files, pdf);
   try {
     await recordReport(db, userId, file, Date.now());
   } catch (error) {
-    await removeReportFile(where.dataDir, file);
+    await removeReportFile(where.files, file);
     throw error;
   }
-  await pruneReportsOf(db, where.dataDir, userId);
+  await pruneReportsOf(db, where.files, userId);
   return {
     from: criteria.from,
     to: criteria.to,

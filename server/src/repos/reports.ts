@@ -2,6 +2,7 @@
 import { type CategoryIcon, type CategoryShare, EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { Expression, ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import type { Database } from '../db/schema.js';
 import { formatAmount } from '../domain/money.js';
 import { percentOf } from '../domain/shares.js';
@@ -150,8 +151,8 @@ export async function isLiveReport(db: Db, file: string, now: number): Promise<b
   return row !== undefined;
 }
 
-async function removeReports(db: Db, dataDir: string, reports: { id: number; file: string }[]): Promise<void> {
-  for (const { file } of reports) await removeReportFile(dataDir, file);
+async function removeReports(db: Db, store: FileStore, reports: { id: number; file: string }[]): Promise<void> {
+  for (const { file } of reports) await removeReportFile(store, file);
   if (reports.length > 0)
     await db
       .deleteFrom('reports')
@@ -164,13 +165,13 @@ async function removeReports(db: Db, dataDir: string, reports: { id: number; fil
 }
 
 /** Deletes the user's reports beyond the newest ones kept. */
-export async function pruneReportsOf(db: Db, dataDir: string, userId: number): Promise<void> {
+export async function pruneReportsOf(db: Db, store: FileStore, userId: number): Promise<void> {
   const reports = await db.selectFrom('reports').select(['id', 'file']).where('user_id', '=', userId).orderBy('id', 'desc').execute();
-  await removeReports(db, dataDir, reports.slice(REPORTS_KEPT_PER_USER));
+  await removeReports(db, store, reports.slice(REPORTS_KEPT_PER_USER));
 }
 
 /** Deletes the reports that are a day old or more, files first, then their records; a batch at a time. */
-export async function sweepExpiredReports(db: Db, dataDir: string, now: number): Promise<void> {
+export async function sweepExpiredReports(db: Db, store: FileStore, now: number): Promise<void> {
   for (;;) {
     const expired = await db
       .selectFrom('reports')
@@ -180,6 +181,6 @@ export async function sweepExpiredReports(db: Db, dataDir: string, now: number):
       .limit(500)
       .execute();
     if (expired.length === 0) return;
-    await removeReports(db, dataDir, expired);
+    await removeReports(db, store, expired);
   }
 }

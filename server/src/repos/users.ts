@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from 'contract';
 import type { Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import { withUserLock } from '../db/userLock.js';
 import type { User, UsersTable } from '../db/schema.js';
 import { removePhotoFile } from '../files/photos.js';
@@ -98,7 +99,7 @@ export function updateUser(db: Db, userId: number, changes: Updateable<UsersTabl
  * foreign keys take sessions, codes and finance records along); the files follow once the rows are gone,
  * best effort: a file that cannot be deleted is logged to `log` and left to the orphan sweep.
  */
-export async function removeUser(db: Db, dataDir: string, userId: number, log?: FileLog): Promise<void> {
+export async function removeUser(db: Db, store: FileStore, userId: number, log?: FileLog): Promise<void> {
   const files = await withUserLock(db, userId, async (trx) => {
     const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
     const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
@@ -107,8 +108,8 @@ export async function removeUser(db: Db, dataDir: string, userId: number, log?: 
     return { picture: user?.img ?? '', photos: entries.map((row) => row.img), reports: reports.map((row) => row.file) };
   });
   await Promise.all([
-    removeProfilePicture(dataDir, files.picture, log),
-    ...files.photos.map((name) => removePhotoFile(dataDir, name, log)),
-    ...files.reports.map((name) => removeReportFile(dataDir, name, log)),
+    removeProfilePicture(store, files.picture, log),
+    ...files.photos.map((name) => removePhotoFile(store, name, log)),
+    ...files.reports.map((name) => removeReportFile(store, name, log)),
   ]);
 }

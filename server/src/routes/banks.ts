@@ -11,7 +11,7 @@ const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorRe
 const tags = ['payment methods'];
 
 /** Payment methods with their balances, and transfers between them. */
-export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies }) => {
+export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies, files }) => {
   app.get(
     '/api/getBank',
     {
@@ -37,7 +37,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     },
     async (request) => {
       const photos = await removeBank(db, request.userId, idOf(request.query.id, NO_SUCH_BANK));
-      await Promise.all(photos.map((name) => removePhotoFile(config.dataDir, name, request.log)));
+      await Promise.all(photos.map((name) => removePhotoFile(files, name, request.log)));
       return listBanks(db, request.userId);
     },
   );

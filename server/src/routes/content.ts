@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exchanges } from 'contract';
-import { PICTURE_NAME, pictureDir, pictureUrl } from '../content/pictures.js';
+import { PICTURE_NAME, pictureUrl } from '../content/pictures.js';
 import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
 import { serveFolder } from './files.js';
@@ -8,7 +8,7 @@ import { serveFolder } from './files.js';
 const tags = ['content'];
 
 /** Welcome texts, language packs, terms and privacy, and their pictures; open to everyone. */
-export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys }) => {
+export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, files }) => {
   const { publicUrl } = config;
 
   app.get(
@@ -53,6 +53,6 @@ export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, {
     async (request) => ({ data: await readContent(db, ['terms', 'privacy'], request.query.lang) }),
   );
 
-  // The pictures: plain file names from DATA_DIR/content/ only; anything else is a 404.
-  await serveFolder(app, { root: pictureDir(config.dataDir), prefix: '/api/content/', names: PICTURE_NAME });
+  // The pictures: plain file names of the content folder only; anything else is a 404.
+  serveFolder(app, files, { folder: 'content', prefix: '/api/content/', names: PICTURE_NAME, cache: 'public, max-age=0' });
 };

@@ -4,6 +4,7 @@ import { clientOf } from '../auth/clientAddress.js';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../files/store.js';
 import type { Mailer } from '../mail/transport.js';
 import type { VapidKeys } from '../push/vapidKeys.js';
 import type { PdfRenderer } from '../reports/pdfPool.js';
@@ -16,9 +17,11 @@ export interface RouteDeps {
   mailer: Mailer;
   replies: ReplyCache;
   pdf: PdfRenderer;
+  /** Where every stored file lives. */
+  files: FileStore;
 }
 
 /** The account flows' needs, for one request. */
-export function flowDeps({ db, config, mailer }: RouteDeps, request: FastifyRequest): AccountDeps {
-  return { db, mailer, publicUrl: config.publicUrl, dataDir: config.dataDir, log: request.log, client: clientOf(request.ip) };
+export function flowDeps({ db, config, mailer, files }: RouteDeps, request: FastifyRequest): AccountDeps {
+  return { db, mailer, publicUrl: config.publicUrl, files, log: request.log, client: clientOf(request.ip) };
 }

@@ -71,7 +71,7 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
 }
 
 /** Incomes and expenses: the paged histories, saving and removing. */
-export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies }) => {
+export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies, files }) => {
   const url = photoFolderUrl(config.publicUrl);
 
   app.get(
@@ -132,7 +132,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       // The view is checked first, so that a refused request removes nothing.
       if (view.bankId !== null) await findBank(db, userId, view.bankId);
       const photo = await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY));
-      await removePhotoFile(config.dataDir, photo, request.log);
+      await removePhotoFile(files, photo, request.log);
       return entryPage(db, userId, view, 1, url);
     },
   );

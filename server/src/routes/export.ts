@@ -35,7 +35,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         querystring: exchanges.exportEntries.query,
         response: { 200: { content: { 'text/csv': { schema: exchanges.exportEntries.reply } } }, ...errors },
       },
-      preHandler: atOnceForEachUser(2, 2, 'Two exports are'),
+      preHandler: atOnceForEachUser(db, 'export', 2, 2, 'Two exports are'),
     },
     async (request, reply) => {
       const { userId, query } = request;

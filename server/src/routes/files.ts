@@ -1,59 +1,57 @@
-import { mkdir } from 'node:fs/promises';
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { runJobInTurns } from '../db/jobTurns.js';
 import { NotFound } from '../domain/errors.js';
-import { PHOTO_NAME, photoDir } from '../files/photos.js';
-import { PROFILE_PICTURE_NAME, profilePictureDir } from '../files/profilePictures.js';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../files/orphans.js';
-import { REPORT_NAME, readReportFile } from '../files/reports.js';
+import { PHOTO_NAME } from '../files/photos.js';
+import { PROFILE_PICTURE_NAME } from '../files/profilePictures.js';
+import { REPORT_NAME } from '../files/reports.js';
+import { type FileStore, type StoreFolder, type StoredFile, contentTypeOf, storeKey } from '../files/store.js';
 import { isNamedFile } from '../repos/files.js';
 import { isLiveReport } from '../repos/reports.js';
 import type { RouteDeps } from './deps.js';
 
 interface Folder {
-  root: string;
+  folder: StoreFolder;
   /** Ends in a slash: "/api/photos/". */
   prefix: string;
   /** The only file names served; anything else is a 404. */
   names: RegExp;
-  /** 'private': kept by the browser alone; else how long caches may keep a file; none: the plugin's default. */
-  cache?: { maxAge: string; immutable: boolean } | 'private';
-  /** Whether a record still names the file; one that none names is a 404, even while it is on disk. */
+  /** The Cache-Control header of its files. */
+  cache: string;
+  /** Whether a record still names the file; one that none names is a 404, even while it is stored. */
   isLive?: (name: string) => Promise<boolean>;
+  /** More headers of each reply. */
+  headers?: (reply: FastifyReply) => void;
 }
 
-/** Serves the files of a folder by their plain names, never as a page to sniff; makes the folder if need be. */
-export async function serveFolder(app: FastifyInstance, folder: Folder): Promise<void> {
-  const { isLive } = folder;
-  await mkdir(folder.root, { recursive: true });
-  // In a scope of its own, so that the check holds for this folder's route alone.
-  await app.register(async (scope) => {
-    if (isLive) {
-      scope.addHook('onRequest', async (request) => {
-        const name = (request.params as { '*'?: string })['*'] ?? '';
-        if (folder.names.test(name) && !(await isLive(name))) throw new NotFound('No such file');
-      });
+/** Whether the client's copy, told by its validators, is the stored file still. */
+function isFresh(request: FastifyRequest, file: StoredFile): boolean {
+  const { 'if-none-match': tags, 'if-modified-since': since } = request.headers;
+  if (tags) return tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag);
+  const sinceMs = since ? Date.parse(since) : NaN;
+  return !Number.isNaN(sinceMs) && Math.floor(file.modifiedAt.getTime() / 1000) * 1000 <= sinceMs;
+}
+
+/** Serves the files of a store folder by their plain names, streamed from the store, never as a page to sniff. */
+export function serveFolder(app: FastifyInstance, files: FileStore, folder: Folder): void {
+  app.get<{ Params: { name: string } }>(`${folder.prefix}:name`, { schema: { hide: true } }, async (request, reply) => {
+    const { name } = request.params;
+    const live = folder.names.test(name) && (!folder.isLive || (await folder.isLive(name)));
+    const file = live ? await files.read(storeKey(folder.folder, name)) : undefined;
+    if (!file) throw new NotFound('No such file');
+    reply
+      .type(contentTypeOf(name))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', folder.cache)
+      .header('etag', file.etag)
+      .header('last-modified', file.modifiedAt.toUTCString());
+    folder.headers?.(reply);
+    if (isFresh(request, file)) {
+      file.body.destroy();
+      return reply.code(304).send();
     }
-    await registerStatic(scope, folder);
-  });
-}
-
-async function registerStatic(app: FastifyInstance, folder: Folder): Promise<void> {
-  const { cache } = folder;
-  await app.register(fastifyStatic, {
-    root: folder.root,
-    prefix: folder.prefix,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => folder.names.test(pathName.replace(/^\//, '')),
-    ...(cache === 'private' ? { cacheControl: false } : cache),
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      if (cache === 'private') res.setHeader('Cache-Control', 'private');
-    },
+    return reply.header('content-length', file.size).send(file.body);
   });
 }
 
@@ -61,53 +59,35 @@ async function registerStatic(app: FastifyInstance, folder: Folder): Promise<voi
  * The stored files: bill photos, profile pictures and report PDFs. An <img> or a new browser window
  * sends no token, so they are open to everyone, and their random names are the key.
  */
-export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
-  const { dataDir } = config;
-  await serveFolder(app, {
-    root: photoDir(dataDir),
+export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, files }) => {
+  serveFolder(app, files, {
+    folder: 'photos',
     prefix: '/api/photos/',
     names: PHOTO_NAME,
     cache: 'private',
     isLive: (name) => isNamedFile(db, 'photos', name),
   });
   // A picture's name is never reused for other bytes.
-  await serveFolder(app, {
-    root: profilePictureDir(dataDir),
+  serveFolder(app, files, {
+    folder: 'pictures',
     prefix: '/api/pictures/',
     names: PROFILE_PICTURE_NAME,
-    cache: { maxAge: '30d', immutable: true },
+    cache: 'public, max-age=2592000, immutable',
     isLive: (name) => isNamedFile(db, 'pictures', name),
   });
-  sweepOrphansNowAndThen(app, db, dataDir, config.orphanSweepInterval);
-
-  app.get<{ Params: { name: string } }>('/api/reports/:name', { schema: { hide: true } }, async (request, reply) => {
-    const { name } = request.params;
-    const pdf = REPORT_NAME.test(name) && (await isLiveReport(db, name, Date.now())) ? await readReportFile(dataDir, name) : undefined;
-    if (!pdf) throw new NotFound('No such report');
-    // The app's content policy would keep the browser's PDF viewer from showing the file.
-    reply.removeHeader('content-security-policy');
-    return reply
-      .type('application/pdf')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private')
-      .header('content-disposition', 'inline; filename="report.pdf"')
-      .send(pdf);
+  serveFolder(app, files, {
+    folder: 'reports',
+    prefix: '/api/reports/',
+    names: REPORT_NAME,
+    cache: 'private',
+    isLive: (name) => isLiveReport(db, name, Date.now()),
+    headers: (reply) => {
+      // The app's content policy would keep the browser's PDF viewer from showing the file.
+      reply.removeHeader('content-security-policy');
+      reply.header('content-disposition', 'inline; filename="report.pdf"');
+    },
   });
+  runJobInTurns(app, db, 'orphan-files', config.orphanSweepInterval, () =>
+    sweepOrphanFiles(db, files, app.log, Date.now() - ORPHAN_GRACE_MS),
+  );
 };
-
-/** Sweeps orphan files once the server is ready, then every `interval` (0: never again); closing waits for a sweep under way. */
-function sweepOrphansNowAndThen(app: FastifyInstance, db: Db, dataDir: string, interval: number): void {
-  let running: Promise<void> = Promise.resolve();
-  const sweep = () => {
-    running = running
-      .then(() => sweepOrphanFiles(db, dataDir, app.log, Date.now() - ORPHAN_GRACE_MS))
-      .catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan files failed'));
-  };
-  app.addHook('onReady', async () => sweep());
-  const timer = interval > 0 ? setInterval(sweep, interval) : undefined;
-  timer?.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
-  });
-}

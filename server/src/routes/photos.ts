@@ -3,14 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, exchanges } from 'contract';
 import { Invalid } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
-import { PHOTO_LIMIT, photoKind, removePhotoFile, storePhotoFile } from '../files/photos.js';
+import { PHOTO_LIMIT, openPhotoUpload, removePhotoFile, storePhotoFile } from '../files/photos.js';
 import { NO_SUCH_ENTRY, findEntry, setEntryPhoto } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
 
 const tags = ['entries'];
 
 /** The upload of a bill photo onto an entry; the photo folder is served by fileRoutes. */
-export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, files }) => {
   // Multipart forms are taken by the routes of this module only.
   await app.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, parts: 11 } });
 
@@ -41,20 +41,19 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
       const part = await request.file();
       if (!part || part.fieldname !== 'file')
         throw new Invalid('Send the photo as a multipart form with the part "file".', 'form_malformed');
-      // Past the limit this throws the 413 of the multipart plugin.
-      const bytes = await part.toBuffer();
       // The kind is read from the bytes; the file name and the declared type are the client's word only.
-      const kind = photoKind(bytes);
+      // The photo streams into the store, and past the limit it fails with a 413, storing nothing.
+      const { kind, body } = await openPhotoUpload(part.file, () => new app.multipartErrors.RequestFileTooLargeError());
       if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
-      const name = await storePhotoFile(config.dataDir, bytes, kind);
+      const name = await storePhotoFile(files, body, kind);
       let replaced: string;
       try {
         replaced = await setEntryPhoto(db, userId, entryId, name);
       } catch (error) {
-        await removePhotoFile(config.dataDir, name, request.log);
+        await removePhotoFile(files, name, request.log);
         throw error;
       }
-      await removePhotoFile(config.dataDir, replaced, request.log);
+      await removePhotoFile(files, replaced, request.log);
       return { msg: 'done' as const, img: name };
     },
   );

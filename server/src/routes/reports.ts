@@ -3,6 +3,7 @@ import { EntryFilter, exchanges } from 'contract';
 import { dayRangeOf } from '../domain/fields.js';
 import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
 import { makeReport } from '../reports/report.js';
+import { runJobInTurns } from '../db/jobTurns.js';
 import type { RouteDeps } from './deps.js';
 import { atOnceForEachUser } from './userLimits.js';
 
@@ -11,14 +12,11 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 const tags = ['reports'];
 
 /** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
-export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, pdf }) => {
-  const { dataDir } = config;
+export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, pdf, files }) => {
 
   const sweep = () =>
-    sweepExpiredReports(db, dataDir, Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old reports failed'));
-  const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+    sweepExpiredReports(db, files, Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old reports failed'));
+  runJobInTurns(app, db, 'old-reports', SWEEP_INTERVAL_MS, sweep);
 
   app.get(
     '/api/getReport',
@@ -29,7 +27,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         querystring: exchanges.getReport.query,
         response: { 200: exchanges.getReport.reply },
       },
-      preHandler: atOnceForEachUser(2, 2, 'Two reports are'),
+      preHandler: atOnceForEachUser(db, 'report', 2, 2, 'Two reports are'),
     },
     async (request) => {
       const { userId, query } = request;
@@ -39,7 +37,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
         type: Number(query.type ?? EntryFilter.all) as EntryFilter,
         bankId: Number(query.bank_id ?? 0),
       };
-      return { data: await makeReport(db, { ...config, renderPdf: pdf.render }, userId, criteria) };
+      return { data: await makeReport(db, { files, publicUrl: config.publicUrl, renderPdf: pdf.render }, userId, criteria) };
     },
   );
 };

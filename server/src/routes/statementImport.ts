@@ -99,7 +99,7 @@ export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async
           429: ErrorReply,
         },
       },
-      preHandler: atOnceForEachUser(1, 5, 'An import is'),
+      preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is'),
     },
     async (request) => {
       const { userId } = request;

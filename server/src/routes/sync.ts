@@ -22,7 +22,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
         body: exchanges.syncData.body,
         response: { 200: exchanges.syncData.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply, 429: ErrorReply },
       },
-      preHandler: atOnceForEachUser(2, 2, 'Two uploads are'),
+      preHandler: atOnceForEachUser(db, 'upload', 2, 2, 'Two uploads are'),
     },
     async (request) => {
       const { bank = [], income = [], reminder = [] } = request.body;

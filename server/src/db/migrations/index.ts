@@ -11,6 +11,7 @@ import * as reminderNotices from './0010_reminder_notices.js';
 import * as reminderStatus from './0012_reminder_status.js';
 import * as categories from './0013_categories.js';
 import * as importKeys from './0015_import_keys.js';
+import * as sharedWork from './0016_shared_work.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0012_reminder_status': reminderStatus,
   '0013_categories': categories,
   '0015_import_keys': importKeys,
+  '0016_shared_work': sharedWork,
 };

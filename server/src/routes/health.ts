@@ -1,0 +1,47 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorReply } from 'contract';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { errorBody } from '../errors.js';
+import type { RouteDeps } from './deps.js';
+
+/** A part that has not answered in this long counts as down: a load balancer waits for no one. */
+const ANSWER_MS = 3_000;
+
+async function answers(check: () => Promise<unknown>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ANSWER_MS);
+  });
+  try {
+    return await Promise.race([check().then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * For load balancers (not the app): 200 while the database and the file store answer, else 503 and
+ * which of them does not. A server that is shutting down answers 503 too, before any route.
+ */
+export const healthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, files }) => {
+  app.get(
+    '/api/health',
+    {
+      schema: {
+        tags: ['server'],
+        summary: 'Whether this server process can serve: its database and file store answer',
+        response: { 200: Type.Object({ msg: Type.Literal('done') }), 503: ErrorReply },
+      },
+    },
+    async (request, reply) => {
+      const [database, store] = await Promise.all([answers(() => sql`select 1`.execute(db)), answers(() => files.check())]);
+      if (database && store) return { msg: 'done' as const };
+      const text = database ? 'The file store does not answer' : store ? 'The database does not answer' : 'The database and the file store do not answer';
+      request.log.warn({ database, store }, 'health check failed');
+      return reply.code(503).send(errorBody(text, 'server_failed'));
+    },
+  );
+};
