@@ -9,7 +9,18 @@ export default defineConfig({
   platform: 'node',
   // The API description is answered as JSON only: the YAML library stays out.
   resolve: { alias: { yaml: fileURLToPath(new URL('build/noYaml.cjs', import.meta.url)) } },
-  external: [/^node:/, 'better-sqlite3', 'pg', 'pdfkit', 'dejavu-fonts-ttf', 'nodemailer', 'web-push', 'piscina', 'light-my-request', '@aws-sdk/client-s3'],
+  external: [
+    /^node:/,
+    'better-sqlite3',
+    'pg',
+    'pdfkit',
+    'dejavu-fonts-ttf',
+    'nodemailer',
+    'web-push',
+    'piscina',
+    'light-my-request',
+    '@aws-sdk/client-s3',
+  ],
   // ASCII only, so that the engine holds the source in one byte a character rather than two.
   output: { file: 'dist/main.js', format: 'esm', sourcemap: true, minify: true, charset: 'ascii' },
 });

@@ -62,7 +62,7 @@ const DURATION_UNITS: Record<string, number> = { ms: 1, '': 1000, s: 1000, m: 60
 const SIZE_UNITS: Record<string, number> = { '': 1, b: 1, k: 1024, kb: 1024, kib: 1024, m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2 };
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 // Their values may hold passwords, so a complaint about them does not repeat the value.
-const SECRET_BEARING = new Set(['DATABASE_URL', 'SMTP_URL', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY']);
+const SECRET_BEARING = new Set(['DATABASE_URL', 'SMTP_URL']);
 
 // The built app of this repository: app/dist beside the server package, from src/ and dist/ alike.
 const defaultAppDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');

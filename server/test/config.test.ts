@@ -10,6 +10,7 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       dataDir: resolve('data'),
       database: { kind: 'sqlite', file: resolve('data', 'finance.db') },
+      fileStore: { kind: 'folder', root: resolve('data') },
       smtpUrl: undefined,
       publicUrl: 'http://localhost:8100',
       trustProxy: false,
@@ -37,6 +38,30 @@ describe('loadConfig', () => {
       'DATABASE_URL switches to PostgreSQL',
       { DATABASE_URL: 'postgres://u:p@db:5432/fm' },
       { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm' } },
+    ],
+    [
+      'S3_BUCKET keeps the files in a bucket, of AWS by default',
+      { S3_BUCKET: 'fm-files' },
+      { fileStore: { kind: 'bucket', bucket: 'fm-files', endpoint: undefined, region: 'us-east-1', credentials: undefined } },
+    ],
+    [
+      'S3_ENDPOINT, S3_REGION and the keys',
+      {
+        S3_BUCKET: 'fm.files',
+        S3_ENDPOINT: 'http://minio:9000/',
+        S3_REGION: 'eu-west-3',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: 'secret',
+      },
+      {
+        fileStore: {
+          kind: 'bucket',
+          bucket: 'fm.files',
+          endpoint: 'http://minio:9000',
+          region: 'eu-west-3',
+          credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+        },
+      },
     ],
     ['an empty value counts as unset', { DATABASE_URL: '', PORT: ' ' }, { port: 8100, database: { kind: 'sqlite' } }],
     ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://money.example.com/' }, { publicUrl: 'https://money.example.com' }],
@@ -84,6 +109,10 @@ describe('loadConfig', () => {
     ['KEEP_ALIVE_TIMEOUT', '-5'],
     ['ORPHAN_SWEEP_INTERVAL', '3 days'],
     ['HEADERS_TIMEOUT', '90'],
+    ['S3_BUCKET', 'Files_Here'],
+    ['S3_BUCKET', 'ab'],
+    ['S3_BUCKET', 'a..b'],
+    ['S3_REGION', 'Europe West'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^Invalid settings:\\n  - ${name} `));
   });
@@ -98,5 +127,25 @@ describe('loadConfig', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'DATABASE_URL', 'LOG_LEVEL']);
     expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'bucket settings without a bucket',
+      { S3_ENDPOINT: 'http://minio:9000' },
+      'S3_ENDPOINT, S3_REGION, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY take effect only with S3_BUCKET',
+    ],
+    [
+      'a key id without its secret',
+      { S3_BUCKET: 'fm-files', S3_ACCESS_KEY_ID: 'id' },
+      'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together',
+    ],
+    [
+      'a bad endpoint',
+      { S3_BUCKET: 'fm-files', S3_ENDPOINT: 'minio:9000', S3_SECRET_ACCESS_KEY: 'hunter2', S3_ACCESS_KEY_ID: 'id' },
+      'S3_ENDPOINT must be',
+    ],
+  ])('refuses %s', (_case, env, problem) => {
+    expect(() => loadConfig(env)).toThrow(problem);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { claimJobTurn } from '../src/db/jobTurns.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createTestSite, dialect, type TestSite } from './helpers.js';
 
@@ -33,5 +34,13 @@ describe(`the database (${dialect})`, () => {
 
   it('runs the migrations again without change', async () => {
     await expect(migrateToLatest(app.db)).resolves.toBeUndefined();
+  });
+
+  it('gives each turn of a background job to one server of several asking at once', async () => {
+    const now = Date.now();
+    const asks = await Promise.all(Array.from({ length: 6 }, () => claimJobTurn(app.db, 'a-job', now, 60_000)));
+    expect(asks.filter(Boolean)).toHaveLength(1);
+    expect(await claimJobTurn(app.db, 'a-job', now + 59_999, 60_000)).toBe(false);
+    expect(await claimJobTurn(app.db, 'a-job', now + 60_000, 60_000)).toBe(true);
   });
 });

@@ -66,7 +66,13 @@ describe('atOnceForEachUser', () => {
   it('gives the place of a process that died holding it to the next request once its time is up', async () => {
     const user = (await signedInUser(server)).id;
     const held = { user_id: user, work: 'report', holder: 'gone', held_until: Date.now() - 1 };
-    await db.insertInto('work_places').values([{ ...held, place: 0 }, { ...held, place: 1, held_until: Date.now() + 60_000 }]).execute();
+    await db
+      .insertInto('work_places')
+      .values([
+        { ...held, place: 0 },
+        { ...held, place: 1, held_until: Date.now() + 60_000 },
+      ])
+      .execute();
     const waiting: (() => void)[] = [];
     const process = await serverProcess(waiting);
     const taken = process.ask(user);

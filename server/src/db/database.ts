@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
 import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { foldCase } from '../domain/searchTerms.js';
@@ -33,7 +33,38 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('busy_timeout = 5000');
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
   database.function('fold_case', { deterministic: true }, (text) => (typeof text === 'string' ? foldCase(text) : text));
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
+  return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
+}
+
+/** How long a start waits for another process's migrations at most, in tries of the busy timeout (5 s). */
+const MIGRATION_LOCK_TRIES = 24;
+
+/**
+ * Kysely's SQLite adapter takes no lock for migrations, as it knows of one connection only; but the
+ * content command, or a second server, may start on the same file at the same moment. The migrations
+ * run in one write transaction, so that the second start waits and then finds them done.
+ */
+class MigrationLockingSqliteAdapter extends SqliteAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    for (let tries = 1; ; tries += 1) {
+      try {
+        await sql`begin immediate`.execute(db);
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || tries >= MIGRATION_LOCK_TRIES) throw error;
+      }
+    }
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`commit`.execute(db);
+  }
+}
+
+class MigrationLockingSqliteDialect extends SqliteDialect {
+  override createAdapter() {
+    return new MigrationLockingSqliteAdapter();
+  }
 }
 
 /** Prepared statements kept, by their text, at most this many. */

@@ -7,7 +7,14 @@ import type { Db } from './database.js';
  * holder's token, or undefined when every place is taken. Each try is one conditional upsert, so
  * two requests never take the same place.
  */
-export async function takeWorkPlace(db: Db, userId: number, work: string, most: number, now: number, holdMs: number): Promise<string | undefined> {
+export async function takeWorkPlace(
+  db: Db,
+  userId: number,
+  work: string,
+  most: number,
+  now: number,
+  holdMs: number,
+): Promise<string | undefined> {
   const holder = randomBytes(12).toString('base64url');
   for (let place = 0; place < most; place += 1) {
     const taken = await db

@@ -26,7 +26,10 @@ export async function folderStore(root: string): Promise<FileStore> {
       const dir = join(root, folder);
       const names = await readdir(dir).catch(() => []);
       for (const name of names.filter((each) => each.endsWith(PARTIAL))) {
-        const written = await stat(join(dir, name)).then((stats) => stats.mtimeMs, () => Date.now());
+        const written = await stat(join(dir, name)).then(
+          (stats) => stats.mtimeMs,
+          () => Date.now(),
+        );
         if (written < Date.now() - PARTIAL_AGE_MS) await rm(join(dir, name), { force: true });
       }
     }

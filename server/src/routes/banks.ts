@@ -11,7 +11,7 @@ const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorRe
 const tags = ['payment methods'];
 
 /** Payment methods with their balances, and transfers between them. */
-export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies, files }) => {
+export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, replies, files }) => {
   app.get(
     '/api/getBank',
     {

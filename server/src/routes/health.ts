@@ -39,7 +39,11 @@ export const healthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
     async (request, reply) => {
       const [database, store] = await Promise.all([answers(() => sql`select 1`.execute(db)), answers(() => files.check())]);
       if (database && store) return { msg: 'done' as const };
-      const text = database ? 'The file store does not answer' : store ? 'The database does not answer' : 'The database and the file store do not answer';
+      const text = database
+        ? 'The file store does not answer'
+        : store
+          ? 'The database does not answer'
+          : 'The database and the file store do not answer';
       request.log.warn({ database, store }, 'health check failed');
       return reply.code(503).send(errorBody(text, 'server_failed'));
     },

@@ -13,7 +13,6 @@ const tags = ['reports'];
 
 /** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
 export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, pdf, files }) => {
-
   const sweep = () =>
     sweepExpiredReports(db, files, Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old reports failed'));
   runJobInTurns(app, db, 'old-reports', SWEEP_INTERVAL_MS, sweep);
