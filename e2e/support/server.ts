@@ -1,5 +1,7 @@
-// Starts the real built server on a free port with a fresh data folder.
+// Starts the real built server on a free port with a fresh data folder; a test may end it as a crash
+// would and start it again.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,13 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+}
+
+export interface ServerProcess extends RunningServer {
+  /** Ends the process at once (SIGKILL): no shutdown, as when its machine goes down. */
+  kill(): Promise<void>;
+  /** Starts it again on its port and data folder, with `settings` over the ones it had; a running one is stopped first. */
+  restart(settings?: Record<string, string>): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -27,7 +36,7 @@ function freePort(): Promise<number> {
 
 async function waitForAnswer(url: string, child: ChildProcess, log: () => string): Promise<void> {
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    if (!running(child)) throw new Error(`server exited early:\n${log()}`);
     try {
       const reply = await fetch(`${url}/api/welcome`);
       if (reply.ok) return;
@@ -38,38 +47,57 @@ async function waitForAnswer(url: string, child: ChildProcess, log: () => string
   }
 }
 
-export async function startServer(): Promise<RunningServer> {
+function running(child: ChildProcess): boolean {
+  return child.exitCode === null && child.signalCode === null;
+}
+
+/** `settings` go over the environment the server gets: PUBLIC_URL, DATABASE_URL, the S3_* ones. */
+export async function startServer(settings: Record<string, string> = {}): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), 'fm-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  let output = '';
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: url,
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
-      // The browser's push service may be out of reach of this closed network's name look-ups.
-      PUSH_ALLOW_LOCAL: 'on',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  await waitForAnswer(url, child, () => output);
+  let env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    PUBLIC_URL: url,
+    LOG_LEVEL: 'warn',
+    DATABASE_URL: '',
+    // The browser's push service may be out of reach of this closed network's name look-ups.
+    PUSH_ALLOW_LOCAL: 'on',
+    ...settings,
+  };
+  let child: ChildProcess | undefined;
+
+  async function launch() {
+    let output = '';
+    const started = spawn(process.execPath, [join(root, 'server/dist/main.js')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child = started;
+    started.stdout?.on('data', (chunk) => (output += chunk));
+    started.stderr?.on('data', (chunk) => (output += chunk));
+    await waitForAnswer(url, started, () => output);
+  }
+
+  async function end(signal: NodeJS.Signals) {
+    if (!child || !running(child)) return;
+    const exited = once(child, 'exit');
+    child.kill(signal);
+    await exited;
+  }
+
+  await launch();
   return {
     url,
     dataDir,
+    kill: () => end('SIGKILL'),
+    async restart(more = {}) {
+      await end('SIGTERM');
+      env = { ...env, ...more };
+      await launch();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await end('SIGTERM');
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -55,9 +55,9 @@ describe('the server process', () => {
 
   it('starts as several processes at once on one new database: each migration runs once, and all agree on one push key', async () => {
     const fresh = await createTestSite({ HOST: '127.0.0.1', LOG_LEVEL: 'info' });
+    const ports = await Promise.all([freePort(), freePort(), freePort()]);
+    const servers = ports.map((port) => startServer({ ...fresh.env, PORT: String(port) }));
     try {
-      const ports = await Promise.all([freePort(), freePort(), freePort()]);
-      const servers = ports.map((port) => startServer({ ...fresh.env, PORT: String(port) }));
       await Promise.all(servers.map((server) => server.serving()));
       const keys = await Promise.all(
         ports.map(async (port) => ((await (await fetch(`http://127.0.0.1:${port}/api/welcome`)).json()) as { push_id: string }).push_id),
@@ -72,6 +72,7 @@ describe('the server process', () => {
         .execute();
       expect(ran).toHaveLength(Object.keys(migrations).length);
     } finally {
+      for (const server of servers) server.child.kill('SIGKILL');
       await fresh.cleanup();
     }
   });
