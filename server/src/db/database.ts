@@ -27,10 +27,10 @@ export function openDatabase(setting: DatabaseSetting): Db {
   }
   mkdirSync(dirname(setting.file), { recursive: true });
   const database = new SQLite(setting.file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
   // Another process (a second server, the content command) may hold the write lock for a moment.
   database.pragma('busy_timeout = 5000');
+  useWriteAheadLog(database);
+  database.pragma('foreign_keys = ON');
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
   database.function('fold_case', { deterministic: true }, (text) => (typeof text === 'string' ? foldCase(text) : text));
   return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
@@ -64,6 +64,24 @@ class MigrationLockingSqliteAdapter extends SqliteAdapter {
 class MigrationLockingSqliteDialect extends SqliteDialect {
   override createAdapter() {
     return new MigrationLockingSqliteAdapter();
+  }
+}
+
+/**
+ * Switches the file to write-ahead logging, which it keeps. SQLite answers a switch that meets another
+ * process's at once with "locked", without waiting, so two starts on a new file try again for a while.
+ */
+function useWriteAheadLog(database: SQLite.Database): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let tries = 1; ; tries += 1) {
+    try {
+      database.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || tries >= 250) throw error;
+      // Opening the database is synchronous; this is a start, with nothing else to do meanwhile.
+      Atomics.wait(pause, 0, 0, 20);
+    }
   }
 }
 
