@@ -55,6 +55,7 @@ describe.each(kinds)('the file store on %s', (_kind, open) => {
       ['empty', Buffer.alloc(0), true],
       // Longer than one part of a bucket upload, so that it goes up in parts.
       ['large', randomBytes(11 * 1024 * 1024 + 17), true],
+      ['two-parts', randomBytes(10 * 1024 * 1024), true],
     ] as const) {
       const key = keyOf(name);
       await store.write(key, asStream ? upload(bytes) : bytes, 'image/png');

@@ -24,7 +24,7 @@ async function onBucket<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Chunks of the stream gathered into buffers of `size` bytes, the last one shorter. */
+/** Chunks of the stream gathered into buffers of `size` bytes, the last one shorter; none for an empty stream. */
 async function* inParts(stream: Readable, size: number): AsyncGenerator<Buffer> {
   let held: Buffer[] = [];
   let heldBytes = 0;
@@ -42,7 +42,7 @@ async function* inParts(stream: Readable, size: number): AsyncGenerator<Buffer> 
       heldBytes += rest.length;
     }
   }
-  yield Buffer.concat(held);
+  if (heldBytes > 0) yield Buffer.concat(held);
 }
 
 /** The bucket of the settings; the SDK, large as it is, is loaded only by a server that uses one. */
@@ -71,11 +71,10 @@ export async function bucketStore(setting: BucketSetting): Promise<FileStore> {
 
   async function writeInParts(key: string, stream: Readable, contentType: string): Promise<void> {
     const parts = inParts(stream, PART_BYTES);
-    const first = await parts.next();
-    const firstPart = first.done ? Buffer.alloc(0) : first.value;
-    const second = firstPart.length < PART_BYTES ? undefined : await parts.next();
-    if (!second || second.done) {
-      await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: firstPart, ContentType: contentType }));
+    const first = (await parts.next()).value ?? Buffer.alloc(0);
+    const second = await parts.next();
+    if (second.done) {
+      await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: first, ContentType: contentType }));
       return;
     }
     const { UploadId } = await client.send(new CreateMultipartUploadCommand({ Bucket: bucket, Key: key, ContentType: contentType }));
@@ -86,9 +85,9 @@ export async function bucketStore(setting: BucketSetting): Promise<FileStore> {
         const { ETag } = await client.send(new UploadPartCommand({ Bucket: bucket, Key: key, UploadId, PartNumber, Body: body }));
         done.push({ PartNumber, ETag });
       };
-      await upload(firstPart);
-      if (second.value.length > 0) await upload(second.value);
-      for await (const part of parts) if (part.length > 0) await upload(part);
+      await upload(first);
+      await upload(second.value);
+      for await (const part of parts) await upload(part);
       await client.send(new CompleteMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId, MultipartUpload: { Parts: done } }));
     } catch (error) {
       await client.send(new AbortMultipartUploadCommand({ Bucket: bucket, Key: key, UploadId })).catch(() => undefined);
