@@ -13,6 +13,7 @@ import { toast } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
+import { ONE_PIXEL_PNG, sendProfilePicture } from '../support/pictures.js';
 import { dayFromToday, ok, request, seedBank, seedGoal, type ApiInit } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -248,17 +249,10 @@ test('a new e-mail address asks for the current password, then for the code mail
 });
 
 test('a new profile picture is sent with the account form and shown after the restart', async () => {
-  // A 1×1 PNG.
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
   const { page } = await openSignedIn('/setting');
   const screen = visiblePage(page, 'setting-page');
   await screen.locator('ion-item', { hasText: 'Your Name' }).locator('img[src="/assets/avatar.svg"]').waitFor();
-  await screen.locator('ion-segment-button', { hasText: 'Update Account' }).click();
-  await screen.getByLabel('Profile picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  await screen.getByRole('button', { name: 'Remove Image' }).waitFor();
-  const restarted = page.waitForEvent('framenavigated');
-  await screen.getByRole('button', { name: t('update') }).click();
-  await restarted;
+  await sendProfilePicture(page, screen, ONE_PIXEL_PNG, t('update'));
 
   const picture = visiblePage(page, 'setting-page')
     .locator('ion-item', { hasText: 'Your Name' })

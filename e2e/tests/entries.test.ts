@@ -19,6 +19,7 @@ import {
 } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
+import { drawnJpeg } from '../support/pictures.js';
 import { money, ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
@@ -112,21 +113,8 @@ function pageRequested(page: Page, number: number) {
   });
 }
 
-/** A real JPEG, drawn in the page: wider than the upload size, so it is shrunk before it goes up. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1200;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#0c457e';
-    context.fillRect(0, 0, 2400, 1200);
-    context.fillStyle = '#ffcc00';
-    context.fillRect(200, 200, 800, 400);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.split(',')[1]!, 'base64');
-}
+/** A bill photo wider than the upload size, so it is shrunk before it goes up. */
+const BILL = { width: 2400, height: 1200 };
 
 test('an expense added online with a bill photo is listed, and its sheet shows the photo from the server', async () => {
   const who = await journey.signIn();
@@ -143,7 +131,9 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   expect(await modal.getByLabel(t('amount'), { exact: true }).getAttribute('inputmode')).toBe('decimal');
   await page.getByRole('dialog', { name: t('new_exp') }).waitFor();
   await fill(page, { day: 5, bank: 'Cash', amount: '42.50', notes: 'Lunch bill' });
-  await modal.locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await modal
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, BILL) });
   await modal.getByText(t('img_success')).waitFor();
   const uploads: string[] = [];
   page.on('request', (request) => {
@@ -403,7 +393,7 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
   await fill(page, { day: 8, bank: 'Cash', amount: '12', notes: 'Photo lost' });
   await editor(page)
     .locator('input[type="file"]')
-    .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, BILL) });
   await editor(page).getByText(t('img_success')).waitFor();
   await answerOnce(
     page,

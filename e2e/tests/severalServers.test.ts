@@ -13,12 +13,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
 import { answer, chooseOption, dayOfThisMonth, pickDay, rowAction, toast } from '../support/controls.js';
 import { dayFromToday, ok, request, seedBank, seedEntry, seedPhoto, signedInUser, type SignedInUser } from '../support/seed.js';
+import { ONE_PIXEL_PNG, drawnJpeg, sendProfilePicture } from '../support/pictures.js';
 import { startFarm, type Farm } from '../support/servers.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 const adminUrl = process.env.E2E_DATABASE_URL ?? '';
-// A 1×1 PNG.
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 let browser: Browser;
 let lang: LanguagePack;
@@ -54,21 +53,6 @@ async function entriesOf(who: SignedInUser): Promise<EntryRecord[]> {
   return (await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=${EntryFilter.all}&page=1`))).data;
 }
 
-/** A phone camera's picture: noisy, so that it stays large once the app has made a JPEG of it. */
-async function cameraPicture(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const context = canvas.getContext('2d')!;
-    const pixels = context.createImageData(1600, 1200);
-    for (let index = 0; index < pixels.data.length; index += 1) pixels.data[index] = index % 4 === 3 ? 255 : Math.random() * 256;
-    context.putImageData(pixels, 0, 0);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.split(',')[1]!, 'base64');
-}
-
 function row(screen: Locator, notes: string): Locator {
   return screen.locator('ion-item-sliding').filter({ hasText: notes });
 }
@@ -82,7 +66,8 @@ async function saveExpense(page: Page, screen: Locator, notes: string) {
   await chooseOption(page, editor, 'Cash');
   await editor.getByLabel(t('amount'), { exact: true }).fill('42.50');
   await editor.getByLabel(t('notes'), { exact: true }).fill(notes);
-  const picture = await cameraPicture(page);
+  // A phone camera's picture: large enough that a process can end while it is going up.
+  const picture = await drawnJpeg(page, { width: 1600, height: 1200, noisy: true });
   await editor.locator('input[type="file"]').setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: picture });
   await editor.getByText(t('img_success')).waitFor();
   await editor.getByRole('button', { name: t('save') }).click();
@@ -261,7 +246,7 @@ describe.skipIf(!adminUrl)(
         const earlier = new Map<string, string>();
         for (const notes of ['Taxi', 'Books']) {
           const id = await seedEntry(who, { bank: cash, type: EntryKind.expense, amount: '10.00', date_added: dayFromToday(0), notes });
-          earlier.set(notes, await seedPhoto(who, id, png));
+          earlier.set(notes, await seedPhoto(who, id, ONE_PIXEL_PNG));
         }
         const { page } = await open(farm, '/income/2', who.stored);
         const screen = visiblePage(page, 'income-page');
@@ -281,7 +266,7 @@ describe.skipIf(!adminUrl)(
         expect(Object.fromEntries(held.map((entry) => [entry.notes, entry.img]))).toEqual({ Dinner: '', ...Object.fromEntries(earlier) });
         for (const [notes, name] of earlier) {
           expect(await viewPhoto(page, screen, notes)).toBe(`/api/photos/${name}`);
-          expect(await fetchThrough(farm, 1, `/api/photos/${name}`)).toEqual({ status: 200, bytes: png });
+          expect(await fetchThrough(farm, 1, `/api/photos/${name}`)).toEqual({ status: 200, bytes: ONE_PIXEL_PNG });
         }
         // The photo cut short left nothing in the bucket.
         expect(await farm.bucket.names('photos')).toEqual(photosBefore);
@@ -345,22 +330,17 @@ describe.skipIf(!adminUrl)(
           date_added: dayFromToday(0),
           notes: 'Fuel',
         });
-        const photo = await seedPhoto(who, id, png);
+        const photo = await seedPhoto(who, id, ONE_PIXEL_PNG);
         const range = `from=${dayFromToday(-1)}&to=${dayFromToday(0)}&type=${EntryFilter.all}&bank_id=0`;
         const report = (await ok(who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&${range}`))).data;
         const welcomePicture = join(folder, 'harbour.png');
-        await writeFile(welcomePicture, png);
+        await writeFile(welcomePicture, ONE_PIXEL_PNG);
         const picture = /is now (\S+)\.$/.exec(await command('content/cli.js', ['set-picture', welcomePicture]))![1];
 
         // The profile picture, as the settings screen sends it.
         const { page } = await open(farm, '/setting', who.stored);
         const settings = visiblePage(page, 'setting-page');
-        await settings.locator('ion-segment-button', { hasText: 'Update Account' }).click();
-        await settings.getByLabel('Profile picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-        await settings.getByRole('button', { name: 'Remove Image' }).waitFor();
-        const restarted = page.waitForEvent('framenavigated');
-        await settings.getByRole('button', { name: t('update') }).click();
-        await restarted;
+        await sendProfilePicture(page, settings, ONE_PIXEL_PNG, t('update'));
         const profilePicture = visiblePage(page, 'setting-page')
           .locator('ion-item', { hasText: 'Your Name' })
           .locator(`img[src^="${farm.url}/api/pictures/"]`);
