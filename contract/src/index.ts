@@ -1,5 +1,6 @@
 export * from './errorCodes.js';
-export * from './exchanges.js';
+export * from './exchanges/index.js';
+export * from './routeTable.js';
 export * from './fields.js';
 export * from './formatting.js';
 export * from './kinds.js';

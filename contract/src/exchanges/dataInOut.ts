@@ -1,0 +1,95 @@
+import { type Static, Type } from 'typebox';
+import { AmountOut, DateIn, IdIn, UserIdQuery, UserQuery } from '../fields.js';
+import {
+  DECIMAL_MARKS,
+  MAX_STATEMENT_ROWS,
+  STATEMENT_DATE_FORMATS,
+  STATEMENT_DELIMITERS,
+  STATEMENT_ROW_STATUSES,
+  STATEMENT_SKIP_REASONS,
+} from '../statements.js';
+import type { Exchange } from './exchange.js';
+
+const tag = 'entries';
+
+/** A column of a statement file, counted from 0. */
+const Column = Type.Integer({ minimum: 0, maximum: 999 });
+
+/** How the columns of a statement file read as entries; sent as JSON text in the form part "mapping". */
+export const StatementMapping = Type.Object(
+  {
+    bank_id: IdIn,
+    header: Type.Boolean({ description: 'the first row names the columns' }),
+    delimiter: Type.Enum(STATEMENT_DELIMITERS),
+    date: Column,
+    date_format: Type.Enum(STATEMENT_DATE_FORMATS),
+    amount: Type.Optional(Type.Union([Column, Type.Null()], { description: 'a signed amount: incomes positive, expenses negative' })),
+    debit: Type.Optional(Type.Union([Column, Type.Null()], { description: 'with credit, in place of amount: an expense' })),
+    credit: Type.Optional(Type.Union([Column, Type.Null()], { description: 'an income' })),
+    decimal: Type.Enum(DECIMAL_MARKS),
+    notes: Type.Array(Column, { maxItems: 5, description: 'joined by a space' }),
+    category: Type.Optional(
+      Type.Union([Column, Type.Null()], { description: "a category's name, matched among the user's of the entry's kind" }),
+    ),
+    keep_duplicates: Type.Optional(Type.Boolean({ description: 'import rows like entries already there too' })),
+  },
+  { description: 'how the columns of the file read as entries: an amount column, or debit and credit columns' },
+);
+export type StatementMapping = Static<typeof StatementMapping>;
+
+/** A skipped row of a statement file, by its number in the file (the header is row 1) and why. */
+const SkippedRow = Type.Object({ row: Type.Integer(), reason: Type.Enum(STATEMENT_SKIP_REASONS) });
+
+/** A row of a preview, as it would be taken. */
+export const StatementRow = Type.Object({
+  row: Type.Integer(),
+  date: Type.Union([Type.String(), Type.Null()]),
+  amount: Type.Union([AmountOut, Type.Null()], { description: 'signed: incomes positive, expenses negative' }),
+  notes: Type.String(),
+  category: Type.Union([Type.String(), Type.Null()], { description: 'the name of the category it would get' }),
+  status: Type.Enum(STATEMENT_ROW_STATUSES),
+  reason: Type.Optional(Type.Enum(STATEMENT_SKIP_REASONS)),
+});
+export type StatementRow = Static<typeof StatementRow>;
+
+/** A bank statement (CSV) imported into a payment method; a range of entries exported as CSV. */
+export const dataInOutExchanges = {
+  importEntries: {
+    tag,
+    summary: 'Imports the rows of a bank statement (CSV) into a payment method as incomes and expenses, or previews them',
+    description:
+      'Multipart: the file in the part "file" (UTF-8, at most 8 MB and ' +
+      `${MAX_STATEMENT_ROWS} rows), the mapping as JSON in the part "mapping", and "1" in the part "preview" for a dry run. ` +
+      'A row whose key (payment method, day, amount, notes and its occurrence among equal rows) an import made before is skipped as already_imported; ' +
+      'one like an entry already there (same day, amount and notes at the payment method) as duplicate, unless keep_duplicates. ' +
+      'Every other readable row is made in one transaction; a file that cannot be read stores nothing.',
+    query: UserQuery,
+    form: Type.Object({
+      file: Type.String({ format: 'binary', description: 'the statement: CSV, UTF-8' }),
+      mapping: StatementMapping,
+      preview: Type.Optional(Type.Literal('1', { description: 'a dry run: nothing is stored' })),
+    }),
+    reply: Type.Object({
+      msg: Type.Literal('done'),
+      made: Type.Integer({ description: 'the entries made; in a preview, the ones that would be' }),
+      skipped: Type.Array(SkippedRow),
+      rows: Type.Optional(Type.Array(StatementRow, { description: 'a preview only: its first rows' })),
+    }),
+    errors: [404, 413, 422, 429],
+  },
+  exportEntries: {
+    tag,
+    summary: 'Every entry of a range of days, of one payment method or all (bank_id 0), as a CSV file, oldest first',
+    query: Type.Object({
+      user_id: Type.Optional(UserIdQuery),
+      from: DateIn,
+      to: DateIn,
+      bank_id: Type.Optional(IdIn),
+    }),
+    reply: Type.String({
+      description: 'every entry of the range, oldest first: date,kind,payment method,category,amount,notes,photo',
+    }),
+    replyType: 'text/csv',
+    errors: [404, 422, 429],
+  },
+} satisfies Record<string, Exchange>;
