@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
+import { decorateSignedInUser } from './auth/userCheck.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -21,14 +22,30 @@ import { createPushSender } from './push/send.js';
 import { loadVapidKeys } from './push/vapidKeys.js';
 import { type Clock, type ReminderSender, createReminderSender } from './reminders/sender.js';
 import { pdfRenderer } from './reports/pdfPool.js';
-import { accountRoutes } from './routes/account.js';
+import { accountRoutes, ownAccountRoutes } from './routes/account.js';
+import { bankRoutes } from './routes/banks.js';
+import { categoryRoutes } from './routes/categories.js';
+import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
+import { debtRoutes } from './routes/debts.js';
 import type { RouteDeps } from './routes/deps.js';
+import { entryRoutes } from './routes/entries.js';
+import { exportRoutes } from './routes/export.js';
 import { fileRoutes } from './routes/files.js';
+import { goalRoutes } from './routes/goals.js';
 import { healthRoutes } from './routes/health.js';
-import { signedInRoutes } from './routes/signedIn.js';
+import { homeRoutes } from './routes/home.js';
+import { photoRoutes } from './routes/photos.js';
+import { profileRoutes } from './routes/profile.js';
+import { pushRoutes } from './routes/push.js';
+import { reminderPrefRoutes } from './routes/reminderPrefs.js';
+import { reminderRoutes } from './routes/reminders.js';
+import { reportRoutes } from './routes/reports.js';
+import { statementImportRoutes } from './routes/statementImport.js';
+import { syncRoutes } from './routes/sync.js';
 import { installWebApp } from './routes/webApp.js';
 import { lazySchemaCompilers } from './schemaCompilers.js';
+import { openApiOptions } from './openApi.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +77,30 @@ function contentSecurityPolicy(publicUrl: string) {
     },
   };
 }
+
+/** The routes of the exchanges, by area; each one's access, open or signed-in, is the contract's. */
+const areaRoutes = [
+  healthRoutes,
+  contentRoutes,
+  accountRoutes,
+  ownAccountRoutes,
+  profileRoutes,
+  contactRoutes,
+  homeRoutes,
+  bankRoutes,
+  entryRoutes,
+  photoRoutes,
+  syncRoutes,
+  statementImportRoutes,
+  exportRoutes,
+  categoryRoutes,
+  goalRoutes,
+  debtRoutes,
+  reminderRoutes,
+  reminderPrefRoutes,
+  pushRoutes,
+  reportRoutes,
+];
 
 /** What the reply cache may hold in all, in bytes. */
 const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
@@ -211,21 +252,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     global: false,
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),
   });
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.0.3',
-      info: { title: 'Finance manager API', version: '1' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(swagger, openApiOptions);
   installErrorEnvelope(app);
+  decorateSignedInUser(app);
   refuseUnreadableInput(app);
 
-  await app.register(healthRoutes, routeDeps);
-  await app.register(contentRoutes, routeDeps);
-  await app.register(accountRoutes, routeDeps);
+  for (const routes of areaRoutes) await app.register(routes, routeDeps);
   await app.register(fileRoutes, routeDeps);
-  await app.register(signedInRoutes, routeDeps);
   app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, async () => app.swagger());
   await installWebApp(app, config.appDir);
   return app;

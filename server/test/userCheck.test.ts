@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_TOUCH_MS, createSession, endSession } from '../src/auth/sessions.js';
-import { installUserCheck } from '../src/auth/userCheck.js';
+import { userCheck } from '../src/auth/userCheck.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 let site: TestSite;
@@ -35,20 +35,18 @@ beforeAll(async () => {
     return { user: request.userId };
   };
   const reply = { 200: Type.Object({ user: Type.Integer() }) };
-  // A scope of its own, as the app's signed-in routes have.
-  await app.register(async (scope) => {
-    installUserCheck(scope, app.db);
-    scope.get(
-      '/api/test/mine',
-      { schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply } },
-      handler,
-    );
-    scope.post(
-      '/api/test/mine',
-      { schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply } },
-      handler,
-    );
-  });
+  // The user check runs first, as on the app's signed-in routes.
+  const preValidation = userCheck(app.db);
+  app.get(
+    '/api/test/mine',
+    { schema: { querystring: Type.Object({ user_id: Type.Optional(Type.Integer()) }), response: reply }, preValidation },
+    handler,
+  );
+  app.post(
+    '/api/test/mine',
+    { schema: { body: Type.Object({ user_id: Type.Optional(Type.String()), note: Type.String() }), response: reply }, preValidation },
+    handler,
+  );
   alice = await addUser('alice');
   bob = await addUser('bob');
   aliceToken = await createSession(app.db, alice);

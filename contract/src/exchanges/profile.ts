@@ -12,9 +12,7 @@ export const ProfileChange = Type.Object(
     name: Type.Optional(Type.String()),
     phone: Type.Optional(Type.String()),
     email: Type.Optional(Type.String()),
-    password: Type.Optional(
-      Type.String({ description: 'the current password: needed for a new password and for a new e-mail address' }),
-    ),
+    password: Type.Optional(Type.String({ description: 'the current password: needed for a new password and for a new e-mail address' })),
     new_password: Type.Optional(Type.String()),
     c_password: Type.Optional(Type.String()),
     currency: Type.Optional(Type.String({ description: '1 to 8 characters' })),

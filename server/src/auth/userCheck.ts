@@ -5,7 +5,7 @@ import { sessionUser } from './sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user; set by the user check of the scope (0 on routes outside one). */
+    /** The signed-in user; set by the user check (0 on open routes). */
     userId: number;
     /** The signed-in user's data version when the request came (see withUserLock). */
     dataVersion: string;
@@ -28,14 +28,18 @@ function foreignUserId(request: FastifyRequest, userId: number): boolean {
   );
 }
 
+/** Decorates every request with the signed-in user's fields, which the user check sets. */
+export function decorateSignedInUser(app: FastifyInstance): void {
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('dataVersion', '');
+}
+
 /**
- * Makes every route of the scope a signed-in user's: the check runs before the input is validated,
- * so a stranger learns nothing about it, and a foreign user_id is refused before anything runs.
+ * The first hook of a signed-in user's route: it runs before the input is validated, so a stranger
+ * learns nothing about it, and a foreign user_id is refused before anything runs.
  */
-export function installUserCheck(scope: FastifyInstance, db: Db): void {
-  scope.decorateRequest('userId', 0);
-  scope.decorateRequest('dataVersion', '');
-  scope.addHook('preValidation', async (request) => {
+export function userCheck(db: Db) {
+  return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Please sign in');
     const session = await sessionUser(db, token);
@@ -43,5 +47,5 @@ export function installUserCheck(scope: FastifyInstance, db: Db): void {
     if (foreignUserId(request, session.userId)) throw new HttpError(403, 'This belongs to another user');
     request.userId = session.userId;
     request.dataVersion = session.dataVersion;
-  });
+  };
 }

@@ -1,57 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { exchanges } from 'contract';
 import { PICTURE_NAME, pictureUrl } from '../content/pictures.js';
 import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
 import { serveFolder } from './files.js';
-
-const tags = ['content'];
+import { route } from './route.js';
 
 /** Welcome texts, language packs, terms and privacy, and their pictures; open to everyone. */
 export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, files }) => {
   const { publicUrl } = config;
 
-  app.get(
-    '/api/welcome',
-    {
-      schema: {
-        tags,
-        summary: "Welcome texts (in the language asked, else the default pack's), push identifier and the default language pack",
-        querystring: exchanges.welcome.query,
-        response: { 200: exchanges.welcome.reply },
-      },
-    },
-    async (request) => {
-      const pack = await defaultPack(db);
-      if (!pack) throw new Error('There is no default language pack');
-      const texts = await readContent(db, ['welcome_title', 'welcome_text', 'welcome_img'], request.query.lang ?? pack.code);
-      return {
-        img: pictureUrl(publicUrl, texts.welcome_img),
-        admin: { welcome_title: texts.welcome_title, welcome_text: texts.welcome_text },
-        push_id: vapidKeys.publicKey,
-        lang: languagePack(pack, publicUrl),
-      };
-    },
-  );
+  route(app, 'welcome', async (request) => {
+    const pack = await defaultPack(db);
+    if (!pack) throw new Error('There is no default language pack');
+    const texts = await readContent(db, ['welcome_title', 'welcome_text', 'welcome_img'], request.query.lang ?? pack.code);
+    return {
+      img: pictureUrl(publicUrl, texts.welcome_img),
+      admin: { welcome_title: texts.welcome_title, welcome_text: texts.welcome_text },
+      push_id: vapidKeys.publicKey,
+      lang: languagePack(pack, publicUrl),
+    };
+  });
 
-  app.get(
-    '/api/language',
-    { schema: { tags, summary: 'Every language pack, in menu order', response: { 200: exchanges.language.reply } } },
-    async () => ({ data: (await listPacks(db)).map((row) => languagePack(row, publicUrl)) }),
-  );
+  route(app, 'language', async () => ({ data: (await listPacks(db)).map((row) => languagePack(row, publicUrl)) }));
 
-  app.get(
-    '/api/page',
-    {
-      schema: {
-        tags,
-        summary: 'Terms and privacy texts (HTML), in the language asked when there are texts in it',
-        querystring: exchanges.page.query,
-        response: { 200: exchanges.page.reply },
-      },
-    },
-    async (request) => ({ data: await readContent(db, ['terms', 'privacy'], request.query.lang) }),
-  );
+  route(app, 'page', async (request) => ({ data: await readContent(db, ['terms', 'privacy'], request.query.lang) }));
 
   // The pictures: plain file names of the content folder only; anything else is a 404.
   serveFolder(app, files, { folder: 'content', prefix: '/api/content/', names: PICTURE_NAME, cache: 'public, max-age=0' });

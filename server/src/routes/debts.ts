@@ -1,4 +1,13 @@
-import { progressRoutes } from './goals.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteDeps } from './deps.js';
+import { progressHandlers } from './goals.js';
+import { route } from './route.js';
 
-/** Debts have the goals' endpoints; their total is what is still owed. */
-export const debtRoutes = progressRoutes({ table: 'debts', noun: 'Debt', tag: 'debts', totalMeaning: 'the sum still owed' });
+/** Debts have the goals' exchanges; their total is what is still owed. */
+export const debtRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+  const debts = progressHandlers(db, 'debts');
+  route(app, 'getDebt', debts.get);
+  route(app, 'removeDebt', debts.remove);
+  route(app, 'completeDebt', debts.complete);
+  route(app, 'addDebt', debts.add);
+};

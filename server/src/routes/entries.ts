@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type BankRecord, EntryFilter, ErrorReply, PAGE_SIZE, exchanges, isRecordId } from 'contract';
+import { type BankRecord, EntryFilter, PAGE_SIZE, isRecordId } from 'contract';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { UserStore } from '../cache/userStore.js';
 import type { Db } from '../db/database.js';
@@ -14,9 +14,7 @@ import { CATEGORY_UNKNOWN, NO_SUCH_CATEGORY, findCategory } from '../repos/categ
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
 import { searchEntries } from '../repos/search.js';
 import type { RouteDeps } from './deps.js';
-
-const errors = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply };
-const tags = ['entries'];
+import { route } from './route.js';
 
 function viewOf(query: { bank_id?: number | string; type?: number; category_id?: number | string; month?: string }): EntryView {
   const bankId = Number(query.bank_id ?? 0) === 0 ? null : idOf(query.bank_id ?? 0, NO_SUCH_BANK);
@@ -74,93 +72,46 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
 export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies, files }) => {
   const url = photoFolderUrl(config.publicUrl);
 
-  app.get(
-    '/api/getTrans',
-    {
-      schema: {
-        tags,
-        summary: 'One page (20 entries, newest first) of the history of one or all payment methods',
-        description: 'With category_id, of that category only; with month (YYYY-MM), of that month only.',
-        querystring: exchanges.getTrans.query,
-        response: { 200: exchanges.getTrans.reply, ...errors },
-      },
-    },
-    async (request, reply) => {
-      const { userId, query } = request;
-      const view = viewOf(query);
-      const page = query.page ?? 1;
-      const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
-      if (page > CACHED_PAGES) return make();
-      return replies.send(request, reply, `getTrans:${viewKeyOf(view)}:${page}`, make);
-    },
-  );
+  route(app, 'getTrans', async (request, reply) => {
+    const { userId, query } = request;
+    const view = viewOf(query);
+    const page = query.page ?? 1;
+    const make = () => entryPage(db, userId, view, page, url, { replies, store: replies.storeOf(request) });
+    if (page > CACHED_PAGES) return make();
+    return replies.send(request, reply, `getTrans:${viewKeyOf(view)}:${page}`, make);
+  });
 
-  app.get(
-    '/api/searchTrans',
-    {
-      schema: {
-        tags,
-        summary: 'One page (20 entries, newest first) of the entries of a history that match a search, and how many match',
-        description: 'Finds the text in notes, payment method and category names (any case), or entries of the typed amount.',
-        querystring: exchanges.searchTrans.query,
-        response: { 200: exchanges.searchTrans.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const { userId, query } = request;
-      const terms = searchTermsOf(query.q);
-      const view = viewOf(query);
-      const { banks, bank } = await viewBanks(db, userId, view);
-      const found = await searchEntries(db, userId, view, terms, banks, query.page ?? 1);
-      return { ...found, banks, bank, url };
-    },
-  );
+  route(app, 'searchTrans', async (request) => {
+    const { userId, query } = request;
+    const terms = searchTermsOf(query.q);
+    const view = viewOf(query);
+    const { banks, bank } = await viewBanks(db, userId, view);
+    const found = await searchEntries(db, userId, view, terms, banks, query.page ?? 1);
+    return { ...found, banks, bank, url };
+  });
 
-  app.get(
-    '/api/removeTrans',
-    {
-      schema: {
-        tags,
-        summary: 'Removes an entry (a transfer as a whole) and answers the first page of the view',
-        querystring: exchanges.removeTrans.query,
-        response: { 200: exchanges.removeTrans.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const { userId, query } = request;
-      const view = viewOf(query);
-      // The view is checked first, so that a refused request removes nothing.
-      if (view.bankId !== null) await findBank(db, userId, view.bankId);
-      const photo = await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY));
-      await removePhotoFile(files, photo, request.log);
-      return entryPage(db, userId, view, 1, url);
-    },
-  );
+  route(app, 'removeTrans', async (request) => {
+    const { userId, query } = request;
+    const view = viewOf(query);
+    // The view is checked first, so that a refused request removes nothing.
+    if (view.bankId !== null) await findBank(db, userId, view.bankId);
+    const photo = await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY));
+    await removePhotoFile(files, photo, request.log);
+    return entryPage(db, userId, view, 1, url);
+  });
 
-  app.post(
-    '/api/addIncome',
-    {
-      schema: {
-        tags,
-        summary: 'Adds an income or expense (body id "add") or changes one; answers the first page of the view',
-        querystring: exchanges.addIncome.query,
-        body: exchanges.addIncome.body,
-        response: { 200: exchanges.addIncome.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const { body, userId } = request;
-      const id = await saveEntry(db, userId, {
-        id: body.id === 'add' ? null : idOf(body.id, NO_SUCH_ENTRY),
-        bankId: idOf(body.bank_id, NO_SUCH_BANK),
-        type: kindOf(body.type),
-        amount: amountOf(body.amount),
-        date: dateOf(body.date_added, 'date_added'),
-        notes: body.notes,
-        categoryId: categoryIdOf(body.category_id),
-      });
-      const page = await entryPage(db, userId, { bankId: null, type: (request.query.type ?? EntryFilter.all) as EntryFilter }, 1, url);
-      return { msg: 'done' as const, id, ...page };
-    },
-  );
+  route(app, 'addIncome', async (request) => {
+    const { body, userId } = request;
+    const id = await saveEntry(db, userId, {
+      id: body.id === 'add' ? null : idOf(body.id, NO_SUCH_ENTRY),
+      bankId: idOf(body.bank_id, NO_SUCH_BANK),
+      type: kindOf(body.type),
+      amount: amountOf(body.amount),
+      date: dateOf(body.date_added, 'date_added'),
+      notes: body.notes,
+      categoryId: categoryIdOf(body.category_id),
+    });
+    const page = await entryPage(db, userId, { bankId: null, type: (request.query.type ?? EntryFilter.all) as EntryFilter }, 1, url);
+    return { msg: 'done' as const, id, ...page };
+  });
 };

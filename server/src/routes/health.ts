@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply } from 'contract';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
 import { errorBody } from '../errors.js';
 import type { RouteDeps } from './deps.js';
+import { route } from './route.js';
 
 /** A part that has not answered in this long counts as down: a load balancer waits for no one. */
 const ANSWER_MS = 3_000;
@@ -27,25 +26,15 @@ async function answers(check: () => Promise<unknown>): Promise<boolean> {
  * which of them does not. A server that is shutting down answers 503 too, before any route.
  */
 export const healthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, files }) => {
-  app.get(
-    '/api/health',
-    {
-      schema: {
-        tags: ['server'],
-        summary: 'Whether this server process can serve: its database and file store answer',
-        response: { 200: Type.Object({ msg: Type.Literal('done') }), 503: ErrorReply },
-      },
-    },
-    async (request, reply) => {
-      const [database, store] = await Promise.all([answers(() => sql`select 1`.execute(db)), answers(() => files.check())]);
-      if (database && store) return { msg: 'done' as const };
-      const text = database
-        ? 'The file store does not answer'
-        : store
-          ? 'The database does not answer'
-          : 'The database and the file store do not answer';
-      request.log.warn({ database, store }, 'health check failed');
-      return reply.code(503).send(errorBody(text, 'server_failed'));
-    },
-  );
+  route(app, 'health', async (request, reply) => {
+    const [database, store] = await Promise.all([answers(() => sql`select 1`.execute(db)), answers(() => files.check())]);
+    if (database && store) return { msg: 'done' as const };
+    const text = database
+      ? 'The file store does not answer'
+      : store
+        ? 'The database does not answer'
+        : 'The database and the file store do not answer';
+    request.log.warn({ database, store }, 'health check failed');
+    return reply.code(503).send(errorBody(text, 'server_failed'));
+  });
 };

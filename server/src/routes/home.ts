@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EntryFilter, ErrorReply, exchanges } from 'contract';
+import { EntryFilter } from 'contract';
 import { displayDate } from '../domain/calendar.js';
 import { photoFolderUrl } from '../files/photos.js';
 import { listBanks } from '../repos/banks.js';
@@ -8,6 +8,7 @@ import { listEntries } from '../repos/entries.js';
 import { listProgress } from '../repos/goals.js';
 import { listReminders } from '../repos/reminders.js';
 import type { RouteDeps } from './deps.js';
+import { route } from './route.js';
 
 const RECENT = { limit: 10, offset: 0 };
 
@@ -47,22 +48,11 @@ export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
     };
   }
 
-  app.get(
-    '/api/homepage',
-    {
-      schema: {
-        tags: ['home'],
-        summary: 'Balance, recent entries, open goals, open reminders, the payment methods and the month at a glance',
-        querystring: exchanges.homepage.query,
-        response: { 200: exchanges.homepage.reply, 401: ErrorReply, 403: ErrorReply, 422: ErrorReply },
-      },
-    },
-    async (request, reply) => {
-      const { userId } = request;
-      // The month's figures change with the date as well as with the data: kept by month, in the
-      // user's time zone, a remembered reply is not answered once the month is over.
-      const month = await userMonth(db, userId, Date.now());
-      return replies.send(request, reply, `homepage:${month}`, () => dashboard(userId, month));
-    },
-  );
+  route(app, 'homepage', async (request, reply) => {
+    const { userId } = request;
+    // The month's figures change with the date as well as with the data: kept by month, in the
+    // user's time zone, a remembered reply is not answered once the month is over.
+    const month = await userMonth(db, userId, Date.now());
+    return replies.send(request, reply, `homepage:${month}`, () => dashboard(userId, month));
+  });
 };

@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { ErrorReply, exchanges } from 'contract';
 import { type ProfileForm, changeProfile, confirmEmail, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
@@ -9,11 +8,9 @@ import { inputProblemAt, inputProblemText } from '../domain/fields.js';
 import { HttpError } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
-import { CODE_LIMITS } from './account.js';
 import { type RouteDeps, flowDeps } from './deps.js';
+import { route } from './route.js';
 
-const errors = { 401: ErrorReply, 403: ErrorReply, 409: ErrorReply, 413: ErrorReply, 422: ErrorReply, 429: ErrorReply, 503: ErrorReply };
-const tags = ['profile'];
 const PICTURE_TOO_LARGE = 'The picture can be at most 5 MB.';
 
 /** Reads the `file` and `data` parts of an update; anything else in the form is refused. */
@@ -67,63 +64,21 @@ export const profileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
   const { db, config } = deps;
   await app.register(multipart);
 
-  app.get(
-    '/api/myAccount',
-    {
-      schema: {
-        tags,
-        summary: 'The user record; its picture address also beside it',
-        querystring: exchanges.myAccount.query,
-        response: { 200: exchanges.myAccount.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const record = userRecord(await currentUser(db, request.userId), config.publicUrl);
-      return { msg: 'done' as const, data: record, img: record.img };
-    },
-  );
+  route(app, 'myAccount', async (request) => {
+    const record = userRecord(await currentUser(db, request.userId), config.publicUrl);
+    return { msg: 'done' as const, data: record, img: record.img };
+  });
 
-  app.post(
-    '/api/update',
-    {
-      schema: {
-        tags,
-        summary: 'Changes the profile from a multipart form',
-        description:
-          'Part `data`: JSON with `name`, `phone` and `email` (the account form), or `password`, `new_password` and `c_password` ' +
-          '(the password form; changing it ends the other sessions), or `currency` (1 to 8 characters). ' +
-          'A new `email` also needs the current `password`; it is not changed yet: a code is mailed to it, the reply names it ' +
-          'as `pending_email`, and `confirmEmail` makes the change. The other fields change at once. ' +
-          'Part `file`, optional: a PNG or JPEG picture of at most 5 MB.',
-        consumes: ['multipart/form-data'],
-        querystring: exchanges.update.query,
-        response: { 200: exchanges.update.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const form = await readProfileForm(request, app.multipartErrors.RequestFileTooLargeError);
-      const { user, pendingEmail } = await changeProfile(flowDeps(deps, request), request.userId, form, bearerToken(request));
-      return { msg: 'done' as const, user: userRecord(user, config.publicUrl), ...(pendingEmail ? { pending_email: pendingEmail } : {}) };
-    },
-  );
+  route(app, 'update', async (request) => {
+    const form = await readProfileForm(request, app.multipartErrors.RequestFileTooLargeError);
+    const { user, pendingEmail } = await changeProfile(flowDeps(deps, request), request.userId, form, bearerToken(request));
+    return { msg: 'done' as const, user: userRecord(user, config.publicUrl), ...(pendingEmail ? { pending_email: pendingEmail } : {}) };
+  });
 
-  app.post(
-    '/api/confirmEmail',
-    {
-      schema: {
-        tags,
-        summary: 'Takes the code mailed to a new e-mail address: the account signs in with it from now on',
-        description: `The old address is told of the change; every other session ends. ${CODE_LIMITS}`,
-        querystring: exchanges.confirmEmail.query,
-        body: exchanges.confirmEmail.body,
-        response: { 200: exchanges.confirmEmail.reply, ...errors },
-      },
-    },
-    async (request) => {
-      const { body } = request;
-      const digits = [body.otp_1, body.otp_2, body.otp_3, body.otp_4];
-      const user = await confirmEmail(flowDeps(deps, request), request.userId, digits, bearerToken(request));
-      return { msg: 'done' as const, user: userRecord(user, config.publicUrl) };
-    },
-  );
+  route(app, 'confirmEmail', async (request) => {
+    const { body } = request;
+    const digits = [body.otp_1, body.otp_2, body.otp_3, body.otp_4];
+    const user = await confirmEmail(flowDeps(deps, request), request.userId, digits, bearerToken(request));
+    return { msg: 'done' as const, user: userRecord(user, config.publicUrl) };
+  });
 };

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { ErrorReply, MAX_STATEMENT_BYTES, MAX_STATEMENT_ROWS, StatementMapping, exchanges } from 'contract';
+import { MAX_STATEMENT_BYTES, StatementMapping } from 'contract';
 import { Value } from 'typebox/value';
 import { Invalid } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
@@ -11,6 +11,7 @@ import { NO_SUCH_BANK } from '../repos/banks.js';
 import { importStatement } from '../repos/statementImport.js';
 import type { RouteDeps } from './deps.js';
 import { atOnceForEachUser } from './userLimits.js';
+import { route } from './route.js';
 
 const FORM = 'Send the statement as a multipart form: the file in the part "file", the mapping as JSON in the part "mapping".';
 const MAPPING_INVALID =
@@ -75,45 +76,18 @@ function lastColumnOf(mapping: StatementMapping): number {
 export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
   await app.register(multipart);
 
-  app.post(
-    '/api/importEntries',
-    {
-      schema: {
-        tags: ['entries'],
-        summary: 'Imports the rows of a bank statement (CSV) into a payment method as incomes and expenses, or previews them',
-        description:
-          'Multipart: the file in the part "file" (UTF-8, at most 8 MB and ' +
-          `${MAX_STATEMENT_ROWS} rows), the mapping as JSON in the part "mapping", and "1" in the part "preview" for a dry run. ` +
-          'A row whose key (payment method, day, amount, notes and its occurrence among equal rows) an import made before is skipped as already_imported; ' +
-          'one like an entry already there (same day, amount and notes at the payment method) as duplicate, unless keep_duplicates. ' +
-          'Every other readable row is made in one transaction; a file that cannot be read stores nothing.',
-        consumes: ['multipart/form-data'],
-        querystring: exchanges.importEntries.query,
-        response: {
-          200: exchanges.importEntries.reply,
-          401: ErrorReply,
-          403: ErrorReply,
-          404: ErrorReply,
-          413: ErrorReply,
-          422: ErrorReply,
-          429: ErrorReply,
-        },
-      },
-      preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is'),
-    },
-    async (request) => {
-      const { userId } = request;
-      const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
-      const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
-      const records = await statementRecords(file, mapping.delimiter, mapping.header);
-      const columns = records[0].cells.length;
-      if (lastColumnOf(mapping) >= columns)
-        throw new Invalid(
-          `The mapping names column ${lastColumnOf(mapping) + 1}, but the file has ${columns}.`,
-          'import_column_missing',
-          'mapping',
-        );
-      return importStatement(db, userId, { ...mapping, bankId }, records, preview);
-    },
-  );
+  route(app, 'importEntries', { preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is') }, async (request) => {
+    const { userId } = request;
+    const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
+    const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
+    const records = await statementRecords(file, mapping.delimiter, mapping.header);
+    const columns = records[0].cells.length;
+    if (lastColumnOf(mapping) >= columns)
+      throw new Invalid(
+        `The mapping names column ${lastColumnOf(mapping) + 1}, but the file has ${columns}.`,
+        'import_column_missing',
+        'mapping',
+      );
+    return importStatement(db, userId, { ...mapping, bankId }, records, preview);
+  });
 };
