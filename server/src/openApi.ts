@@ -1,8 +1,26 @@
 import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import { type ExchangeName, exchanges } from 'contract';
+import type { OpenAPIV3 } from 'openapi-types';
 
 function isExchangeName(name: unknown): name is ExchangeName {
   return typeof name === 'string' && Object.hasOwn(exchanges, name);
+}
+
+/** A form part whose schema has a title (StatementMapping) is listed once among the named schemas, and referred to. */
+function nameFormParts(document: OpenAPIV3.Document): OpenAPIV3.Document {
+  const schemas: Record<string, OpenAPIV3.SchemaObject | OpenAPIV3.ReferenceObject> = { ...document.components?.schemas };
+  for (const path of Object.values(document.paths)) {
+    for (const operation of [path?.get, path?.post]) {
+      const body = operation?.requestBody as OpenAPIV3.RequestBodyObject | undefined;
+      const form = body?.content['multipart/form-data']?.schema as OpenAPIV3.SchemaObject | undefined;
+      for (const [part, schema] of Object.entries(form?.properties ?? {})) {
+        if ('$ref' in schema || !schema.title) continue;
+        schemas[schema.title] = schema;
+        form!.properties![part] = { $ref: `#/components/schemas/${schema.title}` };
+      }
+    }
+  }
+  return { ...document, components: { ...document.components, schemas } };
 }
 
 /**
@@ -26,4 +44,6 @@ export const openApiOptions: FastifyDynamicSwaggerOptions = {
     if (!exchange || !('form' in exchange)) return { schema, url };
     return { schema: { ...schema, body: exchange.form, consumes: ['multipart/form-data'] }, url };
   },
+  transformObject: (document) =>
+    'openapiObject' in document ? nameFormParts(document.openapiObject as OpenAPIV3.Document) : document.swaggerObject,
 };

@@ -33,7 +33,7 @@ export const StatementMapping = Type.Object(
     ),
     keep_duplicates: Type.Optional(Type.Boolean({ description: 'import rows like entries already there too' })),
   },
-  { description: 'how the columns of the file read as entries: an amount column, or debit and credit columns' },
+  { title: 'StatementMapping', description: 'how the columns of the file read as entries: an amount column, or debit and credit columns' },
 );
 export type StatementMapping = Static<typeof StatementMapping>;
 

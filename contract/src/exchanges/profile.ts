@@ -17,7 +17,7 @@ export const ProfileChange = Type.Object(
     c_password: Type.Optional(Type.String()),
     currency: Type.Optional(Type.String({ description: '1 to 8 characters' })),
   },
-  { description: 'the fields of one settings form' },
+  { title: 'ProfileChange', description: 'the fields of one settings form' },
 );
 export type ProfileChange = Static<typeof ProfileChange>;
 

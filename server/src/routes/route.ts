@@ -49,7 +49,8 @@ function schemaOf(name: ExchangeName) {
     ...('query' in exchange ? { querystring: exchange.query } : {}),
     ...('body' in exchange ? { body: exchange.body } : {}),
     response: { 200: reply, ...Object.fromEntries(errorsOf(name).map((status) => [status, ErrorReply])) },
-    ...(routeTable[name].access === 'signedIn' ? { security: [{ bearer: [] }] } : {}),
+    // An open exchange needs no scheme; a signed-in one the session's bearer token.
+    security: routeTable[name].access === 'signedIn' ? [{ bearer: [] }] : [],
   };
 }
 
