@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from './api';
-import { exchanges } from './exchanges';
+import { routeTable } from 'contract';
 
 interface Sent {
   url: string;
@@ -152,11 +152,15 @@ describe('requests', () => {
     expect(sent[0].signal).toBeInstanceOf(AbortSignal);
   });
 
-  it('covers every operation of the client, one for each exchange of the table', async () => {
+  it("covers every operation of the client, one for each exchange of the table but the load balancers' health", async () => {
     const operations = Object.keys(await freshApi());
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]));
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
-    expect(operations.sort()).toEqual(Object.keys(exchanges).sort());
+    expect(operations.sort()).toEqual(
+      Object.keys(routeTable)
+        .filter((name) => name !== 'health')
+        .sort(),
+    );
   });
 
   it('sends a JSON body as JSON and a form as the form itself', async () => {

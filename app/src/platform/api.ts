@@ -1,9 +1,8 @@
 // The one client of the finance server: one function per exchange, typed from the contract (its
 // query, JSON body and reply). It sends what the screen gives it and resolves with the parsed reply
 // unchanged; the screens read the replies.
-import type { Body, ExchangeName, ProfileChange, Query, Reply } from 'contract';
+import { type Body, type ExchangeName, type ProfileChange, type Query, type Reply, routeTable } from 'contract';
 import { updateForm } from '../lib/profile';
-import { exchanges } from './exchanges';
 import { endSession } from './session';
 import { localStore } from './storage';
 
@@ -28,18 +27,8 @@ export class ApiError extends Error {
 /** A refusal of the session itself: the app signs out, and the login screen says why. */
 export class SessionEndedError extends ApiError {}
 
-/** The exchanges of a visitor who is not signed in: they go without the session's headers. */
-const OPEN: ReadonlySet<ExchangeName> = new Set<ExchangeName>([
-  'welcome',
-  'language',
-  'page',
-  'login',
-  'signup',
-  'verifyOtp',
-  'resendCode',
-  'forgot',
-  'resetPassword',
-]);
+/** An exchange of a visitor who is not signed in: it goes without the session's headers. */
+const isOpen = (name: ExchangeName) => routeTable[name].access === 'open';
 
 /** A query value as the caller holds it: the contract's number or text, or the other spelling of it. */
 type Sent<T> = T | (T extends number ? `${T}` : T extends `${infer N extends number}` ? N : never);
@@ -80,14 +69,14 @@ function serverError(body: unknown): string | null {
   return typeof error === 'string' && error !== '' ? error : null;
 }
 
-/** The exchange's address, its query in the order of the exchange table; the user id read at each call. */
+/** The exchange's address, its query in the order of the route table; the user id read at each call. */
 function address(name: ExchangeName, given: Record<string, string | number | undefined>): string {
-  const pairs = exchanges[name].query.map((key): [string, string | number | undefined] => [
+  const pairs = routeTable[name].query.map((key): [string, string | number | undefined] => [
     key,
     key === 'user_id' ? (localStore.get('user_id') ?? '') : given[key],
   ]);
   const sent = pairs.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
-  const path = BASE + exchanges[name].path;
+  const path = BASE + routeTable[name].path;
   if (sent.length === 0) return path;
   return `${path}?${sent.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
@@ -103,7 +92,7 @@ async function exchange<N extends ExchangeName>(
   body?: Body<N> | FormData,
   accept?: string,
 ): Promise<{ status: number; text: string }> {
-  const headers: Record<string, string> = OPEN.has(name) ? {} : { ...standardHeaders() };
+  const headers: Record<string, string> = isOpen(name) ? {} : { ...standardHeaders() };
   if (accept) headers.Accept = accept;
   let content: BodyInit | undefined;
   if (body instanceof FormData) {
@@ -117,7 +106,7 @@ async function exchange<N extends ExchangeName>(
   let text: string;
   try {
     const response = await fetch(address(name, given as Record<string, string | number | undefined>), {
-      method: exchanges[name].method,
+      method: routeTable[name].method,
       headers,
       body: content,
       signal: AbortSignal.timeout(TIMEOUT_MS),
@@ -131,7 +120,7 @@ async function exchange<N extends ExchangeName>(
   if (status >= 200 && status < 300) return { status, text };
   const parsed = parseJson(text);
   const replyBody = parsed === NOT_JSON ? text : parsed;
-  if (status === 401 && !OPEN.has(name) && name !== 'logout') {
+  if (status === 401 && !isOpen(name) && name !== 'logout') {
     void endSession();
     throw new SessionEndedError(status, replyBody, SESSION_ENDED);
   }
@@ -222,6 +211,7 @@ export const api = {
   /** The CSV text of every entry from `from` to `to` (YYYY-MM-DD), of one payment method or all (0). */
   exportEntries: async (from: string, to: string, bankId: RecordId) =>
     (await exchange('exportEntries', { from, to, bank_id: bankId }, undefined, 'text/csv')).text,
-} satisfies { [N in ExchangeName]: (...args: never[]) => Promise<Reply<N>> };
+  // `health` is for load balancers, not the app.
+} satisfies { [N in Exclude<ExchangeName, 'health'>]: (...args: never[]) => Promise<Reply<N>> };
 
 export type Api = typeof api;
