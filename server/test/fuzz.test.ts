@@ -232,7 +232,10 @@ function operationsOf(paths: Paths): Operation[] {
       name: path.replace(/^\/api\//, ''),
       method: method.toUpperCase() as Operation['method'],
       query: (operation.parameters ?? []).filter((parameter) => parameter.in === 'query').map((parameter) => parameter.name),
-      body: operation.requestBody ? Object.keys(operation.requestBody.content['application/json']?.schema.properties ?? {}) : undefined,
+      // A multipart form's parts are not JSON members.
+      body: operation.requestBody?.content['application/json']
+        ? Object.keys(operation.requestBody.content['application/json'].schema.properties ?? {})
+        : undefined,
     })),
   );
 }
