@@ -1,7 +1,8 @@
 // Every exchange of the API by its name (the path after /api/): its schemas, its refusals and its
-// description, split by area. Its method and access are in the route table (`../routeTable.ts`).
+// description, split by area, joined with its route from the route table (`../routeTable.ts`), where
+// its method and access are written.
 import type { Static, TSchema } from 'typebox';
-import { routeTable } from '../routeTable.js';
+import { type RouteTable, routeTable } from '../routeTable.js';
 import { accountExchanges } from './accounts.js';
 import { bankExchanges } from './banks.js';
 import { categoryExchanges } from './categories.js';
@@ -21,7 +22,7 @@ export { ProfileChange } from './profile.js';
 export { Refusal } from './entries.js';
 export { StatementMapping, StatementRow } from './dataInOut.js';
 
-export const exchanges = {
+const schemas = {
   ...contentExchanges,
   ...accountExchanges,
   ...profileExchanges,
@@ -36,17 +37,24 @@ export const exchanges = {
   ...serverExchanges,
 } satisfies Record<string, Exchange>;
 
-export type Exchanges = typeof exchanges;
-export type ExchangeName = keyof Exchanges;
+type Schemas = typeof schemas;
+export type ExchangeName = keyof Schemas;
 
 /** The query, JSON body and reply of an exchange, as plain types; `never` where it has none. */
-export type Query<N extends ExchangeName> = Exchanges[N] extends { query: infer S extends TSchema } ? Static<S> : never;
-export type Body<N extends ExchangeName> = Exchanges[N] extends { body: infer S extends TSchema } ? Static<S> : never;
-export type Reply<N extends ExchangeName> = Static<Exchanges[N]['reply']>;
+export type Query<N extends ExchangeName> = Schemas[N] extends { query: infer S extends TSchema } ? Static<S> : never;
+export type Body<N extends ExchangeName> = Schemas[N] extends { body: infer S extends TSchema } ? Static<S> : never;
+export type Reply<N extends ExchangeName> = Static<Schemas[N]['reply']>;
+
+export type Exchanges = { [N in ExchangeName]: Schemas[N] & RouteTable[N] & { name: N } };
+
+/** Each exchange whole: its name, its route (method, path, access, query order) and its schemas, refusals and description. */
+export const exchanges = Object.fromEntries(
+  Object.entries(schemas).map(([name, schema]) => [name, { name, ...routeTable[name as ExchangeName], ...schema }]),
+) as Exchanges;
 
 /** Every status an exchange can refuse with: its own, and the user check's on a signed-in one. */
 export function errorsOf(name: ExchangeName): ErrorStatus[] {
-  const own: readonly ErrorStatus[] = exchanges[name].errors;
-  const statuses = routeTable[name].access === 'signedIn' ? [...USER_CHECK_ERRORS, ...own] : own;
+  const { errors, access }: { errors: readonly ErrorStatus[]; access: string } = exchanges[name];
+  const statuses = access === 'signedIn' ? [...USER_CHECK_ERRORS, ...errors] : errors;
   return [...new Set(statuses)].sort((a, b) => a - b);
 }

@@ -10,7 +10,7 @@ import type {
   RouteOptions,
   preHandlerAsyncHookHandler,
 } from 'fastify';
-import { type Body, ErrorReply, type ExchangeName, type Query, type Reply, errorsOf, exchanges, routeTable } from 'contract';
+import { type Body, ErrorReply, type ExchangeName, type Query, type Reply, errorsOf, exchanges } from 'contract';
 import { userCheck } from '../auth/userCheck.js';
 
 type App = FastifyInstance<
@@ -50,7 +50,7 @@ function schemaOf(name: ExchangeName) {
     ...('body' in exchange ? { body: exchange.body } : {}),
     response: { 200: reply, ...Object.fromEntries(errorsOf(name).map((status) => [status, ErrorReply])) },
     // An open exchange needs no scheme; a signed-in one the session's bearer token.
-    security: routeTable[name].access === 'signedIn' ? [{ bearer: [] }] : [],
+    security: exchange.access === 'signedIn' ? [{ bearer: [] }] : [],
   };
 }
 
@@ -67,7 +67,7 @@ export function route<N extends ExchangeName>(
   last?: ExchangeHandler<N>,
 ): void {
   const [extras, handler] = typeof extrasOrHandler === 'function' ? [{}, extrasOrHandler] : [extrasOrHandler, last!];
-  const { method, path, access } = routeTable[name];
+  const { method, path, access } = exchanges[name];
   app.route({
     method,
     url: `/api/${path}`,
