@@ -8,7 +8,7 @@ describe('the route table', () => {
     expect(route.path).toBe(name);
     const exchange = exchanges[name];
     const required: readonly string[] = 'query' in exchange ? (exchange.query.required ?? []) : [];
-    const sent: readonly string[] = route.queryOrder;
+    const sent: readonly string[] = route.query;
     expect(required.filter((parameter) => !sent.includes(parameter))).toEqual([]);
   });
 });

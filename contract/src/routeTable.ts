@@ -11,86 +11,81 @@ export interface Route<N extends ExchangeName> {
   path: N;
   access: Access;
   /** The query parameters, in the order the app sends them. */
-  queryOrder: readonly (keyof Query<N> & string)[];
+  query: readonly (keyof Query<N> & string)[];
 }
 
 export const routeTable = {
   // Content.
-  welcome: { method: 'GET', path: 'welcome', access: 'open', queryOrder: ['lang'] },
-  language: { method: 'GET', path: 'language', access: 'open', queryOrder: [] },
-  page: { method: 'GET', path: 'page', access: 'open', queryOrder: ['lang'] },
+  welcome: { path: 'welcome', method: 'GET', access: 'open', query: ['lang'] },
+  language: { path: 'language', method: 'GET', access: 'open', query: [] },
+  page: { path: 'page', method: 'GET', access: 'open', query: ['lang'] },
 
   // Accounts.
-  signup: { method: 'POST', path: 'signup', access: 'open', queryOrder: [] },
-  verifyOtp: { method: 'POST', path: 'verifyOtp', access: 'open', queryOrder: ['id'] },
-  resendCode: { method: 'GET', path: 'resendCode', access: 'open', queryOrder: ['id'] },
-  login: { method: 'POST', path: 'login', access: 'open', queryOrder: [] },
-  forgot: { method: 'POST', path: 'forgot', access: 'open', queryOrder: [] },
-  resetPassword: { method: 'POST', path: 'resetPassword', access: 'open', queryOrder: ['id'] },
-  logout: { method: 'POST', path: 'logout', access: 'signedIn', queryOrder: [] },
-  deleteAccount: { method: 'POST', path: 'deleteAccount', access: 'signedIn', queryOrder: ['user_id'] },
+  signup: { path: 'signup', method: 'POST', access: 'open', query: [] },
+  verifyOtp: { path: 'verifyOtp', method: 'POST', access: 'open', query: ['id'] },
+  resendCode: { path: 'resendCode', method: 'GET', access: 'open', query: ['id'] },
+  login: { path: 'login', method: 'POST', access: 'open', query: [] },
+  forgot: { path: 'forgot', method: 'POST', access: 'open', query: [] },
+  resetPassword: { path: 'resetPassword', method: 'POST', access: 'open', query: ['id'] },
+  logout: { path: 'logout', method: 'POST', access: 'signedIn', query: [] },
+  deleteAccount: { path: 'deleteAccount', method: 'POST', access: 'signedIn', query: ['user_id'] },
 
   // Profile and contact.
-  myAccount: { method: 'GET', path: 'myAccount', access: 'signedIn', queryOrder: ['user_id'] },
-  update: { method: 'POST', path: 'update', access: 'signedIn', queryOrder: ['user_id'] },
-  confirmEmail: { method: 'POST', path: 'confirmEmail', access: 'signedIn', queryOrder: ['user_id'] },
-  contact: { method: 'POST', path: 'contact', access: 'signedIn', queryOrder: [] },
+  myAccount: { path: 'myAccount', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  update: { path: 'update', method: 'POST', access: 'signedIn', query: ['user_id'] },
+  confirmEmail: { path: 'confirmEmail', method: 'POST', access: 'signedIn', query: ['user_id'] },
+  contact: { path: 'contact', method: 'POST', access: 'signedIn', query: [] },
 
   // The dashboard.
-  homepage: { method: 'GET', path: 'homepage', access: 'signedIn', queryOrder: ['user_id'] },
+  homepage: { path: 'homepage', method: 'GET', access: 'signedIn', query: ['user_id'] },
 
   // Payment methods and transfers.
-  getBank: { method: 'GET', path: 'getBank', access: 'signedIn', queryOrder: ['user_id'] },
-  removeBank: { method: 'GET', path: 'removeBank', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  addBank: { method: 'POST', path: 'addBank', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  transfer: { method: 'POST', path: 'transfer', access: 'signedIn', queryOrder: ['user_id'] },
+  getBank: { path: 'getBank', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  removeBank: { path: 'removeBank', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  addBank: { path: 'addBank', method: 'POST', access: 'signedIn', query: ['user_id', 'id'] },
+  transfer: { path: 'transfer', method: 'POST', access: 'signedIn', query: ['user_id'] },
 
   // Incomes and expenses.
-  getTrans: {
-    method: 'GET',
-    path: 'getTrans',
-    access: 'signedIn',
-    queryOrder: ['user_id', 'bank_id', 'type', 'page', 'category_id', 'month'],
-  },
-  searchTrans: { method: 'GET', path: 'searchTrans', access: 'signedIn', queryOrder: ['user_id', 'q', 'bank_id', 'type', 'page'] },
-  removeTrans: { method: 'GET', path: 'removeTrans', access: 'signedIn', queryOrder: ['user_id', 'id', 'bank_id', 'type'] },
-  addIncome: { method: 'POST', path: 'addIncome', access: 'signedIn', queryOrder: ['user_id', 'id', 'type'] },
-  uploadImage: { method: 'POST', path: 'uploadImage', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  syncData: { method: 'POST', path: 'syncData', access: 'signedIn', queryOrder: [] },
+  getTrans: { path: 'getTrans', method: 'GET', access: 'signedIn', query: ['user_id', 'bank_id', 'type', 'page', 'category_id', 'month'] },
+  searchTrans: { path: 'searchTrans', method: 'GET', access: 'signedIn', query: ['user_id', 'q', 'bank_id', 'type', 'page'] },
+  removeTrans: { path: 'removeTrans', method: 'GET', access: 'signedIn', query: ['user_id', 'id', 'bank_id', 'type'] },
+  addIncome: { path: 'addIncome', method: 'POST', access: 'signedIn', query: ['user_id', 'id', 'type'] },
+  uploadImage: { path: 'uploadImage', method: 'POST', access: 'signedIn', query: ['user_id', 'id'] },
+  syncData: { path: 'syncData', method: 'POST', access: 'signedIn', query: [] },
 
   // Data in and out.
-  importEntries: { method: 'POST', path: 'importEntries', access: 'signedIn', queryOrder: ['user_id'] },
-  exportEntries: { method: 'GET', path: 'exportEntries', access: 'signedIn', queryOrder: ['user_id', 'from', 'to', 'bank_id'] },
+  importEntries: { path: 'importEntries', method: 'POST', access: 'signedIn', query: ['user_id'] },
+  exportEntries: { path: 'exportEntries', method: 'GET', access: 'signedIn', query: ['user_id', 'from', 'to', 'bank_id'] },
 
   // Categories.
-  getCategory: { method: 'GET', path: 'getCategory', access: 'signedIn', queryOrder: ['user_id'] },
-  removeCategory: { method: 'GET', path: 'removeCategory', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  addCategory: { method: 'POST', path: 'addCategory', access: 'signedIn', queryOrder: ['user_id'] },
+  getCategory: { path: 'getCategory', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  removeCategory: { path: 'removeCategory', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  addCategory: { path: 'addCategory', method: 'POST', access: 'signedIn', query: ['user_id'] },
 
   // Goals and debts.
-  getGoal: { method: 'GET', path: 'getGoal', access: 'signedIn', queryOrder: ['user_id'] },
-  removeGoal: { method: 'GET', path: 'removeGoal', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  completeGoal: { method: 'GET', path: 'completeGoal', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  addGoal: { method: 'POST', path: 'addGoal', access: 'signedIn', queryOrder: ['user_id'] },
-  getDebt: { method: 'GET', path: 'getDebt', access: 'signedIn', queryOrder: ['user_id'] },
-  removeDebt: { method: 'GET', path: 'removeDebt', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  completeDebt: { method: 'GET', path: 'completeDebt', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  addDebt: { method: 'POST', path: 'addDebt', access: 'signedIn', queryOrder: ['user_id'] },
+  getGoal: { path: 'getGoal', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  removeGoal: { path: 'removeGoal', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  completeGoal: { path: 'completeGoal', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  addGoal: { path: 'addGoal', method: 'POST', access: 'signedIn', query: ['user_id'] },
+  getDebt: { path: 'getDebt', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  removeDebt: { path: 'removeDebt', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  completeDebt: { path: 'completeDebt', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  addDebt: { path: 'addDebt', method: 'POST', access: 'signedIn', query: ['user_id'] },
 
   // Reminders and reminding.
-  getReminder: { method: 'GET', path: 'getReminder', access: 'signedIn', queryOrder: ['user_id'] },
-  removeReminder: { method: 'GET', path: 'removeReminder', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  completeReminder: { method: 'GET', path: 'completeReminder', access: 'signedIn', queryOrder: ['user_id', 'id'] },
-  addReminder: { method: 'POST', path: 'addReminder', access: 'signedIn', queryOrder: ['user_id'] },
-  setReminderPrefs: { method: 'POST', path: 'setReminderPrefs', access: 'signedIn', queryOrder: [] },
-  pushSubscribe: { method: 'POST', path: 'pushSubscribe', access: 'signedIn', queryOrder: [] },
-  pushUnsubscribe: { method: 'POST', path: 'pushUnsubscribe', access: 'signedIn', queryOrder: [] },
+  getReminder: { path: 'getReminder', method: 'GET', access: 'signedIn', query: ['user_id'] },
+  removeReminder: { path: 'removeReminder', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  completeReminder: { path: 'completeReminder', method: 'GET', access: 'signedIn', query: ['user_id', 'id'] },
+  addReminder: { path: 'addReminder', method: 'POST', access: 'signedIn', query: ['user_id'] },
+  setReminderPrefs: { path: 'setReminderPrefs', method: 'POST', access: 'signedIn', query: [] },
+  pushSubscribe: { path: 'pushSubscribe', method: 'POST', access: 'signedIn', query: [] },
+  pushUnsubscribe: { path: 'pushUnsubscribe', method: 'POST', access: 'signedIn', query: [] },
 
   // Reports.
-  getReport: { method: 'GET', path: 'getReport', access: 'signedIn', queryOrder: ['user_id', 'from', 'to', 'type', 'bank_id'] },
+  getReport: { path: 'getReport', method: 'GET', access: 'signedIn', query: ['user_id', 'from', 'to', 'type', 'bank_id'] },
 
   // The server itself, for load balancers.
-  health: { method: 'GET', path: 'health', access: 'open', queryOrder: [] },
+  health: { path: 'health', method: 'GET', access: 'open', query: [] },
 } as const satisfies { [N in ExchangeName]: Route<N> };
 
 export type RouteTable = typeof routeTable;

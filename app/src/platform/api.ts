@@ -71,7 +71,7 @@ function serverError(body: unknown): string | null {
 
 /** The exchange's address, its query in the order of the route table; the user id read at each call. */
 function address(name: ExchangeName, given: Record<string, string | number | undefined>): string {
-  const pairs = routeTable[name].queryOrder.map((key): [string, string | number | undefined] => [
+  const pairs = routeTable[name].query.map((key): [string, string | number | undefined] => [
     key,
     key === 'user_id' ? (localStore.get('user_id') ?? '') : given[key],
   ]);

@@ -45,11 +45,14 @@ export type Query<N extends ExchangeName> = Schemas[N] extends { query: infer S 
 export type Body<N extends ExchangeName> = Schemas[N] extends { body: infer S extends TSchema } ? Static<S> : never;
 export type Reply<N extends ExchangeName> = Static<Schemas[N]['reply']>;
 
-export type Exchanges = { [N in ExchangeName]: Schemas[N] & RouteTable[N] & { name: N } };
+export type Exchanges = { [N in ExchangeName]: Schemas[N] & Omit<RouteTable[N], 'query'> & { name: N } };
 
-/** Each exchange whole: its name, its route (method, path, access, query order) and its schemas, refusals and description. */
+/** Each exchange whole: its name, its route (method, path, access) and its schemas, refusals and description. */
 export const exchanges = Object.fromEntries(
-  Object.entries(schemas).map(([name, schema]) => [name, { name, ...routeTable[name as ExchangeName], ...schema }]),
+  Object.entries(schemas).map(([name, schema]) => {
+    const { method, path, access } = routeTable[name as ExchangeName];
+    return [name, { name, method, path, access, ...schema }];
+  }),
 ) as Exchanges;
 
 /** Every status an exchange can refuse with: its own, and the user check's on a signed-in one. */
