@@ -119,6 +119,18 @@ describe('syncData', () => {
     expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0].id, title: 'rent and water' })]);
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['notes', { notes: 'paid back by Sam' }, { notes: 'paid back by Sam' }],
+    ['date', { date_added: '2024-06-12T00:00:00.000Z' }, { date_added: '2024-06-12' }],
+    ['amount', { amount: '6' }, { amount: '6.00' }],
+  ])('changes a queued entry whose %s alone was changed offline', async (_field, change, shown) => {
+    const user = await signedInUser(app);
+    const queued = { bank: [{ id: made(13), name: 'Cash', balance: '20' }], income: [entry(made(14), made(13), '5')] };
+    await syncOk(user, queued);
+    await syncOk(user, { ...queued, income: [{ ...queued.income[0], ...change }] });
+    expect(await historyPage(user, 0, 0, 1)).toEqual([expect.objectContaining(shown)]);
+  });
+
   it('changes the server records that queued records name by their server ids', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');
