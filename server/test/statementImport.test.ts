@@ -138,7 +138,7 @@ describe('importEntries', () => {
     expect((await balancesOf(user)).balances.Bank).toBe('1398.50');
   });
 
-  it('makes nothing twice from a file imported again, equal rows of one file each once', async () => {
+  it('makes nothing twice from a file imported again, equal rows of one file each once, the same rows again in another payment method', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
     const csv = lines('date,amount,notes', '2024-03-05,-3.20,Coffee', '2024-03-05,-3.20,Coffee', '2024-03-06,10.00,Refund');
@@ -153,7 +153,10 @@ describe('importEntries', () => {
     const longer = await imported(user, bank, csv + lines('2024-03-05,-3.20,Coffee', '2024-03-07,-1.00,Bus'));
     expect(longer.made).toBe(2);
     expect((await entriesOf(user, bank)).length).toBe(5);
-    expect((await balancesOf(user)).balances.Bank).toBe('-0.60');
+    // A card's statement may hold the very rows of the bank's: they are the card's own entries.
+    const card = await addBank(user, 'Card');
+    expect(await imported(user, card, csv)).toMatchObject({ made: 3, skipped: [] });
+    expect((await balancesOf(user)).balances).toMatchObject({ Bank: '-0.60', Card: '3.60' });
   });
 
   it('previews rows like entries already there and rows it cannot read, storing nothing', async () => {
