@@ -131,6 +131,26 @@ describe('syncData', () => {
     expect(await historyPage(user, 0, 0, 1)).toEqual([expect.objectContaining(shown)]);
   });
 
+  it('takes a record repeated in one upload as a change of the first, also when the upload comes again', async () => {
+    const user = await signedInUser(app);
+    // A client that queued each change as a record of its own, with the same id.
+    const upload: Upload = {
+      bank: [
+        { id: made(15), name: 'Cash', balance: '20' },
+        { id: made(15), name: 'Purse', balance: '20' },
+      ],
+      income: [entry(made(16), made(15), '5'), entry(made(16), made(15), '7')],
+      reminder: [reminder(made(17), 'rent'), reminder(made(17), 'rent and water')],
+    };
+    for (const _sent of ['first', 'again']) {
+      await syncOk(user, upload);
+      const state = await stateOf(user);
+      expect(state.banks.data).toEqual([{ id: expect.any(Number), name: 'Purse', notes: '', balance: '13.00' }]);
+      expect(state.entries).toEqual([expect.objectContaining({ amount: '7.00', bank: 'Purse' })]);
+      expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent and water' })]);
+    }
+  });
+
   it('changes the server records that queued records name by their server ids', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');
