@@ -99,13 +99,17 @@ describe('importEntries', () => {
     ['MM/DD/YYYY', { date_format: 'MM/DD/YYYY' }, '03/05/2024,"1,234.56"', '2024-03-05', '1234.56'],
     ['DD.MM.YYYY', { date_format: 'DD.MM.YYYY', delimiter: '\t', decimal: ',' }, '5.3.2024\t7,5', '2024-03-05', '7.50'],
     ['DD-MM-YYYY', { date_format: 'DD-MM-YYYY', delimiter: ';', decimal: ',' }, '05-03-2024;1 000,00-', '2024-03-05', '-1000.00'],
+    ['a negative debit as money going out', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,-4.00,', '2024-03-05', '-4.00'],
+    ['a debit with its minus after it', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,4.00-,', '2024-03-05', '-4.00'],
+    ['a credit', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,,4.00', '2024-03-05', '4.00'],
     ['a wrong decimal mark', { decimal: ',' }, '2024-03-05,12.50', null, null],
     ['a day that is not', { date_format: 'DD/MM/YYYY' }, '30/02/2024,1.00', null, null],
   ])('reads %s', async (_, mapping, row, date, amount) => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
     const delimiter = mapping.delimiter ?? ',';
-    const reply = await imported(user, bank, lines(`date${delimiter}amount`, row), { ...SIGNED, ...mapping, notes: [] }, true);
+    const header = mapping.credit === undefined ? `date${delimiter}amount` : `date${delimiter}debit${delimiter}credit`;
+    const reply = await imported(user, bank, lines(header, row), { ...SIGNED, ...mapping, notes: [] }, true);
     expect(reply.rows?.[0]).toMatchObject({ row: 2, date, amount, status: date === null ? 'unreadable' : 'ok' });
   });
 
