@@ -67,6 +67,14 @@ describe('the reminder sender', () => {
       '2027-03-11T02:29:00Z',
       '2027-03-11T02:30:00Z',
     ],
+    [
+      'east of UTC, while UTC is still on the day before',
+      'Asia/Tokyo',
+      '08:00',
+      '2027-03-10',
+      '2027-03-09T22:59:00Z',
+      '2027-03-09T23:00:00Z',
+    ],
     ['in UTC', 'UTC', '09:00', '2027-03-10', '2027-03-10T08:59:59Z', '2027-03-10T09:00:00Z'],
   ])('pushes once at the user’s time %s', async (_case, timeZone, time, day, before, due) => {
     const { user, device } = await remindedUser({ time_zone: timeZone, reminder_time: time });
