@@ -142,13 +142,14 @@ describe('syncData', () => {
       income: [entry(made(16), made(15), '5'), entry(made(16), made(15), '7')],
       reminder: [reminder(made(17), 'rent'), reminder(made(17), 'rent and water')],
     };
-    for (const _sent of ['first', 'again']) {
-      await syncOk(user, upload);
-      const state = await stateOf(user);
-      expect(state.banks.data).toEqual([{ id: expect.any(Number), name: 'Purse', notes: '', balance: '13.00' }]);
-      expect(state.entries).toEqual([expect.objectContaining({ amount: '7.00', bank: 'Purse' })]);
-      expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent and water' })]);
-    }
+    await syncOk(user, upload);
+    const state = await stateOf(user);
+    expect(state.banks.data).toEqual([{ id: expect.any(Number), name: 'Purse', notes: '', balance: '13.00' }]);
+    expect(state.entries).toEqual([expect.objectContaining({ amount: '7.00', bank: 'Purse' })]);
+    expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent and water' })]);
+    // Sent again after a lost reply, it changes nothing.
+    await syncOk(user, upload);
+    expect(await stateOf(user)).toEqual(state);
   });
 
   it('changes the server records that queued records name by their server ids', async () => {
