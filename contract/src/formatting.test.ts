@@ -37,6 +37,10 @@ describe('amounts', () => {
     ['en', 12.5, '$', '$12.50'],
     ['fr', '1250.5', '$', `1${NNBSP}250,50${NBSP}$`],
     ['ar', '1250.5', 'SAR', `${RLM}1,250.50${NBSP}SAR`],
+    ['en', '1250.5', 'ر.س', `ر.س${NBSP}1,250.50`],
+    ['en', '1250.5', 'лв', `лв${NBSP}1,250.50`],
+    ['ar', '1250.5', 'ر.س', `${RLM}1,250.50${NBSP}ر.س`],
+    ['fr', '1250.5', 'лв', `1${NNBSP}250,50${NBSP}лв`],
   ])('%s: %j with the sign %j reads %j', (locale, amount, sign, text) => {
     expect(formatMoney(amount, sign, locale).text).toBe(text);
   });

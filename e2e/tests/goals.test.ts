@@ -184,8 +184,8 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await row(screen, 'Road bicycle').click();
   await detail.getByRole('heading', { name: 'Road bicycle' }).waitFor();
   await detail.getByText(t('status_completed')).waitFor();
-  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
-  expect(await detail.getByText(t('complete_when_reached')).count()).toBe(0);
+  await detail.getByRole('button', { name: t('complete') }).waitFor({ state: 'detached' });
+  await detail.getByText(t('complete_when_reached')).waitFor({ state: 'detached' });
 
   // Deleted: gone from the server and the list.
   await detail.getByRole('button', { name: t('delete') }).click();
@@ -280,7 +280,7 @@ test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total
   await loan.click();
   await detail.getByRole('heading', { name: 'Car loan' }).waitFor();
   await detail.getByText(t('status_completed')).waitFor();
-  expect(await detail.getByRole('button', { name: t('complete') }).count()).toBe(0);
+  await detail.getByRole('button', { name: t('complete') }).waitFor({ state: 'detached' });
   await detail.getByRole('button', { name: t('delete') }).click();
   await answer(page, 'Yes Sure');
   await toast(page, t('debt_removed')).waitFor();

@@ -74,6 +74,17 @@ describe('a stolen session changing the e-mail address', () => {
     expect(refused.json().error).toBe('This code is not correct.');
     await expectOwnerKeeps(owner, attackers);
   });
+
+  it('with the password and the code, takes the address, and the old address is told where it went', async () => {
+    const owner = await confirmedAccount(app, site.dataDir);
+    const attackers = newEmail('attacker');
+    expect((await updateProfile(app, owner, accountForm(attackers, { password: PASSWORD }))).statusCode).toBe(200);
+    expect((await confirm(owner, await mailedCode(site.dataDir, attackers))).statusCode).toBe(200);
+    const notice = (await mailsTo(owner.email)).at(-1)!;
+    expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
+    expect(notice.text).toContain(attackers);
+    expect((await mailsTo(attackers)).map((mail) => mail.subject)).toEqual([expect.stringMatching(/code for a new e-mail address$/)]);
+  });
 });
 
 describe('changing the e-mail address', () => {

@@ -64,6 +64,34 @@ describe('exportEntries', () => {
     expect(reply.body).toBe(HEADER + rows.join(''));
   });
 
+  it('keeps text a spreadsheet would run from being read as a formula, in the notes and the names', async () => {
+    const writer = await signedInUser(app, 'formulas');
+    const bank = await addBank(writer, '@Bank');
+    const tips = await addCategory(writer, { name: '+Tips', type: EntryKind.income, icon: 'gift', color: '#ff0000' });
+    const cells: [string, string][] = [
+      ['=1+2', "'=1+2"],
+      ['+1', "'+1"],
+      ['-1', "'-1"],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      ['\tcmd', "'\tcmd"],
+      ['\rcmd', `"'\rcmd"`],
+      ['1=1', '1=1'],
+    ];
+    for (const [index, [notes]] of cells.entries())
+      await addEntry(writer, {
+        bank_id: bank,
+        type: EntryKind.income,
+        amount: '1',
+        date_added: `2024-05-0${index + 1}`,
+        notes,
+        category_id: tips,
+      });
+    const reply = await exportOf({ from: '2024-05-01', to: '2024-05-31', bank_id: '0' }, writer);
+    expect(reply.body).toBe(
+      HEADER + cells.map(([, cell], index) => `2024-05-0${index + 1},income,'@Bank,'+Tips,1.00,${cell},\r\n`).join(''),
+    );
+  });
+
   it('goes gzipped to a client that takes it, the same text once unpacked', async () => {
     const query = { from: '2024-01-01', to: '2024-02-29', bank_id: String(wallet) };
     const plain = await exportOf(query);

@@ -67,6 +67,14 @@ describe('the reminder sender', () => {
       '2027-03-11T02:29:00Z',
       '2027-03-11T02:30:00Z',
     ],
+    [
+      'east of UTC, while UTC is still on the day before',
+      'Asia/Tokyo',
+      '08:00',
+      '2027-03-10',
+      '2027-03-09T22:59:00Z',
+      '2027-03-09T23:00:00Z',
+    ],
     ['in UTC', 'UTC', '09:00', '2027-03-10', '2027-03-10T08:59:59Z', '2027-03-10T09:00:00Z'],
   ])('pushes once at the user’s time %s', async (_case, timeZone, time, day, before, due) => {
     const { user, device } = await remindedUser({ time_zone: timeZone, reminder_time: time });
@@ -115,17 +123,23 @@ describe('the reminder sender', () => {
     expect(pushesTo(device)[2].payload.body).toBe('$25.00 due on April 2, 2027');
   });
 
-  it('drops a subscription that its push service says is gone, and retries one that failed, later each time', async () => {
+  it('drops a subscription that its push service says is gone, and retries one that failed, later each time, on it alone', async () => {
     const { user, device: gone } = await remindedUser({ time_zone: 'UTC', reminder_time: '09:00' });
     push.answer(gone, 410);
     const flaky = `flaky-${user.id}`;
+    const healthy = `healthy-${user.id}`;
     await post(user, '/api/pushSubscribe', push.device(flaky, 500).subscription);
+    await post(user, '/api/pushSubscribe', push.device(healthy).subscription);
     await addReminder(user, { title: 'Water', amount: '9', reminder_date: '2027-05-01' });
 
     at('2027-05-01T09:00:00Z');
     await app.reminderSender.checkNow();
-    const left = await app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).execute();
-    expect(left.map((row) => row.endpoint)).toEqual([expect.stringMatching(new RegExp(`/${flaky}$`))]);
+    const left = await app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).orderBy('id').execute();
+    expect(left.map((row) => row.endpoint)).toEqual([
+      expect.stringMatching(new RegExp(`/${flaky}$`)),
+      expect.stringMatching(new RegExp(`/${healthy}$`)),
+    ]);
+    expect(pushesTo(healthy)).toHaveLength(1);
 
     push.answer(flaky, 201);
     at('2027-05-01T09:00:30Z');
@@ -134,7 +148,7 @@ describe('the reminder sender', () => {
     at('2027-05-01T09:01:00Z');
     await app.reminderSender.checkNow();
     await app.reminderSender.checkNow();
-    expect(pushesTo(flaky)).toHaveLength(1);
+    expect([pushesTo(flaky).length, pushesTo(healthy).length]).toEqual([1, 1]);
   });
 
   it('mails the reminder in the user’s language, with the sign and the date', async () => {

@@ -63,6 +63,8 @@ describe('searchTrans', () => {
     await add('pay', { bank_id: main, type: EntryKind.income, amount: '2000', notes: 'pay', category_id: wages, date_added: '2024-01-08' });
     await transfer(user, main, wallet, '40', 'move', '2024-01-09');
     await add('juices', { bank_id: wallet, type: EntryKind.expense, amount: '7', notes: '100 juices', date_added: '2024-01-10' });
+    // What `_` as a wildcard would find: 'e_b' in "juice bar".
+    await add('wildcard', { bank_id: main, type: EntryKind.expense, amount: '3', notes: 'juice bar', date_added: '2024-01-04' });
     const row = await app.db.selectFrom('entries').select('id').where('notes', '=', 'move').executeTakeFirstOrThrow();
     made.move = row.id;
 
@@ -83,7 +85,7 @@ describe('searchTrans', () => {
     ['notes, in any case and any letters', 'café', {}, ['lunch']],
     ['notes, a part of a word', 'UNCH', {}, ['lunch']],
     ['a payment method, either side of a transfer', 'wallet', {}, ['juices', 'move', 'refund']],
-    ['a payment method, its entries and transfers', 'main bank', {}, ['move', 'pay', 'odd', 'lunch']],
+    ['a payment method, its entries and transfers', 'main bank', {}, ['move', 'pay', 'odd', 'lunch', 'wildcard']],
     ['an expense category', 'grocer', {}, ['odd']],
     ['an income category', 'WAGES', {}, ['pay']],
     ['an amount as typed', '12.5', {}, ['refund', 'lunch']],

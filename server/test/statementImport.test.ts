@@ -99,13 +99,17 @@ describe('importEntries', () => {
     ['MM/DD/YYYY', { date_format: 'MM/DD/YYYY' }, '03/05/2024,"1,234.56"', '2024-03-05', '1234.56'],
     ['DD.MM.YYYY', { date_format: 'DD.MM.YYYY', delimiter: '\t', decimal: ',' }, '5.3.2024\t7,5', '2024-03-05', '7.50'],
     ['DD-MM-YYYY', { date_format: 'DD-MM-YYYY', delimiter: ';', decimal: ',' }, '05-03-2024;1 000,00-', '2024-03-05', '-1000.00'],
+    ['a negative debit as money going out', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,-4.00,', '2024-03-05', '-4.00'],
+    ['a debit with its minus after it', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,4.00-,', '2024-03-05', '-4.00'],
+    ['a credit', { amount: undefined, debit: 1, credit: 2 }, '2024-03-05,,4.00', '2024-03-05', '4.00'],
     ['a wrong decimal mark', { decimal: ',' }, '2024-03-05,12.50', null, null],
     ['a day that is not', { date_format: 'DD/MM/YYYY' }, '30/02/2024,1.00', null, null],
   ])('reads %s', async (_, mapping, row, date, amount) => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
     const delimiter = mapping.delimiter ?? ',';
-    const reply = await imported(user, bank, lines(`date${delimiter}amount`, row), { ...SIGNED, ...mapping, notes: [] }, true);
+    const header = mapping.credit === undefined ? `date${delimiter}amount` : `date${delimiter}debit${delimiter}credit`;
+    const reply = await imported(user, bank, lines(header, row), { ...SIGNED, ...mapping, notes: [] }, true);
     expect(reply.rows?.[0]).toMatchObject({ row: 2, date, amount, status: date === null ? 'unreadable' : 'ok' });
   });
 
@@ -138,7 +142,7 @@ describe('importEntries', () => {
     expect((await balancesOf(user)).balances.Bank).toBe('1398.50');
   });
 
-  it('makes nothing twice from a file imported again, equal rows of one file each once', async () => {
+  it('makes nothing twice from a file imported again, equal rows of one file each once, the same rows again in another payment method', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank');
     const csv = lines('date,amount,notes', '2024-03-05,-3.20,Coffee', '2024-03-05,-3.20,Coffee', '2024-03-06,10.00,Refund');
@@ -153,7 +157,10 @@ describe('importEntries', () => {
     const longer = await imported(user, bank, csv + lines('2024-03-05,-3.20,Coffee', '2024-03-07,-1.00,Bus'));
     expect(longer.made).toBe(2);
     expect((await entriesOf(user, bank)).length).toBe(5);
-    expect((await balancesOf(user)).balances.Bank).toBe('-0.60');
+    // A card's statement may hold the very rows of the bank's: they are the card's own entries.
+    const card = await addBank(user, 'Card');
+    expect(await imported(user, card, csv)).toMatchObject({ made: 3, skipped: [] });
+    expect((await balancesOf(user)).balances).toMatchObject({ Bank: '-0.60', Card: '3.60' });
   });
 
   it('previews rows like entries already there and rows it cannot read, storing nothing', async () => {

@@ -119,6 +119,39 @@ describe('syncData', () => {
     expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0].id, title: 'rent and water' })]);
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['notes', { notes: 'paid back by Sam' }, { notes: 'paid back by Sam' }],
+    ['date', { date_added: '2024-06-12T00:00:00.000Z' }, { date_added: '2024-06-12' }],
+    ['amount', { amount: '6' }, { amount: '6.00' }],
+  ])('changes a queued entry whose %s alone was changed offline', async (_field, change, shown) => {
+    const user = await signedInUser(app);
+    const queued = { bank: [{ id: made(13), name: 'Cash', balance: '20' }], income: [entry(made(14), made(13), '5')] };
+    await syncOk(user, queued);
+    await syncOk(user, { ...queued, income: [{ ...queued.income[0], ...change }] });
+    expect(await historyPage(user, 0, 0, 1)).toEqual([expect.objectContaining(shown)]);
+  });
+
+  it('takes a record repeated in one upload as a change of the first, also when the upload comes again', async () => {
+    const user = await signedInUser(app);
+    // A client that queued each change as a record of its own, with the same id.
+    const upload: Upload = {
+      bank: [
+        { id: made(15), name: 'Cash', balance: '20' },
+        { id: made(15), name: 'Purse', balance: '20' },
+      ],
+      income: [entry(made(16), made(15), '5'), entry(made(16), made(15), '7')],
+      reminder: [reminder(made(17), 'rent'), reminder(made(17), 'rent and water')],
+    };
+    await syncOk(user, upload);
+    const state = await stateOf(user);
+    expect(state.banks.data).toEqual([{ id: expect.any(Number), name: 'Purse', notes: '', balance: '13.00' }]);
+    expect(state.entries).toEqual([expect.objectContaining({ amount: '7.00', bank: 'Purse' })]);
+    expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent and water' })]);
+    // Sent again after a lost reply, it changes nothing.
+    await syncOk(user, upload);
+    expect(await stateOf(user)).toEqual(state);
+  });
+
   it('changes the server records that queued records name by their server ids', async () => {
     const user = await signedInUser(app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');

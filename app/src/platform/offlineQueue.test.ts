@@ -402,6 +402,19 @@ describe('uploadQueue', () => {
     expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'short', owner: '42' }]);
   });
 
+  it('marks a refused payment method alone, not the entry or reminder of the same server id', async () => {
+    // Server ids of different kinds can be equal.
+    await addQueuedBank(bank(4, 'Renamed'));
+    await addRecord('income_list', { id: 4, bank_id: 4, amount: '4' });
+    await addRecord('reminder_list', { id: 4, title: 'Rent' });
+    const refusal = { kind: 'bank', id: 4, error: 'name can have at most 100 characters.' } as const;
+    const { given } = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    expect(await uploadQueue(given)).toBe('sent');
+    expect(await stored('income_list')).toBeNull();
+    expect(await stored('reminder_list')).toBeNull();
+    expect(await stored('bank_list')).toEqual([{ ...bank(4, 'Renamed'), queued: true, owner: '42', refused: refusal.error }]);
+  });
+
   it.each([
     ['the pack has a text for its code: that text', 'bank_removed', 'Choisissez un autre moyen de paiement.'],
     ['the pack has none: the server sentence', 'bank_unknown', 'No such payment method'],
