@@ -270,6 +270,6 @@ export async function deleteAccount({ db, files, client, log }: AccountDeps, use
   if (!(await passwordMatches(db, client, user.email, password, user.password_hash))) {
     throw password ? new Invalid(WRONG_PASSWORD, 'password_wrong') : new Invalid(REMOVAL_NEEDS_PASSWORD, 'removal_password_needed');
   }
-  await removeUser(db, files, userId, log);
+  await removeUser(db, userId, { store: files, log });
   await forgetPasswordFailures(db, user.email, client, true);
 }

@@ -102,12 +102,11 @@ export async function changeProfile(
   if (form.picture && kind) changes.img = await storeProfilePicture(files, form.picture, kind);
   let updated: User;
   try {
-    updated = await updateUser(db, user.id, changes);
+    updated = await updateUser(db, user.id, changes, { store: files, log: deps.log });
   } catch (error) {
     if (changes.img) await removeProfilePicture(files, changes.img);
     throw error;
   }
-  if (changes.img) await removeProfilePicture(files, user.img);
   if (changes.password_hash) await endSessionsOf(db, user.id, keepToken);
   return { user: updated, ...(newEmail ? { pendingEmail: newEmail } : {}) };
 }

@@ -1,13 +1,12 @@
 // Payment methods (bank accounts, wallets, cards) and their balances.
 import { EntryKind, type Reply } from 'contract';
 import { type Kysely, type Transaction, sql } from 'kysely';
+import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { withUserLock } from '../db/userLock.js';
+import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChangesOf, totalOf } from '../domain/balances.js';
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
-
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_BANK = 'No such payment method';
 
@@ -118,36 +117,40 @@ export async function changeBank(db: Executor, userId: number, id: number, input
 
 /**
  * Removes the user's own payment method with its entries and the transfers into and out of it, in one
- * transaction. Returns the names of the bill photos of the removed entries, to be deleted once it is
- * committed.
+ * transaction; the bill photos of the removed entries are deleted from `files` once it is committed.
  */
-export async function removeBank(db: Kysely<Database>, userId: number, id: number): Promise<string[]> {
-  return withUserLock(db, userId, async (trx) => {
-    await findBank(trx, userId, id);
-    // Transfers carry no photo, so the photos are those of the payment method's own entries.
-    const photos = await trx
-      .selectFrom('entries')
-      .select('img')
-      .where('bank_id', '=', id)
-      .where('user_id', '=', userId)
-      .where('img', '!=', '')
-      .execute();
-    // Its transfers come out of the sums of the payment methods on their other side; its own sums go
-    // with its row.
-    const transfers = await trx
-      .selectFrom('entries')
-      .select(['bank_id', 'to_bank_id', (eb) => eb.cast<string>(eb.fn.sum('amount'), 'text').as('amount')])
-      .where('type', '=', EntryKind.transfer)
-      .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
-      .where('user_id', '=', userId)
-      .groupBy(['bank_id', 'to_bank_id'])
-      .execute();
-    for (const transfer of transfers) {
-      await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
-    }
-    await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
-    await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
-    await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
-    return photos.map((row) => row.img);
-  });
+export async function removeBank(db: Kysely<Database>, userId: number, id: number, files: DiscardedFiles): Promise<void> {
+  await withUserLock(
+    db,
+    userId,
+    async (trx, discard) => {
+      await findBank(trx, userId, id);
+      // Transfers carry no photo, so the photos are those of the payment method's own entries.
+      const photos = await trx
+        .selectFrom('entries')
+        .select('img')
+        .where('bank_id', '=', id)
+        .where('user_id', '=', userId)
+        .where('img', '!=', '')
+        .execute();
+      // Its transfers come out of the sums of the payment methods on their other side; its own sums go
+      // with its row.
+      const transfers = await trx
+        .selectFrom('entries')
+        .select(['bank_id', 'to_bank_id', (eb) => eb.cast<string>(eb.fn.sum('amount'), 'text').as('amount')])
+        .where('type', '=', EntryKind.transfer)
+        .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
+        .where('user_id', '=', userId)
+        .groupBy(['bank_id', 'to_bank_id'])
+        .execute();
+      for (const transfer of transfers) {
+        await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
+      }
+      await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
+      await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
+      await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
+      for (const { img } of photos) discard('photos', img);
+    },
+    files,
+  );
 }
