@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Conflict, Invalid, NotFound, Unavailable } from '../src/domain/errors.js';
-import { HttpError, type ValidationIssue, type ValidationRefusal, validationRefusal } from '../src/errors.js';
+import { Conflict, Forbidden, Invalid, NotFound, TooManyAttempts, Unavailable } from '../src/domain/errors.js';
+import { type ValidationIssue, type ValidationRefusal, validationRefusal } from '../src/errorReplies.js';
 import { captureLog, createTestSite, type TestSite } from './helpers.js';
 
 const refusals = {
@@ -10,8 +10,8 @@ const refusals = {
   invalid: new Invalid('title is required.', 'field_required', 'title'),
   conflict: new Conflict('This e-mail address is already registered.'),
   unavailable: new Unavailable('We could not send the e-mail just now.'),
-  http: new HttpError(403, 'This belongs to another user'),
-  later: new HttpError(429, 'Too many attempts.', { 'retry-after': 60 }),
+  http: new Forbidden('This belongs to another user'),
+  later: new TooManyAttempts('Too many attempts.', 60),
 };
 
 let site: TestSite;

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
-import { HttpError, errorBody } from '../src/errors.js';
+import type { DomainError } from '../src/domain/errors.js';
+import { errorBody } from '../src/errorReplies.js';
 import { atOnceForEachUser } from '../src/routes/userLimits.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { signedInUser } from './users.js';
@@ -24,8 +25,8 @@ async function serverProcess(waiting: (() => void)[]) {
   app.addHook('onRequest', async (request) => {
     request.userId = Number(request.headers['x-user']);
   });
-  app.setErrorHandler((error: HttpError, _request, reply) =>
-    reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code)),
+  app.setErrorHandler((error: DomainError, _request, reply) =>
+    reply.code(error.status).headers(error.headers).send(errorBody(error.message, error.code)),
   );
   app.get('/heavy', { preHandler: atOnceForEachUser(db, 'report', 2, 3, 'Two reports are') }, async () => {
     await new Promise<void>((resolve) => waiting.push(resolve));

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply } from 'contract';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import { errorBody } from '../errors.js';
+import { errorBody } from '../errorReplies.js';
 import type { RouteDeps } from './deps.js';
 
 /** A part that has not answered in this long counts as down: a load balancer waits for no one. */
