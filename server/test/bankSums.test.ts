@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { Migrator } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, type Reply, type SavedEntryKind } from 'contract';
 import { localDay } from '../src/domain/calendar.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { addBank, addEntry, balancesOf, changeEntry, historyPage, removeEntry, syncOk, transfer } from './finance.js';
-import { createTestSite, dialect, type TestSite } from './helpers.js';
+import { createTestSite, dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** The running sums each payment method of the user keeps, and the same sums counted from the entries. */
 async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
@@ -45,7 +38,7 @@ async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
 }
 
 async function expectSumsOfEntries(userId: number): Promise<void> {
-  const { stored, counted } = await storedAndCounted(app.db, userId);
+  const { stored, counted } = await storedAndCounted(site.app.db, userId);
   expect(stored).toEqual(counted);
 }
 
@@ -63,7 +56,7 @@ async function ok<T>(user: TestUser, url: string, query: Record<string, string> 
  * history pages of every view) against the same counted here from the rows themselves.
  */
 async function expectRepliesOfRows(user: TestUser): Promise<void> {
-  const db = app.db;
+  const db = site.app.db;
   const banks = await db
     .selectFrom('banks')
     .select(['id', 'name', 'opening_balance'])
@@ -177,7 +170,7 @@ async function newest(world: World, bank: string): Promise<number> {
 describe(`the running sums of the payment methods (${dialect})`, () => {
   let world: World;
   beforeAll(async () => {
-    world = { user: await signedInUser(app), bank: {}, entry: {} };
+    world = { user: await signedInUser(site.app), bank: {}, entry: {} };
   });
 
   /** Takes a step, then checks the stored sums, the dashboard's ETag and every cached reply against the rows. */
@@ -319,7 +312,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
   ])('stay equal to the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('stay right when one user writes many times at once', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [x, y] = [await addBank(user, 'X', '10'), await addBank(user, 'Y')];
     const changed = await addEntry(user, { bank_id: x, type: EntryKind.income, amount: '5' });
     const removed = await addEntry(user, { bank_id: y, type: EntryKind.expense, amount: '8' });

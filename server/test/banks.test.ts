@@ -1,18 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { addBank, addEntry, balancesOf, banksOf, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** One step of a money case, on payment methods named A, B and C. */
 type Step =
@@ -121,7 +113,7 @@ describe('balances and the total', () => {
       '10.00',
     ],
   ])('%s', async (_case, steps, balances, total) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await run(user, steps);
     expect(await balancesOf(user)).toEqual({ balances, total });
   });
@@ -129,7 +121,7 @@ describe('balances and the total', () => {
 
 describe('addBank', () => {
   it('changes the name and notes of a payment method and keeps its balance', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const id = await addBank(user, 'Bank', '20', 'salary');
     await addEntry(user, { bank_id: id, type: EntryKind.expense, amount: '5' });
     const reply = await user.call({
@@ -143,7 +135,7 @@ describe('addBank', () => {
   });
 
   it('leaves the opening balance alone on a change, and the notes when none are sent', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const id = await addBank(user, 'Wallet', '20', 'cash');
     await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(id) }, payload: { name: 'Purse', balance: '999' } });
     expect((await banksOf(user)).data).toEqual([{ id, name: 'Purse', notes: 'cash', balance: '20.00' }]);
@@ -159,7 +151,7 @@ describe('addBank', () => {
     [{ name: 'A', balance: '1000000000000' }, 'balance can be at most 9999999999.99.'],
     [{ name: 'A', balance: '10000000000' }, 'balance can be at most 9999999999.99.'],
   ])('refuses %j with 422', async (payload, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
@@ -180,7 +172,7 @@ describe('transfer', () => {
     ['an amount that is not a number', ({ a, b }) => ({ from: a, bank_id: String(b), amount: 'ten' }), 422, 'amount must be a number.'],
     ['a payment method that does not exist', ({ a }) => ({ from: a, bank_id: '999999', amount: '1' }), 404, 'No such payment method'],
   ])('refuses %s and moves nothing', async (_case, body, status, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const ids = { a: await addBank(user, 'A', '10'), b: await addBank(user, 'B') };
     const reply = await user.call({
       method: 'POST',
@@ -193,7 +185,7 @@ describe('transfer', () => {
   });
 
   it('answers done with the new balances', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '10'), await addBank(user, 'B')];
     const reply = await user.call({
       method: 'POST',

@@ -1,31 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_ICONS, EntryKind, type EntryRecord } from 'contract';
 import { bearer, confirmedAccount } from './accounts.js';
 import { addBank, addCategory, addEntry, categoriesOf, historyPage, sendCategory, sync, syncOk } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const FOOD = { name: 'Food', type: 2 as const, icon: 'fast-food' as const, color: '#e8590c' };
 
 async function packId(code: string): Promise<number> {
-  const { data } = (await app.inject({ url: '/api/language' })).json() as { data: { id: number; locale: string }[] };
+  const { data } = (await site.app.inject({ url: '/api/language' })).json() as { data: { id: number; locale: string }[] };
   return data.find((pack) => pack.locale === code)!.id;
 }
 
 /** A signed-in user who starts with no categories at all. */
 async function bareUser(): Promise<TestUser> {
-  const user = await signedInUser(app);
-  await app.db.updateTable('users').set({ categories_seeded: 1 }).where('id', '=', user.id).execute();
+  const user = await signedInUser(site.app);
+  await site.app.db.updateTable('users').set({ categories_seeded: 1 }).where('id', '=', user.id).execute();
   return user;
 }
 
@@ -41,10 +33,14 @@ describe('the default categories', () => {
     ['gone', ['Gifts', 'Other', 'Salary'], ['Bills', 'Food', 'Health', 'Housing', 'Leisure', 'Other', 'Shopping', 'Transport']],
   ])('come at sign-up in the language it was made in (%s)', async (code, incomes, expenses) => {
     const languageId = code === 'gone' ? 999_999 : code && (await packId(code));
-    const account = await confirmedAccount(app, site.dataDir, languageId ? { language_id: languageId } : {});
-    const stored = await app.db.selectFrom('users').select('language_id').where('id', '=', account.id).executeTakeFirstOrThrow();
+    const account = await confirmedAccount(site.app, site.dataDir, languageId ? { language_id: languageId } : {});
+    const stored = await site.app.db.selectFrom('users').select('language_id').where('id', '=', account.id).executeTakeFirstOrThrow();
     expect(stored.language_id).toBe(code === 'gone' || !languageId ? null : languageId);
-    const reply = await app.inject({ url: '/api/getCategory', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+    const reply = await site.app.inject({
+      url: '/api/getCategory',
+      query: { user_id: String(account.id) },
+      headers: bearer(account.token),
+    });
     expect(reply.statusCode, reply.body).toBe(200);
     const { data } = reply.json();
     expect(namesOf(data, EntryKind.income)).toEqual(incomes);
@@ -55,8 +51,8 @@ describe('the default categories', () => {
   });
 
   it('come once to an account made before them, in its language, when two requests ask at once', async () => {
-    const user = await signedInUser(app);
-    await app.db
+    const user = await signedInUser(site.app);
+    await site.app.db
       .updateTable('users')
       .set({ language_id: await packId('fr') })
       .where('id', '=', user.id)
@@ -65,7 +61,7 @@ describe('the default categories', () => {
     expect(first).toHaveLength(11);
     expect(second).toEqual(first);
     expect(namesOf(first, EntryKind.income)).toEqual(['Autre', 'Cadeaux', 'Salaire']);
-    const stored = await app.db.selectFrom('categories').select('id').where('user_id', '=', user.id).execute();
+    const stored = await site.app.db.selectFrom('categories').select('id').where('user_id', '=', user.id).execute();
     expect(stored).toHaveLength(11);
 
     // Removed, they stay removed.

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CategoryRecord, EntryKind } from 'contract';
 import { addBank, addCategory, addEntry, categoriesOf } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -36,8 +29,8 @@ interface Books {
  * the 1st and 10.00 uncategorised; a transfer, which no figure counts.
  */
 async function books(timeZone: string): Promise<Books> {
-  const user = await signedInUser(app);
-  await app.db.updateTable('users').set({ categories_seeded: 1, time_zone: timeZone }).where('id', '=', user.id).execute();
+  const user = await signedInUser(site.app);
+  await site.app.db.updateTable('users').set({ categories_seeded: 1, time_zone: timeZone }).where('id', '=', user.id).execute();
   const bank = await addBank(user, 'Bank', '5000');
   const wallet = await addBank(user, 'Wallet');
   const food = await addCategory(user, { name: 'Food', type: 2, icon: 'fast-food', color: '#e8590c', budget: '100' });
@@ -116,7 +109,7 @@ describe('the month at a glance', () => {
   });
 
   it('shows at most five categories, largest first, and none that nothing was spent in', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     at('2026-05-20T12:00:00Z');
     for (const [index, amount] of ['5', '70', '0', '30', '10', '60', '20'].entries()) {
@@ -147,7 +140,7 @@ describe('the month at a glance', () => {
   it('sums exactly past 2^53 minor units', async () => {
     const { user, food } = await books('UTC');
     at('2026-02-10T12:00:00Z');
-    const bank = await app.db.selectFrom('banks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
+    const bank = await site.app.db.selectFrom('banks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
     const huge = {
       user_id: user.id,
       bank_id: bank.id,
@@ -156,7 +149,7 @@ describe('the month at a glance', () => {
       date_added: '2026-02-03',
       created_at: Date.now(),
     };
-    await app.db
+    await site.app.db
       .insertInto('entries')
       .values([0, 1, 2].map(() => ({ ...huge, category_id: food })))
       .execute();

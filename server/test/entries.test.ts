@@ -1,18 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind } from 'contract';
 import { type EntryReply, addBank, addEntry, balancesOf, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** Puts entries straight into the database: dates cycle over a few days, so that many share a date. */
 async function seed(user: TestUser, banks: number[], count: number, days: string[]): Promise<void> {
@@ -24,7 +16,7 @@ async function seed(user: TestUser, banks: number[], count: number, days: string
     date_added: days[index % days.length],
     created_at: Date.now(),
   }));
-  await app.db.insertInto('entries').values(rows).execute();
+  await site.app.db.insertInto('entries').values(rows).execute();
 }
 
 /** Every page of a view until the first empty one. */
@@ -53,7 +45,7 @@ describe('getTrans pages', () => {
   let bankB: number;
 
   beforeAll(async () => {
-    user = await signedInUser(app);
+    user = await signedInUser(site.app);
     bankA = await addBank(user, 'Bank', '100');
     bankB = await addBank(user, 'Wallet');
     await seed(user, [bankA, bankB], 65, ['2024-01-02', '2024-03-01', '2024-02-10', '2024-03-01']);
@@ -69,7 +61,7 @@ describe('getTrans pages', () => {
     ['one payment method, incomes', () => bankA, EntryFilter.income, (entry) => entry.type === EntryKind.income],
     ['one payment method, expenses', () => bankB, EntryFilter.expense, (entry) => entry.type === EntryKind.expense],
   ])('partition the view of %s: 20 a page, newest first, no overlap, no gap', async (_case, bank, type, belongs) => {
-    const rows = await app.db
+    const rows = await site.app.db
       .selectFrom('entries')
       .select(['id', 'type', 'bank_id', 'to_bank_id'])
       .where('user_id', '=', user.id)
@@ -144,7 +136,7 @@ describe('transfers in the histories', () => {
   let transferId: number;
 
   beforeAll(async () => {
-    user = await signedInUser(app);
+    user = await signedInUser(site.app);
     bank = await addBank(user, 'Bank', '50');
     wallet = await addBank(user, 'Wallet');
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '10', date_added: '2024-01-01' });
@@ -219,7 +211,7 @@ describe('transfers in the histories', () => {
 
 describe('addIncome', () => {
   it('adds an entry and answers its id with the first page of the list it came from', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const income = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', date_added: '2024-01-01' });
     const reply = await user.call({
@@ -264,7 +256,7 @@ describe('addIncome', () => {
   });
 
   it('changes an entry, its notes only when sent', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [bank, wallet] = [await addBank(user, 'Bank'), await addBank(user, 'Wallet')];
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', notes: 'gift' });
     const reply = await user.call({
@@ -291,7 +283,7 @@ describe('addIncome', () => {
     [{ id: '999999' }, 404, 'No such entry'],
     [{ id: '99999999999' }, 404, 'No such entry'],
   ])('refuses %j and changes nothing', async (change, status, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '1');
     const reply = await user.call({
       method: 'POST',
@@ -307,7 +299,7 @@ describe('addIncome', () => {
 
 describe('removeTrans', () => {
   it('answers the first page of the view it was asked from', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const keep = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
     const drop = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '2' });
@@ -318,7 +310,7 @@ describe('removeTrans', () => {
   });
 
   it('refuses an entry that is not there', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const reply = await user.call({ url: '/api/removeTrans', query: { id: '12345', bank_id: '0', type: '0' } });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ msg: 'error', error: 'No such entry' });

@@ -1,19 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind, MAX_QUEUED_RECORDS, ReminderKind, type Refusal, type ReminderRecord } from 'contract';
 import { REMOVED_BANK } from '../src/repos/sync.js';
 import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** Everything of the user that an upload may change, as the app reads it. */
 async function stateOf(user: TestUser) {
@@ -45,7 +37,7 @@ const reminder = (id: number | string, title: string) => ({
 
 describe('syncData', () => {
   it('makes each queued record once, also when the same upload comes again after a lost reply', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const server = await addBank(user, 'Bank', '10');
     const cached = (await banksOf(user)).data;
     const upload: Upload = {
@@ -76,7 +68,7 @@ describe('syncData', () => {
   });
 
   it('makes each queued record once when the same upload comes twice at the same moment', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const upload: Upload = {
       bank: [{ id: made(40), name: 'Cash', balance: '10' }],
       income: [entry(made(41), made(40), '2'), entry(made(42), made(40), '3.50', '1')],
@@ -91,13 +83,13 @@ describe('syncData', () => {
     expect(state.banks).toEqual({ data: [{ id: expect.any(Number), name: 'Cash', notes: '', balance: '11.50' }], total: '11.50' });
     expect(state.entries.map((row) => row.amount).sort()).toEqual(['2.00', '3.50']);
     expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent' })]);
-    expect(await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).orderBy('client_id').execute()).toEqual(
-      [40, 41, 42, 43].map((offset) => ({ client_id: String(made(offset)) })),
-    );
+    expect(
+      await site.app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).orderBy('client_id').execute(),
+    ).toEqual([40, 41, 42, 43].map((offset) => ({ client_id: String(made(offset)) })));
   });
 
   it('changes the record made from a queued record that was changed offline', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const first: Upload = {
       bank: [{ id: made(10), name: 'Cash', balance: '20' }],
       income: [entry(made(11), made(10), '5')],
@@ -120,7 +112,7 @@ describe('syncData', () => {
   });
 
   it('changes the server records that queued records name by their server ids', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
     await syncOk(user, {
@@ -132,18 +124,18 @@ describe('syncData', () => {
   });
 
   it('leaves the server records of the cached list as they are', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10', 'notes');
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '5' });
-    const before = await app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute();
+    const before = await site.app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute();
     // A cached copy carries the balance it had when cached; it never becomes an opening balance.
     await syncOk(user, { bank: [{ id: bank, name: 'Bank', notes: 'notes', balance: '-3.00' }], reminder: [reminder(made(20), 'x')] });
-    expect(await app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute()).toEqual(before);
+    expect(await site.app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute()).toEqual(before);
     expect((await banksOf(user)).total).toBe('15.00');
   });
 
   it('does not make again a cached payment method that was removed on the server', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Old', '1');
     const cached = (await banksOf(user)).data;
     await user.call({ url: '/api/removeBank', query: { id: String(bank) } });
@@ -237,7 +229,7 @@ describe('syncData answers each record it refuses', () => {
       [{ kind: 'reminder', id: null, error: 'must be a record.', code: 'invalid_input' }],
     ],
   ])('takes the rest of an upload with %s', async (_case, extra, refused) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const { bank: banks = [], income = [], reminder: reminders = [] } = extra({ bank });
     const reply = await sync(user, {
@@ -256,12 +248,12 @@ describe('syncData answers each record it refuses', () => {
       state.reminders.filter((row) => row.title === 'rent').length,
     ]).toEqual([true, 1, 1]);
     const refusedIds = refused.map((refusal) => String(refusal.id));
-    const remembered = await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).execute();
+    const remembered = await site.app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).execute();
     expect(remembered.filter((row) => refusedIds.includes(row.client_id))).toEqual([]);
   });
 
   it('answers the same refusals and makes nothing twice when a mixed upload comes again after a lost reply', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const upload: Upload = {
       bank: [{ id: made(50), name: 'Cash', balance: '5' }],
@@ -291,7 +283,7 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses an entry whose payment method was removed, and says so', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const server = await addBank(user, 'Old', '1');
     await syncOk(user, { bank: [{ id: made(60), name: 'Made offline' }] });
     const made60 = (await banksOf(user)).data.find((row) => row.name === 'Made offline')!.id;
@@ -312,7 +304,7 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses an entry repeated after a lost reply once its payment method was removed meanwhile', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const upload: Upload = { bank: [{ id: made(70), name: 'Cash' }], income: [entry(made(71), made(70), '4')] };
     await syncOk(user, upload);
     const [cash] = (await banksOf(user)).data;
@@ -326,7 +318,7 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('takes a refused record once it is fixed and sent again', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const broken = { ...entry(made(80), bank, '1'), notes: long(501) };
     expect((await sync(user, { income: [broken] })).json()).toEqual({
@@ -340,7 +332,7 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses to change a transfer as an entry', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
     await user.call({
       method: 'POST',
@@ -359,7 +351,7 @@ describe('syncData answers each record it refuses', () => {
     ['a list of records', [{ id: made(1), title: 'rent' }]],
     ['more records than an upload may carry', { reminder: Array.from({ length: MAX_QUEUED_RECORDS + 1 }, () => ({})) }],
   ])('refuses with 422 a body that is not an upload: %s', async (_case, body) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const reply = await user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: body });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
