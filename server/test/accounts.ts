@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { type Body, CodePurpose } from 'contract';
+import { callRaw } from './calls.js';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -37,7 +38,7 @@ export function codeBody(code: string, type?: CodePurpose) {
 }
 
 export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/signup', payload: form, remoteAddress });
+  return callRaw(app, 'signup', { body: form, remoteAddress });
 }
 
 export function verify(
@@ -126,11 +127,5 @@ export function updateProfile(
   const form = new FormData();
   if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
   form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
-  return app.inject({
-    method: 'POST',
-    url: '/api/update',
-    query: { user_id: String(account.id) },
-    headers: bearer(account.token),
-    payload: form,
-  });
+  return callRaw(app, 'update', { query: { user_id: String(account.id) }, form, headers: bearer(account.token) });
 }

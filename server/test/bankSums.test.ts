@@ -6,6 +6,7 @@ import { localDay } from '../src/domain/calendar.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, changeEntry, historyPage, removeEntry, syncOk, transfer } from './finance.js';
 import { createTestSite, dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -133,11 +134,11 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
 
 /** The dashboard's ETag: a client holding the reply from before a write gets the new one, then a 304 with the new tag. */
 async function expectNewTag(user: TestUser, before: string | undefined): Promise<string> {
-  const reply = await user.call({ url: '/api/homepage', headers: before ? { 'if-none-match': before } : {} });
+  const reply = await callRaw(user, 'homepage', { headers: before ? { 'if-none-match': before } : {} });
   expect(reply.statusCode).toBe(200);
   const etag = String(reply.headers.etag);
   expect(etag).not.toBe(before);
-  expect((await user.call({ url: '/api/homepage', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+  expect((await callRaw(user, 'homepage', { headers: { 'if-none-match': etag } })).statusCode).toBe(304);
   return etag;
 }
 
@@ -257,7 +258,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'removing a payment method with entries and transfers both ways',
       async ({ user, bank }) => {
-        const reply = await user.call({ url: '/api/removeBank', query: { id: String(bank.B) } });
+        const reply = await callRaw(user, 'removeBank', { query: { id: String(bank.B) } });
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
@@ -287,7 +288,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'renaming a payment method',
       async ({ user, bank }) => {
-        const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(bank.C) }, payload: { name: 'Savings' } });
+        const reply = await callRaw(user, 'addBank', { query: { id: String(bank.C) }, body: { name: 'Savings' } });
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
@@ -302,10 +303,10 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
           paid_amount: '20',
           till_date: '2030-01-01',
         };
-        const saved = await user.call({ method: 'POST', url: '/api/addGoal', payload: goal });
+        const saved = await callRaw(user, 'addGoal', { body: goal });
         expect(saved.statusCode, saved.body).toBe(200);
-        const reminder = { user_id: String(user.id), id: 'add', title: 'Rent', type: 1, amount: '400', reminder_date: localDay() };
-        const reminded = await user.call({ method: 'POST', url: '/api/addReminder', payload: reminder });
+        const reminder = { user_id: String(user.id), id: 'add', title: 'Rent', type: 1 as const, amount: '400', reminder_date: localDay() };
+        const reminded = await callRaw(user, 'addReminder', { body: reminder });
         expect(reminded.statusCode, reminded.body).toBe(200);
       },
     ],

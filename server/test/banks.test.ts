@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, banksOf, historyPage, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -30,11 +31,11 @@ async function run(user: TestUser, steps: Step[]): Promise<void> {
       entries.push(latest.id);
     }
     if ('removeLastEntry' in step) {
-      const reply = await user.call({ url: '/api/removeTrans', query: { id: String(entries.pop()), bank_id: '0', type: '0' } });
+      const reply = await callRaw(user, 'removeTrans', { query: { id: String(entries.pop()), bank_id: '0', type: '0' } });
       expect(reply.statusCode, reply.body).toBe(200);
     }
     if ('removeBank' in step) {
-      const reply = await user.call({ url: '/api/removeBank', query: { id: String(banks.get(step.removeBank)) } });
+      const reply = await callRaw(user, 'removeBank', { query: { id: String(banks.get(step.removeBank)) } });
       expect(reply.statusCode, reply.body).toBe(200);
       banks.delete(step.removeBank);
     }
@@ -124,12 +125,7 @@ describe('addBank', () => {
     const user = await signedInUser(site.app);
     const id = await addBank(user, 'Bank', '20', 'salary');
     await addEntry(user, { bank_id: id, type: EntryKind.expense, amount: '5' });
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addBank',
-      query: { id: String(id) },
-      payload: { name: 'Main bank', notes: '' },
-    });
+    const reply = await callRaw(user, 'addBank', { query: { id: String(id) }, body: { name: 'Main bank', notes: '' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ data: [{ id, name: 'Main bank', notes: '', balance: '15.00' }], total: '15.00' });
   });
@@ -137,7 +133,7 @@ describe('addBank', () => {
   it('leaves the opening balance alone on a change, and the notes when none are sent', async () => {
     const user = await signedInUser(site.app);
     const id = await addBank(user, 'Wallet', '20', 'cash');
-    await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(id) }, payload: { name: 'Purse', balance: '999' } });
+    await callRaw(user, 'addBank', { query: { id: String(id) }, body: { name: 'Purse', balance: '999' } });
     expect((await banksOf(user)).data).toEqual([{ id, name: 'Purse', notes: 'cash', balance: '20.00' }]);
   });
 
@@ -152,7 +148,7 @@ describe('addBank', () => {
     [{ name: 'A', balance: '10000000000' }, 'balance can be at most 9999999999.99.'],
   ])('refuses %j with 422', async (payload, error) => {
     const user = await signedInUser(site.app);
-    const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload });
+    const reply = await callRaw(user, 'addBank', { query: { id: '0' }, body: payload });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect((await banksOf(user)).data).toEqual([]);
@@ -187,10 +183,8 @@ describe('transfer', () => {
   it('answers done with the new balances', async () => {
     const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '10'), await addBank(user, 'B')];
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/transfer',
-      payload: {
+    const reply = await callRaw(user, 'transfer', {
+      body: {
         user_id: String(user.id),
         from: String(a),
         bank_id: String(b),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -62,8 +63,8 @@ describe('sums past 2^53 minor units', () => {
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '0.01' });
     const balance = many(COUNT, 1n);
     expect(await balancesOf(user)).toEqual({ balances: { Vault: balance }, total: balance });
-    expect((await user.call({ url: '/api/homepage' })).json().data.balance).toBe(balance);
-    const report = (await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2030-12-31' } })).json().data;
+    expect((await callRaw(user, 'homepage')).json().data.balance).toBe(balance);
+    const report = (await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2030-12-31' } })).json().data;
     expect([report.income, report.expense, report.balance]).toEqual([balance, '0.00', balance]);
   });
 
@@ -74,7 +75,7 @@ describe('sums past 2^53 minor units', () => {
     await transfer(user, from, to, '9999999999.99');
     expect((await balancesOf(user)).balances.To).toBe(many(COUNT));
 
-    expect((await user.call({ url: '/api/removeBank', query: { id: String(to) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeBank', { query: { id: String(to) } })).statusCode).toBe(200);
     expect(await balancesOf(user)).toEqual({ balances: { From: '1.00' }, total: '1.00' });
   });
 

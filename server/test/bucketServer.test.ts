@@ -4,6 +4,7 @@ import { EntryKind } from 'contract';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
 import { storeKey } from '../src/files/store.js';
 import { type TestBucket, startTestBucket } from './bucket.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -35,14 +36,10 @@ function fileForm(bytes: Buffer, fields: Record<string, string> = {}) {
 async function userWithFiles(user: TestUser) {
   const bank = await addBank(user, 'Wallet');
   const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '12.50' });
-  const uploaded = await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: fileForm(PNG) });
+  const uploaded = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
   expect(uploaded.statusCode, uploaded.body).toBe(200);
-  const profile = await user.call({
-    method: 'POST',
-    url: '/api/update',
-    payload: fileForm(PNG, { data: JSON.stringify({ currency: '€' }) }),
-  });
-  const report = await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
+  const profile = await callRaw(user, 'update', { form: fileForm(PNG, { data: JSON.stringify({ currency: '€' }) }) });
+  const report = await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
   return {
     entry,
     photo: `/api/photos/${uploaded.json().img}`,
@@ -57,7 +54,7 @@ describe('a server on a bucket', () => {
   it('serves every kind of file from the bucket with its type and caching rules, and a copy held by the browser as unchanged', async () => {
     const user = await signedInUser(app);
     const files = await userWithFiles(user);
-    const welcome = path((await app.inject('/api/welcome')).json().img);
+    const welcome = path((await callRaw(app, 'welcome')).json().img);
     const cases: [string, Record<string, string>][] = [
       [files.photo, { 'content-type': 'image/png', 'cache-control': 'private' }],
       [files.picture, { 'content-type': 'image/png', 'cache-control': 'public, max-age=2592000, immutable' }],
@@ -83,7 +80,7 @@ describe('a server on a bucket', () => {
     const user = await signedInUser(app);
     const { entry, photo } = await userWithFiles(user);
     const name = photo.split('/').at(-1)!;
-    await user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } });
+    await callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } });
     expect((await app.inject(photo)).statusCode).toBe(404);
     expect(await site.files.exists(storeKey('photos', name))).toBe(false);
   });
@@ -104,7 +101,7 @@ describe('a server on a bucket', () => {
     expect((await app.inject('/api/health')).statusCode).toBe(200);
     await bucket.stop();
     try {
-      const upload = await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: fileForm(PNG) });
+      const upload = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
       expect(upload.statusCode).toBe(503);
       expect(upload.json()).toMatchObject({ msg: 'error', code: 'store_unavailable' });
       expect((await app.inject(photo)).statusCode).toBe(503);
@@ -112,12 +109,12 @@ describe('a server on a bucket', () => {
       expect(health.statusCode).toBe(503);
       expect(health.json()).toMatchObject({ msg: 'error', error: 'The file store does not answer' });
       // What needs no file still works.
-      expect((await user.call({ url: '/api/getBank' })).statusCode).toBe(200);
+      expect((await callRaw(user, 'getBank')).statusCode).toBe(200);
     } finally {
       await bucket.start();
     }
     expect((await app.inject(photo)).rawPayload.equals(PNG)).toBe(true);
-    const { data } = (await user.call({ url: '/api/getTrans', query: { bank_id: '0', type: '0', page: '1' } })).json();
+    const { data } = (await callRaw(user, 'getTrans', { query: { bank_id: '0', type: '0', page: '1' } })).json();
     expect(data.find((row: { id: number }) => row.id === entry)?.img).toBe(photo.split('/').at(-1));
   });
 

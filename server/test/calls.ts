@@ -14,7 +14,7 @@ export interface CallInput<N extends ExchangeName> {
   body?: Body<N>;
   /** Sent in place of a JSON body, for the exchanges that take files. */
   form?: FormData;
-  headers?: Record<string, string>;
+  headers?: Record<string, string | undefined>;
   /** The client's address, as the server sees it. */
   remoteAddress?: string;
 }

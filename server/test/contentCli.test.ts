@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { callRaw } from './calls.js';
 import { serverDir, useTestSite } from './helpers.js';
 
 const site = useTestSite();
@@ -17,11 +18,11 @@ function content(...args: string[]): Promise<{ code: number; stdout: string; std
 }
 
 async function welcome() {
-  return (await site.app.inject('/api/welcome')).json();
+  return (await callRaw(site.app, 'welcome')).json();
 }
 
 async function packs(): Promise<{ id: number; name: string; icon: string; type: number }[]> {
-  return (await site.app.inject('/api/language')).json().data;
+  return (await callRaw(site.app, 'language')).json().data;
 }
 
 const english = JSON.parse(await readFile(new URL('../content/packs/en.json', import.meta.url), 'utf8'));
@@ -46,16 +47,16 @@ describe('the content command', () => {
     const file = join(site.dataDir, 'terms.html');
     await writeFile(file, '<h2>New terms</h2><p>Be kind.</p>');
     expect(await content('set-page', 'terms', file)).toMatchObject({ code: 0 });
-    expect((await site.app.inject('/api/page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
+    expect((await callRaw(site.app, 'page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
   });
 
   it('set-page with a pack code replaces the page of that language only', async () => {
     const file = join(site.dataDir, 'terms.ar.html');
     await writeFile(file, '<h2>شروط جديدة</h2>');
-    const before = (await site.app.inject('/api/page')).json().data.terms;
+    const before = (await callRaw(site.app, 'page')).json().data.terms;
     expect(await content('set-page', 'terms', file, 'ar')).toMatchObject({ code: 0 });
-    expect((await site.app.inject('/api/page?lang=ar')).json().data.terms).toBe('<h2>شروط جديدة</h2>');
-    expect((await site.app.inject('/api/page')).json().data.terms).toBe(before);
+    expect((await callRaw(site.app, 'page', { query: { lang: 'ar' } })).json().data.terms).toBe('<h2>شروط جديدة</h2>');
+    expect((await callRaw(site.app, 'page')).json().data.terms).toBe(before);
     expect(await content('set-page', 'terms', file, '../x')).toMatchObject({ code: 1 });
   });
 

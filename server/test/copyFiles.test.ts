@@ -6,6 +6,7 @@ import { EntryKind } from 'contract';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { type TestBucket, startTestBucket } from './bucket.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { serverDir, useTestSite } from './helpers.js';
 import { signedInUser } from './users.js';
@@ -41,15 +42,15 @@ describe('the copy command', () => {
       const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount });
       const form = new FormData();
       form.append('file', new Blob([PNG], { type: 'image/png' }), 'bill.png');
-      const { img } = (await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: form })).json();
+      const { img } = (await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: form })).json();
       paths.push(`/api/photos/${img}`);
     }
-    const report = await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
+    const report = await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
     paths.push(new URL(report.json().data.url).pathname);
-    const welcome = (await site.app.inject('/api/welcome')).json();
+    const welcome = (await callRaw(site.app, 'welcome')).json();
     paths.push(
       new URL(welcome.img).pathname,
-      ...(await site.app.inject('/api/language')).json().data.map((pack: { icon: string }) => new URL(pack.icon).pathname),
+      ...(await callRaw(site.app, 'language')).json().data.map((pack: { icon: string }) => new URL(pack.icon).pathname),
     );
 
     const served = new Map(await Promise.all(paths.map(async (path) => [path, (await site.app.inject(path)).rawPayload] as const)));

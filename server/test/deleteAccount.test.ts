@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EntryKind, ReminderKind } from 'contract';
+import { EntryKind, ReminderKind, type ErrorReply } from 'contract';
 import { passwordKeys } from '../src/auth/attempts.js';
 import { grantReset } from '../src/auth/resetTokens.js';
 import { storePhotoFile } from '../src/files/photos.js';
 import { storeReportFile } from '../src/files/reports.js';
 import { type Account, bearer, confirmedAccount, logIn, newClient } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 
 const site = useTestSite();
@@ -41,8 +42,8 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
   const form = new FormData();
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
   form.append('data', JSON.stringify({ currency: '€' }));
-  const updated = await site.app.inject({ method: 'POST', url: '/api/update', headers: bearer(account.token), payload: form });
-  const picture = updated.json().user.img.split('/').at(-1);
+  const updated = await callRaw(site.app, 'update', { form: form, headers: bearer(account.token) });
+  const picture = updated.json().user.img.split('/').at(-1)!;
 
   const bank = await db
     .insertInto('banks')
@@ -68,29 +69,22 @@ async function accountWithEverything(): Promise<{ account: Account; files: Files
   await db.insertInto('sync_ids').values({ user_id: account.id, kind: 'bank', client_id: '1700000000000', record_id: bank.id }).execute();
   const report = await storeReportFile(site.files, Buffer.from('%PDF-1.4'));
   await db.insertInto('reports').values({ user_id: account.id, file: report, created_at: now }).execute();
-  const contact = await site.app.inject({
-    method: 'POST',
-    url: '/api/contact',
+  const contact = await callRaw(site.app, 'contact', {
+    body: { name: 'Asha', phone: '1234567', email: account.email, msg: 'Hello' },
     headers: bearer(account.token),
-    payload: { name: 'Asha', phone: '1234567', email: account.email, msg: 'Hello' },
   });
   expect(contact.statusCode).toBe(200);
-  expect(
-    (await site.app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email }, remoteAddress: newClient() }))
-      .statusCode,
-  ).toBe(200);
+  expect((await callRaw(site.app, 'forgot', { body: { email: account.email }, remoteAddress: newClient() })).statusCode).toBe(200);
   await grantReset(db, account.id);
   return { account, files: { picture, photo, report } };
 }
 
 /** The removal as the app asks for it: with the password typed, from the client given. */
 function removal(account: Account, password: string | undefined, remoteAddress?: string) {
-  return site.app.inject({
-    method: 'POST',
-    url: '/api/deleteAccount',
+  return callRaw(site.app, 'deleteAccount', {
     query: { user_id: String(account.id) },
+    body: password === undefined ? {} : { password },
     headers: bearer(account.token),
-    payload: password === undefined ? {} : { password },
     remoteAddress,
   });
 }
@@ -125,15 +119,15 @@ describe('deleteAccount', () => {
     expect(Object.values(await rowsOf(doomed.account.id)).every((count) => count === 0)).toBe(true);
     expect(paths(doomed.files).filter((path) => existsSync(path))).toEqual([]);
     for (const token of [doomed.account.token, elsewhere]) {
-      expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(token) })).statusCode).toBe(401);
+      expect((await callRaw(site.app, 'myAccount', { headers: bearer(token) })).statusCode).toBe(401);
     }
     const login = await logIn(site.app, doomed.account.email, doomed.account.password);
     expect(login.statusCode).toBe(401);
-    expect(login.json().error).toBe('The e-mail address or password is not correct.');
+    expect(login.json<ErrorReply>().error).toBe('The e-mail address or password is not correct.');
 
     expect(await rowsOf(kept.account.id)).toEqual(keptRows);
     expect(paths(kept.files).every((path) => existsSync(path))).toBe(true);
-    expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(kept.account.token) })).statusCode).toBe(200);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(kept.account.token) })).statusCode).toBe(200);
   });
 
   it('frees the e-mail address for a new sign-up', async () => {
@@ -155,7 +149,7 @@ describe('deleteAccount', () => {
     expect(reply.json()).toEqual({ msg: 'error', error, code });
     expect(await rowsOf(account.id)).toEqual(before);
     expect(paths(files).every((path) => existsSync(path))).toBe(true);
-    expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(account.token) })).statusCode).toBe(200);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(account.token) })).statusCode).toBe(200);
   });
 
   it('counts wrong passwords like sign-ins: past the limit even the right one waits, from that client only', async () => {
@@ -167,9 +161,9 @@ describe('deleteAccount', () => {
     }
     const held = await removal(account, account.password, client);
     expect(held.statusCode).toBe(429);
-    expect(held.json().error).toMatch(/^Too many attempts\. Please try again in /);
+    expect(held.json<ErrorReply>().error).toMatch(/^Too many attempts\. Please try again in /);
     expect((await logIn(site.app, account.email, account.password, client)).statusCode).toBe(429);
-    expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(account.token) })).statusCode).toBe(200);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(account.token) })).statusCode).toBe(200);
 
     expect((await removal(account, account.password, newClient())).statusCode).toBe(200);
   });

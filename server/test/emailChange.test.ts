@@ -1,3 +1,4 @@
+import type { ErrorReply } from 'contract';
 import { describe, expect, it } from 'vitest';
 import {
   type Account,
@@ -11,6 +12,7 @@ import {
   newEmail,
   updateProfile,
 } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
@@ -18,14 +20,8 @@ const site = useTestSite();
 
 const accountForm = (email: string, extra: object = {}) => ({ name: 'Asha Rao', phone: '+91 98765 43210', email, ...extra });
 const confirm = (account: Account, code: string, token = account.token) =>
-  site.app.inject({
-    method: 'POST',
-    url: '/api/confirmEmail',
-    query: { user_id: String(account.id) },
-    headers: bearer(token),
-    payload: codeBody(code),
-  });
-const forgot = (email: string) => site.app.inject({ method: 'POST', url: '/api/forgot', payload: { email }, remoteAddress: newClient() });
+  callRaw(site.app, 'confirmEmail', { query: { user_id: String(account.id) }, body: codeBody(code), headers: bearer(token) });
+const forgot = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: newClient() });
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 const storedEmail = async (account: Account) =>
   (await site.app.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow()).email;
@@ -63,7 +59,7 @@ describe('a stolen session changing the e-mail address', () => {
     const code = await mailedCode(site.dataDir, attackers);
     const refused = await confirm(owner, wrong(code));
     expect(refused.statusCode).toBe(422);
-    expect(refused.json().error).toBe('This code is not correct.');
+    expect(refused.json<ErrorReply>().error).toBe('This code is not correct.');
     await expectOwnerKeeps(owner, attackers);
   });
 });
@@ -92,8 +88,8 @@ describe('changing the e-mail address', () => {
     expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
     expect(notice.text).toContain(next);
 
-    expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(owner.token) })).statusCode).toBe(200);
-    expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(elsewhere) })).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(owner.token) })).statusCode).toBe(200);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(elsewhere) })).statusCode).toBe(401);
     expect((await logIn(site.app, next, PASSWORD)).statusCode).toBe(200);
     expect((await logIn(site.app, owner.email, PASSWORD)).statusCode).toBe(401);
     expect((await forgot(owner.email)).statusCode).toBe(404);
@@ -108,7 +104,7 @@ describe('changing the e-mail address', () => {
     const [owner, other] = await Promise.all([confirmedAccount(site.app, site.dataDir), confirmedAccount(site.app, site.dataDir)]);
     const reply = await confirm(owner, await codeOf(other));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
+    expect(reply.json<ErrorReply>().error).toBe('This code has expired. Please ask for a new one.');
     expect(await storedEmail(owner)).toBe(owner.email);
   });
 
@@ -120,7 +116,7 @@ describe('changing the e-mail address', () => {
     await confirmedAccount(site.app, site.dataDir, { email: next });
     const reply = await confirm(owner, code);
     expect(reply.statusCode).toBe(409);
-    expect(reply.json().error).toBe('This e-mail address is already registered.');
+    expect(reply.json<ErrorReply>().error).toBe('This e-mail address is already registered.');
     expect(await storedEmail(owner)).toBe(owner.email);
   });
 });

@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { EXPORT_PAGE_ROWS } from '../src/repos/exports.js';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -38,7 +39,7 @@ beforeAll(async () => {
 });
 
 function exportOf(query: Record<string, string>, as = user) {
-  return as.call({ url: '/api/exportEntries', query: { user_id: String(as.id), ...query } });
+  return callRaw(as, 'exportEntries', { query: { user_id: String(as.id), ...query } });
 }
 
 const income = '2024-01-10,income,Wallet,,1000.00,salary,\r\n';
@@ -62,8 +63,7 @@ describe('exportEntries', () => {
   it('goes gzipped to a client that takes it, the same text once unpacked', async () => {
     const query = { from: '2024-01-01', to: '2024-02-29', bank_id: String(wallet) };
     const plain = await exportOf(query);
-    const packed = await user.call({
-      url: '/api/exportEntries',
+    const packed = await callRaw(user, 'exportEntries', {
       query: { user_id: String(user.id), ...query },
       headers: { 'accept-encoding': 'br, gzip' },
     });
@@ -96,10 +96,7 @@ describe('exportEntries', () => {
     const stranger = await signedInUser(site.app, 'stranger');
     const ofTheirs = await exportOf({ from: '2024-01-01', to: '2024-12-31', bank_id: String(wallet) }, stranger);
     expect(ofTheirs.statusCode).toBe(404);
-    const asThem = await stranger.call({
-      url: '/api/exportEntries',
-      query: { user_id: String(user.id), from: '2024-01-01', to: '2024-12-31' },
-    });
+    const asThem = await callRaw(stranger, 'exportEntries', { query: { user_id: String(user.id), from: '2024-01-01', to: '2024-12-31' } });
     expect(asThem.statusCode).toBe(403);
   });
 

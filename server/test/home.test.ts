@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, ReminderKind, ReminderStatus } from 'contract';
 import { displayDate, localDay } from '../src/domain/calendar.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, banksOf, historyPage, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -49,10 +50,10 @@ describe('homepage', () => {
   });
 
   it('answers the dashboard of the user', async () => {
-    const reply = await user.call({ url: '/api/homepage' });
+    const reply = await callRaw(user, 'homepage');
     expect(reply.statusCode).toBe(200);
     const { data } = reply.json();
-    const welcome = (await site.app.inject({ url: '/api/welcome' })).json();
+    const welcome = (await callRaw(site.app, 'welcome')).json();
     const banks = await banksOf(user);
 
     expect(data.balance).toBe(banks.total);
@@ -86,10 +87,10 @@ describe('homepage', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ])('answers the same dashboard compressed with %s to a client that takes it, from the cache or not', async (encoding, decode) => {
-    const plain = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': 'identity' } });
+    const plain = await callRaw(user, 'homepage', { headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (const headers of [{}, { 'cache-control': 'no-cache' }]) {
-      const packed = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': `${encoding}, identity`, ...headers } });
+      const packed = await callRaw(user, 'homepage', { headers: { 'accept-encoding': `${encoding}, identity`, ...headers } });
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.headers.vary).toMatch(/accept-encoding/i);
       expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
@@ -98,7 +99,7 @@ describe('homepage', () => {
 
   it('answers an empty dashboard for a new user', async () => {
     const fresh = await signedInUser(site.app);
-    const { data } = (await fresh.call({ url: '/api/homepage' })).json();
+    const { data } = (await callRaw(fresh, 'homepage')).json();
     expect(data).toMatchObject({ balance: '0.00', all: [], income: [], expense: [], goal: [], reminder: [], banks: [] });
   });
 });

@@ -5,6 +5,7 @@ import { codeKeys, mailKeys, passwordKeys } from '../src/auth/attempts.js';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { verifyPassword } from '../src/auth/passwords.js';
 import { PASSWORD, ageCodes, confirmedAccount, logIn, mailedCode, newClient, signUp, signUpForm, verify } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
@@ -84,12 +85,10 @@ describe('the client address', () => {
   it("is the socket's by default: a made-up X-Forwarded-For does not make a new client", async () => {
     const owner = await confirmedAccount(site.app, site.dataDir);
     const tryFrom = (forwarded: string, password: string) =>
-      site.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: owner.email, password },
-        remoteAddress: '10.11.0.1',
+      callRaw(site.app, 'login', {
+        body: { email: owner.email, password },
         headers: { 'x-forwarded-for': forwarded },
+        remoteAddress: '10.11.0.1',
       });
     for (let attempt = 1; attempt <= perAccountAndClient.limit; attempt += 1) {
       expect((await tryFrom(`198.51.100.${attempt}`, 'guess')).statusCode).toBe(401);
@@ -100,9 +99,9 @@ describe('the client address', () => {
 
 describe('code mails to one address, asked for from clients of their own', () => {
   const forgot = (account: { email: string }) =>
-    site.app.inject({ method: 'POST', url: '/api/forgot', payload: { email: account.email }, remoteAddress: newClient() });
+    callRaw(site.app, 'forgot', { body: { email: account.email }, remoteAddress: newClient() });
   const resend = (account: { id: number }) =>
-    site.app.inject({ url: '/api/resendCode', query: { id: String(account.id) }, remoteAddress: newClient() });
+    callRaw(site.app, 'resendCode', { query: { id: String(account.id) }, remoteAddress: newClient() });
   const pending = async () => {
     const form = signUpForm();
     return { id: (await signUp(site.app, form)).json().user.id as number, email: form.email };

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ATTEMPT_WINDOW_MS } from '../src/auth/attempts.js';
 import { SESSION_IDLE_MS } from '../src/auth/sessions.js';
 import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signUp, signUpForm, signedUpRecord } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 
 const site = useTestSite();
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 
 const WRONG = { msg: 'error', error: 'The e-mail address or password is not correct.', code: 'sign_in_wrong' };
-const profile = (token: string) => site.app.inject({ url: '/api/myAccount', headers: bearer(token) });
+const profile = (token: string) => callRaw(site.app, 'myAccount', { headers: bearer(token) });
 
 /** Moves the start of the attempt windows back, as if that much time had passed. */
 async function ageAttempts(ms: number): Promise<void> {
@@ -117,14 +118,14 @@ describe('sessions', () => {
   it('end with logout, leaving the other sessions of the user', async () => {
     const first = (await logIn(site.app, asha.email, PASSWORD)).json().token;
     const second = (await logIn(site.app, asha.email, PASSWORD)).json().token;
-    const out = await site.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first) });
+    const out = await callRaw(site.app, 'logout', { headers: bearer(first) });
     expect(out.statusCode).toBe(200);
     expect(out.json()).toEqual({ msg: 'done' });
     expect((await profile(first)).statusCode).toBe(401);
-    expect((await other.inject({ url: '/api/myAccount', headers: bearer(first) })).statusCode).toBe(401);
+    expect((await callRaw(other, 'myAccount', { headers: bearer(first) })).statusCode).toBe(401);
     expect((await profile(second)).statusCode).toBe(200);
-    expect((await site.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first) })).statusCode).toBe(401);
-    expect((await site.app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'logout', { headers: bearer(first) })).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'logout')).statusCode).toBe(401);
   });
 
   it('expire after 30 days without use', async () => {

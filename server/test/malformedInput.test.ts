@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { signUpForm } from './accounts.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { CUT_SHORT_FORM, MALFORMED_FORMS } from './hostile.js';
@@ -68,9 +69,9 @@ describe('control and bidi characters', () => {
   const profileForm = (fields: object) => () => {
     const form = new FormData();
     form.append('data', JSON.stringify(fields));
-    return user.call({ method: 'POST', url: '/api/update', payload: form });
+    return callRaw(user, 'update', { form });
   };
-  const signUp = (name: string) => () => site.app.inject({ method: 'POST', url: '/api/signup', payload: signUpForm({ name }) });
+  const signUp = (name: string) => () => callRaw(site.app, 'signup', { body: signUpForm({ name }) });
 
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, RegExp]>([
     ['a NUL in the name of a payment method', bankForm('Wal\u0000let'), /^name cannot contain control characters/],
@@ -81,7 +82,7 @@ describe('control and bidi characters', () => {
       post('/api/transfer', () => ({ from: bank, bank_id: bank, amount: '1', date_added: '2024-03-05', notes: '\u0000' })),
       /^notes /,
     ],
-    ['a NUL in a query value', () => user.call({ url: '/api/getReport', query: { from: '2024-01-01\u0000', to: '2024-12-31' } }), /^from /],
+    ['a NUL in a query value', () => callRaw(user, 'getReport', { query: { from: '2024-01-01\u0000', to: '2024-12-31' } }), /^from /],
     [
       'a NUL in a queued record',
       post('/api/syncData', () => ({
@@ -136,16 +137,16 @@ describe('control and bidi characters', () => {
 
 describe('numbers that are not finite', () => {
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, RegExp]>([
-    ['a page of Infinity', () => user.call({ url: '/api/getTrans', query: { page: 'Infinity' } }), /^page must be a finite number/],
-    ['a kind of -Infinity', () => user.call({ url: '/api/getTrans', query: { type: '-Infinity' } }), /^type must be a finite number/],
+    ['a page of Infinity', () => callRaw(user, 'getTrans', { query: { page: 'Infinity' } }), /^page must be a finite number/],
+    ['a kind of -Infinity', () => callRaw(user, 'getTrans', { query: { type: '-Infinity' } }), /^type must be a finite number/],
     [
       'an amount of 1e400 in JSON',
       () =>
         user.call({
           method: 'POST',
           url: '/api/addIncome',
-          headers: { 'content-type': 'application/json' },
           payload: `{"bank_id":${bank},"amount":1e400,"date_added":"2024-03-05","type":1,"id":"add"}`,
+          headers: { 'content-type': 'application/json' },
         }),
       /^amount must be a/,
     ],

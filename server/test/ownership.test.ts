@@ -6,6 +6,7 @@ import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind } from 'contract';
 import { REMOVED_BANK } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -34,15 +35,11 @@ beforeAll(async () => {
   ids.other = await addBank(victim, 'Wallet', '5');
   ids.entry = await addEntry(victim, { bank_id: ids.bank, type: EntryKind.expense, amount: '10', notes: 'rent' });
   await victim.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(ids.entry) }, ...photoForm });
-  await victim.call({
-    method: 'POST',
-    url: '/api/transfer',
-    payload: { from: ids.bank, bank_id: String(ids.other), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
+  await callRaw(victim, 'transfer', {
+    body: { from: ids.bank, bank_id: String(ids.other), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
   });
-  await victim.call({
-    method: 'POST',
-    url: '/api/syncData',
-    payload: {
+  await callRaw(victim, 'syncData', {
+    body: {
       reminder: [{ id: 1_718_000_000_000, title: 'tax', type: '1', amount: '3', reminder_date: '2030-01-01' }],
       income: [],
       bank: [],
@@ -244,11 +241,8 @@ describe('the user check of the finance endpoints', () => {
   it("syncData names another user's records only as new records of the uploader's own", async () => {
     const before = await victimData();
     const [victimReminder] = before.reminders;
-    const reply = await intruder.call({
-      method: 'POST',
-      url: '/api/syncData',
-      query: {},
-      payload: {
+    const reply = await callRaw(intruder, 'syncData', {
+      body: {
         bank: [{ id: ids.bank, name: 'renamed', notes: '' }],
         income: [{ id: ids.entry, bank_id: ids.ownBank, amount: '99', date_added: '2024-01-01', type: '1' }],
         reminder: [{ id: victimReminder.id, title: 'mine now', type: '1', amount: '1', reminder_date: '2030-01-01' }],
@@ -256,17 +250,14 @@ describe('the user check of the finance endpoints', () => {
     });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(await victimData()).toEqual(before);
-    const reminders = (await intruder.call({ url: '/api/getReminder' })).json().data;
+    const reminders = (await callRaw(intruder, 'getReminder')).json().data;
     expect(reminders).toEqual([expect.objectContaining({ title: 'mine now' })]);
   });
 
   it('syncData refuses an entry on a payment method of another user', async () => {
     const before = await victimData();
-    const reply = await intruder.call({
-      method: 'POST',
-      url: '/api/syncData',
-      query: {},
-      payload: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
+    const reply = await callRaw(intruder, 'syncData', {
+      body: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
     });
     // The same answer as for a payment method of the intruder's that was removed: nothing about the victim's.
     expect(reply.json()).toEqual({

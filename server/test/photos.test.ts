@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { PHOTO_LIMIT, photoKind, removePhotoFile } from '../src/files/photos.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, historyPage, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -136,7 +137,7 @@ describe('uploadImage', () => {
     const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const img = (await upload(user, entry, form(PNG))).json().img;
-    expect((await user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } })).statusCode).toBe(200);
     expect(stored(img)).toBe(false);
   });
 
@@ -146,7 +147,7 @@ describe('uploadImage', () => {
     const other = await entryWithBank(user);
     const removed = (await upload(user, entry, form(PNG))).json().img;
     const kept = (await upload(user, other.entry, form(PNG))).json().img;
-    expect((await user.call({ url: '/api/removeBank', query: { id: String(bank) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeBank', { query: { id: String(bank) } })).statusCode).toBe(200);
     expect([stored(removed), stored(kept)]).toEqual([false, true]);
   });
 });

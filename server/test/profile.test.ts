@@ -14,6 +14,7 @@ import {
   signedUpRecord,
   updateProfile,
 } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 
 const site = useTestSite();
@@ -26,7 +27,7 @@ const PICTURE_URL = /^http:\/\/localhost:8100\/api\/pictures\/[0-9a-f]{32}\.(png
 const update = (account: Account, data: unknown, picture?: Picture) => updateProfile(site.app, account, data, picture);
 
 const myAccount = (account: Account) =>
-  site.app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+  callRaw(site.app, 'myAccount', { query: { user_id: String(account.id) }, headers: bearer(account.token) });
 const storedPictures = async () => (await readdir(join(site.dataDir, 'pictures'))).sort();
 const png = (bytes = PNG): Picture => ({ bytes, name: 'me.png', type: 'image/png' });
 
@@ -114,7 +115,7 @@ describe('update', () => {
   });
 
   it('refuses a form that is not multipart', async () => {
-    const reply = await site.app.inject({ method: 'POST', url: '/api/update', headers: bearer(account.token), payload: { currency: '€' } });
+    const reply = await site.app.inject({ method: 'POST', url: '/api/update', payload: { currency: '€' }, headers: bearer(account.token) });
     expect(reply.statusCode).toBe(422);
   });
 
@@ -155,7 +156,7 @@ describe('update', () => {
       const reply = await update(own, { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret' });
       expect(reply.statusCode, reply.body).toBe(200);
       expect((await myAccount(own)).statusCode).toBe(200);
-      expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(elsewhere) })).statusCode).toBe(401);
+      expect((await callRaw(site.app, 'myAccount', { headers: bearer(elsewhere) })).statusCode).toBe(401);
       expect((await logIn(site.app, own.email, PASSWORD)).statusCode).toBe(401);
       expect((await logIn(site.app, own.email, 'next-secret')).statusCode).toBe(200);
     });

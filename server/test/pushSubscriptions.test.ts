@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isLocalAddress } from '../src/push/endpoints.js';
+import { callRaw } from './calls.js';
 import { createTestSite, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -9,8 +10,7 @@ const keys = {
   p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
   auth: 'tBHItJI5svbpez7KI4CCXg',
 };
-const subscribe = (user: TestUser, endpoint: string) =>
-  user.call({ method: 'POST', url: '/api/pushSubscribe', payload: { endpoint, keys, expirationTime: null } });
+const subscribe = (user: TestUser, endpoint: string) => callRaw(user, 'pushSubscribe', { body: { endpoint, keys, expirationTime: null } });
 const endpointsOf = async (user: TestUser) =>
   (await site.app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).execute()).map(
     (row) => row.endpoint,
@@ -84,11 +84,7 @@ describe('pushSubscribe', () => {
     const local = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
     try {
       const user = await signedInUser(await local.build());
-      const reply = await user.call({
-        method: 'POST',
-        url: '/api/pushSubscribe',
-        payload: { endpoint: 'https://127.0.0.1:8443/push/abc', keys },
-      });
+      const reply = await callRaw(user, 'pushSubscribe', { body: { endpoint: 'https://127.0.0.1:8443/push/abc', keys } });
       expect(reply.statusCode, reply.body).toBe(200);
     } finally {
       await local.cleanup();
@@ -96,11 +92,7 @@ describe('pushSubscribe', () => {
   });
 
   it('needs a session', async () => {
-    const reply = await site.app.inject({
-      method: 'POST',
-      url: '/api/pushSubscribe',
-      payload: { endpoint: 'https://203.0.113.5/push/abc', keys },
-    });
+    const reply = await callRaw(site.app, 'pushSubscribe', { body: { endpoint: 'https://203.0.113.5/push/abc', keys } });
     expect(reply.statusCode).toBe(401);
   });
 });
@@ -109,7 +101,7 @@ describe('pushUnsubscribe', () => {
   it('is done by a logout too: a subscription ends with its session', async () => {
     const user = await signedInUser(site.app);
     await subscribe(user, 'https://203.0.113.5/push/session');
-    const reply = await user.call({ method: 'POST', url: '/api/logout' });
+    const reply = await callRaw(user, 'logout');
     expect(reply.statusCode, reply.body).toBe(200);
     expect(await endpointsOf(user)).toEqual([]);
   });
@@ -117,14 +109,10 @@ describe('pushUnsubscribe', () => {
   it("forgets the user's own subscription of the endpoint, and no one else's", async () => {
     const [owner, stranger] = [await signedInUser(site.app), await signedInUser(site.app)];
     await subscribe(owner, 'https://203.0.113.5/push/mine');
-    const refused = await stranger.call({
-      method: 'POST',
-      url: '/api/pushUnsubscribe',
-      payload: { endpoint: 'https://203.0.113.5/push/mine' },
-    });
+    const refused = await callRaw(stranger, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
     expect(refused.json()).toEqual({ msg: 'done' });
     expect(await endpointsOf(owner)).toEqual(['https://203.0.113.5/push/mine']);
-    const reply = await owner.call({ method: 'POST', url: '/api/pushUnsubscribe', payload: { endpoint: 'https://203.0.113.5/push/mine' } });
+    const reply = await callRaw(owner, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
     expect(reply.json()).toEqual({ msg: 'done' });
     expect(await endpointsOf(owner)).toEqual([]);
   });
@@ -133,26 +121,18 @@ describe('pushUnsubscribe', () => {
 describe('setReminderPrefs', () => {
   it('changes the fields given and answers the user record', async () => {
     const user = await signedInUser(site.app);
-    const [pack] = (await site.app.inject({ url: '/api/language' })).json().data as { id: number }[];
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/setReminderPrefs',
-      payload: { reminder_channel: 'both', reminder_time: '18:45' },
-    });
+    const [pack] = (await callRaw(site.app, 'language')).json().data as { id: number }[];
+    const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_channel: 'both', reminder_time: '18:45' } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().user).toMatchObject({ reminder_channel: 'both', reminder_time: '18:45', time_zone: 'UTC', language_id: null });
-    const zone = await user.call({
-      method: 'POST',
-      url: '/api/setReminderPrefs',
-      payload: { time_zone: 'America/Argentina/Buenos_Aires', language_id: pack.id },
-    });
+    const zone = await callRaw(user, 'setReminderPrefs', { body: { time_zone: 'America/Argentina/Buenos_Aires', language_id: pack.id } });
     expect(zone.json().user).toMatchObject({
       reminder_channel: 'both',
       reminder_time: '18:45',
       time_zone: 'America/Argentina/Buenos_Aires',
       language_id: pack.id,
     });
-    const account = await user.call({ url: '/api/myAccount' });
+    const account = await callRaw(user, 'myAccount');
     expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires' });
   });
 
@@ -181,10 +161,10 @@ describe('setReminderPrefs', () => {
     ['language_id', 999_999],
   ])('refuses %s %j with 422 and changes nothing', async (field, value) => {
     const user = await signedInUser(site.app);
-    const reply = await user.call({ method: 'POST', url: '/api/setReminderPrefs', payload: { reminder_time: '07:00', [field]: value } });
+    const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_time: '07:00', [field]: value } });
     expect(reply.statusCode, reply.body).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringContaining(field) });
-    const account = await user.call({ url: '/api/myAccount' });
+    const account = await callRaw(user, 'myAccount');
     expect(account.json().data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
   });
 });

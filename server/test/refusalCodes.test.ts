@@ -2,6 +2,7 @@
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ERROR_CODES } from 'contract';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -11,7 +12,7 @@ let bank: number;
 
 beforeAll(async () => {
   user = await signedInUser(site.app, 'refused');
-  const made = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name: 'Wallet', balance: '10' } });
+  const made = await callRaw(user, 'addBank', { query: { id: '0' }, body: { name: 'Wallet', balance: '10' } });
   bank = made.json<{ data: { id: number }[] }>().data[0]!.id;
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReminderKind } from 'contract';
+import { callRaw } from './calls.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { outbox } from './mail.js';
 import { type PushService, startPushService } from './pushService.js';
@@ -17,7 +18,7 @@ const at = (iso: string) => {
 beforeAll(async () => {
   site = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
   const first = await site.build();
-  const serverKey = (await first.inject({ url: '/api/welcome' })).json().push_id as string;
+  const serverKey = (await callRaw(first, 'welcome')).json().push_id as string;
   await first.close();
   push = await startPushService(serverKey);
   app = await site.build({ clock: () => now, pushCa: push.ca });
@@ -138,7 +139,7 @@ describe('the reminder sender', () => {
   });
 
   it('mails the reminder in the user’s language, with the sign and the date', async () => {
-    const packs = (await app.inject({ url: '/api/language' })).json().data as { id: number; name: string }[];
+    const packs = (await callRaw(app, 'language')).json().data as { id: number; name: string }[];
     const arabic = packs.find((pack) => pack.name === 'العربية') ?? packs[1];
     const user = await signedInUser(app, 'mailed');
     await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
@@ -171,7 +172,7 @@ describe('the reminder sender', () => {
   it('sends nothing for a reminder marked done before its day', async () => {
     const { user, device } = await remindedUser({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
     const reminder = await addReminder(user, { title: 'Paid early', amount: '1', reminder_date: '2027-08-01' });
-    expect((await user.call({ url: '/api/completeReminder', query: { id: String(reminder.id) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'completeReminder', { query: { id: String(reminder.id) } })).statusCode).toBe(200);
     at('2027-08-01T10:00:00Z');
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ReminderKind, ReminderStatus, type ReminderRecord } from 'contract';
+import { ReminderKind, ReminderStatus, type ReminderRecord, type ErrorReply } from 'contract';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -18,7 +19,7 @@ const reminder = (changes: object = {}) => ({
 const add = (user: TestUser, body: object) =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
 async function list(user: TestUser): Promise<ReminderRecord[]> {
-  const reply = await user.call({ url: '/api/getReminder' });
+  const reply = await callRaw(user, 'getReminder');
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json().data;
 }
@@ -53,7 +54,7 @@ describe('reminders', () => {
   });
 
   describe('marked done', () => {
-    const complete = (user: TestUser, id: number) => user.call({ url: '/api/completeReminder', query: { id: String(id) } });
+    const complete = (user: TestUser, id: number) => callRaw(user, 'completeReminder', { query: { id: String(id) } });
 
     it('answer the whole list, stay done when marked again, and leave the open list', async () => {
       const user = await signedInUser(site.app);
@@ -98,7 +99,7 @@ describe('reminders', () => {
     const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'one' }));
     const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
-    const reply = await user.call({ url: '/api/removeReminder', query: { id: String(one.id) } });
+    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
   });
@@ -116,7 +117,7 @@ describe('reminders', () => {
     const user = await signedInUser(site.app);
     const reply = await add(user, reminder(change));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toContain(error);
+    expect(reply.json<ErrorReply>().error).toContain(error);
     expect(await list(user)).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { EntryKind } from 'contract';
 import { removeReportFile } from '../src/files/reports.js';
 import { makeReport } from '../src/reports/report.js';
 import { REPORTS_KEPT_PER_USER, REPORT_LIFETIME_MS } from '../src/repos/reports.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -56,7 +57,7 @@ async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
 }
 
 function getReport(user: TestUser, query: Record<string, string>) {
-  return user.call({ url: '/api/getReport', query: { type: '0', bank_id: '0', ...query } });
+  return callRaw(user, 'getReport', { query: { type: '0', bank_id: '0', ...query } });
 }
 
 /** The served PDF of a report address, and its text as pdftotext reads it (pages split by form feeds). */
@@ -309,7 +310,7 @@ describe('a report by category', () => {
       // Outside the range.
       { bank: cash, type: EntryKind.expense, amount: 9999, date: '2024-06-01', category: food },
     ]);
-    expect((await user.call({ url: '/api/removeCategory', query: { id: String(gone) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeCategory', { query: { id: String(gone) } })).statusCode).toBe(200);
   });
 
   const share = (name: string | null, type: number, amount: string, count: number, percent: number) => ({
@@ -431,11 +432,11 @@ describe('the user check of getReport', () => {
   const query = () => ({ user_id: String(owner.id), from: '2024-05-01', to: '2024-05-31', type: '0', bank_id: '0' });
 
   it('is 401 without a token', async () => {
-    expect((await site.app.inject({ url: '/api/getReport', query: query() })).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'getReport', { query: query() })).statusCode).toBe(401);
   });
 
   it("is 403 with another user's user_id", async () => {
-    expect((await stranger.call({ url: '/api/getReport', query: query() })).statusCode).toBe(403);
+    expect((await callRaw(stranger, 'getReport', { query: query() })).statusCode).toBe(403);
   });
 
   it("is 404 for another user's payment method, and shows nothing of it", async () => {

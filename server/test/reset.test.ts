@@ -18,13 +18,14 @@ import {
   signedUpRecord,
   verify,
 } from './accounts.js';
+import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
 const site = useTestSite();
 
 const NEW_PASSWORD = 'second-secret';
-const forgot = (email: string) => site.app.inject({ method: 'POST', url: '/api/forgot', payload: { email }, remoteAddress: newClient() });
+const forgot = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: newClient() });
 const resetPassword = (id: number, body: Record<string, string>): Promise<LightMyRequestResponse> =>
   site.app.inject({ method: 'POST', url: '/api/resetPassword', query: { id: String(id) }, payload: body });
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
@@ -136,7 +137,7 @@ describe('resetPassword', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ msg: 'done' });
     for (const old of [account.token, elsewhere]) {
-      expect((await site.app.inject({ url: '/api/myAccount', headers: bearer(old) })).statusCode).toBe(401);
+      expect((await callRaw(site.app, 'myAccount', { headers: bearer(old) })).statusCode).toBe(401);
     }
     expect((await logIn(site.app, account.email, PASSWORD)).statusCode).toBe(401);
     expect((await logIn(site.app, account.email, NEW_PASSWORD)).statusCode).toBe(200);

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind, type Reply } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -14,7 +15,7 @@ function search(user: TestUser, q: string, view: { bank_id?: number; type?: Entr
       .filter(([, value]) => value !== undefined)
       .map(([key, value]) => [key, String(value)]),
   );
-  return user.call({ url: '/api/searchTrans', query: { user_id: String(user.id), ...query } });
+  return callRaw(user, 'searchTrans', { query: { user_id: String(user.id), ...query } });
 }
 
 async function found(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}): Promise<SearchReply> {

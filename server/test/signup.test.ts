@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CodePurpose } from 'contract';
+import { CodePurpose, type ErrorReply } from 'contract';
 import { codeKeys } from '../src/auth/attempts.js';
 import { CODE_TTL_MS, RESEND_GAP_MS } from '../src/auth/codes.js';
 import {
@@ -15,6 +15,7 @@ import {
   signedUpRecord,
   verify,
 } from './accounts.js';
+import { callRaw } from './calls.js';
 import { createTestSite, useTestSite } from './helpers.js';
 import { closedSmtpUrl, codeIn, outbox, smtpPeer, type SmtpPeer } from './mail.js';
 
@@ -29,7 +30,7 @@ async function pending(overrides = {}): Promise<{ id: number; email: string }> {
 }
 
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
-const resend = (id: number) => site.app.inject({ url: '/api/resendCode', query: { id: String(id) } });
+const resend = (id: number) => callRaw(site.app, 'resendCode', { query: { id: String(id) } });
 /** A code that is not the mailed one. */
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 /** Wrong codes one client may try at an account in a day. */
@@ -53,7 +54,7 @@ describe('signup', () => {
     const { phone: _phone, ...form } = signUpForm();
     const reply = await site.app.inject({ method: 'POST', url: '/api/signup', payload: form });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toMatch(/phone/);
+    expect(reply.json<ErrorReply>().error).toMatch(/phone/);
   });
 
   it('answers only the new id and mails a code that names the product and its validity, never the password', async () => {
@@ -87,7 +88,7 @@ describe('signup', () => {
 
   it('gives every account its own referral code and notes whose code was given', async () => {
     const first = await confirmedAccount(site.app, site.dataDir);
-    const firstCode = (await site.app.inject({ url: '/api/myAccount', headers: bearer(first.token) })).json().data.rcode;
+    const firstCode = (await callRaw(site.app, 'myAccount', { headers: bearer(first.token) })).json().data.rcode;
     expect(firstCode).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     const second = await confirmedAccount(site.app, site.dataDir, { rcode: ` ${firstCode.toLowerCase()} ` });
     const unknown = await confirmedAccount(site.app, site.dataDir, { rcode: 'NO-SUCH-CODE' });
@@ -105,7 +106,7 @@ describe('signup', () => {
     const { id, email } = await pending();
     const early = await logIn(site.app, email, PASSWORD);
     expect(early.statusCode).toBe(403);
-    expect(early.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
+    expect(early.json<ErrorReply>().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
 
     const verified = await verify(site.app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp);
     expect(verified.statusCode, verified.body).toBe(200);
@@ -114,7 +115,7 @@ describe('signup', () => {
       msg: 'done',
       user: { ...signedUpRecord({ id, email }), token: expect.any(String) },
     });
-    const profile = await site.app.inject({ url: '/api/myAccount', query: { user_id: String(id) }, headers: bearer(user.token) });
+    const profile = await callRaw(site.app, 'myAccount', { query: { user_id: String(id) }, headers: bearer(user.token) });
     expect(profile.statusCode).toBe(200);
     expect((await logIn(site.app, email, PASSWORD)).statusCode).toBe(200);
   });
@@ -151,7 +152,7 @@ describe('one-time codes', () => {
     await ageCodes(site.app, id, age);
     const reply = await verify(site.app, id, code, CodePurpose.signUp);
     expect(reply.statusCode).toBe(status);
-    if (status !== 200) expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
+    if (status !== 200) expect(reply.json<ErrorReply>().error).toBe('This code has expired. Please ask for a new one.');
   });
 
   it(`survive ${PER_CLIENT} wrong tries from one client, after which that client is refused even the right code, but not the owner`, async () => {
@@ -160,11 +161,11 @@ describe('one-time codes', () => {
     for (let attempt = 1; attempt <= PER_CLIENT; attempt += 1) {
       const reply = await verify(site.app, id, wrong(code), CodePurpose.signUp, '10.6.0.1');
       expect(reply.statusCode).toBe(422);
-      expect(reply.json().error).toBe('This code is not correct.');
+      expect(reply.json<ErrorReply>().error).toBe('This code is not correct.');
     }
     const stranger = await verify(site.app, id, code, CodePurpose.signUp, '10.6.0.1');
     expect(stranger.statusCode).toBe(429);
-    expect(stranger.json().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
+    expect(stranger.json<ErrorReply>().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
     expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(23 * 3600);
     expect((await verify(site.app, id, code, CodePurpose.signUp, '10.6.0.2')).statusCode).toBe(200);
   });
@@ -198,7 +199,7 @@ describe('one-time codes', () => {
     const { id } = await pending();
     const reply = await site.app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('Please enter the 4-digit code from the e-mail.');
+    expect(reply.json<ErrorReply>().error).toBe('Please enter the 4-digit code from the e-mail.');
     const keys = codeKeys(id, '127.0.0.1').map(({ key }) => key);
     expect(await site.app.db.selectFrom('login_attempts').select('key').where('key', 'in', keys).execute()).toEqual([]);
   });
@@ -208,7 +209,7 @@ describe('one-time codes', () => {
     const first = await mailedCode(site.dataDir, email);
     const soon = await resend(id);
     expect(soon.statusCode).toBe(429);
-    expect(soon.json().error).toBe('Please wait a minute before asking for another code.');
+    expect(soon.json<ErrorReply>().error).toBe('Please wait a minute before asking for another code.');
 
     await ageCodes(site.app, id, RESEND_GAP_MS);
     const later = await resend(id);
@@ -226,7 +227,7 @@ describe('one-time codes', () => {
   ])('are not sent for %s', async (_case, id) => {
     const reply = await resend(id);
     expect(reply.statusCode).toBe(404);
-    expect(reply.json().error).toBe('There is no code to send again.');
+    expect(reply.json<ErrorReply>().error).toBe('There is no code to send again.');
   });
 });
 
@@ -242,7 +243,7 @@ describe('code mail over SMTP', () => {
     try {
       const smtpApp = await smtpSite.build();
       const form = signUpForm();
-      const reply = await smtpApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      const reply = await callRaw(smtpApp, 'signup', { body: form });
       expect(reply.statusCode, reply.body).toBe(200);
       const [mail] = peer.mails.filter((candidate) => candidate.to === form.email);
       expect(mail.from).toBe('Finance Manager <codes@example.com>');
@@ -260,13 +261,13 @@ describe('code mail over SMTP', () => {
     try {
       const downApp = await downSite.build();
       const form = signUpForm();
-      const reply = await downApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      const reply = await callRaw(downApp, 'signup', { body: form });
       expect(reply.statusCode).toBe(503);
       expect(reply.json()).toMatchObject({ msg: 'error', error: 'We could not send the e-mail just now. Please try again in a minute.' });
       const user = await downApp.db.selectFrom('users').select('id').where('email', '=', form.email).executeTakeFirstOrThrow();
       expect(await downApp.db.selectFrom('one_time_codes').select('user_id').where('user_id', '=', user.id).execute()).toEqual([]);
       // No code went out, so asking again is not held back by the one-a-minute rule.
-      expect((await downApp.inject({ url: '/api/resendCode', query: { id: String(user.id) } })).statusCode).toBe(503);
+      expect((await callRaw(downApp, 'resendCode', { query: { id: String(user.id) } })).statusCode).toBe(503);
     } finally {
       await downSite.cleanup();
     }

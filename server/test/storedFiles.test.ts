@@ -8,6 +8,7 @@ import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
 import { storePhotoFile } from '../src/files/photos.js';
 import { storeProfilePicture } from '../src/files/profilePictures.js';
 import { storeReportFile } from '../src/files/reports.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { captureLog, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -27,12 +28,11 @@ function photoForm() {
 async function userWithFiles(user: TestUser) {
   const bank = await addBank(user, 'Wallet');
   const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '12.50' });
-  const photo = (await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: photoForm() })).json()
-    .img;
+  const photo = (await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: photoForm() })).json().img;
   const form = new FormData();
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
   form.append('data', JSON.stringify({ currency: '€' }));
-  const picture = (await user.call({ method: 'POST', url: '/api/update', payload: form })).json().user.img.split('/').at(-1);
+  const picture = (await callRaw(user, 'update', { form: form })).json().user.img.split('/').at(-1)!;
   return { bank, entry, photo, picture };
 }
 
@@ -47,8 +47,8 @@ const served = async (url: string) => (await site.app.inject({ url })).statusCod
 
 describe('a committed removal whose files cannot be deleted', () => {
   it.each<[string, (user: TestUser, records: Awaited<ReturnType<typeof userWithFiles>>) => Promise<{ statusCode: number; body: string }>]>([
-    ['removeTrans', (user, { entry }) => user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })],
-    ['removeBank', (user, { bank }) => user.call({ url: '/api/removeBank', query: { id: String(bank) } })],
+    ['removeTrans', (user, { entry }) => callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } })],
+    ['removeBank', (user, { bank }) => callRaw(user, 'removeBank', { query: { id: String(bank) } })],
     [
       'deleteAccount',
       async (user) => {
@@ -57,7 +57,7 @@ describe('a committed removal whose files cannot be deleted', () => {
           .set({ password_hash: await hashPassword('leaving-secret') })
           .where('id', '=', user.id)
           .execute();
-        return user.call({ method: 'POST', url: '/api/deleteAccount', payload: { password: 'leaving-secret' } });
+        return callRaw(user, 'deleteAccount', { body: { password: 'leaving-secret' } });
       },
     ],
   ])('%s answers success, and the file is logged and no longer served', async (name, remove) => {

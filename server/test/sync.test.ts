@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EntryKind, MAX_QUEUED_RECORDS, ReminderKind, type Refusal, type ReminderRecord } from 'contract';
 import { REMOVED_BANK } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -9,7 +10,7 @@ const site = useTestSite();
 
 /** Everything of the user that an upload may change, as the app reads it. */
 async function stateOf(user: TestUser) {
-  const reminders: ReminderRecord[] = (await user.call({ url: '/api/getReminder' })).json().data;
+  const reminders: ReminderRecord[] = (await callRaw(user, 'getReminder')).json().data;
   return { banks: await banksOf(user), entries: await historyPage(user, 0, 0, 1), reminders };
 }
 
@@ -138,7 +139,7 @@ describe('syncData', () => {
     const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Old', '1');
     const cached = (await banksOf(user)).data;
-    await user.call({ url: '/api/removeBank', query: { id: String(bank) } });
+    await callRaw(user, 'removeBank', { query: { id: String(bank) } });
     await syncOk(user, { bank: cached, reminder: [reminder(made(30), 'x')] });
     expect((await banksOf(user)).data).toEqual([]);
   });
@@ -287,7 +288,7 @@ describe('syncData answers each record it refuses', () => {
     const server = await addBank(user, 'Old', '1');
     await syncOk(user, { bank: [{ id: made(60), name: 'Made offline' }] });
     const made60 = (await banksOf(user)).data.find((row) => row.name === 'Made offline')!.id;
-    for (const id of [server, made60]) await user.call({ url: '/api/removeBank', query: { id: String(id) } });
+    for (const id of [server, made60]) await callRaw(user, 'removeBank', { query: { id: String(id) } });
     const reply = await sync(user, {
       income: [entry(made(61), server, '1'), entry(made(62), made(60), '2')],
       reminder: [reminder(made(63), 'still taken')],
@@ -308,7 +309,7 @@ describe('syncData answers each record it refuses', () => {
     const upload: Upload = { bank: [{ id: made(70), name: 'Cash' }], income: [entry(made(71), made(70), '4')] };
     await syncOk(user, upload);
     const [cash] = (await banksOf(user)).data;
-    await user.call({ url: '/api/removeBank', query: { id: String(cash.id) } });
+    await callRaw(user, 'removeBank', { query: { id: String(cash.id) } });
     const reply = await sync(user, { income: upload.income });
     expect(reply.json()).toEqual({
       msg: 'done',
@@ -334,11 +335,7 @@ describe('syncData answers each record it refuses', () => {
   it('refuses to change a transfer as an entry', async () => {
     const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
-    await user.call({
-      method: 'POST',
-      url: '/api/transfer',
-      payload: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
-    });
+    await callRaw(user, 'transfer', { body: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' } });
     const [{ id }] = await historyPage(user, 0, 0, 1);
     const reply = await sync(user, { income: [entry(id, a, '3')] });
     expect(reply.json()).toEqual({
@@ -352,7 +349,7 @@ describe('syncData answers each record it refuses', () => {
     ['more records than an upload may carry', { reminder: Array.from({ length: MAX_QUEUED_RECORDS + 1 }, () => ({})) }],
   ])('refuses with 422 a body that is not an upload: %s', async (_case, body) => {
     const user = await signedInUser(site.app);
-    const reply = await user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: body });
+    const reply = await user.call({ method: 'POST', url: '/api/syncData', payload: body });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
   });

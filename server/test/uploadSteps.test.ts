@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { formatAmount } from '../src/domain/money.js';
 import { STEP } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, banksOf, sync, syncOk } from './finance.js';
 import { dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -117,7 +118,7 @@ describe('an upload written in steps', () => {
       (async () => {
         while (uploading) {
           await nextTurn();
-          const reply = await other.call({ url: '/api/getBank', headers: { 'cache-control': 'no-cache' } });
+          const reply = await callRaw(other, 'getBank', { headers: { 'cache-control': 'no-cache' } });
           if (uploading) otherReplies.push(reply.json());
         }
       })(),
