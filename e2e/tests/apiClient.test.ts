@@ -2,7 +2,6 @@
 // held against the OpenAPI document the real server gives of itself.
 import { beforeAll, expect, test } from 'vitest';
 import { exchanges } from '../../app/src/platform/exchanges.js';
-import { ok, request } from '../support/seed.js';
 import { startServer } from '../support/server.js';
 
 interface Parameter {
@@ -21,7 +20,7 @@ let document: OpenApi;
 beforeAll(async () => {
   const server = await startServer();
   try {
-    document = await ok(request<OpenApi>(server, '/api/openapi.json'));
+    document = (await (await fetch(`${server.url}/api/openapi.json`)).json()) as OpenApi;
   } finally {
     await server.stop();
   }
