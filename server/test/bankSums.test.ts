@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Migrator } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind, type Reply, type SavedEntryKind } from 'contract';
+import { EntryKind, type SavedEntryKind } from 'contract';
 import { localDay } from '../src/domain/calendar.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
-import { callRaw } from './calls.js';
+import { call, callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, changeEntry, historyPage, removeEntry, syncOk, transfer } from './finance.js';
 import { createTestSite, dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -46,12 +46,6 @@ async function expectSumsOfEntries(userId: number): Promise<void> {
 const money = (minor: number) => (minor / 100).toFixed(2);
 const HISTORY_PAGES = 4;
 
-async function ok<T>(user: TestUser, url: string, query: Record<string, string> = {}): Promise<T> {
-  const reply = await user.call({ url, query: { user_id: String(user.id), ...query } });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json() as T;
-}
-
 /**
  * The replies the server may answer from its cache (the dashboard, the payment methods, the first
  * history pages of every view) against the same counted here from the rows themselves.
@@ -88,10 +82,10 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
   const shown = (list: { id: number; amount: string; bank: string }[]) => list.map(({ id, amount, bank }) => ({ id, amount, bank }));
   const asListed = (list: typeof entries) => list.map((e) => ({ id: e.id, amount: money(e.amount), bank: nameOf.get(e.bank_id) ?? '' }));
 
-  const bankReply = await ok<Reply<'getBank'>>(user, '/api/getBank');
+  const bankReply = await call(user, 'getBank');
   expect({ banks: bankReply.data.map(({ id, name, balance }) => ({ id, name, balance })), total: bankReply.total }).toEqual(counted);
 
-  const { data: home } = await ok<Reply<'homepage'>>(user, '/api/homepage');
+  const { data: home } = await call(user, 'homepage');
   expect({ banks: home.banks.map(({ id, name, balance }) => ({ id, name, balance })), total: home.balance }).toEqual(counted);
   expect(shown(home.all)).toEqual(asListed(newestFirst.slice(0, 10)));
   expect(shown(home.income)).toEqual(asListed(newestFirst.filter((e) => e.type === EntryKind.income).slice(0, 10)));
@@ -121,11 +115,7 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
   ];
   for (const { bank_id, type, rows } of views) {
     for (const page of [...Array.from({ length: HISTORY_PAGES }, (_, index) => index + 1), 1, HISTORY_PAGES]) {
-      const reply = await ok<Reply<'getTrans'>>(user, '/api/getTrans', {
-        bank_id: String(bank_id),
-        type: String(type),
-        page: String(page),
-      });
+      const reply = await call(user, 'getTrans', { query: { bank_id, type, page } });
       expect(reply.data.map((e) => e.id)).toEqual(rows.slice((page - 1) * 20, page * 20).map((e) => e.id));
       expect(reply.banks.map(({ id, name, balance }) => ({ id, name, balance }))).toEqual(counted.banks);
     }

@@ -96,10 +96,8 @@ describe('sums past 2^53 minor units', () => {
       created_at: now,
     }));
     const add = (amount: string) =>
-      user.call({
-        method: 'POST',
-        url: `/api/add${noun}`,
-        payload: { id: 'add', title: 'Last', total_amount: amount, paid_amount: table === 'goals' ? amount : '0', till_date: '2030-01-01' },
+      callRaw(user, `add${noun}` as const, {
+        body: { id: 'add', title: 'Last', total_amount: amount, paid_amount: table === 'goals' ? amount : '0', till_date: '2030-01-01' },
       });
     expect((await add('9999999999.99')).json().total).toBe(many(COUNT));
     expect((await add('0.01')).json().total).toBe(many(COUNT, 1n));

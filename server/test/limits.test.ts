@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import { CodePurpose } from 'contract';
+import { CodePurpose, type ErrorReply } from 'contract';
 import { codeKeys, mailKeys, passwordKeys } from '../src/auth/attempts.js';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { verifyPassword } from '../src/auth/passwords.js';
@@ -61,7 +61,7 @@ describe('a burst of tries sent at once', () => {
     const addresses = new Set(forms.map((form) => form.email));
     expect((await outbox(site.dataDir)).filter((mail) => addresses.has(mail.to))).toHaveLength(mailsPerClient.limit);
     const refused = replies.find((reply) => reply.statusCode === 429)!;
-    expect(refused.json().error).toMatch(/^Too many e-mails were asked for\. Please try again in (60|59) minutes\.$/);
+    expect(refused.json<ErrorReply>().error).toMatch(/^Too many e-mails were asked for\. Please try again in (60|59) minutes\.$/);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(59 * 60);
     expect((await signUp(site.app, signUpForm(), '10.10.0.2')).statusCode).toBe(200);
   });
@@ -76,7 +76,7 @@ describe('a refusal', () => {
       .execute();
     const refused = await signUp(site.app, signUpForm(), '10.12.0.1');
     expect(refused.statusCode).toBe(429);
-    expect(refused.json().error).toBe('Too many e-mails were asked for. Please try again in 60 minutes.');
+    expect(refused.json<ErrorReply>().error).toBe('Too many e-mails were asked for. Please try again in 60 minutes.');
     expect(Number(refused.headers['retry-after'])).toBe(60 * 60);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ATTEMPT_WINDOW_MS } from '../src/auth/attempts.js';
 import { SESSION_IDLE_MS } from '../src/auth/sessions.js';
+import type { ErrorReply } from 'contract';
 import { type Account, PASSWORD, bearer, confirmedAccount, logIn, newEmail, signUp, signUpForm, signedUpRecord } from './accounts.js';
 import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
@@ -61,7 +62,7 @@ describe('login', () => {
     expect((await logIn(site.app, form.email, 'wrong-password')).json()).toEqual(WRONG);
     const reply = await logIn(site.app, form.email, form.password);
     expect(reply.statusCode).toBe(403);
-    expect(reply.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
+    expect(reply.json<ErrorReply>().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
   });
 });
 
@@ -74,7 +75,7 @@ describe('failed logins', () => {
     }
     const locked = await logIn(other, bea.email, PASSWORD, '10.2.0.1');
     expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toMatch(/^Too many attempts\. Please try again in 1[45] minutes\.$/);
+    expect(locked.json<ErrorReply>().error).toMatch(/^Too many attempts\. Please try again in 1[45] minutes\.$/);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
     // The owner elsewhere, and other addresses on this client, are not held back.
     expect((await logIn(site.app, bea.email, PASSWORD, '10.2.1.1')).statusCode).toBe(200);

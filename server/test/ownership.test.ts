@@ -269,7 +269,7 @@ describe('the user check of the finance endpoints', () => {
 
   it("never shows the victim's records to the intruder", async () => {
     const replies = await Promise.all(
-      ['/api/homepage', '/api/getBank', '/api/getTrans'].map((url) => intruder.call({ url }).then((reply) => reply.body)),
+      (['homepage', 'getBank', 'getTrans'] as const).map((name) => callRaw(intruder, name).then((reply) => reply.body)),
     );
     for (const body of replies) expect(body).not.toMatch(/Savings|Wallet|rent/);
   });

@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProgressRecord, Reply } from 'contract';
 import { type ProgressTableName, listProgress } from '../src/repos/goals.js';
+import { call, callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -10,7 +11,7 @@ import { type TestUser, signedInUser } from './users.js';
 export interface ProgressSuite {
   table: ProgressTableName;
   /** As in the endpoint names: getGoal, addGoal, … */
-  noun: string;
+  noun: 'Goal' | 'Debt';
   /** The list total of these amounts (total, paid) in minor units: goals the sum saved, debts the sum owed. */
   total: (records: { total: number; paid: number }[]) => number;
 }
@@ -25,9 +26,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   const add = (user: TestUser, body: object) =>
     user.call({ method: 'POST', url: `/api/add${noun}`, payload: { user_id: String(user.id), ...body } });
   const list = async (user: TestUser): Promise<ListReply> => {
-    const reply = await user.call({ url: `/api/get${noun}` });
-    expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json();
+    return call(user, `get${noun}` as const);
   };
   // Straight into the table, as rows stored before today's rules may be.
   const stored = (user: TestUser, record: { total: number; paid: number; status?: number }) =>
@@ -177,7 +176,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   });
 
   describe('completing', () => {
-    const complete = (user: TestUser, id: number) => user.call({ url: `/api/complete${noun}`, query: { id: String(id) } });
+    const complete = (user: TestUser, id: number) => callRaw(user, `complete${noun}` as const, { query: { id: String(id) } });
 
     it.each([
       // total, paid (minor units), stored status, what completing answers, the status after
@@ -218,7 +217,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     const user = await signedInUser(site.app);
     await add(user, goalBody('100', '40'));
     const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
-    const removed = await user.call({ url: `/api/remove${noun}`, query: { id: String(data[0].id) } });
+    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0].id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
   });
@@ -227,7 +226,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     const user = await signedInUser(site.app);
     await add(user, goalBody('1', '1'));
     const { data } = (await add(user, goalBody('2'))).json() as ListReply;
-    await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
+    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0].id) } });
     expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
   });
 
@@ -260,7 +259,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     });
 
     it.each(['0', '99999999999'])('an id %s that names no record is 404', async (id) => {
-      const reply = await owner.call({ url: `/api/remove${noun}`, query: { id } });
+      const reply = await callRaw(owner, `remove${noun}` as const, { query: { id } });
       expect(reply.statusCode).toBe(404);
     });
   });

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CodePurpose } from 'contract';
+import { CodePurpose, type ErrorReply } from 'contract';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { RESET_TOKEN_TTL_MS } from '../src/auth/resetTokens.js';
 import {
@@ -35,7 +35,7 @@ async function resetToken(account: { id: number; email: string }): Promise<strin
   expect((await forgot(account.email)).statusCode).toBe(200);
   const reply = await verify(site.app, account.id, await mailedCode(site.dataDir, account.email), CodePurpose.reset);
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json().reset_token;
+  return reply.json().reset_token!;
 }
 
 describe('forgot', () => {
@@ -110,7 +110,7 @@ describe('a reset code', () => {
     await forgot(target.email);
     const fresh = await verify(site.app, target.id, await mailedCode(site.dataDir, target.email), CodePurpose.reset, '10.5.0.9');
     expect(fresh.statusCode).toBe(429);
-    expect(fresh.json().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
+    expect(fresh.json<ErrorReply>().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
     expect(Number(fresh.headers['retry-after'])).toBeGreaterThan(23 * 3600);
   });
 
@@ -159,7 +159,7 @@ describe('resetPassword', () => {
     const [token, other] = await Promise.all([resetToken(account), resetToken(stranger)]);
     const reply = await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: pick(token, other) });
     expect(reply.statusCode).toBe(403);
-    expect(reply.json().error).toBe('This password reset has expired. Please ask for a new code.');
+    expect(reply.json<ErrorReply>().error).toBe('This password reset has expired. Please ask for a new code.');
     expect((await logIn(site.app, account.email, PASSWORD)).statusCode).toBe(200);
   });
 
@@ -202,7 +202,7 @@ describe('resetPassword', () => {
     const token = await resetToken(account);
     const reply = await resetPassword(account.id, { password, c_password: confirmation, reset_token: token });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe(error);
+    expect(reply.json<ErrorReply>().error).toBe(error);
     expect((await resetPassword(account.id, { password: NEW_PASSWORD, c_password: NEW_PASSWORD, reset_token: token })).statusCode).toBe(
       200,
     );

@@ -115,7 +115,7 @@ describe('signup', () => {
       msg: 'done',
       user: { ...signedUpRecord({ id, email }), token: expect.any(String) },
     });
-    const profile = await callRaw(site.app, 'myAccount', { query: { user_id: String(id) }, headers: bearer(user.token) });
+    const profile = await callRaw(site.app, 'myAccount', { query: { user_id: String(id) }, headers: bearer(user.token!) });
     expect(profile.statusCode).toBe(200);
     expect((await logIn(site.app, email, PASSWORD)).statusCode).toBe(200);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind, MAX_STATEMENT_ROW_LENGTH, MAX_STATEMENT_ROWS, type Reply, type StatementMapping } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, balancesOf, historyPage } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -71,10 +72,7 @@ describe('importEntries', () => {
     ];
     for (const entry of made) await addEntry(user, { bank_id: from, ...entry });
     const exported = await entriesOf(user, from);
-    const csv = await user.call({
-      method: 'GET',
-      url: `/api/exportEntries?user_id=${user.id}&from=2024-01-01&to=2024-12-31&bank_id=${from}`,
-    });
+    const csv = await callRaw(user, 'exportEntries', { query: { from: '2024-01-01', to: '2024-12-31', bank_id: from } });
     expect(csv.statusCode, csv.body).toBe(200);
 
     const into = await addBank(user, 'Imported');
