@@ -1,12 +1,9 @@
 // Exchanges called by their names over HTTP, as the app calls them: the method and path from the
 // contract's route table, the query and JSON body typed by the exchange, and so its reply.
-import { type Body, type ErrorReply, type ExchangeName, type Query, type Reply, exchangeUrl, routeTable } from 'contract';
+import { type Body, type ErrorReply, type ExchangeName, type QueryInput, type Reply, exchangeUrl, routeTable } from 'contract';
 
 /** Where a call goes: a server, as nobody; or a signed-in user of one, with the bearer token. */
 export type Caller = { url: string } | { id: number; token: string; server: { url: string } };
-
-/** The query's fields by their names, each as its type or as the text the URL carries. */
-export type QueryInput<N extends ExchangeName> = { [K in keyof Query<N>]?: Query<N>[K] | string };
 
 export interface CallInput<N extends ExchangeName> {
   query?: QueryInput<N>;
@@ -31,7 +28,7 @@ export interface RawReply<N extends ExchangeName> {
  */
 export async function callRaw<N extends ExchangeName>(from: Caller, name: N, input: CallInput<N> = {}): Promise<RawReply<N>> {
   const user = 'token' in from ? from : undefined;
-  const query = (user ? { user_id: String(user.id), ...(input.query as object | undefined) } : input.query) as Query<N> | undefined;
+  const query = (user ? { user_id: String(user.id), ...(input.query as object | undefined) } : input.query) as QueryInput<N> | undefined;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = input.token ?? user?.token;
   if (token) headers.Authorization = `Bearer ${token}`;

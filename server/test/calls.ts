@@ -2,11 +2,8 @@
 // route table, the query and JSON body typed by the exchange, and so its reply.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { type Body, type ExchangeName, type Query, type Reply, exchangeUrl, routeTable } from 'contract';
+import { type Body, type ExchangeName, type QueryInput, type Reply, exchangeUrl, routeTable } from 'contract';
 import type { TestUser } from './users.js';
-
-/** The query's fields by their names, each as its type or as the text the URL carries. */
-export type QueryInput<N extends ExchangeName> = { [K in keyof Query<N>]?: Query<N>[K] | string };
 
 export interface CallInput<N extends ExchangeName> {
   query?: QueryInput<N>;
@@ -34,7 +31,7 @@ export function callRaw<N extends ExchangeName>(
   input: CallInput<N> = {},
 ): Promise<ExchangeResponse<N>> {
   const user = 'token' in from ? from : undefined;
-  const query = (user ? { user_id: String(user.id), ...(input.query as object | undefined) } : input.query) as Query<N> | undefined;
+  const query = (user ? { user_id: String(user.id), ...(input.query as object | undefined) } : input.query) as QueryInput<N> | undefined;
   return (user?.app ?? (from as FastifyInstance)).inject({
     method: routeTable[name].method,
     url: exchangeUrl(name, query),
