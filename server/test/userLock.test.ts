@@ -23,15 +23,10 @@ describe('the files a write discards', () => {
   ])('are deleted once the write is committed, kept when it is %s', async (_case, fails, kept) => {
     const user = await signedInUser(site.app);
     const key = await storedPhoto();
-    const write = withUserLock(
-      site.app.db,
-      user.id,
-      async (_trx, discard) => {
-        discard('photos', nameOf(key));
-        if (fails) throw new Error('refused');
-      },
-      { store: site.files },
-    );
+    const write = withUserLock(site.app.db, user.id, { store: site.files }, async (_trx, discard) => {
+      discard('photos', nameOf(key));
+      if (fails) throw new Error('refused');
+    });
     await (fails ? expect(write).rejects.toThrow('refused') : write);
     expect(await site.files.exists(key)).toBe(kept);
   });
@@ -39,15 +34,10 @@ describe('the files a write discards', () => {
   it('of a write that joins another are deleted once the outer one is committed', async () => {
     const user = await signedInUser(site.app);
     const key = await storedPhoto();
-    await withUserLock(
-      site.app.db,
-      user.id,
-      async (trx) => {
-        await withUserLock(trx, user.id, async (_inner, discard) => discard('photos', nameOf(key)));
-        expect(await site.files.exists(key)).toBe(true);
-      },
-      { store: site.files },
-    );
+    await withUserLock(site.app.db, user.id, { store: site.files }, async (trx) => {
+      await withUserLock(trx, user.id, async (_inner, discard) => discard('photos', nameOf(key)));
+      expect(await site.files.exists(key)).toBe(true);
+    });
     expect(await site.files.exists(key)).toBe(false);
   });
 

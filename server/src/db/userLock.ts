@@ -22,6 +22,8 @@ function discardOutside(): never {
   throw new Error('A file can be discarded only in a transaction that withUserLock opened');
 }
 
+type Work<T> = (trx: Transaction<Database>, discard: DiscardFile) => Promise<T>;
+
 async function lockUser(trx: Transaction<Database>, userId: number): Promise<void> {
   await trx
     .updateTable('users')
@@ -44,12 +46,14 @@ async function lockUser(trx: Transaction<Database>, userId: number): Promise<voi
  * is committed (never when it rolls back), best effort: a file that cannot be deleted is logged and left
  * to the orphan sweep, and the write stands.
  */
+export function withUserLock<T>(db: Executor, userId: number, work: Work<T>): Promise<T>;
+export function withUserLock<T>(db: Executor, userId: number, files: DiscardedFiles | undefined, work: Work<T>): Promise<T>;
 export async function withUserLock<T>(
   db: Executor,
   userId: number,
-  work: (trx: Transaction<Database>, discard: DiscardFile) => Promise<T>,
-  files?: DiscardedFiles,
+  ...rest: [work: Work<T>] | [files: DiscardedFiles | undefined, work: Work<T>]
 ): Promise<T> {
+  const [files, work] = rest.length === 1 ? [undefined, rest[0]] : rest;
   if (db.isTransaction) {
     const trx = db as Transaction<Database>;
     await lockUser(trx, userId);

@@ -120,37 +120,32 @@ export async function changeBank(db: Executor, userId: number, id: number, input
  * transaction; the bill photos of the removed entries are deleted from `files` once it is committed.
  */
 export async function removeBank(db: Kysely<Database>, userId: number, id: number, files: DiscardedFiles): Promise<void> {
-  await withUserLock(
-    db,
-    userId,
-    async (trx, discard) => {
-      await findBank(trx, userId, id);
-      // Transfers carry no photo, so the photos are those of the payment method's own entries.
-      const photos = await trx
-        .selectFrom('entries')
-        .select('img')
-        .where('bank_id', '=', id)
-        .where('user_id', '=', userId)
-        .where('img', '!=', '')
-        .execute();
-      // Its transfers come out of the sums of the payment methods on their other side; its own sums go
-      // with its row.
-      const transfers = await trx
-        .selectFrom('entries')
-        .select(['bank_id', 'to_bank_id', (eb) => eb.cast<string>(eb.fn.sum('amount'), 'text').as('amount')])
-        .where('type', '=', EntryKind.transfer)
-        .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
-        .where('user_id', '=', userId)
-        .groupBy(['bank_id', 'to_bank_id'])
-        .execute();
-      for (const transfer of transfers) {
-        await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
-      }
-      await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
-      await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
-      await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
-      for (const { img } of photos) discard('photos', img);
-    },
-    files,
-  );
+  await withUserLock(db, userId, files, async (trx, discard) => {
+    await findBank(trx, userId, id);
+    // Transfers carry no photo, so the photos are those of the payment method's own entries.
+    const photos = await trx
+      .selectFrom('entries')
+      .select('img')
+      .where('bank_id', '=', id)
+      .where('user_id', '=', userId)
+      .where('img', '!=', '')
+      .execute();
+    // Its transfers come out of the sums of the payment methods on their other side; its own sums go
+    // with its row.
+    const transfers = await trx
+      .selectFrom('entries')
+      .select(['bank_id', 'to_bank_id', (eb) => eb.cast<string>(eb.fn.sum('amount'), 'text').as('amount')])
+      .where('type', '=', EntryKind.transfer)
+      .where((eb) => eb.or([eb('bank_id', '=', id), eb('to_bank_id', '=', id)]))
+      .where('user_id', '=', userId)
+      .groupBy(['bank_id', 'to_bank_id'])
+      .execute();
+    for (const transfer of transfers) {
+      await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
+    }
+    await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
+    await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
+    await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
+    for (const { img } of photos) discard('photos', img);
+  });
 }

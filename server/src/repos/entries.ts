@@ -248,22 +248,17 @@ export async function findEntry(db: Executor, userId: number, id: number): Promi
  * methods; its photo is deleted from `files` once the removal is committed.
  */
 export async function removeEntry(db: Executor, userId: number, id: number, files: DiscardedFiles): Promise<void> {
-  await withUserLock(
-    db,
-    userId,
-    async (trx, discard) => {
-      const row = await trx
-        .deleteFrom('entries')
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
-        .executeTakeFirst();
-      if (!row) throw new NotFound(NO_SUCH_ENTRY);
-      await updateSums(trx, row, null);
-      discard('photos', row.img);
-    },
-    files,
-  );
+  await withUserLock(db, userId, files, async (trx, discard) => {
+    const row = await trx
+      .deleteFrom('entries')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
+      .executeTakeFirst();
+    if (!row) throw new NotFound(NO_SUCH_ENTRY);
+    await updateSums(trx, row, null);
+    discard('photos', row.img);
+  });
 }
 
 /**
@@ -272,25 +267,20 @@ export async function removeEntry(db: Executor, userId: number, id: number, file
  * replaced.
  */
 export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string, files: DiscardedFiles): Promise<void> {
-  await withUserLock(
-    db,
-    userId,
-    async (trx, discard) => {
-      for (;;) {
-        const entry = await findEntry(trx, userId, id);
-        if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo', 'transfer_no_photo');
-        const result = await trx
-          .updateTable('entries')
-          .set({ img: name })
-          .where('id', '=', id)
-          .where('user_id', '=', userId)
-          .where('img', '=', entry.img)
-          .executeTakeFirst();
-        if (result.numUpdatedRows > 0n) return discard('photos', entry.img);
-      }
-    },
-    files,
-  );
+  await withUserLock(db, userId, files, async (trx, discard) => {
+    for (;;) {
+      const entry = await findEntry(trx, userId, id);
+      if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo', 'transfer_no_photo');
+      const result = await trx
+        .updateTable('entries')
+        .set({ img: name })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('img', '=', entry.img)
+        .executeTakeFirst();
+      if (result.numUpdatedRows > 0n) return discard('photos', entry.img);
+    }
+  });
 }
 
 export interface TransferInput {

@@ -89,18 +89,13 @@ export async function confirmUser(db: Db, userId: number): Promise<void> {
  * once the change is committed.
  */
 export function updateUser(db: Db, userId: number, changes: Updateable<UsersTable>, files?: DiscardedFiles): Promise<User> {
-  return withUserLock(
-    db,
-    userId,
-    async (trx, discard) => {
-      const before =
-        changes.img === undefined ? undefined : await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
-      const user = await trx.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
-      if (before) discard('pictures', before.img);
-      return user;
-    },
-    files,
-  );
+  return withUserLock(db, userId, files, async (trx, discard) => {
+    const before =
+      changes.img === undefined ? undefined : await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
+    const user = await trx.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
+    if (before) discard('pictures', before.img);
+    return user;
+  });
 }
 
 /**
@@ -109,18 +104,13 @@ export function updateUser(db: Db, userId: number, changes: Updateable<UsersTabl
  * once the rows are gone.
  */
 export async function removeUser(db: Db, userId: number, files: DiscardedFiles): Promise<void> {
-  await withUserLock(
-    db,
-    userId,
-    async (trx, discard) => {
-      const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
-      const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
-      const reports = await trx.selectFrom('reports').select('file').where('user_id', '=', userId).execute();
-      await trx.deleteFrom('users').where('id', '=', userId).execute();
-      if (user) discard('pictures', user.img);
-      for (const { img } of entries) discard('photos', img);
-      for (const { file } of reports) discard('reports', file);
-    },
-    files,
-  );
+  await withUserLock(db, userId, files, async (trx, discard) => {
+    const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
+    const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
+    const reports = await trx.selectFrom('reports').select('file').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    if (user) discard('pictures', user.img);
+    for (const { img } of entries) discard('photos', img);
+    for (const { file } of reports) discard('reports', file);
+  });
 }
