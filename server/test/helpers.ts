@@ -103,20 +103,21 @@ export interface SiteInUse extends Omit<TestSite, 'cleanup'> {
 }
 
 /**
- * Makes a test site and builds its app before the file's tests (the first `beforeAll`), and removes it
- * after them; `env` and `deps` are those of `createTestSite` and `build`. Its parts are there from the
- * first `beforeAll` on.
+ * Makes a test site and builds its app before the file's tests (its `beforeAll`), and removes it after
+ * them; `env` and `deps` are those of `createTestSite` and `build`, `env` read when the site is made when
+ * it is a function (the settings of a service that an earlier `beforeAll` starts). Its parts are there
+ * from its `beforeAll` on.
  */
-export function useTestSite(env: Record<string, string> = {}, deps?: AppDeps): SiteInUse {
+export function useTestSite(env: Record<string, string> | (() => Record<string, string>) = {}, deps?: AppDeps): SiteInUse {
   let site: TestSite | undefined;
   let app: FastifyInstance | undefined;
   beforeAll(async () => {
-    site = await createTestSite(env);
+    site = await createTestSite(typeof env === 'function' ? env() : env);
     app = await site.build(deps);
   });
   afterAll(() => site?.cleanup());
   const made = () => {
-    if (!site || !app) throw new Error('The test site is made in the first beforeAll');
+    if (!site || !app) throw new Error('The test site is made in its beforeAll');
     return { site, app };
   };
   return {
