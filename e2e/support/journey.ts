@@ -1,11 +1,12 @@
 // What every journey file shares: the real built server on a fresh data folder, one Chromium, the
 // language packs that server serves, and signed-in users made over its API. Each test opens its own
 // browser contexts, at phone size unless told; they are closed when the test ends.
-import { type LanguagePack, type Reply, RIGHT_TO_LEFT } from 'contract';
+import { type LanguagePack, RIGHT_TO_LEFT } from 'contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchBrowser, openApp, type Size } from './browser.js';
-import { ok, request, signedInUser, type SignedInUser } from './seed.js';
+import { call } from './calls.js';
+import { signedInUser, type SignedInUser } from './seed.js';
 import { startServer, type RunningServer } from './server.js';
 
 export interface Packs {
@@ -40,10 +41,7 @@ export interface Journey {
 }
 
 async function readPacks(server: RunningServer): Promise<Packs> {
-  const [welcome, listed] = await Promise.all([
-    ok(request<Reply<'welcome'>>(server, '/api/welcome')),
-    ok(request<Reply<'language'>>(server, '/api/language')),
-  ]);
+  const [welcome, listed] = await Promise.all([call(server, 'welcome'), call(server, 'language')]);
   const arabic = listed.data.find((pack) => pack.type === RIGHT_TO_LEFT);
   if (!arabic) throw new Error('The server serves no right-to-left language pack.');
   return { english: welcome.lang, arabic, all: listed.data };

@@ -9,38 +9,24 @@ import {
   type ProgressRecord,
   type ReminderKind,
   type ReminderRecord,
-  type Reply,
   type SavedEntryKind,
   type UserRecord,
 } from 'contract';
+import { call } from './calls.js';
 import { readCode } from './mail.js';
 import type { RunningServer } from './server.js';
-
-export interface ApiInit {
-  /** GET without a body, POST with one, unless given. */
-  method?: string;
-  /** Sent as JSON, or as multipart when a form. */
-  body?: unknown;
-  /** A session token, sent as the bearer. */
-  token?: string;
-}
-
-export interface ApiReply<T> {
-  status: number;
-  body: T;
-}
 
 export interface SignedInUser {
   id: number;
   token: string;
+  /** The server the account is on. */
+  server: RunningServer;
   /** What signs the account in. */
   password: string;
   /** The user record as the app stores it under `user_data` (without the token). */
   user: UserRecord;
   /** The local string store of a signed-in session, for openApp's `stored`. */
   stored: Record<string, string>;
-  /** A request with this user's bearer token; `path` starts with "/api/". */
-  api<T = unknown>(path: string, init?: ApiInit): Promise<ApiReply<T>>;
 }
 
 /** An amount as the app shows it to this user in English: their sign before the number, with separators and two decimals. */
@@ -53,25 +39,6 @@ export function money(who: SignedInUser, amount: string | number): string {
   return `${negative ? '-' : ''}${who.user.currency}${digits}`;
 }
 
-/** A request to the server; `path` starts with "/api/". */
-export async function request<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<ApiReply<T>> {
-  const { body } = init;
-  // A form goes as it is: fetch gives it its multipart type and boundary.
-  const sent = body === undefined || body instanceof FormData ? body : JSON.stringify(body);
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (typeof sent === 'string') headers['Content-Type'] = 'application/json';
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const reply = await fetch(`${server.url}${path}`, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body: sent });
-  return { status: reply.status, body: (await reply.json()) as T };
-}
-
-/** The body of a 200 reply; anything else fails the test with what the server said. */
-export async function ok<T>(reply: Promise<ApiReply<T>>): Promise<T> {
-  const { status, body } = await reply;
-  if (status !== 200) throw new Error(`The server answered ${status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
 let people = 0;
 
 /** A new, confirmed account and the session the app would store after signing in with `lang` chosen. */
@@ -79,15 +46,16 @@ export async function signedInUser(server: RunningServer, lang: LanguagePack, na
   people += 1;
   const email = `seed-${process.pid}-${people}@example.com`;
   const password = 'seed secret';
-  const signup = await ok(request<Reply<'signup'>>(server, '/api/signup', { body: { name, phone: '+91 98450 12345', email, password } }));
+  const signup = await call(server, 'signup', { body: { name, phone: '+91 98450 12345', email, password } });
   const code = await readCode(server.dataDir, email);
   const codeBody = { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: CodePurpose.signUp };
-  const verified = await ok(request<Reply<'verifyOtp'>>(server, `/api/verifyOtp?id=${signup.user.id}`, { body: codeBody }));
+  const verified = await call(server, 'verifyOtp', { query: { id: signup.user.id }, body: codeBody });
   const { token, ...user } = verified.user;
   if (!token) throw new Error('A confirmed sign-up answers no session token.');
   return {
     id: user.id,
     token,
+    server,
     password,
     user,
     stored: {
@@ -97,7 +65,6 @@ export async function signedInUser(server: RunningServer, lang: LanguagePack, na
       currency: user.currency,
       app_lang: JSON.stringify(lang),
     },
-    api: (path, init = {}) => request(server, path, { ...init, token }),
   };
 }
 
@@ -110,7 +77,7 @@ function made<T>(records: T[], name: string, nameOf: (record: T) => string): T {
 
 /** A new payment method; the reply's record with that name. */
 export async function seedBank(who: SignedInUser, fields: { name: string; balance?: string; notes?: string }): Promise<BankRecord> {
-  const reply = await ok(who.api<Reply<'addBank'>>('/api/addBank?id=0', { body: { notes: '', ...fields } }));
+  const reply = await call(who, 'addBank', { query: { id: 0 }, body: { notes: '', ...fields } });
   return made(reply.data, fields.name, (bank) => bank.name);
 }
 
@@ -121,13 +88,13 @@ export async function seedEntry(
 ): Promise<number> {
   const { bank, ...rest } = fields;
   const body = { notes: '', ...rest, bank_id: bank.id, bank_name: bank.name, user_id: String(who.id), id: 'add' };
-  return (await ok(who.api<Reply<'addIncome'>>(`/api/addIncome?type=${fields.type}`, { body }))).id;
+  return (await call(who, 'addIncome', { query: { type: fields.type }, body })).id;
 }
 
 type ProgressFields = { title: string; total_amount: string; paid_amount?: string; till_date: string };
 
 async function seedProgress(who: SignedInUser, exchange: 'addGoal' | 'addDebt', fields: ProgressFields): Promise<ProgressRecord> {
-  const reply = await ok(who.api<Reply<'addGoal'>>(`/api/${exchange}`, { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+  const reply = await call(who, exchange, { body: { ...fields, user_id: String(who.id), id: 'add' } });
   return made(reply.data, fields.title, (record) => record.title);
 }
 
@@ -143,13 +110,13 @@ export async function seedReminder(
   who: SignedInUser,
   fields: { title: string; type: ReminderKind; amount: string; reminder_date: string },
 ): Promise<ReminderRecord> {
-  const reply = await ok(who.api<Reply<'addReminder'>>('/api/addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } }));
+  const reply = await call(who, 'addReminder', { body: { ...fields, user_id: String(who.id), id: 'add' } });
   return made(reply.data, fields.title, (reminder) => reminder.title);
 }
 
 /** The user's categories: incomes, then expenses, by name. */
 export async function categoriesOf(who: SignedInUser): Promise<CategoryRecord[]> {
-  return (await ok(who.api<Reply<'getCategory'>>('/api/getCategory'))).data;
+  return (await call(who, 'getCategory')).data;
 }
 
 /** The user's category of this kind and name. */
@@ -165,7 +132,7 @@ export async function seedCategory(
   fields: Omit<Body<'addCategory'>, 'user_id' | 'id'> & { id?: number },
 ): Promise<CategoryRecord[]> {
   const body = { ...fields, id: fields.id ?? 'add', user_id: String(who.id) };
-  return (await ok(who.api<Reply<'addCategory'>>('/api/addCategory', { body }))).data;
+  return (await call(who, 'addCategory', { body })).data;
 }
 
 /** A date `days` from today (negative: before), as YYYY-MM-DD in the local calendar. */
@@ -180,7 +147,7 @@ export function dayFromToday(days: number): string {
 export async function seedPhoto(who: SignedInUser, entryId: number, bytes: Uint8Array, type = 'image/png'): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'img.jpeg');
-  return (await ok(who.api<Reply<'uploadImage'>>(`/api/uploadImage?user_id=${who.id}&id=${entryId}`, { body: form }))).img;
+  return (await call(who, 'uploadImage', { query: { id: entryId }, form })).img;
 }
 
 /** Moves an amount from one payment method into another. */
@@ -189,5 +156,5 @@ export async function seedTransfer(
   fields: { from: BankRecord; to: BankRecord; amount: string; date_added: string; notes?: string },
 ): Promise<void> {
   const { from, to, ...rest } = fields;
-  await ok(who.api('/api/transfer', { body: { notes: '', ...rest, from: from.id, bank_id: to.id, user_id: String(who.id), id: 'add' } }));
+  await call(who, 'transfer', { body: { notes: '', ...rest, from: from.id, bank_id: to.id, user_id: String(who.id), id: 'add' } });
 }

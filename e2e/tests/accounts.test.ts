@@ -9,12 +9,13 @@ import { type ErrorReply, RIGHT_TO_LEFT, type UserRecord } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, stored, visiblePage } from '../support/browser.js';
+import { call, callRaw } from '../support/calls.js';
 import { toast } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
 import { ONE_PIXEL_PNG, sendProfilePicture } from '../support/pictures.js';
-import { dayFromToday, ok, request, seedBank, seedGoal, type ApiInit } from '../support/seed.js';
+import { dayFromToday, seedBank, seedGoal } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -26,10 +27,6 @@ let wrongSignIn: string;
 /** The storage of a visitor whose device holds the default pack, as the welcome screen leaves it. */
 function visitor(): Record<string, string> {
   return { app_lang: JSON.stringify(journey.packs.english) };
-}
-
-function api<T>(path: string, init?: ApiInit) {
-  return request<T>(journey.server, path, init);
 }
 
 /** Someone who signs up in the app. */
@@ -70,7 +67,8 @@ async function enterCode(page: Page, code: string) {
 }
 
 beforeAll(async () => {
-  wrongSignIn = (await api<ErrorReply>('/api/login', { body: { email: 'nobody@example.com', password: 'whatever' } })).body.error;
+  const refusal = await callRaw(journey.server, 'login', { body: { email: 'nobody@example.com', password: 'whatever' } });
+  wrongSignIn = (refusal.body as ErrorReply).error;
 });
 
 test('sign up with the mailed code, land on home signed in, log out to welcome and log in again', async () => {
@@ -97,7 +95,7 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
   expect(user).toMatchObject({ name: person.name, email: person.email });
   expect(await stored(page, 'user_id')).toBe(String(user.id));
   const token = (await stored(page, '_token'))!;
-  expect((await api(`/api/myAccount?user_id=${user.id}`, { token })).status).toBe(200);
+  expect((await callRaw(journey.server, 'myAccount', { query: { user_id: user.id }, token })).status).toBe(200);
 
   await openMenu(page);
   await page.locator('ion-menu').getByText(person.email).waitFor();
@@ -109,7 +107,7 @@ test('sign up with the mailed code, land on home signed in, log out to welcome a
   expect(await stored(page, '_token')).toBeNull();
   expect(await stored(page, 'user_data')).toBeNull();
   expect((await loggedOut).status()).toBe(200);
-  expect((await api(`/api/myAccount?user_id=${user.id}`, { token })).status).toBe(401);
+  expect((await callRaw(journey.server, 'myAccount', { query: { user_id: user.id }, token })).status).toBe(401);
 
   await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Login' }).click();
   await login(page, person.email, person.password);
@@ -245,7 +243,7 @@ test('a new e-mail address asks for the current password, then for the code mail
   await toast(page, t('email_changed')).waitFor();
   await emailRow.filter({ hasText: moved }).waitFor();
   expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ email: moved });
-  expect((await api('/api/login', { body: { email: moved, password: who.password } })).status).toBe(200);
+  expect((await callRaw(journey.server, 'login', { body: { email: moved, password: who.password } })).status).toBe(200);
 });
 
 test('a new profile picture is sent with the account form and shown after the restart', async () => {
@@ -297,7 +295,7 @@ test('a removed account is gone only with its password: the dialog says what goe
   await remove.click();
   await toast(page, 'Your current password is not correct.').waitFor();
   expect(await password.inputValue()).toBe('not my password');
-  expect((await api(`/api/myAccount?user_id=${who.id}`, { token: who.token })).status).toBe(200);
+  expect((await callRaw(who, 'myAccount')).status).toBe(200);
 
   await password.fill(who.password);
   await remove.click();
@@ -315,11 +313,9 @@ test('logout leaves no key of the user in either store; the device settings stay
   const who = await journey.signIn();
   const bank = await seedBank(who, { name: 'Wallet', balance: '40' });
   await seedGoal(who, { title: 'Bike', total_amount: '100', till_date: dayFromToday(30) });
-  await ok(
-    who.api('/api/addDebt', {
-      body: { user_id: String(who.id), id: 'add', title: 'Loan', total_amount: '50', till_date: dayFromToday(30) },
-    }),
-  );
+  await call(who, 'addDebt', {
+    body: { user_id: String(who.id), id: 'add', title: 'Loan', total_amount: '50', till_date: dayFromToday(30) },
+  });
   const { page } = await journey.open({ as: who, stored: { dark_mode: '1' }, path: '/home' });
   const home = visiblePage(page, 'home-page');
 
@@ -368,7 +364,7 @@ describe('a failed request is a failure', () => {
   test('a reset the server refuses shows its error, not a success', async () => {
     const { user } = await journey.signIn();
     const attempt = { password: 'new secret', c_password: 'new secret', reset_token: 'made up' };
-    const refusal = await api<ErrorReply>(`/api/resetPassword?id=${user.id}`, { body: attempt });
+    const refusal = await callRaw(journey.server, 'resetPassword', { query: { id: user.id }, body: attempt });
     expect(refusal.status).toBe(403);
     const { page } = await journey.open({
       stored: { ...visitor(), temp_user_id: String(user.id), reset_token: attempt.reset_token },
@@ -378,7 +374,7 @@ describe('a failed request is a failure', () => {
     await screen.getByLabel('Password', { exact: true }).fill(attempt.password);
     await screen.getByLabel('Confirm Password').fill(attempt.c_password);
     await screen.getByRole('button', { name: 'Reset Password' }).click();
-    await page.getByText(refusal.body.error).waitFor();
+    await page.getByText((refusal.body as ErrorReply).error).waitFor();
     await screen.getByRole('button', { name: 'Reset Password' }).waitFor();
     expect(await page.getByText('Password changed successfully').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/password');

@@ -5,9 +5,10 @@ import type { BankRecord, Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { answerUntil, calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { dayOfThisMonth, fillFields, pickFromCalendar, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { money, ok, seedBank, type SignedInUser } from '../support/seed.js';
+import { money, seedBank, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -20,7 +21,7 @@ async function userWithBanks(...banks: { name: string; balance: string; notes?: 
 }
 
 async function serverBanks(who: SignedInUser): Promise<Reply<'getBank'>> {
-  return ok(who.api<Reply<'getBank'>>(`/api/getBank?user_id=${who.id}`));
+  return call(who, 'getBank');
 }
 
 /** The payment method list of a signed-in session, once its first list is shown. */

@@ -2,14 +2,15 @@
 // named in Spanish; expenses recorded in categories online and offline (the offline one uploads with
 // its category) show it on their rows; a budget set in the editor shows as a bar; and a removal asks
 // first, saying how many entries lose the category, and keeps those entries uncategorised.
-import { EntryFilter, EntryKind, type EntryRecord, type LanguagePack, type Reply } from 'contract';
+import { EntryFilter, EntryKind, type EntryRecord, type LanguagePack } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { answer, chooseOption, offlineSection, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
-import { categoryNamed, dayFromToday, money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
+import { categoryNamed, dayFromToday, money, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -22,7 +23,7 @@ function spanish(): LanguagePack {
 
 /** The user's entries on the server, newest first (one page is enough here). */
 async function serverEntries(who: SignedInUser): Promise<EntryRecord[]> {
-  return (await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=${EntryFilter.all}&page=1`))).data;
+  return (await call(who, 'getTrans', { query: { bank_id: 0, type: EntryFilter.all, page: 1 } })).data;
 }
 
 function editor(page: Page): Locator {

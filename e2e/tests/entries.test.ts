@@ -2,7 +2,7 @@
 // with endless scrolling and a search of the whole history, a change and a removal; offline,
 // entries queued, changed and dropped, then uploaded at the next online home entry; and the history
 // of one payment method with its transfers and its two kinds.
-import { type BankRecord, EntryFilter, EntryKind, type EntryRecord, type Reply } from 'contract';
+import { type BankRecord, EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { answerOnce, calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
@@ -17,10 +17,11 @@ import {
   swipeOpen,
   toast,
 } from '../support/controls.js';
+import { call } from '../support/calls.js';
 import { readQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { drawnJpeg } from '../support/pictures.js';
-import { money, ok, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
+import { money, seedBank, seedEntry, seedTransfer, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -29,7 +30,7 @@ const t = journey.t;
 async function serverEntries(who: SignedInUser): Promise<EntryRecord[]> {
   const all: EntryRecord[] = [];
   for (let page = 1; ; page += 1) {
-    const { data } = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=${EntryFilter.all}&page=${page}`));
+    const { data } = await call(who, 'getTrans', { query: { bank_id: 0, type: EntryFilter.all, page } });
     if (data.length === 0) return all;
     all.push(...data);
   }

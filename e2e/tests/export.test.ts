@@ -1,12 +1,13 @@
 // The CSV export from the report view against the real server: a refused export ends its spinner and
 // says why; the next one downloads the file of the report's range and payment method.
 import { readFile } from 'node:fs/promises';
-import { EntryKind, type Reply } from 'contract';
+import { EntryKind } from 'contract';
 import { expect, test } from 'vitest';
 import { answerUntil, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, seedBank, seedEntry } from '../support/seed.js';
+import { seedBank, seedEntry } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -26,12 +27,10 @@ test('the report view exports its range and payment method as a CSV file', async
     amount: '20',
     notes: '',
     date_added: '2025-03-08',
-    id: 'add',
+    id: 'add' as const,
   };
-  await ok(who.api('/api/transfer', { body: transfer }));
-  const report = await ok(
-    who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&from=2025-03-01&to=2025-03-31&type=0&bank_id=${wallet.id}`),
-  );
+  await call(who, 'transfer', { body: transfer });
+  const report = await call(who, 'getReport', { query: { from: '2025-03-01', to: '2025-03-31', type: '0', bank_id: wallet.id } });
 
   const { page } = await journey.open({ as: who, stored: { report_data: JSON.stringify(report.data) }, path: '/viewreport' });
   const view = visiblePage(page, 'viewreport-page');

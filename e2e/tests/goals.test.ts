@@ -6,9 +6,10 @@ import { ProgressStatus, type Reply } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { answerUntil, calls, stored, unreachable, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { answer, dayOfThisMonth, fillFields, pickDay, pickFromCalendar, shownDay, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { money, ok, type SignedInUser } from '../support/seed.js';
+import { money, type SignedInUser } from '../support/seed.js';
 
 /** Goals and debts answer the same list. */
 type ListReply = Reply<'getGoal'>;
@@ -193,7 +194,7 @@ test('a goal: added, listed from the reply, opened, changed, completed and delet
   await toast(page, t('goal_removed')).waitFor();
   await screen.getByText(t('no_goal'), { exact: true }).waitFor();
   await expectTotal(screen, money(who, '0.00'));
-  expect((await ok(who.api<ListReply>(`/api/getGoal?user_id=${who.id}`))).data).toEqual([]);
+  expect((await call(who, 'getGoal')).data).toEqual([]);
 });
 
 test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total, completed once paid off and deleted', async () => {
@@ -285,7 +286,7 @@ test('a debt: the colour at 50 % and 51 % paid, changed, refused above its total
   await answer(page, 'Yes Sure');
   await toast(page, t('debt_removed')).waitFor();
   await screen.getByText(t('no_debt'), { exact: true }).waitFor();
-  expect((await ok(who.api<ListReply>(`/api/getDebt?user_id=${who.id}`))).data).toEqual([]);
+  expect((await call(who, 'getDebt')).data).toEqual([]);
 });
 
 test('a list that cannot be loaded offers a retry, which shows it', async () => {

@@ -1,14 +1,15 @@
 // The home dashboard against the real server: what the server holds, the entry detail sheet and
 // the bill photo, the theme switch, the offline view, and the upload of records queued offline.
 import { readFile } from 'node:fs/promises';
-import { EntryKind, ReminderKind, type ReminderRecord, type Reply } from 'contract';
+import { EntryKind, ReminderKind, type ReminderRecord } from 'contract';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { shownDay } from '../support/controls.js';
-import { dayFromToday, money, ok, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, money, seedBank, seedEntry, seedGoal, seedPhoto, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -32,7 +33,7 @@ function queuedReminder(who: SignedInUser, fields: { title: string; type: Remind
 }
 
 async function remindersOf(who: SignedInUser): Promise<ReminderRecord[]> {
-  return (await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data;
+  return (await call(who, 'getReminder')).data;
 }
 
 describe('a dashboard of what the server holds', () => {
@@ -56,7 +57,7 @@ describe('a dashboard of what the server holds', () => {
     await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
     await seedGoal(who, { title: 'New bicycle', total_amount: '800', paid_amount: '200', till_date: goalDate });
     await seedReminder(who, { title: 'House rent', type: ReminderKind.pay, amount: '500', reminder_date: rentDate });
-    balance = (await ok(who.api<Reply<'homepage'>>('/api/homepage'))).data.balance;
+    balance = (await call(who, 'homepage')).data.balance;
   });
 
   test('shows the balance, the recent entries by kind, the reminder and the goal', async () => {
@@ -271,7 +272,7 @@ describe('the upload of what was queued offline', () => {
     await page.reload();
     await dashboard(page);
     await expect
-      .poll(async () => (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data.map((bank) => bank.name).sort())
+      .poll(async () => (await call(who, 'getBank')).data.map((bank) => bank.name).sort())
       .toEqual(['Pocket money', 'Savings jar']);
     // The cache holds the server's list again, nothing marked.
     await expect

@@ -1,14 +1,15 @@
 // Recording offline at length and uploading over a network that loses requests and replies, and a
 // session that the server ends while records wait: the queue is kept for its owner and goes up only
 // once that user signs in again.
-import { EntryFilter, type EntryRecord, type Reply } from 'contract';
+import { EntryFilter, type EntryRecord } from 'contract';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { answer, chooseOption, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
-import { money, ok, request, seedBank, type SignedInUser } from '../support/seed.js';
+import { money, seedBank, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -65,10 +66,10 @@ async function waitingShown(page: Page, count: number) {
 }
 
 async function serverState(who: SignedInUser) {
-  const banks = await ok(who.api<Reply<'getBank'>>('/api/getBank'));
+  const banks = await call(who, 'getBank');
   const entries: EntryRecord[] = [];
   for (let page = 1; ; page += 1) {
-    const { data } = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?bank_id=0&type=${EntryFilter.all}&page=${page}`));
+    const { data } = await call(who, 'getTrans', { query: { bank_id: 0, type: EntryFilter.all, page } });
     entries.push(...data);
     if (data.length === 0) break;
   }
@@ -201,12 +202,10 @@ test(
     await waitingShown(page, 1);
 
     // On another device the owner signs in and changes the password, which ends every other session.
-    const second = await ok(
-      request<Reply<'login'>>(journey.server, '/api/login', { body: { email: owner.user.email, password: owner.password } }),
-    );
+    const second = await call(journey.server, 'login', { body: { email: owner.user.email, password: owner.password } });
     const form = new FormData();
     form.append('data', JSON.stringify({ password: owner.password, new_password: 'a new secret', c_password: 'a new secret' }));
-    await ok(request(journey.server, '/api/update', { body: form, token: second.token }));
+    await call(journey.server, 'update', { form, token: second.token });
 
     await setOffline(context, false);
     await page.goto('/home');
@@ -243,7 +242,7 @@ test(
     await visiblePage(page, 'waiting-page').getByText(t('nothing_waiting')).waitFor();
     await setOffline(context, false);
     expect(uploads).toHaveLength(0);
-    expect((await ok(other.api<Reply<'getBank'>>('/api/getBank'))).data.map((bank) => bank.name)).toEqual(['Ravi cash']);
+    expect((await call(other, 'getBank')).data.map((bank) => bank.name)).toEqual(['Ravi cash']);
 
     // The other user leaves; the owner signs in again with the new password, and the queue goes up.
     await page.goto('/home');
@@ -256,7 +255,7 @@ test(
     await home.locator('.home-balance').getByText('30.00').waitFor();
     expect(uploads).toHaveLength(1);
     expect(await home.locator('.waiting-note').count()).toBe(0);
-    const held = await ok(request<Reply<'getBank'>>(journey.server, '/api/getBank', { token: second.token }));
+    const held = await call(journey.server, 'getBank', { token: second.token });
     expect(held.data.map((bank) => bank.name)).toEqual(['Savings', 'Kept wallet']);
     expect(await readQueue(page, 'bank_list')).toEqual([
       expect.not.objectContaining({ queued: true }),
@@ -272,7 +271,7 @@ test('a record the server refused waits with its reason: fixed in its editor it 
   const { page } = await journey.open({ as: who });
   await enterHome(page);
   await expect.poll(async () => ((await readQueue(page, 'bank_list')) ?? []).length).toBe(2);
-  await ok(who.api(`/api/removeBank?id=${old.id}`));
+  await call(who, 'removeBank', { query: { id: old.id } });
   const expense = {
     user_id: String(who.id),
     bank_id: old.id,
@@ -337,9 +336,9 @@ test('a record the server refused waits with its reason: fixed in its editor it 
   await screen.getByRole('button', { name: t('upload_now') }).click();
   await toast(page, '1 record uploaded.').waitFor();
   await screen.getByText(t('nothing_waiting')).waitFor();
-  const held = await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?bank_id=0&type=${EntryFilter.all}&page=1`));
+  const held = await call(who, 'getTrans', { query: { bank_id: 0, type: EntryFilter.all, page: 1 } });
   expect(held.data.map(({ notes, amount, bank }) => ({ notes, amount, bank }))).toEqual([{ notes: 'Taxi', amount: '12.50', bank: 'Cash' }]);
-  expect((await ok(who.api<Reply<'getReminder'>>('/api/getReminder'))).data).toEqual([]);
+  expect((await call(who, 'getReminder')).data).toEqual([]);
 });
 
 test('offline, home is the offline view alone, with the balances kept on the device as of their load, as is the payment method list', async () => {

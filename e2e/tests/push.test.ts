@@ -5,12 +5,12 @@
 // reach (a subscription never comes, and test contexts have no Push API), so the page's PushManager
 // hands out a subscription made here; and a notification cannot be tapped without a screen, so the
 // tap is dispatched inside the service worker.
-import type { Reply } from 'contract';
+
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, stored, unreachable, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { chooseOption, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, request } from '../support/seed.js';
 
 // The service worker's own globals, which the page's DOM types lack.
 interface WorkerScope {
@@ -24,7 +24,7 @@ const t = journey.t;
 
 test('a pushed reminder shows as a notification, and its tap opens the reminder list', async () => {
   const who = await journey.signIn();
-  const { push_id } = await ok(request<Reply<'welcome'>>(journey.server, '/api/welcome'));
+  const { push_id } = await call(journey.server, 'welcome');
   const { context, page } = await journey.open({ as: who, stored: { push_id } });
   await context.grantPermissions(['notifications'], { origin: journey.server.url });
   const device = {
@@ -118,7 +118,7 @@ test('the reminder settings save how and at what time the user is reminded, in t
   await screen.getByRole('button', { name: t('save') }).click();
 
   await toast(page, t('setting_success')).waitFor();
-  const account = await ok(who.api<Reply<'myAccount'>>(`/api/myAccount?user_id=${who.id}`));
+  const account = await call(who, 'myAccount');
   expect(account.data).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30', time_zone: zone });
   expect(JSON.parse((await stored(page, 'user_data')) ?? '{}')).toMatchObject({ reminder_channel: 'both', reminder_time: '07:30' });
 });
@@ -133,6 +133,6 @@ test('reminder settings that cannot be saved end the busy state and say so', asy
 
   await toast(page, 'Could not reach the server.').waitFor();
   await screen.getByRole('button', { name: t('save') }).waitFor();
-  const account = await ok(who.api<Reply<'myAccount'>>(`/api/myAccount?user_id=${who.id}`));
+  const account = await call(who, 'myAccount');
   expect(account.data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00' });
 });

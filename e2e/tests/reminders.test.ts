@@ -3,7 +3,7 @@
 // uploads; saves that fail, online or into the queue, keeping the dialog with what was typed; and
 // those due today or overdue standing out, on home above the entries, marked paid, with the expense
 // they were for recorded from the prefilled editor.
-import { EntryKind, ReminderKind, ReminderStatus, type ReminderRecord, type Reply } from 'contract';
+import { EntryKind, ReminderKind, ReminderStatus, type ReminderRecord } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import {
@@ -27,14 +27,15 @@ import {
   shownDay,
   toast,
 } from '../support/controls.js';
+import { call } from '../support/calls.js';
 import { useJourney } from '../support/journey.js';
-import { dayFromToday, money, ok, seedBank, seedEntry, seedReminder, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, money, seedBank, seedEntry, seedReminder, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
 
 async function serverReminders(who: SignedInUser): Promise<ReminderRecord[]> {
-  return (await ok(who.api<Reply<'getReminder'>>(`/api/getReminder?user_id=${who.id}`))).data;
+  return (await call(who, 'getReminder')).data;
 }
 
 async function openReminders(who: SignedInUser) {
@@ -351,7 +352,7 @@ test('reminders due today or overdue stand out, on home above the entries; one m
   await modal.waitFor({ state: 'detached' });
   await toast(page, t('saved')).waitFor();
   expect(completions).toHaveLength(1);
-  const { data } = await ok(who.api<Reply<'homepage'>>('/api/homepage'));
+  const { data } = await call(who, 'homepage');
   expect(data.expense[0]).toMatchObject({ type: EntryKind.expense, amount: '120.50', notes: 'Electricity', bank_id: cash.id });
   expect(data.expense[0]!.date_added.slice(0, 10)).toBe(today);
 

@@ -6,13 +6,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { type BankRecord, EntryFilter, EntryKind, type Reply, type Report } from 'contract';
+import { type BankRecord, EntryFilter, EntryKind, type Report } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, calls, stored, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { dayOfThisMonth, pickFromCalendar, shortDate, shownDay } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { money, ok, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
+import { money, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -293,9 +294,7 @@ function contrast(a: string, b: string): number {
 }
 
 test('the chart reads in the dark theme right to left, without overlapping words', async () => {
-  const report = (
-    await ok(who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&from=${day(1)}&to=${day(12)}&type=${EntryFilter.all}&bank_id=0`))
-  ).data;
+  const report = (await call(who, 'getReport', { query: { from: day(1), to: day(12), type: String(EntryFilter.all), bank_id: 0 } })).data;
   const { arabic } = journey.packs;
   const { page } = await journey.open({
     as: who,

@@ -4,17 +4,17 @@
 // right to left), and leaves a screenshot in e2e/screens/ for a person to look through.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { CodePurpose, EntryFilter, EntryKind, ReminderKind, RIGHT_TO_LEFT, TEXT_KEYS, type LanguagePack, type Reply } from 'contract';
+import { CodePurpose, EntryFilter, EntryKind, ReminderKind, RIGHT_TO_LEFT, TEXT_KEYS, type LanguagePack } from 'contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { controlledByServiceWorker, openApp, phone, setOffline, visiblePage, wide, type Size } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { axeProblems, textProblems, type Problem } from '../support/screenChecks.js';
 import {
   categoriesOf,
   dayFromToday,
-  ok,
   seedBank,
   seedCategory,
   seedDebt,
@@ -297,13 +297,11 @@ async function seed(): Promise<Seeded> {
   });
   await seedReminder(who, { title: own('House rent'), type: ReminderKind.pay, amount: '950.00', reminder_date: dayFromToday(0) });
   await seedReminder(who, { title: own('Loan from Ravi'), type: ReminderKind.receive, amount: '120.00', reminder_date: dayFromToday(12) });
-  await ok(who.api(`/api/removeBank?id=${gone.id}`));
-  const banks = (await ok(who.api<Reply<'getBank'>>('/api/getBank'))).data;
-  const report = await ok(
-    who.api<Reply<'getReport'>>(
-      `/api/getReport?user_id=${who.id}&from=${dayFromToday(-30)}&to=${dayFromToday(0)}&type=${EntryFilter.all}&bank_id=0`,
-    ),
-  );
+  await call(who, 'removeBank', { query: { id: gone.id } });
+  const banks = (await call(who, 'getBank')).data;
+  const report = await call(who, 'getReport', {
+    query: { from: dayFromToday(-30), to: dayFromToday(0), type: String(EntryFilter.all), bank_id: 0 },
+  });
   return {
     who,
     bankId: cash.id,

@@ -7,12 +7,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { EntryFilter, EntryKind, type EntryRecord, type ErrorReply, type LanguagePack, type Reply } from 'contract';
+import { EntryFilter, EntryKind, type EntryRecord, type ErrorReply, type LanguagePack } from 'contract';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { answer, chooseOption, dayOfThisMonth, pickDay, rowAction, toast } from '../support/controls.js';
-import { dayFromToday, ok, request, seedBank, seedEntry, seedPhoto, signedInUser, type SignedInUser } from '../support/seed.js';
+import { dayFromToday, seedBank, seedEntry, seedPhoto, signedInUser, type SignedInUser } from '../support/seed.js';
 import { ONE_PIXEL_PNG, drawnJpeg, sendProfilePicture } from '../support/pictures.js';
 import { startFarm, type Farm } from '../support/servers.js';
 
@@ -50,7 +51,7 @@ async function fetchThrough(farm: Farm, server: number, path: string): Promise<{
 }
 
 async function entriesOf(who: SignedInUser): Promise<EntryRecord[]> {
-  return (await ok(who.api<Reply<'getTrans'>>(`/api/getTrans?user_id=${who.id}&bank_id=0&type=${EntryFilter.all}&page=1`))).data;
+  return (await call(who, 'getTrans', { query: { bank_id: 0, type: EntryFilter.all, page: 1 } })).data;
 }
 
 function row(screen: Locator, notes: string): Locator {
@@ -139,7 +140,7 @@ describe.skipIf(!adminUrl)(
 
       beforeAll(async () => {
         farm = await startFarm(adminUrl, { count: 2 });
-        lang = (await ok(request<Reply<'welcome'>>(farm.front, '/api/welcome'))).lang;
+        lang = (await call(farm.front, 'welcome')).lang;
       });
 
       afterAll(async () => {
@@ -304,7 +305,7 @@ describe.skipIf(!adminUrl)(
           startFarm(adminUrl, { count: 1, onBucket: false }),
           mkdtemp(join(tmpdir(), 'fm-e2e-picture-')),
         ]);
-        lang = (await ok(request<Reply<'welcome'>>(farm.front, '/api/welcome'))).lang;
+        lang = (await call(farm.front, 'welcome')).lang;
       });
 
       afterAll(async () => {
@@ -331,8 +332,8 @@ describe.skipIf(!adminUrl)(
           notes: 'Fuel',
         });
         const photo = await seedPhoto(who, id, ONE_PIXEL_PNG);
-        const range = `from=${dayFromToday(-1)}&to=${dayFromToday(0)}&type=${EntryFilter.all}&bank_id=0`;
-        const report = (await ok(who.api<Reply<'getReport'>>(`/api/getReport?user_id=${who.id}&${range}`))).data;
+        const range = { from: dayFromToday(-1), to: dayFromToday(0), type: String(EntryFilter.all), bank_id: 0 };
+        const report = (await call(who, 'getReport', { query: range })).data;
         const welcomePicture = join(folder, 'harbour.png');
         await writeFile(welcomePicture, ONE_PIXEL_PNG);
         const picture = /is now (\S+)\.$/.exec(await command('content/cli.js', ['set-picture', welcomePicture]))![1];

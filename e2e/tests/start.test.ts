@@ -3,8 +3,9 @@
 import { type Reply, RIGHT_TO_LEFT } from 'contract';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { useJourney } from '../support/journey.js';
-import { ok, request, type SignedInUser } from '../support/seed.js';
+import { type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
 let welcome: Reply<'welcome'>;
@@ -14,7 +15,7 @@ const user = { id: 7, name: 'Asha Rao', email: 'asha@example.com', phone: '555 0
 let who: SignedInUser;
 
 beforeAll(async () => {
-  welcome = await ok(request<typeof welcome>(journey.server, '/api/welcome'));
+  welcome = await call(journey.server, 'welcome');
   who = await journey.signIn('Asha Rao');
 });
 

@@ -2,12 +2,13 @@
 // dates and a decimal comma, its columns mapped on the import screen (the guesses shown, one column
 // chosen by hand), a preview with its counts, then the import; the entries show in the history and
 // the balance of the payment method changed by their sum.
-import type { Reply } from 'contract';
+
 import { expect, test } from 'vitest';
 import { visiblePage } from '../support/browser.js';
+import { call } from '../support/calls.js';
 import { chooseOption, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
-import { money, ok, seedBank } from '../support/seed.js';
+import { money, seedBank } from '../support/seed.js';
 
 const journey = useJourney();
 const t = journey.t;
@@ -50,7 +51,7 @@ test('a statement file imported through the column mapping makes its entries and
     .getByText(count('import_made', 3), { exact: true })
     .waitFor();
 
-  const { data } = await ok(who.api<Reply<'getBank'>>(`/api/getBank?user_id=${who.id}`));
+  const { data } = await call(who, 'getBank');
   expect(data.map((bank) => bank.balance)).toEqual(['1302.00']);
 
   await page.goto('/trans/0');

@@ -13,9 +13,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { openFileStore } from './files/openStore.js';
 import { type FileStore, StoreUnreachable } from './files/store.js';
 import { installSecurityHeaders } from './securityHeaders.js';
-import { Conflict, Invalid, NotFound, Refusal, Unavailable } from './domain/errors.js';
+import { DomainError, Invalid, TooManyAttempts } from './domain/errors.js';
 import { inputProblemAt, inputProblemText } from './domain/fields.js';
-import { HttpError, errorBody, isMalformedForm, validationRefusal } from './errors.js';
+import { errorBody, isMalformedForm, validationRefusal } from './errorReplies.js';
 import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
 import { createPushSender } from './push/send.js';
@@ -105,23 +105,16 @@ const areaRoutes = [
 /** What the reply cache may hold in all, in bytes. */
 const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 
-/** The status of each refusal of the rules, the queries and the flows. */
-const DOMAIN_STATUS = [
-  [NotFound, 404],
-  [Invalid, 422],
-  [Conflict, 409],
-  [Unavailable, 503],
-] as const;
-
 function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) {
-      const status = DOMAIN_STATUS.find(([kind]) => error instanceof kind)?.[1] ?? 422;
+    if (error instanceof DomainError) {
       // What is out of reach (the mail server, the file store) is the operator's to hear of.
-      if (status === 503) request.log.warn({ err: error.cause ?? error, url: request.url }, error.message);
-      return reply.code(status).send(errorBody(error.message, error.code, error.field));
+      if (error.status >= 500) request.log.warn({ err: error.cause ?? error, url: request.url }, error.message);
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send(errorBody(error.message, error.code, error.field));
     }
-    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code));
     if (error.validation) {
       const { text, code, field } = validationRefusal(error.validation, error.validationContext);
       return reply.code(422).send(errorBody(text, code, field));
@@ -250,7 +243,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many attempts; please try again in ${context.after}`),
+    // The plugin has set the same Retry-After on the reply already.
+    errorResponseBuilder: (_request, context) =>
+      new TooManyAttempts(`Too many attempts; please try again in ${context.after}`, Math.ceil(context.ttl / 1000)),
   });
   await app.register(swagger, openApiOptions);
   installErrorEnvelope(app);

@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { type Body, CodePurpose } from 'contract';
+import { callRaw } from './calls.js';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -31,28 +32,22 @@ export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
 }
 
 /** The verifyOtp body: one digit per box, and the purpose when given. */
-export function codeBody(code: string, type?: CodePurpose) {
+export function codeBody(code: string, type?: Body<'verifyOtp'>['type']) {
   const [otp_1, otp_2, otp_3, otp_4] = code.split('');
   return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
 }
 
-export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/signup', payload: form, remoteAddress });
+export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()) {
+  return callRaw(app, 'signup', { body: form, remoteAddress });
 }
 
-export function verify(
-  app: FastifyInstance,
-  id: number,
-  code: string,
-  type?: CodePurpose,
-  remoteAddress?: string,
-): Promise<LightMyRequestResponse> {
+export function verify(app: FastifyInstance, id: number, code: string, type?: Body<'verifyOtp'>['type'], remoteAddress?: string) {
   const client = remoteAddress ? { remoteAddress } : {};
-  return app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload: codeBody(code, type), ...client });
+  return callRaw(app, 'verifyOtp', { query: { id }, body: codeBody(code, type), ...client });
 }
 
-export function logIn(app: FastifyInstance, email: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/login', payload: { email, password }, ...(remoteAddress ? { remoteAddress } : {}) });
+export function logIn(app: FastifyInstance, email: string, password: string, remoteAddress?: string) {
+  return callRaw(app, 'login', { body: { email, password }, ...(remoteAddress ? { remoteAddress } : {}) });
 }
 
 /** The code last mailed to the address through the dev outbox. */
@@ -92,7 +87,7 @@ export async function confirmedAccount(app: FastifyInstance, dataDir: string, ov
   const { id } = signedUp.json().user;
   const verified = await verify(app, id, await mailedCode(dataDir, form.email.toLowerCase()), CodePurpose.signUp);
   expect(verified.statusCode, verified.body).toBe(200);
-  return { id, email: form.email.toLowerCase(), password: form.password, token: verified.json().user.token };
+  return { id, email: form.email.toLowerCase(), password: form.password, token: verified.json().user.token! };
 }
 
 /** Moves the sending time of the user's codes back, as if that much time had passed. */
@@ -126,11 +121,5 @@ export function updateProfile(
   const form = new FormData();
   if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
   form.append('data', typeof data === 'string' ? data : JSON.stringify(data));
-  return app.inject({
-    method: 'POST',
-    url: '/api/update',
-    query: { user_id: String(account.id) },
-    headers: bearer(account.token),
-    payload: form,
-  });
+  return callRaw(app, 'update', { query: { user_id: String(account.id) }, form, headers: bearer(account.token) });
 }

@@ -1,23 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { Migrator } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind, type Reply, type SavedEntryKind } from 'contract';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { EntryKind, type SavedEntryKind } from 'contract';
 import { localDay } from '../src/domain/calendar.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { call, callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, changeEntry, historyPage, removeEntry, syncOk, transfer } from './finance.js';
-import { createTestSite, dialect, type TestSite } from './helpers.js';
+import { createTestSite, dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** The running sums each payment method of the user keeps, and the same sums counted from the entries. */
 async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
@@ -45,25 +39,19 @@ async function storedAndCounted(db: FastifyInstance['db'], userId: number) {
 }
 
 async function expectSumsOfEntries(userId: number): Promise<void> {
-  const { stored, counted } = await storedAndCounted(app.db, userId);
+  const { stored, counted } = await storedAndCounted(site.app.db, userId);
   expect(stored).toEqual(counted);
 }
 
 const money = (minor: number) => (minor / 100).toFixed(2);
 const HISTORY_PAGES = 4;
 
-async function ok<T>(user: TestUser, url: string, query: Record<string, string> = {}): Promise<T> {
-  const reply = await user.call({ url, query: { user_id: String(user.id), ...query } });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json() as T;
-}
-
 /**
  * The replies the server may answer from its cache (the dashboard, the payment methods, the first
  * history pages of every view) against the same counted here from the rows themselves.
  */
 async function expectRepliesOfRows(user: TestUser): Promise<void> {
-  const db = app.db;
+  const db = site.app.db;
   const banks = await db
     .selectFrom('banks')
     .select(['id', 'name', 'opening_balance'])
@@ -94,10 +82,10 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
   const shown = (list: { id: number; amount: string; bank: string }[]) => list.map(({ id, amount, bank }) => ({ id, amount, bank }));
   const asListed = (list: typeof entries) => list.map((e) => ({ id: e.id, amount: money(e.amount), bank: nameOf.get(e.bank_id) ?? '' }));
 
-  const bankReply = await ok<Reply<'getBank'>>(user, '/api/getBank');
+  const bankReply = await call(user, 'getBank');
   expect({ banks: bankReply.data.map(({ id, name, balance }) => ({ id, name, balance })), total: bankReply.total }).toEqual(counted);
 
-  const { data: home } = await ok<Reply<'homepage'>>(user, '/api/homepage');
+  const { data: home } = await call(user, 'homepage');
   expect({ banks: home.banks.map(({ id, name, balance }) => ({ id, name, balance })), total: home.balance }).toEqual(counted);
   expect(shown(home.all)).toEqual(asListed(newestFirst.slice(0, 10)));
   expect(shown(home.income)).toEqual(asListed(newestFirst.filter((e) => e.type === EntryKind.income).slice(0, 10)));
@@ -127,11 +115,7 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
   ];
   for (const { bank_id, type, rows } of views) {
     for (const page of [...Array.from({ length: HISTORY_PAGES }, (_, index) => index + 1), 1, HISTORY_PAGES]) {
-      const reply = await ok<Reply<'getTrans'>>(user, '/api/getTrans', {
-        bank_id: String(bank_id),
-        type: String(type),
-        page: String(page),
-      });
+      const reply = await call(user, 'getTrans', { query: { bank_id, type, page } });
       expect(reply.data.map((e) => e.id)).toEqual(rows.slice((page - 1) * 20, page * 20).map((e) => e.id));
       expect(reply.banks.map(({ id, name, balance }) => ({ id, name, balance }))).toEqual(counted.banks);
     }
@@ -140,11 +124,11 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
 
 /** The dashboard's ETag: a client holding the reply from before a write gets the new one, then a 304 with the new tag. */
 async function expectNewTag(user: TestUser, before: string | undefined): Promise<string> {
-  const reply = await user.call({ url: '/api/homepage', headers: before ? { 'if-none-match': before } : {} });
+  const reply = await callRaw(user, 'homepage', { headers: before ? { 'if-none-match': before } : {} });
   expect(reply.statusCode).toBe(200);
   const etag = String(reply.headers.etag);
   expect(etag).not.toBe(before);
-  expect((await user.call({ url: '/api/homepage', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+  expect((await callRaw(user, 'homepage', { headers: { 'if-none-match': etag } })).statusCode).toBe(304);
   return etag;
 }
 
@@ -177,7 +161,7 @@ async function newest(world: World, bank: string): Promise<number> {
 describe(`the running sums of the payment methods (${dialect})`, () => {
   let world: World;
   beforeAll(async () => {
-    world = { user: await signedInUser(app), bank: {}, entry: {} };
+    world = { user: await signedInUser(site.app), bank: {}, entry: {} };
   });
 
   /** Takes a step, then checks the stored sums, the dashboard's ETag and every cached reply against the rows. */
@@ -264,7 +248,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'removing a payment method with entries and transfers both ways',
       async ({ user, bank }) => {
-        const reply = await user.call({ url: '/api/removeBank', query: { id: String(bank.B) } });
+        const reply = await callRaw(user, 'removeBank', { query: { id: String(bank.B) } });
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
@@ -294,7 +278,7 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'renaming a payment method',
       async ({ user, bank }) => {
-        const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(bank.C) }, payload: { name: 'Savings' } });
+        const reply = await callRaw(user, 'addBank', { query: { id: String(bank.C) }, body: { name: 'Savings' } });
         expect(reply.statusCode, reply.body).toBe(200);
       },
     ],
@@ -309,17 +293,17 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
           paid_amount: '20',
           till_date: '2030-01-01',
         };
-        const saved = await user.call({ method: 'POST', url: '/api/addGoal', payload: goal });
+        const saved = await callRaw(user, 'addGoal', { body: goal });
         expect(saved.statusCode, saved.body).toBe(200);
-        const reminder = { user_id: String(user.id), id: 'add', title: 'Rent', type: 1, amount: '400', reminder_date: localDay() };
-        const reminded = await user.call({ method: 'POST', url: '/api/addReminder', payload: reminder });
+        const reminder = { user_id: String(user.id), id: 'add', title: 'Rent', type: 1 as const, amount: '400', reminder_date: localDay() };
+        const reminded = await callRaw(user, 'addReminder', { body: reminder });
         expect(reminded.statusCode, reminded.body).toBe(200);
       },
     ],
   ])('stay equal to the sums of the entries after %s, as every reply shows them', (_step, step) => replay(step));
 
   it('stay right when one user writes many times at once', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [x, y] = [await addBank(user, 'X', '10'), await addBank(user, 'Y')];
     const changed = await addEntry(user, { bank_id: x, type: EntryKind.income, amount: '5' });
     const removed = await addEntry(user, { bank_id: y, type: EntryKind.expense, amount: '8' });

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, banksOf, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** One step of a money case, on payment methods named A, B and C. */
 type Step =
@@ -38,11 +31,11 @@ async function run(user: TestUser, steps: Step[]): Promise<void> {
       entries.push(latest.id);
     }
     if ('removeLastEntry' in step) {
-      const reply = await user.call({ url: '/api/removeTrans', query: { id: String(entries.pop()), bank_id: '0', type: '0' } });
+      const reply = await callRaw(user, 'removeTrans', { query: { id: String(entries.pop()), bank_id: '0', type: '0' } });
       expect(reply.statusCode, reply.body).toBe(200);
     }
     if ('removeBank' in step) {
-      const reply = await user.call({ url: '/api/removeBank', query: { id: String(banks.get(step.removeBank)) } });
+      const reply = await callRaw(user, 'removeBank', { query: { id: String(banks.get(step.removeBank)) } });
       expect(reply.statusCode, reply.body).toBe(200);
       banks.delete(step.removeBank);
     }
@@ -121,7 +114,7 @@ describe('balances and the total', () => {
       '10.00',
     ],
   ])('%s', async (_case, steps, balances, total) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await run(user, steps);
     expect(await balancesOf(user)).toEqual({ balances, total });
   });
@@ -129,23 +122,18 @@ describe('balances and the total', () => {
 
 describe('addBank', () => {
   it('changes the name and notes of a payment method and keeps its balance', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const id = await addBank(user, 'Bank', '20', 'salary');
     await addEntry(user, { bank_id: id, type: EntryKind.expense, amount: '5' });
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addBank',
-      query: { id: String(id) },
-      payload: { name: 'Main bank', notes: '' },
-    });
+    const reply = await callRaw(user, 'addBank', { query: { id: String(id) }, body: { name: 'Main bank', notes: '' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ data: [{ id, name: 'Main bank', notes: '', balance: '15.00' }], total: '15.00' });
   });
 
   it('leaves the opening balance alone on a change, and the notes when none are sent', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const id = await addBank(user, 'Wallet', '20', 'cash');
-    await user.call({ method: 'POST', url: '/api/addBank', query: { id: String(id) }, payload: { name: 'Purse', balance: '999' } });
+    await callRaw(user, 'addBank', { query: { id: String(id) }, body: { name: 'Purse', balance: '999' } });
     expect((await banksOf(user)).data).toEqual([{ id, name: 'Purse', notes: 'cash', balance: '20.00' }]);
   });
 
@@ -159,8 +147,8 @@ describe('addBank', () => {
     [{ name: 'A', balance: '1000000000000' }, 'balance can be at most 9999999999.99.'],
     [{ name: 'A', balance: '10000000000' }, 'balance can be at most 9999999999.99.'],
   ])('refuses %j with 422', async (payload, error) => {
-    const user = await signedInUser(app);
-    const reply = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload });
+    const user = await signedInUser(site.app);
+    const reply = await callRaw(user, 'addBank', { query: { id: '0' }, body: payload });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect((await banksOf(user)).data).toEqual([]);
@@ -180,7 +168,7 @@ describe('transfer', () => {
     ['an amount that is not a number', ({ a, b }) => ({ from: a, bank_id: String(b), amount: 'ten' }), 422, 'amount must be a number.'],
     ['a payment method that does not exist', ({ a }) => ({ from: a, bank_id: '999999', amount: '1' }), 404, 'No such payment method'],
   ])('refuses %s and moves nothing', async (_case, body, status, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const ids = { a: await addBank(user, 'A', '10'), b: await addBank(user, 'B') };
     const reply = await user.call({
       method: 'POST',
@@ -193,12 +181,10 @@ describe('transfer', () => {
   });
 
   it('answers done with the new balances', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '10'), await addBank(user, 'B')];
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/transfer',
-      payload: {
+    const reply = await callRaw(user, 'transfer', {
+      body: {
         user_id: String(user.id),
         from: String(a),
         bank_id: String(b),

@@ -1,19 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, balancesOf, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** The largest amount one record may hold, in minor units. */
 const MAX = 999_999_999_999;
@@ -26,7 +19,7 @@ const many = (count: number, extra = 0n) => text(BigInt(MAX) * BigInt(count) + e
 async function insertMany<T>(table: 'entries' | 'goals' | 'debts', row: (index: number) => T): Promise<void> {
   for (let start = 0; start < COUNT - 1; start += 500) {
     const rows = Array.from({ length: Math.min(500, COUNT - 1 - start) }, (_, index) => row(start + index));
-    await app.db
+    await site.app.db
       .insertInto(table)
       .values(rows as never)
       .execute();
@@ -47,10 +40,10 @@ async function seedEntries(user: TestUser, type: EntryKind, bankId: number, toBa
   }));
   const sum = sql<number>`(select sum(amount) from entries where bank_id = ${bankId} and type = ${type})`;
   if (type === EntryKind.transfer && toBankId !== null) {
-    await app.db.updateTable('banks').set({ transfers_out: sum }).where('id', '=', bankId).execute();
-    await app.db.updateTable('banks').set({ transfers_in: sum }).where('id', '=', toBankId).execute();
+    await site.app.db.updateTable('banks').set({ transfers_out: sum }).where('id', '=', bankId).execute();
+    await site.app.db.updateTable('banks').set({ transfers_in: sum }).where('id', '=', toBankId).execute();
   } else {
-    await app.db
+    await site.app.db
       .updateTable('banks')
       .set(type === EntryKind.income ? { incomes: sum } : { expenses: sum })
       .where('id', '=', bankId)
@@ -61,7 +54,7 @@ async function seedEntries(user: TestUser, type: EntryKind, bankId: number, toBa
 describe('sums past 2^53 minor units', () => {
   it('are exact in the balances, the dashboard and a report, and 0.01 more shows as 0.01 more', async () => {
     expect(BigInt(MAX) * BigInt(COUNT)).toBeGreaterThan(2n ** 53n);
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Vault');
     await seedEntries(user, EntryKind.income, bank);
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '9999999999.99' });
@@ -70,19 +63,19 @@ describe('sums past 2^53 minor units', () => {
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '0.01' });
     const balance = many(COUNT, 1n);
     expect(await balancesOf(user)).toEqual({ balances: { Vault: balance }, total: balance });
-    expect((await user.call({ url: '/api/homepage' })).json().data.balance).toBe(balance);
-    const report = (await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2030-12-31' } })).json().data;
+    expect((await callRaw(user, 'homepage')).json().data.balance).toBe(balance);
+    const report = (await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2030-12-31' } })).json().data;
     expect([report.income, report.expense, report.balance]).toEqual([balance, '0.00', balance]);
   });
 
   it('are exact when a payment method with such transfers is removed', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [from, to] = [await addBank(user, 'From', '1'), await addBank(user, 'To')];
     await seedEntries(user, EntryKind.transfer, from, to);
     await transfer(user, from, to, '9999999999.99');
     expect((await balancesOf(user)).balances.To).toBe(many(COUNT));
 
-    expect((await user.call({ url: '/api/removeBank', query: { id: String(to) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeBank', { query: { id: String(to) } })).statusCode).toBe(200);
     expect(await balancesOf(user)).toEqual({ balances: { From: '1.00' }, total: '1.00' });
   });
 
@@ -90,7 +83,7 @@ describe('sums past 2^53 minor units', () => {
     ['Goal', 'goals'],
     ['Debt', 'debts'],
   ] as const)('are exact in the total of the %ss', async (noun, table) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const now = Date.now();
     // A goal has saved all of its target; a debt has none of its total paid.
     const paid = table === 'goals' ? MAX : 0;
@@ -103,10 +96,8 @@ describe('sums past 2^53 minor units', () => {
       created_at: now,
     }));
     const add = (amount: string) =>
-      user.call({
-        method: 'POST',
-        url: `/api/add${noun}`,
-        payload: { id: 'add', title: 'Last', total_amount: amount, paid_amount: table === 'goals' ? amount : '0', till_date: '2030-01-01' },
+      callRaw(user, `add${noun}` as const, {
+        body: { id: 'add', title: 'Last', total_amount: amount, paid_amount: table === 'goals' ? amount : '0', till_date: '2030-01-01' },
       });
     expect((await add('9999999999.99')).json().total).toBe(many(COUNT));
     expect((await add('0.01')).json().total).toBe(many(COUNT, 1n));

@@ -1,26 +1,20 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
 import { storeKey } from '../src/files/store.js';
 import { type TestBucket, startTestBucket } from './bucket.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
 let bucket: TestBucket;
-let site: TestSite;
-let app: FastifyInstance;
-
 beforeAll(async () => {
   bucket = await startTestBucket();
-  site = await createTestSite(bucket.env);
-  app = await site.build();
 });
-afterAll(async () => {
-  await site?.cleanup();
-  await bucket?.cleanup();
-});
+// Registered before the site, so that it runs after the site is removed.
+afterAll(() => bucket?.cleanup());
+const site = useTestSite(() => bucket.env);
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(300_000, 7)]);
 
@@ -35,14 +29,10 @@ function fileForm(bytes: Buffer, fields: Record<string, string> = {}) {
 async function userWithFiles(user: TestUser) {
   const bank = await addBank(user, 'Wallet');
   const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '12.50' });
-  const uploaded = await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: fileForm(PNG) });
+  const uploaded = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
   expect(uploaded.statusCode, uploaded.body).toBe(200);
-  const profile = await user.call({
-    method: 'POST',
-    url: '/api/update',
-    payload: fileForm(PNG, { data: JSON.stringify({ currency: '€' }) }),
-  });
-  const report = await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
+  const profile = await callRaw(user, 'update', { form: fileForm(PNG, { data: JSON.stringify({ currency: '€' }) }) });
+  const report = await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
   return {
     entry,
     photo: `/api/photos/${uploaded.json().img}`,
@@ -55,9 +45,9 @@ const path = (url: string) => new URL(url).pathname;
 
 describe('a server on a bucket', () => {
   it('serves every kind of file from the bucket with its type and caching rules, and a copy held by the browser as unchanged', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const files = await userWithFiles(user);
-    const welcome = path((await app.inject('/api/welcome')).json().img);
+    const welcome = path((await callRaw(site.app, 'welcome')).json().img);
     const cases: [string, Record<string, string>][] = [
       [files.photo, { 'content-type': 'image/png', 'cache-control': 'private' }],
       [files.picture, { 'content-type': 'image/png', 'cache-control': 'public, max-age=2592000, immutable' }],
@@ -68,56 +58,56 @@ describe('a server on a bucket', () => {
       [welcome, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=0' }],
     ];
     for (const [url, headers] of cases) {
-      const reply = await app.inject(url);
+      const reply = await site.app.inject(url);
       expect(reply.statusCode, url).toBe(200);
       expect(reply.headers, url).toMatchObject({ ...headers, 'x-content-type-options': 'nosniff' });
       expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
-      const again = await app.inject({ url, headers: { 'if-none-match': String(reply.headers.etag) } });
+      const again = await site.app.inject({ url, headers: { 'if-none-match': String(reply.headers.etag) } });
       expect(again.statusCode, url).toBe(304);
     }
-    expect((await app.inject(files.photo)).rawPayload.equals(PNG)).toBe(true);
-    expect((await app.inject(files.report)).rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await site.app.inject(files.photo)).rawPayload.equals(PNG)).toBe(true);
+    expect((await site.app.inject(files.report)).rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it("deletes a removed entry's photo from the bucket, and serves it no more", async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry, photo } = await userWithFiles(user);
     const name = photo.split('/').at(-1)!;
-    await user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } });
-    expect((await app.inject(photo)).statusCode).toBe(404);
+    await callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } });
+    expect((await site.app.inject(photo)).statusCode).toBe(404);
     expect(await site.files.exists(storeKey('photos', name))).toBe(false);
   });
 
   it('sweeps the files of the bucket that no record names, and keeps those that one does', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { photo } = await userWithFiles(user);
     const orphan = storeKey('photos', `${'ab'.repeat(16)}.png`);
     await site.files.write(orphan, PNG, 'image/png');
-    await sweepOrphanFiles(app.db, site.files, app.log, Date.now() + ORPHAN_GRACE_MS);
+    await sweepOrphanFiles(site.app.db, site.files, site.app.log, Date.now() + ORPHAN_GRACE_MS);
     expect(await site.files.exists(orphan)).toBe(false);
-    expect((await app.inject(photo)).statusCode).toBe(200);
+    expect((await site.app.inject(photo)).statusCode).toBe(200);
   });
 
   it('answers 503 while the bucket is away and loses nothing: the records stay, and the files are served again once it is back', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry, photo } = await userWithFiles(user);
-    expect((await app.inject('/api/health')).statusCode).toBe(200);
+    expect((await site.app.inject('/api/health')).statusCode).toBe(200);
     await bucket.stop();
     try {
-      const upload = await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: fileForm(PNG) });
+      const upload = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
       expect(upload.statusCode).toBe(503);
       expect(upload.json()).toMatchObject({ msg: 'error', code: 'store_unavailable' });
-      expect((await app.inject(photo)).statusCode).toBe(503);
-      const health = await app.inject('/api/health');
+      expect((await site.app.inject(photo)).statusCode).toBe(503);
+      const health = await site.app.inject('/api/health');
       expect(health.statusCode).toBe(503);
       expect(health.json()).toMatchObject({ msg: 'error', error: 'The file store does not answer' });
       // What needs no file still works.
-      expect((await user.call({ url: '/api/getBank' })).statusCode).toBe(200);
+      expect((await callRaw(user, 'getBank')).statusCode).toBe(200);
     } finally {
       await bucket.start();
     }
-    expect((await app.inject(photo)).rawPayload.equals(PNG)).toBe(true);
-    const { data } = (await user.call({ url: '/api/getTrans', query: { bank_id: '0', type: '0', page: '1' } })).json();
+    expect((await site.app.inject(photo)).rawPayload.equals(PNG)).toBe(true);
+    const { data } = (await callRaw(user, 'getTrans', { query: { bank_id: '0', type: '0', page: '1' } })).json();
     expect(data.find((row: { id: number }) => row.id === entry)?.img).toBe(photo.split('/').at(-1));
   });
 

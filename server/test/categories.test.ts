@@ -1,31 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_ICONS, EntryKind, type EntryRecord } from 'contract';
 import { bearer, confirmedAccount } from './accounts.js';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, categoriesOf, historyPage, sendCategory, sync, syncOk } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const FOOD = { name: 'Food', type: 2 as const, icon: 'fast-food' as const, color: '#e8590c' };
 
 async function packId(code: string): Promise<number> {
-  const { data } = (await app.inject({ url: '/api/language' })).json() as { data: { id: number; locale: string }[] };
+  const { data } = (await callRaw(site.app, 'language')).json() as { data: { id: number; locale: string }[] };
   return data.find((pack) => pack.locale === code)!.id;
 }
 
 /** A signed-in user who starts with no categories at all. */
 async function bareUser(): Promise<TestUser> {
-  const user = await signedInUser(app);
-  await app.db.updateTable('users').set({ categories_seeded: 1 }).where('id', '=', user.id).execute();
+  const user = await signedInUser(site.app);
+  await site.app.db.updateTable('users').set({ categories_seeded: 1 }).where('id', '=', user.id).execute();
   return user;
 }
 
@@ -41,10 +34,10 @@ describe('the default categories', () => {
     ['gone', ['Gifts', 'Other', 'Salary'], ['Bills', 'Food', 'Health', 'Housing', 'Leisure', 'Other', 'Shopping', 'Transport']],
   ])('come at sign-up in the language it was made in (%s)', async (code, incomes, expenses) => {
     const languageId = code === 'gone' ? 999_999 : code && (await packId(code));
-    const account = await confirmedAccount(app, site.dataDir, languageId ? { language_id: languageId } : {});
-    const stored = await app.db.selectFrom('users').select('language_id').where('id', '=', account.id).executeTakeFirstOrThrow();
+    const account = await confirmedAccount(site.app, site.dataDir, languageId ? { language_id: languageId } : {});
+    const stored = await site.app.db.selectFrom('users').select('language_id').where('id', '=', account.id).executeTakeFirstOrThrow();
     expect(stored.language_id).toBe(code === 'gone' || !languageId ? null : languageId);
-    const reply = await app.inject({ url: '/api/getCategory', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+    const reply = await callRaw(site.app, 'getCategory', { query: { user_id: String(account.id) }, headers: bearer(account.token) });
     expect(reply.statusCode, reply.body).toBe(200);
     const { data } = reply.json();
     expect(namesOf(data, EntryKind.income)).toEqual(incomes);
@@ -55,8 +48,8 @@ describe('the default categories', () => {
   });
 
   it('come once to an account made before them, in its language, when two requests ask at once', async () => {
-    const user = await signedInUser(app);
-    await app.db
+    const user = await signedInUser(site.app);
+    await site.app.db
       .updateTable('users')
       .set({ language_id: await packId('fr') })
       .where('id', '=', user.id)
@@ -65,11 +58,11 @@ describe('the default categories', () => {
     expect(first).toHaveLength(11);
     expect(second).toEqual(first);
     expect(namesOf(first, EntryKind.income)).toEqual(['Autre', 'Cadeaux', 'Salaire']);
-    const stored = await app.db.selectFrom('categories').select('id').where('user_id', '=', user.id).execute();
+    const stored = await site.app.db.selectFrom('categories').select('id').where('user_id', '=', user.id).execute();
     expect(stored).toHaveLength(11);
 
     // Removed, they stay removed.
-    for (const { id } of first) expect((await user.call({ url: '/api/removeCategory', query: { id: String(id) } })).statusCode).toBe(200);
+    for (const { id } of first) expect((await callRaw(user, 'removeCategory', { query: { id: String(id) } })).statusCode).toBe(200);
     expect(await categoriesOf(user)).toEqual([]);
   });
 });
@@ -134,11 +127,11 @@ describe('removeCategory', () => {
     await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '5', category_id: String(food) });
     expect((await categoriesOf(user))[0]).toMatchObject({ id: food, count: 2 });
 
-    const foreign = await stranger.call({ url: '/api/removeCategory', query: { id: String(food) } });
+    const foreign = await callRaw(stranger, 'removeCategory', { query: { id: String(food) } });
     expect(foreign.statusCode).toBe(404);
     expect(foreign.json()).toMatchObject({ code: 'not_found', error: 'No such category' });
 
-    const removed = await user.call({ url: '/api/removeCategory', query: { id: String(food) } });
+    const removed = await callRaw(user, 'removeCategory', { query: { id: String(food) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json().data).toEqual([]);
     const entries = await historyPage(user, 0, 0, 1);
@@ -172,12 +165,10 @@ describe('the category of an entry', () => {
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '3', category_id: food, date_added: '2031-05-02' });
     const [listed] = await historyPage(user, 0, 0, 1);
     expect(listed).toMatchObject({ id, category_id: food, category: label() });
-    const home = (await user.call({ url: '/api/homepage' })).json().data;
+    const home = (await callRaw(user, 'homepage')).json().data;
     expect(home.all[0]).toMatchObject({ id, category: label() });
     expect(home.expense[0]).toMatchObject({ id, category: label() });
-    const report = (
-      await user.call({ url: '/api/getReport', query: { from: '2031-05-01', to: '2031-05-31', type: '0', bank_id: '0' } })
-    ).json();
+    const report = (await callRaw(user, 'getReport', { query: { from: '2031-05-01', to: '2031-05-31', type: '0', bank_id: '0' } })).json();
     expect(report.data.list).toEqual([expect.objectContaining({ id, category_id: food, category: label() })]);
   });
 
@@ -190,19 +181,19 @@ describe('the category of an entry', () => {
     const payload = {
       user_id: String(user.id),
       bank_id: bank,
-      type: 2,
+      type: 2 as const,
       amount: '3',
       date_added: '2024-03-05',
       id: String(id),
       category_id: value,
     };
-    const reply = await user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload });
+    const reply = await callRaw(user, 'addIncome', { query: { id: '0', type: '0' }, body: payload });
     expect(reply.statusCode, reply.body).toBe(200);
     const expected = after === null ? { category_id: null, category: null } : { category_id: food, category: label() };
     expect(reply.json().data.find((entry: EntryRecord) => entry.id === id)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[string, () => number | string, 1 | 2, string]>([
     ["another user's category", () => foreign, 2, 'category_unknown'],
     ['an unknown category', () => 2_000_000_000, 2, 'category_unknown'],
     ['an id beyond any record', () => '99999999999', 2, 'category_unknown'],
@@ -219,7 +210,7 @@ describe('the category of an entry', () => {
       id: 'add',
       category_id: category(),
     };
-    const reply = await user.call({ method: 'POST', url: '/api/addIncome', query: { id: '0', type: '0' }, payload });
+    const reply = await callRaw(user, 'addIncome', { query: { id: '0', type: '0' }, body: payload });
     expect(reply.statusCode, reply.body).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', code, field: 'category_id' });
     expect(await historyPage(user, 0, 0, 1)).toEqual(before);
@@ -231,7 +222,7 @@ describe('the category of an entry', () => {
     const kept = await addCategory(uploader, { ...FOOD, name: 'Kept' });
     const gone = await addCategory(uploader, { ...FOOD, name: 'Gone' });
     const pay = await addCategory(uploader, { name: 'Pay', type: 1, icon: 'cash', color: '#2f9e44' });
-    expect((await uploader.call({ url: '/api/removeCategory', query: { id: String(gone) } })).statusCode).toBe(200);
+    expect((await callRaw(uploader, 'removeCategory', { query: { id: String(gone) } })).statusCode).toBe(200);
     const cases: [string, unknown, number, number | null][] = [
       ['known', kept, 2, kept],
       ['known, as text', String(kept), 2, kept],
@@ -286,8 +277,7 @@ describe('getTrans by category and month', () => {
       await add('2024-03-15', null),
     ];
     await add('2024-04-01', food);
-    const page = (query: Record<string, string>, as = user) =>
-      as.call({ url: '/api/getTrans', query: { bank_id: '0', type: '0', ...query } });
+    const page = (query: Record<string, string>, as = user) => callRaw(as, 'getTrans', { query: { bank_id: '0', type: '0', ...query } });
     const ofMonth = (await page({ category_id: String(food), month: '2024-03' })).json();
     expect(ofMonth.data.map((entry: EntryRecord) => entry.id)).toEqual([ids[2], ids[1]]);
     const ofBank = (await page({ bank_id: String(bank), month: '2024-03' })).json();

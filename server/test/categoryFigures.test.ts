@@ -1,18 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CategoryRecord, EntryKind } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, categoriesOf } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -36,8 +30,8 @@ interface Books {
  * the 1st and 10.00 uncategorised; a transfer, which no figure counts.
  */
 async function books(timeZone: string): Promise<Books> {
-  const user = await signedInUser(app);
-  await app.db.updateTable('users').set({ categories_seeded: 1, time_zone: timeZone }).where('id', '=', user.id).execute();
+  const user = await signedInUser(site.app);
+  await site.app.db.updateTable('users').set({ categories_seeded: 1, time_zone: timeZone }).where('id', '=', user.id).execute();
   const bank = await addBank(user, 'Bank', '5000');
   const wallet = await addBank(user, 'Wallet');
   const food = await addCategory(user, { name: 'Food', type: 2, icon: 'fast-food', color: '#e8590c', budget: '100' });
@@ -52,10 +46,8 @@ async function books(timeZone: string): Promise<Books> {
   await expense('30', '2026-02-01', food);
   await expense('10', '2026-02-02', null);
   await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '1000', date_added: '2026-01-01', category_id: salary });
-  const transfer = await user.call({
-    method: 'POST',
-    url: '/api/transfer',
-    payload: {
+  const transfer = await callRaw(user, 'transfer', {
+    body: {
       user_id: String(user.id),
       from: bank,
       bank_id: String(wallet),
@@ -93,11 +85,11 @@ describe("a category's figures", () => {
   it('count the entries of a removed category as uncategorised', async () => {
     const { user, food, transport } = await books('UTC');
     at('2026-01-31T12:00:00Z');
-    expect((await user.call({ url: '/api/removeCategory', query: { id: String(food) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeCategory', { query: { id: String(food) } })).statusCode).toBe(200);
     const records = await categoriesOf(user);
     expect(records.map((record) => record.id)).not.toContain(food);
     expect(figuresOf(records, transport)).toMatchObject({ spent: '40.00', share: 25, count: 1 });
-    const glance = (await user.call({ url: '/api/homepage' })).json().data.month;
+    const glance = (await callRaw(user, 'homepage')).json().data.month;
     expect(glance).toMatchObject({ spent: '160.00', top: [expect.objectContaining({ id: transport })] });
   });
 });
@@ -109,21 +101,21 @@ describe('the month at a glance', () => {
   ])('is of the month in the time zone of the user (%s: %s), with the categories spent most in', async (zone, month, sums, top) => {
     const { user } = await books(zone);
     at('2026-02-01T04:30:00Z');
-    const { data } = (await user.call({ url: '/api/homepage' })).json();
+    const { data } = (await callRaw(user, 'homepage')).json();
     expect(data.month).toMatchObject({ month, ...sums });
     expect(data.month.top.map((record: CategoryRecord) => record.name)).toEqual(top);
     expect(data.month.top[0]).toMatchObject({ type: 2, budget: '100.00', icon: 'fast-food' });
   });
 
   it('shows at most five categories, largest first, and none that nothing was spent in', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     at('2026-05-20T12:00:00Z');
     for (const [index, amount] of ['5', '70', '0', '30', '10', '60', '20'].entries()) {
       const id = await addCategory(user, { name: `C${index}`, type: 2, icon: 'cart', color: '#123456' });
       if (amount !== '0') await addEntry(user, { bank_id: bank, type: 2, amount, date_added: '2026-05-02', category_id: id });
     }
-    const { month } = (await user.call({ url: '/api/homepage' })).json().data;
+    const { month } = (await callRaw(user, 'homepage')).json().data;
     expect(month.top.map((record: CategoryRecord) => [record.name, record.spent])).toEqual([
       ['C1', '70.00'],
       ['C5', '60.00'],
@@ -136,10 +128,10 @@ describe('the month at a glance', () => {
   it('is never answered from a remembered reply of the month before, after midnight of the 1st in the user zone', async () => {
     const { user } = await books('Asia/Tokyo');
     at('2026-01-31T14:59:00Z');
-    const before = await user.call({ url: '/api/homepage' });
+    const before = await callRaw(user, 'homepage');
     expect(before.json().data.month).toMatchObject({ month: '2026-01', spent: '160.00' });
     at('2026-01-31T15:00:30Z');
-    const after = await user.call({ url: '/api/homepage', headers: { 'if-none-match': String(before.headers.etag) } });
+    const after = await callRaw(user, 'homepage', { headers: { 'if-none-match': String(before.headers.etag) } });
     expect(after.statusCode).toBe(200);
     expect(after.json().data.month).toMatchObject({ month: '2026-02', spent: '40.00', last_spent: '160.00' });
   });
@@ -147,7 +139,7 @@ describe('the month at a glance', () => {
   it('sums exactly past 2^53 minor units', async () => {
     const { user, food } = await books('UTC');
     at('2026-02-10T12:00:00Z');
-    const bank = await app.db.selectFrom('banks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
+    const bank = await site.app.db.selectFrom('banks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
     const huge = {
       user_id: user.id,
       bank_id: bank.id,
@@ -156,13 +148,13 @@ describe('the month at a glance', () => {
       date_added: '2026-02-03',
       created_at: Date.now(),
     };
-    await app.db
+    await site.app.db
       .insertInto('entries')
       .values([0, 1, 2].map(() => ({ ...huge, category_id: food })))
       .execute();
     const records = await categoriesOf(user);
     expect(figuresOf(records, food)).toMatchObject({ spent: '120000000000030.03', left: '-119999999999930.03' });
-    const { month } = (await user.call({ url: '/api/homepage' })).json().data;
+    const { month } = (await callRaw(user, 'homepage')).json().data;
     expect(month.spent).toBe('120000000000040.03');
   });
 });

@@ -2,18 +2,13 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
-import { type ExchangeName, type Reply, TEXT_KEYS } from 'contract';
-import { captureLog, createTestSite, type TestSite } from './helpers.js';
+import { TEXT_KEYS } from 'contract';
+import { call } from './calls.js';
+import { captureLog, createTestSite, type TestSite, useTestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
 const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8'));
 const seedTerms = await readFile(new URL('terms.html', seedDir), 'utf8');
-
-async function getJson<N extends ExchangeName>(app: FastifyInstance, name: N): Promise<Reply<N>> {
-  const reply = await app.inject(`/api/${name}`);
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json();
-}
 
 /** Fetches a picture by the absolute address the server handed out. */
 function fetchPicture(app: FastifyInstance, address: string) {
@@ -22,16 +17,10 @@ function fetchPicture(app: FastifyInstance, address: string) {
 }
 
 describe('content replies', () => {
-  let site: TestSite;
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    site = await createTestSite();
-    app = await site.build();
-  });
-  afterAll(() => site.cleanup());
+  const site = useTestSite();
 
   it('welcome: picture, texts, push id and the English default pack', async () => {
-    const welcome = await getJson(app, 'welcome');
+    const welcome = await call(site.app, 'welcome');
     expect(Object.keys(welcome).sort()).toEqual(['admin', 'img', 'lang', 'push_id']);
     expect(welcome.admin).toEqual({ welcome_title: seedWelcome.welcome_title, welcome_text: seedWelcome.welcome_text });
     expect(welcome.img).toBe('http://localhost:8100/api/content/welcome.svg');
@@ -42,7 +31,7 @@ describe('content replies', () => {
   });
 
   it('language: the four packs, English first, Arabic right to left', async () => {
-    const { data } = await getJson(app, 'language');
+    const { data } = await call(site.app, 'language');
     expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
     expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
     expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
@@ -51,7 +40,7 @@ describe('content replies', () => {
   });
 
   it('page: the terms and privacy texts', async () => {
-    const { data } = await getJson(app, 'page');
+    const { data } = await call(site.app, 'page');
     expect(Object.keys(data).sort()).toEqual(['privacy', 'terms']);
     expect(data.terms).toBe(seedTerms);
     expect(data.privacy).toMatch(/<h2>/);
@@ -65,26 +54,26 @@ describe('content replies', () => {
     ['en', seedWelcome.welcome_title, 'Terms of Use'],
     ['de', seedWelcome.welcome_title, 'Terms of Use'],
   ])('welcome and page in %s: its own texts, else the fallback', async (code, title, terms) => {
-    const welcome = (await app.inject(`/api/welcome?lang=${code}`)).json() as Reply<'welcome'>;
+    const welcome = await call(site.app, 'welcome', { query: { lang: code } });
     expect(welcome.admin.welcome_title).toBe(title);
     expect(welcome.lang.locale).toBe('en');
-    const { data } = (await app.inject(`/api/page?lang=${code}`)).json() as Reply<'page'>;
+    const { data } = await call(site.app, 'page', { query: { lang: code } });
     expect(data.terms).toContain(`<h2>${terms}</h2>`);
     expect(data.privacy).toMatch(/<h2>/);
     if (code === 'ar') expect(data.terms).toBe(await seedArabicTerms);
   });
 
   it.each(['/api/welcome?lang=..%2Fen', '/api/page?lang=%3Cb%3E', '/api/page?lang='])('refuses %s with the JSON 422', async (url) => {
-    const reply = await app.inject(url);
+    const reply = await site.app.inject(url);
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error' });
   });
 
   it('serves every picture it names, as SVG that is not sniffed', async () => {
-    const welcome = await getJson(app, 'welcome');
-    const { data } = await getJson(app, 'language');
+    const welcome = await call(site.app, 'welcome');
+    const { data } = await call(site.app, 'language');
     for (const address of [welcome.img, ...data.map((pack) => pack.icon)]) {
-      const reply = await fetchPicture(app, address);
+      const reply = await fetchPicture(site.app, address);
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toBe('image/svg+xml');
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
@@ -100,13 +89,13 @@ describe('content replies', () => {
     '/api/content/missing.svg',
     '/api/content/',
   ])('refuses %s with the JSON 404', async (url) => {
-    const reply = await app.inject(url);
+    const reply = await site.app.inject(url);
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ msg: 'error' });
   });
 
   it('lists the content routes in the OpenAPI document', async () => {
-    const document = (await app.inject('/api/openapi.json')).json();
+    const document = (await site.app.inject('/api/openapi.json')).json();
     expect(document.openapi).toMatch(/^3\./);
     expect(Object.keys(document.paths)).toEqual(expect.arrayContaining(['/api/welcome', '/api/language', '/api/page']));
     expect(document.paths['/api/welcome'].get.responses['200']).toBeDefined();
@@ -122,20 +111,20 @@ describe('across restarts', () => {
 
   it('seeds once and keeps what an operator changed; the push key pair stays', async () => {
     const first = await site.build();
-    const before = await getJson(first, 'welcome');
+    const before = await call(first, 'welcome');
     await setContent(first.db, 'welcome_title', 'Operator title');
     await first.db.deleteFrom('languages').where('code', '=', 'fr').execute();
     const keys = await first.db.selectFrom('server_keys').selectAll().execute();
     await first.close();
 
     const second = await site.build();
-    const after = await getJson(second, 'welcome');
+    const after = await call(second, 'welcome');
     expect(after.admin.welcome_title).toBe('Operator title');
     expect(after.admin.welcome_text).toBe(before.admin.welcome_text);
     expect(after.lang.id).toBe(before.lang.id);
     expect(after.push_id).toBe(before.push_id);
     expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
-    const { data } = await getJson(second, 'language');
+    const { data } = await call(second, 'language');
     expect(data).toHaveLength(3);
   });
 
@@ -151,7 +140,7 @@ describe('across restarts', () => {
     await first.close();
 
     const second = await site.build();
-    const { lang } = await getJson(second, 'welcome');
+    const { lang } = await call(second, 'welcome');
     expect(lang.text).toMatchObject({ save: 'Keep', reminder_settings: 'Reminders' });
   });
 

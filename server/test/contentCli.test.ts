@@ -1,12 +1,11 @@
 import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestSite, serverDir, type TestSite } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { callRaw } from './calls.js';
+import { serverDir, useTestSite } from './helpers.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 
 /** Runs the built content command against the test site's database and data folder. */
 function content(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -19,11 +18,11 @@ function content(...args: string[]): Promise<{ code: number; stdout: string; std
 }
 
 async function welcome() {
-  return (await app.inject('/api/welcome')).json();
+  return (await callRaw(site.app, 'welcome')).json();
 }
 
 async function packs(): Promise<{ id: number; name: string; icon: string; type: number }[]> {
-  return (await app.inject('/api/language')).json().data;
+  return (await callRaw(site.app, 'language')).json().data;
 }
 
 const english = JSON.parse(await readFile(new URL('../content/packs/en.json', import.meta.url), 'utf8'));
@@ -35,11 +34,8 @@ async function writePack(name: string, pack: object): Promise<string> {
 }
 
 beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
   await writeFile(join(site.dataDir, 'de.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"/>');
 });
-afterAll(() => site.cleanup());
 
 describe('the content command', () => {
   it('set-text changes the welcome text the running server hands out next', async () => {
@@ -51,16 +47,16 @@ describe('the content command', () => {
     const file = join(site.dataDir, 'terms.html');
     await writeFile(file, '<h2>New terms</h2><p>Be kind.</p>');
     expect(await content('set-page', 'terms', file)).toMatchObject({ code: 0 });
-    expect((await app.inject('/api/page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
+    expect((await callRaw(site.app, 'page')).json().data.terms).toBe('<h2>New terms</h2><p>Be kind.</p>');
   });
 
   it('set-page with a pack code replaces the page of that language only', async () => {
     const file = join(site.dataDir, 'terms.ar.html');
     await writeFile(file, '<h2>شروط جديدة</h2>');
-    const before = (await app.inject('/api/page')).json().data.terms;
+    const before = (await callRaw(site.app, 'page')).json().data.terms;
     expect(await content('set-page', 'terms', file, 'ar')).toMatchObject({ code: 0 });
-    expect((await app.inject('/api/page?lang=ar')).json().data.terms).toBe('<h2>شروط جديدة</h2>');
-    expect((await app.inject('/api/page')).json().data.terms).toBe(before);
+    expect((await callRaw(site.app, 'page', { query: { lang: 'ar' } })).json().data.terms).toBe('<h2>شروط جديدة</h2>');
+    expect((await callRaw(site.app, 'page')).json().data.terms).toBe(before);
     expect(await content('set-page', 'terms', file, '../x')).toMatchObject({ code: 1 });
   });
 
@@ -70,7 +66,7 @@ describe('the content command', () => {
     expect(await content('set-picture', file)).toMatchObject({ code: 0 });
     const { img } = await welcome();
     expect(img).toMatch(/^http:\/\/localhost:8100\/api\/content\/summer-welcome-[0-9a-f]{10}\.png$/);
-    const picture = await app.inject(new URL(img).pathname);
+    const picture = await site.app.inject(new URL(img).pathname);
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
   });
@@ -80,7 +76,7 @@ describe('the content command', () => {
     expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de added/) });
     const added = (await packs()).at(-1)!;
     expect(added).toMatchObject({ name: 'Deutsch', type: 0, icon: expect.stringMatching(/\/api\/content\/de-[0-9a-f]{10}\.svg$/) });
-    expect((await app.inject(new URL(added.icon).pathname)).statusCode).toBe(200);
+    expect((await site.app.inject(new URL(added.icon).pathname)).statusCode).toBe(200);
 
     await writePack('de.json', { ...english, name: 'Deutsch (neu)', icon: 'de.svg', default: true });
     expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de replaced/) });

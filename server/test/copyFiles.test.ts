@@ -1,29 +1,23 @@
 import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { type TestBucket, startTestBucket } from './bucket.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
-import { createTestSite, serverDir, type TestSite } from './helpers.js';
+import { serverDir, useTestSite } from './helpers.js';
 import { signedInUser } from './users.js';
 
+const site = useTestSite();
 let bucket: TestBucket;
-let site: TestSite;
-let app: FastifyInstance;
 
 beforeAll(async () => {
   bucket = await startTestBucket();
-  site = await createTestSite();
-  app = await site.build();
 });
-afterAll(async () => {
-  await site?.cleanup();
-  await bucket?.cleanup();
-});
+afterAll(() => bucket?.cleanup());
 
 /** Runs the built copy command with the site's settings and the bucket's. */
 function copyFiles(env: Record<string, string>): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -41,25 +35,25 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe('the copy command', () => {
   it('copies every stored file of the local folder into the bucket, once; a server on the bucket then serves them all', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Wallet');
     const paths: string[] = [];
     for (const amount of ['1.00', '2.00']) {
       const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount });
       const form = new FormData();
       form.append('file', new Blob([PNG], { type: 'image/png' }), 'bill.png');
-      const { img } = (await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: form })).json();
+      const { img } = (await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: form })).json();
       paths.push(`/api/photos/${img}`);
     }
-    const report = await user.call({ url: '/api/getReport', query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
+    const report = await callRaw(user, 'getReport', { query: { from: '2024-01-01', to: '2024-01-31', type: '0', bank_id: '0' } });
     paths.push(new URL(report.json().data.url).pathname);
-    const welcome = (await app.inject('/api/welcome')).json();
+    const welcome = (await callRaw(site.app, 'welcome')).json();
     paths.push(
       new URL(welcome.img).pathname,
-      ...(await app.inject('/api/language')).json().data.map((pack: { icon: string }) => new URL(pack.icon).pathname),
+      ...(await callRaw(site.app, 'language')).json().data.map((pack: { icon: string }) => new URL(pack.icon).pathname),
     );
 
-    const served = new Map(await Promise.all(paths.map(async (path) => [path, (await app.inject(path)).rawPayload] as const)));
+    const served = new Map(await Promise.all(paths.map(async (path) => [path, (await site.app.inject(path)).rawPayload] as const)));
 
     const env = { ...site.env, ...bucket.env };
     const first = await copyFiles(env);

@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { claimJobTurn } from '../src/db/jobTurns.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { createTestSite, dialect, type TestSite } from './helpers.js';
+import { dialect, useTestSite } from './helpers.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const newUser = (email: string, createdAt = Date.now()) => ({ name: 'A', email, password_hash: 'h', created_at: createdAt });
 
@@ -21,26 +14,30 @@ describe(`the database (${dialect})`, () => {
 
   it('numbers rows itself and gives millisecond timestamps back as numbers', async () => {
     const createdAt = Date.UTC(2031, 0, 2, 3, 4, 5, 678);
-    const first = await app.db.insertInto('users').values(newUser('one@example.com', createdAt)).returning('id').executeTakeFirstOrThrow();
-    const second = await app.db.insertInto('users').values(newUser('two@example.com')).returning('id').executeTakeFirstOrThrow();
+    const first = await site.app.db
+      .insertInto('users')
+      .values(newUser('one@example.com', createdAt))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const second = await site.app.db.insertInto('users').values(newUser('two@example.com')).returning('id').executeTakeFirstOrThrow();
     expect(second.id).toBeGreaterThan(first.id);
-    const row = await app.db.selectFrom('users').selectAll().where('id', '=', first.id).executeTakeFirstOrThrow();
+    const row = await site.app.db.selectFrom('users').selectAll().where('id', '=', first.id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ created_at: createdAt, currency: '', img: '', phone: '', verified: 0, rcode: null });
   });
 
   it('keeps e-mail addresses unique', async () => {
-    await expect(app.db.insertInto('users').values(newUser('one@example.com')).execute()).rejects.toThrow();
+    await expect(site.app.db.insertInto('users').values(newUser('one@example.com')).execute()).rejects.toThrow();
   });
 
   it('runs the migrations again without change', async () => {
-    await expect(migrateToLatest(app.db)).resolves.toBeUndefined();
+    await expect(migrateToLatest(site.app.db)).resolves.toBeUndefined();
   });
 
   it('gives each turn of a background job to one server of several asking at once', async () => {
     const now = Date.now();
-    const asks = await Promise.all(Array.from({ length: 6 }, () => claimJobTurn(app.db, 'a-job', now, 60_000)));
+    const asks = await Promise.all(Array.from({ length: 6 }, () => claimJobTurn(site.app.db, 'a-job', now, 60_000)));
     expect(asks.filter(Boolean)).toHaveLength(1);
-    expect(await claimJobTurn(app.db, 'a-job', now + 59_999, 60_000)).toBe(false);
-    expect(await claimJobTurn(app.db, 'a-job', now + 60_000, 60_000)).toBe(true);
+    expect(await claimJobTurn(site.app.db, 'a-job', now + 59_999, 60_000)).toBe(false);
+    expect(await claimJobTurn(site.app.db, 'a-job', now + 60_000, 60_000)).toBe(true);
   });
 });

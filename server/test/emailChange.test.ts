@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ErrorReply } from 'contract';
+import { describe, expect, it } from 'vitest';
 import {
   type Account,
   PASSWORD,
@@ -12,37 +12,25 @@ import {
   newEmail,
   updateProfile,
 } from './accounts.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 import { outbox } from './mail.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const accountForm = (email: string, extra: object = {}) => ({ name: 'Asha Rao', phone: '+91 98765 43210', email, ...extra });
 const confirm = (account: Account, code: string, token = account.token) =>
-  app.inject({
-    method: 'POST',
-    url: '/api/confirmEmail',
-    query: { user_id: String(account.id) },
-    headers: bearer(token),
-    payload: codeBody(code),
-  });
-const forgot = (email: string) => app.inject({ method: 'POST', url: '/api/forgot', payload: { email }, remoteAddress: newClient() });
+  callRaw(site.app, 'confirmEmail', { query: { user_id: String(account.id) }, body: codeBody(code), headers: bearer(token) });
+const forgot = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: newClient() });
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 const storedEmail = async (account: Account) =>
-  (await app.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow()).email;
+  (await site.app.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow()).email;
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 /** What the owner still has while someone else holds the session: the address, its sign-in and its resets. */
 async function expectOwnerKeeps(owner: Account, attackers: string): Promise<void> {
   expect(await storedEmail(owner)).toBe(owner.email);
-  expect((await logIn(app, owner.email, PASSWORD)).statusCode).toBe(200);
+  expect((await logIn(site.app, owner.email, PASSWORD)).statusCode).toBe(200);
   const reset = await forgot(owner.email);
   expect(reset.json()).toEqual({ msg: 'done', user: { id: owner.id } });
   expect((await mailsTo(owner.email)).at(-1)?.subject).toMatch(/password reset code$/);
@@ -54,9 +42,9 @@ describe('a stolen session changing the e-mail address', () => {
     ['without the password', {}, 'Please enter your current password to change your e-mail address.'],
     ['with a wrong password', { password: 'a-guess' }, 'Your current password is not correct.'],
   ])('stops at the password %s: no code goes out and the owner keeps the account', async (_case, extra, error) => {
-    const owner = await confirmedAccount(app, site.dataDir);
+    const owner = await confirmedAccount(site.app, site.dataDir);
     const attackers = newEmail('attacker');
-    const reply = await updateProfile(app, owner, accountForm(attackers, extra));
+    const reply = await updateProfile(site.app, owner, accountForm(attackers, extra));
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await mailsTo(attackers)).toEqual([]);
@@ -64,21 +52,21 @@ describe('a stolen session changing the e-mail address', () => {
   });
 
   it('stops at the code mailed to the new address: a wrong one changes nothing', async () => {
-    const owner = await confirmedAccount(app, site.dataDir);
+    const owner = await confirmedAccount(site.app, site.dataDir);
     const attackers = newEmail('attacker');
-    const asked = await updateProfile(app, owner, accountForm(attackers, { password: PASSWORD }));
+    const asked = await updateProfile(site.app, owner, accountForm(attackers, { password: PASSWORD }));
     expect(asked.statusCode, asked.body).toBe(200);
     const code = await mailedCode(site.dataDir, attackers);
     const refused = await confirm(owner, wrong(code));
     expect(refused.statusCode).toBe(422);
-    expect(refused.json().error).toBe('This code is not correct.');
+    expect(refused.json<ErrorReply>().error).toBe('This code is not correct.');
     await expectOwnerKeeps(owner, attackers);
   });
 
   it('with the password and the code, takes the address, and the old address is told where it went', async () => {
-    const owner = await confirmedAccount(app, site.dataDir);
+    const owner = await confirmedAccount(site.app, site.dataDir);
     const attackers = newEmail('attacker');
-    expect((await updateProfile(app, owner, accountForm(attackers, { password: PASSWORD }))).statusCode).toBe(200);
+    expect((await updateProfile(site.app, owner, accountForm(attackers, { password: PASSWORD }))).statusCode).toBe(200);
     expect((await confirm(owner, await mailedCode(site.dataDir, attackers))).statusCode).toBe(200);
     const notice = (await mailsTo(owner.email)).at(-1)!;
     expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
@@ -89,10 +77,10 @@ describe('a stolen session changing the e-mail address', () => {
 
 describe('changing the e-mail address', () => {
   it('waits for the code mailed to the new address, then signs in with it, tells the old one and ends the other sessions', async () => {
-    const owner = await confirmedAccount(app, site.dataDir);
-    const elsewhere = (await logIn(app, owner.email, PASSWORD)).json().token;
+    const owner = await confirmedAccount(site.app, site.dataDir);
+    const elsewhere = (await logIn(site.app, owner.email, PASSWORD)).json().token;
     const next = newEmail('moved');
-    const asked = await updateProfile(app, owner, accountForm(` ${next.toUpperCase()} `, { name: 'Asha R.', password: PASSWORD }));
+    const asked = await updateProfile(site.app, owner, accountForm(` ${next.toUpperCase()} `, { name: 'Asha R.', password: PASSWORD }));
     expect(asked.statusCode, asked.body).toBe(200);
     // The other fields change at once; the address only with the code.
     expect(asked.json()).toEqual({
@@ -111,10 +99,10 @@ describe('changing the e-mail address', () => {
     expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
     expect(notice.text).toContain(next);
 
-    expect((await app.inject({ url: '/api/myAccount', headers: bearer(owner.token) })).statusCode).toBe(200);
-    expect((await app.inject({ url: '/api/myAccount', headers: bearer(elsewhere) })).statusCode).toBe(401);
-    expect((await logIn(app, next, PASSWORD)).statusCode).toBe(200);
-    expect((await logIn(app, owner.email, PASSWORD)).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(owner.token) })).statusCode).toBe(200);
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(elsewhere) })).statusCode).toBe(401);
+    expect((await logIn(site.app, next, PASSWORD)).statusCode).toBe(200);
+    expect((await logIn(site.app, owner.email, PASSWORD)).statusCode).toBe(401);
     expect((await forgot(owner.email)).statusCode).toBe(404);
     // A code serves once.
     expect((await confirm(owner, await mailedCode(site.dataDir, next))).statusCode).toBe(422);
@@ -124,22 +112,22 @@ describe('changing the e-mail address', () => {
     ['no change was asked for', async () => '1234'],
     ['the code is of another account', async (other: Account) => mailedCode(site.dataDir, other.email)],
   ])('refuses a code when %s', async (_case, codeOf) => {
-    const [owner, other] = await Promise.all([confirmedAccount(app, site.dataDir), confirmedAccount(app, site.dataDir)]);
+    const [owner, other] = await Promise.all([confirmedAccount(site.app, site.dataDir), confirmedAccount(site.app, site.dataDir)]);
     const reply = await confirm(owner, await codeOf(other));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
+    expect(reply.json<ErrorReply>().error).toBe('This code has expired. Please ask for a new one.');
     expect(await storedEmail(owner)).toBe(owner.email);
   });
 
   it('refuses an address that another account took since the code was sent', async () => {
-    const owner = await confirmedAccount(app, site.dataDir);
+    const owner = await confirmedAccount(site.app, site.dataDir);
     const next = newEmail('wanted');
-    expect((await updateProfile(app, owner, accountForm(next, { password: PASSWORD }))).statusCode).toBe(200);
+    expect((await updateProfile(site.app, owner, accountForm(next, { password: PASSWORD }))).statusCode).toBe(200);
     const code = await mailedCode(site.dataDir, next);
-    await confirmedAccount(app, site.dataDir, { email: next });
+    await confirmedAccount(site.app, site.dataDir, { email: next });
     const reply = await confirm(owner, code);
     expect(reply.statusCode).toBe(409);
-    expect(reply.json().error).toBe('This e-mail address is already registered.');
+    expect(reply.json<ErrorReply>().error).toBe('This e-mail address is already registered.');
     expect(await storedEmail(owner)).toBe(owner.email);
   });
 });

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EntryFilter, EntryKind } from 'contract';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { EntryFilter, EntryKind, type ErrorReply } from 'contract';
+import { callRaw } from './calls.js';
 import { type EntryReply, addBank, addEntry, balancesOf, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** Puts entries straight into the database: dates cycle over a few days, so that many share a date. */
 async function seed(user: TestUser, banks: number[], count: number, days: string[]): Promise<void> {
@@ -24,7 +17,7 @@ async function seed(user: TestUser, banks: number[], count: number, days: string
     date_added: days[index % days.length],
     created_at: Date.now(),
   }));
-  await app.db.insertInto('entries').values(rows).execute();
+  await site.app.db.insertInto('entries').values(rows).execute();
 }
 
 /** Every page of a view until the first empty one. */
@@ -53,7 +46,7 @@ describe('getTrans pages', () => {
   let bankB: number;
 
   beforeAll(async () => {
-    user = await signedInUser(app);
+    user = await signedInUser(site.app);
     bankA = await addBank(user, 'Bank', '100');
     bankB = await addBank(user, 'Wallet');
     await seed(user, [bankA, bankB], 65, ['2024-01-02', '2024-03-01', '2024-02-10', '2024-03-01']);
@@ -69,7 +62,7 @@ describe('getTrans pages', () => {
     ['one payment method, incomes', () => bankA, EntryFilter.income, (entry) => entry.type === EntryKind.income],
     ['one payment method, expenses', () => bankB, EntryFilter.expense, (entry) => entry.type === EntryKind.expense],
   ])('partition the view of %s: 20 a page, newest first, no overlap, no gap', async (_case, bank, type, belongs) => {
-    const rows = await app.db
+    const rows = await site.app.db
       .selectFrom('entries')
       .select(['id', 'type', 'bank_id', 'to_bank_id'])
       .where('user_id', '=', user.id)
@@ -111,7 +104,7 @@ describe('getTrans pages', () => {
   });
 
   it('names the payment method of a one-method history, and none for all', async () => {
-    const one = await user.call({ url: '/api/getTrans', query: { bank_id: String(bankB), type: '0', page: '1' } });
+    const one = await callRaw(user, 'getTrans', { query: { bank_id: String(bankB), type: '0', page: '1' } });
     expect(one.json()).toMatchObject({
       bank: { id: bankB, name: 'Wallet' },
       banks: [
@@ -120,7 +113,7 @@ describe('getTrans pages', () => {
       ],
       url: 'http://localhost:8100/api/photos',
     });
-    const all = await user.call({ url: '/api/getTrans' });
+    const all = await callRaw(user, 'getTrans');
     expect(all.json()).toMatchObject({ bank: null, url: 'http://localhost:8100/api/photos' });
     expect(all.json().data).toHaveLength(20);
   });
@@ -131,9 +124,9 @@ describe('getTrans pages', () => {
     [{ type: '3' }, 'type must be <= 2'],
     [{ bank_id: 'x' }, 'bank_id'],
   ])('refuses the query %j with 422', async (query, error) => {
-    const reply = await user.call({ url: '/api/getTrans', query });
+    const reply = await callRaw(user, 'getTrans', { query: query });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toContain(error);
+    expect(reply.json<ErrorReply>().error).toContain(error);
   });
 });
 
@@ -144,7 +137,7 @@ describe('transfers in the histories', () => {
   let transferId: number;
 
   beforeAll(async () => {
-    user = await signedInUser(app);
+    user = await signedInUser(site.app);
     bank = await addBank(user, 'Bank', '50');
     wallet = await addBank(user, 'Wallet');
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '10', date_added: '2024-01-01' });
@@ -197,19 +190,17 @@ describe('transfers in the histories', () => {
   });
 
   it('cannot be changed as an income or expense', async () => {
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addIncome',
+    const reply = await callRaw(user, 'addIncome', {
       query: { id: '0', type: '1' },
-      payload: { bank_id: bank, type: '1', amount: '1', date_added: '2024-02-01', id: String(transferId) },
+      body: { bank_id: bank, type: '1', amount: '1', date_added: '2024-02-01', id: String(transferId) },
     });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('A transfer cannot be changed as an income or expense');
+    expect(reply.json<ErrorReply>().error).toBe('A transfer cannot be changed as an income or expense');
     expect(await balancesOf(user)).toEqual({ balances: { Bank: '40.00', Wallet: '20.00' }, total: '60.00' });
   });
 
   it('is removed as a whole from both histories', async () => {
-    const reply = await user.call({ url: '/api/removeTrans', query: { id: String(transferId), bank_id: String(wallet), type: '0' } });
+    const reply = await callRaw(user, 'removeTrans', { query: { id: String(transferId), bank_id: String(wallet), type: '0' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ data: [], bank: { id: wallet, balance: '0.00' } });
     expect(ids(await historyPage(user, bank, 0, 1))).not.toContain(transferId);
@@ -219,14 +210,12 @@ describe('transfers in the histories', () => {
 
 describe('addIncome', () => {
   it('adds an entry and answers its id with the first page of the list it came from', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const income = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', date_added: '2024-01-01' });
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addIncome',
+    const reply = await callRaw(user, 'addIncome', {
       query: { id: '0', type: '2' },
-      payload: {
+      body: {
         user_id: String(user.id),
         bank_id: bank,
         bank_name: 'Bank',
@@ -264,14 +253,12 @@ describe('addIncome', () => {
   });
 
   it('changes an entry, its notes only when sent', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [bank, wallet] = [await addBank(user, 'Bank'), await addBank(user, 'Wallet')];
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3', notes: 'gift' });
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addIncome',
+    const reply = await callRaw(user, 'addIncome', {
       query: { id: '0', type: '0' },
-      payload: { bank_id: String(wallet), amount: 4, date_added: '2024-04-01', type: EntryKind.expense, id },
+      body: { bank_id: String(wallet), amount: 4, date_added: '2024-04-01', type: EntryKind.expense, id },
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().data).toEqual([
@@ -291,35 +278,33 @@ describe('addIncome', () => {
     [{ id: '999999' }, 404, 'No such entry'],
     [{ id: '99999999999' }, 404, 'No such entry'],
   ])('refuses %j and changes nothing', async (change, status, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '1');
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/addIncome',
+    const reply = await callRaw(user, 'addIncome', {
       query: { id: '0', type: '1' },
-      payload: { bank_id: bank, amount: '2', date_added: '2024-03-05', type: '1', id: 'add', ...change },
+      body: { bank_id: bank, amount: '2', date_added: '2024-03-05', type: '1', id: 'add', ...change },
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().error).toContain(error);
+    expect(reply.json<ErrorReply>().error).toContain(error);
     expect(await historyPage(user, 0, 0, 1)).toEqual([]);
   });
 });
 
 describe('removeTrans', () => {
   it('answers the first page of the view it was asked from', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const keep = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
     const drop = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '2' });
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '3' });
-    const reply = await user.call({ url: '/api/removeTrans', query: { id: String(drop), bank_id: '0', type: '2' } });
+    const reply = await callRaw(user, 'removeTrans', { query: { id: String(drop), bank_id: '0', type: '2' } });
     expect(reply.statusCode).toBe(200);
     expect(ids(reply.json().data)).toEqual([keep]);
   });
 
   it('refuses an entry that is not there', async () => {
-    const user = await signedInUser(app);
-    const reply = await user.call({ url: '/api/removeTrans', query: { id: '12345', bank_id: '0', type: '0' } });
+    const user = await signedInUser(site.app);
+    const reply = await callRaw(user, 'removeTrans', { query: { id: '12345', bank_id: '0', type: '0' } });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ msg: 'error', error: 'No such entry' });
   });

@@ -1,46 +1,45 @@
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Conflict, Invalid, NotFound, Unavailable } from '../src/domain/errors.js';
-import { HttpError, type ValidationIssue, type ValidationRefusal, validationRefusal } from '../src/errors.js';
-import { captureLog, createTestSite, type TestSite } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Conflict, Forbidden, Invalid, NotFound, TooManyAttempts, Unavailable } from '../src/domain/errors.js';
+import { type ValidationIssue, type ValidationRefusal, validationRefusal } from '../src/errorReplies.js';
+import { captureLog, useTestSite } from './helpers.js';
 
 const refusals = {
   notFound: new NotFound('No such goal'),
   invalid: new Invalid('title is required.', 'field_required', 'title'),
   conflict: new Conflict('This e-mail address is already registered.'),
   unavailable: new Unavailable('We could not send the e-mail just now.'),
-  http: new HttpError(403, 'This belongs to another user'),
-  later: new HttpError(429, 'Too many attempts.', { 'retry-after': 60 }),
+  http: new Forbidden('This belongs to another user'),
+  later: new TooManyAttempts('Too many attempts.', 60),
 };
 
-let site: TestSite;
-let app: FastifyInstance;
 const log = captureLog();
+const site = useTestSite({ BODY_LIMIT: '2KiB', LOG_LEVEL: 'error' }, { logStream: log.logStream });
 
 beforeAll(async () => {
-  site = await createTestSite({ BODY_LIMIT: '2KiB', LOG_LEVEL: 'error' });
-  app = await site.build({ logStream: log.logStream });
   const ok = { 200: Type.Object({ ok: Type.Boolean() }) };
-  app.get('/api/test/page', { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } }, async () => ({
-    ok: true,
-  }));
-  app.post(
+  site.app.get(
+    '/api/test/page',
+    { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } },
+    async () => ({
+      ok: true,
+    }),
+  );
+  site.app.post(
     '/api/test/note',
     { schema: { body: Type.Object({ title: Type.String(), amount: Type.Number() }), response: ok } },
     async () => ({ ok: true }),
   );
-  app.get('/api/test/crash', { schema: { response: ok } }, async () => {
+  site.app.get('/api/test/crash', { schema: { response: ok } }, async () => {
     throw new Error('connect ECONNREFUSED 10.1.2.3:5432 at /srv/app/db.js');
   });
-  app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, async (request) => {
+  site.app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, async (request) => {
     throw refusals[request.params.kind];
   });
-  app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({
+  site.app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({
     ok: true,
   }));
 });
-afterAll(() => site.cleanup());
 
 describe('the error envelope', () => {
   it.each([
@@ -65,17 +64,17 @@ describe('the error envelope', () => {
       { code: 'body_malformed' },
     ],
   ])('422 for %s, naming it, with its code', async (_case, request, text, code) => {
-    const reply = await app.inject(request);
+    const reply = await site.app.inject(request);
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.stringMatching(text), ...code });
   });
 
   it('coerces query values to their declared types', async () => {
-    expect((await app.inject('/api/test/page?page=2')).statusCode).toBe(200);
+    expect((await site.app.inject('/api/test/page?page=2')).statusCode).toBe(200);
   });
 
   it('413 for a body over BODY_LIMIT', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/test/note', payload: { title: 'x'.repeat(4096), amount: 1 } });
+    const reply = await site.app.inject({ method: 'POST', url: '/api/test/note', payload: { title: 'x'.repeat(4096), amount: 1 } });
     expect(reply.statusCode).toBe(413);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'too_large' });
   });
@@ -85,7 +84,7 @@ describe('the error envelope', () => {
     ['POST', '/api/welcome'],
     ['DELETE', '/home'],
   ] as const)('404 JSON for %s %s', async (method, url) => {
-    const reply = await app.inject({ method, url });
+    const reply = await site.app.inject({ method, url });
     expect(reply.statusCode).toBe(404);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'no_such_address' });
@@ -99,19 +98,19 @@ describe('the error envelope', () => {
     ['http', 403, 'This belongs to another user', { code: 'forbidden' }],
     ['later', 429, 'Too many attempts.', { code: 'too_many_attempts' }],
   ] as const)('a refusal thrown by a handler (%s) answers %d with its text and code', async (kind, status, text, code) => {
-    const reply = await app.inject(`/api/test/refused/${kind}`);
+    const reply = await site.app.inject(`/api/test/refused/${kind}`);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ msg: 'error', error: text, ...code });
   });
 
   it('an HTTP refusal sends its headers', async () => {
-    const reply = await app.inject('/api/test/refused/later');
+    const reply = await site.app.inject('/api/test/refused/later');
     expect(reply.statusCode).toBe(429);
     expect(reply.headers['retry-after']).toBe('60');
   });
 
   it('5xx carries no internals; the log has them, with the request', async () => {
-    const reply = await app.inject('/api/test/crash?page=3');
+    const reply = await site.app.inject('/api/test/crash?page=3');
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), code: 'server_failed' });
     expect(reply.body).not.toMatch(/ECONNREFUSED|10\.1\.2\.3|db\.js|stack/);
@@ -124,8 +123,8 @@ describe('the error envelope', () => {
   });
 
   it('429 in the envelope on a route that opts into rate limiting', async () => {
-    expect((await app.inject('/api/test/limited')).statusCode).toBe(200);
-    const reply = await app.inject('/api/test/limited');
+    expect((await site.app.inject('/api/test/limited')).statusCode).toBe(200);
+    const reply = await site.app.inject('/api/test/limited');
     expect(reply.statusCode).toBe(429);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringMatching(/^Too many attempts/) });
   });

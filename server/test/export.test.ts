@@ -1,14 +1,13 @@
 import { gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { EXPORT_PAGE_ROWS } from '../src/repos/exports.js';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 let user: TestUser;
 let wallet: number;
 let card: number;
@@ -16,9 +15,7 @@ const PHOTO = '0123456789abcdef0123456789abcdef.jpg';
 const HEADER = 'date,kind,payment method,category,amount,notes,photo\r\n';
 
 beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-  user = await signedInUser(app, 'exporter');
+  user = await signedInUser(site.app, 'exporter');
   wallet = await addBank(user, 'Wallet');
   card = await addBank(user, 'Card, main');
   const food = await addCategory(user, { name: 'Lunches', type: EntryKind.expense, icon: 'cart', color: '#ff0000' });
@@ -32,18 +29,17 @@ beforeAll(async () => {
     notes: '=SUM(A1:A9)',
     category_id: food,
   });
-  await app.db.updateTable('entries').set({ img: PHOTO }).where('id', '=', lunch).execute();
+  await site.app.db.updateTable('entries').set({ img: PHOTO }).where('id', '=', lunch).execute();
   await transfer(user, wallet, card, '5', 'move, "now"\nplease', '2024-02-15');
   await addEntry(user, { bank_id: wallet, type: EntryKind.income, amount: '7', date_added: '2024-03-01', notes: 'after' });
 
-  const other = await signedInUser(app, 'other');
+  const other = await signedInUser(site.app, 'other');
   const theirs = await addBank(other, 'Wallet');
   await addEntry(other, { bank_id: theirs, type: EntryKind.income, amount: '99', date_added: '2024-01-20', notes: 'not yours' });
 });
-afterAll(() => site.cleanup());
 
 function exportOf(query: Record<string, string>, as = user) {
-  return as.call({ url: '/api/exportEntries', query: { user_id: String(as.id), ...query } });
+  return callRaw(as, 'exportEntries', { query: { user_id: String(as.id), ...query } });
 }
 
 const income = '2024-01-10,income,Wallet,,1000.00,salary,\r\n';
@@ -65,7 +61,7 @@ describe('exportEntries', () => {
   });
 
   it('keeps text a spreadsheet would run from being read as a formula, in the notes and the names', async () => {
-    const writer = await signedInUser(app, 'formulas');
+    const writer = await signedInUser(site.app, 'formulas');
     const bank = await addBank(writer, '@Bank');
     const tips = await addCategory(writer, { name: '+Tips', type: EntryKind.income, icon: 'gift', color: '#ff0000' });
     const cells: [string, string][] = [
@@ -95,8 +91,7 @@ describe('exportEntries', () => {
   it('goes gzipped to a client that takes it, the same text once unpacked', async () => {
     const query = { from: '2024-01-01', to: '2024-02-29', bank_id: String(wallet) };
     const plain = await exportOf(query);
-    const packed = await user.call({
-      url: '/api/exportEntries',
+    const packed = await callRaw(user, 'exportEntries', {
       query: { user_id: String(user.id), ...query },
       headers: { 'accept-encoding': 'br, gzip' },
     });
@@ -126,18 +121,15 @@ describe('exportEntries', () => {
   });
 
   it("refuses another user's payment method and another user's id", async () => {
-    const stranger = await signedInUser(app, 'stranger');
+    const stranger = await signedInUser(site.app, 'stranger');
     const ofTheirs = await exportOf({ from: '2024-01-01', to: '2024-12-31', bank_id: String(wallet) }, stranger);
     expect(ofTheirs.statusCode).toBe(404);
-    const asThem = await stranger.call({
-      url: '/api/exportEntries',
-      query: { user_id: String(user.id), from: '2024-01-01', to: '2024-12-31' },
-    });
+    const asThem = await callRaw(stranger, 'exportEntries', { query: { user_id: String(user.id), from: '2024-01-01', to: '2024-12-31' } });
     expect(asThem.statusCode).toBe(403);
   });
 
   it('reads past many pages, every entry once, in order', async () => {
-    const many = await signedInUser(app, 'many');
+    const many = await signedInUser(site.app, 'many');
     const bank = await addBank(many, 'Bank');
     const count = EXPORT_PAGE_ROWS * 2 + 7;
     // Two days, each spanning a page boundary, so that the pages are told apart by day and by id.
@@ -150,7 +142,7 @@ describe('exportEntries', () => {
       notes: `n${index}`,
       created_at: Date.now(),
     }));
-    await app.db.insertInto('entries').values(rows).execute();
+    await site.app.db.insertInto('entries').values(rows).execute();
     const reply = await exportOf({ from: '2024-05-01', to: '2024-05-31', bank_id: '0' }, many);
     const lines = reply.body.split('\r\n').slice(1, -1);
     const odd = rows.filter((_, index) => index % 2 === 1);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { type AppDeps, buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { openFileStore } from '../src/files/openStore.js';
@@ -92,6 +93,50 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
       }
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A test site of a test file, with its app: what `useTestSite` gives. */
+export interface SiteInUse extends Omit<TestSite, 'cleanup'> {
+  /** The app built on the site before the file's tests (not listening). */
+  readonly app: FastifyInstance;
+}
+
+/**
+ * Makes a test site and builds its app before the file's tests (its `beforeAll`), and removes it after
+ * them; `env` and `deps` are those of `createTestSite` and `build`, `env` read when the site is made when
+ * it is a function (the settings of a service that an earlier `beforeAll` starts). Its parts are there
+ * from its `beforeAll` on.
+ */
+export function useTestSite(env: Record<string, string> | (() => Record<string, string>) = {}, deps?: AppDeps): SiteInUse {
+  let site: TestSite | undefined;
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    site = await createTestSite(typeof env === 'function' ? env() : env);
+    app = await site.build(deps);
+  });
+  afterAll(() => site?.cleanup());
+  const made = () => {
+    if (!site || !app) throw new Error('The test site is made in its beforeAll');
+    return { site, app };
+  };
+  return {
+    get app() {
+      return made().app;
+    },
+    get env() {
+      return made().site.env;
+    },
+    get config() {
+      return made().site.config;
+    },
+    get dataDir() {
+      return made().site.dataDir;
+    },
+    get files() {
+      return made().site.files;
+    },
+    build: (more) => made().site.build(more),
   };
 }
 

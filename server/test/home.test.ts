@@ -1,20 +1,13 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind, ReminderKind, ReminderStatus } from 'contract';
 import { displayDate, localDay } from '../src/domain/calendar.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, banksOf, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 describe('homepage', () => {
   let user: TestUser;
@@ -23,7 +16,7 @@ describe('homepage', () => {
   const tomorrow = localDay(new Date(Date.now() + 24 * 60 * 60 * 1000));
 
   beforeAll(async () => {
-    user = await signedInUser(app);
+    user = await signedInUser(site.app);
     const [bank, wallet] = [await addBank(user, 'Bank', '1000'), await addBank(user, 'Wallet', '0.10')];
     for (let day = 1; day <= 12; day++) {
       const date = `2024-03-${String(day).padStart(2, '0')}`;
@@ -32,14 +25,14 @@ describe('homepage', () => {
     }
     await transfer(user, bank, wallet, '50', '', '2024-04-01');
     const now = Date.now();
-    await app.db
+    await site.app.db
       .insertInto('goals')
       .values([
         { user_id: user.id, title: 'Bike', total_amount: 40000, paid_amount: 10000, till_date: '2025-01-01', status: 0, created_at: now },
         { user_id: user.id, title: 'Phone', total_amount: 100, paid_amount: 100, till_date: '2024-01-01', status: 1, created_at: now },
       ])
       .execute();
-    await app.db
+    await site.app.db
       .insertInto('reminders')
       .values(
         [yesterday, today, tomorrow, today].map((day, index) => ({
@@ -57,10 +50,10 @@ describe('homepage', () => {
   });
 
   it('answers the dashboard of the user', async () => {
-    const reply = await user.call({ url: '/api/homepage' });
+    const reply = await callRaw(user, 'homepage');
     expect(reply.statusCode).toBe(200);
     const { data } = reply.json();
-    const welcome = (await app.inject({ url: '/api/welcome' })).json();
+    const welcome = (await callRaw(site.app, 'welcome')).json();
     const banks = await banksOf(user);
 
     expect(data.balance).toBe(banks.total);
@@ -94,10 +87,10 @@ describe('homepage', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ])('answers the same dashboard compressed with %s to a client that takes it, from the cache or not', async (encoding, decode) => {
-    const plain = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': 'identity' } });
+    const plain = await callRaw(user, 'homepage', { headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (const headers of [{}, { 'cache-control': 'no-cache' }]) {
-      const packed = await user.call({ url: '/api/homepage', headers: { 'accept-encoding': `${encoding}, identity`, ...headers } });
+      const packed = await callRaw(user, 'homepage', { headers: { 'accept-encoding': `${encoding}, identity`, ...headers } });
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.headers.vary).toMatch(/accept-encoding/i);
       expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
@@ -105,8 +98,8 @@ describe('homepage', () => {
   });
 
   it('answers an empty dashboard for a new user', async () => {
-    const fresh = await signedInUser(app);
-    const { data } = (await fresh.call({ url: '/api/homepage' })).json();
+    const fresh = await signedInUser(site.app);
+    const { data } = (await callRaw(fresh, 'homepage')).json();
     expect(data).toMatchObject({ balance: '0.00', all: [], income: [], expense: [], goal: [], reminder: [], banks: [] });
   });
 });

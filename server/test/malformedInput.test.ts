@@ -1,33 +1,30 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { signUpForm } from './accounts.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { CUT_SHORT_FORM, MALFORMED_FORMS } from './hostile.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 let user: TestUser;
 let bank: number;
 let entry: number;
 
 beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-  user = await signedInUser(app);
+  user = await signedInUser(site.app);
   bank = await addBank(user, 'Wallet');
   entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '5' });
 });
-afterAll(() => site.cleanup());
 
 const filesIn = async (folder: string) =>
   existsSync(join(site.dataDir, folder)) ? (await readdir(join(site.dataDir, folder))).sort() : [];
-const userRow = () => app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+const userRow = () => site.app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
 
 describe('a malformed multipart form', () => {
   const exchanges: [string, () => InjectOptions][] = [
@@ -72,9 +69,9 @@ describe('control and bidi characters', () => {
   const profileForm = (fields: object) => () => {
     const form = new FormData();
     form.append('data', JSON.stringify(fields));
-    return user.call({ method: 'POST', url: '/api/update', payload: form });
+    return callRaw(user, 'update', { form });
   };
-  const signUp = (name: string) => () => app.inject({ method: 'POST', url: '/api/signup', payload: signUpForm({ name }) });
+  const signUp = (name: string) => () => callRaw(site.app, 'signup', { body: signUpForm({ name }) });
 
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, RegExp]>([
     ['a NUL in the name of a payment method', bankForm('Wal\u0000let'), /^name cannot contain control characters/],
@@ -85,7 +82,7 @@ describe('control and bidi characters', () => {
       post('/api/transfer', () => ({ from: bank, bank_id: bank, amount: '1', date_added: '2024-03-05', notes: '\u0000' })),
       /^notes /,
     ],
-    ['a NUL in a query value', () => user.call({ url: '/api/getReport', query: { from: '2024-01-01\u0000', to: '2024-12-31' } }), /^from /],
+    ['a NUL in a query value', () => callRaw(user, 'getReport', { query: { from: '2024-01-01\u0000', to: '2024-12-31' } }), /^from /],
     [
       'a NUL in a queued record',
       post('/api/syncData', () => ({
@@ -117,11 +114,11 @@ describe('control and bidi characters', () => {
     ['an override in a sign-up name', signUp('\u202eoaR ahsA'), /reading direction/],
     ['an override in the currency sign', profileForm({ currency: '\u202e$' }), /reading direction/],
   ])('%s is a 422 that names it, and nothing is stored', async (_case, send, text) => {
-    const before = await app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute();
+    const before = await site.app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute();
     const reply = await send();
     expect(reply.statusCode, reply.body).toBe(422);
     expect(JSON.parse(reply.body)).toMatchObject({ msg: 'error', error: expect.stringMatching(text) });
-    expect(await app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute()).toEqual(before);
+    expect(await site.app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute()).toEqual(before);
   });
 
   it('keeps tabs and line breaks in notes', async () => {
@@ -140,16 +137,16 @@ describe('control and bidi characters', () => {
 
 describe('numbers that are not finite', () => {
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, RegExp]>([
-    ['a page of Infinity', () => user.call({ url: '/api/getTrans', query: { page: 'Infinity' } }), /^page must be a finite number/],
-    ['a kind of -Infinity', () => user.call({ url: '/api/getTrans', query: { type: '-Infinity' } }), /^type must be a finite number/],
+    ['a page of Infinity', () => callRaw(user, 'getTrans', { query: { page: 'Infinity' } }), /^page must be a finite number/],
+    ['a kind of -Infinity', () => callRaw(user, 'getTrans', { query: { type: '-Infinity' } }), /^type must be a finite number/],
     [
       'an amount of 1e400 in JSON',
       () =>
         user.call({
           method: 'POST',
           url: '/api/addIncome',
-          headers: { 'content-type': 'application/json' },
           payload: `{"bank_id":${bank},"amount":1e400,"date_added":"2024-03-05","type":1,"id":"add"}`,
+          headers: { 'content-type': 'application/json' },
         }),
       /^amount must be a/,
     ],

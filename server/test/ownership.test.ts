@@ -2,16 +2,16 @@
 // another user's user_id is 403, another user's record is 404, and the owner's data stay as they were.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind } from 'contract';
 import { REMOVED_BANK } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 let victim: TestUser;
 let intruder: TestUser;
 /** The victim's records, and one payment method and entry of the intruder's own. */
@@ -29,23 +29,17 @@ const photoForm = {
 };
 
 beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-  victim = await signedInUser(app, 'victim');
-  intruder = await signedInUser(app, 'intruder');
+  victim = await signedInUser(site.app, 'victim');
+  intruder = await signedInUser(site.app, 'intruder');
   ids.bank = await addBank(victim, 'Savings', '100', 'mine');
   ids.other = await addBank(victim, 'Wallet', '5');
   ids.entry = await addEntry(victim, { bank_id: ids.bank, type: EntryKind.expense, amount: '10', notes: 'rent' });
   await victim.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(ids.entry) }, ...photoForm });
-  await victim.call({
-    method: 'POST',
-    url: '/api/transfer',
-    payload: { from: ids.bank, bank_id: String(ids.other), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
+  await callRaw(victim, 'transfer', {
+    body: { from: ids.bank, bank_id: String(ids.other), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
   });
-  await victim.call({
-    method: 'POST',
-    url: '/api/syncData',
-    payload: {
+  await callRaw(victim, 'syncData', {
+    body: {
       reminder: [{ id: 1_718_000_000_000, title: 'tax', type: '1', amount: '3', reminder_date: '2030-01-01' }],
       income: [],
       bank: [],
@@ -54,15 +48,14 @@ beforeAll(async () => {
   ids.ownBank = await addBank(intruder, 'Mine', '1');
   ids.ownEntry = await addEntry(intruder, { bank_id: ids.ownBank, type: EntryKind.income, amount: '1' });
 });
-afterAll(() => site.cleanup());
 
 /** Everything of the victim's, straight from the database and the photo folder. */
 async function victimData() {
   return {
-    banks: await app.db.selectFrom('banks').selectAll().where('user_id', '=', victim.id).execute(),
-    entries: await app.db.selectFrom('entries').selectAll().where('user_id', '=', victim.id).execute(),
-    reminders: await app.db.selectFrom('reminders').selectAll().where('user_id', '=', victim.id).execute(),
-    syncIds: await app.db.selectFrom('sync_ids').selectAll().where('user_id', '=', victim.id).execute(),
+    banks: await site.app.db.selectFrom('banks').selectAll().where('user_id', '=', victim.id).execute(),
+    entries: await site.app.db.selectFrom('entries').selectAll().where('user_id', '=', victim.id).execute(),
+    reminders: await site.app.db.selectFrom('reminders').selectAll().where('user_id', '=', victim.id).execute(),
+    syncIds: await site.app.db.selectFrom('sync_ids').selectAll().where('user_id', '=', victim.id).execute(),
     photos: await readdir(join(site.dataDir, 'photos')),
   };
 }
@@ -223,7 +216,7 @@ describe('the user check of the finance endpoints', () => {
   it.each(endpoints)('%s answers 401 without a token and changes nothing', async (_name, request) => {
     const before = await victimData();
     const { headers, ...rest } = request(String(victim.id));
-    const reply = await app.inject({ ...rest, headers: { ...headers } });
+    const reply = await site.app.inject({ ...rest, headers: { ...headers } });
     expect(reply.statusCode).toBe(401);
     expect(await victimData()).toEqual(before);
   });
@@ -231,7 +224,7 @@ describe('the user check of the finance endpoints', () => {
   it.each(endpoints)("%s answers 403 for another user's user_id and changes nothing", async (_name, request) => {
     const before = await victimData();
     const options = request(String(victim.id));
-    const reply = await app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${intruder.token}` } });
+    const reply = await site.app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${intruder.token}` } });
     expect(reply.statusCode).toBe(403);
     expect(await victimData()).toEqual(before);
   });
@@ -239,7 +232,7 @@ describe('the user check of the finance endpoints', () => {
   it.each(foreignRecords)("%s answers 404 for another user's record and changes nothing", async (_name, request, error) => {
     const before = await victimData();
     const options = request(String(intruder.id));
-    const reply = await app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${intruder.token}` } });
+    const reply = await site.app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${intruder.token}` } });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await victimData()).toEqual(before);
@@ -248,11 +241,8 @@ describe('the user check of the finance endpoints', () => {
   it("syncData names another user's records only as new records of the uploader's own", async () => {
     const before = await victimData();
     const [victimReminder] = before.reminders;
-    const reply = await intruder.call({
-      method: 'POST',
-      url: '/api/syncData',
-      query: {},
-      payload: {
+    const reply = await callRaw(intruder, 'syncData', {
+      body: {
         bank: [{ id: ids.bank, name: 'renamed', notes: '' }],
         income: [{ id: ids.entry, bank_id: ids.ownBank, amount: '99', date_added: '2024-01-01', type: '1' }],
         reminder: [{ id: victimReminder.id, title: 'mine now', type: '1', amount: '1', reminder_date: '2030-01-01' }],
@@ -260,17 +250,14 @@ describe('the user check of the finance endpoints', () => {
     });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(await victimData()).toEqual(before);
-    const reminders = (await intruder.call({ url: '/api/getReminder' })).json().data;
+    const reminders = (await callRaw(intruder, 'getReminder')).json().data;
     expect(reminders).toEqual([expect.objectContaining({ title: 'mine now' })]);
   });
 
   it('syncData refuses an entry on a payment method of another user', async () => {
     const before = await victimData();
-    const reply = await intruder.call({
-      method: 'POST',
-      url: '/api/syncData',
-      query: {},
-      payload: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
+    const reply = await callRaw(intruder, 'syncData', {
+      body: { income: [{ id: 1_718_000_000_001, bank_id: ids.bank, amount: '1', date_added: '2024-01-01', type: '1' }] },
     });
     // The same answer as for a payment method of the intruder's that was removed: nothing about the victim's.
     expect(reply.json()).toEqual({
@@ -282,7 +269,7 @@ describe('the user check of the finance endpoints', () => {
 
   it("never shows the victim's records to the intruder", async () => {
     const replies = await Promise.all(
-      ['/api/homepage', '/api/getBank', '/api/getTrans'].map((url) => intruder.call({ url }).then((reply) => reply.body)),
+      (['homepage', 'getBank', 'getTrans'] as const).map((name) => callRaw(intruder, name).then((reply) => reply.body)),
     );
     for (const body of replies) expect(body).not.toMatch(/Savings|Wallet|rent/);
   });

@@ -1,22 +1,15 @@
 import { existsSync } from 'node:fs';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { PHOTO_LIMIT, photoKind, removePhotoFile } from '../src/files/photos.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, historyPage, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
@@ -67,7 +60,7 @@ describe('uploadImage', () => {
     ['a JPEG', JPEG, 'img.jpeg', 'image/jpeg', 'jpg', 'image/jpeg'],
     ['a WebP named .png', WEBP, 'photo.png', 'image/png', 'webp', 'image/webp'],
   ])('takes %s and serves it from the photo folder', async (_case, bytes, filename, declared, extension, contentType) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const reply = await upload(user, entry, form(bytes, { filename, type: declared }));
     expect(reply.statusCode, reply.body).toBe(200);
@@ -76,7 +69,7 @@ describe('uploadImage', () => {
     expect((await historyPage(user, 0, 0, 1))[0].img).toBe(img);
 
     // Served without a token, at the photo folder's address.
-    const served = await app.inject({ url: `/api/photos/${img}` });
+    const served = await site.app.inject({ url: `/api/photos/${img}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(bytes)).toBe(true);
     expect(served.headers).toMatchObject({ 'content-type': contentType, 'x-content-type-options': 'nosniff', 'cache-control': 'private' });
@@ -104,7 +97,7 @@ describe('uploadImage', () => {
       'Send the photo as a multipart form with the part "file".',
     ],
   ])('refuses %s and stores nothing', async (_case, body, status, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const before = await photosOnDisk();
     const reply = await upload(user, entry, body());
@@ -115,14 +108,14 @@ describe('uploadImage', () => {
   });
 
   it('takes a photo of exactly 10 MB', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const reply = await upload(user, entry, form(Buffer.concat([JPEG, Buffer.alloc(PHOTO_LIMIT - JPEG.length)])));
     expect(reply.statusCode, reply.body).toBe(200);
   });
 
   it('refuses a photo on a transfer', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
     await transfer(user, a, b, '1');
     const [{ id }] = await historyPage(user, 0, 0, 1);
@@ -131,30 +124,30 @@ describe('uploadImage', () => {
   });
 
   it('deletes the old photo when a new one replaces it', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const first = (await upload(user, entry, form(PNG))).json().img;
     const second = (await upload(user, entry, form(JPEG))).json().img;
     expect(stored(first)).toBe(false);
     expect(stored(second)).toBe(true);
-    expect((await app.inject({ url: `/api/photos/${first}` })).statusCode).toBe(404);
+    expect((await site.app.inject({ url: `/api/photos/${first}` })).statusCode).toBe(404);
   });
 
   it('deletes the photo with its entry', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { entry } = await entryWithBank(user);
     const img = (await upload(user, entry, form(PNG))).json().img;
-    expect((await user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } })).statusCode).toBe(200);
     expect(stored(img)).toBe(false);
   });
 
   it('deletes the photos of the entries of a removed payment method, and no others', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const { bank, entry } = await entryWithBank(user);
     const other = await entryWithBank(user);
     const removed = (await upload(user, entry, form(PNG))).json().img;
     const kept = (await upload(user, other.entry, form(PNG))).json().img;
-    expect((await user.call({ url: '/api/removeBank', query: { id: String(bank) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeBank', { query: { id: String(bank) } })).statusCode).toBe(200);
     expect([stored(removed), stored(kept)]).toEqual([false, true]);
   });
 });
@@ -163,7 +156,7 @@ describe('the photo folder', () => {
   it.each(['../finance.db', '..%2ffinance.db', 'x.png', `${'a'.repeat(32)}.svg`, `${'A'.repeat(32)}.png`, ''])(
     'serves nothing at %j',
     async (name) => {
-      const reply = await app.inject({ url: `/api/photos/${name}` });
+      const reply = await site.app.inject({ url: `/api/photos/${name}` });
       expect(reply.statusCode).toBe(404);
     },
   );

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PROFILE_PICTURE_BYTES } from '../src/files/profilePictures.js';
 import {
   type Account,
@@ -14,26 +14,20 @@ import {
   signedUpRecord,
   updateProfile,
 } from './accounts.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a png')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('rest of a jpeg')]);
 const PICTURE_URL = /^http:\/\/localhost:8100\/api\/pictures\/[0-9a-f]{32}\.(png|jpg)$/;
 
 /** The update request as the settings screen builds it. */
-const update = (account: Account, data: unknown, picture?: Picture) => updateProfile(app, account, data, picture);
+const update = (account: Account, data: unknown, picture?: Picture) => updateProfile(site.app, account, data, picture);
 
 const myAccount = (account: Account) =>
-  app.inject({ url: '/api/myAccount', query: { user_id: String(account.id) }, headers: bearer(account.token) });
+  callRaw(site.app, 'myAccount', { query: { user_id: String(account.id) }, headers: bearer(account.token) });
 const storedPictures = async () => (await readdir(join(site.dataDir, 'pictures'))).sort();
 const png = (bytes = PNG): Picture => ({ bytes, name: 'me.png', type: 'image/png' });
 
@@ -41,7 +35,7 @@ describe('the signed-in endpoints', () => {
   let owner: Account;
   let stranger: Account;
   beforeAll(async () => {
-    [owner, stranger] = await Promise.all([confirmedAccount(app, site.dataDir), confirmedAccount(app, site.dataDir)]);
+    [owner, stranger] = await Promise.all([confirmedAccount(site.app, site.dataDir), confirmedAccount(site.app, site.dataDir)]);
   });
 
   const requests: [string, InjectOptions][] = [
@@ -53,12 +47,12 @@ describe('the signed-in endpoints', () => {
   ];
 
   it.each(requests)('%s answers 401 without a token or with an ended one', async (_name, request) => {
-    expect((await app.inject(request)).statusCode).toBe(401);
-    expect((await app.inject({ ...request, headers: bearer('no-such-session') })).statusCode).toBe(401);
+    expect((await site.app.inject(request)).statusCode).toBe(401);
+    expect((await site.app.inject({ ...request, headers: bearer('no-such-session') })).statusCode).toBe(401);
   });
 
   it.each(requests)('%s answers 403 for the user_id of another user', async (_name, request) => {
-    const reply = await app.inject({ ...request, query: { user_id: String(stranger.id) }, headers: bearer(owner.token) });
+    const reply = await site.app.inject({ ...request, query: { user_id: String(stranger.id) }, headers: bearer(owner.token) });
     expect(reply.statusCode).toBe(403);
     expect((await myAccount(stranger)).statusCode).toBe(200);
   });
@@ -66,7 +60,7 @@ describe('the signed-in endpoints', () => {
 
 describe('myAccount', () => {
   it('answers the user record, and its picture address beside it, without any inner field', async () => {
-    const account = await confirmedAccount(app, site.dataDir);
+    const account = await confirmedAccount(site.app, site.dataDir);
     const reply = await myAccount(account);
     expect(reply.json()).toEqual({ msg: 'done', data: signedUpRecord(account), img: '' });
     expect(reply.body).not.toMatch(/password|verified|referred_by|created_at/);
@@ -76,7 +70,7 @@ describe('myAccount', () => {
 describe('update', () => {
   let account: Account;
   beforeAll(async () => {
-    account = await confirmedAccount(app, site.dataDir);
+    account = await confirmedAccount(site.app, site.dataDir);
   });
 
   it('changes name and phone from the account form without the password, the same address in any letter case kept', async () => {
@@ -103,7 +97,7 @@ describe('update', () => {
     ['a field that is not text', () => ({ currency: 5 }), 422, 'currency must be text.'],
     ['nothing to change', () => ({ img: '' }), 422, 'There is nothing to change.'],
   ])('refuses %s and changes nothing', async (_case, data, status, error) => {
-    const other = await confirmedAccount(app, site.dataDir);
+    const other = await confirmedAccount(site.app, site.dataDir);
     const before = (await myAccount(account)).json().data;
     const reply = await update(account, data(other.email));
     expect(reply.statusCode).toBe(status);
@@ -121,14 +115,14 @@ describe('update', () => {
   });
 
   it('refuses a form that is not multipart', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/update', headers: bearer(account.token), payload: { currency: '€' } });
+    const reply = await site.app.inject({ method: 'POST', url: '/api/update', payload: { currency: '€' }, headers: bearer(account.token) });
     expect(reply.statusCode).toBe(422);
   });
 
   it('sets a currency sign of up to 8 characters', async () => {
     const reply = await update(account, { currency: ' Rs.€€€€€ ' });
     expect(reply.json().user.currency).toBe('Rs.€€€€€');
-    expect((await logIn(app, account.email, account.password)).json().user.currency).toBe('Rs.€€€€€');
+    expect((await logIn(site.app, account.email, account.password)).json().user.currency).toBe('Rs.€€€€€');
   });
 
   describe('with the password form', () => {
@@ -149,35 +143,35 @@ describe('update', () => {
         'The password needs at least 6 characters.',
       ],
     ])('refuses %s', async (_case, data, error) => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const reply = await update(own, data);
       expect(reply.statusCode).toBe(422);
       expect(reply.json().error).toBe(error);
-      expect((await logIn(app, own.email, PASSWORD)).statusCode).toBe(200);
+      expect((await logIn(site.app, own.email, PASSWORD)).statusCode).toBe(200);
     });
 
     it('changes the password and ends the other sessions, not this one', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
-      const elsewhere = (await logIn(app, own.email, PASSWORD)).json().token;
+      const own = await confirmedAccount(site.app, site.dataDir);
+      const elsewhere = (await logIn(site.app, own.email, PASSWORD)).json().token;
       const reply = await update(own, { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret' });
       expect(reply.statusCode, reply.body).toBe(200);
       expect((await myAccount(own)).statusCode).toBe(200);
-      expect((await app.inject({ url: '/api/myAccount', headers: bearer(elsewhere) })).statusCode).toBe(401);
-      expect((await logIn(app, own.email, PASSWORD)).statusCode).toBe(401);
-      expect((await logIn(app, own.email, 'next-secret')).statusCode).toBe(200);
+      expect((await callRaw(site.app, 'myAccount', { headers: bearer(elsewhere) })).statusCode).toBe(401);
+      expect((await logIn(site.app, own.email, PASSWORD)).statusCode).toBe(401);
+      expect((await logIn(site.app, own.email, 'next-secret')).statusCode).toBe(200);
     });
   });
 
   describe('with a picture', () => {
     it('stores a PNG under a random name and serves it from a whole address, as a PNG that is not sniffed', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const reply = await update(own, { name: 'Asha Rao', phone: '1234567', email: own.email, img: 'C:\\fakepath\\me.png' }, png());
       expect(reply.statusCode, reply.body).toBe(200);
       const { img } = reply.json().user;
       expect(img).toMatch(PICTURE_URL);
       expect(img.endsWith('.png')).toBe(true);
       expect((await myAccount(own)).json().img).toBe(img);
-      const served = await app.inject({ url: new URL(img).pathname });
+      const served = await site.app.inject({ url: new URL(img).pathname });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
       expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -185,34 +179,34 @@ describe('update', () => {
     });
 
     it('tells a JPEG by its content, whatever its name and declared type', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const reply = await update(own, { currency: '£' }, { bytes: JPEG, name: 'photo.png', type: 'image/png' });
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json().user).toEqual(expect.objectContaining({ currency: '£', img: expect.stringMatching(/\.jpg$/) }));
-      const served = await app.inject({ url: new URL(reply.json().user.img).pathname });
+      const served = await site.app.inject({ url: new URL(reply.json().user.img).pathname });
       expect(served.headers['content-type']).toBe('image/jpeg');
     });
 
     it('goes with the password form too', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const reply = await update(own, { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret' }, png());
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json().user.img).toMatch(PICTURE_URL);
-      expect((await logIn(app, own.email, 'next-secret')).statusCode).toBe(200);
+      expect((await logIn(site.app, own.email, 'next-secret')).statusCode).toBe(200);
     });
 
     it('replaces the picture before, whose file and address are gone', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const first = (await update(own, { currency: '$' }, png())).json().user.img;
       const second = (await update(own, { currency: '$' }, png())).json().user.img;
       expect(second).not.toBe(first);
-      expect((await app.inject({ url: new URL(first).pathname })).statusCode).toBe(404);
-      expect((await app.inject({ url: new URL(second).pathname })).statusCode).toBe(200);
+      expect((await site.app.inject({ url: new URL(first).pathname })).statusCode).toBe(404);
+      expect((await site.app.inject({ url: new URL(second).pathname })).statusCode).toBe(200);
       expect(await storedPictures()).not.toContain(first.split('/').at(-1));
     });
 
     it('takes exactly 5 MB', async () => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const bytes = Buffer.alloc(MAX_PROFILE_PICTURE_BYTES, 1);
       PNG.copy(bytes);
       const reply = await update(own, { currency: '$' }, png(bytes));
@@ -243,7 +237,7 @@ describe('update', () => {
         'The picture can be at most 5 MB.',
       ],
     ])('refuses %s, storing nothing and changing nothing', async (_case, picture, status, error) => {
-      const own = await confirmedAccount(app, site.dataDir);
+      const own = await confirmedAccount(site.app, site.dataDir);
       const before = await storedPictures();
       const reply = await update(own, { currency: '¥' }, picture);
       expect(reply.statusCode).toBe(status);
@@ -258,7 +252,7 @@ describe('the picture addresses', () => {
   it.each(['/api/pictures/0123456789abcdef0123456789abcdef.png', '/api/pictures/..%2Ffinance.db', '/api/pictures/notes.txt'])(
     'answer 404 for %s',
     async (url) => {
-      expect((await app.inject({ url })).statusCode).toBe(404);
+      expect((await site.app.inject({ url })).statusCode).toBe(404);
     },
   );
 });

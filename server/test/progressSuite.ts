@@ -1,17 +1,17 @@
 // The endpoints of goals and of debts have one shape; both test files run these cases with their own
 // names and their own list total.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProgressRecord, Reply } from 'contract';
 import { type ProgressTableName, listProgress } from '../src/repos/goals.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { call, callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
 
 export interface ProgressSuite {
   table: ProgressTableName;
   /** As in the endpoint names: getGoal, addGoal, … */
-  noun: string;
+  noun: 'Goal' | 'Debt';
   /** The list total of these amounts (total, paid) in minor units: goals the sum saved, debts the sum owed. */
   total: (records: { total: number; paid: number }[]) => number;
 }
@@ -21,24 +21,16 @@ type ListReply = Reply<'getGoal'>;
 const cents = (minor: number) => (minor / 100).toFixed(2);
 
 export function progressSuite({ table, noun, total }: ProgressSuite): void {
-  let site: TestSite;
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    site = await createTestSite();
-    app = await site.build();
-  });
-  afterAll(() => site.cleanup());
+  const site = useTestSite();
 
   const add = (user: TestUser, body: object) =>
     user.call({ method: 'POST', url: `/api/add${noun}`, payload: { user_id: String(user.id), ...body } });
   const list = async (user: TestUser): Promise<ListReply> => {
-    const reply = await user.call({ url: `/api/get${noun}` });
-    expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json();
+    return call(user, `get${noun}` as const);
   };
   // Straight into the table, as rows stored before today's rules may be.
   const stored = (user: TestUser, record: { total: number; paid: number; status?: number }) =>
-    app.db
+    site.app.db
       .insertInto(table)
       .values({
         user_id: user.id,
@@ -73,7 +65,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['100', '99.99', '0.01', 99.9],
       ['0', '0', '0.00', 100],
     ])('total %s, paid %s: pending %s, per %s', async (totalAmount, paid, pending, per) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const reply = await add(user, goalBody(totalAmount, paid));
       expect(reply.statusCode, reply.body).toBe(200);
       const [record] = (reply.json() as ListReply).data;
@@ -95,13 +87,13 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['empty', ''],
       ['null', null],
     ])('counts a paid amount that is %s as 0', async (_case, paid) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const { data } = (await add(user, goalBody('10', paid))).json() as ListReply;
       expect(data[0]).toMatchObject({ paid_amount: '0.00', pending: '10.00', per: 0 });
     });
 
     it('shows one over-paid, as stored before such amounts were refused, as reached', async () => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       await stored(user, { total: 10000, paid: 15050 });
       expect((await list(user)).data[0]).toMatchObject({ paid_amount: '150.50', pending: '0.00', per: 100 });
     });
@@ -126,7 +118,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ],
       ['all reached', [{ total: 500, paid: 500 }]],
     ])('over %s', async (_case, records) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       for (const record of records) await stored(user, record);
       expect((await list(user)).total).toBe(cents(total(records)));
     });
@@ -134,7 +126,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
 
   describe('saving', () => {
     it('tells a new record from a change by the body id', async () => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       await add(user, goalBody('100', '10'));
       const { data } = (await add(user, goalBody('200'))).json() as ListReply;
       expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
@@ -175,7 +167,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
         `The amount ${reached} (100.01) cannot be more than the ${thing}'s total (100.00).`,
       ],
     ])('refuses %s with 422 and saves nothing', async (_case, change, error) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const reply = await add(user, { ...goalBody('100', '1'), ...change });
       expect(reply.statusCode).toBe(422);
       expect(reply.json()).toMatchObject({ msg: 'error', error });
@@ -184,7 +176,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   });
 
   describe('completing', () => {
-    const complete = (user: TestUser, id: number) => user.call({ url: `/api/complete${noun}`, query: { id: String(id) } });
+    const complete = (user: TestUser, id: number) => callRaw(user, `complete${noun}` as const, { query: { id: String(id) } });
 
     it.each([
       // total, paid (minor units), stored status, what completing answers, the status after
@@ -195,7 +187,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['half-way', 5000, 2500, 0, 422, 0],
       ['a cent short', 5000, 4999, 0, 422, 0],
     ])('one %s: %s, %s paid, status %s: answers %s, status then %s', async (_case, totalAmount, paid, status, code, after) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       await stored(user, { total: totalAmount, paid, status });
       const [before] = (await list(user)).data;
       const reply = await complete(user, before.id);
@@ -212,7 +204,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     });
 
     it('is undone by a change that lowers the amount reached, and kept by one that does not', async () => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const [record] = ((await add(user, goalBody('100', '100'))).json() as ListReply).data;
       expect((await complete(user, record.id)).statusCode).toBe(200);
       const change = (paid: string) => add(user, { ...goalBody('100', paid), id: String(record.id), title: 'Changed' });
@@ -222,20 +214,20 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   });
 
   it('removes a record, answering the rest', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await add(user, goalBody('100', '40'));
     const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
-    const removed = await user.call({ url: `/api/remove${noun}`, query: { id: String(data[0].id) } });
+    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0].id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
   });
 
   it('lists only open records on request', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await add(user, goalBody('1', '1'));
     const { data } = (await add(user, goalBody('2'))).json() as ListReply;
-    await user.call({ url: `/api/complete${noun}`, query: { id: String(data[0].id) } });
-    expect((await listProgress(app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
+    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0].id) } });
+    expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
   });
 
   describe('the user check', () => {
@@ -243,15 +235,15 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     let stranger: TestUser;
     let ownerRecord: ProgressRecord;
     beforeAll(async () => {
-      owner = await signedInUser(app, 'owner');
-      stranger = await signedInUser(app, 'stranger');
+      owner = await signedInUser(site.app, 'owner');
+      stranger = await signedInUser(site.app, 'stranger');
       [ownerRecord] = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data;
       await add(stranger, goalBody('7'));
     });
 
     const names = ['get', 'remove', 'complete', 'add'].map((verb) => `${verb}${noun}`);
     ownedRecordCases({
-      app: () => app,
+      app: () => site.app,
       owner: () => owner,
       stranger: () => stranger,
       names,
@@ -267,7 +259,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     });
 
     it.each(['0', '99999999999'])('an id %s that names no record is 404', async (id) => {
-      const reply = await owner.call({ url: `/api/remove${noun}`, query: { id } });
+      const reply = await callRaw(owner, `remove${noun}` as const, { query: { id } });
       expect(reply.statusCode).toBe(404);
     });
   });

@@ -1,25 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isLocalAddress } from '../src/push/endpoints.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { createTestSite, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const keys = {
   p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
   auth: 'tBHItJI5svbpez7KI4CCXg',
 };
-const subscribe = (user: TestUser, endpoint: string) =>
-  user.call({ method: 'POST', url: '/api/pushSubscribe', payload: { endpoint, keys, expirationTime: null } });
+const subscribe = (user: TestUser, endpoint: string) => callRaw(user, 'pushSubscribe', { body: { endpoint, keys, expirationTime: null } });
 const endpointsOf = async (user: TestUser) =>
-  (await app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).execute()).map((row) => row.endpoint);
+  (await site.app.db.selectFrom('push_subscriptions').select('endpoint').where('user_id', '=', user.id).execute()).map(
+    (row) => row.endpoint,
+  );
 
 describe('isLocalAddress', () => {
   it.each([
@@ -49,7 +44,7 @@ describe('isLocalAddress', () => {
 
 describe('pushSubscribe', () => {
   it('keeps a public https endpoint once, and answers done', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     for (let time = 0; time < 2; time += 1) {
       const reply = await subscribe(user, 'https://203.0.113.5/push/abc');
       expect(reply.statusCode, reply.body).toBe(200);
@@ -59,7 +54,7 @@ describe('pushSubscribe', () => {
   });
 
   it('moves a device to the user who signed in on it last', async () => {
-    const [first, second] = [await signedInUser(app), await signedInUser(app)];
+    const [first, second] = [await signedInUser(site.app), await signedInUser(site.app)];
     await subscribe(first, 'https://203.0.113.5/push/shared');
     await subscribe(second, 'https://203.0.113.5/push/shared');
     expect(await endpointsOf(first)).toEqual([]);
@@ -78,7 +73,7 @@ describe('pushSubscribe', () => {
     ['credentials', 'https://user:pw@203.0.113.5/push', 'credentials'],
     ['no address', 'push service', 'address'],
   ])('refuses %s with 422', async (_case, endpoint, said) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const reply = await subscribe(user, endpoint);
     expect(reply.statusCode, reply.body).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringContaining(said) });
@@ -89,11 +84,7 @@ describe('pushSubscribe', () => {
     const local = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
     try {
       const user = await signedInUser(await local.build());
-      const reply = await user.call({
-        method: 'POST',
-        url: '/api/pushSubscribe',
-        payload: { endpoint: 'https://127.0.0.1:8443/push/abc', keys },
-      });
+      const reply = await callRaw(user, 'pushSubscribe', { body: { endpoint: 'https://127.0.0.1:8443/push/abc', keys } });
       expect(reply.statusCode, reply.body).toBe(200);
     } finally {
       await local.cleanup();
@@ -101,35 +92,27 @@ describe('pushSubscribe', () => {
   });
 
   it('needs a session', async () => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/pushSubscribe',
-      payload: { endpoint: 'https://203.0.113.5/push/abc', keys },
-    });
+    const reply = await callRaw(site.app, 'pushSubscribe', { body: { endpoint: 'https://203.0.113.5/push/abc', keys } });
     expect(reply.statusCode).toBe(401);
   });
 });
 
 describe('pushUnsubscribe', () => {
   it('is done by a logout too: a subscription ends with its session', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await subscribe(user, 'https://203.0.113.5/push/session');
-    const reply = await user.call({ method: 'POST', url: '/api/logout' });
+    const reply = await callRaw(user, 'logout');
     expect(reply.statusCode, reply.body).toBe(200);
     expect(await endpointsOf(user)).toEqual([]);
   });
 
   it("forgets the user's own subscription of the endpoint, and no one else's", async () => {
-    const [owner, stranger] = [await signedInUser(app), await signedInUser(app)];
+    const [owner, stranger] = [await signedInUser(site.app), await signedInUser(site.app)];
     await subscribe(owner, 'https://203.0.113.5/push/mine');
-    const refused = await stranger.call({
-      method: 'POST',
-      url: '/api/pushUnsubscribe',
-      payload: { endpoint: 'https://203.0.113.5/push/mine' },
-    });
+    const refused = await callRaw(stranger, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
     expect(refused.json()).toEqual({ msg: 'done' });
     expect(await endpointsOf(owner)).toEqual(['https://203.0.113.5/push/mine']);
-    const reply = await owner.call({ method: 'POST', url: '/api/pushUnsubscribe', payload: { endpoint: 'https://203.0.113.5/push/mine' } });
+    const reply = await callRaw(owner, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
     expect(reply.json()).toEqual({ msg: 'done' });
     expect(await endpointsOf(owner)).toEqual([]);
   });
@@ -137,33 +120,25 @@ describe('pushUnsubscribe', () => {
 
 describe('setReminderPrefs', () => {
   it('changes the fields given and answers the user record', async () => {
-    const user = await signedInUser(app);
-    const [pack] = (await app.inject({ url: '/api/language' })).json().data as { id: number }[];
-    const reply = await user.call({
-      method: 'POST',
-      url: '/api/setReminderPrefs',
-      payload: { reminder_channel: 'both', reminder_time: '18:45' },
-    });
+    const user = await signedInUser(site.app);
+    const [pack] = (await callRaw(site.app, 'language')).json().data as { id: number }[];
+    const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_channel: 'both', reminder_time: '18:45' } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().user).toMatchObject({ reminder_channel: 'both', reminder_time: '18:45', time_zone: 'UTC', language_id: null });
-    const zone = await user.call({
-      method: 'POST',
-      url: '/api/setReminderPrefs',
-      payload: { time_zone: 'America/Argentina/Buenos_Aires', language_id: pack.id },
-    });
+    const zone = await callRaw(user, 'setReminderPrefs', { body: { time_zone: 'America/Argentina/Buenos_Aires', language_id: pack.id } });
     expect(zone.json().user).toMatchObject({
       reminder_channel: 'both',
       reminder_time: '18:45',
       time_zone: 'America/Argentina/Buenos_Aires',
       language_id: pack.id,
     });
-    const account = await user.call({ url: '/api/myAccount' });
+    const account = await callRaw(user, 'myAccount');
     expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires' });
   });
 
   it('changes no other field of the user, whatever members the body carries', async () => {
-    const user = await signedInUser(app);
-    const row = () => app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    const user = await signedInUser(site.app);
+    const row = () => site.app.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
     const before = await row();
     const reply = await user.call({
       method: 'POST',
@@ -185,11 +160,11 @@ describe('setReminderPrefs', () => {
     ['time_zone', ''],
     ['language_id', 999_999],
   ])('refuses %s %j with 422 and changes nothing', async (field, value) => {
-    const user = await signedInUser(app);
-    const reply = await user.call({ method: 'POST', url: '/api/setReminderPrefs', payload: { reminder_time: '07:00', [field]: value } });
+    const user = await signedInUser(site.app);
+    const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_time: '07:00', [field]: value } });
     expect(reply.statusCode, reply.body).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.stringContaining(field) });
-    const account = await user.call({ url: '/api/myAccount' });
+    const account = await callRaw(user, 'myAccount');
     expect(account.json().data).toMatchObject({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
   });
 });

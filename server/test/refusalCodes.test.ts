@@ -1,23 +1,20 @@
 // Every refusal carries the stable code of its kind, and the field it is about where there is one.
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ERROR_CODES } from 'contract';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite();
 let user: TestUser;
 let bank: number;
 
 beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-  user = await signedInUser(app, 'refused');
-  const made = await user.call({ method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name: 'Wallet', balance: '10' } });
+  user = await signedInUser(site.app, 'refused');
+  const made = await callRaw(user, 'addBank', { query: { id: '0' }, body: { name: 'Wallet', balance: '10' } });
   bank = made.json<{ data: { id: number }[] }>().data[0]!.id;
 });
-afterAll(() => site.cleanup());
 
 const entry = (changes: Record<string, unknown>) => ({
   bank_id: bank,
@@ -169,7 +166,7 @@ const cases: Case[] = [
 describe('the code of each refusal', () => {
   it.each(cases)('%s', async (_case, request, status, code, who) => {
     const options = request(bank);
-    const reply = who === 'signed in' ? await user.call(options) : await app.inject(options);
+    const reply = who === 'signed in' ? await user.call(options) : await site.app.inject(options);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ msg: 'error', error: expect.any(String), ...code });
   });

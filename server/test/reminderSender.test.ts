@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReminderKind } from 'contract';
+import { type Body, ReminderKind } from 'contract';
+import { call, callRaw } from './calls.js';
 import { createTestSite, type TestSite } from './helpers.js';
 import { outbox } from './mail.js';
 import { type PushService, startPushService } from './pushService.js';
@@ -17,7 +18,7 @@ const at = (iso: string) => {
 beforeAll(async () => {
   site = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
   const first = await site.build();
-  const serverKey = (await first.inject({ url: '/api/welcome' })).json().push_id as string;
+  const serverKey = (await callRaw(first, 'welcome')).json().push_id as string;
   await first.close();
   push = await startPushService(serverKey);
   app = await site.build({ clock: () => now, pushCa: push.ca });
@@ -27,24 +28,18 @@ afterAll(async () => {
   await push.close();
 });
 
-const post = async (user: TestUser, url: string, payload: object) => {
-  const reply = await user.call({ method: 'POST', url, payload });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json();
-};
-
 /** A user with reminder preferences and one subscribed device. */
 async function remindedUser(prefs: object, device = `device-${Math.random()}`) {
   const user = await signedInUser(app);
   await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
-  await post(user, '/api/setReminderPrefs', prefs);
-  await post(user, '/api/pushSubscribe', push.device(device).subscription);
+  await call(user, 'setReminderPrefs', { body: prefs });
+  await call(user, 'pushSubscribe', { body: push.device(device).subscription });
   return { user, device };
 }
 
-async function addReminder(user: TestUser, fields: object) {
-  const { data } = await post(user, '/api/addReminder', { id: 'add', type: ReminderKind.pay, ...fields });
-  return data.at(-1) as { id: number };
+async function addReminder(user: TestUser, fields: Pick<Body<'addReminder'>, 'title' | 'amount' | 'reminder_date'>) {
+  const { data } = await call(user, 'addReminder', { body: { id: 'add', type: ReminderKind.pay, ...fields } });
+  return data.at(-1)!;
 }
 
 const pushesTo = (device: string) => push.received.filter((received) => received.device === device);
@@ -107,14 +102,14 @@ describe('the reminder sender', () => {
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(1);
 
-    await post(user, '/api/addReminder', { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-01' });
+    await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-01' } });
     await app.reminderSender.checkNow();
     expect(pushesTo(device).map((received) => received.payload.body)).toEqual([
       '$20.00 due on April 1, 2027',
       '$25.00 due on April 1, 2027',
     ]);
 
-    await post(user, '/api/addReminder', { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-02' });
+    await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-02' } });
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(2);
     at('2027-04-02T06:00:00Z');
@@ -128,8 +123,8 @@ describe('the reminder sender', () => {
     push.answer(gone, 410);
     const flaky = `flaky-${user.id}`;
     const healthy = `healthy-${user.id}`;
-    await post(user, '/api/pushSubscribe', push.device(flaky, 500).subscription);
-    await post(user, '/api/pushSubscribe', push.device(healthy).subscription);
+    await call(user, 'pushSubscribe', { body: push.device(flaky, 500).subscription });
+    await call(user, 'pushSubscribe', { body: push.device(healthy).subscription });
     await addReminder(user, { title: 'Water', amount: '9', reminder_date: '2027-05-01' });
 
     at('2027-05-01T09:00:00Z');
@@ -152,15 +147,17 @@ describe('the reminder sender', () => {
   });
 
   it('mails the reminder in the user’s language, with the sign and the date', async () => {
-    const packs = (await app.inject({ url: '/api/language' })).json().data as { id: number; name: string }[];
+    const packs = (await callRaw(app, 'language')).json().data as { id: number; name: string }[];
     const arabic = packs.find((pack) => pack.name === 'العربية') ?? packs[1];
     const user = await signedInUser(app, 'mailed');
     await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
-    await post(user, '/api/setReminderPrefs', {
+    await call(user, 'setReminderPrefs', {
+      body: {
       reminder_channel: 'mail',
       time_zone: 'Asia/Dubai',
       reminder_time: '10:15',
       language_id: arabic.id,
+      },
     });
     await addReminder(user, { title: 'Rent', amount: '300', reminder_date: '2027-06-01' });
     const email = (await app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow()).email;
@@ -185,7 +182,7 @@ describe('the reminder sender', () => {
   it('sends nothing for a reminder marked done before its day', async () => {
     const { user, device } = await remindedUser({ reminder_channel: 'push', reminder_time: '09:00', time_zone: 'UTC' });
     const reminder = await addReminder(user, { title: 'Paid early', amount: '1', reminder_date: '2027-08-01' });
-    expect((await user.call({ url: '/api/completeReminder', query: { id: String(reminder.id) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'completeReminder', { query: { id: String(reminder.id) } })).statusCode).toBe(200);
     at('2027-08-01T10:00:00Z');
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(0);

@@ -1,18 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReminderKind, ReminderStatus, type ReminderRecord } from 'contract';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ReminderKind, ReminderStatus, type ReminderRecord, type ErrorReply } from 'contract';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const reminder = (changes: object = {}) => ({
   id: 'add',
@@ -25,14 +19,14 @@ const reminder = (changes: object = {}) => ({
 const add = (user: TestUser, body: object) =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
 async function list(user: TestUser): Promise<ReminderRecord[]> {
-  const reply = await user.call({ url: '/api/getReminder' });
+  const reply = await callRaw(user, 'getReminder');
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json().data;
 }
 
 describe('reminders', () => {
   it('are listed by date, then by the order they were made', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     for (const [title, date] of [
       ['c', '2030-03-01'],
       ['a', '2030-01-01'],
@@ -60,17 +54,17 @@ describe('reminders', () => {
   });
 
   describe('marked done', () => {
-    const complete = (user: TestUser, id: number) => user.call({ url: '/api/completeReminder', query: { id: String(id) } });
+    const complete = (user: TestUser, id: number) => callRaw(user, 'completeReminder', { query: { id: String(id) } });
 
     it('answer the whole list, stay done when marked again, and leave the open list', async () => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       await add(user, reminder({ title: 'Rent' }));
       const [rent, salary] = (await add(user, reminder({ title: 'Salary', type: ReminderKind.receive }))).json().data as ReminderRecord[];
       const reply = await complete(user, rent.id);
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json()).toEqual({ data: [{ ...rent, status: ReminderStatus.done }, salary] });
       expect((await complete(user, rent.id)).json()).toEqual(reply.json());
-      expect((await listReminders(app.db, user.id, { openOnly: true })).map(({ title }) => title)).toEqual(['Salary']);
+      expect((await listReminders(site.app.db, user.id, { openOnly: true })).map(({ title }) => title)).toEqual(['Salary']);
     });
 
     it.each([
@@ -80,7 +74,7 @@ describe('reminders', () => {
       ['the day', { reminder_date: '2030-06-01' }, ReminderStatus.open],
       ['the amount', { amount: '13' }, ReminderStatus.open],
     ])('changed in %s: status %s', async (_case, change, status) => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const [rent] = (await add(user, reminder())).json().data as ReminderRecord[];
       await complete(user, rent.id);
       const [changed] = (await add(user, reminder({ ...change, id: String(rent.id) }))).json().data as ReminderRecord[];
@@ -89,7 +83,7 @@ describe('reminders', () => {
   });
 
   it('answer every save with the whole list, and change the one named by the body id', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'Rent' }));
     const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as ReminderRecord[];
     const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
@@ -102,10 +96,10 @@ describe('reminders', () => {
   });
 
   it('are removed, answering the rest', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'one' }));
     const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
-    const reply = await user.call({ url: '/api/removeReminder', query: { id: String(one.id) } });
+    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
   });
@@ -120,10 +114,10 @@ describe('reminders', () => {
     ['a date that does not exist', { reminder_date: '2030-13-01' }, 'reminder_date must be a real date (YYYY-MM-DD).'],
     ['no date', { reminder_date: undefined }, 'reminder_date is required'],
   ])('refuse %s with 422 and save nothing', async (_case, change, error) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const reply = await add(user, reminder(change));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toContain(error);
+    expect(reply.json<ErrorReply>().error).toContain(error);
     expect(await list(user)).toEqual([]);
   });
 
@@ -136,18 +130,18 @@ describe('reminders', () => {
       ['a number for a date', { reminder_date: 20300101 }, 'reminder_date must be text.'],
       ['an object for an amount', { amount: {} }, 'amount must be a number.'],
     ])('refuse %s with 422', async (_case, change, error) => {
-      const user = await signedInUser(app);
-      await expect(saveReminder(app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({
+      const user = await signedInUser(site.app);
+      await expect(saveReminder(site.app.db, user.id, { ...reminder(change), id: null })).rejects.toMatchObject({
         name: 'Invalid',
         message: error,
       });
     });
 
     it("take part in the caller's transaction", async () => {
-      const user = await signedInUser(app);
+      const user = await signedInUser(site.app);
       const rollback = new Error('roll back');
       await expect(
-        app.db.transaction().execute(async (trx) => {
+        site.app.db.transaction().execute(async (trx) => {
           const id = await saveReminder(trx, user.id, { ...reminder(), id: null });
           expect((await listReminders(trx, user.id)).map((row) => row.id)).toEqual([id]);
           throw rollback;
@@ -162,14 +156,14 @@ describe('reminders', () => {
     let stranger: TestUser;
     let owned: ReminderRecord;
     beforeAll(async () => {
-      owner = await signedInUser(app, 'owner');
-      stranger = await signedInUser(app, 'stranger');
+      owner = await signedInUser(site.app, 'owner');
+      stranger = await signedInUser(site.app, 'stranger');
       [owned] = (await add(owner, reminder())).json().data;
       await add(stranger, reminder({ title: 'mine' }));
     });
 
     ownedRecordCases({
-      app: () => app,
+      app: () => site.app,
       owner: () => owner,
       stranger: () => stranger,
       names: ['getReminder', 'removeReminder', 'completeReminder', 'addReminder'],

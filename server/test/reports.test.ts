@@ -2,27 +2,21 @@ import { execFile } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { removeReportFile } from '../src/files/reports.js';
 import { makeReport } from '../src/reports/report.js';
 import { REPORTS_KEPT_PER_USER, REPORT_LIFETIME_MS } from '../src/repos/reports.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
 const run = promisify(execFile);
 
-let site: TestSite;
-let app: FastifyInstance;
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 async function addBank(user: TestUser, name: string): Promise<number> {
-  const row = await app.db
+  const row = await site.app.db
     .insertInto('banks')
     .values({ user_id: user.id, name, created_at: Date.now() })
     .returning('id')
@@ -42,7 +36,7 @@ interface Entry {
 }
 
 async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
-  const rows = await app.db
+  const rows = await site.app.db
     .insertInto('entries')
     .values(
       entries.map((entry) => ({
@@ -63,13 +57,13 @@ async function addEntries(user: TestUser, entries: Entry[]): Promise<number[]> {
 }
 
 function getReport(user: TestUser, query: Record<string, string>) {
-  return user.call({ url: '/api/getReport', query: { type: '0', bank_id: '0', ...query } });
+  return callRaw(user, 'getReport', { query: { type: '0', bank_id: '0', ...query } });
 }
 
 /** The served PDF of a report address, and its text as pdftotext reads it (pages split by form feeds). */
 async function fetchPdf(url: string) {
   expect(url).toMatch(/^http:\/\/localhost:8100\/api\/reports\/[0-9a-f]{32}\.pdf$/);
-  const reply = await app.inject(new URL(url).pathname);
+  const reply = await site.app.inject(new URL(url).pathname);
   expect(reply.statusCode).toBe(200);
   const file = join(site.dataDir, 'fetched.pdf');
   await writeFile(file, reply.rawPayload);
@@ -85,8 +79,8 @@ describe('a report', () => {
   let card: number;
   let ids: number[];
   beforeAll(async () => {
-    user = await signedInUser(app, 'reporter');
-    await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
+    user = await signedInUser(site.app, 'reporter');
+    await site.app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
     cash = await addBank(user, 'Cash');
     card = await addBank(user, 'Card');
     ids = await addEntries(user, [
@@ -101,7 +95,7 @@ describe('a report', () => {
       { bank: card, type: EntryKind.expense, amount: 99900, date: '2024-02-01' },
     ]);
     // Another user's entries in the same days count for nobody else.
-    const other = await signedInUser(app, 'other');
+    const other = await signedInUser(site.app, 'other');
     await addEntries(other, [{ bank: await addBank(other, 'Theirs'), type: EntryKind.income, amount: 77700, date: '2024-01-15' }]);
   });
 
@@ -166,8 +160,8 @@ describe('a report', () => {
   });
 
   it('prints the currency signs and scripts people type', async () => {
-    const rupees = await signedInUser(app, 'rupees');
-    await app.db.updateTable('users').set({ currency: '₹' }).where('id', '=', rupees.id).execute();
+    const rupees = await signedInUser(site.app, 'rupees');
+    await site.app.db.updateTable('users').set({ currency: '₹' }).where('id', '=', rupees.id).execute();
     const bank = await addBank(rupees, 'Кошелёк');
     await addEntries(rupees, [{ bank, type: EntryKind.expense, amount: 5000, date: '2024-02-02', notes: 'Čaj für Zoë' }]);
     const { data } = (await getReport(rupees, { from: '2024-02-01', to: '2024-02-29' })).json();
@@ -182,9 +176,9 @@ describe('a report', () => {
     // Arabic amounts read from the right: the sign, then the number.
     ['ar', /Total income:\s+€\s1,234\.50/, /Balance:\s+€\s-1,234\.50/, /فبراير/],
   ])("reads in the locale of the user's language (%s)", async (code, income, balance, row) => {
-    const { id: languageId } = await app.db.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirstOrThrow();
-    const reader = await signedInUser(app, `reader-${code}`);
-    await app.db.updateTable('users').set({ currency: '€', language_id: languageId }).where('id', '=', reader.id).execute();
+    const { id: languageId } = await site.app.db.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirstOrThrow();
+    const reader = await signedInUser(site.app, `reader-${code}`);
+    await site.app.db.updateTable('users').set({ currency: '€', language_id: languageId }).where('id', '=', reader.id).execute();
     const bank = await addBank(reader, 'Cash');
     await addEntries(reader, [
       { bank, type: EntryKind.income, amount: 123450, date: '2024-02-01', notes: 'Prime' },
@@ -198,7 +192,7 @@ describe('a report', () => {
   });
 
   it('spreads many entries over pages, each with the table header', async () => {
-    const many = await signedInUser(app, 'many');
+    const many = await signedInUser(site.app, 'many');
     const bank = await addBank(many, 'Wallet');
     await addEntries(
       many,
@@ -224,7 +218,7 @@ describe('a report', () => {
   });
 
   it('writes the rows of a long report between turns of the event loop, so that other requests go on meanwhile', async () => {
-    const long = await signedInUser(app, 'long');
+    const long = await signedInUser(site.app, 'long');
     const bank = await addBank(long, 'Wallet');
     const count = 2000;
     await addEntries(
@@ -247,7 +241,7 @@ describe('a report', () => {
     setImmediate(tick);
     let turnsBeforePdf = -1;
     const report = await makeReport(
-      app.db,
+      site.app.db,
       {
         files: site.files,
         publicUrl: 'http://localhost:8100',
@@ -286,7 +280,7 @@ describe('a report by category', () => {
   let cash: number;
   let card: number;
   const category = async (name: string, type: 1 | 2) => {
-    const row = await app.db
+    const row = await site.app.db
       .insertInto('categories')
       .values({ user_id: user.id, name, name_key: name.toLowerCase(), type, icon: 'cart', color: '#123456', created_at: 0, updated_at: 0 })
       .returning('id')
@@ -294,8 +288,8 @@ describe('a report by category', () => {
     return row.id;
   };
   beforeAll(async () => {
-    user = await signedInUser(app, 'sorter');
-    await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
+    user = await signedInUser(site.app, 'sorter');
+    await site.app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
     cash = await addBank(user, 'Cash');
     card = await addBank(user, 'Card');
     const [food, rent, pay, gone] = [
@@ -316,7 +310,7 @@ describe('a report by category', () => {
       // Outside the range.
       { bank: cash, type: EntryKind.expense, amount: 9999, date: '2024-06-01', category: food },
     ]);
-    expect((await user.call({ url: '/api/removeCategory', query: { id: String(gone) } })).statusCode).toBe(200);
+    expect((await callRaw(user, 'removeCategory', { query: { id: String(gone) } })).statusCode).toBe(200);
   });
 
   const share = (name: string | null, type: number, amount: string, count: number, percent: number) => ({
@@ -369,30 +363,30 @@ describe('a report by category', () => {
 describe('report PDFs', () => {
   let user: TestUser;
   beforeAll(async () => {
-    user = await signedInUser(app, 'keeper');
+    user = await signedInUser(site.app, 'keeper');
   });
 
   it('are deleted with their record once a day old', async () => {
     const first = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
     const name = first.split('/').pop()!;
     expect(await reportFiles()).toContain(name);
-    await app.db
+    await site.app.db
       .updateTable('reports')
       .set({ created_at: Date.now() - REPORT_LIFETIME_MS - 1 })
       .where('file', '=', name)
       .execute();
     // Past its day it is no longer served, even before it is swept away.
-    expect((await app.inject(new URL(first).pathname)).statusCode).toBe(404);
+    expect((await site.app.inject(new URL(first).pathname)).statusCode).toBe(404);
 
     const second = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
     expect(await reportFiles()).not.toContain(name);
     expect(await reportFiles()).toContain(second.split('/').pop());
-    expect(await app.db.selectFrom('reports').select('file').where('file', '=', name).execute()).toEqual([]);
-    expect((await app.inject(new URL(second).pathname)).statusCode).toBe(200);
+    expect(await site.app.db.selectFrom('reports').select('file').where('file', '=', name).execute()).toEqual([]);
+    expect((await site.app.inject(new URL(second).pathname)).statusCode).toBe(200);
   });
 
   it("are kept only for the user's newest reports", async () => {
-    const busy = await signedInUser(app, 'busy');
+    const busy = await signedInUser(site.app, 'busy');
     const urls: string[] = [];
     for (let index = 0; index <= REPORTS_KEPT_PER_USER; index += 1) {
       urls.push((await getReport(busy, { from: '2024-01-01', to: '2024-01-31' })).json().data.url);
@@ -400,7 +394,9 @@ describe('report PDFs', () => {
     const [oldest, ...kept] = urls.map((url) => url.split('/').pop()!);
     expect(await reportFiles()).not.toContain(oldest);
     expect(await reportFiles()).toEqual(expect.arrayContaining(kept));
-    expect(await app.db.selectFrom('reports').select('file').where('user_id', '=', busy.id).execute()).toHaveLength(REPORTS_KEPT_PER_USER);
+    expect(await site.app.db.selectFrom('reports').select('file').where('user_id', '=', busy.id).execute()).toHaveLength(
+      REPORTS_KEPT_PER_USER,
+    );
   });
 
   it.each([
@@ -408,7 +404,7 @@ describe('report PDFs', () => {
     ['a name of another form', '/api/reports/report.pdf'],
     ['a path out of the folder', '/api/reports/..%2F..%2Ffinance.db'],
   ])('answer 404 for %s', async (_case, url) => {
-    expect((await app.inject(url)).statusCode).toBe(404);
+    expect((await site.app.inject(url)).statusCode).toBe(404);
   });
 
   it('are removed by name, and other names are left alone', async () => {
@@ -428,19 +424,19 @@ describe('the user check of getReport', () => {
   let stranger: TestUser;
   let ownerBank: number;
   beforeAll(async () => {
-    owner = await signedInUser(app, 'owner');
-    stranger = await signedInUser(app, 'stranger');
+    owner = await signedInUser(site.app, 'owner');
+    stranger = await signedInUser(site.app, 'stranger');
     ownerBank = await addBank(owner, 'Private');
     await addEntries(owner, [{ bank: ownerBank, type: EntryKind.income, amount: 4200, date: '2024-05-05' }]);
   });
   const query = () => ({ user_id: String(owner.id), from: '2024-05-01', to: '2024-05-31', type: '0', bank_id: '0' });
 
   it('is 401 without a token', async () => {
-    expect((await app.inject({ url: '/api/getReport', query: query() })).statusCode).toBe(401);
+    expect((await callRaw(site.app, 'getReport', { query: query() })).statusCode).toBe(401);
   });
 
   it("is 403 with another user's user_id", async () => {
-    expect((await stranger.call({ url: '/api/getReport', query: query() })).statusCode).toBe(403);
+    expect((await callRaw(stranger, 'getReport', { query: query() })).statusCode).toBe(403);
   });
 
   it("is 404 for another user's payment method, and shows nothing of it", async () => {

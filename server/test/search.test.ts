@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind, type Reply } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, transfer } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 type SearchReply = Reply<'searchTrans'>;
 
@@ -22,7 +15,7 @@ function search(user: TestUser, q: string, view: { bank_id?: number; type?: Entr
       .filter(([, value]) => value !== undefined)
       .map(([key, value]) => [key, String(value)]),
   );
-  return user.call({ url: '/api/searchTrans', query: { user_id: String(user.id), ...query } });
+  return callRaw(user, 'searchTrans', { query: { user_id: String(user.id), ...query } });
 }
 
 async function found(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}): Promise<SearchReply> {
@@ -40,8 +33,8 @@ describe('searchTrans', () => {
   const made: Record<string, number> = {};
 
   beforeAll(async () => {
-    user = await signedInUser(app);
-    other = await signedInUser(app, 'other');
+    user = await signedInUser(site.app);
+    other = await signedInUser(site.app, 'other');
     main = await addBank(user, 'Main Bank', '100');
     wallet = await addBank(user, 'Cash Wallet');
     const greengrocer = await addCategory(user, { name: 'Greengrocer', type: EntryKind.expense, icon: 'fast-food', color: '#ae3ec9' });
@@ -65,7 +58,7 @@ describe('searchTrans', () => {
     await add('juices', { bank_id: wallet, type: EntryKind.expense, amount: '7', notes: '100 juices', date_added: '2024-01-10' });
     // What `_` as a wildcard would find: 'e_b' in "juice bar".
     await add('wildcard', { bank_id: main, type: EntryKind.expense, amount: '3', notes: 'juice bar', date_added: '2024-01-04' });
-    const row = await app.db.selectFrom('entries').select('id').where('notes', '=', 'move').executeTakeFirstOrThrow();
+    const row = await site.app.db.selectFrom('entries').select('id').where('notes', '=', 'move').executeTakeFirstOrThrow();
     made.move = row.id;
 
     // Another user's look-alikes, which no search of the user finds.
@@ -146,10 +139,10 @@ describe('searchTrans', () => {
 
 describe('searchTrans pages', () => {
   it('pages 20 at a time, newest first, with the count of every match on each page', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const days = ['2023-05-01', '2024-02-29', '2023-12-31'];
-    await app.db
+    await site.app.db
       .insertInto('entries')
       .values(
         Array.from({ length: 45 }, (_, index) => ({

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CodePurpose } from 'contract';
+import { CodePurpose, type ErrorReply } from 'contract';
 import { codeKeys } from '../src/auth/attempts.js';
 import { CODE_TTL_MS, RESEND_GAP_MS } from '../src/auth/codes.js';
 import {
@@ -16,28 +15,22 @@ import {
   signedUpRecord,
   verify,
 } from './accounts.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { callRaw } from './calls.js';
+import { createTestSite, useTestSite } from './helpers.js';
 import { closedSmtpUrl, codeIn, outbox, smtpPeer, type SmtpPeer } from './mail.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** Signs up a fresh account and answers its id and e-mail address. */
 async function pending(overrides = {}): Promise<{ id: number; email: string }> {
   const form = signUpForm(overrides);
-  const reply = await signUp(app, form);
+  const reply = await signUp(site.app, form);
   expect(reply.statusCode, reply.body).toBe(200);
   return { id: reply.json().user.id, email: form.email };
 }
 
 const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
-const resend = (id: number) => app.inject({ url: '/api/resendCode', query: { id: String(id) } });
+const resend = (id: number) => callRaw(site.app, 'resendCode', { query: { id: String(id) } });
 /** A code that is not the mailed one. */
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 /** Wrong codes one client may try at an account in a day. */
@@ -51,22 +44,22 @@ describe('signup', () => {
     ['a password of 5 characters', { password: '12345' }, 'The password needs at least 6 characters.'],
   ])('refuses %s with 422 and a sentence to show', async (_case, overrides, error) => {
     const form = signUpForm(overrides);
-    const reply = await signUp(app, form);
+    const reply = await signUp(site.app, form);
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
-    expect(await app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
+    expect(await site.app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
   });
 
   it('refuses a form without a phone number', async () => {
     const { phone: _phone, ...form } = signUpForm();
-    const reply = await app.inject({ method: 'POST', url: '/api/signup', payload: form });
+    const reply = await site.app.inject({ method: 'POST', url: '/api/signup', payload: form });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toMatch(/phone/);
+    expect(reply.json<ErrorReply>().error).toMatch(/phone/);
   });
 
   it('answers only the new id and mails a code that names the product and its validity, never the password', async () => {
     const form = signUpForm({ password: 'six-ch', rcode: '' });
-    const reply = await signUp(app, form);
+    const reply = await signUp(site.app, form);
     expect(reply.statusCode, reply.body).toBe(200);
     const { id } = reply.json().user;
     expect(reply.json()).toEqual({ msg: 'done', user: { id } });
@@ -78,28 +71,28 @@ describe('signup', () => {
     expect(mail.text).toContain(code);
     expect(mail.text).toContain('valid for 10 minutes');
     expect(`${mail.subject}\n${mail.text}`).not.toContain(form.password);
-    const stored = await app.db.selectFrom('one_time_codes').select('code_hash').where('user_id', '=', id).executeTakeFirstOrThrow();
+    const stored = await site.app.db.selectFrom('one_time_codes').select('code_hash').where('user_id', '=', id).executeTakeFirstOrThrow();
     expect(stored.code_hash).not.toContain(code);
-    const user = await app.db.selectFrom('users').select(['password_hash', 'verified']).where('id', '=', id).executeTakeFirstOrThrow();
+    const user = await site.app.db.selectFrom('users').select(['password_hash', 'verified']).where('id', '=', id).executeTakeFirstOrThrow();
     expect(user).toEqual({ password_hash: expect.stringMatching(/^scrypt\$/), verified: 0 });
   });
 
   it('keeps e-mail addresses lower-cased, so the same address in other letters is taken', async () => {
     const email = newEmail('Mixed.Case').replace('example', 'Example');
-    const account = await confirmedAccount(app, site.dataDir, { email });
+    const account = await confirmedAccount(site.app, site.dataDir, { email });
     expect(account.email).toBe(email.toLowerCase());
-    const again = await signUp(app, signUpForm({ email: email.toUpperCase() }));
+    const again = await signUp(site.app, signUpForm({ email: email.toUpperCase() }));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toMatchObject({ msg: 'error', error: 'This e-mail address is already registered.' });
   });
 
   it('gives every account its own referral code and notes whose code was given', async () => {
-    const first = await confirmedAccount(app, site.dataDir);
-    const firstCode = (await app.inject({ url: '/api/myAccount', headers: bearer(first.token) })).json().data.rcode;
+    const first = await confirmedAccount(site.app, site.dataDir);
+    const firstCode = (await callRaw(site.app, 'myAccount', { headers: bearer(first.token) })).json().data.rcode;
     expect(firstCode).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
-    const second = await confirmedAccount(app, site.dataDir, { rcode: ` ${firstCode.toLowerCase()} ` });
-    const unknown = await confirmedAccount(app, site.dataDir, { rcode: 'NO-SUCH-CODE' });
-    const rows = await app.db
+    const second = await confirmedAccount(site.app, site.dataDir, { rcode: ` ${firstCode.toLowerCase()} ` });
+    const unknown = await confirmedAccount(site.app, site.dataDir, { rcode: 'NO-SUCH-CODE' });
+    const rows = await site.app.db
       .selectFrom('users')
       .select(['id', 'rcode', 'referred_by'])
       .where('id', 'in', [first.id, second.id, unknown.id])
@@ -111,40 +104,40 @@ describe('signup', () => {
 
   it('lets the account sign in only after its code is verified', async () => {
     const { id, email } = await pending();
-    const early = await logIn(app, email, PASSWORD);
+    const early = await logIn(site.app, email, PASSWORD);
     expect(early.statusCode).toBe(403);
-    expect(early.json().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
+    expect(early.json<ErrorReply>().error).toBe('Please confirm your e-mail address first: enter the code we sent you.');
 
-    const verified = await verify(app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp);
+    const verified = await verify(site.app, id, await mailedCode(site.dataDir, email), CodePurpose.signUp);
     expect(verified.statusCode, verified.body).toBe(200);
     const { user } = verified.json();
     expect(verified.json()).toEqual({
       msg: 'done',
       user: { ...signedUpRecord({ id, email }), token: expect.any(String) },
     });
-    const profile = await app.inject({ url: '/api/myAccount', query: { user_id: String(id) }, headers: bearer(user.token) });
+    const profile = await callRaw(site.app, 'myAccount', { query: { user_id: String(id) }, headers: bearer(user.token!) });
     expect(profile.statusCode).toBe(200);
-    expect((await logIn(app, email, PASSWORD)).statusCode).toBe(200);
+    expect((await logIn(site.app, email, PASSWORD)).statusCode).toBe(200);
   });
 
   it('takes a second sign-up of an unconfirmed address with its password as a wish for a new code', async () => {
     const form = signUpForm();
     const { id } = await pending(form);
-    const soon = await signUp(app, form);
+    const soon = await signUp(site.app, form);
     expect(soon.json()).toEqual({ msg: 'done', user: { id } });
     expect(await mailsTo(form.email)).toHaveLength(1);
 
-    await ageCodes(app, id, RESEND_GAP_MS);
-    const later = await signUp(app, { ...form, name: 'Someone Else' });
+    await ageCodes(site.app, id, RESEND_GAP_MS);
+    const later = await signUp(site.app, { ...form, name: 'Someone Else' });
     expect(later.json()).toEqual({ msg: 'done', user: { id } });
     const mails = await mailsTo(form.email);
     expect(mails).toHaveLength(2);
     expect(mails[1].text).toContain('Hello Asha Rao,');
 
-    const otherPassword = await signUp(app, { ...form, password: 'not-the-first' });
+    const otherPassword = await signUp(site.app, { ...form, password: 'not-the-first' });
     expect(otherPassword.statusCode).toBe(409);
     expect(await mailsTo(form.email)).toHaveLength(2);
-    const user = await app.db.selectFrom('users').select(['name']).where('id', '=', id).executeTakeFirstOrThrow();
+    const user = await site.app.db.selectFrom('users').select(['name']).where('id', '=', id).executeTakeFirstOrThrow();
     expect(user.name).toBe('Asha Rao');
   });
 });
@@ -156,44 +149,44 @@ describe('one-time codes', () => {
   ])('are valid %s', async (_case, age, status) => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    await ageCodes(app, id, age);
-    const reply = await verify(app, id, code, CodePurpose.signUp);
+    await ageCodes(site.app, id, age);
+    const reply = await verify(site.app, id, code, CodePurpose.signUp);
     expect(reply.statusCode).toBe(status);
-    if (status !== 200) expect(reply.json().error).toBe('This code has expired. Please ask for a new one.');
+    if (status !== 200) expect(reply.json<ErrorReply>().error).toBe('This code has expired. Please ask for a new one.');
   });
 
   it(`survive ${PER_CLIENT} wrong tries from one client, after which that client is refused even the right code, but not the owner`, async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
     for (let attempt = 1; attempt <= PER_CLIENT; attempt += 1) {
-      const reply = await verify(app, id, wrong(code), CodePurpose.signUp, '10.6.0.1');
+      const reply = await verify(site.app, id, wrong(code), CodePurpose.signUp, '10.6.0.1');
       expect(reply.statusCode).toBe(422);
-      expect(reply.json().error).toBe('This code is not correct.');
+      expect(reply.json<ErrorReply>().error).toBe('This code is not correct.');
     }
-    const stranger = await verify(app, id, code, CodePurpose.signUp, '10.6.0.1');
+    const stranger = await verify(site.app, id, code, CodePurpose.signUp, '10.6.0.1');
     expect(stranger.statusCode).toBe(429);
-    expect(stranger.json().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
+    expect(stranger.json<ErrorReply>().error).toMatch(/^Too many wrong codes\. Please try again in 2[34] hours\.$/);
     expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(23 * 3600);
-    expect((await verify(app, id, code, CodePurpose.signUp, '10.6.0.2')).statusCode).toBe(200);
+    expect((await verify(site.app, id, code, CodePurpose.signUp, '10.6.0.2')).statusCode).toBe(200);
   });
 
   it('take the right code after fewer wrong tries, and only once', async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    for (let attempt = 1; attempt < PER_CLIENT; attempt += 1) await verify(app, id, wrong(code), CodePurpose.signUp);
-    expect((await verify(app, id, code, CodePurpose.signUp)).statusCode).toBe(200);
-    const again = await verify(app, id, code, CodePurpose.signUp);
+    for (let attempt = 1; attempt < PER_CLIENT; attempt += 1) await verify(site.app, id, wrong(code), CodePurpose.signUp);
+    expect((await verify(site.app, id, code, CodePurpose.signUp)).statusCode).toBe(200);
+    const again = await verify(site.app, id, code, CodePurpose.signUp);
     expect(again.statusCode).toBe(422);
   });
 
   it('serve the purpose they were sent for', async () => {
     const { id, email } = await pending();
     const code = await mailedCode(site.dataDir, email);
-    const asReset = await verify(app, id, code, CodePurpose.reset);
+    const asReset = await verify(site.app, id, code, CodePurpose.reset);
     expect(asReset.statusCode).toBe(422);
     expect(asReset.json()).not.toHaveProperty('reset_token');
     // Without a type, an unconfirmed account checks its sign-up code.
-    const plain = await verify(app, id, code);
+    const plain = await verify(site.app, id, code);
     expect(plain.statusCode).toBe(200);
     expect(plain.json().user.token).toEqual(expect.any(String));
   });
@@ -204,11 +197,11 @@ describe('one-time codes', () => {
     ['two digits in a box', { otp_1: '12', otp_2: '3', otp_3: '4', otp_4: '5' }],
   ])('refuses a code with %s without counting a try', async (_case, payload) => {
     const { id } = await pending();
-    const reply = await app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload });
+    const reply = await site.app.inject({ method: 'POST', url: '/api/verifyOtp', query: { id: String(id) }, payload });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('Please enter the 4-digit code from the e-mail.');
+    expect(reply.json<ErrorReply>().error).toBe('Please enter the 4-digit code from the e-mail.');
     const keys = codeKeys(id, '127.0.0.1').map(({ key }) => key);
-    expect(await app.db.selectFrom('login_attempts').select('key').where('key', 'in', keys).execute()).toEqual([]);
+    expect(await site.app.db.selectFrom('login_attempts').select('key').where('key', 'in', keys).execute()).toEqual([]);
   });
 
   it('are sent again at most once a minute, each new one replacing the one before', async () => {
@@ -216,16 +209,16 @@ describe('one-time codes', () => {
     const first = await mailedCode(site.dataDir, email);
     const soon = await resend(id);
     expect(soon.statusCode).toBe(429);
-    expect(soon.json().error).toBe('Please wait a minute before asking for another code.');
+    expect(soon.json<ErrorReply>().error).toBe('Please wait a minute before asking for another code.');
 
-    await ageCodes(app, id, RESEND_GAP_MS);
+    await ageCodes(site.app, id, RESEND_GAP_MS);
     const later = await resend(id);
     expect(later.json()).toEqual({ msg: 'done' });
     const mails = await mailsTo(email);
     expect(mails).toHaveLength(2);
     const second = codeIn(mails, email);
-    if (second !== first) expect((await verify(app, id, first, CodePurpose.signUp)).statusCode).toBe(422);
-    expect((await verify(app, id, second, CodePurpose.signUp)).statusCode).toBe(200);
+    if (second !== first) expect((await verify(site.app, id, first, CodePurpose.signUp)).statusCode).toBe(422);
+    expect((await verify(site.app, id, second, CodePurpose.signUp)).statusCode).toBe(200);
   });
 
   it.each([
@@ -234,7 +227,7 @@ describe('one-time codes', () => {
   ])('are not sent for %s', async (_case, id) => {
     const reply = await resend(id);
     expect(reply.statusCode).toBe(404);
-    expect(reply.json().error).toBe('There is no code to send again.');
+    expect(reply.json<ErrorReply>().error).toBe('There is no code to send again.');
   });
 });
 
@@ -250,7 +243,7 @@ describe('code mail over SMTP', () => {
     try {
       const smtpApp = await smtpSite.build();
       const form = signUpForm();
-      const reply = await smtpApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      const reply = await callRaw(smtpApp, 'signup', { body: form });
       expect(reply.statusCode, reply.body).toBe(200);
       const [mail] = peer.mails.filter((candidate) => candidate.to === form.email);
       expect(mail.from).toBe('Finance Manager <codes@example.com>');
@@ -268,13 +261,13 @@ describe('code mail over SMTP', () => {
     try {
       const downApp = await downSite.build();
       const form = signUpForm();
-      const reply = await downApp.inject({ method: 'POST', url: '/api/signup', payload: form });
+      const reply = await callRaw(downApp, 'signup', { body: form });
       expect(reply.statusCode).toBe(503);
       expect(reply.json()).toMatchObject({ msg: 'error', error: 'We could not send the e-mail just now. Please try again in a minute.' });
       const user = await downApp.db.selectFrom('users').select('id').where('email', '=', form.email).executeTakeFirstOrThrow();
       expect(await downApp.db.selectFrom('one_time_codes').select('user_id').where('user_id', '=', user.id).execute()).toEqual([]);
       // No code went out, so asking again is not held back by the one-a-minute rule.
-      expect((await downApp.inject({ url: '/api/resendCode', query: { id: String(user.id) } })).statusCode).toBe(503);
+      expect((await callRaw(downApp, 'resendCode', { query: { id: String(user.id) } })).statusCode).toBe(503);
     } finally {
       await downSite.cleanup();
     }

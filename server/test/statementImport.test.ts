@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind, MAX_STATEMENT_ROW_LENGTH, MAX_STATEMENT_ROWS, type Reply, type StatementMapping } from 'contract';
+import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, balancesOf, historyPage } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 type ImportReply = Reply<'importEntries'>;
 type Mapping = Omit<StatementMapping, 'bank_id'>;
@@ -65,7 +58,7 @@ const lines = (...rows: string[]) => rows.join('\r\n') + '\r\n';
 
 describe('importEntries', () => {
   it('gives back the entries of an export, into another payment method', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const from = await addBank(user, 'Current');
     const food = await addCategory(user, { name: 'Dining', type: 2, icon: 'fast-food', color: '#2e7d32' });
     const salary = await addCategory(user, { name: 'Wages', type: 1, icon: 'cash', color: '#1565c0' });
@@ -79,10 +72,7 @@ describe('importEntries', () => {
     ];
     for (const entry of made) await addEntry(user, { bank_id: from, ...entry });
     const exported = await entriesOf(user, from);
-    const csv = await user.call({
-      method: 'GET',
-      url: `/api/exportEntries?user_id=${user.id}&from=2024-01-01&to=2024-12-31&bank_id=${from}`,
-    });
+    const csv = await callRaw(user, 'exportEntries', { query: { from: '2024-01-01', to: '2024-12-31', bank_id: from } });
     expect(csv.statusCode, csv.body).toBe(200);
 
     const into = await addBank(user, 'Imported');
@@ -105,7 +95,7 @@ describe('importEntries', () => {
     ['a wrong decimal mark', { decimal: ',' }, '2024-03-05,12.50', null, null],
     ['a day that is not', { date_format: 'DD/MM/YYYY' }, '30/02/2024,1.00', null, null],
   ])('reads %s', async (_, mapping, row, date, amount) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const delimiter = mapping.delimiter ?? ',';
     const header = mapping.credit === undefined ? `date${delimiter}amount` : `date${delimiter}debit${delimiter}credit`;
@@ -114,7 +104,7 @@ describe('importEntries', () => {
   });
 
   it('reads debit and credit columns, and leaves the balance as the entries make it', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '100.00');
     const csv = lines(
       'Date;Text;Debit;Credit',
@@ -143,7 +133,7 @@ describe('importEntries', () => {
   });
 
   it('makes nothing twice from a file imported again, equal rows of one file each once, the same rows again in another payment method', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const csv = lines('date,amount,notes', '2024-03-05,-3.20,Coffee', '2024-03-05,-3.20,Coffee', '2024-03-06,10.00,Refund');
     expect(await imported(user, bank, csv)).toMatchObject({ made: 3, skipped: [] });
@@ -164,7 +154,7 @@ describe('importEntries', () => {
   });
 
   it('previews rows like entries already there and rows it cannot read, storing nothing', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '3.20', date_added: '2024-03-05', notes: 'Coffee' });
     const csv = lines(
@@ -196,8 +186,8 @@ describe('importEntries', () => {
   });
 
   it("takes categories by name among the user's of the entry's kind", async () => {
-    const user = await signedInUser(app);
-    const other = await signedInUser(app, 'other');
+    const user = await signedInUser(site.app);
+    const other = await signedInUser(site.app, 'other');
     await addCategory(other, { name: 'Books', type: 2, icon: 'school', color: '#2e7d32' });
     await addCategory(user, { name: 'Dining', type: 2, icon: 'fast-food', color: '#2e7d32' });
     const bank = await addBank(user, 'Bank');
@@ -227,7 +217,7 @@ describe('importEntries', () => {
       'import_mapping_invalid',
     ],
   ])('refuses %s and stores nothing', async (_, file, mapping, status, code) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const reply = await send(user, bank, file, mapping ?? SIGNED);
     expect(reply.statusCode, reply.body).toBe(status);
@@ -236,7 +226,7 @@ describe('importEntries', () => {
   });
 
   it('takes a byte order mark and 10,000 rows', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank');
     const rows = Array.from({ length: 10_000 }, (_, index) => `2024-03-${String((index % 28) + 1).padStart(2, '0')},-0.01,Row ${index}`);
     const reply = await imported(user, bank, `\ufeff${lines(header, ...rows)}`);
@@ -245,8 +235,8 @@ describe('importEntries', () => {
   });
 
   it("refuses another user's payment method and a file that is too large", async () => {
-    const user = await signedInUser(app);
-    const other = await signedInUser(app, 'other');
+    const user = await signedInUser(site.app);
+    const other = await signedInUser(site.app, 'other');
     const theirs = await addBank(other, 'Theirs');
     const foreign = await send(user, theirs, lines(header, '2024-03-05,-1.00,x'));
     expect(foreign.statusCode).toBe(404);

@@ -1,27 +1,20 @@
 import { existsSync } from 'node:fs';
 import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { hashPassword } from '../src/auth/passwords.js';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../src/files/orphans.js';
 import { storePhotoFile } from '../src/files/photos.js';
 import { storeProfilePicture } from '../src/files/profilePictures.js';
 import { storeReportFile } from '../src/files/reports.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
-import { captureLog, createTestSite, type TestSite } from './helpers.js';
+import { captureLog, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
 const log = captureLog();
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite({ LOG_LEVEL: 'warn' });
-  app = await site.build(log);
-});
-afterAll(() => site.cleanup());
+const site = useTestSite({ LOG_LEVEL: 'warn' }, log);
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -35,12 +28,11 @@ function photoForm() {
 async function userWithFiles(user: TestUser) {
   const bank = await addBank(user, 'Wallet');
   const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '12.50' });
-  const photo = (await user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entry) }, payload: photoForm() })).json()
-    .img;
+  const photo = (await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: photoForm() })).json().img;
   const form = new FormData();
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
   form.append('data', JSON.stringify({ currency: '€' }));
-  const picture = (await user.call({ method: 'POST', url: '/api/update', payload: form })).json().user.img.split('/').at(-1);
+  const picture = (await callRaw(user, 'update', { form: form })).json().user.img.split('/').at(-1)!;
   return { bank, entry, photo, picture };
 }
 
@@ -51,25 +43,25 @@ async function undeletable(path: string): Promise<void> {
   await writeFile(join(path, 'inside'), 'x');
 }
 
-const served = async (url: string) => (await app.inject({ url })).statusCode;
+const served = async (url: string) => (await site.app.inject({ url })).statusCode;
 
 describe('a committed removal whose files cannot be deleted', () => {
   it.each<[string, (user: TestUser, records: Awaited<ReturnType<typeof userWithFiles>>) => Promise<{ statusCode: number; body: string }>]>([
-    ['removeTrans', (user, { entry }) => user.call({ url: '/api/removeTrans', query: { id: String(entry), bank_id: '0', type: '0' } })],
-    ['removeBank', (user, { bank }) => user.call({ url: '/api/removeBank', query: { id: String(bank) } })],
+    ['removeTrans', (user, { entry }) => callRaw(user, 'removeTrans', { query: { id: String(entry), bank_id: '0', type: '0' } })],
+    ['removeBank', (user, { bank }) => callRaw(user, 'removeBank', { query: { id: String(bank) } })],
     [
       'deleteAccount',
       async (user) => {
-        await app.db
+        await site.app.db
           .updateTable('users')
           .set({ password_hash: await hashPassword('leaving-secret') })
           .where('id', '=', user.id)
           .execute();
-        return user.call({ method: 'POST', url: '/api/deleteAccount', payload: { password: 'leaving-secret' } });
+        return callRaw(user, 'deleteAccount', { body: { password: 'leaving-secret' } });
       },
     ],
   ])('%s answers success, and the file is logged and no longer served', async (name, remove) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const records = await userWithFiles(user);
     const photoPath = join(join(site.dataDir, 'photos'), records.photo);
     await undeletable(photoPath);
@@ -83,7 +75,7 @@ describe('a committed removal whose files cannot be deleted', () => {
     if (name !== 'deleteAccount') {
       expect(log.lines.some((line) => line.includes('could not remove a stored file') && line.includes(records.photo))).toBe(true);
     }
-    expect((await app.db.selectFrom('entries').select('id').where('id', '=', records.entry).execute()).length).toBe(0);
+    expect((await site.app.db.selectFrom('entries').select('id').where('id', '=', records.entry).execute()).length).toBe(0);
   });
 });
 
@@ -92,15 +84,15 @@ describe('the file folders', () => {
     ['photos', '/api/photos/', (bytes: Buffer) => storePhotoFile(site.files, bytes, 'png')],
     ['pictures', '/api/pictures/', (bytes: Buffer) => storeProfilePicture(site.files, bytes, 'png')],
   ])('serve a file of %s only while a record names it', async (folder, prefix, store) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const name = await store(PNG);
     expect(await served(`${prefix}${name}`)).toBe(404);
     if (folder === 'photos') {
       const bank = await addBank(user, 'Wallet');
       const entry = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
-      await app.db.updateTable('entries').set({ img: name }).where('id', '=', entry).execute();
+      await site.app.db.updateTable('entries').set({ img: name }).where('id', '=', entry).execute();
     } else {
-      await app.db.updateTable('users').set({ img: name }).where('id', '=', user.id).execute();
+      await site.app.db.updateTable('users').set({ img: name }).where('id', '=', user.id).execute();
     }
     expect(await served(`${prefix}${name}`)).toBe(200);
   });
@@ -122,7 +114,7 @@ describe('the orphan sweep', () => {
   }
 
   it('deletes the old files that no record names, and keeps the young ones, the named ones and any others', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const named = await userWithFiles(user);
     const namedPaths = [join(join(site.dataDir, 'photos'), named.photo), join(join(site.dataDir, 'pictures'), named.picture)];
     for (const path of namedPaths) await utimes(path, past, past);
@@ -131,7 +123,7 @@ describe('the orphan sweep', () => {
     await utimes(stranger, past, past);
     const { old, young } = await orphans();
 
-    await sweepOrphanFiles(app.db, site.files, app.log, Date.now() - ORPHAN_GRACE_MS);
+    await sweepOrphanFiles(site.app.db, site.files, site.app.log, Date.now() - ORPHAN_GRACE_MS);
     expect(old.filter((path) => existsSync(path))).toEqual([]);
     expect([young, stranger, ...namedPaths].every((path) => existsSync(path))).toBe(true);
     expect(await served(`/api/photos/${named.photo}`)).toBe(200);
@@ -145,7 +137,7 @@ describe('the orphan sweep', () => {
     };
     const { old, young } = await orphans();
     // The site's first server took the turn of its own start; the interval has passed since.
-    await app.db.updateTable('job_turns').set({ next_at: 0 }).where('name', '=', 'orphan-files').execute();
+    await site.app.db.updateTable('job_turns').set({ next_at: 0 }).where('name', '=', 'orphan-files').execute();
     await start();
     expect(old.filter((path) => existsSync(path))).toEqual([]);
     expect(existsSync(young)).toBe(true);

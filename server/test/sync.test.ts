@@ -1,23 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind, MAX_QUEUED_RECORDS, ReminderKind, type Refusal, type ReminderRecord } from 'contract';
 import { REMOVED_BANK } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { type Upload, addBank, addEntry, banksOf, historyPage, sync, syncOk } from './finance.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 /** Everything of the user that an upload may change, as the app reads it. */
 async function stateOf(user: TestUser) {
-  const reminders: ReminderRecord[] = (await user.call({ url: '/api/getReminder' })).json().data;
+  const reminders: ReminderRecord[] = (await callRaw(user, 'getReminder')).json().data;
   return { banks: await banksOf(user), entries: await historyPage(user, 0, 0, 1), reminders };
 }
 
@@ -45,7 +38,7 @@ const reminder = (id: number | string, title: string) => ({
 
 describe('syncData', () => {
   it('makes each queued record once, also when the same upload comes again after a lost reply', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const server = await addBank(user, 'Bank', '10');
     const cached = (await banksOf(user)).data;
     const upload: Upload = {
@@ -76,7 +69,7 @@ describe('syncData', () => {
   });
 
   it('makes each queued record once when the same upload comes twice at the same moment', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const upload: Upload = {
       bank: [{ id: made(40), name: 'Cash', balance: '10' }],
       income: [entry(made(41), made(40), '2'), entry(made(42), made(40), '3.50', '1')],
@@ -91,13 +84,13 @@ describe('syncData', () => {
     expect(state.banks).toEqual({ data: [{ id: expect.any(Number), name: 'Cash', notes: '', balance: '11.50' }], total: '11.50' });
     expect(state.entries.map((row) => row.amount).sort()).toEqual(['2.00', '3.50']);
     expect(state.reminders).toEqual([expect.objectContaining({ title: 'rent' })]);
-    expect(await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).orderBy('client_id').execute()).toEqual(
-      [40, 41, 42, 43].map((offset) => ({ client_id: String(made(offset)) })),
-    );
+    expect(
+      await site.app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).orderBy('client_id').execute(),
+    ).toEqual([40, 41, 42, 43].map((offset) => ({ client_id: String(made(offset)) })));
   });
 
   it('changes the record made from a queued record that was changed offline', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const first: Upload = {
       bank: [{ id: made(10), name: 'Cash', balance: '20' }],
       income: [entry(made(11), made(10), '5')],
@@ -124,7 +117,7 @@ describe('syncData', () => {
     ['date', { date_added: '2024-06-12T00:00:00.000Z' }, { date_added: '2024-06-12' }],
     ['amount', { amount: '6' }, { amount: '6.00' }],
   ])('changes a queued entry whose %s alone was changed offline', async (_field, change, shown) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const queued = { bank: [{ id: made(13), name: 'Cash', balance: '20' }], income: [entry(made(14), made(13), '5')] };
     await syncOk(user, queued);
     await syncOk(user, { ...queued, income: [{ ...queued.income[0], ...change }] });
@@ -132,7 +125,7 @@ describe('syncData', () => {
   });
 
   it('takes a record repeated in one upload as a change of the first, also when the upload comes again', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     // A client that queued each change as a record of its own, with the same id.
     const upload: Upload = {
       bank: [
@@ -153,7 +146,7 @@ describe('syncData', () => {
   });
 
   it('changes the server records that queued records name by their server ids', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10', 'old notes');
     const id = await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1' });
     await syncOk(user, {
@@ -165,21 +158,21 @@ describe('syncData', () => {
   });
 
   it('leaves the server records of the cached list as they are', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10', 'notes');
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '5' });
-    const before = await app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute();
+    const before = await site.app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute();
     // A cached copy carries the balance it had when cached; it never becomes an opening balance.
     await syncOk(user, { bank: [{ id: bank, name: 'Bank', notes: 'notes', balance: '-3.00' }], reminder: [reminder(made(20), 'x')] });
-    expect(await app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute()).toEqual(before);
+    expect(await site.app.db.selectFrom('banks').selectAll().where('user_id', '=', user.id).execute()).toEqual(before);
     expect((await banksOf(user)).total).toBe('15.00');
   });
 
   it('does not make again a cached payment method that was removed on the server', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Old', '1');
     const cached = (await banksOf(user)).data;
-    await user.call({ url: '/api/removeBank', query: { id: String(bank) } });
+    await callRaw(user, 'removeBank', { query: { id: String(bank) } });
     await syncOk(user, { bank: cached, reminder: [reminder(made(30), 'x')] });
     expect((await banksOf(user)).data).toEqual([]);
   });
@@ -270,7 +263,7 @@ describe('syncData answers each record it refuses', () => {
       [{ kind: 'reminder', id: null, error: 'must be a record.', code: 'invalid_input' }],
     ],
   ])('takes the rest of an upload with %s', async (_case, extra, refused) => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const { bank: banks = [], income = [], reminder: reminders = [] } = extra({ bank });
     const reply = await sync(user, {
@@ -289,12 +282,12 @@ describe('syncData answers each record it refuses', () => {
       state.reminders.filter((row) => row.title === 'rent').length,
     ]).toEqual([true, 1, 1]);
     const refusedIds = refused.map((refusal) => String(refusal.id));
-    const remembered = await app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).execute();
+    const remembered = await site.app.db.selectFrom('sync_ids').select('client_id').where('user_id', '=', user.id).execute();
     expect(remembered.filter((row) => refusedIds.includes(row.client_id))).toEqual([]);
   });
 
   it('answers the same refusals and makes nothing twice when a mixed upload comes again after a lost reply', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const upload: Upload = {
       bank: [{ id: made(50), name: 'Cash', balance: '5' }],
@@ -324,11 +317,11 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses an entry whose payment method was removed, and says so', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const server = await addBank(user, 'Old', '1');
     await syncOk(user, { bank: [{ id: made(60), name: 'Made offline' }] });
     const made60 = (await banksOf(user)).data.find((row) => row.name === 'Made offline')!.id;
-    for (const id of [server, made60]) await user.call({ url: '/api/removeBank', query: { id: String(id) } });
+    for (const id of [server, made60]) await callRaw(user, 'removeBank', { query: { id: String(id) } });
     const reply = await sync(user, {
       income: [entry(made(61), server, '1'), entry(made(62), made(60), '2')],
       reminder: [reminder(made(63), 'still taken')],
@@ -345,11 +338,11 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses an entry repeated after a lost reply once its payment method was removed meanwhile', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const upload: Upload = { bank: [{ id: made(70), name: 'Cash' }], income: [entry(made(71), made(70), '4')] };
     await syncOk(user, upload);
     const [cash] = (await banksOf(user)).data;
-    await user.call({ url: '/api/removeBank', query: { id: String(cash.id) } });
+    await callRaw(user, 'removeBank', { query: { id: String(cash.id) } });
     const reply = await sync(user, { income: upload.income });
     expect(reply.json()).toEqual({
       msg: 'done',
@@ -359,7 +352,7 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('takes a refused record once it is fixed and sent again', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const bank = await addBank(user, 'Bank', '10');
     const broken = { ...entry(made(80), bank, '1'), notes: long(501) };
     expect((await sync(user, { income: [broken] })).json()).toEqual({
@@ -373,13 +366,9 @@ describe('syncData answers each record it refuses', () => {
   });
 
   it('refuses to change a transfer as an entry', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
-    await user.call({
-      method: 'POST',
-      url: '/api/transfer',
-      payload: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' },
-    });
+    await callRaw(user, 'transfer', { body: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' } });
     const [{ id }] = await historyPage(user, 0, 0, 1);
     const reply = await sync(user, { income: [entry(id, a, '3')] });
     expect(reply.json()).toEqual({
@@ -392,8 +381,8 @@ describe('syncData answers each record it refuses', () => {
     ['a list of records', [{ id: made(1), title: 'rent' }]],
     ['more records than an upload may carry', { reminder: Array.from({ length: MAX_QUEUED_RECORDS + 1 }, () => ({})) }],
   ])('refuses with 422 a body that is not an upload: %s', async (_case, body) => {
-    const user = await signedInUser(app);
-    const reply = await user.call({ method: 'POST', url: '/api/syncData', query: {}, payload: body });
+    const user = await signedInUser(site.app);
+    const reply = await user.call({ method: 'POST', url: '/api/syncData', payload: body });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error: expect.any(String) });
   });

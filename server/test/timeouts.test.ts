@@ -1,28 +1,23 @@
 import { type Socket, connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createTestSite, type TestSite } from './helpers.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useTestSite } from './helpers.js';
 
 const REQUEST_TIMEOUT = 1500;
 const HEADERS_TIMEOUT = 1000;
 const KEEP_ALIVE_TIMEOUT = 500;
 
-let site: TestSite;
-let app: FastifyInstance;
+const site = useTestSite({
+  REQUEST_TIMEOUT: `${REQUEST_TIMEOUT}ms`,
+  HEADERS_TIMEOUT: `${HEADERS_TIMEOUT}ms`,
+  KEEP_ALIVE_TIMEOUT: `${KEEP_ALIVE_TIMEOUT}ms`,
+});
 let port: number;
 
 beforeAll(async () => {
-  site = await createTestSite({
-    REQUEST_TIMEOUT: `${REQUEST_TIMEOUT}ms`,
-    HEADERS_TIMEOUT: `${HEADERS_TIMEOUT}ms`,
-    KEEP_ALIVE_TIMEOUT: `${KEEP_ALIVE_TIMEOUT}ms`,
-  });
-  app = await site.build();
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  await site.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (site.app.server.address() as AddressInfo).port;
 });
-afterAll(() => site.cleanup());
 
 const BODY = '{"email":"slow@example.com","password":"not the password"}';
 

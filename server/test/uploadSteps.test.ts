@@ -1,24 +1,17 @@
 // An upload is written in steps, each its own transaction: one cut between steps and sent again makes
 // every record exactly once, and other requests are answered between the steps.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { formatAmount } from '../src/domain/money.js';
 import { STEP } from '../src/repos/sync.js';
+import { callRaw } from './calls.js';
 import { addBank, addEntry, banksOf, sync, syncOk } from './finance.js';
-import { type TestSite, createTestSite, dialect } from './helpers.js';
+import { dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
-let site: TestSite;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  site = await createTestSite();
-  app = await site.build();
-});
-afterAll(() => site.cleanup());
+const site = useTestSite();
 
 const made = (offset: number) => 1_718_000_000_000 + offset;
 
@@ -47,7 +40,7 @@ async function countsOf(user: TestUser) {
       (select count(*) from entries where user_id = ${user.id}) as entries,
       (select coalesce(sum(case when type = 1 then amount else -amount end), 0) from entries where user_id = ${user.id}) as counted,
       (select coalesce(sum(incomes - expenses), 0) from banks where user_id = ${user.id}) as summed
-  `.execute(app.db);
+  `.execute(site.app.db);
   const [row] = rows;
   return { entries: Number(row.entries), counted: BigInt(row.counted), summed: BigInt(row.summed) };
 }
@@ -57,22 +50,22 @@ const cutAt = {
   async add(notes: string) {
     if (dialect === 'sqlite') {
       await sql`create trigger cut_upload before insert on entries when new.notes = ${sql.lit(notes)}
-        begin select raise(abort, 'cut'); end`.execute(app.db);
+        begin select raise(abort, 'cut'); end`.execute(site.app.db);
       return;
     }
     await sql`create function cut_upload() returns trigger language plpgsql as $$
-      begin if new.notes = ${sql.lit(notes)} then raise exception 'cut'; end if; return new; end $$`.execute(app.db);
-    await sql`create trigger cut_upload before insert on entries for each row execute function cut_upload()`.execute(app.db);
+      begin if new.notes = ${sql.lit(notes)} then raise exception 'cut'; end if; return new; end $$`.execute(site.app.db);
+    await sql`create trigger cut_upload before insert on entries for each row execute function cut_upload()`.execute(site.app.db);
   },
   async remove() {
-    if (dialect === 'sqlite') await sql`drop trigger cut_upload`.execute(app.db);
-    else await sql`drop function cut_upload cascade`.execute(app.db);
+    if (dialect === 'sqlite') await sql`drop trigger cut_upload`.execute(site.app.db);
+    else await sql`drop function cut_upload cascade`.execute(site.app.db);
   },
 };
 
 describe('an upload written in steps', () => {
   it('makes nothing twice and loses nothing when it is cut between steps and sent again', async () => {
-    const user = await signedInUser(app);
+    const user = await signedInUser(site.app);
     const queued = queuedEntries(2 * STEP + 10, made(1), (index) => (index === STEP + 5 ? 'cut here' : 'offline'));
     const upload = { bank: [{ id: made(1), name: 'Cash', balance: '100' }], income: queued.map((entry) => entry.record) };
     const opening = 10_000n;
@@ -96,13 +89,13 @@ describe('an upload written in steps', () => {
       data: [{ id: expect.any(Number), name: 'Cash', notes: '', balance: formatAmount(opening + whole) }],
       total: formatAmount(opening + whole),
     });
-    const remembered = await app.db.selectFrom('sync_ids').select(['kind', 'client_id']).where('user_id', '=', user.id).execute();
+    const remembered = await site.app.db.selectFrom('sync_ids').select(['kind', 'client_id']).where('user_id', '=', user.id).execute();
     expect(remembered).toHaveLength(queued.length + 1);
   });
 
   it("answers another user's reads between its steps, and every step is whole", async () => {
-    const heavy = await signedInUser(app, 'heavy');
-    const other = await signedInUser(app, 'other');
+    const heavy = await signedInUser(site.app, 'heavy');
+    const other = await signedInUser(site.app, 'other');
     const heavyBank = await addBank(heavy, 'Bank');
     const otherBank = await addBank(other, 'Wallet', '20');
     await addEntry(other, { bank_id: otherBank, type: EntryKind.expense, amount: '1.50' });
@@ -125,7 +118,7 @@ describe('an upload written in steps', () => {
       (async () => {
         while (uploading) {
           await nextTurn();
-          const reply = await other.call({ url: '/api/getBank', headers: { 'cache-control': 'no-cache' } });
+          const reply = await callRaw(other, 'getBank', { headers: { 'cache-control': 'no-cache' } });
           if (uploading) otherReplies.push(reply.json());
         }
       })(),

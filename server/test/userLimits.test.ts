@@ -1,21 +1,18 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
-import { HttpError, errorBody } from '../src/errors.js';
+import type { DomainError } from '../src/domain/errors.js';
+import { errorBody } from '../src/errorReplies.js';
 import { atOnceForEachUser } from '../src/routes/userLimits.js';
-import { createTestSite, type TestSite } from './helpers.js';
+import { useTestSite } from './helpers.js';
 import { signedInUser } from './users.js';
 
-let site: TestSite;
-let server: FastifyInstance;
+const site = useTestSite();
 let db: Db;
 
-beforeAll(async () => {
-  site = await createTestSite();
-  server = await site.build();
-  db = server.db;
+beforeAll(() => {
+  db = site.app.db;
 });
-afterAll(() => site.cleanup());
 
 /** A server process of its own on the site's database, with one heavy route whose requests wait to be let go. */
 async function serverProcess(waiting: (() => void)[]) {
@@ -24,8 +21,8 @@ async function serverProcess(waiting: (() => void)[]) {
   app.addHook('onRequest', async (request) => {
     request.userId = Number(request.headers['x-user']);
   });
-  app.setErrorHandler((error: HttpError, _request, reply) =>
-    reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message, error.code)),
+  app.setErrorHandler((error: DomainError, _request, reply) =>
+    reply.code(error.status).headers(error.headers).send(errorBody(error.message, error.code)),
   );
   app.get('/heavy', { preHandler: atOnceForEachUser(db, 'report', 2, 3, 'Two reports are') }, async () => {
     await new Promise<void>((resolve) => waiting.push(resolve));
@@ -36,7 +33,7 @@ async function serverProcess(waiting: (() => void)[]) {
 
 describe('atOnceForEachUser', () => {
   it("lets two of a user's requests run at once over two processes, refuses a third with 429 and Retry-After, and frees a place when one ends", async () => {
-    const [one, two] = [(await signedInUser(server)).id, (await signedInUser(server)).id];
+    const [one, two] = [(await signedInUser(site.app)).id, (await signedInUser(site.app)).id];
     const waiting: (() => void)[] = [];
     const [first, second] = [await serverProcess(waiting), await serverProcess(waiting)];
 
@@ -64,7 +61,7 @@ describe('atOnceForEachUser', () => {
   });
 
   it('gives the place of a process that died holding it to the next request once its time is up', async () => {
-    const user = (await signedInUser(server)).id;
+    const user = (await signedInUser(site.app)).id;
     const held = { user_id: user, work: 'report', holder: 'gone', held_until: Date.now() - 1 };
     await db
       .insertInto('work_places')

@@ -5,6 +5,8 @@ import { createSession } from '../src/auth/sessions.js';
 export interface TestUser {
   id: number;
   token: string;
+  /** The app the user was made on. */
+  app: FastifyInstance;
   /** Sends a request as this user: the bearer token, and `user_id` in the query unless `query` says otherwise. */
   call(options: InjectOptions): Promise<LightMyRequestResponse>;
 }
@@ -22,6 +24,7 @@ export async function signedInUser(app: FastifyInstance, name = 'user'): Promise
   return {
     id: row.id,
     token,
+    app,
     call(options) {
       const query = typeof options.query === 'object' && options.query !== null ? options.query : {};
       return app.inject({

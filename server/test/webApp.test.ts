@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cacheControlFor } from '../src/routes/webApp.js';
+import { callRaw } from './calls.js';
 import { createTestSite, type TestSite } from './helpers.js';
 
 const INDEX = '<!doctype html><title>Finance</title><div id="root"></div>';
@@ -176,7 +177,7 @@ describe('without a built app', () => {
       expect(reply.statusCode).toBe(503);
       expect(reply.body).toMatch(/build/);
     }
-    expect((await app.inject('/api/welcome')).statusCode).toBe(200);
+    expect((await callRaw(app, 'welcome')).statusCode).toBe(200);
   });
 });
 

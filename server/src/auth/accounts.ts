@@ -7,9 +7,8 @@ import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
 import type { FileStore } from '../files/store.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
-import { Conflict, Invalid, NotFound, Unavailable } from '../domain/errors.js';
+import { Conflict, Forbidden, Invalid, NotFound, SignInNeeded, TooManyAttempts, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
-import { HttpError } from '../errors.js';
 import { codeMessage } from '../mail/messages.js';
 import type { Mailer } from '../mail/transport.js';
 import { makeDefaultCategories } from '../repos/categories.js';
@@ -198,7 +197,7 @@ export async function resendCode(deps: AccountDeps, userId: number | string): Pr
   const purpose = user && ((await lastCodePurpose(db, user.id)) ?? (user.verified ? undefined : CodePurpose.signUp));
   if (!user || !purpose) throw new NotFound(NO_CODE, 'no_code');
   if ((await withMailCounted(deps, user.email, () => mailCode(deps, user, purpose))) === 'recent') {
-    throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 }, 'code_wait');
+    throw new TooManyAttempts(RESEND_WAIT, RESEND_GAP_MS / 1000, 'code_wait');
   }
 }
 
@@ -214,9 +213,9 @@ export async function logIn(
   const user = await findUserByEmail(db, email);
   // An unknown address costs as much time as a wrong password, and gets the same answer.
   if (!(await passwordMatches(db, client, email, form.password, user?.password_hash)) || !user) {
-    throw new HttpError(401, WRONG_SIGN_IN, {}, 'sign_in_wrong');
+    throw new SignInNeeded(WRONG_SIGN_IN, 'sign_in_wrong');
   }
-  if (!user.verified) throw new HttpError(403, NOT_VERIFIED, {}, 'not_verified');
+  if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
   return { user: userRecord(user, publicUrl), token: await createSession(db, user.id) };
 }
 
@@ -242,12 +241,11 @@ export interface ResetForm {
 /** Sets a new password with the token of a checked reset code; ends every session of the user. */
 export async function resetPassword({ db, client }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
   const resetToken = form.reset_token;
-  if (!resetToken)
-    throw new HttpError(403, 'Please enter the code from the e-mail before you set a new password.', {}, 'reset_code_needed');
+  if (!resetToken) throw new Forbidden('Please enter the code from the e-mail before you set a new password.', 'reset_code_needed');
   if (form.password !== form.c_password) throw new Invalid('The passwords do not match.', 'passwords_mismatch');
   const id = idOf(userId, RESET_REFUSED);
   // A made-up token costs no password hash; it is used up only together with the new password.
-  if (!(await isLiveResetToken(db, id, resetToken))) throw new HttpError(403, RESET_REFUSED, {}, 'reset_refused');
+  if (!(await isLiveResetToken(db, id, resetToken))) throw new Forbidden(RESET_REFUSED, 'reset_refused');
   const passwordHash = await hashPassword(newPasswordOf(form.password));
   const email = await db.transaction().execute(async (trx) => {
     if (!(await useResetToken(trx, id, resetToken))) return undefined;
@@ -255,7 +253,7 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
     await endSessionsOf(trx, id);
     return user.email;
   });
-  if (email === undefined) throw new HttpError(403, RESET_REFUSED, {}, 'reset_refused');
+  if (email === undefined) throw new Forbidden(RESET_REFUSED, 'reset_refused');
   // The failed sign-ins that led here no longer stand in the way of the new password.
   await forgetPasswordFailures(db, email, client, true);
 }
@@ -270,6 +268,6 @@ export async function deleteAccount({ db, files, client, log }: AccountDeps, use
   if (!(await passwordMatches(db, client, user.email, password, user.password_hash))) {
     throw password ? new Invalid(WRONG_PASSWORD, 'password_wrong') : new Invalid(REMOVAL_NEEDS_PASSWORD, 'removal_password_needed');
   }
-  await removeUser(db, files, userId, log);
+  await removeUser(db, userId, { store: files, log });
   await forgetPasswordFailures(db, user.email, client, true);
 }

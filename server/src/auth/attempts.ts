@@ -6,7 +6,7 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { HttpError } from '../errors.js';
+import { TooManyAttempts } from '../domain/errors.js';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -124,7 +124,7 @@ export async function reserve(db: Db, keys: readonly AttemptKey[], refusal: (wai
     });
   } catch (error) {
     if (!(error instanceof KeyFull)) throw error;
-    throw new HttpError(429, refusal(waitText(error.waitMs)), { 'retry-after': Math.ceil(error.waitMs / 1000) });
+    throw new TooManyAttempts(refusal(waitText(error.waitMs)), Math.ceil(error.waitMs / 1000));
   }
   // Counts of windows that are over say nothing any more.
   await db

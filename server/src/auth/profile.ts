@@ -6,8 +6,7 @@ import type { Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { User, UsersTable } from '../db/schema.js';
 import { currencyOf, emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
-import { Conflict, Invalid } from '../domain/errors.js';
-import { HttpError } from '../errors.js';
+import { Conflict, Invalid, SignInNeeded, TooManyAttempts } from '../domain/errors.js';
 import { pictureKind, removeProfilePicture, storeProfilePicture } from '../files/profilePictures.js';
 import { emailChangedMessage } from '../mail/messages.js';
 import { findUser, findUserByEmail, isUniqueViolation, updateUser } from '../repos/users.js';
@@ -20,7 +19,7 @@ import { endSessionsOf } from './sessions.js';
 /** The signed-in user's row; one removed since the check is signed out. */
 export async function currentUser(db: Db, userId: number): Promise<User> {
   const user = await findUser(db, userId);
-  if (!user) throw new HttpError(401, 'Please sign in');
+  if (!user) throw new SignInNeeded('Please sign in');
   return user;
 }
 
@@ -72,7 +71,7 @@ function askedBy(user: User, fields: Record<string, string>): Asked {
 async function askToConfirm(deps: AccountDeps, user: User, newEmail: string): Promise<void> {
   if (await findUserByEmail(deps.db, newEmail)) throw new Conflict(EMAIL_TAKEN);
   const sent = await withMailCounted(deps, newEmail, () => mailCode(deps, user, CodePurpose.emailChange, newEmail));
-  if (sent === 'recent') throw new HttpError(429, RESEND_WAIT, { 'retry-after': RESEND_GAP_MS / 1000 }, 'code_wait');
+  if (sent === 'recent') throw new TooManyAttempts(RESEND_WAIT, RESEND_GAP_MS / 1000, 'code_wait');
 }
 
 /**
@@ -102,12 +101,11 @@ export async function changeProfile(
   if (form.picture && kind) changes.img = await storeProfilePicture(files, form.picture, kind);
   let updated: User;
   try {
-    updated = await updateUser(db, user.id, changes);
+    updated = await updateUser(db, user.id, changes, { store: files, log: deps.log });
   } catch (error) {
     if (changes.img) await removeProfilePicture(files, changes.img);
     throw error;
   }
-  if (changes.img) await removeProfilePicture(files, user.img);
   if (changes.password_hash) await endSessionsOf(db, user.id, keepToken);
   return { user: updated, ...(newEmail ? { pendingEmail: newEmail } : {}) };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
-import { HttpError } from '../errors.js';
+import { Forbidden, SignInNeeded } from '../domain/errors.js';
 import { sessionUser } from './sessions.js';
 
 declare module 'fastify' {
@@ -41,10 +41,10 @@ export function decorateSignedInUser(app: FastifyInstance): void {
 export function userCheck(db: Db) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    if (!token) throw new HttpError(401, 'Please sign in');
+    if (!token) throw new SignInNeeded('Please sign in');
     const session = await sessionUser(db, token);
-    if (session === undefined) throw new HttpError(401, 'Your session has ended; please sign in again', {}, 'session_ended');
-    if (foreignUserId(request, session.userId)) throw new HttpError(403, 'This belongs to another user');
+    if (session === undefined) throw new SignInNeeded('Your session has ended; please sign in again', 'session_ended');
+    if (foreignUserId(request, session.userId)) throw new Forbidden('This belongs to another user');
     request.userId = session.userId;
     request.dataVersion = session.dataVersion;
   };

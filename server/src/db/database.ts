@@ -2,13 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, type Transaction, sql } from 'kysely';
 import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { foldCase } from '../domain/searchTerms.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+/** What a query runs on: the database, or a transaction open on it. */
+export type Executor = Kysely<Database> | Transaction<Database>;
 
 // The PostgreSQL client is loaded only by a server that uses it.
 const load = createRequire(import.meta.url);

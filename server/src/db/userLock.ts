@@ -1,5 +1,36 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
+import type { FileLog } from '../files/randomNames.js';
+import { removeRecordFile } from '../files/recordFiles.js';
+import type { FileStore } from '../files/store.js';
+import type { FileFolder } from '../repos/files.js';
+import type { Executor } from './database.js';
 import type { Database } from './schema.js';
+
+/** Names a stored file whose record the write removes or replaces, to be deleted once the write is committed. */
+export type DiscardFile = (folder: FileFolder, name: string) => void;
+
+/** The store that a write's discarded files are deleted from, and the log that hears of one that could not be. */
+export interface DiscardedFiles {
+  store: FileStore;
+  log?: FileLog;
+}
+
+// The discards of each transaction withUserLock opened, so that a write joining it hands its files to it.
+const discardsOf = new WeakMap<Transaction<Database>, DiscardFile>();
+
+function discardOutside(): never {
+  throw new Error('A file can be discarded only in a transaction that withUserLock opened');
+}
+
+type Work<T> = (trx: Transaction<Database>, discard: DiscardFile) => Promise<T>;
+
+async function lockUser(trx: Transaction<Database>, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}
 
 /**
  * Runs `work` in a transaction (the one given, or a new one) that first takes the user's write lock and
@@ -10,21 +41,36 @@ import type { Database } from './schema.js';
  * a row lock FOR NO KEY UPDATE (rows that refer to the user can still be written meanwhile); SQLite
  * takes its one write lock with it, and the server's one SQLite connection runs its transactions one
  * after the other.
+ *
+ * The files that `work` discards are deleted from `files` once the transaction that withUserLock opened
+ * is committed (never when it rolls back), best effort: a file that cannot be deleted is logged and left
+ * to the orphan sweep, and the write stands.
  */
+export function withUserLock<T>(db: Executor, userId: number, work: Work<T>): Promise<T>;
+export function withUserLock<T>(db: Executor, userId: number, files: DiscardedFiles | undefined, work: Work<T>): Promise<T>;
 export async function withUserLock<T>(
-  db: Kysely<Database> | Transaction<Database>,
+  db: Executor,
   userId: number,
-  work: (trx: Transaction<Database>) => Promise<T>,
+  ...rest: [work: Work<T>] | [files: DiscardedFiles | undefined, work: Work<T>]
 ): Promise<T> {
-  const locked = async (trx: Transaction<Database>) => {
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
-      .where('id', '=', userId)
-      .execute();
-    return work(trx);
-  };
-  return db.isTransaction ? locked(db as Transaction<Database>) : db.transaction().execute(locked);
+  const [files, work] = rest.length === 1 ? [undefined, rest[0]] : rest;
+  if (db.isTransaction) {
+    const trx = db as Transaction<Database>;
+    await lockUser(trx, userId);
+    return work(trx, discardsOf.get(trx) ?? discardOutside);
+  }
+  const discarded: { folder: FileFolder; name: string }[] = [];
+  const result = await db.transaction().execute(async (trx) => {
+    const discard: DiscardFile = (folder, name) => {
+      if (!files) throw new Error('A write that discards files needs the store to delete them from');
+      discarded.push({ folder, name });
+    };
+    discardsOf.set(trx, discard);
+    await lockUser(trx, userId);
+    return work(trx, discard);
+  });
+  if (files) await Promise.all(discarded.map(({ folder, name }) => removeRecordFile(files.store, folder, name, files.log)));
+  return result;
 }
 
 /**

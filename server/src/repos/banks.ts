@@ -1,13 +1,12 @@
 // Payment methods (bank accounts, wallets, cards) and their balances.
 import { EntryKind, type Reply } from 'contract';
 import { type Kysely, type Transaction, sql } from 'kysely';
+import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { withUserLock } from '../db/userLock.js';
+import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChangesOf, totalOf } from '../domain/balances.js';
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
-
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_BANK = 'No such payment method';
 
@@ -118,11 +117,10 @@ export async function changeBank(db: Executor, userId: number, id: number, input
 
 /**
  * Removes the user's own payment method with its entries and the transfers into and out of it, in one
- * transaction. Returns the names of the bill photos of the removed entries, to be deleted once it is
- * committed.
+ * transaction; the bill photos of the removed entries are deleted from `files` once it is committed.
  */
-export async function removeBank(db: Kysely<Database>, userId: number, id: number): Promise<string[]> {
-  return withUserLock(db, userId, async (trx) => {
+export async function removeBank(db: Kysely<Database>, userId: number, id: number, files: DiscardedFiles): Promise<void> {
+  await withUserLock(db, userId, files, async (trx, discard) => {
     await findBank(trx, userId, id);
     // Transfers carry no photo, so the photos are those of the payment method's own entries.
     const photos = await trx
@@ -148,6 +146,6 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();
-    return photos.map((row) => row.img);
+    for (const { img } of photos) discard('photos', img);
   });
 }

@@ -1,9 +1,9 @@
 // Categories of incomes and expenses, their monthly budgets and their figures for a month; the
 // default set each user starts with.
 import { type CategoryIcon, type CategoryLabel, type CategoryRecord, EntryKind, type MonthGlance, type SavedEntryKind } from 'contract';
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Db } from '../db/database.js';
-import type { CategoriesTable, Database } from '../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { Db, Executor } from '../db/database.js';
+import type { CategoriesTable } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { monthDays, previousMonth } from '../domain/calendar.js';
 import { defaultCategoriesIn } from '../domain/defaultCategories.js';
@@ -13,8 +13,6 @@ import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
 import { userLanguage } from '../reminders/texts.js';
 import { isUniqueViolation } from './users.js';
-
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_CATEGORY = 'No such category';
 export const CATEGORY_UNKNOWN = 'This category is not one of yours. Choose another one.';

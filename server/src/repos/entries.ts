@@ -2,9 +2,9 @@
 // one table so that a history is one list in one order.
 import { type CategoryLabel, EntryFilter, EntryKind, type EntryRecord, type SavedEntryKind } from 'contract';
 import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
-import { isPostgres } from '../db/database.js';
+import { type Executor, isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { withUserLock } from '../db/userLock.js';
+import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import { monthDays } from '../domain/calendar.js';
 import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
@@ -12,8 +12,6 @@ import type { PageStart } from '../domain/pagination.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums, updateSumsOf } from './banks.js';
 import { categoryLabels, checkEntryCategory } from './categories.js';
-
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export const NO_SUCH_ENTRY = 'No such entry';
 const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
@@ -247,10 +245,10 @@ export async function findEntry(db: Executor, userId: number, id: number): Promi
 
 /**
  * Removes the user's own entry (a transfer as a whole) and takes it out of the sums of its payment
- * methods; returns the name of its photo, empty when none.
+ * methods; its photo is deleted from `files` once the removal is committed.
  */
-export async function removeEntry(db: Executor, userId: number, id: number): Promise<string> {
-  return withUserLock(db, userId, async (trx) => {
+export async function removeEntry(db: Executor, userId: number, id: number, files: DiscardedFiles): Promise<void> {
+  await withUserLock(db, userId, files, async (trx, discard) => {
     const row = await trx
       .deleteFrom('entries')
       .where('id', '=', id)
@@ -259,17 +257,17 @@ export async function removeEntry(db: Executor, userId: number, id: number): Pro
       .executeTakeFirst();
     if (!row) throw new NotFound(NO_SUCH_ENTRY);
     await updateSums(trx, row, null);
-    return row.img;
+    discard('photos', row.img);
   });
 }
 
 /**
- * Puts a photo on the user's own income or expense; returns the name of the photo it replaces (empty
- * when none), which is the caller's to delete. Compare-and-set, so two uploads at once each learn
- * exactly the photo they replaced.
+ * Puts a photo on the user's own income or expense; the photo it replaces is deleted from `files` once
+ * the change is committed. Compare-and-set, so two uploads at once each delete exactly the photo they
+ * replaced.
  */
-export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string): Promise<string> {
-  return withUserLock(db, userId, async (trx) => {
+export async function setEntryPhoto(db: Executor, userId: number, id: number, name: string, files: DiscardedFiles): Promise<void> {
+  await withUserLock(db, userId, files, async (trx, discard) => {
     for (;;) {
       const entry = await findEntry(trx, userId, id);
       if (entry.type === EntryKind.transfer) throw new Invalid('A transfer has no bill photo', 'transfer_no_photo');
@@ -280,7 +278,7 @@ export async function setEntryPhoto(db: Executor, userId: number, id: number, na
         .where('user_id', '=', userId)
         .where('img', '=', entry.img)
         .executeTakeFirst();
-      if (result.numUpdatedRows > 0n) return entry.img;
+      if (result.numUpdatedRows > 0n) return discard('photos', entry.img);
     }
   });
 }

@@ -12,7 +12,8 @@ import {
   type StatementRow,
   type StatementSkipReason,
 } from 'contract';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { formatAmount } from '../domain/money.js';
@@ -22,7 +23,6 @@ import { findBank } from './banks.js';
 import { nameKeyOf } from './categories.js';
 import { addEntries } from './entries.js';
 
-type Executor = Kysely<Database> | Transaction<Database>;
 type ImportReply = Reply<'importEntries'>;
 
 /** Rows read, looked up or written between two turns of the event loop. */

@@ -3,13 +3,9 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from 'contract';
 import type { Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { FileStore } from '../files/store.js';
-import { withUserLock } from '../db/userLock.js';
+import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import type { User, UsersTable } from '../db/schema.js';
-import { removePhotoFile } from '../files/photos.js';
-import { profilePictureUrl, removeProfilePicture } from '../files/profilePictures.js';
-import type { FileLog } from '../files/randomNames.js';
-import { removeReportFile } from '../files/reports.js';
+import { profilePictureUrl } from '../files/profilePictures.js';
 
 export const NO_SUCH_USER = 'No such account';
 /** The sign a new account starts with; the user changes it in the settings. */
@@ -87,29 +83,34 @@ export async function confirmUser(db: Db, userId: number): Promise<void> {
   await db.updateTable('users').set({ verified: 1 }).where('id', '=', userId).execute();
 }
 
-/** Changes fields of the user's row and answers the row as it is now; a taken e-mail address breaks the unique constraint. */
-export function updateUser(db: Db, userId: number, changes: Updateable<UsersTable>): Promise<User> {
-  return withUserLock(db, userId, (trx) =>
-    trx.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow(),
-  );
+/**
+ * Changes fields of the user's row and answers the row as it is now; a taken e-mail address breaks the
+ * unique constraint. A new picture's change needs `files`: the picture it replaces is deleted from them
+ * once the change is committed.
+ */
+export function updateUser(db: Db, userId: number, changes: Updateable<UsersTable>, files?: DiscardedFiles): Promise<User> {
+  return withUserLock(db, userId, files, async (trx, discard) => {
+    const before =
+      changes.img === undefined ? undefined : await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
+    const user = await trx.updateTable('users').set(changes).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
+    if (before) discard('pictures', before.img);
+    return user;
+  });
 }
 
 /**
  * Removes the user with every record and file of theirs. The rows go in one transaction (the
- * foreign keys take sessions, codes and finance records along); the files follow once the rows are gone,
- * best effort: a file that cannot be deleted is logged to `log` and left to the orphan sweep.
+ * foreign keys take sessions, codes and finance records along); the files are deleted from `files`
+ * once the rows are gone.
  */
-export async function removeUser(db: Db, store: FileStore, userId: number, log?: FileLog): Promise<void> {
-  const files = await withUserLock(db, userId, async (trx) => {
+export async function removeUser(db: Db, userId: number, files: DiscardedFiles): Promise<void> {
+  await withUserLock(db, userId, files, async (trx, discard) => {
     const user = await trx.selectFrom('users').select('img').where('id', '=', userId).executeTakeFirst();
     const entries = await trx.selectFrom('entries').select('img').where('user_id', '=', userId).where('img', '!=', '').execute();
     const reports = await trx.selectFrom('reports').select('file').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return { picture: user?.img ?? '', photos: entries.map((row) => row.img), reports: reports.map((row) => row.file) };
+    if (user) discard('pictures', user.img);
+    for (const { img } of entries) discard('photos', img);
+    for (const { file } of reports) discard('reports', file);
   });
-  await Promise.all([
-    removeProfilePicture(store, files.picture, log),
-    ...files.photos.map((name) => removePhotoFile(store, name, log)),
-    ...files.reports.map((name) => removeReportFile(store, name, log)),
-  ]);
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dateOf, idOf, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
-import { removePhotoFile } from '../files/photos.js';
 import { NO_SUCH_BANK, changeBank, createBank, listBanks, removeBank } from '../repos/banks.js';
 import { createTransfer } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
@@ -12,8 +11,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db
   route(app, 'getBank', async (request, reply) => replies.send(request, reply, 'getBank', () => listBanks(db, request.userId)));
 
   route(app, 'removeBank', async (request) => {
-    const photos = await removeBank(db, request.userId, idOf(request.query.id, NO_SUCH_BANK));
-    await Promise.all(photos.map((name) => removePhotoFile(files, name, request.log)));
+    await removeBank(db, request.userId, idOf(request.query.id, NO_SUCH_BANK), { store: files, log: request.log });
     return listBanks(db, request.userId);
   });
 

@@ -8,7 +8,7 @@ import { dateOf, idOf, kindOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { keysetWindow } from '../domain/pagination.js';
 import { searchTermsOf } from '../domain/searchTerms.js';
-import { photoFolderUrl, removePhotoFile } from '../files/photos.js';
+import { photoFolderUrl } from '../files/photos.js';
 import { NO_SUCH_BANK, findBank, listBanks } from '../repos/banks.js';
 import { CATEGORY_UNKNOWN, NO_SUCH_CATEGORY, findCategory } from '../repos/categories.js';
 import { type EntryView, NO_SUCH_ENTRY, listEntries, removeEntry, saveEntry } from '../repos/entries.js';
@@ -95,8 +95,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     const view = viewOf(query);
     // The view is checked first, so that a refused request removes nothing.
     if (view.bankId !== null) await findBank(db, userId, view.bankId);
-    const photo = await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY));
-    await removePhotoFile(files, photo, request.log);
+      await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY), { store: files, log: request.log });
     return entryPage(db, userId, view, 1, url);
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
-import { errorBody } from '../errors.js';
+import { errorBody } from '../errorReplies.js';
 import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
 

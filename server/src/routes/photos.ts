@@ -24,14 +24,12 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     const { kind, body } = await openPhotoUpload(part.file, () => new app.multipartErrors.RequestFileTooLargeError());
     if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
     const name = await storePhotoFile(files, body, kind);
-    let replaced: string;
     try {
-      replaced = await setEntryPhoto(db, userId, entryId, name);
+        await setEntryPhoto(db, userId, entryId, name, { store: files, log: request.log });
     } catch (error) {
       await removePhotoFile(files, name, request.log);
       throw error;
     }
-    await removePhotoFile(files, replaced, request.log);
     return { msg: 'done' as const, img: name };
   });
 };

@@ -3,9 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { type ProfileForm, changeProfile, confirmEmail, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
-import { Invalid } from '../domain/errors.js';
+import { Invalid, TooLarge } from '../domain/errors.js';
 import { inputProblemAt, inputProblemText } from '../domain/fields.js';
-import { HttpError } from '../errors.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
 import { type RouteDeps, flowDeps } from './deps.js';
@@ -25,7 +24,7 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
       try {
         picture = await part.toBuffer();
       } catch (error) {
-        if (error instanceof tooLarge) throw new HttpError(413, PICTURE_TOO_LARGE);
+        if (error instanceof tooLarge) throw new TooLarge(PICTURE_TOO_LARGE);
         throw error;
       }
     } else if (part.fieldname === 'data') {

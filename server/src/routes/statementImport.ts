@@ -3,10 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { MAX_STATEMENT_BYTES, StatementMapping } from 'contract';
 import { Value } from 'typebox/value';
-import { Invalid } from '../domain/errors.js';
+import { Invalid, TooLarge } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { statementRecords } from '../domain/statementFile.js';
-import { HttpError } from '../errors.js';
 import { NO_SUCH_BANK } from '../repos/banks.js';
 import { importStatement } from '../repos/statementImport.js';
 import type { RouteDeps } from './deps.js';
@@ -50,8 +49,7 @@ async function readStatementForm(request: FastifyRequest, tooLarge: new () => Er
       try {
         file = await part.toBuffer();
       } catch (error) {
-        if (error instanceof tooLarge)
-          throw new HttpError(413, `A statement file can be at most ${MAX_STATEMENT_BYTES / 1024 / 1024} MB.`, {}, 'too_large');
+        if (error instanceof tooLarge) throw new TooLarge(`A statement file can be at most ${MAX_STATEMENT_BYTES / 1024 / 1024} MB.`);
         throw error;
       }
     } else if (part.fieldname === 'mapping' && typeof part.value === 'string' && !part.valueTruncated) {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { freeWorkPlace, takeWorkPlace } from '../db/workPlaces.js';
-import { HttpError } from '../errors.js';
+import { TooManyAttempts } from '../domain/errors.js';
 
 /** A place outlives any request; one whose process died frees after this. */
 const HOLD_MS = 10 * 60_000;
@@ -17,12 +17,7 @@ export function atOnceForEachUser(db: Db, work: string, most: number, retryAfter
     const { userId } = request;
     const holder = await takeWorkPlace(db, userId, work, most, Date.now(), HOLD_MS);
     if (!holder) {
-      throw new HttpError(
-        429,
-        `${what} already under way; please try again in a moment`,
-        { 'retry-after': retryAfterSeconds },
-        'work_under_way',
-      );
+      throw new TooManyAttempts(`${what} already under way; please try again in a moment`, retryAfterSeconds, 'work_under_way');
     }
     reply.raw.once('close', () => {
       freeWorkPlace(db, userId, work, holder).catch((error: unknown) =>

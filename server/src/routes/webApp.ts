@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { errorBody } from '../errors.js';
+import { errorBody } from '../errorReplies.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

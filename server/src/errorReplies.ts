@@ -1,28 +1,9 @@
+// The bodies of refusals: the envelope every refusal is sent in, and what a refused form or schema says.
 import type { ErrorCode, ErrorReply } from 'contract';
 
 /** The body of every refusal (the contract's ErrorReply); `field` names the field it is about, if one. */
 export function errorBody(text: string, code: ErrorCode, field?: string): ErrorReply {
   return field === undefined ? { msg: 'error', error: text, code } : { msg: 'error', error: text, code, field };
-}
-
-/** The code of an HTTP refusal thrown without one of its own. */
-const STATUS_CODES: Record<number, ErrorCode> = { 401: 'sign_in_needed', 403: 'forbidden', 413: 'too_large', 429: 'too_many_attempts' };
-
-/**
- * A refusal that belongs to HTTP itself, with a readable text: no or an ended session (401), a
- * record of another user (403), a picture too large (413), too many attempts (429). `headers` go
- * with the reply.
- */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly headers: Record<string, string | number> = {},
-    readonly code: ErrorCode = STATUS_CODES[statusCode] ?? 'invalid_input',
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
 }
 
 // What the multipart parser says of a form without a usable boundary, or one cut short.
