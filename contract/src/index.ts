@@ -1,5 +1,6 @@
 export * from './errorCodes.js';
 export * from './exchanges.js';
+export * from './fieldRules.js';
 export * from './fields.js';
 export * from './formatting.js';
 export * from './kinds.js';
