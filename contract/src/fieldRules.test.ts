@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type FieldProblem,
+  amountProblem,
   currencyProblem,
   dateProblem,
   emailProblem,
@@ -96,6 +97,28 @@ describe('field rules', () => {
     ['no date', dateProblem(''), { code: 'date_invalid' }],
   ])('%s', (_case, problem, expected) => {
     expect(problem).toEqual(expected);
+  });
+});
+
+describe('amountProblem', () => {
+  it.each([
+    ['1250.50', null],
+    [' 7 ', null],
+    [12.5, null],
+    ['0.1', null],
+    ['9999999999.99', null],
+    ['', 'amount_invalid'],
+    [undefined, 'amount_invalid'],
+    [Number.POSITIVE_INFINITY, 'amount_invalid'],
+    ['12,50', 'amount_invalid'],
+    ['1e3', 'amount_invalid'],
+    ['ten', 'amount_invalid'],
+    ['-3', 'amount_negative'],
+    ['1.005', 'amount_decimals'],
+    ['10000000000', 'amount_too_large'],
+    ['1000000000000', 'amount_too_large'],
+  ])('%j: %s', (amount, code) => {
+    expect(amountProblem(amount)).toEqual(code && { code });
   });
 });
 

@@ -9,9 +9,11 @@ import {
   MAX_PASSWORD_LENGTH,
   MAX_TITLE_LENGTH,
   MIN_PASSWORD_LENGTH,
+  amountText,
   hasControlCharacter,
   isCalendarDay,
   labelProblem,
+  minorUnits,
 } from './rules.js';
 
 /** What is wrong with a value: its error code, and the limit it broke where the code has one. */
@@ -90,4 +92,17 @@ export function phoneProblem(phone: string): FieldProblem<'field_required' | 'ph
 /** A day of the calendar, from the date part (YYYY-MM-DD) of an ISO date text. */
 export function dateProblem(date: string): FieldProblem<'date_invalid'> | null {
   return isCalendarDay(date.slice(0, 10)) ? null : { code: 'date_invalid' };
+}
+
+type AmountCode = 'amount_invalid' | 'amount_negative' | 'amount_decimals' | 'amount_too_large';
+
+/** A typed amount (text or number): a plain non-negative decimal, at most two decimals, at most 9,999,999,999.99. */
+export function amountProblem(value: unknown): FieldProblem<AmountCode> | null {
+  const text = amountText(value);
+  if (text === '') return { code: 'amount_invalid' };
+  if (text.startsWith('-')) return { code: 'amount_negative' };
+  if (minorUnits(text) !== null) return null;
+  if (/^\d+\.\d{3,}$/.test(text)) return { code: 'amount_decimals' };
+  if (/^\d{11,}(\.\d*)?$/.test(text)) return { code: 'amount_too_large' };
+  return { code: 'amount_invalid' };
 }

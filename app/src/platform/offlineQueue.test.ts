@@ -90,10 +90,10 @@ describe('addRecord', () => {
 
 describe('keepOffline', () => {
   const text = {
-    enter_valid: 'Please enter a name.',
-    text_too_long: '{field} can have at most {max} characters.',
+    err_text_too_long: '{field} is too long.',
+    err_amount_invalid: '{field} must be a number, like 1000.50.',
     reminder_title: 'Title',
-    amount_hint: 'Please enter an amount like 1250.50.',
+    amount: 'Amount',
     kept_offline: 'Kept on this device.',
   };
 
@@ -104,13 +104,13 @@ describe('keepOffline', () => {
       'refuses an amount the server would refuse, without writing',
       { kind: 'income', amount: '5,50', date: '2024-01-01' },
       false,
-      'Please enter an amount like 1250.50.',
+      'Amount must be a number, like 1000.50.',
     ],
     [
       'refuses a title the server would refuse, without writing',
       { kind: 'reminder', title: 'x'.repeat(101), amount: '1', date: '2030-01-01' },
       false,
-      'Title can have at most 100 characters.',
+      'Title is too long.',
     ],
   ])('%s', async (_name, record, written, problem) => {
     const write = vi.fn(async () => undefined);

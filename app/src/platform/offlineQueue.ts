@@ -125,7 +125,7 @@ const KEPT_AS = { bank: 'payment method', income: 'entry', reminder: 'reminder' 
  * naming what could not be kept, so the editor can say so and stay open.
  */
 export async function keepOffline(text: TextMap | null, record: QueuedRecord, write: () => Promise<void>): Promise<string> {
-  const problem = recordProblem(text, record);
+  const problem = recordProblem((key) => tr(text, key), record);
   if (problem) throw new Error(problem);
   try {
     await write();
