@@ -29,7 +29,7 @@ describe('startBank', () => {
     ['a new entry has none', [], null],
     ['the payment method with the same id', entry({ bank_id: 5 }), cash],
     ['a text id matches a text id', entry({ bank_id: '6' }), card],
-    ['a number never equals a text', entry({ bank_id: 6 }), null],
+    ['a number equals its text', entry({ bank_id: 6 }), card],
     ['a removed payment method gives none', entry({ bank_id: 99 }), null],
     ['a prefilled new entry has none', { amount: '5.00', date_added: '2026-03-01' }, null],
   ] as const)('%s', (_name, data, bank) => {

@@ -17,8 +17,8 @@
 // which then waits for the user to fix it (a save in its editor takes the mark off) or drop it.
 //
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
-// offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
-import type { Refusal } from 'contract';
+// offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
+import { type Refusal, idNumber, sameId } from 'contract';
 import { fillIn } from '../lib/fillIn';
 import { countText } from '../lib/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
@@ -97,7 +97,7 @@ export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T)
     const user = currentOwner();
     const list = await readQueue<Stored>(key);
     const { refused: _reason, ...fresh } = record as T & QueueMarks;
-    const kept = list.filter((item) => item?.id !== record.id || !ownedBy(item, user));
+    const kept = list.filter((item) => !sameId(item?.id, record.id) || !ownedBy(item, user));
     await writeList(key, [...kept, user === undefined ? fresh : { ...fresh, owner: user }]);
     console.log('New data added successfully!');
   } catch (error) {
@@ -112,7 +112,7 @@ export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
   const list = await readQueue<Stored>(key);
   await writeList(
     key,
-    list.filter((item) => item?.id !== id || !ownedBy(item, user)),
+    list.filter((item) => !sameId(item?.id, id) || !ownedBy(item, user)),
   );
 }
 
@@ -154,8 +154,8 @@ export function isQueued(record: unknown): boolean {
  */
 export function mergeBanks(cached: unknown[], server: BankRecord[], user?: string): QueuedBank[] {
   const queued = cached.filter(isQueued) as QueuedBank[];
-  const changed = new Set(queued.filter((bank) => ownedBy(bank, user)).map((bank) => String(bank.id)));
-  return [...server.filter((bank) => !changed.has(String(bank.id))), ...queued];
+  const changed = new Set(queued.filter((bank) => ownedBy(bank, user)).map((bank) => idNumber(bank.id)));
+  return [...server.filter((bank) => !changed.has(idNumber(bank.id))), ...queued];
 }
 
 /** Stores the server's payment methods under `bank_list`, as of `asOf` (ms), keeping the queued ones. */
@@ -208,7 +208,7 @@ export function withoutSent<T>(list: T[], sent: unknown[], asSentForm: (record: 
 /** The refusal of a stored record that went up, if the server refused it. */
 function refusalOf(record: Stored, refused: readonly Refusal[]): Refusal | undefined {
   const named = typeof record.id === 'number' || typeof record.id === 'string';
-  return refused.find((refusal) => (named ? refusal.id === record.id : refusal.id === null));
+  return refused.find((refusal) => (named ? sameId(refusal.id, record.id) : refusal.id === null));
 }
 
 /**

@@ -1,7 +1,7 @@
 // The records the screens show, as the contract defines them, and the app's own types around
 // them. The server owns every record; the app only shows them, so ids, amounts and kinds that the
 // app sends back stay in whatever form (number or numeric text) they arrived or were typed in.
-import type { Body, EntryRecord, Query } from 'contract';
+import { type Body, type EntryRecord, type Query, savedKindOf } from 'contract';
 
 export type {
   BankRecord,
@@ -40,7 +40,7 @@ type Comparable = number | string | null | undefined;
 
 /** Whether a value is a kind the server takes: 1 or 2, as a number or as text. */
 export function isKind(value: unknown): value is Kind {
-  return value === 1 || value === 2 || value === '1' || value === '2';
+  return savedKindOf(value) !== null;
 }
 
 /** Kinds, statuses and ids compare by value: the number 1 equals the text "1". */
