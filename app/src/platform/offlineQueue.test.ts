@@ -56,7 +56,7 @@ describe('readQueue', () => {
     ['JSON null', 'null', []],
     ['a JSON text', '"list"', []],
     ['an empty array', '[]', []],
-    ['an array', '[{"id":1},{"id":"2"}]', [{ id: 1 }, { id: '2' }]],
+    ['an array, its ids as numbers', '[{"id":1},{"id":"2","type":"1"},null]', [{ id: 1 }, { id: 2, type: 1 }, null]],
   ])('reads %s as its list', async (_name, text, list) => {
     if (text !== null) await deviceStore.set('income_list', text);
     expect(await readQueue('income_list')).toEqual(list);

@@ -20,6 +20,7 @@
 // offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
 import { type Refusal, idNumber, sameId } from 'contract';
 import { fillIn } from '../lib/fillIn';
+import { withNumericIds } from '../lib/numericIds';
 import { countText } from '../lib/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { refusalText } from '../lib/refusals';
@@ -54,7 +55,7 @@ function parseList<T>(text: string | null): T[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
+    return Array.isArray(value) ? (value.map(withNumericIds) as T[]) : [];
   } catch {
     return [];
   }
@@ -76,7 +77,10 @@ export function ownedBy(record: unknown, user: string | undefined): boolean {
   return owner === undefined || owner === user;
 }
 
-/** The whole list under `key`, every user's; a missing value, or one that is not a JSON array, reads as []. */
+/**
+ * The whole list under `key`, every user's, its ids and kinds as numbers; a missing value, or one that
+ * is not a JSON array, reads as [].
+ */
 export async function readQueue<T>(key: DeviceKey): Promise<T[]> {
   return parseList<T>(await deviceStore.get(key));
 }
