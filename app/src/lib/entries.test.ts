@@ -99,10 +99,10 @@ describe('kinds', () => {
     expect(isTransfer(type)).toBe(transfer);
   });
 
-  it('the queue of one list holds only records of its own kind text', () => {
-    const queue = [{ id: 1, type: '1' }, { id: 2, type: '2' }, null, { id: 3, type: 2 }, { id: 4, type: '1' }];
+  it('the queue of one list holds only records of its own kind, as a number or its text', () => {
+    const queue = [{ id: 1, type: '1' }, { id: 2, type: '2' }, null, { id: 3, type: 2 }, { id: 4, type: 1 }, { id: 5, type: 3 }];
     expect(queuedOfKind(queue, '1').map((record) => record.id)).toEqual([1, 4]);
-    expect(queuedOfKind(queue, '2').map((record) => record.id)).toEqual([2]);
+    expect(queuedOfKind(queue, '2').map((record) => record.id)).toEqual([2, 3]);
   });
 });
 

@@ -95,9 +95,9 @@ export function splitKinds<T extends Pick<EntryRecord, 'type'>>(all: T[]): { inc
   };
 }
 
-/** The queued entries of one list: the editor stores the kind as the list's own text ("1" incomes, "2" expenses). */
+/** The queued entries of one list: those of its kind (1 incomes, 2 expenses, as a number or its text). */
 export function queuedOfKind(queue: unknown[], kind: string): SentEntry[] {
-  return (queue as SentEntry[]).filter((record) => record != null && record.type === kind);
+  return (queue as SentEntry[]).filter((record) => record != null && sameKind(record.type, kind));
 }
 
 /** A further page after the shown list; an entry already shown (the list moved meanwhile) is not shown twice. */
