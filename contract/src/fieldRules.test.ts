@@ -9,6 +9,7 @@ import {
   notesProblem,
   passwordProblem,
   phoneProblem,
+  firstCharacters,
   textLength,
   titleProblem,
 } from './fieldRules.js';
@@ -27,6 +28,18 @@ describe('textLength counts characters, not UTF-16 units', () => {
     ['👩‍💻', 3],
   ])('%j: %d', (text, length) => {
     expect(textLength(text)).toBe(length);
+  });
+});
+
+describe('firstCharacters cuts no character in two', () => {
+  it.each([
+    ['Cash', 2, 'Ca'],
+    ['Cash', 9, 'Cash'],
+    ['💰💰💰', 2, '💰💰'],
+    ['a💰b', 2, 'a💰'],
+    ['', 3, ''],
+  ])('%j, %d: %j', (text, count, first) => {
+    expect(firstCharacters(text, count)).toBe(first);
   });
 });
 

@@ -29,6 +29,11 @@ export function textLength(text: string): number {
   return [...text].length;
 }
 
+/** The first `count` characters (code points) of a text, so that no character is cut in two. */
+export function firstCharacters(text: string, count: number): string {
+  return [...text].slice(0, count).join('');
+}
+
 const LABEL_CODES = { control: 'text_control', bidi: 'text_direction' } as const satisfies Record<string, ErrorCode>;
 
 /** A label's characters: no control characters (line breaks included) and no bidi controls. */
