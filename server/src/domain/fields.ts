@@ -16,7 +16,7 @@ import {
 import { Invalid, NotFound } from './errors.js';
 
 /** A refusal's English sentence for each code a rule can give; `{limit}` stands for the rule's limit. */
-export type Sentences<Code extends ErrorCode> = Record<Code, string>;
+type Sentences<Code extends ErrorCode> = Record<Code, string>;
 
 /** Refuses a value that breaks its rule, with the sentence for the rule's code. */
 export function refuseProblem<Code extends ErrorCode>(problem: FieldProblem<Code> | null, field: string, sentences: Sentences<Code>): void {
