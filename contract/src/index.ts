@@ -1,6 +1,7 @@
 export * from './errorCodes.js';
 export * from './exchangeUrl.js';
 export * from './exchanges/index.js';
+export * from './fieldRules.js';
 export * from './routeTable.js';
 export * from './fields.js';
 export * from './formatting.js';

@@ -7,6 +7,16 @@ export type EntryKind = (typeof EntryKind)[keyof typeof EntryKind];
 /** The kinds a user saves as an income or expense. */
 export type SavedEntryKind = typeof EntryKind.income | typeof EntryKind.expense;
 
+/**
+ * A saved kind from the number or text it arrives as: 1 an income (or a payment to make), 2 an
+ * expense (or a payment to receive); null for anything else.
+ */
+export function savedKindOf(value: unknown): SavedEntryKind | null {
+  if (value === EntryKind.income || value === '1') return EntryKind.income;
+  if (value === EntryKind.expense || value === '2') return EntryKind.expense;
+  return null;
+}
+
 /** Which entries a list or report covers: every kind, or incomes or expenses only. */
 export const EntryFilter = { all: 0, income: EntryKind.income, expense: EntryKind.expense } as const;
 export type EntryFilter = (typeof EntryFilter)[keyof typeof EntryFilter];

@@ -9,6 +9,8 @@ export const AMOUNT_OUT_PATTERN = '^-?\\d+\\.\\d{2}$';
 export const MAX_TITLE_LENGTH = 100;
 export const MAX_NOTES_LENGTH = 500;
 export const MIN_PASSWORD_LENGTH = 6;
+/** Long enough for any pass phrase, short enough that nobody feeds megabytes to scrypt. */
+export const MAX_PASSWORD_LENGTH = 200;
 export const MAX_CURRENCY_LENGTH = 8;
 /** Records an upload may carry of each kind. */
 export const MAX_QUEUED_RECORDS = 5000;
@@ -88,6 +90,21 @@ export function isCalendarDay(day: string): boolean {
 /** Whether a number can be the id of a stored record. */
 export function isRecordId(value: number): boolean {
   return Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
+}
+
+/**
+ * An id (of a stored record, or a queued record's creation time) as a number, from the number or the
+ * numeric text it arrives as; null for anything else.
+ */
+export function idNumber(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
+
+/** Whether two ids name the same record: the number 5 and the text "5" do. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const id = idNumber(a);
+  return id !== null && id === idNumber(b);
 }
 
 /** A category's colour: #rrggbb, lower case. */

@@ -240,7 +240,9 @@ describe('the upload of what was queued offline', () => {
     const home = await dashboard(page);
     await home.locator('.home-carousel').getByText('Book club refund').waitFor();
     expect(uploads).toHaveLength(1);
-    expect(JSON.parse(uploads[0])).toEqual({ reminder: [queued], income: [], bank: [], user_id: String(who.id) });
+    // The queue is read with its kinds as numbers, and sent so.
+    const sent = { ...queued, type: Number(queued.type) };
+    expect(JSON.parse(uploads[0])).toEqual({ reminder: [sent], income: [], bank: [], user_id: String(who.id) });
     expect(await readQueue(page, 'reminder_list')).toBeNull();
     expect((await remindersOf(who)).filter((reminder) => reminder.title === 'Book club refund')).toHaveLength(1);
 

@@ -243,7 +243,7 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await fill(page, { title: 'Never kept', type: 'pay', amount: '5,50', day: 11 });
   // An amount the server would refuse is not queued: the upload would refuse the whole queue for it.
   await save(page);
-  await toast(page, 'Please enter an amount like 1250.50.').waitFor();
+  await toast(page, t('err_amount_invalid').replace('{field}', t('amount'))).waitFor();
   await fill(page, { amount: '5' });
   await page.evaluate(() => {
     const store = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };

@@ -1,7 +1,7 @@
 // The rules of the payment method screens: what the editor sends or queues, and which payment
 // methods a transfer can come from.
-import { formatMoney, isolate } from 'contract';
-import { sameKind, type BankRecord, type Id } from '../platform/records';
+import { formatMoney, isolate, sameId } from 'contract';
+import { type BankRecord, type Id } from '../platform/records';
 import type { QueuedBank } from '../platform/offlineQueue';
 
 /** The editor's fields; a field never filled is absent. */
@@ -56,7 +56,7 @@ export function queuedBank(data: BankInput, form: BankForm, newId: () => number)
 /** The payment methods a transfer into `destination` can come from, in stored order. */
 export function sourceChoices(banks: unknown, destination: Id): BankRecord[] {
   if (!Array.isArray(banks)) return [];
-  return (banks as BankRecord[]).filter((bank) => bank != null && !sameKind(bank.id, destination));
+  return (banks as BankRecord[]).filter((bank) => bank != null && !sameId(bank.id, destination));
 }
 
 /** A source choice as the transfer form shows it: its name, then its balance with the currency sign. */

@@ -8,6 +8,8 @@ import {
   type CategoryIcon,
   type CategoryLabel,
   type CategoryRecord,
+  idNumber,
+  sameId,
 } from 'contract';
 import { sameKind, type Amount, type Id, type Kind } from '../platform/records';
 import { idForSave, textOf } from './drafts';
@@ -69,7 +71,8 @@ export function categoriesOfKind<T extends Pick<CategoryRecord, 'type'>>(all: re
 
 /** The label of the category `id` among `all`; null for none or one that is gone. */
 export function categoryLabel(all: readonly CategoryLabel[], id: Id | null | undefined): CategoryLabel | null {
-  if (id === null || id === undefined || id === '' || sameKind(id, 0)) return null;
-  const found = all.find((category) => sameKind(category.id, id));
+  // 0 is the id of no category.
+  if (!idNumber(id)) return null;
+  const found = all.find((category) => sameId(category.id, id));
   return found ? { id: found.id, name: found.name, icon: found.icon, color: found.color } : null;
 }

@@ -29,7 +29,7 @@ describe('startBank', () => {
     ['a new entry has none', [], null],
     ['the payment method with the same id', entry({ bank_id: 5 }), cash],
     ['a text id matches a text id', entry({ bank_id: '6' }), card],
-    ['a number never equals a text', entry({ bank_id: 6 }), null],
+    ['a number equals its text', entry({ bank_id: 6 }), card],
     ['a removed payment method gives none', entry({ bank_id: 99 }), null],
     ['a prefilled new entry has none', { amount: '5.00', date_added: '2026-03-01' }, null],
   ] as const)('%s', (_name, data, bank) => {
@@ -99,10 +99,10 @@ describe('kinds', () => {
     expect(isTransfer(type)).toBe(transfer);
   });
 
-  it('the queue of one list holds only records of its own kind text', () => {
-    const queue = [{ id: 1, type: '1' }, { id: 2, type: '2' }, null, { id: 3, type: 2 }, { id: 4, type: '1' }];
+  it('the queue of one list holds only records of its own kind, as a number or its text', () => {
+    const queue = [{ id: 1, type: '1' }, { id: 2, type: '2' }, null, { id: 3, type: 2 }, { id: 4, type: 1 }, { id: 5, type: 3 }];
     expect(queuedOfKind(queue, '1').map((record) => record.id)).toEqual([1, 4]);
-    expect(queuedOfKind(queue, '2').map((record) => record.id)).toEqual([2]);
+    expect(queuedOfKind(queue, '2').map((record) => record.id)).toEqual([2, 3]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
-import { EntryKind, PAGE_SIZE, formatDay, isolate, type CategoryLabel } from 'contract';
+import { EntryKind, PAGE_SIZE, formatDay, idNumber, isolate, sameId, type CategoryLabel } from 'contract';
 import { tr } from '../platform/language';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../platform/records';
 import { fillIn } from './fillIn';
@@ -54,10 +54,10 @@ export function draftOf(data: EntryInput): EntryDraft {
   return draft;
 }
 
-/** The payment method an entry starts with: the first whose id is exactly its `bank_id` (5 is not "5"). */
+/** The payment method an entry starts with: the first whose id is its `bank_id`. */
 export function startBank(banks: BankRecord[], data: EntryInput): BankRecord | null {
   if (!isEntryEdit(data)) return null;
-  return banks.find((bank) => bank.id === data.bank_id) ?? null;
+  return banks.find((bank) => sameId(bank.id, data.bank_id)) ?? null;
 }
 
 /** The save may go once a payment method is chosen and an amount typed. */
@@ -95,15 +95,15 @@ export function splitKinds<T extends Pick<EntryRecord, 'type'>>(all: T[]): { inc
   };
 }
 
-/** The queued entries of one list: the editor stores the kind as the list's own text ("1" incomes, "2" expenses). */
+/** The queued entries of one list: those of its kind (1 incomes, 2 expenses, as a number or its text). */
 export function queuedOfKind(queue: unknown[], kind: string): SentEntry[] {
-  return (queue as SentEntry[]).filter((record) => record != null && record.type === kind);
+  return (queue as SentEntry[]).filter((record) => record != null && sameKind(record.type, kind));
 }
 
 /** A further page after the shown list; an entry already shown (the list moved meanwhile) is not shown twice. */
 export function appendPage<T extends { id: Id }>(shown: T[], page: T[]): T[] {
-  const seen = new Set(shown.map((entry) => String(entry.id)));
-  return [...shown, ...page.filter((entry) => !seen.has(String(entry.id)))];
+  const seen = new Set(shown.map((entry) => idNumber(entry.id)));
+  return [...shown, ...page.filter((entry) => !seen.has(idNumber(entry.id)))];
 }
 
 /** Whether a page of a history holds as many entries as a page can: only then may another follow. */
@@ -113,7 +113,7 @@ export function isFullPage(page: readonly unknown[]): boolean {
 
 /** The saved list with the photo just uploaded onto entry `id`, since the list was answered before the upload. */
 export function withPhoto<T extends { id: Id; img?: string }>(list: T[], id: Id, img: string): T[] {
-  return list.map((entry) => (String(entry.id) === String(id) ? { ...entry, img } : entry));
+  return list.map((entry) => (sameId(entry.id, id) ? { ...entry, img } : entry));
 }
 
 const TRANSFER_HEADS = { out: 'transfer_to', in: 'transfer_from', all: 'transfer_between' } as const;

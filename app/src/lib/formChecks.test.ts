@@ -1,14 +1,21 @@
+import type { TextKey } from 'contract';
 import { describe, expect, it } from 'vitest';
-import {
-  aboveTotal,
-  allFilled,
-  amountProblem,
-  forgotProblem,
-  loginProblem,
-  newPasswordProblem,
-  resetProblem,
-  signupProblem,
-} from './formChecks';
+import { aboveTotal, allFilled, forgotProblem, loginProblem, newPasswordProblem, resetProblem, signupProblem } from './formChecks';
+
+const texts: Partial<Record<TextKey, string>> = {
+  enter_details: 'Please enter valid details.',
+  email_needed: 'Please enter your e-mail address to continue.',
+  conf_error: 'The passwords do not match.',
+  err_password_short: 'The password needs at least 6 characters.',
+  err_text_too_long: '{field} is too long.',
+  err_text_control: '{field} cannot contain control characters or line breaks.',
+  password: 'Password',
+  new_pass: 'New password',
+};
+const say = (key: TextKey) => texts[key] ?? '';
+
+const SHORT = texts.err_password_short;
+const MISMATCH = texts.conf_error;
 
 describe('allFilled', () => {
   it.each([
@@ -23,13 +30,16 @@ describe('allFilled', () => {
 
 describe('the sign-in forms', () => {
   it.each([
-    ['login, empty password', loginProblem(''), 'enter_details'],
-    ['login, any password', loginProblem('x'), null],
-    ['signup, 5 characters', signupProblem('12345'), 'pass_short'],
-    ['signup, 6 characters', signupProblem('123456'), null],
-    ['signup, empty', signupProblem(''), 'pass_short'],
-    ['forgot, empty e-mail', forgotProblem(''), 'email_needed'],
-    ['forgot, any text', forgotProblem('not an address'), null],
+    ['login, empty password', loginProblem(say, ''), texts.enter_details],
+    ['login, any password', loginProblem(say, 'x'), null],
+    ['signup, 5 characters', signupProblem(say, '12345'), SHORT],
+    ['signup, 6 characters', signupProblem(say, '123456'), null],
+    ['signup, empty', signupProblem(say, ''), SHORT],
+    ['signup, 3 emoji', signupProblem(say, '🔑🔑🔑'), SHORT],
+    ['signup, too long', signupProblem(say, 'x'.repeat(201)), 'Password is too long.'],
+    ['signup, a control character', signupProblem(say, 'secret\u0000'), 'Password cannot contain control characters or line breaks.'],
+    ['forgot, empty e-mail', forgotProblem(say, ''), texts.email_needed],
+    ['forgot, any text', forgotProblem(say, 'not an address'), null],
   ])('%s', (_name, problem, text) => {
     expect(problem).toBe(text);
   });
@@ -37,45 +47,25 @@ describe('the sign-in forms', () => {
 
 describe('resetProblem', () => {
   it.each([
-    ['', '', 'conf_error'],
-    ['abc', 'abd', 'conf_error'],
-    ['', 'abc', 'conf_error'],
-    ['a', 'a', null],
+    ['', '', MISMATCH],
+    ['abc', 'abd', MISMATCH],
+    ['', 'abc', MISMATCH],
+    ['a', 'a', SHORT],
     ['new secret', 'new secret', null],
   ])('%j and %j', (password, confirmation, text) => {
-    expect(resetProblem(password, confirmation)).toBe(text);
+    expect(resetProblem(say, password, confirmation)).toBe(text);
   });
 });
 
 describe('newPasswordProblem', () => {
   it.each([
-    ['12345', '12345', 'new_pass_error'],
-    ['12345', '54321', 'new_pass_error'],
-    ['123456', '123457', 'conf_error'],
+    ['12345', '12345', SHORT],
+    ['12345', '54321', SHORT],
+    ['123456', '123457', MISMATCH],
     ['123456', '123456', null],
-  ])('%j and %j', (newPassword, confirmation, key) => {
-    expect(newPasswordProblem(newPassword, confirmation)).toBe(key);
-  });
-});
-
-describe('amountProblem', () => {
-  it.each([
-    ['1250.50', null],
-    [' 7 ', null],
-    [12.5, null],
-    ['0.1', null],
-    ['9999999999.99', null],
-    ['', 'amount_hint'],
-    [undefined, 'amount_hint'],
-    ['12,50', 'amount_hint'],
-    ['1.005', 'amount_hint'],
-    ['-3', 'amount_hint'],
-    ['1e3', 'amount_hint'],
-    ['1000000000000', 'amount_hint'],
-    ['10000000000', 'amount_hint'],
-    [Number.POSITIVE_INFINITY, 'amount_hint'],
-  ])('%j: %s', (amount, problem) => {
-    expect(amountProblem(amount)).toBe(problem);
+    ['x'.repeat(201), 'x'.repeat(201), 'New password is too long.'],
+  ])('%j and %j', (newPassword, confirmation, text) => {
+    expect(newPasswordProblem(say, newPassword, confirmation)).toBe(text);
   });
 });
 

@@ -1,43 +1,40 @@
-// The checks the forms make before they send anything. Each gives the language-pack key of the
-// toast to show, or null when the form may go.
-// Lengths count as the server counts them, so the app is never stricter than the server.
-import { type TextKey, isAmount, minorUnits } from 'contract';
+// The checks the forms make before they send anything, by the contract's field rules where the
+// server has one. Each gives the text to show, from the language pack, or null when the form may go.
+import { type TextKey, minorUnits, passwordProblem } from 'contract';
+import { problemText, type Say } from './problemText';
 
 /** A required field holds text; spaces count as text. */
 export function allFilled(values: readonly string[]): boolean {
   return values.every((value) => value !== '');
 }
 
-export function loginProblem(password: string): TextKey | null {
-  return password === '' ? 'enter_details' : null;
+export function loginProblem(say: Say, password: string): string | null {
+  return password === '' ? say('enter_details') : null;
 }
 
-export function signupProblem(password: string): TextKey | null {
-  return password.length < 6 ? 'pass_short' : null;
+/** A new password, named in the form by the label `field`. */
+function newPasswordText(say: Say, password: string, field: TextKey): string | null {
+  const problem = passwordProblem(password);
+  return problem && problemText(say, problem, field);
 }
 
-export function forgotProblem(email: string): TextKey | null {
-  return email === '' ? 'email_needed' : null;
+export function signupProblem(say: Say, password: string): string | null {
+  return newPasswordText(say, password, 'password');
 }
 
-export function resetProblem(password: string, confirmation: string): TextKey | null {
-  return password === '' || password !== confirmation ? 'conf_error' : null;
+export function forgotProblem(say: Say, email: string): string | null {
+  return email === '' ? say('email_needed') : null;
 }
 
-/** The password change of the settings screen: length first, then the repetition. */
-export function newPasswordProblem(newPassword: string, confirmation: string): 'new_pass_error' | 'conf_error' | null {
-  if (newPassword.length < 6) return 'new_pass_error';
-  if (newPassword !== confirmation) return 'conf_error';
-  return null;
+/** A new password and its repetition: the repetition first, then the password. */
+export function resetProblem(say: Say, password: string, confirmation: string): string | null {
+  if (password === '' || password !== confirmation) return say('conf_error');
+  return newPasswordText(say, password, 'password');
 }
 
-/**
- * An amount the server will take (the contract's rule): digits with at most two decimals, at most
- * 9,999,999,999.99. Records saved offline are checked before they are queued, since the upload refuses
- * the whole queue for one bad record.
- */
-export function amountProblem(amount: string | number | undefined): TextKey | null {
-  return isAmount(amount) ? null : 'amount_hint';
+/** The password change of the settings screen: the new password first, then the repetition. */
+export function newPasswordProblem(say: Say, newPassword: string, confirmation: string): string | null {
+  return newPasswordText(say, newPassword, 'new_pass') ?? (newPassword === confirmation ? null : say('conf_error'));
 }
 
 /**

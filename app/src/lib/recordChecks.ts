@@ -1,10 +1,10 @@
 // The checks of a record an editor puts into the offline queue, by the contract's field rules, so
-// that the queue never holds a record the server would refuse. Each gives the text to show, or null.
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH, hasControlCharacter, isCalendarDay, labelProblem, type TextKey } from 'contract';
-import type { Amount, TextMap } from '../platform/records';
-import { tr } from '../platform/language';
-import { amountProblem } from './formChecks';
-import { fillIn } from './fillIn';
+// that the queue never holds a record the server would refuse (the upload refuses the whole queue
+// for one bad record). Each gives the text to show, or null.
+import { type Body, type FieldProblem, type TextKey, amountProblem, dateProblem, notesProblem, titleProblem } from 'contract';
+import { problemText, type Say } from './problemText';
+
+type Amount = Body<'addReminder'>['amount'];
 
 /** The fields of a queued record that the server checks, by the list it goes into. */
 export type QueuedRecord =
@@ -12,43 +12,29 @@ export type QueuedRecord =
   | { kind: 'income'; amount: Amount; notes?: string; date: string }
   | { kind: 'reminder'; title: string; amount: Amount; date: string };
 
-const CHARACTER_PROBLEM = { control: 'text_control', bidi: 'text_direction' } as const satisfies Record<string, TextKey>;
-
-function titleProblem(text: TextMap | null, value: string, label: TextKey): string | null {
-  const title = value.trim();
-  const field = tr(text, label);
-  if (title === '') return tr(text, 'enter_valid');
-  const characters = labelProblem(title);
-  if (characters) return fillIn(tr(text, CHARACTER_PROBLEM[characters]), { field });
-  return title.length > MAX_TITLE_LENGTH ? fillIn(tr(text, 'text_too_long'), { field, max: MAX_TITLE_LENGTH }) : null;
-}
-
-function notesProblem(text: TextMap | null, notes: string | undefined): string | null {
-  if (notes === undefined) return null;
-  const field = tr(text, 'notes');
-  if (hasControlCharacter(notes, true)) return fillIn(tr(text, 'text_control'), { field });
-  return notes.length > MAX_NOTES_LENGTH ? fillIn(tr(text, 'text_too_long'), { field, max: MAX_NOTES_LENGTH }) : null;
-}
-
-function amountText(text: TextMap | null, amount: string | number | undefined): string | null {
-  const problem = amountProblem(amount);
-  return problem && tr(text, problem);
-}
-
-function dateProblem(text: TextMap | null, date: string): string | null {
-  return isCalendarDay(date.slice(0, 10)) ? null : tr(text, 'date_error');
+function notesRule(notes: string | undefined): FieldProblem | null {
+  return notes === undefined ? null : notesProblem(notes);
 }
 
 /** The first problem of the record, in the order of its editor's fields. */
-export function recordProblem(text: TextMap | null, record: QueuedRecord): string | null {
+export function recordProblem(say: Say, record: QueuedRecord): string | null {
+  const told = (problem: FieldProblem | null, field: TextKey) => problem && problemText(say, problem, field);
   switch (record.kind) {
     case 'bank': {
-      const balance = record.balance === undefined || record.balance === '' ? null : amountText(text, record.balance);
-      return titleProblem(text, record.name, 'name') ?? balance ?? notesProblem(text, record.notes);
+      const balance = record.balance === undefined || record.balance === '' ? null : amountProblem(record.balance);
+      return told(titleProblem(record.name.trim()), 'name') ?? told(balance, 'open_balance') ?? told(notesRule(record.notes), 'notes');
     }
     case 'income':
-      return dateProblem(text, record.date) ?? amountText(text, record.amount) ?? notesProblem(text, record.notes);
+      return (
+        told(dateProblem(record.date), 'date_added') ??
+        told(amountProblem(record.amount), 'amount') ??
+        told(notesRule(record.notes), 'notes')
+      );
     case 'reminder':
-      return dateProblem(text, record.date) ?? titleProblem(text, record.title, 'reminder_title') ?? amountText(text, record.amount);
+      return (
+        told(dateProblem(record.date), 'reminder_date') ??
+        told(titleProblem(record.title.trim()), 'reminder_title') ??
+        told(amountProblem(record.amount), 'amount')
+      );
   }
 }

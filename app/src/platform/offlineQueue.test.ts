@@ -56,7 +56,7 @@ describe('readQueue', () => {
     ['JSON null', 'null', []],
     ['a JSON text', '"list"', []],
     ['an empty array', '[]', []],
-    ['an array', '[{"id":1},{"id":"2"}]', [{ id: 1 }, { id: '2' }]],
+    ['an array, its ids as numbers', '[{"id":1},{"id":"2","type":"1"},null]', [{ id: 1 }, { id: 2, type: 1 }, null]],
   ])('reads %s as its list', async (_name, text, list) => {
     if (text !== null) await deviceStore.set('income_list', text);
     expect(await readQueue('income_list')).toEqual(list);
@@ -71,7 +71,7 @@ describe('addRecord', () => {
     ['appends a new id at the end', [{ id: 1 }, { id: 2 }], { id: 3 }, [{ id: 1 }, { id: 2 }, { id: 3 }]],
     ['moves a changed record to the end', [{ id: 1, v: 'a' }, { id: 2 }], { id: 1, v: 'b' }, [{ id: 2 }, { id: 1, v: 'b' }]],
     ['removes every record with that id', [{ id: 1 }, { id: 2 }, { id: 1 }], { id: 1, v: 'c' }, [{ id: 2 }, { id: 1, v: 'c' }]],
-    ['keeps an id of another type (5 and "5")', [{ id: '5' }], { id: 5 }, [{ id: '5' }, { id: 5 }]],
+    ['replaces a record whatever form its id has (5 and "5")', [{ id: '5' }], { id: 5 }, [{ id: 5 }]],
   ])('%s', async (_name, before, record, after) => {
     if (before !== null) await deviceStore.set('reminder_list', typeof before === 'string' ? before : JSON.stringify(before));
     await addRecord('reminder_list', record);
@@ -90,10 +90,10 @@ describe('addRecord', () => {
 
 describe('keepOffline', () => {
   const text = {
-    enter_valid: 'Please enter a name.',
-    text_too_long: '{field} can have at most {max} characters.',
+    err_text_too_long: '{field} is too long.',
+    err_amount_invalid: '{field} must be a number, like 1000.50.',
     reminder_title: 'Title',
-    amount_hint: 'Please enter an amount like 1250.50.',
+    amount: 'Amount',
     kept_offline: 'Kept on this device.',
   };
 
@@ -104,13 +104,13 @@ describe('keepOffline', () => {
       'refuses an amount the server would refuse, without writing',
       { kind: 'income', amount: '5,50', date: '2024-01-01' },
       false,
-      'Please enter an amount like 1250.50.',
+      'Amount must be a number, like 1000.50.',
     ],
     [
       'refuses a title the server would refuse, without writing',
       { kind: 'reminder', title: 'x'.repeat(101), amount: '1', date: '2030-01-01' },
       false,
-      'Title can have at most 100 characters.',
+      'Title is too long.',
     ],
   ])('%s', async (_name, record, written, problem) => {
     const write = vi.fn(async () => undefined);
@@ -138,7 +138,7 @@ describe('keepOffline', () => {
 describe('dropRecord', () => {
   it.each([
     ['drops every record with the id', [{ id: 1 }, { id: 2 }, { id: 1 }], 1, [{ id: 2 }]],
-    ['keeps an id of another type', [{ id: '1' }, { id: 2 }], 1, [{ id: '1' }, { id: 2 }]],
+    ['drops a record whatever form its id has', [{ id: '1' }, { id: 2 }], 1, [{ id: 2 }]],
     ['leaves a list without the id as it was', [{ id: 2 }], 9, [{ id: 2 }]],
     ['reads a value that is not an array as empty', { id: 1 }, 1, []],
   ])('%s', async (_name, before, id, after) => {
@@ -247,7 +247,14 @@ describe('what an upload sends', () => {
       [{ kind: 'income', id: 2, error: 'notes can have at most 500 characters.' }],
       [{ id: 2, owner: '42', refused: 'notes can have at most 500 characters.' }],
     ],
-    ['matches a refusal by the exact id', [{ id: 2 }], [{ id: 2 }], [{ kind: 'income', id: '2', error: 'no' }], []],
+    [
+      'matches a refusal by the id in either form',
+      [{ id: 2 }],
+      [{ id: 2 }],
+      [{ kind: 'income', id: '2', error: 'no' }],
+      [{ id: 2, refused: 'no' }],
+    ],
+    ['matches no refusal of another id', [{ id: 2 }], [{ id: 2 }], [{ kind: 'income', id: 3, error: 'no' }], []],
     ['leaves the records of another user', [{ id: 1, owner: '7' }], [{ id: 1 }], [], [{ id: 1, owner: '7' }]],
   ])('settleSent %s', (_name, list, sent, refused, left) => {
     expect(settleSent(list as never[], sent, refused, '42')).toEqual(left);

@@ -17,9 +17,10 @@
 // which then waits for the user to fix it (a save in its editor takes the mark off) or drop it.
 //
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
-// offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
-import type { Refusal } from 'contract';
+// offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
+import { type Refusal, idNumber, sameId } from 'contract';
 import { fillIn } from '../lib/fillIn';
+import { withNumericIds } from '../lib/numericIds';
 import { countText } from '../lib/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { refusalText } from '../lib/refusals';
@@ -54,7 +55,7 @@ function parseList<T>(text: string | null): T[] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
+    return Array.isArray(value) ? (value.map(withNumericIds) as T[]) : [];
   } catch {
     return [];
   }
@@ -76,7 +77,10 @@ export function ownedBy(record: unknown, user: string | undefined): boolean {
   return owner === undefined || owner === user;
 }
 
-/** The whole list under `key`, every user's; a missing value, or one that is not a JSON array, reads as []. */
+/**
+ * The whole list under `key`, every user's, its ids and kinds as numbers; a missing value, or one that
+ * is not a JSON array, reads as [].
+ */
 export async function readQueue<T>(key: DeviceKey): Promise<T[]> {
   return parseList<T>(await deviceStore.get(key));
 }
@@ -97,7 +101,7 @@ export async function addRecord<T extends { id: Id }>(key: DeviceKey, record: T)
     const user = currentOwner();
     const list = await readQueue<Stored>(key);
     const { refused: _reason, ...fresh } = record as T & QueueMarks;
-    const kept = list.filter((item) => item?.id !== record.id || !ownedBy(item, user));
+    const kept = list.filter((item) => !sameId(item?.id, record.id) || !ownedBy(item, user));
     await writeList(key, [...kept, user === undefined ? fresh : { ...fresh, owner: user }]);
     console.log('New data added successfully!');
   } catch (error) {
@@ -112,7 +116,7 @@ export async function dropRecord(key: DeviceKey, id: Id): Promise<void> {
   const list = await readQueue<Stored>(key);
   await writeList(
     key,
-    list.filter((item) => item?.id !== id || !ownedBy(item, user)),
+    list.filter((item) => !sameId(item?.id, id) || !ownedBy(item, user)),
   );
 }
 
@@ -125,7 +129,7 @@ const KEPT_AS = { bank: 'payment method', income: 'entry', reminder: 'reminder' 
  * naming what could not be kept, so the editor can say so and stay open.
  */
 export async function keepOffline(text: TextMap | null, record: QueuedRecord, write: () => Promise<void>): Promise<string> {
-  const problem = recordProblem(text, record);
+  const problem = recordProblem((key) => tr(text, key), record);
   if (problem) throw new Error(problem);
   try {
     await write();
@@ -154,8 +158,8 @@ export function isQueued(record: unknown): boolean {
  */
 export function mergeBanks(cached: unknown[], server: BankRecord[], user?: string): QueuedBank[] {
   const queued = cached.filter(isQueued) as QueuedBank[];
-  const changed = new Set(queued.filter((bank) => ownedBy(bank, user)).map((bank) => String(bank.id)));
-  return [...server.filter((bank) => !changed.has(String(bank.id))), ...queued];
+  const changed = new Set(queued.filter((bank) => ownedBy(bank, user)).map((bank) => idNumber(bank.id)));
+  return [...server.filter((bank) => !changed.has(idNumber(bank.id))), ...queued];
 }
 
 /** Stores the server's payment methods under `bank_list`, as of `asOf` (ms), keeping the queued ones. */
@@ -208,7 +212,7 @@ export function withoutSent<T>(list: T[], sent: unknown[], asSentForm: (record: 
 /** The refusal of a stored record that went up, if the server refused it. */
 function refusalOf(record: Stored, refused: readonly Refusal[]): Refusal | undefined {
   const named = typeof record.id === 'number' || typeof record.id === 'string';
-  return refused.find((refusal) => (named ? refusal.id === record.id : refusal.id === null));
+  return refused.find((refusal) => (named ? sameId(refusal.id, record.id) : refusal.id === null));
 }
 
 /**

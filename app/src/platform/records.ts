@@ -1,7 +1,8 @@
 // The records the screens show, as the contract defines them, and the app's own types around
-// them. The server owns every record; the app only shows them, so ids, amounts and kinds that the
-// app sends back stay in whatever form (number or numeric text) they arrived or were typed in.
-import type { Body, EntryRecord, Query } from 'contract';
+// them. The server owns every record; the app only shows them, so amounts that the app sends back
+// stay in whatever form they arrived or were typed in. Ids and kinds may arrive as numbers or as
+// numeric texts: they compare by value, and records read from the device carry them as numbers.
+import { type Body, type EntryRecord, type Query, sameId, savedKindOf } from 'contract';
 
 export type {
   BankRecord,
@@ -40,12 +41,12 @@ type Comparable = number | string | null | undefined;
 
 /** Whether a value is a kind the server takes: 1 or 2, as a number or as text. */
 export function isKind(value: unknown): value is Kind {
-  return value === 1 || value === 2 || value === '1' || value === '2';
+  return savedKindOf(value) !== null;
 }
 
-/** Kinds, statuses and ids compare by value: the number 1 equals the text "1". */
+/** Kinds and statuses compare by value, as ids do: the number 1 equals the text "1". */
 export function sameKind(a: Comparable, b: Comparable): boolean {
-  return a != null && b != null && String(a) === String(b);
+  return sameId(a, b);
 }
 
 /** A goal or debt is open while its status is 0 (or "0"). */

@@ -1,19 +1,37 @@
 // Readers that turn the loosely typed values the app sends (numbers or numeric texts, and records
 // of an offline upload that come without a schema) into exact values, refusing the rest with a
-// sentence that names the field.
-import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH, hasControlCharacter, isCalendarDay, isRecordId, labelProblem } from 'contract';
+// sentence that names the field. The rules themselves are the contract's, which the app checks too.
+import {
+  type ErrorCode,
+  type FieldProblem,
+  MAX_TITLE_LENGTH,
+  dateProblem,
+  hasControlCharacter,
+  isRecordId,
+  labelCharactersProblem,
+  notesProblem,
+  savedKindOf,
+  titleProblem,
+} from 'contract';
 import { Invalid, NotFound } from './errors.js';
+
+/** A refusal's English sentence for each code a rule can give; `{limit}` stands for the rule's limit. */
+type Sentences<Code extends ErrorCode> = Record<Code, string>;
+
+/** Refuses a value that breaks its rule, with the sentence for the rule's code. */
+export function refuseProblem<Code extends ErrorCode>(problem: FieldProblem<Code> | null, field: string, sentences: Sentences<Code>): void {
+  if (problem) throw new Invalid(sentences[problem.code].replace('{limit}', String(problem.limit)), problem.code, field);
+}
 
 /** A kind of entry or reminder as a schema has let it through (1 or 2, number or text). */
 export function kindOf(value: unknown): 1 | 2 {
-  return Number(value) === 1 ? 1 : 2;
+  return requireKind(value);
 }
 
 /** The calendar date (YYYY-MM-DD) of an ISO date text; refuses dates that do not exist. */
 export function dateOf(value: string, field = 'date'): string {
-  const day = value.slice(0, 10);
-  if (!isCalendarDay(day)) throw new Invalid(`${field} must be a real date (YYYY-MM-DD).`, 'date_invalid', field);
-  return day;
+  refuseProblem(dateProblem(value), field, { date_invalid: `${field} must be a real date (YYYY-MM-DD).` });
+  return value.slice(0, 10);
 }
 
 /** A range of days (YYYY-MM-DD, both included) as a query gives it; refuses one that ends before it starts. */
@@ -23,21 +41,26 @@ export function dayRangeOf(query: { from: string; to: string }): { from: string;
   return range;
 }
 
+const labelSentences = (field: string) => ({
+  text_control: `${field} cannot contain control characters or line breaks.`,
+  text_direction: `${field} cannot contain characters that change the reading direction.`,
+});
+
 /** A one-line text shown as a label (a name, a title): trimmed; control characters and bidi controls are refused. */
 export function labelOf(value: string, field: string): string {
   const text = value.trim();
-  const problem = labelProblem(text);
-  if (problem === 'control') throw new Invalid(`${field} cannot contain control characters or line breaks.`, 'text_control', field);
-  if (problem === 'bidi')
-    throw new Invalid(`${field} cannot contain characters that change the reading direction.`, 'text_direction', field);
+  refuseProblem(labelCharactersProblem(text), field, labelSentences(field));
   return text;
 }
 
 /** A title or name: required, trimmed, at most `maxLength` characters, a label's characters only. */
 export function titleOf(value: string, field = 'name', maxLength = MAX_TITLE_LENGTH): string {
-  const text = labelOf(value, field);
-  if (text === '') throw new Invalid(`${field} is required.`, 'field_required', field);
-  if (text.length > maxLength) throw new Invalid(`${field} can have at most ${maxLength} characters.`, 'text_too_long', field);
+  const text = value.trim();
+  refuseProblem(titleProblem(text, maxLength), field, {
+    field_required: `${field} is required.`,
+    text_too_long: `${field} can have at most {limit} characters.`,
+    ...labelSentences(field),
+  });
   return text;
 }
 
@@ -50,18 +73,19 @@ export function requireText(value: unknown, field: string): string {
 
 /** A kind: 1 or 2, as a number or text; anything else is refused. */
 export function requireKind(value: unknown, field = 'type'): 1 | 2 {
-  if (value === 1 || value === '1') return 1;
-  if (value === 2 || value === '2') return 2;
-  throw new Invalid(`${field} must be 1 or 2.`, 'kind_invalid', field);
+  const kind = savedKindOf(value);
+  if (kind === null) throw new Invalid(`${field} must be 1 or 2.`, 'kind_invalid', field);
+  return kind;
 }
 
 /** Free notes: absent stays absent (left as they are on a change); at most MAX_NOTES_LENGTH characters of text. */
 export function notesOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Invalid('notes must be text.', 'text_invalid', 'notes');
-  if (value.length > MAX_NOTES_LENGTH)
-    throw new Invalid(`notes can have at most ${MAX_NOTES_LENGTH} characters.`, 'text_too_long', 'notes');
-  if (hasControlCharacter(value, true)) throw new Invalid('notes cannot contain control characters.', 'text_control', 'notes');
+  refuseProblem(notesProblem(value), 'notes', {
+    text_too_long: 'notes can have at most {limit} characters.',
+    text_control: 'notes cannot contain control characters.',
+  });
   return value;
 }
 

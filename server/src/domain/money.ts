@@ -1,7 +1,7 @@
 // Money is exact: decimal text on the wire, integer minor units (cents) in the
 // database and in sums. No floating-point arithmetic touches an amount.
-import { amountText, minorUnits } from 'contract';
-import { Invalid } from './errors.js';
+import { amountProblem, minorUnits } from 'contract';
+import { refuseProblem } from './fields.js';
 
 // Minor units as decimal text is a rule the app shares.
 export { formatAmount } from 'contract';
@@ -11,14 +11,12 @@ export { formatAmount } from 'contract';
  * Refuses what is not a plain non-negative decimal with at most two decimals, or is above 9,999,999,999.99.
  */
 export function amountOf(value: unknown, field = 'amount'): number {
-  const text = amountText(value);
-  if (text === '') throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
-  if (text.startsWith('-')) throw new Invalid(`${field} must not be negative.`, 'amount_negative', field);
-  const minor = minorUnits(text);
-  if (minor === null) {
-    if (/^\d+\.\d{3,}$/.test(text)) throw new Invalid(`${field} can have at most two decimals.`, 'amount_decimals', field);
-    if (/^\d{11,}(\.\d*)?$/.test(text)) throw new Invalid(`${field} can be at most 9999999999.99.`, 'amount_too_large', field);
-    throw new Invalid(`${field} must be a number.`, 'amount_invalid', field);
-  }
-  return minor;
+  refuseProblem(amountProblem(value), field, {
+    amount_invalid: `${field} must be a number.`,
+    amount_negative: `${field} must not be negative.`,
+    amount_decimals: `${field} can have at most two decimals.`,
+    amount_too_large: `${field} can be at most 9999999999.99.`,
+  });
+  // The rule has let it through, so it reads.
+  return minorUnits(value) as number;
 }

@@ -3,11 +3,11 @@
 import { createHash } from 'node:crypto';
 import {
   EntryKind,
-  MAX_NOTES_LENGTH,
   type SavedEntryKind,
   type StatementMapping,
   type StatementSkipReason,
   hasControlCharacter,
+  notesProblem,
   statementAmount,
   statementDate,
   unguardedCell,
@@ -49,8 +49,8 @@ export function readStatementRow(cells: readonly string[], mapping: StatementMap
     .map((column) => unguardedCell(cell(cells, column)).trim())
     .filter((text) => text !== '')
     .join(' ');
-  if (notes.length > MAX_NOTES_LENGTH) return 'text_too_long';
-  if (hasControlCharacter(notes, true)) return 'text_control';
+  const notesFault = notesProblem(notes);
+  if (notesFault) return notesFault.code;
   const category = unguardedCell(cell(cells, mapping.category)).trim();
   return {
     date,

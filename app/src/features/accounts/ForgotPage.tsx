@@ -23,9 +23,9 @@ export default function ForgotPage() {
   }, []);
 
   async function forgot() {
-    const problem = forgotProblem(email);
+    const problem = forgotProblem((key) => tr(text, key), email);
     if (problem) {
-      void ui.toast(tr(text, problem));
+      void ui.toast(problem);
       return;
     }
     setSaving(true);

@@ -28,9 +28,9 @@ export default function LoginPage() {
   }, []);
 
   async function login() {
-    const problem = loginProblem(fields.password);
+    const problem = loginProblem((key) => tr(text, key), fields.password);
     if (problem) {
-      void ui.toast(tr(text, problem));
+      void ui.toast(problem);
       return;
     }
     setSaving(true);

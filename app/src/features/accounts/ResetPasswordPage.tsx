@@ -34,9 +34,9 @@ export default function ResetPasswordPage() {
   });
 
   async function reset() {
-    const problem = resetProblem(fields.password, fields.c_password);
+    const problem = resetProblem((key) => tr(text, key), fields.password, fields.c_password);
     if (problem) {
-      void ui.toast(tr(text, problem));
+      void ui.toast(problem);
       return;
     }
     setSaving(true);

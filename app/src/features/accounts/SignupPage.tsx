@@ -29,9 +29,9 @@ export default function SignupPage() {
 
   async function signup() {
     if (!ready) return;
-    const problem = signupProblem(form.password);
+    const problem = signupProblem((key) => tr(text, key), form.password);
     if (problem) {
-      void ui.toast(tr(text, problem));
+      void ui.toast(problem);
       return;
     }
     setSaving(true);

@@ -2,7 +2,7 @@
 // it has a budget, and its entries of the month, paged as in the history. Entries open in their
 // sheet, change in the entry editor and are removed after a confirmation; each loads the screen again.
 import { IonContent, IonPage } from '@ionic/react';
-import type { CategoryRecord } from 'contract';
+import { type CategoryRecord, sameId } from 'contract';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import BudgetBar from '../../components/BudgetBar';
@@ -20,7 +20,7 @@ import { savedList } from '../../lib/replies';
 import { api } from '../../platform/api';
 import { keepCategories } from '../../platform/categoryList';
 import { readText, tr } from '../../platform/language';
-import { sameKind, type BankRecord, type EntryRecord } from '../../platform/records';
+import type { BankRecord, EntryRecord } from '../../platform/records';
 import { ui } from '../../platform/ui';
 import EntryEditor from '../entries/EntryEditor';
 import PagedEntries from '../entries/PagedEntries';
@@ -48,7 +48,7 @@ export default function CategoryPage() {
   async function loadData() {
     const [categories, reply] = await Promise.all([api.getCategory(), pages.loadFirst()]);
     keepCategories(categories.data);
-    setCategory(categories.data.find((one) => sameKind(one.id, id)) ?? null);
+    setCategory(categories.data.find((one) => sameId(one.id, id)) ?? null);
     if (reply) setBanks(reply.banks);
   }
 

@@ -2,7 +2,7 @@
 // once typing pauses; only the answer to the latest text is shown, a page at a time, with the number
 // of matches. While the device is offline, or when the server could not answer, the screen filters
 // the entries it has loaded instead.
-import { MAX_SEARCH_LENGTH, type Reply } from 'contract';
+import { MAX_SEARCH_LENGTH, firstCharacters, type Reply } from 'contract';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type EntryPages, useEntryPages } from './useEntryPages';
 import { failureText } from '../../lib/replies';
@@ -62,7 +62,7 @@ export function useEntrySearch(fetchPage: (q: string, page: number) => Promise<S
     clearTimeout(timer.current);
     latest.current += 1;
     const mine = latest.current;
-    const text = term.trim().slice(0, MAX_SEARCH_LENGTH);
+    const text = firstCharacters(term.trim(), MAX_SEARCH_LENGTH);
     setAnswered(false);
     if (text === '' || !navigator.onLine) {
       asked.current = '';

@@ -117,9 +117,9 @@ export default function SettingsPage() {
   }
 
   function updatePass(fields: { password: string; new_password: string; c_password: string }) {
-    const problem = newPasswordProblem(fields.new_password, fields.c_password);
+    const problem = newPasswordProblem((key) => tr(text, key), fields.new_password, fields.c_password);
     if (problem) {
-      void ui.toast(tr(text, problem));
+      void ui.toast(problem);
       return;
     }
     void update(fields);
