@@ -9,7 +9,8 @@ import './theme/app.css';
 
 import { startPath } from './shell/routes';
 import { askEarly, nothingWaiting } from './platform/earlyReply';
-import { applyPack, ensurePack, readPack } from './platform/language';
+import { ensurePack } from './platform/defaultPack';
+import { applyPack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { whenIdle } from './platform/idle';
 import { localStore } from './platform/storage';

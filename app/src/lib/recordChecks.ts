@@ -1,10 +1,10 @@
 // The checks of a record an editor puts into the offline queue, by the contract's field rules, so
 // that the queue never holds a record the server would refuse. Each gives the text to show, or null.
 import { MAX_NOTES_LENGTH, MAX_TITLE_LENGTH, hasControlCharacter, isCalendarDay, labelProblem, type TextKey } from 'contract';
-import type { Amount, TextMap } from '../platform/records';
-import { tr } from '../platform/language';
+import type { Amount, TextMap } from '../model/records';
+import { tr } from '../i18n/text';
 import { amountProblem } from './formChecks';
-import { fillIn } from './fillIn';
+import { fillIn } from '../i18n/fillIn';
 
 /** The fields of a queued record that the server checks, by the list it goes into. */
 export type QueuedRecord =

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Refusal } from 'contract';
 import type { QueuedRecord } from '../lib/recordChecks';
-import type { BankRecord } from './records';
+import type { BankRecord, DeviceKey } from '../model/records';
 import {
   addQueuedBank,
   addRecord,
@@ -24,7 +24,7 @@ import {
   type UploadParts,
 } from './offlineQueue';
 import { ApiError } from './api';
-import { deviceStore, type DeviceKey } from './deviceStore';
+import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
 
 const KEYS: DeviceKey[] = ['bank_list', 'income_list', 'reminder_list'];

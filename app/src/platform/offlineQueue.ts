@@ -19,20 +19,19 @@
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare exactly (the number 5 and the text "5" differ), as they were stored.
 import type { Refusal } from 'contract';
-import { fillIn } from '../lib/fillIn';
-import { countText } from '../lib/plurals';
+import { fillIn } from '../i18n/fillIn';
+import { countText } from '../i18n/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { refusalText } from '../lib/refusals';
-import { failureText } from '../lib/replies';
+import { failureText } from './replies';
 import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
-import type { BankRecord, Id, TextMap } from './records';
+import { isQueued, type BankRecord, type DeviceKey, type Id, type QueuedBank, type TextMap } from '../model/records';
 import type { ui } from './ui';
 import type { Api } from './api';
-import { appLocale, tr } from './language';
-import { deviceStore, type DeviceKey } from './deviceStore';
+import { appLocale } from './language';
+import { tr } from '../i18n/text';
+import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
-
-export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
 
 /** The marks a queued record carries beside what is sent. */
 export interface QueueMarks {
@@ -141,10 +140,6 @@ let lastId = 0;
 export function newOfflineId(): number {
   lastId = Math.max(Date.now(), lastId + 1);
   return lastId;
-}
-
-export function isQueued(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && (record as QueuedBank).queued === true;
 }
 
 /**

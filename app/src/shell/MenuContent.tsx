@@ -6,8 +6,8 @@ import { useEditor } from '../components/useEditor';
 import { logout, removeAccount } from '../features/settings/accountActions';
 import RemoveAccountDialog from '../features/settings/RemoveAccountDialog';
 import { avatarOf } from '../lib/profile';
-import type { TextMap, UserRecord } from '../platform/records';
-import { tr } from '../platform/language';
+import type { TextMap, UserRecord } from '../model/records';
+import { tr } from '../i18n/text';
 import { navigationEntries, icons, otherLinks, type MenuEntry, type MenuIcon } from './menuEntries';
 
 export default function MenuContent({ user, text }: { user: UserRecord; text: TextMap }) {

@@ -7,8 +7,8 @@ import { usePartsInTurn } from '../../components/usePartsInTurn';
 import EntryRow from '../entries/EntryRow';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
-import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 
 interface SheetEntry {
   entry: EntryRecord;

@@ -5,8 +5,8 @@ import { useRef } from 'react';
 import FormField, { useFields } from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
-import { tr } from '../../platform/language';
-import type { TextMap, UserRecord } from '../../platform/records';
+import { tr } from '../../i18n/text';
+import type { TextMap, UserRecord } from '../../model/records';
 import TitledForm from '../accounts/TitledForm';
 
 interface AccountProps {

@@ -1,7 +1,7 @@
 // The records the screens show, as the contract defines them, and the app's own types around
 // them. The server owns every record; the app only shows them, so ids, amounts and kinds that the
 // app sends back stay in whatever form (number or numeric text) they arrived or were typed in.
-import type { Body, EntryRecord, Query } from 'contract';
+import type { BankRecord, Body, EntryRecord, Query } from 'contract';
 
 export type {
   BankRecord,
@@ -27,6 +27,12 @@ export type Kind = Body<'addReminder'>['type'];
 /** An entry as the lists show it; one queued offline names its payment method as `bank_name`. */
 export type ListedEntry = EntryRecord & { bank_name?: string };
 
+/** A payment method made offline and not yet sent, or one cached with the time its balance was read. */
+export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
+
+/** The lists of records kept on the device. */
+export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
+
 /** A language pack's texts by key. */
 export type TextMap = Record<string, string>;
 
@@ -51,4 +57,9 @@ export function sameKind(a: Comparable, b: Comparable): boolean {
 /** A goal or debt is open while its status is 0 (or "0"). */
 export function isOpen(status: Comparable): boolean {
   return sameKind(status, 0);
+}
+
+/** Whether a record was made offline and waits to be sent. */
+export function isQueued(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && (record as QueuedBank).queued === true;
 }
