@@ -13,10 +13,8 @@ import {
   newOfflineId,
   pendingUpload,
   readOwnQueue,
-  readQueue,
   readWaiting,
   waitingCounts,
-  forgetCachedBanks,
   type Upload,
   uploadOutcome,
   uploadQueue,
@@ -24,6 +22,7 @@ import {
   type UploadParts,
 } from './offlineQueue';
 import { ApiError } from './api';
+import { forgetCachedBanks } from './deviceLists';
 import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
 
@@ -47,21 +46,6 @@ async function stored(key: DeviceKey): Promise<unknown> {
 const bank = (id: number | string, name: string) => ({ id, name, notes: '', balance: '10.00' }) as BankRecord;
 /** A server copy as kept: with the time of its load. */
 const copy = (record: BankRecord) => ({ ...record, as_of: expect.any(Number) as number });
-
-describe('readQueue', () => {
-  it.each([
-    ['absent', null, []],
-    ['not JSON', '[{"id":1}', []],
-    ['a JSON object', '{"id":1}', []],
-    ['JSON null', 'null', []],
-    ['a JSON text', '"list"', []],
-    ['an empty array', '[]', []],
-    ['an array', '[{"id":1},{"id":"2"}]', [{ id: 1 }, { id: '2' }]],
-  ])('reads %s as its list', async (_name, text, list) => {
-    if (text !== null) await deviceStore.set('income_list', text);
-    expect(await readQueue('income_list')).toEqual(list);
-  });
-});
 
 describe('addRecord', () => {
   it.each([

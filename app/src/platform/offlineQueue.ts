@@ -30,6 +30,7 @@ import type { ui } from './ui';
 import type { Api } from './api';
 import { appLocale } from './language';
 import { tr } from '../i18n/text';
+import { readQueue, writeList } from './deviceLists';
 import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
 
@@ -49,20 +50,6 @@ const KIND_OF_KEY = { bank_list: 'bank', income_list: 'income', reminder_list: '
   Refusal['kind']
 >;
 
-function parseList<T>(text: string | null): T[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-function writeList(key: DeviceKey, list: unknown[]): Promise<void> {
-  return deviceStore.set(key, JSON.stringify(list));
-}
-
 /** The user whose records are read and written now: the signed-in one; none before any sign-in. */
 function currentOwner(): string | undefined {
   return localStore.get('user_id') || undefined;
@@ -73,11 +60,6 @@ export function ownedBy(record: unknown, user: string | undefined): boolean {
   if (typeof record !== 'object' || record === null) return false;
   const owner = (record as QueueMarks).owner;
   return owner === undefined || owner === user;
-}
-
-/** The whole list under `key`, every user's; a missing value, or one that is not a JSON array, reads as []. */
-export async function readQueue<T>(key: DeviceKey): Promise<T[]> {
-  return parseList<T>(await deviceStore.get(key));
 }
 
 /** The records under `key` that the signed-in user may see. */
@@ -157,13 +139,6 @@ export function mergeBanks(cached: unknown[], server: BankRecord[], user?: strin
 export async function cacheServerBanks(banks: BankRecord[], asOf = Date.now()): Promise<void> {
   const copies = banks.map((bank) => ({ ...bank, as_of: asOf }));
   await writeList('bank_list', mergeBanks(await readQueue('bank_list'), copies, currentOwner()));
-}
-
-/** Forgets the copy of the server's payment methods, keeping the queued ones of every user. */
-export async function forgetCachedBanks(): Promise<void> {
-  const queued = (await readQueue('bank_list')).filter(isQueued);
-  if (queued.length === 0) await deviceStore.remove('bank_list');
-  else await writeList('bank_list', queued);
 }
 
 /** The payment method editor's offline save: the add rule, with the queued mark. */

@@ -3,7 +3,7 @@ import { IonMenu } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { TextMap, UserRecord } from '../model/records';
 import { MAIN_MENU } from '../platform/ui';
-import { MENU_BESIDE_PAGE } from './layout';
+import { MENU_BESIDE_PAGE } from '../components/layout';
 
 const MenuContent = lazy(() => import('./MenuContent'));
 

@@ -23,9 +23,7 @@ import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { sameKind, type BankRecord, type EntryRecord } from '../../model/records';
 import { ui } from '../../platform/ui';
-import EntryEditor from '../entries/EntryEditor';
-import PagedEntries from '../entries/PagedEntries';
-import { useEntryPages } from '../entries/useEntryPages';
+import { EntryEditor, PagedEntries, useEntryPages } from '../entries';
 import './categories.css';
 
 const ROW_PLACEHOLDERS = 4;

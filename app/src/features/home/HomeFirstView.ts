@@ -12,7 +12,7 @@ import { currencySign } from '../../platform/currencySign';
 import { by, shown } from '../../platform/drawn';
 import { readJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
-import { MENU_BESIDE_PAGE } from '../../shell/layout';
+import { MENU_BESIDE_PAGE } from '../../components/layout';
 import css from './HomeFirstView.css?inline';
 
 const VIEW_ID = 'home-first-view';

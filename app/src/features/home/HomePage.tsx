@@ -21,7 +21,7 @@ import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { isOnline } from '../../platform/network';
 import { cacheServerBanks, readOwnQueue, readWaiting, uploadQueue, waitingCounts } from '../../platform/offlineQueue';
-import WaitingNote from '../offline/WaitingNote';
+import { WaitingNote } from '../offline';
 import { ui } from '../../platform/ui';
 import { api, ApiError } from '../../platform/api';
 import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';

@@ -6,7 +6,7 @@ import { reminderIsIncome } from '../../lib/entryLook';
 import { Day, Money } from '../../components/Figures';
 import { dueState } from '../../lib/reminders';
 import type { ReminderRecord, TextMap } from '../../model/records';
-import ReminderState from '../reminders/ReminderState';
+import { ReminderState } from '../reminders';
 
 interface Props {
   reminder: ReminderRecord;

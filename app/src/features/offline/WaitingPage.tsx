@@ -20,9 +20,9 @@ import { isOnline } from '../../platform/network';
 import { dropRecord, readOwnQueue, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
 import type { BankRecord, EntryRecord } from '../../model/records';
 import { ui } from '../../platform/ui';
-import BankEditor from '../banks/BankEditor';
-import EntryEditor from '../entries/EntryEditor';
-import ReminderEditor from '../reminders/ReminderEditor';
+import { BankEditor } from '../banks';
+import { EntryEditor } from '../entries';
+import { ReminderEditor } from '../reminders';
 import './WaitingPage.css';
 
 const KIND_LABEL: Record<WaitingKind, TextKey> = {

@@ -24,7 +24,7 @@ import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
-import EntryEditor from '../entries/EntryEditor';
+import { EntryEditor } from '../entries';
 import ReminderEditor from './ReminderEditor';
 import ReminderState from './ReminderState';
 import './ReminderListPage.css';

@@ -11,7 +11,7 @@ import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
-import TitledForm from '../accounts/TitledForm';
+import { TitledForm } from '../accounts';
 import './ContactPage.css';
 
 export default function ContactPage() {

@@ -11,7 +11,7 @@ import { tr } from '../../i18n/text';
 import type { TextMap, UserRecord } from '../../model/records';
 import { storeProfile } from '../../platform/session';
 import { ui } from '../../platform/ui';
-import TitledForm from '../accounts/TitledForm';
+import { TitledForm } from '../accounts';
 import './ReminderPrefsForm.css';
 
 const CHANNEL_LABELS: Record<ReminderChannel, TextKey> = {

@@ -7,7 +7,7 @@ import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
 import { tr } from '../../i18n/text';
 import type { TextMap, UserRecord } from '../../model/records';
-import TitledForm from '../accounts/TitledForm';
+import { TitledForm } from '../accounts';
 
 interface AccountProps {
   text: TextMap;
