@@ -2,6 +2,7 @@
 // React hooks for the app, the app's layers, no import cycles anywhere, and nothing about layout
 // (Prettier owns that).
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -9,25 +10,25 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const features = readdirSync(new URL('app/src/features', import.meta.url), { withFileTypes: true })
+const features = readdirSync(join(import.meta.dirname, 'app/src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const featureIndex = 'app/src/features/*/index.ts';
 
-// The app's layers, lowest first: each may import only those below it. The entry files (boot.ts,
-// main.tsx) and shell/ sit on top.
+// The app's layers, lowest first: each may import only those below it. The features use all of
+// them; shell/ and the page's entry files (boot.ts, main.tsx) sit on top.
 const layers = [
   { dir: 'model', uses: [] },
   { dir: 'i18n', uses: ['model'] },
   { dir: 'lib', uses: ['model', 'i18n'] },
   { dir: 'platform', uses: ['model', 'i18n', 'lib'] },
-  { dir: 'components', uses: ['model', 'i18n', 'lib', 'platform', 'toolkit'] },
+  { dir: 'components', uses: ['model', 'i18n', 'lib', 'platform'] },
 ];
 const layerZones = layers.map(({ dir, uses }) => ({
   target: `app/src/${dir}`,
   from: 'app/src',
   except: [dir, ...uses].map((name) => `./${name}`),
-  message: `app/src/${dir} may import only ${uses.join(', ') || 'itself'}.`,
+  message: uses.length ? `app/src/${dir} may import only ${uses.join(', ')}.` : `app/src/${dir} imports nothing else of the app.`,
 }));
 
 // Outside a feature, only its index.ts is seen. The page's entry paints the first screen from the
@@ -45,7 +46,11 @@ const featureZones = [
     except: [featureIndex, 'app/src/features/*/*FirstView.ts'],
     message: 'A feature is reached through its index.ts.',
   },
-  { target: 'app/src/features', from: ['app/src/shell', 'app/src/main.tsx', 'app/src/boot.ts'] },
+  {
+    target: 'app/src/features',
+    from: ['app/src/shell', 'app/src/main.tsx', 'app/src/boot.ts'],
+    message: 'A feature never imports the shell or the entry files.',
+  },
 ];
 
 export default tseslint.config(

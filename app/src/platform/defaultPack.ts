@@ -1,7 +1,6 @@
 // The server's default language pack, for a start without a stored one.
 import { api } from './api';
 import { readPack, storePack } from './language';
-import { failureText } from './replies';
 import { ui } from './ui';
 
 /**
@@ -13,6 +12,7 @@ export async function ensurePack(): Promise<void> {
   try {
     storePack((await api.welcome()).lang);
   } catch (error) {
-    void ui.toast(failureText(error));
+    // The texts of failures load with the first one.
+    void import('./replies').then(({ failureText }) => ui.toast(failureText(error)));
   }
 }
