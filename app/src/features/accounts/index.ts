@@ -1,4 +1,5 @@
-// What the accounts feature offers the rest of the app: its screens, each loaded on its first visit, and the form frame the settings screens reuse.
+// What the accounts feature offers the rest of the app: its screens, each loaded on its first visit, and
+// the form frame the settings screens reuse.
 export { default as TitledForm } from './TitledForm';
 export const loadLoginPage = () => import('./LoginPage');
 export const loadSignupPage = () => import('./SignupPage');

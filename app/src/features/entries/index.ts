@@ -1,4 +1,5 @@
-// What the entries feature offers the rest of the app: its screens, each loaded on its first visit, and the editor, rows and paged lists of entries that other screens show; the entry sheet loads when first opened.
+// What the entries feature offers the rest of the app: its screens, each loaded on its first visit, and the
+// editor, rows and paged lists of entries that other screens show; the entry sheet loads when first opened.
 export { default as EntryEditor } from './EntryEditor';
 export { default as EntryRow } from './EntryRow';
 export { default as PagedEntries } from './PagedEntries';
