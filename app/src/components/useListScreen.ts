@@ -7,7 +7,8 @@ import { listStatus, type ListStatus } from '../lib/listStatus';
 import { failureText } from '../platform/replies';
 import { ApiError } from '../platform/api';
 import { isOnline } from '../platform/network';
-import { dropRecord, readOwnQueue } from '../platform/offlineQueue';
+import { dropRecord } from '../platform/offlineQueue';
+import { readOwnQueue } from '../platform/deviceLists';
 import type { DeviceKey, Id } from '../model/records';
 import { ui } from '../platform/ui';
 

@@ -12,7 +12,6 @@ import {
   mergeBanks,
   newOfflineId,
   pendingUpload,
-  readOwnQueue,
   readWaiting,
   waitingCounts,
   type Upload,
@@ -21,8 +20,8 @@ import {
   settleSent,
   type UploadParts,
 } from './offlineQueue';
+import { forgetCachedBanks, readOwnQueue } from './deviceLists';
 import { ApiError } from './api';
-import { forgetCachedBanks } from './deviceLists';
 import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
 

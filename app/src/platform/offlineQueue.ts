@@ -30,15 +30,9 @@ import type { ui } from './ui';
 import type { Api } from './api';
 import { appLocale } from './language';
 import { tr } from '../i18n/text';
-import { readQueue, writeList } from './deviceLists';
+import { currentOwner, ownedBy, readQueue, writeList, type QueueMarks } from './deviceLists';
 import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
-
-/** The marks a queued record carries beside what is sent. */
-export interface QueueMarks {
-  owner?: string;
-  refused?: string;
-}
 
 type Stored = { id: Id; queued?: true } & QueueMarks & Record<string, unknown>;
 
@@ -49,24 +43,6 @@ const KIND_OF_KEY = { bank_list: 'bank', income_list: 'income', reminder_list: '
   DeviceKey,
   Refusal['kind']
 >;
-
-/** The user whose records are read and written now: the signed-in one; none before any sign-in. */
-function currentOwner(): string | undefined {
-  return localStore.get('user_id') || undefined;
-}
-
-/** Whether a stored record is the user's: one they made, or one kept before records named their owner. */
-export function ownedBy(record: unknown, user: string | undefined): boolean {
-  if (typeof record !== 'object' || record === null) return false;
-  const owner = (record as QueueMarks).owner;
-  return owner === undefined || owner === user;
-}
-
-/** The records under `key` that the signed-in user may see. */
-export async function readOwnQueue<T>(key: DeviceKey): Promise<T[]> {
-  const user = currentOwner();
-  return (await readQueue<T>(key)).filter((record) => ownedBy(record, user));
-}
 
 /**
  * The add rule: every record of the user with the same id goes, the new one is appended (so a

@@ -24,7 +24,7 @@ import { searchFilter } from '../../lib/searchFilter';
 import { sameKind, type BankRecord, type EntryRecord, type Id } from '../../model/records';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
-import { readOwnQueue } from '../../platform/offlineQueue';
+import { readOwnQueue } from '../../platform/deviceLists';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import EntryEditor from './EntryEditor';

@@ -6,7 +6,7 @@ import { cachedBalances, keptTotal } from '../../lib/cachedBalances';
 import { appLocale, readPack } from '../../platform/language';
 import { isRtl } from '../../i18n/locale';
 import { tr } from '../../i18n/text';
-import { readOwnQueue } from '../../platform/offlineQueue';
+import { readOwnQueue } from '../../platform/deviceLists';
 import type { QueuedBank, UserRecord } from '../../model/records';
 import { currencySign } from '../../platform/currencySign';
 import { by, shown } from '../../platform/drawn';
