@@ -1,10 +1,57 @@
 // Lint for every workspace: the recommended rules of ESLint and typescript-eslint, the rules of
-// React hooks for the app, and nothing about layout (Prettier owns that).
+// React hooks for the app, the app's layers, no import cycles anywhere, and nothing about layout
+// (Prettier owns that).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const features = readdirSync(join(import.meta.dirname, 'app/src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureIndex = 'app/src/features/*/index.ts';
+
+// The app's layers, lowest first: each may import only those below it. The features use all of
+// them; shell/ and the page's entry files (boot.ts, main.tsx) sit on top.
+const layers = [
+  { dir: 'model', uses: [] },
+  { dir: 'i18n', uses: ['model'] },
+  { dir: 'lib', uses: ['model', 'i18n'] },
+  { dir: 'platform', uses: ['model', 'i18n', 'lib'] },
+  { dir: 'components', uses: ['model', 'i18n', 'lib', 'platform'] },
+];
+const layerZones = layers.map(({ dir, uses }) => ({
+  target: `app/src/${dir}`,
+  from: 'app/src',
+  except: [dir, ...uses].map((name) => `./${name}`),
+  message: uses.length ? `app/src/${dir} may import only ${uses.join(', ')}.` : `app/src/${dir} imports nothing else of the app.`,
+}));
+
+// Outside a feature, only its index.ts is seen. The page's entry paints the first screen from the
+// features' first views, before React loads.
+const featureZones = [
+  ...features.map((name) => ({
+    target: `app/src/features/${name}`,
+    from: 'app/src/features/*/**',
+    except: [`app/src/features/${name}/**`, featureIndex],
+    message: 'Another feature is reached through its index.ts.',
+  })),
+  {
+    target: ['app/src/shell', 'app/src/main.tsx', 'app/src/boot.ts'],
+    from: 'app/src/features/*/**',
+    except: [featureIndex, 'app/src/features/*/*FirstView.ts'],
+    message: 'A feature is reached through its index.ts.',
+  },
+  {
+    target: 'app/src/features',
+    from: ['app/src/shell', 'app/src/main.tsx', 'app/src/boot.ts'],
+    message: 'A feature never imports the shell or the entry files.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/dist/', '**/node_modules/', 'data/', '**/.tmp/', 'app/dev-dist/'] },
@@ -14,6 +61,21 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  {
+    files: ['app/src/**', 'server/src/**', 'contract/src/**', 'e2e/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Sources name their imports without an extension (app) or with the compiled one (server).
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['app/src/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, ...featureZones] }] },
   },
   {
     files: ['server/**', 'e2e/**', 'contract/**', 'bench/**', 'scripts/**', '*.js'],

@@ -11,9 +11,12 @@ import { splitIonicWrappers } from './build/splitIonicWrappers.ts';
 const pureCalls = ['createComponent', 'createReactComponent', 'createRoutingComponent', 'createInlineOverlayComponent', 'createForwardRef'];
 
 // The core's component modules only define elements when asked (defineCustomElement);
-// their stylesheets are real side effects.
+// their stylesheets are real side effects. The app's feature modules only define too, so a
+// screen that imports a feature's index.ts gets the parts it uses, not every module the index
+// names (and the route table's indexes pull no screen into the main chunk).
 function moduleSideEffects(id: string): boolean | undefined {
   if (id.includes('/@ionic/core/components/') && !id.endsWith('.css')) return false;
+  if (id.includes('/app/src/features/') && !id.endsWith('.css')) return false;
   return undefined;
 }
 

@@ -7,9 +7,12 @@ import './toolkit';
 import './theme/variables.css';
 import './theme/app.css';
 
+import { loadWelcomePage } from './features/content';
+import { loadHomePage } from './features/home';
 import { startPath } from './shell/routes';
 import { askEarly, nothingWaiting } from './platform/earlyReply';
-import { applyPack, ensurePack, readPack } from './platform/language';
+import { ensurePack } from './platform/defaultPack';
+import { applyPack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { whenIdle } from './platform/idle';
 import { localStore } from './platform/storage';
@@ -28,11 +31,11 @@ applyPack(readPack());
 // The first screen's code, and its reply, travel while the root renders.
 if (welcome) {
   askEarly('welcome');
-  void import('./features/content/WelcomePage');
+  void loadWelcomePage();
 } else if (window.location.pathname === '/home') {
   // Only when nothing recorded offline waits: home shows a dashboard asked for after their upload.
   if (navigator.onLine) askEarly('homepage', nothingWaiting());
-  void import('./features/home/HomePage');
+  void loadHomePage();
 }
 
 // As a transition, the first render yields to the browser between components instead of holding

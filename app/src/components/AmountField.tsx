@@ -1,7 +1,7 @@
 // An editor's amount field: the phone's keys for a decimal number, and the amount as the record holds it.
 import { textOf } from '../lib/drafts';
-import { tr } from '../platform/language';
-import type { Amount, TextMap } from '../platform/records';
+import { tr } from '../i18n/text';
+import type { Amount, TextMap } from '../model/records';
 import FormField from './FormField';
 
 interface Props {

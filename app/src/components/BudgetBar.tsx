@@ -2,9 +2,9 @@
 // went over, in the pack's words. Nothing shows for a category without a budget.
 import { IonProgressBar } from '@ionic/react';
 import { budgetLook, type BudgetFigures } from '../lib/budgets';
-import { fillIn } from '../lib/fillIn';
-import { tr } from '../platform/language';
-import type { TextMap } from '../platform/records';
+import { fillIn } from '../i18n/fillIn';
+import { tr } from '../i18n/text';
+import type { TextMap } from '../model/records';
 import { moneyText, useCurrencySign } from './Figures';
 import './BudgetBar.css';
 

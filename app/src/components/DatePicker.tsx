@@ -3,7 +3,8 @@
 // Done sets the day; cancel, or a tap beside it, keeps the one before.
 import { IonDatetime, IonPopover } from '@ionic/react';
 import { useCallback, useState, type MouseEvent } from 'react';
-import { readText, tr } from '../platform/language';
+import { readText } from '../platform/language';
+import { tr } from '../i18n/text';
 import { keepCalendarCorrected } from './calendarAria';
 
 interface Props {

@@ -2,8 +2,8 @@
 // the opener keeps what it shows), the heading and the form, whose submit runs `onSave`.
 import { IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import type { TextMap } from '../platform/records';
-import { tr } from '../platform/language';
+import type { TextMap } from '../model/records';
+import { tr } from '../i18n/text';
 import { ui } from '../platform/ui';
 import { useDialogName } from './useDialogName';
 

@@ -2,11 +2,11 @@
 // file; while the file is on its way it holds a spinner, and a failure says why.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { failureText } from '../lib/replies';
+import { failureText } from '../platform/replies';
 import { api } from '../platform/api';
 import { saveDownload } from '../platform/download';
-import { tr } from '../platform/language';
-import type { TextMap } from '../platform/records';
+import { tr } from '../i18n/text';
+import type { TextMap } from '../model/records';
 import { ui } from '../platform/ui';
 
 interface Props {

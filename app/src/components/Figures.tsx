@@ -4,7 +4,7 @@ import { formatCount, formatDay, formatMoney, formatPercent, isolate } from 'con
 import { useSyncExternalStore } from 'react';
 import { appLocale } from '../platform/language';
 import { currencySign, onCurrencySign } from '../platform/currencySign';
-import type { Amount } from '../platform/records';
+import type { Amount } from '../model/records';
 import './Figures.css';
 
 /** The currency sign, kept up to date: a change in settings shows at once. */

@@ -2,8 +2,8 @@
 // records made offline that wait in the queue for the next upload, and the search over its rows.
 import { IonList, IonSearchbar, IonSkeletonText } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { TextMap } from '../platform/records';
-import { tr } from '../platform/language';
+import type { TextMap } from '../model/records';
+import { tr } from '../i18n/text';
 import './ListStates.css';
 
 interface SkeletonProps {

@@ -3,8 +3,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { fillIn } from '../lib/fillIn';
-import { readText, tr } from '../platform/language';
+import { fillIn } from '../i18n/fillIn';
+import { readText } from '../platform/language';
+import { tr } from '../i18n/text';
 
 export default function LoadFailed({ what, onRetry }: { what: string; onRetry: () => void }) {
   const [text] = useState(readText);

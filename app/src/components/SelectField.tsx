@@ -4,7 +4,8 @@
 // assistive technology cannot read as either.)
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
-import { readText, tr } from '../platform/language';
+import { readText } from '../platform/language';
+import { tr } from '../i18n/text';
 
 export interface SelectChoice<T> {
   value: T;

@@ -4,7 +4,8 @@
 import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { readText, tr } from '../platform/language';
+import { readText } from '../platform/language';
+import { tr } from '../i18n/text';
 
 interface Props {
   className: string;

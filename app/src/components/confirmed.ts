@@ -1,5 +1,5 @@
 // The one way a screen runs a destructive action: asked first, then under the busy overlay.
-import { failureText } from '../lib/replies';
+import { failureText } from '../platform/replies';
 import { ui } from '../platform/ui';
 
 /**

@@ -1,7 +1,7 @@
 // How an editor dialog saves: busy while the save runs; once it is done the dialog closes with the
 // save's result and the done message is told. A failure is told and confirms nothing: the dialog
 // stays open with what was typed, ready to be sent again.
-import { failureText } from '../lib/replies';
+import { failureText } from '../platform/replies';
 import { ui } from '../platform/ui';
 
 export interface Saved {

@@ -4,12 +4,12 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { listStatus, type ListStatus } from '../lib/listStatus';
-import { failureText } from '../lib/replies';
+import { failureText } from '../platform/replies';
 import { ApiError } from '../platform/api';
 import { isOnline } from '../platform/network';
-import { dropRecord, readOwnQueue } from '../platform/offlineQueue';
-import type { Id } from '../platform/records';
-import type { DeviceKey } from '../platform/deviceStore';
+import { dropRecord } from '../platform/offlineQueue';
+import { readOwnQueue } from '../platform/deviceLists';
+import type { DeviceKey, Id } from '../model/records';
 import { ui } from '../platform/ui';
 
 export interface OfflineSide<Q> {

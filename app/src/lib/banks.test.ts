@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BankRecord } from '../platform/records';
+import type { BankRecord } from '../model/records';
 import { bankBody, choiceText, editedId, formOf, queuedBank, sourceChoices, type BankInput } from './banks';
 
 const savings: BankRecord = { id: 7, name: 'Savings', notes: 'joint', balance: '120.50' };

@@ -1,8 +1,7 @@
 // The rules of the payment method screens: what the editor sends or queues, and which payment
 // methods a transfer can come from.
 import { formatMoney, isolate, sameId } from 'contract';
-import { type BankRecord, type Id } from '../platform/records';
-import type { QueuedBank } from '../platform/offlineQueue';
+import type { BankRecord, Id, QueuedBank } from '../model/records';
 
 /** The editor's fields; a field never filled is absent. */
 export interface BankForm {

@@ -1,7 +1,7 @@
 // How a category's monthly budget reads: the share of the bar filled, its colour, and what is left
 // or how far it went over. The figures are the server's; nothing here sums money.
 import type { CategoryRecord } from 'contract';
-import type { Amount } from '../platform/records';
+import type { Amount } from '../model/records';
 
 export type BudgetLevel = 'success' | 'warning' | 'danger';
 

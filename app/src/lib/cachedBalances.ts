@@ -1,10 +1,9 @@
 // What the offline screens show of the balances kept on the device: the server's copies of the
 // payment methods, each as of the load it came with.
 import { formatAmount, isolate, minorUnits } from 'contract';
-import { fillIn } from './fillIn';
-import { tr } from '../platform/language';
-import { isQueued, type QueuedBank } from '../platform/offlineQueue';
-import type { TextMap } from '../platform/records';
+import { fillIn } from '../i18n/fillIn';
+import { tr } from '../i18n/text';
+import { isQueued, type QueuedBank, type TextMap } from '../model/records';
 
 /** The server's copy of a payment method, with the time (ms) of its load. */
 export type CachedBank = QueuedBank & { as_of: number };

@@ -11,7 +11,7 @@ import {
   idNumber,
   sameId,
 } from 'contract';
-import { sameKind, type Amount, type Id, type Kind } from '../platform/records';
+import { sameKind, type Amount, type Id, type Kind } from '../model/records';
 import { idForSave, textOf } from './drafts';
 
 /** The colours to choose from: the palette, and a category's own colour first when it is not in it. */

@@ -1,5 +1,5 @@
 // What the editors share about the record they change: the id a save sends and a field's text.
-import type { Amount, Id } from '../platform/records';
+import type { Amount, Id } from '../model/records';
 
 /** The record's own id while it has one, else the one a new record gets ("add", or an offline id). */
 export function idForSave(id: Id | null | undefined, newId: Id): Id {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from 'contract';
-import type { BankRecord, EntryRecord, Id } from '../platform/records';
+import type { BankRecord, EntryRecord, Id } from '../model/records';
 import {
   entryNotes,
   withPhoto,

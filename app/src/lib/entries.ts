@@ -1,9 +1,9 @@
 // The rules of the entry screens: what the editor sends or queues, which entries each list shows,
 // and how a further page joins the shown list.
 import { EntryKind, PAGE_SIZE, formatDay, idNumber, isolate, sameId, type CategoryLabel } from 'contract';
-import { tr } from '../platform/language';
-import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../platform/records';
-import { fillIn } from './fillIn';
+import { tr } from '../i18n/text';
+import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../model/records';
+import { fillIn } from '../i18n/fillIn';
 import { idForSave, textOf } from './drafts';
 
 /** The fields a new entry starts with, as a reminder that was paid hands them over. */

@@ -1,8 +1,8 @@
 // How entries and reminders look in the lists: the income look (dark amount, up arrow) or the
 // expense look (danger amount, down arrow), and the heading of an entry's detail sheet.
 import { EntryFilter, EntryKind, ReminderKind } from 'contract';
-import { tr } from '../platform/language';
-import { sameKind, type Kind, type TextMap } from '../platform/records';
+import { tr } from '../i18n/text';
+import { sameKind, type Kind, type TextMap } from '../model/records';
 
 /** The recent-entries switch: both kinds, incomes or expenses. */
 export type EntryList = EntryFilter;

@@ -1,7 +1,7 @@
 // The month at a glance: how this month's sum stands against last month's. The sums are the
 // server's; the difference is taken exactly, in cents, from their decimal text.
 import { formatAmount } from 'contract';
-import type { Amount } from '../platform/records';
+import type { Amount } from '../model/records';
 
 export interface MonthChange {
   direction: 'up' | 'down' | 'same';

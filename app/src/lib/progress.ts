@@ -1,7 +1,7 @@
 // What the goal and debt screens show of the server's progress numbers, and what their editor
 // sends. Both kinds share one record shape; only the colours of their rows differ.
 import type { Body } from 'contract';
-import { isOpen, type Amount, type Id, type ProgressRecord } from '../platform/records';
+import { isOpen, type Amount, type Id, type ProgressRecord } from '../model/records';
 import { idForSave, textOf } from './drafts';
 
 export type ProgressColour = 'primary' | 'danger' | 'dark';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TextMap } from '../platform/records';
+import type { TextMap } from '../model/records';
 import { refusalText } from './refusals';
 
 const arabic = {

@@ -2,9 +2,9 @@
 // the label of the field it names. Null when the pack has no text for it (or no label for its field),
 // so the caller shows the server's own sentence.
 import { ERROR_CODES, type ErrorCode, type TextKey, errorTextKey } from 'contract';
-import { tr } from '../platform/language';
-import type { TextMap } from '../platform/records';
-import { fillIn } from './fillIn';
+import { tr } from '../i18n/text';
+import type { TextMap } from '../model/records';
+import { fillIn } from '../i18n/fillIn';
 
 /** The label of each field a refusal can name, by its name on the wire. */
 const FIELD_LABELS: Record<string, TextKey> = {

@@ -1,7 +1,7 @@
 // What the reminder screens show of a reminder's kind and state, what their editor sends or queues,
 // and the entry a paid reminder offers to record.
 import { EntryKind, ReminderKind, ReminderStatus } from 'contract';
-import { isKind, sameKind, type Amount, type Id, type Kind, type ReminderRecord } from '../platform/records';
+import { isKind, sameKind, type Amount, type Id, type Kind, type ReminderRecord } from '../model/records';
 import { calendarDay } from './dates';
 import { idForSave, textOf } from './drafts';
 import type { EntryPrefill } from './entries';

@@ -1,6 +1,6 @@
 // The rules of asking for a report and of showing one.
 import { type CategoryShare, EntryKind, type Query } from 'contract';
-import { sameKind, type Amount, type Id, type Report } from '../platform/records';
+import { sameKind, type Amount, type Id, type Report } from '../model/records';
 
 /** What the user chose on the criteria screen; a choice not made yet is absent. */
 export interface ReportChoices {

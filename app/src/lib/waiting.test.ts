@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceKey } from '../platform/deviceStore';
+import type { DeviceKey } from '../model/records';
 import { waitingLine, type WaitingLine } from './waiting';
 
 describe('waitingLine', () => {

@@ -1,7 +1,6 @@
 // How the "Waiting to upload" screen names a queued record: its kind, its main text and its amount.
 import { EntryKind } from 'contract';
-import { sameKind } from '../platform/records';
-import type { DeviceKey } from '../platform/deviceStore';
+import { sameKind, type DeviceKey } from '../model/records';
 
 export type WaitingKind = 'bank' | 'income' | 'expense' | 'reminder';
 

@@ -1,22 +1,11 @@
 // The server sends reminders at the user's hour in the user's words, so it is told the device's
 // time zone and the chosen language pack whenever they differ from the user record's: at each start
 // of a signed-in app and each time it comes back into view.
-import type { Body, LanguagePack, UserRecord } from 'contract';
+import type { LanguagePack, UserRecord } from 'contract';
+import { localeChanges } from '../i18n/locale';
 import { api } from './api';
 import { storeProfile } from './session';
 import { readJson } from './storage';
-
-/** What the user record lacks of the device's time zone and language; empty when nothing differs. */
-export function localeChanges(
-  user: Partial<UserRecord>,
-  pack: Pick<LanguagePack, 'id'> | null,
-  timeZone: string,
-): Body<'setReminderPrefs'> {
-  const changes: Body<'setReminderPrefs'> = {};
-  if (timeZone && user.time_zone !== timeZone) changes.time_zone = timeZone;
-  if (pack && user.language_id !== pack.id) changes.language_id = pack.id;
-  return changes;
-}
 
 let sending = false;
 

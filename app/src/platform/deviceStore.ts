@@ -2,8 +2,7 @@
 // A module of its own, so that IndexedDB's helpers load only with the screens that keep records
 // on the device.
 import { createStore, del, get, set } from 'idb-keyval';
-
-export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
+import type { DeviceKey } from '../model/records';
 
 // The database opens on the first operation, not on import.
 const prefs = createStore('finance', 'prefs');

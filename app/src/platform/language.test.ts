@@ -1,39 +1,9 @@
-import type { TextKey } from 'contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appLocale, isRtl, readPack, readText, storePack, tr } from './language';
+import { appLocale, readPack, readText, storePack } from './language';
 
 const pack = { id: 2, name: 'Arabic', icon: 'https://x/ar.svg', type: 1, locale: 'ar', text: { save: 'حفظ' } };
 
 beforeEach(() => localStorage.clear());
-
-describe('tr', () => {
-  it.each([
-    ['a present key', { save: 'Save' }, 'save', 'Save'],
-    ['a missing key', { save: 'Save' }, 'close', ''],
-    ['a key named like an Object member', { save: 'Save' }, 'constructor', ''],
-    ['no pack', null, 'save', ''],
-    ['no pack yet', undefined, 'save', ''],
-  ])('%s', (_name, text, key, shown) => {
-    // The pack may lack a key, or hold one that is not a text key at all.
-    expect(tr(text, key as TextKey)).toBe(shown);
-  });
-});
-
-describe('isRtl', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['0', false],
-    [2, false],
-  ])('type %j -> %s', (type, rtl) => {
-    expect(isRtl({ type })).toBe(rtl);
-  });
-
-  it('is false without a pack', () => {
-    expect(isRtl(null)).toBe(false);
-  });
-});
 
 describe('reading the stored pack', () => {
   it('reads the pack and its texts from app_lang', () => {

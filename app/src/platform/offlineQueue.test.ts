@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Refusal } from 'contract';
 import type { QueuedRecord } from '../lib/recordChecks';
-import type { BankRecord } from './records';
+import type { BankRecord, DeviceKey } from '../model/records';
 import {
   addQueuedBank,
   addRecord,
@@ -12,19 +12,17 @@ import {
   mergeBanks,
   newOfflineId,
   pendingUpload,
-  readOwnQueue,
-  readQueue,
   readWaiting,
   waitingCounts,
-  forgetCachedBanks,
   type Upload,
   uploadOutcome,
   uploadQueue,
   settleSent,
   type UploadParts,
 } from './offlineQueue';
+import { forgetCachedBanks, readOwnQueue } from './deviceLists';
 import { ApiError } from './api';
-import { deviceStore, type DeviceKey } from './deviceStore';
+import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
 
 const KEYS: DeviceKey[] = ['bank_list', 'income_list', 'reminder_list'];
@@ -47,21 +45,6 @@ async function stored(key: DeviceKey): Promise<unknown> {
 const bank = (id: number | string, name: string) => ({ id, name, notes: '', balance: '10.00' }) as BankRecord;
 /** A server copy as kept: with the time of its load. */
 const copy = (record: BankRecord) => ({ ...record, as_of: expect.any(Number) as number });
-
-describe('readQueue', () => {
-  it.each([
-    ['absent', null, []],
-    ['not JSON', '[{"id":1}', []],
-    ['a JSON object', '{"id":1}', []],
-    ['JSON null', 'null', []],
-    ['a JSON text', '"list"', []],
-    ['an empty array', '[]', []],
-    ['an array, its ids as numbers', '[{"id":1},{"id":"2","type":"1"},null]', [{ id: 1 }, { id: 2, type: 1 }, null]],
-  ])('reads %s as its list', async (_name, text, list) => {
-    if (text !== null) await deviceStore.set('income_list', text);
-    expect(await readQueue('income_list')).toEqual(list);
-  });
-});
 
 describe('addRecord', () => {
   it.each([

@@ -19,27 +19,20 @@
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
 import { type Refusal, idNumber, sameId } from 'contract';
-import { fillIn } from '../lib/fillIn';
-import { withNumericIds } from '../lib/numericIds';
-import { countText } from '../lib/plurals';
+import { fillIn } from '../i18n/fillIn';
+import { countText } from '../i18n/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { refusalText } from '../lib/refusals';
-import { failureText } from '../lib/replies';
+import { failureText } from './replies';
 import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
-import type { BankRecord, Id, TextMap } from './records';
+import { isQueued, type BankRecord, type DeviceKey, type Id, type QueuedBank, type TextMap } from '../model/records';
 import type { ui } from './ui';
 import type { Api } from './api';
-import { appLocale, tr } from './language';
-import { deviceStore, type DeviceKey } from './deviceStore';
+import { appLocale } from './language';
+import { tr } from '../i18n/text';
+import { currentOwner, ownedBy, readQueue, writeList, type QueueMarks } from './deviceLists';
+import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
-
-export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
-
-/** The marks a queued record carries beside what is sent. */
-export interface QueueMarks {
-  owner?: string;
-  refused?: string;
-}
 
 type Stored = { id: Id; queued?: true } & QueueMarks & Record<string, unknown>;
 
@@ -50,46 +43,6 @@ const KIND_OF_KEY = { bank_list: 'bank', income_list: 'income', reminder_list: '
   DeviceKey,
   Refusal['kind']
 >;
-
-function parseList<T>(text: string | null): T[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value.map(withNumericIds) as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-function writeList(key: DeviceKey, list: unknown[]): Promise<void> {
-  return deviceStore.set(key, JSON.stringify(list));
-}
-
-/** The user whose records are read and written now: the signed-in one; none before any sign-in. */
-function currentOwner(): string | undefined {
-  return localStore.get('user_id') || undefined;
-}
-
-/** Whether a stored record is the user's: one they made, or one kept before records named their owner. */
-export function ownedBy(record: unknown, user: string | undefined): boolean {
-  if (typeof record !== 'object' || record === null) return false;
-  const owner = (record as QueueMarks).owner;
-  return owner === undefined || owner === user;
-}
-
-/**
- * The whole list under `key`, every user's, its ids and kinds as numbers; a missing value, or one that
- * is not a JSON array, reads as [].
- */
-export async function readQueue<T>(key: DeviceKey): Promise<T[]> {
-  return parseList<T>(await deviceStore.get(key));
-}
-
-/** The records under `key` that the signed-in user may see. */
-export async function readOwnQueue<T>(key: DeviceKey): Promise<T[]> {
-  const user = currentOwner();
-  return (await readQueue<T>(key)).filter((record) => ownedBy(record, user));
-}
 
 /**
  * The add rule: every record of the user with the same id goes, the new one is appended (so a
@@ -147,10 +100,6 @@ export function newOfflineId(): number {
   return lastId;
 }
 
-export function isQueued(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && (record as QueuedBank).queued === true;
-}
-
 /**
  * The cached list after a load: the server's payment methods, except those with a queued change
  * (their ids compared by value, as the server knows them), followed by the queued ones in queue order.
@@ -166,13 +115,6 @@ export function mergeBanks(cached: unknown[], server: BankRecord[], user?: strin
 export async function cacheServerBanks(banks: BankRecord[], asOf = Date.now()): Promise<void> {
   const copies = banks.map((bank) => ({ ...bank, as_of: asOf }));
   await writeList('bank_list', mergeBanks(await readQueue('bank_list'), copies, currentOwner()));
-}
-
-/** Forgets the copy of the server's payment methods, keeping the queued ones of every user. */
-export async function forgetCachedBanks(): Promise<void> {
-  const queued = (await readQueue('bank_list')).filter(isQueued);
-  if (queued.length === 0) await deviceStore.remove('bank_list');
-  else await writeList('bank_list', queued);
 }
 
 /** The payment method editor's offline save: the add rule, with the queued mark. */

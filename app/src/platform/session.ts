@@ -55,7 +55,7 @@ export async function signOut(): Promise<void> {
   for (const key of USER_KEYS) localStore.remove(key);
   try {
     // Loaded here rather than with the session: a visitor's screens never need the queue.
-    await (await import('./offlineQueue')).forgetCachedBanks();
+    await (await import('./deviceLists')).forgetCachedBanks();
   } catch (error) {
     console.log('The kept payment methods could not be forgotten:', error);
   }

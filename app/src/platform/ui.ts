@@ -3,7 +3,8 @@
 // app go through here.
 import type { LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { routePath, stackRouter } from './navigation';
-import { readText, tr } from './language';
+import { readText } from './language';
+import { tr } from '../i18n/text';
 
 export type SpinnerKind = NonNullable<LoadingOptions['spinner']>;
 export type Answer = 'ok' | 'cancel';

@@ -3,9 +3,10 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import type { UserRecord } from '../platform/records';
+import type { UserRecord } from '../model/records';
 import { routes } from './routes';
-import { isRtl, readPack } from '../platform/language';
+import { readPack } from '../platform/language';
+import { isRtl } from '../i18n/locale';
 import { setStackRouter } from '../platform/navigation';
 import { readJson } from '../platform/storage';
 

@@ -3,11 +3,10 @@
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenuToggle } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useEditor } from '../components/useEditor';
-import { logout, removeAccount } from '../features/settings/accountActions';
-import RemoveAccountDialog from '../features/settings/RemoveAccountDialog';
+import { logout, RemoveAccountDialog, removeAccount } from '../features/settings';
 import { avatarOf } from '../lib/profile';
-import type { TextMap, UserRecord } from '../platform/records';
-import { tr } from '../platform/language';
+import type { TextMap, UserRecord } from '../model/records';
+import { tr } from '../i18n/text';
 import { navigationEntries, icons, otherLinks, type MenuEntry, type MenuIcon } from './menuEntries';
 
 export default function MenuContent({ user, text }: { user: UserRecord; text: TextMap }) {

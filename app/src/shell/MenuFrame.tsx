@@ -2,7 +2,7 @@
 // side on a wide screen. Only a signed-in user has a menu, so a visitor's screens load none of it.
 import { IonSplitPane } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { TextMap, UserRecord } from '../platform/records';
+import type { TextMap, UserRecord } from '../model/records';
 
 // The pages need not wait for the menu.
 const SideMenu = lazy(() => import('./SideMenu'));

@@ -1,9 +1,9 @@
 // The side menu: the signed-in user's navigation and account actions.
 import { IonMenu } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { TextMap, UserRecord } from '../platform/records';
+import type { TextMap, UserRecord } from '../model/records';
 import { MAIN_MENU } from '../platform/ui';
-import { MENU_BESIDE_PAGE } from './layout';
+import { MENU_BESIDE_PAGE } from '../components/layout';
 
 const MenuContent = lazy(() => import('./MenuContent'));
 

@@ -28,8 +28,8 @@ import {
   walletOutline,
   walletSharp,
 } from 'ionicons/icons';
-import type { TextMap } from '../platform/records';
-import { tr } from '../platform/language';
+import type { TextMap } from '../model/records';
+import { tr } from '../i18n/text';
 
 export interface MenuIcon {
   ios: string;

@@ -1,6 +1,18 @@
 // The route table: every path of the app and its screen, each loaded on its first visit.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { matchPath } from 'react-router-dom';
+import { loadCodePage, loadForgotPage, loadLoginPage, loadResetPasswordPage, loadSignupPage } from '../features/accounts';
+import { loadBankListPage, loadTransferPage } from '../features/banks';
+import { loadCategoryListPage, loadCategoryPage } from '../features/categories';
+import { loadLanguagePage, loadPrivacyPage, loadTermsPage, loadWelcomePage } from '../features/content';
+import { loadEntryListPage, loadHistoryPage } from '../features/entries';
+import { loadHomePage } from '../features/home';
+import { loadImportPage } from '../features/import';
+import { loadWaitingPage } from '../features/offline';
+import { loadDebtDetailPage, loadDebtListPage, loadGoalDetailPage, loadGoalListPage } from '../features/progress';
+import { loadReminderListPage } from '../features/reminders';
+import { loadReportPage, loadReportViewPage } from '../features/reports';
+import { loadContactPage, loadSettingsPage } from '../features/settings';
 
 /** Who may open a screen at start-up: a signed-out visitor, a signed-in user, or both. */
 export type Access = 'guest' | 'user' | 'any';
@@ -12,33 +24,33 @@ export interface AppRoute {
 }
 
 export const routes: readonly AppRoute[] = [
-  { path: '/login', access: 'guest', page: lazy(() => import('../features/accounts/LoginPage')) },
-  { path: '/signup', access: 'guest', page: lazy(() => import('../features/accounts/SignupPage')) },
-  { path: '/forgot', access: 'guest', page: lazy(() => import('../features/accounts/ForgotPage')) },
-  { path: '/otp/:id/:type', access: 'guest', page: lazy(() => import('../features/accounts/CodePage')) },
-  { path: '/password', access: 'guest', page: lazy(() => import('../features/accounts/ResetPasswordPage')) },
-  { path: '/home', access: 'user', page: lazy(() => import('../features/home/HomePage')) },
-  { path: '/income/:type', access: 'user', page: lazy(() => import('../features/entries/EntryListPage')) },
-  { path: '/goal', access: 'user', page: lazy(() => import('../features/progress/GoalListPage')) },
-  { path: '/waiting', access: 'user', page: lazy(() => import('../features/offline/WaitingPage')) },
-  { path: '/reminder', access: 'user', page: lazy(() => import('../features/reminders/ReminderListPage')) },
-  { path: '/setting', access: 'user', page: lazy(() => import('../features/settings/SettingsPage')) },
-  { path: '/language', access: 'user', page: lazy(() => import('../features/content/LanguagePage')) },
-  { path: '/welcome', access: 'guest', page: lazy(() => import('../features/content/WelcomePage')) },
-  { path: '/bank', access: 'user', page: lazy(() => import('../features/banks/BankListPage')) },
-  { path: '/trans/:id', access: 'user', page: lazy(() => import('../features/entries/HistoryPage')) },
-  { path: '/transfer/:id', access: 'user', page: lazy(() => import('../features/banks/TransferPage')) },
-  { path: '/goalview', access: 'user', page: lazy(() => import('../features/progress/GoalDetailPage')) },
-  { path: '/contact', access: 'user', page: lazy(() => import('../features/settings/ContactPage')) },
-  { path: '/report', access: 'user', page: lazy(() => import('../features/reports/ReportPage')) },
-  { path: '/viewreport', access: 'user', page: lazy(() => import('../features/reports/ReportViewPage')) },
-  { path: '/debt', access: 'user', page: lazy(() => import('../features/progress/DebtListPage')) },
-  { path: '/debtview', access: 'user', page: lazy(() => import('../features/progress/DebtDetailPage')) },
-  { path: '/category', access: 'user', page: lazy(() => import('../features/categories/CategoryListPage')) },
-  { path: '/category/:id', access: 'user', page: lazy(() => import('../features/categories/CategoryPage')) },
-  { path: '/import', access: 'user', page: lazy(() => import('../features/import/ImportPage')) },
-  { path: '/term', access: 'any', page: lazy(() => import('../features/content/TermsPage')) },
-  { path: '/privacy', access: 'any', page: lazy(() => import('../features/content/PrivacyPage')) },
+  { path: '/login', access: 'guest', page: lazy(loadLoginPage) },
+  { path: '/signup', access: 'guest', page: lazy(loadSignupPage) },
+  { path: '/forgot', access: 'guest', page: lazy(loadForgotPage) },
+  { path: '/otp/:id/:type', access: 'guest', page: lazy(loadCodePage) },
+  { path: '/password', access: 'guest', page: lazy(loadResetPasswordPage) },
+  { path: '/home', access: 'user', page: lazy(loadHomePage) },
+  { path: '/income/:type', access: 'user', page: lazy(loadEntryListPage) },
+  { path: '/goal', access: 'user', page: lazy(loadGoalListPage) },
+  { path: '/waiting', access: 'user', page: lazy(loadWaitingPage) },
+  { path: '/reminder', access: 'user', page: lazy(loadReminderListPage) },
+  { path: '/setting', access: 'user', page: lazy(loadSettingsPage) },
+  { path: '/language', access: 'user', page: lazy(loadLanguagePage) },
+  { path: '/welcome', access: 'guest', page: lazy(loadWelcomePage) },
+  { path: '/bank', access: 'user', page: lazy(loadBankListPage) },
+  { path: '/trans/:id', access: 'user', page: lazy(loadHistoryPage) },
+  { path: '/transfer/:id', access: 'user', page: lazy(loadTransferPage) },
+  { path: '/goalview', access: 'user', page: lazy(loadGoalDetailPage) },
+  { path: '/contact', access: 'user', page: lazy(loadContactPage) },
+  { path: '/report', access: 'user', page: lazy(loadReportPage) },
+  { path: '/viewreport', access: 'user', page: lazy(loadReportViewPage) },
+  { path: '/debt', access: 'user', page: lazy(loadDebtListPage) },
+  { path: '/debtview', access: 'user', page: lazy(loadDebtDetailPage) },
+  { path: '/category', access: 'user', page: lazy(loadCategoryListPage) },
+  { path: '/category/:id', access: 'user', page: lazy(loadCategoryPage) },
+  { path: '/import', access: 'user', page: lazy(loadImportPage) },
+  { path: '/term', access: 'any', page: lazy(loadTermsPage) },
+  { path: '/privacy', access: 'any', page: lazy(loadPrivacyPage) },
 ];
 
 export function findRoute(pathname: string): AppRoute | undefined {

@@ -10,9 +10,10 @@ import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { saveEditor } from '../../components/saveEditor';
 import { categoryBody, categoryDraft, categoryReady, colourChoices, type CategoryDraft } from '../../lib/categories';
-import { fillIn } from '../../lib/fillIn';
+import { fillIn } from '../../i18n/fillIn';
 import { api } from '../../platform/api';
-import { readText, tr } from '../../platform/language';
+import { readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { localStore } from '../../platform/storage';
 import './categories.css';
 

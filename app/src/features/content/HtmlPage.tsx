@@ -3,9 +3,10 @@
 import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { safeHtml } from '../../lib/html';
-import { failureText } from '../../lib/replies';
+import { failureText } from '../../platform/replies';
 import type { Reply, TextKey } from 'contract';
-import { readPack, readText, tr } from '../../platform/language';
+import { readPack, readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import LoadFailed from '../../components/LoadFailed';

@@ -4,9 +4,10 @@ import { IonAvatar, IonContent, IonItem, IonLabel, IonList, IonPage, IonSkeleton
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
-import { failureText } from '../../lib/replies';
-import { readText, tr } from '../../platform/language';
-import type { LanguagePack } from '../../platform/records';
+import { failureText } from '../../platform/replies';
+import { readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
+import type { LanguagePack } from '../../model/records';
 import { storePack } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
 import { ui } from '../../platform/ui';

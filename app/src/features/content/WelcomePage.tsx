@@ -8,7 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import PlainIcon from '../../components/PlainIcon';
 import { exitApp, takeBackButton } from '../../platform/device';
-import { readPack, readText, storePack, tr } from '../../platform/language';
+import { readPack, readText, storePack } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
 import { setDark } from '../../platform/theme';
@@ -71,7 +72,7 @@ export default function WelcomePage() {
     } catch (error) {
       setFailed(true);
       // The texts of failures load with the first one: a welcome that loads needs none.
-      void import('../../lib/replies').then(({ failureText }) => ui.toast(failureText(error)));
+      void import('../../platform/replies').then(({ failureText }) => ui.toast(failureText(error)));
     } finally {
       if (busy) await ui.hideLoading();
     }

@@ -2,7 +2,9 @@
 // picture and texts as soon as they come, before the app's code has run: the screen then shows
 // while that code still loads. The app's own welcome screen takes its place once it shows.
 import type { Reply } from 'contract';
-import { isRtl, readPack, tr } from '../../platform/language';
+import { readPack } from '../../platform/language';
+import { isRtl } from '../../i18n/locale';
+import { tr } from '../../i18n/text';
 import { by, shown } from '../../platform/drawn';
 import { localStore } from '../../platform/storage';
 

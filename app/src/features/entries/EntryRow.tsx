@@ -11,7 +11,7 @@ import SlidingRow from '../../components/SlidingRow';
 import { entryLine, entryNotes, isTransfer } from '../../lib/entries';
 import { entryLook } from '../../lib/entryLook';
 import { appLocale } from '../../platform/language';
-import type { ListedEntry, TextMap } from '../../platform/records';
+import type { ListedEntry, TextMap } from '../../model/records';
 import './EntryRow.css';
 
 interface Props {

@@ -5,8 +5,8 @@ import { calendarOutline, cardOutline, imageOutline, pencilOutline, pricetagOutl
 import type { ReactNode } from 'react';
 import CategoryIcon from '../../components/CategoryIcon';
 import { Day, Money } from '../../components/Figures';
-import type { ListedEntry, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { ListedEntry, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 import { entryNotes } from '../../lib/entries';
 import './EntrySheet.css';
 

@@ -2,9 +2,9 @@
 // swipe offers its change and removal, and scrolling to the end asks for the next page.
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
 import { useState } from 'react';
-import type { EntryRecord, TextMap } from '../../platform/records';
+import type { EntryRecord, TextMap } from '../../model/records';
 import { showPhoto } from '../../platform/photoViewer';
-import { tr } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { SlidingEntryRow } from './EntryRow';
 import EntrySheet from './EntrySheet';
 import type { EntryPages } from './useEntryPages';

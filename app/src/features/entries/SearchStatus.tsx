@@ -1,9 +1,10 @@
 // Under an entry list's search: a spinner while the server searches, then how many entries match.
 import { IonSpinner } from '@ionic/react';
 import type { EntrySearch } from './useEntrySearch';
-import { countText } from '../../lib/plurals';
-import { appLocale, tr } from '../../platform/language';
-import type { TextMap } from '../../platform/records';
+import { countText } from '../../i18n/plurals';
+import { appLocale } from '../../platform/language';
+import { tr } from '../../i18n/text';
+import type { TextMap } from '../../model/records';
 import './SearchStatus.css';
 
 interface Props {

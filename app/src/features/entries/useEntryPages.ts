@@ -7,9 +7,9 @@
 // fewer entries than a full one is the last: scrolling asks for no more after it.
 import { useRef, useState } from 'react';
 import { appendPage, isFullPage } from '../../lib/entries';
-import { failureText } from '../../lib/replies';
+import { failureText } from '../../platform/replies';
 import type { Reply } from 'contract';
-import type { EntryRecord } from '../../platform/records';
+import type { EntryRecord } from '../../model/records';
 import { ui } from '../../platform/ui';
 
 /** The endless-scroll trigger, told when a load has ended. */

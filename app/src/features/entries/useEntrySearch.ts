@@ -5,7 +5,7 @@
 import { MAX_SEARCH_LENGTH, firstCharacters, type Reply } from 'contract';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type EntryPages, useEntryPages } from './useEntryPages';
-import { failureText } from '../../lib/replies';
+import { failureText } from '../../platform/replies';
 import { ui } from '../../platform/ui';
 
 type SearchReply = Reply<'searchTrans'>;

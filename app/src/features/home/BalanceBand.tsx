@@ -4,8 +4,8 @@ import { walletOutline } from 'ionicons/icons';
 import { Money } from '../../components/Figures';
 import PathLink from '../../components/PathLink';
 import PlainIcon from '../../components/PlainIcon';
-import type { Amount, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { Amount, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 import QuickActions from './QuickActions';
 
 interface Props {

@@ -4,8 +4,8 @@ import { trophy, trophyOutline } from 'ionicons/icons';
 import { Day, Money, Percent } from '../../components/Figures';
 import PathLink from '../../components/PathLink';
 import { progressOf } from '../../lib/entryLook';
-import { isOpen, type ProgressRecord, type TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import { isOpen, type ProgressRecord, type TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 
 interface Props {
   text: TextMap;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cacheServerBanks, forgetCachedBanks } from '../../platform/offlineQueue';
+import { forgetCachedBanks } from '../../platform/deviceLists';
+import { cacheServerBanks } from '../../platform/offlineQueue';
 import { localStore } from '../../platform/storage';
 import { leaveHomeFirstView, paintHomeFirstView } from './HomeFirstView';
 

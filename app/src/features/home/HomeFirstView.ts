@@ -3,14 +3,16 @@
 // while that code still loads. The dashboard takes its place once it is drawn.
 import { formatMoney } from 'contract';
 import { cachedBalances, keptTotal } from '../../lib/cachedBalances';
-import { appLocale, isRtl, readPack, tr } from '../../platform/language';
-import { readOwnQueue, type QueuedBank } from '../../platform/offlineQueue';
+import { appLocale, readPack } from '../../platform/language';
+import { isRtl } from '../../i18n/locale';
+import { tr } from '../../i18n/text';
+import { readOwnQueue } from '../../platform/deviceLists';
+import type { QueuedBank, UserRecord } from '../../model/records';
 import { currencySign } from '../../platform/currencySign';
 import { by, shown } from '../../platform/drawn';
 import { readJson } from '../../platform/storage';
 import { isDarkStored } from '../../platform/theme';
-import { MENU_BESIDE_PAGE } from '../../shell/layout';
-import type { UserRecord } from '../../platform/records';
+import { MENU_BESIDE_PAGE } from '../../components/layout';
 import css from './HomeFirstView.css?inline';
 
 const VIEW_ID = 'home-first-view';

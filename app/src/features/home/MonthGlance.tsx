@@ -8,8 +8,9 @@ import CategoryIcon from '../../components/CategoryIcon';
 import PlainIcon from '../../components/PlainIcon';
 import { Money, useCurrencySign } from '../../components/Figures';
 import { monthChange } from '../../lib/monthGlance';
-import { appLocale, tr } from '../../platform/language';
-import type { Amount, TextMap } from '../../platform/records';
+import { appLocale } from '../../platform/language';
+import { tr } from '../../i18n/text';
+import type { Amount, TextMap } from '../../model/records';
 
 interface Props {
   text: TextMap;

@@ -4,8 +4,9 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/
 import { refreshOutline } from 'ionicons/icons';
 import { Money } from '../../components/Figures';
 import { asOfText, type CachedBank } from '../../lib/cachedBalances';
-import type { TextMap } from '../../platform/records';
-import { appLocale, tr } from '../../platform/language';
+import type { TextMap } from '../../model/records';
+import { appLocale } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import QuickActions from './QuickActions';
 
 interface Props {

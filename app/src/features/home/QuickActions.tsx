@@ -4,8 +4,8 @@ import { EntryKind } from 'contract';
 import { alarmOutline, arrowDownOutline, arrowUpOutline, trophyOutline } from 'ionicons/icons';
 import PathLink from '../../components/PathLink';
 import PlainIcon from '../../components/PlainIcon';
-import type { TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 
 const ACTIONS = [
   { key: 'income', path: `income/${EntryKind.income}`, icon: arrowUpOutline },

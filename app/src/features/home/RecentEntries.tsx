@@ -4,11 +4,11 @@ import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { lazy, Suspense, useState } from 'react';
 import { usePartsInTurn } from '../../components/usePartsInTurn';
-import EntryRow from '../entries/EntryRow';
+import { EntryRow, loadEntrySheet } from '../entries';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
-import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { EntryRecord, HomeSummary, RecentEntry, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 
 interface SheetEntry {
   entry: EntryRecord;
@@ -26,7 +26,7 @@ interface Props {
 }
 
 // The sheet and its overlay code load with the first tap on a row, not with the dashboard.
-const EntrySheet = lazy(() => import('../entries/EntrySheet'));
+const EntrySheet = lazy(loadEntrySheet);
 
 const LISTS = { [EntryFilter.all]: 'all', [EntryFilter.income]: 'income', [EntryFilter.expense]: 'expense' } as const;
 const SWITCH = [EntryFilter.all, EntryFilter.income, EntryFilter.expense] as const;

@@ -3,7 +3,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import type { ReminderRecord, TextMap } from '../../platform/records';
+import type { ReminderRecord, TextMap } from '../../model/records';
 import ReminderRow from './ReminderRow';
 
 const AUTOPLAY = { delay: 2500, disableOnInteraction: false };

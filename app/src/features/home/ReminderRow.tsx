@@ -5,8 +5,8 @@ import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { reminderIsIncome } from '../../lib/entryLook';
 import { Day, Money } from '../../components/Figures';
 import { dueState } from '../../lib/reminders';
-import type { ReminderRecord, TextMap } from '../../platform/records';
-import ReminderState from '../reminders/ReminderState';
+import type { ReminderRecord, TextMap } from '../../model/records';
+import { ReminderState } from '../reminders';
 
 interface Props {
   reminder: ReminderRecord;

@@ -4,8 +4,8 @@ import { IonList } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import PathLink from '../../components/PathLink';
 import { todayIso } from '../../lib/dates';
-import type { ReminderRecord, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { ReminderRecord, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 import ReminderRow from './ReminderRow';
 
 // The slider library is most of home's weight: fetched only when there are reminders to show.

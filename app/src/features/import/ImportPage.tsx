@@ -21,12 +21,13 @@ import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import SelectField, { type SelectChoice } from '../../components/SelectField';
 import SubmitButton from '../../components/SubmitButton';
-import { fillIn } from '../../lib/fillIn';
-import { failureText } from '../../lib/replies';
+import { fillIn } from '../../i18n/fillIn';
+import { failureText } from '../../platform/replies';
 import { type ColumnMapping, guessDelimiter, guessMapping, skipCounts, statementForm } from '../../lib/statements';
 import { api } from '../../platform/api';
-import { appLocale, readText, tr } from '../../platform/language';
-import type { BankRecord, TextMap } from '../../platform/records';
+import { appLocale, readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
+import type { BankRecord, TextMap } from '../../model/records';
 import { ui } from '../../platform/ui';
 import './ImportPage.css';
 

@@ -2,9 +2,9 @@
 // need the user's attention; a tap opens "Waiting to upload". Nothing shows when nothing waits.
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
-import { countText } from '../../lib/plurals';
+import { countText } from '../../i18n/plurals';
 import { appLocale } from '../../platform/language';
-import type { TextMap } from '../../platform/records';
+import type { TextMap } from '../../model/records';
 import { ui } from '../../platform/ui';
 import './WaitingNote.css';
 

@@ -11,17 +11,19 @@ import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
 import { runConfirmed } from '../../components/confirmed';
 import { useEditor } from '../../components/useEditor';
-import { failureText } from '../../lib/replies';
+import { failureText } from '../../platform/replies';
 import { waitingLine, type WaitingKind } from '../../lib/waiting';
 import { api } from '../../platform/api';
-import { readText, tr } from '../../platform/language';
+import { readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { isOnline } from '../../platform/network';
-import { dropRecord, readOwnQueue, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
-import type { BankRecord, EntryRecord } from '../../platform/records';
+import { dropRecord, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
+import { readOwnQueue } from '../../platform/deviceLists';
+import type { BankRecord, EntryRecord } from '../../model/records';
 import { ui } from '../../platform/ui';
-import BankEditor from '../banks/BankEditor';
-import EntryEditor from '../entries/EntryEditor';
-import ReminderEditor from '../reminders/ReminderEditor';
+import { BankEditor } from '../banks';
+import { EntryEditor } from '../entries';
+import { ReminderEditor } from '../reminders';
 import './WaitingPage.css';
 
 const KIND_LABEL: Record<WaitingKind, TextKey> = {

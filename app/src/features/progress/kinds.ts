@@ -2,8 +2,8 @@
 // things, which exchanges they use, where a record is handed to the detail and how rows are coloured.
 import { debtColour, goalColour, type ProgressColour } from '../../lib/progress';
 import type { Body, TextKey } from 'contract';
-import type { Id, ListReply, ProgressRecord, TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { Id, ListReply, ProgressRecord, TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 import { api } from '../../platform/api';
 import type { LocalKey } from '../../platform/storage';
 

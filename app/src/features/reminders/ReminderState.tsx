@@ -3,8 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, time } from 'ionicons/icons';
 import type { Due } from '../../lib/reminders';
-import type { TextMap } from '../../platform/records';
-import { tr } from '../../platform/language';
+import type { TextMap } from '../../model/records';
+import { tr } from '../../i18n/text';
 import './ReminderState.css';
 
 export type ReminderStateName = Due | 'done';

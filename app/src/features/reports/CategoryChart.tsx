@@ -5,8 +5,8 @@ import { EntryKind } from 'contract';
 import CategoryIcon from '../../components/CategoryIcon';
 import { Money, Percent } from '../../components/Figures';
 import { shareLength, sharesByKind } from '../../lib/reports';
-import { tr } from '../../platform/language';
-import type { Report, TextMap } from '../../platform/records';
+import { tr } from '../../i18n/text';
+import type { Report, TextMap } from '../../model/records';
 import ChartBar from './ChartBar';
 
 interface Props {

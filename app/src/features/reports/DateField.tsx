@@ -3,7 +3,8 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import DatePicker from '../../components/DatePicker';
 import { formatDay } from 'contract';
-import { appLocale, readText, tr } from '../../platform/language';
+import { appLocale, readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 
 interface Props {
   label: string;

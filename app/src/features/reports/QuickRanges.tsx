@@ -1,8 +1,8 @@
 // The quick ranges beside the report's two dates: a tap fills both with this month, last month, this
 // year or the last 12 months; the range the dates hold shows as pressed.
 import { chosenRange, QUICK_RANGES, quickRange, type DayRange } from '../../lib/dateRanges';
-import { tr } from '../../platform/language';
-import type { TextMap } from '../../platform/records';
+import { tr } from '../../i18n/text';
+import type { TextMap } from '../../model/records';
 
 interface Props {
   text: TextMap;

@@ -3,7 +3,7 @@
 // start edge (mirrored right to left) in the colour its sum has in the total cards.
 import { Money, moneyText, useCurrencySign } from '../../components/Figures';
 import { barLengths } from '../../lib/reports';
-import type { Amount } from '../../platform/records';
+import type { Amount } from '../../model/records';
 import ChartBar from './ChartBar';
 
 interface Bar {

@@ -5,12 +5,13 @@ import FormField, { useFields } from '../../components/FormField';
 import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
-import { failureText } from '../../lib/replies';
+import { failureText } from '../../platform/replies';
 import { api } from '../../platform/api';
-import { readText, tr } from '../../platform/language';
+import { readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import CentredColumn from '../../components/CentredColumn';
-import TitledForm from '../accounts/TitledForm';
+import { TitledForm } from '../accounts';
 import './ContactPage.css';
 
 export default function ContactPage() {

@@ -1,12 +1,12 @@
 // The settings screen's overview of the profile.
 import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { callOutline, copyOutline, mailOutline, walletOutline } from 'ionicons/icons';
-import { fillIn } from '../../lib/fillIn';
+import { fillIn } from '../../i18n/fillIn';
 import type { ReactNode } from 'react';
 import { Phone } from '../../components/Figures';
 import { avatarOf } from '../../lib/profile';
-import { tr } from '../../platform/language';
-import type { TextMap, UserRecord } from '../../platform/records';
+import { tr } from '../../i18n/text';
+import type { TextMap, UserRecord } from '../../model/records';
 
 export default function GeneralInfo({ text, data, img }: { text: TextMap; data: UserRecord; img: string }) {
   return (

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import FormField from '../../components/FormField';
 import SelectField from '../../components/SelectField';
 import SubmitButton from '../../components/SubmitButton';
-import { expectDone, failureText } from '../../lib/replies';
+import { expectDone, failureText } from '../../platform/replies';
 import { api } from '../../platform/api';
-import { tr } from '../../platform/language';
-import type { TextMap, UserRecord } from '../../platform/records';
+import { tr } from '../../i18n/text';
+import type { TextMap, UserRecord } from '../../model/records';
 import { storeProfile } from '../../platform/session';
 import { ui } from '../../platform/ui';
-import TitledForm from '../accounts/TitledForm';
+import { TitledForm } from '../accounts';
 import './ReminderPrefsForm.css';
 
 const CHANNEL_LABELS: Record<ReminderChannel, TextKey> = {

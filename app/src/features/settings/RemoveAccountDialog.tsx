@@ -7,7 +7,8 @@ import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { saveEditor } from '../../components/saveEditor';
 import { api } from '../../platform/api';
-import { readText, tr } from '../../platform/language';
+import { readText } from '../../platform/language';
+import { tr } from '../../i18n/text';
 
 export const REMOVED = 'removed';
 

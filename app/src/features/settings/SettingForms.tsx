@@ -5,9 +5,9 @@ import { useRef } from 'react';
 import FormField, { useFields } from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
-import { tr } from '../../platform/language';
-import type { TextMap, UserRecord } from '../../platform/records';
-import TitledForm from '../accounts/TitledForm';
+import { tr } from '../../i18n/text';
+import type { TextMap, UserRecord } from '../../model/records';
+import { TitledForm } from '../accounts';
 
 interface AccountProps {
   text: TextMap;

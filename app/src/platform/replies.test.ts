@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError, SESSION_ENDED, SessionEndedError } from '../platform/api';
+import { ApiError, SESSION_ENDED, SessionEndedError } from './api';
 import { expectDone, failureText, savedList } from './replies';
 
 function thrownBy(work: () => unknown): unknown {

@@ -1,8 +1,9 @@
 // Reading the replies of the server exchanges and of the editors that hand them on.
-import { ApiError, SessionEndedError } from '../platform/api';
-import { readText, tr } from '../platform/language';
-import type { ListReply } from '../platform/records';
-import { refusalText } from './refusals';
+import { ApiError, SessionEndedError } from './api';
+import { readText } from './language';
+import { tr } from '../i18n/text';
+import type { ListReply } from '../model/records';
+import { refusalText } from '../lib/refusals';
 
 /** Account and profile replies succeed when `msg` is "done"; otherwise `error` is the text to show. */
 export interface MessageReply {

@@ -4,8 +4,8 @@
 // "2 records" in its own way.
 import type { TextKey } from 'contract';
 import { fillIn } from './fillIn';
-import { tr } from '../platform/language';
-import type { TextMap } from '../platform/records';
+import { tr } from './text';
+import type { TextMap } from '../model/records';
 
 /** The texts that name a count; each has a key per plural category in every pack. */
 export type CountedKey =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeChanges } from './deviceLocale';
+import { isRtl, localeChanges } from './locale';
 
 describe('localeChanges', () => {
   it.each([
@@ -12,5 +12,21 @@ describe('localeChanges', () => {
     ['a record from before the preferences', {}, { id: 1 }, 'UTC', { time_zone: 'UTC', language_id: 1 }],
   ])('%s', (_case, user, pack, zone, changes) => {
     expect(localeChanges(user, pack, zone)).toEqual(changes);
+  });
+});
+
+describe('isRtl', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [2, false],
+  ])('type %j -> %s', (type, rtl) => {
+    expect(isRtl({ type })).toBe(rtl);
+  });
+
+  it('is false without a pack', () => {
+    expect(isRtl(null)).toBe(false);
   });
 });

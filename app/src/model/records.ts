@@ -2,7 +2,7 @@
 // them. The server owns every record; the app only shows them, so amounts that the app sends back
 // stay in whatever form they arrived or were typed in. Ids and kinds may arrive as numbers or as
 // numeric texts: they compare by value, and records read from the device carry them as numbers.
-import { type Body, type EntryRecord, type Query, sameId, savedKindOf } from 'contract';
+import { type BankRecord, type Body, type EntryRecord, type Query, sameId, savedKindOf } from 'contract';
 
 export type {
   BankRecord,
@@ -28,6 +28,12 @@ export type Kind = Body<'addReminder'>['type'];
 /** An entry as the lists show it; one queued offline names its payment method as `bank_name`. */
 export type ListedEntry = EntryRecord & { bank_name?: string };
 
+/** A payment method made offline and not yet sent, or one cached with the time its balance was read. */
+export type QueuedBank = BankRecord & { queued?: true; as_of?: number };
+
+/** The lists of records kept on the device. */
+export type DeviceKey = 'bank_list' | 'income_list' | 'reminder_list';
+
 /** A language pack's texts by key. */
 export type TextMap = Record<string, string>;
 
@@ -52,4 +58,9 @@ export function sameKind(a: Comparable, b: Comparable): boolean {
 /** A goal or debt is open while its status is 0 (or "0"). */
 export function isOpen(status: Comparable): boolean {
   return sameKind(status, 0);
+}
+
+/** Whether a record was made offline and waits to be sent. */
+export function isQueued(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && (record as QueuedBank).queued === true;
 }
