@@ -153,10 +153,10 @@ describe('the reminder sender', () => {
     await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
     await call(user, 'setReminderPrefs', {
       body: {
-      reminder_channel: 'mail',
-      time_zone: 'Asia/Dubai',
-      reminder_time: '10:15',
-      language_id: arabic.id,
+        reminder_channel: 'mail',
+        time_zone: 'Asia/Dubai',
+        reminder_time: '10:15',
+        language_id: arabic.id,
       },
     });
     await addReminder(user, { title: 'Rent', amount: '300', reminder_date: '2027-06-01' });

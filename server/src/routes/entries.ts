@@ -95,7 +95,7 @@ export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     const view = viewOf(query);
     // The view is checked first, so that a refused request removes nothing.
     if (view.bankId !== null) await findBank(db, userId, view.bankId);
-      await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY), { store: files, log: request.log });
+    await removeEntry(db, userId, idOf(query.id, NO_SUCH_ENTRY), { store: files, log: request.log });
     return entryPage(db, userId, view, 1, url);
   });
 

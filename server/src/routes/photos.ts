@@ -25,7 +25,7 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
     const name = await storePhotoFile(files, body, kind);
     try {
-        await setEntryPhoto(db, userId, entryId, name, { store: files, log: request.log });
+      await setEntryPhoto(db, userId, entryId, name, { store: files, log: request.log });
     } catch (error) {
       await removePhotoFile(files, name, request.log);
       throw error;
