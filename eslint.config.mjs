@@ -1,5 +1,5 @@
-// Lint for every workspace: the recommended rules of ESLint and typescript-eslint, the rules of
-// React hooks for the app, the app's layers, no import cycles anywhere, and nothing about layout
+// Lint for every workspace: the recommended rules of ESLint and typescript-eslint (with those that
+// read the types, on every TypeScript file), the rules of React hooks for the app, the app's layers, no import cycles anywhere, and nothing about layout
 // (Prettier owns that).
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,6 +57,11 @@ export default tseslint.config(
   { ignores: ['**/dist/', '**/node_modules/', 'data/', '**/.tmp/', 'app/dev-dist/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
