@@ -136,12 +136,12 @@ function installErrorEnvelope(app: FastifyInstance): void {
 // refuses NUL), and no number may be infinite; the field readers hold the stricter rules of names,
 // titles and the currency sign.
 function refuseUnreadableInput(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     const found = inputProblemAt({ query: request.query, body: request.body });
-    if (!found) return;
+    if (!found) return done();
     const field = found.path.replace(/^(query|body)\.?/, '');
     const code = found.problem === 'control' ? 'text_control' : 'number_invalid';
-    throw new Invalid(inputProblemText(found, field || 'the input'), code, field || undefined);
+    done(new Invalid(inputProblemText(found, field || 'the input'), code, field || undefined));
   });
 }
 
@@ -202,14 +202,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   try {
     await migrateToLatest(db);
     files = await openStoreOrStop(config);
-    app.addHook('onClose', async () => files.close());
+    app.addHook('onClose', () => files.close());
     await seedContent(db, files);
   } catch (error) {
     await db.destroy();
     throw error;
   }
   const mailer = createMailer(config);
-  app.addHook('onClose', async () => mailer.close());
+  app.addHook('onClose', () => mailer.close());
   const replies = new ReplyCache(REPLY_CACHE_BYTES);
   const pdf = pdfRenderer(deps.pdfWorker);
   app.addHook('onClose', () => pdf.close());
@@ -229,7 +229,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     checkSeconds: config.reminderCheckSeconds,
   });
   app.decorate('reminderSender', sender);
-  app.addHook('onReady', async () => sender.start());
+  app.addHook('onReady', () => sender.start());
   app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.
@@ -254,7 +254,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   for (const routes of areaRoutes) await app.register(routes, routeDeps);
   await app.register(fileRoutes, routeDeps);
-  app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, async () => app.swagger());
+  app.get('/api/openapi.json', { schema: { hide: true, response: { 200: Type.Unknown() } } }, () => app.swagger());
   await installWebApp(app, config.appDir);
   return app;
 }

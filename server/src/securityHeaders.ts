@@ -30,7 +30,7 @@ function headersOf(options: HelmetOptions): [string, string][] {
     removeHeader: (name: string) => headers.delete(name.toLowerCase()),
   };
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
+    if (error) throw error instanceof Error ? error : new Error('The security headers could not be made', { cause: error });
   });
   return [...headers];
 }

@@ -21,10 +21,14 @@ function hasUserId(value: unknown): value is { user_id: unknown } {
   return typeof value === 'object' && value !== null && !Buffer.isBuffer(value) && 'user_id' in value;
 }
 
+function isUserId(value: unknown, userId: number): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && String(value) === String(userId);
+}
+
 /** A user_id that the request carries, in its query or its JSON body, must be the token's user. */
 function foreignUserId(request: FastifyRequest, userId: number): boolean {
   return [request.query, request.body].some(
-    (part) => hasUserId(part) && part.user_id !== undefined && String(part.user_id) !== String(userId),
+    (part) => hasUserId(part) && part.user_id !== undefined && !isUserId(part.user_id, userId),
   );
 }
 

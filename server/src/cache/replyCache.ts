@@ -49,7 +49,10 @@ export class ReplyCache {
     }
     const fresh = /\bno-cache\b/i.test(request.headers['cache-control'] ?? '');
     if (!stored || fresh) {
-      stored = { etag, json: String(reply.serialize(await make())), encoded: new Map() };
+      const json = reply.serialize(await make());
+      // Fastify's own JSON serializer, the one replies use, gives text.
+      if (typeof json !== 'string') throw new TypeError('A reply serialized to bytes, not JSON text');
+      stored = { etag, json, encoded: new Map() };
       this.stores.keepReply(store, key, stored);
     }
     reply.type('application/json; charset=utf-8');

@@ -59,7 +59,7 @@ export class UserStores {
 
   keepPageStart(store: UserStore, view: string, page: number, start: PageStart): void {
     let starts = store.pageStarts.get(view);
-    if (!starts) store.pageStarts.set(view, (starts = new Map()));
+    if (!starts) store.pageStarts.set(view, (starts = new Map<number, PageStart>()));
     if (starts.has(page) || starts.size >= PAGE_STARTS_PER_VIEW) return;
     starts.set(page, start);
     this.grow(store, PAGE_START_BYTES);

@@ -35,7 +35,7 @@ export function openDatabase(setting: DatabaseSetting): Db {
   useWriteAheadLog(database);
   database.pragma('foreign_keys = ON');
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
-  database.function('fold_case', { deterministic: true }, (text) => (typeof text === 'string' ? foldCase(text) : text));
+  database.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
 }
 

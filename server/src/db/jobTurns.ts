@@ -36,7 +36,7 @@ export function runJobInTurns(app: FastifyInstance, db: Db, name: string, every:
       })
       .catch((error: unknown) => app.log.error({ err: error, job: name }, 'a background job failed'));
   };
-  app.addHook('onReady', async () => turn());
+  app.addHook('onReady', () => turn());
   const timer = every > 0 ? setInterval(turn, every) : undefined;
   timer?.unref();
   app.addHook('onClose', async () => {

@@ -4,10 +4,11 @@ import { migrations } from './migrations/index.js';
 
 /** Brings the schema up to date; concurrent starts wait on Kysely's migration lock. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
+    const reason = error instanceof Error ? String(error) : JSON.stringify(error);
+    throw new Error(`Database migration ${failed ?? ''} failed: ${reason}`, { cause: error });
   }
 }

@@ -25,7 +25,7 @@ async function onBucket<T>(call: () => Promise<T>): Promise<T> {
 }
 
 /** Chunks of the stream gathered into buffers of `size` bytes, the last one shorter; none for an empty stream. */
-async function* inParts(stream: Readable, size: number): AsyncGenerator<Buffer> {
+async function* inParts(stream: Readable, size: number): AsyncGenerator<Buffer, void> {
   let held: Buffer[] = [];
   let heldBytes = 0;
   for await (const chunk of stream) {
@@ -130,12 +130,15 @@ export async function bucketStore(setting: BucketSetting): Promise<FileStore> {
     },
 
     async exists(key) {
-      return onBucket(() =>
-        client.send(new HeadObjectCommand({ Bucket: bucket, Key: key })).then(
-          () => true,
-          (error: unknown) => (isNotFound(error) ? false : Promise.reject(error)),
-        ),
-      );
+      return onBucket(async () => {
+        try {
+          await client.send(new HeadObjectCommand({ Bucket: bucket, Key: key }));
+          return true;
+        } catch (error) {
+          if (isNotFound(error)) return false;
+          throw error;
+        }
+      });
     },
 
     async remove(key) {

@@ -74,10 +74,12 @@ export async function folderStore(root: string): Promise<FileStore> {
     },
 
     async exists(key) {
-      return stat(pathOf(key)).then(
-        (stats) => stats.isFile(),
-        (error: unknown) => (isMissing(error) ? false : Promise.reject(error)),
-      );
+      try {
+        return (await stat(pathOf(key))).isFile();
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
     },
 
     async remove(key) {

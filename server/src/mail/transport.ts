@@ -23,8 +23,8 @@ export function outboxDir(dataDir: string): string {
 }
 
 /** The transport, made with the first mail: the mail library is loaded only when a mail is sent. */
-function onFirstUse(make: (mailer: (typeof import('nodemailer'))['default']) => Transporter) {
-  let made: Promise<Transporter> | undefined;
+function onFirstUse<Sent>(make: (mailer: (typeof import('nodemailer'))['default']) => Transporter<Sent>) {
+  let made: Promise<Transporter<Sent>> | undefined;
   return {
     get: () => (made ??= import('nodemailer').then(({ default: mailer }) => make(mailer))),
     close: () => void made?.then((transport) => transport.close()),

@@ -16,7 +16,7 @@ const IDLE_MS = 60_000;
  * report; without one (the server run from its sources, as in tests) in this thread.
  */
 export function pdfRenderer(workerFile: URL | undefined): PdfRenderer {
-  if (!workerFile) return { render: renderReportPdf, close: async () => undefined };
+  if (!workerFile) return { render: renderReportPdf, close: () => Promise.resolve() };
   let pool: Promise<Piscina> | undefined;
   return {
     async render(content) {

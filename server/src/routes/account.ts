@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { deleteAccount, forgotPassword, logIn, resendCode, resetPassword, signUp, verifyCode } from '../auth/accounts.js';
 import { endSession } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
@@ -6,7 +6,7 @@ import { type RouteDeps, flowDeps } from './deps.js';
 import { route } from './route.js';
 
 /** Sign-up with a mailed code, sign-in and password reset: open to everyone. */
-export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+export const accountRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, deps) => {
   route(app, 'signup', async (request) => ({ msg: 'done' as const, user: await signUp(flowDeps(deps, request), request.body) }));
 
   route(app, 'verifyOtp', async (request) => {
@@ -34,7 +34,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
 };
 
 /** Signing out and removing the account: for the signed-in user. */
-export const ownAccountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+export const ownAccountRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, deps) => {
   route(app, 'logout', async (request) => {
     await endSession(deps.db, bearerToken(request) ?? '');
     return { msg: 'done' as const };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { dateOf, idOf, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
 import { NO_SUCH_BANK, changeBank, createBank, listBanks, removeBank } from '../repos/banks.js';
@@ -7,7 +7,7 @@ import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
 
 /** Payment methods with their balances, and transfers between them. */
-export const bankRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, replies, files }) => {
+export const bankRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, replies, files }) => {
   route(app, 'getBank', async (request, reply) => replies.send(request, reply, 'getBank', () => listBanks(db, request.userId)));
 
   route(app, 'removeBank', async (request) => {

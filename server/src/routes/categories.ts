@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { EntryKind, MAX_CATEGORY_NAME_LENGTH } from 'contract';
 import { Invalid } from '../domain/errors.js';
 import { idOf, kindOf, titleOf } from '../domain/fields.js';
@@ -17,7 +17,7 @@ function budgetOf(value: unknown, type: 1 | 2): number | null {
 }
 
 /** Categories of incomes and expenses, with their monthly budgets and this month's figures. */
-export const categoryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+export const categoryRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
   /** Every category of the user with its figures for the month it is now in the user's time zone. */
   async function categoryList(userId: number) {
     await makeDefaultCategories(db, userId);

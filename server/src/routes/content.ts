@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { PICTURE_NAME, pictureUrl } from '../content/pictures.js';
 import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
@@ -6,7 +6,7 @@ import { serveFolder } from './files.js';
 import { route } from './route.js';
 
 /** Welcome texts, language packs, terms and privacy, and their pictures; open to everyone. */
-export const contentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, files }) => {
+export const contentRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, vapidKeys, files }) => {
   const { publicUrl } = config;
 
   route(app, 'welcome', async (request) => {

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { RouteDeps } from './deps.js';
 import { progressHandlers } from './goals.js';
 import { route } from './route.js';
 
 /** Debts have the goals' exchanges; their total is what is still owed. */
-export const debtRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+export const debtRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
   const debts = progressHandlers(db, 'debts');
   route(app, 'getDebt', debts.get);
   route(app, 'removeDebt', debts.remove);

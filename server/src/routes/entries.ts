@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { type BankRecord, EntryFilter, PAGE_SIZE, isRecordId } from 'contract';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { UserStore } from '../cache/userStore.js';
@@ -69,7 +69,7 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
 }
 
 /** Incomes and expenses: the paged histories, saving and removing. */
-export const entryRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, replies, files }) => {
+export const entryRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, replies, files }) => {
   const url = photoFolderUrl(config.publicUrl);
 
   route(app, 'getTrans', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { Readable, pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.js';
 import { ENTRY_CSV_HEADER, entryCsvRecord } from '../domain/entryCsv.js';
 import { dayRangeOf, idOf } from '../domain/fields.js';
@@ -21,7 +21,7 @@ async function* csvOf(db: Db, userId: number, criteria: ExportCriteria, photoFol
 }
 
 /** The user's entries as a CSV file for a spreadsheet. */
-export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const exportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config }) => {
   const photoFolder = photoFolderUrl(config.publicUrl);
 
   route(app, 'exportEntries', { preHandler: atOnceForEachUser(db, 'export', 2, 2, 'Two exports are') }, async (request, reply) => {
@@ -42,6 +42,6 @@ export const exportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
       });
     }
     // A stream, which Fastify sends as it comes; the reply's schema describes the text it makes.
-    return reply.send(csv as unknown as string);
+    return reply.send(csv);
   });
 };

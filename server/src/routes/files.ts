@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { runJobInTurns } from '../db/jobTurns.js';
 import { NotFound } from '../domain/errors.js';
@@ -59,7 +59,7 @@ export function serveFolder(app: FastifyInstance, files: FileStore, folder: Fold
  * The stored files: bill photos, profile pictures and report PDFs. An <img> or a new browser window
  * sends no token, so they are open to everyone, and their random names are the key.
  */
-export const fileRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, files }) => {
+export const fileRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, files }) => {
   serveFolder(app, files, {
     folder: 'photos',
     prefix: '/api/photos/',

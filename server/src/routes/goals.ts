@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.js';
 import { dateOf, titleOf } from '../domain/fields.js';
 import { amountOf } from '../domain/money.js';
@@ -42,7 +42,7 @@ export function progressHandlers(db: Db, table: ProgressTableName) {
 }
 
 /** Savings goals; their total is the sum saved. */
-export const goalRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+export const goalRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
   const goals = progressHandlers(db, 'goals');
   route(app, 'getGoal', goals.get);
   route(app, 'removeGoal', goals.remove);

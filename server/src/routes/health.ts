@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { errorBody } from '../errorReplies.js';
 import type { RouteDeps } from './deps.js';
@@ -25,7 +25,7 @@ async function answers(check: () => Promise<unknown>): Promise<boolean> {
  * For load balancers (not the app): 200 while the database and the file store answer, else 503 and
  * which of them does not. A server that is shutting down answers 503 too, before any route.
  */
-export const healthRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, files }) => {
+export const healthRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, files }) => {
   route(app, 'health', async (request, reply) => {
     const [database, store] = await Promise.all([answers(() => sql`select 1`.execute(db)), answers(() => files.check())]);
     if (database && store) return { msg: 'done' as const };

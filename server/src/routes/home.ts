@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { EntryFilter } from 'contract';
 import { displayDate } from '../domain/calendar.js';
 import { photoFolderUrl } from '../files/photos.js';
@@ -13,7 +13,7 @@ import { route } from './route.js';
 const RECENT = { limit: 10, offset: 0 };
 
 /** The dashboard: everything the home screen shows, in one reply. */
-export const homeRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, vapidKeys, replies }) => {
+export const homeRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, vapidKeys, replies }) => {
   const url = photoFolderUrl(config.publicUrl);
 
   async function dashboard(userId: number, month: string) {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { hashToken } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
@@ -8,7 +8,7 @@ import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
 
 /** The push subscription of the device the user is signed in on. */
-export const pushRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config }) => {
+export const pushRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config }) => {
   route(app, 'pushSubscribe', async (request) => {
     const { endpoint, keys } = request.body;
     const refusal = await endpointRefusal(endpoint, config.pushAllowLocal);

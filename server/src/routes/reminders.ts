@@ -1,10 +1,10 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { completeReminder, listReminders, removeReminder, saveReminder } from '../repos/reminders.js';
 import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
 
 /** Payment reminders; every reply is the user's whole refreshed list. */
-export const reminderRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+export const reminderRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
   route(app, 'getReminder', async (request) => ({ data: await listReminders(db, request.userId) }));
 
   route(app, 'removeReminder', async (request) => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { EntryFilter } from 'contract';
 import { dayRangeOf } from '../domain/fields.js';
 import { type ReportCriteria, sweepExpiredReports } from '../repos/reports.js';
@@ -11,7 +11,7 @@ import { route } from './route.js';
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
-export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, config, pdf, files }) => {
+export const reportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, pdf, files }) => {
   const sweep = () =>
     sweepExpiredReports(db, files, Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old reports failed'));
   runJobInTurns(app, db, 'old-reports', SWEEP_INTERVAL_MS, sweep);
@@ -24,6 +24,6 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { 
       type: Number(query.type ?? EntryFilter.all) as EntryFilter,
       bankId: Number(query.bank_id ?? 0),
     };
-    return { data: await makeReport(db, { files, publicUrl: config.publicUrl, renderPdf: pdf.render }, userId, criteria) };
+    return { data: await makeReport(db, { files, publicUrl: config.publicUrl, renderPdf: (content) => pdf.render(content) }, userId, criteria) };
   });
 };
