@@ -64,7 +64,9 @@ export function statementDate(cell: string, format: StatementDateFormat): string
   const { pattern, year, month, day } = DATE_PATTERNS[format];
   const match = pattern.exec(cell.trim());
   if (!match) return null;
-  const iso = `${match[year]}-${match[month].padStart(2, '0')}-${match[day].padStart(2, '0')}`;
+  const [y, m, d] = [match[year], match[month], match[day]];
+  if (y === undefined || m === undefined || d === undefined) return null;
+  const iso = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
   return isCalendarDay(iso) ? iso : null;
 }
 
@@ -91,7 +93,8 @@ export function statementAmount(cell: string, decimal: DecimalMark): number | nu
   const group = decimal === '.' ? ',' : '\\.';
   const match = new RegExp(`^(\\d{1,3}(?:${group}\\d{3})+|\\d+)(?:${mark}(\\d{1,2}))?$`).exec(text);
   if (!match) return null;
-  const plain = `${match[1].replace(/[.,]/g, '')}${match[2] === undefined ? '' : `.${match[2]}`}`;
+  const [, whole = '', decimals] = match;
+  const plain = `${whole.replace(/[.,]/g, '')}${decimals === undefined ? '' : `.${decimals}`}`;
   const parts = AMOUNT_PATTERN.exec(plain);
   if (!parts) return null;
   const minor = Number(parts[1]) * 100 + Number((parts[2] ?? '').padEnd(2, '0'));

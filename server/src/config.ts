@@ -79,17 +79,17 @@ const parsePort: Parser<number> = (text) => {
 };
 
 const parseSize: Parser<number> = (text) => {
-  const match = /^(\d+)\s*([a-z]*)$/i.exec(text);
-  const unit = match ? SIZE_UNITS[match[2].toLowerCase()] : undefined;
-  const bytes = match && unit ? Number(match[1]) * unit : NaN;
+  const [, count, suffix] = /^(\d+)\s*([a-z]*)$/i.exec(text) ?? [];
+  const unit = suffix === undefined ? undefined : SIZE_UNITS[suffix.toLowerCase()];
+  const bytes = unit ? Number(count) * unit : NaN;
   return bytes >= 1024 ? bytes : fail('must be a size of at least 1024 bytes, such as 1048576, 512KiB or 1MiB');
 };
 
 /** A duration in seconds, or with a unit (ms, s, min, h): "30", "500ms", "2min". */
 const parseDuration: Parser<number> = (text) => {
-  const match = /^(\d+)\s*([a-z]*)$/i.exec(text);
-  const unit = match ? DURATION_UNITS[match[2].toLowerCase()] : undefined;
-  const ms = match && unit ? Number(match[1]) * unit : NaN;
+  const [, count, suffix] = /^(\d+)\s*([a-z]*)$/i.exec(text) ?? [];
+  const unit = suffix === undefined ? undefined : DURATION_UNITS[suffix.toLowerCase()];
+  const ms = unit ? Number(count) * unit : NaN;
   return Number.isSafeInteger(ms) && ms <= 2_147_483_647
     ? ms
     : fail('must be a duration in seconds or with a unit, such as 30, 500ms, 2min or 6h');
@@ -162,7 +162,7 @@ const parseTrustProxy: Parser<boolean | string[]> = (text) => {
 
 function isProxyEntry(entry: string): boolean {
   if (PROXY_NAMES.has(entry)) return true;
-  const [address, bits, ...rest] = entry.split('/');
+  const [address = '', bits, ...rest] = entry.split('/');
   return rest.length === 0 && isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
 }
 

@@ -13,21 +13,23 @@ const IN_THREAD_UP_TO_BYTES = 64 * 1024;
 /** Most of Brotli's gain at a small part of its top quality's time. */
 const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-const inThread: Record<string, (json: string) => Buffer> = {
+type Encoding = 'br' | 'gzip';
+
+const inThread: Record<Encoding, (json: string) => Buffer> = {
   br: (json) => brotliCompressSync(json, brotliOptions),
   gzip: (json) => gzipSync(json),
 };
-const inPool: Record<string, (json: string) => Promise<Buffer>> = {
+const inPool: Record<Encoding, (json: string) => Promise<Buffer>> = {
   br: (json) => promisify(brotliCompress)(json, brotliOptions),
   gzip: (json) => promisify(gzip)(json),
 };
-const ENCODINGS = Object.keys(inThread);
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 /**
  * The encoding to send a JSON text of `length` characters in, for the client's Accept-Encoding; null
  * to send it as it is. Sets Vary when the choice depends on the header.
  */
-export function jsonEncoding(reply: FastifyReply, acceptEncoding: string | undefined, length: number): string | null {
+export function jsonEncoding(reply: FastifyReply, acceptEncoding: string | undefined, length: number): Encoding | null {
   if (length < COMPRESS_FROM_BYTES) return null;
   const vary = reply.getHeader('vary');
   if (!vary) reply.header('vary', 'accept-encoding');
@@ -35,7 +37,7 @@ export function jsonEncoding(reply: FastifyReply, acceptEncoding: string | undef
   return negotiate(acceptEncoding ?? '', ENCODINGS);
 }
 
-export function compressJson(json: string, encoding: string): Buffer | Promise<Buffer> {
+export function compressJson(json: string, encoding: Encoding): Buffer | Promise<Buffer> {
   return json.length > IN_THREAD_UP_TO_BYTES ? inPool[encoding](json) : inThread[encoding](json);
 }
 

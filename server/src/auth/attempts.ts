@@ -29,7 +29,7 @@ export interface AttemptKey {
  * owner out; 100 a day per account over all clients, against guessing from many addresses; 30 per
  * client in 15 minutes over all accounts, against one client trying many.
  */
-export function passwordKeys(email: string, client: string): AttemptKey[] {
+export function passwordKeys(email: string, client: string): [AttemptKey, AttemptKey, AttemptKey] {
   return [
     { key: `password|${client}|${email}`, limit: 10, windowMs: ATTEMPT_WINDOW_MS },
     { key: `password|${email}`, limit: 100, windowMs: DAY_MS },

@@ -14,10 +14,10 @@ function groupCount(part: string): number {
  */
 export function clientOf(ip: string): string {
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
-  if (mapped) return mapped[1];
-  const address = ip.split('%')[0];
+  if (mapped?.[1]) return mapped[1];
+  const [address = ip] = ip.split('%');
   if (!isIPv6(address)) return ip;
-  const [head, tail = ''] = address.split('::');
+  const [head = '', tail = ''] = address.split('::');
   const split = (part: string) => (part ? part.split(':') : []);
   const filler = address.includes('::') ? Array<string>(8 - groupCount(head) - groupCount(tail)).fill('0') : [];
   const groups = [...split(head), ...filler, ...split(tail)].slice(0, 4);

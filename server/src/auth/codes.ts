@@ -29,8 +29,8 @@ function hashCode(code: string): string {
 }
 
 function codeMatches(code: string, stored: string): boolean {
-  const [salt, hash] = stored.split('$');
-  const expected = Buffer.from(hash ?? '', 'base64url');
+  const [salt = '', hash = ''] = stored.split('$');
+  const expected = Buffer.from(hash, 'base64url');
   const actual = digest(salt, code);
   return expected.length === actual.length && timingSafeEqual(actual, expected);
 }

@@ -25,7 +25,7 @@ export async function hashPassword(password: string): Promise<string> {
 
 /** Whether the password matches the stored hash; a stored text of another form matches nothing. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
+  const [scheme, n, r, p, salt = '', hash, ...rest] = stored.split('$');
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   if (scheme !== 'scrypt' || rest.length > 0 || !Object.values(cost).every(Number.isSafeInteger)) return false;
   const expected = Buffer.from(hash ?? '', 'base64url');

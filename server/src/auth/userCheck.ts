@@ -27,9 +27,7 @@ function isUserId(value: unknown, userId: number): boolean {
 
 /** A user_id that the request carries, in its query or its JSON body, must be the token's user. */
 function foreignUserId(request: FastifyRequest, userId: number): boolean {
-  return [request.query, request.body].some(
-    (part) => hasUserId(part) && part.user_id !== undefined && !isUserId(part.user_id, userId),
-  );
+  return [request.query, request.body].some((part) => hasUserId(part) && part.user_id !== undefined && !isUserId(part.user_id, userId));
 }
 
 /** Decorates every request with the signed-in user's fields, which the user check sets. */

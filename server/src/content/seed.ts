@@ -31,8 +31,8 @@ async function readLocalizedSeed(welcome: WelcomeFile): Promise<Partial<Record<C
     entries[localizedKey('welcome_text', code)] = texts.welcome_text;
   }
   for (const file of await readdir(SEED_DIR)) {
-    const match = PAGE_IN_LANGUAGE.exec(file);
-    if (match) entries[localizedKey(match[1] as 'terms' | 'privacy', match[2])] = await readFile(new URL(file, SEED_DIR), 'utf8');
+    const [, page, code] = PAGE_IN_LANGUAGE.exec(file) ?? [];
+    if (page && code) entries[localizedKey(page as 'terms' | 'privacy', code)] = await readFile(new URL(file, SEED_DIR), 'utf8');
   }
   return entries;
 }
@@ -67,9 +67,9 @@ async function addMissingTexts(db: Db, stored: { id: number; code: string; text:
   for (const row of stored) {
     const text = JSON.parse(row.text) as Record<string, string>;
     const source = shipped.get(row.code) ?? shipped.get('en') ?? {};
-    const missing = Object.keys(source).filter((key) => !(key in text));
+    const missing = Object.entries(source).filter(([key]) => !(key in text));
     if (missing.length === 0) continue;
-    for (const key of missing) text[key] = source[key];
+    for (const [key, value] of missing) text[key] = value;
     await db
       .updateTable('languages')
       .set({ text: JSON.stringify(text) })

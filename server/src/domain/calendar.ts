@@ -21,13 +21,13 @@ export function monthOf(day: string): string {
 
 /** The month before a month: "2026-01" comes after "2025-12". */
 export function previousMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
+  const [year, number] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
   return number === 1 ? `${year - 1}-12` : `${year}-${String(number - 1).padStart(2, '0')}`;
 }
 
 /** The days of a month as a range of day texts: from its first day, up to but not including `until`. */
 export function monthDays(month: string): { from: string; until: string } {
-  const [year, number] = month.split('-').map(Number);
+  const [year, number] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
   const next = number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
   return { from: `${month}-01`, until: `${next}-01` };
 }

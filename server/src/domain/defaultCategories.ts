@@ -28,11 +28,17 @@ const INCOMES: [TextKey, string, CategoryColour][] = [
   ['category_other', 'Other', '#0097a7'],
 ];
 
+function iconAt(index: number): CategoryIcon {
+  const icon = CATEGORY_ICONS[index];
+  if (!icon) throw new Error(`The icon set has no icon for default category ${index + 1}`);
+  return icon;
+}
+
 // The first icons of the set dress them, in this order.
 const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
   ...EXPENSES.map(([key, english, color]) => ({ key, english, type: EntryKind.expense, color })),
   ...INCOMES.map(([key, english, color]) => ({ key, english, type: EntryKind.income, color })),
-].map((category, index) => ({ ...category, icon: CATEGORY_ICONS[index] }));
+].map((category, index) => ({ ...category, icon: iconAt(index) }));
 
 /** The default categories with their names in a pack's texts. */
 export function defaultCategoriesIn(text: Record<string, string>): (Omit<DefaultCategory, 'key' | 'english'> & { name: string })[] {

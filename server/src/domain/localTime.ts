@@ -46,11 +46,10 @@ export interface LocalTime {
 export function localTime(ms: number, timeZone: string): LocalTime {
   const parts: Record<string, string> = {};
   for (const part of format(timeZone).formatToParts(ms)) parts[part.type] = part.value;
-  const [hour, minute, second] = [parts.hour, parts.minute, parts.second].map(Number);
   return {
     day: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}`,
-    secondsIntoDay: hour * 3600 + minute * 60 + second,
+    secondsIntoDay: Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second),
   };
 }
 

@@ -42,7 +42,7 @@ export async function makeReport(
     rows.push({
       date: day(entry.date_added),
       bank: entry.bank,
-      kind: KIND_OF[entry.type],
+      kind: KIND_OF[entry.type] ?? '',
       notes: entry.notes,
       amount: money(entry.amount),
     });
@@ -58,7 +58,7 @@ export async function makeReport(
     balance: money(sums.balance),
     categories: categories.map((share) => ({
       name: share.id === null ? 'Uncategorised' : share.name,
-      kind: KIND_OF[share.type],
+      kind: KIND_OF[share.type] ?? '',
       count: formatCount(share.count, locale),
       amount: money(share.amount),
       share: formatPercent(share.share, locale),

@@ -175,7 +175,11 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
     await findBank(trx, userId, input.bankId);
     const { categoryId } = input;
     if (categoryId != null) await checkEntryCategory(trx, userId, categoryId, input.type);
-    if (input.id === null) return (await addEntries(trx, userId, [input]))[0];
+    if (input.id === null) {
+      const [id] = await addEntries(trx, userId, [input]);
+      if (id === undefined) throw new Error('The entry was not added');
+      return id;
+    }
     const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
     const after = { ...values, to_bank_id: null };
     const before = await trx

@@ -48,10 +48,10 @@ export async function* exportedEntries(db: Db, userId: number, criteria: ExportC
       .orderBy('e.id')
       .limit(EXPORT_PAGE_ROWS)
       .execute();
-    if (page.length === 0) return;
+    const last = page.at(-1);
+    if (!last) return;
     yield page;
     if (page.length < EXPORT_PAGE_ROWS) return;
-    const last = page[page.length - 1];
     after = { date: last.date, id: last.id };
   }
 }

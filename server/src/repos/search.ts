@@ -63,7 +63,8 @@ export async function searchEntries(
     .limit(limit)
     .offset(offset)
     .execute();
-  if (rows.length === 0) {
+  const [first] = rows;
+  if (!first) {
     if (page === 1) return { data: [], matches: 0 };
     const counted = await inView.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
     return { data: [], matches: Number(counted.n) };
@@ -74,7 +75,7 @@ export async function searchEntries(
     bankId,
     rows.map((row) => row.id),
   );
-  return { data, matches: Number(rows[0].n) };
+  return { data, matches: Number(first.n) };
 }
 
 const ASCII = /^[\x20-\x7e]*$/;

@@ -70,16 +70,18 @@ async function entriesAlike(
   fileKeys: Set<string>,
 ): Promise<Map<string, number>> {
   const alike = new Map<string, number>();
-  if (rows.length === 0) return alike;
   const days = rows.map((row) => row.entry.date).sort();
+  const [first] = days;
+  const last = days.at(-1);
+  if (first === undefined || last === undefined) return alike;
   const existing = await db
     .selectFrom('entries')
     .select(['date_added', 'type', 'amount', 'notes', 'import_key'])
     .where('bank_id', '=', bankId)
     .where('user_id', '=', userId)
     .where('type', 'in', [EntryKind.income, EntryKind.expense])
-    .where('date_added', '>=', days[0])
-    .where('date_added', '<=', days[days.length - 1])
+    .where('date_added', '>=', first)
+    .where('date_added', '<=', last)
     .execute();
   for (const entry of existing) {
     if (entry.import_key !== null && fileKeys.has(entry.import_key)) continue;

@@ -389,7 +389,11 @@ async function applyEntries(
     trx,
     userId,
     'entry',
-    made.map((record, index) => ({ clientId: record.clientId, recordId: ids[index] })),
+    made.map((record, index) => {
+      const recordId = ids[index];
+      if (recordId === undefined) throw new Error('An entry of the sync was not added');
+      return { clientId: record.clientId, recordId };
+    }),
   );
 }
 

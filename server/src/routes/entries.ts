@@ -61,7 +61,8 @@ async function entryPage(db: Db, userId: number, view: EntryView, page: number, 
   const viewKey = viewKeyOf(view);
   const rows = await listEntries(db, userId, view, keysetWindow(page, memory?.store.pageStarts.get(viewKey)));
   if (memory) {
-    if (rows.length > 0) memory.replies.keepPageStart(memory.store, viewKey, page, { date: rows[0].date_added, id: rows[0].id });
+    const [first] = rows;
+    if (first) memory.replies.keepPageStart(memory.store, viewKey, page, { date: first.date_added, id: first.id });
     const next = rows[PAGE_SIZE];
     if (next) memory.replies.keepPageStart(memory.store, viewKey, page + 1, { date: next.date_added, id: next.id });
   }

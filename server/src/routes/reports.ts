@@ -24,6 +24,8 @@ export const reportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db,
       type: Number(query.type ?? EntryFilter.all) as EntryFilter,
       bankId: Number(query.bank_id ?? 0),
     };
-    return { data: await makeReport(db, { files, publicUrl: config.publicUrl, renderPdf: (content) => pdf.render(content) }, userId, criteria) };
+    return {
+      data: await makeReport(db, { files, publicUrl: config.publicUrl, renderPdf: (content) => pdf.render(content) }, userId, criteria),
+    };
   });
 };

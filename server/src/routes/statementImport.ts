@@ -79,7 +79,7 @@ export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async
     const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
     const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
     const records = await statementRecords(file, mapping.delimiter, mapping.header);
-    const columns = records[0].cells.length;
+    const columns = records[0]?.cells.length ?? 0;
     if (lastColumnOf(mapping) >= columns)
       throw new Invalid(
         `The mapping names column ${lastColumnOf(mapping) + 1}, but the file has ${columns}.`,

@@ -29,7 +29,7 @@ function isApiPath(url: string): boolean {
 
 /** The last path segment has an extension: a request for a file, not a screen of the app. */
 function looksLikeFile(url: string): boolean {
-  const path = url.split('?')[0];
+  const [path = ''] = url.split('?');
   return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
