@@ -42,7 +42,7 @@ export function passwordKeys(email: string, client: string): [AttemptKey, Attemp
  * clients. A stranger needs three client addresses to hold the owner up for a day, and at 24 guesses
  * a day the 10,000 codes take 417 days to sweep (about a 7% chance of a hit in a month).
  */
-export function codeKeys(userId: number, client: string): AttemptKey[] {
+export function codeKeys(userId: number, client: string): [AttemptKey, AttemptKey] {
   return [
     { key: `code|${client}|${userId}`, limit: 8, windowMs: DAY_MS },
     { key: `code|${userId}`, limit: 24, windowMs: DAY_MS },
@@ -50,7 +50,7 @@ export function codeKeys(userId: number, client: string): AttemptKey[] {
 }
 
 /** Code mails: 5 an hour to one address, 20 an hour asked for by one client. */
-export function mailKeys(email: string, client: string): AttemptKey[] {
+export function mailKeys(email: string, client: string): [AttemptKey, AttemptKey] {
   return [
     { key: `mail|${email}`, limit: 5, windowMs: HOUR_MS },
     { key: `mail-client|${client}`, limit: 20, windowMs: HOUR_MS },
