@@ -142,15 +142,6 @@ export function hasPending(upload: Upload): boolean {
   return uploadSize(upload) > 0;
 }
 
-/**
- * The list without the records that went up, each looked at as `sent` (the marks taken off); a record
- * changed meanwhile differs from what was sent and stays.
- */
-export function withoutSent<T>(list: T[], sent: unknown[], asSentForm: (record: T) => unknown = (record) => record): T[] {
-  const gone = new Set(sent.map((record) => JSON.stringify(record)));
-  return list.filter((record) => !gone.has(JSON.stringify(asSentForm(record))));
-}
-
 /** The refusal of a stored record that went up, if the server refused it. */
 function refusalOf(record: Stored, refused: readonly Refusal[]): Refusal | undefined {
   const named = typeof record.id === 'number' || typeof record.id === 'string';

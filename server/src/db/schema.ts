@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Timestamps are integer milliseconds since 1970; flags are 0 or 1.
 
@@ -261,7 +261,4 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type Session = Selectable<SessionsTable>;
 export type Language = Selectable<LanguagesTable>;
-export type NewLanguage = Insertable<LanguagesTable>;

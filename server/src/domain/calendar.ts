@@ -14,11 +14,6 @@ export function localDay(now = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** The month (YYYY-MM) a day is in. */
-export function monthOf(day: string): string {
-  return day.slice(0, 7);
-}
-
 /** The month before a month: "2026-01" comes after "2025-12". */
 export function previousMonth(month: string): string {
   const [year, number] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
