@@ -92,6 +92,13 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true }).last();
 }
 
+/** Taps the editor's button, then waits until the editor is gone and `done` is told. */
+export async function closeEditor(editor: Locator, button: string, done: string): Promise<void> {
+  await editor.getByRole('button', { name: button }).click();
+  await editor.waitFor({ state: 'detached' });
+  await toast(editor.page(), done).waitFor();
+}
+
 /** Swipes a sliding row to the left until its options show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   // A row still sliding shut from an earlier choice takes no new swipe.

@@ -62,6 +62,17 @@ async function actionsOf(page: Page, screen: Locator, name: string): Promise<str
   return choices;
 }
 
+/** The copy on the device of one payment method: its notes and its balance as of their load; only a change is offered. */
+async function expectDeviceCopy(page: Page, screen: Locator, name: string, notes: string, balance: string) {
+  await card(screen, name).getByText(notes).waitFor();
+  await expectBalance(screen, name, balance);
+  await screen
+    .locator('.bank-as-of')
+    .getByText(/^As of /)
+    .waitFor();
+  expect(await actionsOf(page, screen, name)).toEqual(['Edit Details']);
+}
+
 function editor(page: Page): Locator {
   return page.locator('ion-modal');
 }
@@ -252,13 +263,7 @@ test('a failed load offers a retry; a server out of reach shows the copy on the 
   await page.route('**/api/getBank?**', (route) => route.abort());
   await page.reload();
   await page.getByText('Could not reach the server.').waitFor();
-  await card(screen, 'Cash').getByText('in the drawer').waitFor();
-  await expectBalance(screen, 'Cash', money(who, '100.00'));
-  await screen
-    .locator('.bank-as-of')
-    .getByText(/^As of /)
-    .waitFor();
-  expect(await actionsOf(page, screen, 'Cash')).toEqual(['Edit Details']);
+  await expectDeviceCopy(page, screen, 'Cash', 'in the drawer', money(who, '100.00'));
 });
 
 test('offline, a payment method added and another changed reach the server exactly once at the next home entry', async () => {
@@ -270,14 +275,8 @@ test('offline, a payment method added and another changed reach the server exact
   await setOffline(context, true);
   await page.reload();
   // The copy on the device: names, notes and the balances as of their load, no total; only a change is offered.
-  await card(screen, 'Cash').getByText('in the drawer').waitFor();
-  await expectBalance(screen, 'Cash', money(who, '100.00'));
-  await screen
-    .locator('.bank-as-of')
-    .getByText(/^As of /)
-    .waitFor();
+  await expectDeviceCopy(page, screen, 'Cash', 'in the drawer', money(who, '100.00'));
   expect(await screen.locator('.bank-total').count()).toBe(0);
-  expect(await actionsOf(page, screen, 'Cash')).toEqual(['Edit Details']);
 
   await screen.getByRole('button', { name: t('add_new') }).click();
   const modal = editor(page);

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
 import { call } from '../support/calls.js';
-import { answer, chooseOption, offlineSection, toast } from '../support/controls.js';
+import { answer, chooseOption, closeEditor, offlineSection, toast } from '../support/controls.js';
 import { useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
 import { categoryNamed, dayFromToday, money, seedBank, seedEntry, type SignedInUser } from '../support/seed.js';
@@ -30,13 +30,14 @@ function editor(page: Page): Locator {
   return page.locator('ion-modal', { has: page.locator('form.editor-form') });
 }
 
+/** The category shown on the queued entry with these notes. */
+function queuedCategory(screen: Locator, notes: string, category: string): Locator {
+  return offlineSection(screen).locator('ion-item-sliding').filter({ hasText: notes }).locator('.entry-category').getByText(category);
+}
+
 /** Saves the open editor and waits until it is gone and `done` is told. */
 async function save(page: Page, done: string) {
-  await editor(page)
-    .getByRole('button', { name: t('save') })
-    .click();
-  await editor(page).waitFor({ state: 'detached' });
-  await toast(page, done).waitFor();
+  await closeEditor(editor(page), t('save'), done);
 }
 
 async function addExpense(screen: Locator, fields: { bank: string; category: string; amount: string; notes: string }, done: string) {
@@ -129,12 +130,7 @@ test('a user who goes offline right after home finds the categories in the edito
   const screen = visiblePage(page, 'income-page');
   await offlineSection(screen).waitFor();
   await addExpense(screen, { bank: 'Wallet', category: transport.name, amount: '2.50', notes: 'Tram' }, t('kept_offline'));
-  await offlineSection(screen)
-    .locator('ion-item-sliding')
-    .filter({ hasText: 'Tram' })
-    .locator('.entry-category')
-    .getByText(transport.name)
-    .waitFor();
+  await queuedCategory(screen, 'Tram', transport.name).waitFor();
 });
 
 test('expenses recorded in categories online and offline carry them; the offline one uploads with its category', async () => {
@@ -160,12 +156,7 @@ test('expenses recorded in categories online and offline carry them; the offline
   await page.goto('/income/2');
   await offlineSection(screen).waitFor();
   await addExpense(screen, { bank: 'Wallet', category: transport.name, amount: '3.10', notes: 'Bus ride' }, t('kept_offline'));
-  await offlineSection(screen)
-    .locator('ion-item-sliding')
-    .filter({ hasText: 'Bus ride' })
-    .locator('.entry-category')
-    .getByText(transport.name)
-    .waitFor();
+  await queuedCategory(screen, 'Bus ride', transport.name).waitFor();
 
   await setOffline(context, false);
   const uploaded = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/syncData');

@@ -9,6 +9,7 @@ import { answerOnce, calls, controlledByServiceWorker, enterHome, setOffline, un
 import {
   answer,
   chooseOption,
+  closeEditor,
   dayOfThisMonth,
   offlineSection,
   pickDay,
@@ -81,11 +82,7 @@ async function fill(page: Page, typed: Typed) {
 
 /** Saves and waits until the dialog is gone and the save is told: saved, or kept on the device offline. */
 async function saved(page: Page, done = t('saved')) {
-  await editor(page)
-    .getByRole('button', { name: t('save') })
-    .click();
-  await editor(page).waitFor({ state: 'detached' });
-  await toast(page, done).waitFor();
+  await closeEditor(editor(page), t('save'), done);
 }
 
 async function addEntry(screen: Locator, heading: string, typed: Typed, done?: string) {

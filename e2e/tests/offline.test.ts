@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { calls, controlledByServiceWorker, enterHome, setOffline, stored, visiblePage } from '../support/browser.js';
 import { call } from '../support/calls.js';
-import { answer, chooseOption, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
+import { answer, chooseOption, closeEditor, dayOfThisMonth, fillFields, pickDay, toast } from '../support/controls.js';
 import { readQueue, writeQueue } from '../support/deviceStore.js';
 import { useJourney } from '../support/journey.js';
 import { money, seedBank, type SignedInUser } from '../support/seed.js';
@@ -28,11 +28,7 @@ function editor(page: Page): Locator {
 }
 
 async function saveEditor(page: Page, done: string) {
-  await editor(page)
-    .getByRole('button', { name: t('save') })
-    .click();
-  await editor(page).waitFor({ state: 'detached' });
-  await toast(page, done).waitFor();
+  await closeEditor(editor(page), t('save'), done);
 }
 
 /** Adds payment methods on the payment method list shown offline; each shows as waiting. */

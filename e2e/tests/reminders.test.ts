@@ -19,6 +19,7 @@ import {
 import {
   answer,
   chooseOption,
+  closeEditor,
   dayOfThisMonth,
   offlineSection,
   pickDay,
@@ -93,9 +94,7 @@ async function save(page: Page) {
 
 /** Saves and waits until the dialog is gone and the save is told: saved, or kept on the device offline. */
 async function saved(page: Page, done = t('reminder_added')) {
-  await save(page);
-  await editor(page).waitFor({ state: 'detached' });
-  await toast(page, done).waitFor();
+  await closeEditor(editor(page), t('save'), done);
 }
 
 async function addReminder(screen: Locator, typed: Typed, done?: string) {

@@ -14,7 +14,7 @@ import {
 } from './accounts.js';
 import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
-import { outbox } from './mail.js';
+import { mailsTo } from './mail.js';
 
 const site = useTestSite();
 
@@ -22,7 +22,6 @@ const accountForm = (email: string, extra: object = {}) => ({ name: 'Asha Rao', 
 const confirm = (account: Account, code: string, token = account.token) =>
   callRaw(site.app, 'confirmEmail', { query: { user_id: String(account.id) }, body: codeBody(code), headers: bearer(token) });
 const forgot = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: newClient() });
-const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 const storedEmail = async (account: Account) =>
   (await site.app.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow()).email;
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -33,7 +32,7 @@ async function expectOwnerKeeps(owner: Account, attackers: string): Promise<void
   expect((await logIn(site.app, owner.email, PASSWORD)).statusCode).toBe(200);
   const reset = await forgot(owner.email);
   expect(reset.json()).toEqual({ msg: 'done', user: { id: owner.id } });
-  expect((await mailsTo(owner.email)).at(-1)?.subject).toMatch(/password reset code$/);
+  expect((await mailsTo(site.dataDir, owner.email)).at(-1)?.subject).toMatch(/password reset code$/);
   expect((await forgot(attackers)).statusCode).toBe(404);
 }
 
@@ -47,7 +46,7 @@ describe('a stolen session changing the e-mail address', () => {
     const reply = await updateProfile(site.app, owner, accountForm(attackers, extra));
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
-    expect(await mailsTo(attackers)).toEqual([]);
+    expect(await mailsTo(site.dataDir, attackers)).toEqual([]);
     await expectOwnerKeeps(owner, attackers);
   });
 
@@ -68,10 +67,12 @@ describe('a stolen session changing the e-mail address', () => {
     const attackers = newEmail('attacker');
     expect((await updateProfile(site.app, owner, accountForm(attackers, { password: PASSWORD }))).statusCode).toBe(200);
     expect((await confirm(owner, await mailedCode(site.dataDir, attackers))).statusCode).toBe(200);
-    const notice = (await mailsTo(owner.email)).at(-1)!;
+    const notice = (await mailsTo(site.dataDir, owner.email)).at(-1)!;
     expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
     expect(notice.text).toContain(attackers);
-    expect((await mailsTo(attackers)).map((mail) => mail.subject)).toEqual([expect.stringMatching(/code for a new e-mail address$/)]);
+    expect((await mailsTo(site.dataDir, attackers)).map((mail) => mail.subject)).toEqual([
+      expect.stringMatching(/code for a new e-mail address$/),
+    ]);
   });
 });
 
@@ -88,14 +89,14 @@ describe('changing the e-mail address', () => {
       user: expect.objectContaining({ name: 'Asha R.', email: owner.email }),
       pending_email: next,
     });
-    const [codeMail] = await mailsTo(next);
+    const [codeMail] = await mailsTo(site.dataDir, next);
     expect(codeMail.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
     expect((await forgot(owner.email)).statusCode).toBe(200);
 
     const confirmed = await confirm(owner, await mailedCode(site.dataDir, next));
     expect(confirmed.statusCode, confirmed.body).toBe(200);
     expect(confirmed.json()).toEqual({ msg: 'done', user: expect.objectContaining({ email: next }) });
-    const notice = (await mailsTo(owner.email)).at(-1)!;
+    const notice = (await mailsTo(site.dataDir, owner.email)).at(-1)!;
     expect(notice.subject).toBe('Finance Manager: your e-mail address was changed');
     expect(notice.text).toContain(next);
 

@@ -7,7 +7,7 @@ import { verifyPassword } from '../src/auth/passwords.js';
 import { PASSWORD, ageCodes, confirmedAccount, logIn, mailedCode, newClient, signUp, signUpForm, verify } from './accounts.js';
 import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
-import { outbox } from './mail.js';
+import { mailsTo, outbox } from './mail.js';
 
 // Every password check of the server, counted.
 vi.mock('../src/auth/passwords.js', async (importOriginal) => {
@@ -120,7 +120,7 @@ describe('code mails to one address, asked for from clients of their own', () =>
     const refused = await ask(account);
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(59 * 60);
-    expect((await outbox(site.dataDir)).filter((mail) => mail.to === account.email)).toHaveLength(mailsPerAddress.limit);
+    expect(await mailsTo(site.dataDir, account.email)).toHaveLength(mailsPerAddress.limit);
   });
 
   it('do not count a code that was not sent, within the minute of the one before', async () => {

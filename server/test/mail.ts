@@ -68,6 +68,11 @@ export async function outbox(dataDir: string): Promise<ReadMail[]> {
   return Promise.all(mails.map(async (name) => parseMail(await readFile(join(outboxDir(dataDir), name), 'utf8'))));
 }
 
+/** The mails in the dev outbox to one address, oldest first. */
+export async function mailsTo(dataDir: string, to: string): Promise<ReadMail[]> {
+  return (await outbox(dataDir)).filter((mail) => mail.to === to);
+}
+
 /** The code of the newest mail to the address. */
 export function codeIn(mails: readonly ReadMail[], to: string): string {
   const mail = [...mails].reverse().find((candidate) => candidate.to === to);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Body, ReminderKind } from 'contract';
 import { call, callRaw } from './calls.js';
 import { createTestSite, type TestSite } from './helpers.js';
-import { outbox } from './mail.js';
+import { mailsTo } from './mail.js';
 import { type PushService, startPushService } from './pushService.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -165,7 +165,7 @@ describe('the reminder sender', () => {
     at('2027-06-01T06:15:00Z');
     await app.reminderSender.checkNow();
     await app.reminderSender.checkNow();
-    const mails = (await outbox(site.dataDir)).filter((mail) => mail.to === email);
+    const mails = await mailsTo(site.dataDir, email);
     expect(mails).toHaveLength(1);
     expect(mails[0].subject).toBe('تذكير: Rent');
     expect(mails[0].text).toContain('$300.00 مستحق في 1 يونيو 2027');

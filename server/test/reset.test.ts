@@ -20,7 +20,7 @@ import {
 } from './accounts.js';
 import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
-import { outbox } from './mail.js';
+import { mailsTo } from './mail.js';
 
 const site = useTestSite();
 
@@ -28,7 +28,6 @@ const NEW_PASSWORD = 'second-secret';
 const forgot = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: newClient() });
 const resetPassword = (id: number, body: Record<string, string>): Promise<LightMyRequestResponse> =>
   site.app.inject({ method: 'POST', url: '/api/resetPassword', query: { id: String(id) }, payload: body });
-const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 
 /** Asks for a reset and checks its code: the reset token. */
 async function resetToken(account: { id: number; email: string }): Promise<string> {
@@ -43,7 +42,7 @@ describe('forgot', () => {
     const account = await confirmedAccount(site.app, site.dataDir);
     const reply = await forgot(account.email.toUpperCase());
     expect(reply.json()).toEqual({ msg: 'done', user: { id: account.id } });
-    const mail = (await mailsTo(account.email)).at(-1)!;
+    const mail = (await mailsTo(site.dataDir, account.email)).at(-1)!;
     const code = await mailedCode(site.dataDir, account.email);
     expect(mail.subject).toBe(`${code} is your Finance Manager password reset code`);
     expect(mail.text).toContain('valid for 10 minutes');
@@ -64,7 +63,7 @@ describe('forgot', () => {
     await forgot(account.email);
     const code = await mailedCode(site.dataDir, account.email);
     expect((await forgot(account.email)).statusCode).toBe(200);
-    expect(await mailsTo(account.email)).toHaveLength(2);
+    expect(await mailsTo(site.dataDir, account.email)).toHaveLength(2);
     expect((await verify(site.app, account.id, code, CodePurpose.reset)).statusCode).toBe(200);
   });
 });

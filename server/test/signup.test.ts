@@ -17,7 +17,7 @@ import {
 } from './accounts.js';
 import { callRaw } from './calls.js';
 import { createTestSite, useTestSite } from './helpers.js';
-import { closedSmtpUrl, codeIn, outbox, smtpPeer, type SmtpPeer } from './mail.js';
+import { closedSmtpUrl, codeIn, mailsTo, outbox, smtpPeer, type SmtpPeer } from './mail.js';
 
 const site = useTestSite();
 
@@ -29,7 +29,6 @@ async function pending(overrides = {}): Promise<{ id: number; email: string }> {
   return { id: reply.json().user.id, email: form.email };
 }
 
-const mailsTo = async (email: string) => (await outbox(site.dataDir)).filter((mail) => mail.to === email);
 const resend = (id: number) => callRaw(site.app, 'resendCode', { query: { id: String(id) } });
 /** A code that is not the mailed one. */
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -63,7 +62,7 @@ describe('signup', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     const { id } = reply.json().user;
     expect(reply.json()).toEqual({ msg: 'done', user: { id } });
-    const [mail, ...more] = await mailsTo(form.email);
+    const [mail, ...more] = await mailsTo(site.dataDir, form.email);
     expect(more).toEqual([]);
     const code = codeIn([mail], form.email);
     expect(code).toMatch(/^\d{4}$/);
@@ -125,18 +124,18 @@ describe('signup', () => {
     const { id } = await pending(form);
     const soon = await signUp(site.app, form);
     expect(soon.json()).toEqual({ msg: 'done', user: { id } });
-    expect(await mailsTo(form.email)).toHaveLength(1);
+    expect(await mailsTo(site.dataDir, form.email)).toHaveLength(1);
 
     await ageCodes(site.app, id, RESEND_GAP_MS);
     const later = await signUp(site.app, { ...form, name: 'Someone Else' });
     expect(later.json()).toEqual({ msg: 'done', user: { id } });
-    const mails = await mailsTo(form.email);
+    const mails = await mailsTo(site.dataDir, form.email);
     expect(mails).toHaveLength(2);
     expect(mails[1].text).toContain('Hello Asha Rao,');
 
     const otherPassword = await signUp(site.app, { ...form, password: 'not-the-first' });
     expect(otherPassword.statusCode).toBe(409);
-    expect(await mailsTo(form.email)).toHaveLength(2);
+    expect(await mailsTo(site.dataDir, form.email)).toHaveLength(2);
     const user = await site.app.db.selectFrom('users').select(['name']).where('id', '=', id).executeTakeFirstOrThrow();
     expect(user.name).toBe('Asha Rao');
   });
@@ -214,7 +213,7 @@ describe('one-time codes', () => {
     await ageCodes(site.app, id, RESEND_GAP_MS);
     const later = await resend(id);
     expect(later.json()).toEqual({ msg: 'done' });
-    const mails = await mailsTo(email);
+    const mails = await mailsTo(site.dataDir, email);
     expect(mails).toHaveLength(2);
     const second = codeIn(mails, email);
     if (second !== first) expect((await verify(site.app, id, first, CodePurpose.signUp)).statusCode).toBe(422);

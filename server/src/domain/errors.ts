@@ -24,81 +24,44 @@ export abstract class DomainError extends Error {
   protected abstract kindCode(): ErrorCode;
 }
 
-/** No or an ended session, or a sign-in that does not match (401). */
-export class SignInNeeded extends DomainError {
-  override name = 'SignInNeeded';
-  readonly status = 401;
-  protected kindCode(): ErrorCode {
-    return 'sign_in_needed';
-  }
+/** A kind of refusal: its name, the status of its reply and the code of one thrown without its own. */
+function refusal(kindName: string, status: number, code: ErrorCode) {
+  return class extends DomainError {
+    override name = kindName;
+    readonly status = status;
+    protected kindCode(): ErrorCode {
+      return code;
+    }
+  };
 }
+
+/** No or an ended session, or a sign-in that does not match (401). */
+export class SignInNeeded extends refusal('SignInNeeded', 401, 'sign_in_needed') {}
 
 /** A record of another user, or a step the account may not take yet (403). */
-export class Forbidden extends DomainError {
-  override name = 'Forbidden';
-  readonly status = 403;
-  protected kindCode(): ErrorCode {
-    return 'forbidden';
-  }
-}
+export class Forbidden extends refusal('Forbidden', 403, 'forbidden') {}
 
 /** No such record of this user (404). */
-export class NotFound extends DomainError {
-  override name = 'NotFound';
-  readonly status = 404;
-  protected kindCode(): ErrorCode {
-    return 'not_found';
-  }
-}
+export class NotFound extends refusal('NotFound', 404, 'not_found') {}
 
 /** Taken already by another record, such as an e-mail address (409). */
-export class Conflict extends DomainError {
-  override name = 'Conflict';
-  readonly status = 409;
-  protected kindCode(): ErrorCode {
-    return 'email_taken';
-  }
-}
+export class Conflict extends refusal('Conflict', 409, 'email_taken') {}
 
 /** A file larger than its limit (413). */
-export class TooLarge extends DomainError {
-  override name = 'TooLarge';
-  readonly status = 413;
-  protected kindCode(): ErrorCode {
-    return 'too_large';
-  }
-}
+export class TooLarge extends refusal('TooLarge', 413, 'too_large') {}
 
 /** Input that breaks a rule (422). */
-export class Invalid extends DomainError {
-  override name = 'Invalid';
-  readonly status = 422;
-  protected kindCode(): ErrorCode {
-    return 'invalid_input';
-  }
-}
+export class Invalid extends refusal('Invalid', 422, 'invalid_input') {}
 
 /** Too many attempts, or too much work under way: the client may try again after `retryAfterSeconds` (429). */
-export class TooManyAttempts extends DomainError {
-  override name = 'TooManyAttempts';
-  readonly status = 429;
+export class TooManyAttempts extends refusal('TooManyAttempts', 429, 'too_many_attempts') {
   override readonly headers: Readonly<Record<string, number>>;
 
   constructor(message: string, retryAfterSeconds: number, code?: ErrorCode) {
     super(message, code);
     this.headers = { 'retry-after': retryAfterSeconds };
   }
-
-  protected kindCode(): ErrorCode {
-    return 'too_many_attempts';
-  }
 }
 
 /** Something the work needs is out of reach just now, such as the mail server (503). */
-export class Unavailable extends DomainError {
-  override name = 'Unavailable';
-  readonly status = 503;
-  protected kindCode(): ErrorCode {
-    return 'mail_failed';
-  }
-}
+export class Unavailable extends refusal('Unavailable', 503, 'mail_failed') {}
