@@ -257,10 +257,22 @@ describe('uploadQueue', () => {
         },
       },
       ui: {
-        showLoading: (kind, message) => Promise.resolve(void calls.push(`show ${kind} ${message}`)),
-        loadingMessage: (message) => Promise.resolve(void calls.push(`progress ${message}`)),
-        hideLoading: () => Promise.resolve(void calls.push('hide')),
-        toast: (message) => Promise.resolve(void calls.push(`toast ${message}`)),
+        showLoading(kind, message) {
+          calls.push(`show ${kind} ${message}`);
+          return Promise.resolve();
+        },
+        loadingMessage(message) {
+          calls.push(`progress ${message}`);
+          return Promise.resolve();
+        },
+        hideLoading() {
+          calls.push('hide');
+          return Promise.resolve();
+        },
+        toast(message) {
+          calls.push(`toast ${message}`);
+          return Promise.resolve();
+        },
       },
       text: {
         uploading_data: 'Uploading offline data',
