@@ -19,16 +19,18 @@ interface Wrapper {
 function readWrappers(source: string): Map<string, Wrapper> {
   // `import { IonInput as IonInput$1, defineCustomElement as defineCustomElement$q } from '@ionic/core/components/ion-input.js';`
   const imports = new Map<string, { exported: string; from: string }>();
-  for (const match of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
-    for (const part of match[1].split(',')) {
+  for (const [, names, from] of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm)) {
+    if (names === undefined || from === undefined) continue;
+    for (const part of names.split(',')) {
       const [exported, local] = part.trim().split(/\s+as\s+/);
-      imports.set(local ?? exported, { exported, from: match[2] });
+      if (!exported) continue;
+      imports.set(local ?? exported, { exported, from });
     }
   }
   const wrappers = new Map<string, Wrapper>();
   const block = /^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
-  for (const match of source.matchAll(block)) {
-    const [, name, body] = match;
+  for (const [, name, body] of source.matchAll(block)) {
+    if (name === undefined || body === undefined) continue;
     const elementClass = /elementClass: ([\w$]+),/.exec(body)?.[1];
     const define = /defineCustomElement: ([\w$]+)\s*$/.exec(body)?.[1];
     const element = elementClass && imports.get(elementClass);
@@ -51,8 +53,8 @@ function readWrappers(source: string): Map<string, Wrapper> {
   const made =
     /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\('([\w-]+)', ([\w$]+)(, true)?\);$/gm;
   for (const [, name, factory, tag, local, delegateHost = ''] of source.matchAll(made)) {
-    const part = imports.get(local);
-    if (!part) continue;
+    const part = local === undefined ? undefined : imports.get(local);
+    if (!name || !factory || !tag || !part) continue;
     wrappers.set(name, {
       code: [
         `import { ${factory} } from '${TOOLKIT}';`,
@@ -77,7 +79,7 @@ function readBackButton(source: string, imports: Map<string, { exported: string;
     /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, ([\w$]+)\);$/m.exec(
       source,
     );
-  const definer = inner && imports.get(inner[1]);
+  const definer = inner?.[1] && imports.get(inner[1]);
   const body = /^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}$/m.exec(source)?.[0];
   if (!definer || !body) return null;
   return {
@@ -97,12 +99,12 @@ function readBackButton(source: string, imports: Map<string, { exported: string;
  * in its own module: left in, the unused import would still place the element in the entry chunk.
  */
 export function withoutBackButton(source: string): string {
-  const inner = /^const IonBackButtonInner = .*, ([\w$]+)\);\n/m.exec(source);
-  if (!inner) return source;
-  const definer = new RegExp(`^import \\{ defineCustomElement as ${inner[1].replace(/\$/g, '\\$')} \\} from '[^']+';\\n`, 'm');
+  const [inner, local] = /^const IonBackButtonInner = .*, ([\w$]+)\);\n/m.exec(source) ?? [];
+  if (inner === undefined || local === undefined) return source;
+  const definer = new RegExp(`^import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\} from '[^']+';\\n`, 'm');
   return source
     .replace(definer, '')
-    .replace(inner[0], '')
+    .replace(inner, '')
     .replace(/^class IonBackButton extends React\.Component \{\n[\s\S]*?\n\}\n/m, '')
     .replace(/(^export \{[^}]*)\bIonBackButton, /m, '$1');
 }
@@ -155,6 +157,7 @@ export function deferOverlayDefinitions(source: string): string {
   const overlays = /createInlineOverlayComponent\('[\w-]+', ([\w$]+)/g;
   let deferred = source;
   for (const [, local] of source.matchAll(overlays)) {
+    if (local === undefined) continue;
     const definer = new RegExp(
       `^import \\{ defineCustomElement as ${local.replace(/\$/g, '\\$')} \\} from '(@ionic/core/components/[\\w-]+\\.js)';$`,
       'm',
@@ -196,7 +199,7 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
       .split(',')
       .map((part) => part.trim())
       .filter(Boolean)) {
-      const [imported, local] = raw.split(/\s+as\s+/);
+      const [imported = raw, local] = raw.split(/\s+as\s+/);
       if (split.has(imported)) own.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${TOOLKIT}/split/${imported}';`);
       else kept.push(raw);
     }

@@ -8,7 +8,7 @@ export async function writeQueue(page: Page, key: string, list: unknown[]): Prom
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('finance');
         open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('The device store could not be opened.'));
         open.onsuccess = () => {
           const tx = open.result.transaction('prefs', 'readwrite');
           tx.objectStore('prefs').put(value, name);
@@ -16,7 +16,7 @@ export async function writeQueue(page: Page, key: string, list: unknown[]): Prom
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('The device store could not be written.'));
         };
       }),
     [key, JSON.stringify(list)] as const,
@@ -29,14 +29,14 @@ export async function readQueue(page: Page, key: string): Promise<unknown[] | nu
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('finance');
         open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('The device store could not be opened.'));
         open.onsuccess = () => {
           const request = open.result.transaction('prefs').objectStore('prefs').get(name);
           request.onsuccess = () => {
             open.result.close();
             resolve(typeof request.result === 'string' ? request.result : null);
           };
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('The device store could not be read.'));
         };
       }),
     key,

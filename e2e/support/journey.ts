@@ -32,12 +32,19 @@ export interface Journey {
   readonly server: RunningServer;
   readonly browser: Browser;
   readonly packs: Packs;
-  /** A text of the default pack, by its key. */
-  t(key: string): string;
+  /** A text of the default pack, by its key; taken off the journey as `const t = journey.t`. */
+  readonly t: (key: string) => string;
   /** A new, confirmed account with its session. */
   signIn(name?: string): Promise<SignedInUser>;
   /** A fresh browser context with one page of the app. */
   open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/** A text of `pack`, by its key; a key the pack lacks fails the test. */
+export function packText(pack: LanguagePack, key: string): string {
+  const text = pack.text[key];
+  if (text === undefined) throw new Error(`The pack "${pack.name}" has no text "${key}".`);
+  return text;
 }
 
 async function readPacks(server: RunningServer): Promise<Packs> {
@@ -87,9 +94,7 @@ export function useJourney(): Journey {
       return started(packs);
     },
     t(key) {
-      const text = started(packs).english.text[key];
-      if (text === undefined) throw new Error(`The default pack has no text "${key}".`);
-      return text;
+      return packText(started(packs).english, key);
     },
     signIn(name) {
       return signedInUser(started(server), started(packs).english, name);

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 /** The header block of an RFC 822 message, with folded lines joined. */
 function headers(message: string): Map<string, string> {
-  const head = message.split(/\r?\n\r?\n/, 1)[0].replace(/\r?\n[ \t]+/g, ' ');
+  const [block = ''] = message.split(/\r?\n\r?\n/, 1);
+  const head = block.replace(/\r?\n[ \t]+/g, ' ');
   const fields = new Map<string, string>();
   for (const line of head.split(/\r?\n/)) {
     const colon = line.indexOf(':');

@@ -48,7 +48,8 @@ export async function signedInUser(server: RunningServer, lang: LanguagePack, na
   const password = 'seed secret';
   const signup = await call(server, 'signup', { body: { name, phone: '+91 98450 12345', email, password } });
   const code = await readCode(server.dataDir, email);
-  const codeBody = { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: CodePurpose.signUp };
+  const [otp_1 = '', otp_2 = '', otp_3 = '', otp_4 = ''] = code;
+  const codeBody = { otp_1, otp_2, otp_3, otp_4, type: CodePurpose.signUp };
   const verified = await call(server, 'verifyOtp', { query: { id: signup.user.id }, body: codeBody });
   const { token, ...user } = verified.user;
   if (!token) throw new Error('A confirmed sign-up answers no session token.');

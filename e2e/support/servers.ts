@@ -104,7 +104,7 @@ export async function startBucket(): Promise<Bucket> {
     async names(folder) {
       // The test server lists without a signature.
       const listing = await (await fetch(`${endpoint}/${name}?list-type=2&prefix=${folder}/`)).text();
-      return [...listing.matchAll(/<Key>([^<]*)<\/Key>/g)].map(([, key]) => key.slice(folder.length + 1));
+      return [...listing.matchAll(/<Key>([^<]*)<\/Key>/g)].map(([, key = '']) => key.slice(folder.length + 1));
     },
     async stop() {
       await server.close();
@@ -124,7 +124,7 @@ export async function startBalancer(targetOf: (index: number) => string): Promis
     const target = new URL(targetOf(server));
     const path = new URL(incoming.url ?? '/', 'http://balancer').pathname;
     const client = incoming.socket.remoteAddress ?? '';
-    const before = incoming.headers['x-forwarded-for'];
+    const before = incoming.headers['x-forwarded-for']?.toString();
     const headers: IncomingHttpHeaders = {
       ...incoming.headers,
       'x-forwarded-for': before ? `${before}, ${client}` : client,
@@ -234,7 +234,9 @@ export async function startFarm(adminUrl: string, { count = 2, onBucket = true }
     front: {
       url: balancer.url,
       get dataDir() {
-        return servers[balancer.current].dataDir;
+        const server = servers[balancer.current];
+        if (!server) throw new Error(`The balancer forwards to server ${balancer.current}, which is not running.`);
+        return server.dataDir;
       },
       stop,
     },

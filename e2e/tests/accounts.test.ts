@@ -12,7 +12,7 @@ import { answerUntil, stored, visiblePage } from '../support/browser.js';
 import { call, callRaw } from '../support/calls.js';
 import { toast } from '../support/controls.js';
 import { readQueue } from '../support/deviceStore.js';
-import { useJourney } from '../support/journey.js';
+import { packText, useJourney } from '../support/journey.js';
 import { readCode } from '../support/mail.js';
 import { ONE_PIXEL_PNG, sendProfilePicture } from '../support/pictures.js';
 import { dayFromToday, seedBank, seedGoal } from '../support/seed.js';
@@ -260,7 +260,7 @@ test('a new profile picture is sent with the account form and shown after the re
     await picture.elementHandle(),
   );
   expect(new URL(page.url()).pathname).toBe('/setting');
-  expect(JSON.parse((await stored(page, 'user_data')) ?? 'null').img).toBe(await picture.getAttribute('src'));
+  expect((JSON.parse((await stored(page, 'user_data')) ?? 'null') as UserRecord).img).toBe(await picture.getAttribute('src'));
 });
 
 test('picking the Arabic pack lays the app out right to left', async () => {
@@ -276,7 +276,7 @@ test('picking the Arabic pack lays the app out right to left', async () => {
   await page.waitForFunction(() => document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar');
   expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ name: arabic.name, type: RIGHT_TO_LEFT });
   await openMenu(page);
-  await page.locator('ion-menu').getByText(arabic.text.menu_logout).waitFor();
+  await page.locator('ion-menu').getByText(packText(arabic, 'menu_logout')).waitFor();
 });
 
 test('a removed account is gone only with its password: the dialog says what goes, the session ends and login is refused', async () => {

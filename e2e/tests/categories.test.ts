@@ -123,7 +123,9 @@ test('a user who goes offline right after home finds the categories in the edito
   await enterHome(page);
   await controlledByServiceWorker(page);
   // Home keeps the list on the device once the browser is idle.
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('category_list') ?? '[]').length)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('category_list') ?? '[]') as unknown[]).length))
+    .toBeGreaterThan(0);
 
   await setOffline(context, true);
   await page.goto('/income/2');
@@ -186,7 +188,7 @@ test('a budget set in the editor shows as a bar; a removal says how many entries
   for (const [amount, notes] of [
     ['20.00', 'Market'],
     ['30.00', 'Bakery'],
-  ]) {
+  ] as const) {
     await seedEntry(who, { bank, type: EntryKind.expense, amount, notes, date_added: dayFromToday(0), category_id: food.id });
   }
   const { page } = await journey.open({ as: who, path: '/category' });

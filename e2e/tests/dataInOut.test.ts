@@ -58,7 +58,7 @@ test('a statement imported through the mapping, its year-old entry found by a se
   await visiblePage(page, 'setting-page')
     .getByRole('button', { name: t('export_csv') })
     .click();
-  const csv = await readFile((await (await downloading).path())!, 'utf8');
+  const csv = await readFile(await (await downloading).path(), 'utf8');
   const oldestFirst = [...recent].reverse();
   expect(csv).toBe(
     [

@@ -156,7 +156,7 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   const photo = page.locator('.photo-viewer img');
   await photo.waitFor();
   expect(await photo.getAttribute('src')).toBe(`${journey.server.url}/api/photos/${held!.img}`);
-  await page.waitForFunction(() => (document.querySelector('.photo-viewer img') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0);
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.photo-viewer img')?.naturalWidth ?? 0 > 0);
   // Shrunk to the upload size on its long side, proportions kept.
   expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([2000, 1000]);
 });

@@ -52,7 +52,7 @@ test('the report view exports its range and payment method as a CSV file', async
   await button.click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('entries-2025-03-01-2025-03-31.csv');
-  const csv = await readFile((await download.path())!, 'utf8');
+  const csv = await readFile(await download.path(), 'utf8');
   expect(csv).toBe(
     [
       'date,kind,payment method,category,amount,notes,photo',

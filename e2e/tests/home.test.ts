@@ -242,7 +242,7 @@ describe('the upload of what was queued offline', () => {
     expect(uploads).toHaveLength(1);
     // The queue is read with its kinds as numbers, and sent so.
     const sent = { ...queued, type: Number(queued.type) };
-    expect(JSON.parse(uploads[0])).toEqual({ reminder: [sent], income: [], bank: [], user_id: String(who.id) });
+    expect(JSON.parse(uploads[0]!)).toEqual({ reminder: [sent], income: [], bank: [], user_id: String(who.id) });
     expect(await readQueue(page, 'reminder_list')).toBeNull();
     expect((await remindersOf(who)).filter((reminder) => reminder.title === 'Book club refund')).toHaveLength(1);
 
@@ -266,7 +266,7 @@ describe('the upload of what was queued offline', () => {
     const { page } = await openHome(who);
     await dashboard(page);
     // The dashboard's copy of the payment methods is written first; the queue goes in after it.
-    await expect.poll(() => readQueue(page, 'bank_list')).toEqual([{ ...savings, as_of: expect.any(Number) }]);
+    await expect.poll(() => readQueue(page, 'bank_list')).toEqual([{ ...savings, as_of: expect.any(Number) as number }]);
     const made = { id: Date.now(), name: 'Pocket money', balance: '20', notes: '', queued: true };
     const renamed = { ...savings, name: 'Savings jar', queued: true };
     await writeQueue(page, 'bank_list', [savings, made, renamed]);

@@ -363,7 +363,7 @@ test('offline, home is the offline view alone, with the balances kept on the dev
   for (const [name, amount] of [
     ['Main', '100.00'],
     ['Card', '25.50'],
-  ]) {
+  ] as const) {
     await balances.locator('ion-item', { hasText: name }).getByText(money(who, amount)).waitFor();
   }
 

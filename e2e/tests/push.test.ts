@@ -40,13 +40,13 @@ test('a pushed reminder shows as a notification, and its tap opens the reminder 
         return options;
       },
       toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
-      unsubscribe: async () => true,
+      unsubscribe: () => Promise.resolve(true),
     };
-    PushManager.prototype.subscribe = async (given?: PushSubscriptionOptionsInit) => {
+    PushManager.prototype.subscribe = (given?: PushSubscriptionOptionsInit) => {
       options = given ?? {};
-      return subscription as unknown as PushSubscription;
+      return Promise.resolve(subscription as unknown as PushSubscription);
     };
-    PushManager.prototype.getSubscription = async () => (options ? (subscription as unknown as PushSubscription) : null);
+    PushManager.prototype.getSubscription = () => Promise.resolve(options ? (subscription as unknown as PushSubscription) : null);
   }, device);
 
   const subscribed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/pushSubscribe');

@@ -246,6 +246,7 @@ test('offline, reminders added, changed and dropped in the queue; the next onlin
   await fill(page, { amount: '5' });
   await page.evaluate(() => {
     const store = IDBObjectStore.prototype as IDBObjectStore & { realPut?: IDBObjectStore['put'] };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be put back on the prototype, never called apart from it
     store.realPut = store.put;
     store.put = () => {
       throw new DOMException('The disk is full.', 'QuotaExceededError');

@@ -86,11 +86,11 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
   expect(new URL(page.url()).pathname).toBe('/viewreport');
   expect(sent).toHaveLength(1);
   // The dates go as the picker holds them: the day, and a time of day the server drops.
-  const query = [...sent[0].searchParams];
+  const query = [...sent[0]!.searchParams];
   expect(query.map(([name]) => name)).toEqual(['user_id', 'from', 'to', 'type', 'bank_id']);
-  expect(query[0][1]).toBe(String(who.id));
-  expect(query[1][1].startsWith(day(1))).toBe(true);
-  expect(query[2][1].startsWith(day(10))).toBe(true);
+  expect(query[0]![1]).toBe(String(who.id));
+  expect(query[1]![1].startsWith(day(1))).toBe(true);
+  expect(query[2]![1].startsWith(day(10))).toBe(true);
   expect(query.slice(3)).toEqual([
     ['type', String(EntryFilter.all)],
     ['bank_id', '0'],
@@ -101,7 +101,7 @@ test('a report over a range shows its heading, sums, chart, count and rows', asy
     ['total_income', '345.25'],
     ['total_expense', '120.50'],
     ['balance', '224.75'],
-  ]) {
+  ] as const) {
     await sums
       .locator('ion-item', { hasText: t(key) })
       .getByText(money(who, amount), { exact: true })
@@ -153,7 +153,7 @@ test('the PDF link opens the report’s PDF outside the app, and its text holds 
   const popup = await opened;
   const { url } = JSON.parse((await stored(page, 'report_data')) ?? 'null') as Report;
   await popup.waitForURL(url);
-  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(await popup.evaluate((): unknown => window.opener)).toBeNull();
   expect(new URL(page.url()).pathname).toBe('/viewreport');
 
   const reply = await fetch(url);
@@ -213,7 +213,7 @@ test('a toast shows under the header, clear of its buttons, and a new one takes 
   // Asked again while it shows: one toast, the new one.
   const first = await toasts.first().elementHandle();
   await ask.click();
-  await expect.poll(() => first!.evaluate((toast) => toast.isConnected)).toBe(false);
+  await expect.poll(() => first.evaluate((toast) => toast.isConnected)).toBe(false);
   await expect.poll(() => toasts.count()).toBe(1);
   await message.waitFor();
 });
@@ -264,7 +264,7 @@ describe('the payment method choice', () => {
     await screen.getByRole('button', { name: t('get_report') }).click();
     const view = visiblePage(page, 'viewreport-page');
     await view.getByText(`${t('showing')} 2 ${t('ent')}`).waitFor();
-    expect(sent[0].searchParams.get('bank_id')).toBe(String(banks[1].id));
+    expect(sent[0]!.searchParams.get('bank_id')).toBe(String(banks[1]!.id));
     expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Visa card', 'Visa card']);
   });
 
@@ -280,17 +280,15 @@ describe('the payment method choice', () => {
 // Relative luminance and contrast ratio of two CSS colours (WCAG 2).
 function contrast(a: string, b: string): number {
   const luminance = (colour: string) => {
-    const [r, g, b] = colour
-      .match(/[\d.]+/g)!
-      .slice(0, 3)
-      .map((part) => {
-        const value = Number(part) / 255;
-        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-      });
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const value = Number(part) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    if (r === undefined || g === undefined || b === undefined) throw new Error(`"${colour}" is no rgb() colour.`);
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [first, second] = [luminance(a), luminance(b)];
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
 test('the chart reads in the dark theme right to left, without overlapping words', async () => {
@@ -339,8 +337,8 @@ test('the chart reads in the dark theme right to left, without overlapping words
   for (const row of looks.rows) {
     // Right to left: label at the right, sum at the left, and each bar grows from the right edge.
     const [label, bar, value] = row.parts;
-    expect(label.left).toBeGreaterThan(bar.right - 0.5);
-    expect(bar.left).toBeGreaterThan(value.right - 0.5);
+    expect(label!.left).toBeGreaterThan(bar!.right - 0.5);
+    expect(bar!.left).toBeGreaterThan(value!.right - 0.5);
     expect(Math.abs(row.fill.right - row.track.right)).toBeLessThan(1);
     expect(contrast(row.label, looks.background)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(row.value, looks.background)).toBeGreaterThanOrEqual(4.5);
@@ -350,13 +348,13 @@ test('the chart reads in the dark theme right to left, without overlapping words
   const [from, to] = await view
     .locator('.report-heading bdi')
     .evaluateAll((dates) => dates.map((date) => date.getBoundingClientRect().left));
-  expect(from).toBeGreaterThan(to);
+  expect(from).toBeGreaterThan(to!);
 
   // The larger sum fills its bar; the other is shorter in proportion.
   const [income, expense] = looks.rows.map((row) => row.fill.right - row.fill.left);
-  const width = looks.rows[0].track.right - looks.rows[0].track.left;
-  expect(income).toBeCloseTo(width, 0);
-  expect(expense / income).toBeCloseTo(Number(report.expense) / Number(report.income), 2);
+  const { track } = looks.rows[0]!;
+  expect(income).toBeCloseTo(track.right - track.left, 0);
+  expect(expense! / income!).toBeCloseTo(Number(report.expense) / Number(report.income), 2);
 });
 
 test('without a stored report the view shows only its header, whose back button leads to the report form', async () => {

@@ -13,6 +13,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, openApp, stored, visiblePage } from '../support/browser.js';
 import { call } from '../support/calls.js';
 import { answer, chooseOption, dayOfThisMonth, pickDay, rowAction, toast } from '../support/controls.js';
+import { packText } from '../support/journey.js';
 import { dayFromToday, seedBank, seedEntry, seedPhoto, signedInUser, type SignedInUser } from '../support/seed.js';
 import { ONE_PIXEL_PNG, drawnJpeg, sendProfilePicture } from '../support/pictures.js';
 import { startFarm, type Farm } from '../support/servers.js';
@@ -25,9 +26,7 @@ let lang: LanguagePack;
 const contexts: BrowserContext[] = [];
 
 function t(key: string): string {
-  const text = lang.text[key];
-  if (text === undefined) throw new Error(`The default pack has no text "${key}".`);
-  return text;
+  return packText(lang, key);
 }
 
 /** The app at `path` through the balancer, its local store holding `keys` (a visitor's language, unless told). */
@@ -257,7 +256,7 @@ describe.skipIf(!adminUrl)(
         const midway = farm.balancer.holdMidway('/api/uploadImage');
         await saveExpense(page, screen, 'Dinner');
         await midway;
-        await farm.servers[0].kill();
+        await farm.servers[0]!.kill();
         await page.locator('ion-toast').getByText(t('saved_no_photo').replace('{reason}', '')).waitFor();
 
         farm.balancer.use(1);
@@ -289,7 +288,7 @@ describe.skipIf(!adminUrl)(
         expect(answered(farm, '/api/uploadImage').at(-1)).toEqual({ server: 1, status: 200 });
 
         // Started again, the killed process serves what the other took meanwhile.
-        await farm.servers[0].restart();
+        await farm.servers[0]!.restart();
         farm.balancer.use(0);
         const photo = await viewPhoto(page, screen, 'Dessert');
         expect(answered(farm, photo)).toEqual([{ server: 0, status: 200 }]);
@@ -315,7 +314,7 @@ describe.skipIf(!adminUrl)(
 
       /** A command of the built server, with the settings of the process on its folder and `more` over them. */
       async function command(script: string, args: string[], more: Record<string, string> = {}): Promise<string> {
-        const env = { ...process.env, ...farm.env, DATA_DIR: farm.servers[0].dataDir, ...more };
+        const env = { ...process.env, ...farm.env, DATA_DIR: farm.servers[0]!.dataDir, ...more };
         const { stdout } = await promisify(execFile)(process.execPath, [join(root, 'server/dist', script), ...args], { cwd: root, env });
         return stdout.trim();
       }
@@ -353,16 +352,19 @@ describe.skipIf(!adminUrl)(
         );
         expect(first).not.toBeNull();
         const copied = Number(first![1]);
-        const [photos, pictures, reports, content] = await Promise.all(
-          ['photos', 'pictures', 'reports', 'content'].map((name) => farm.bucket.names(name)),
-        );
+        const [photos, pictures, reports, content] = await Promise.all([
+          farm.bucket.names('photos'),
+          farm.bucket.names('pictures'),
+          farm.bucket.names('reports'),
+          farm.bucket.names('content'),
+        ]);
         expect(photos).toEqual([photo]);
         expect(pictures).toEqual([pictureAddress.split('/').at(-1)]);
         expect(reports).toEqual([new URL(report.url).pathname.split('/').at(-1)]);
         expect(content).toContain(picture);
         expect(photos.length + pictures.length + reports.length + content.length).toBe(copied);
 
-        await farm.servers[0].restart(farm.bucket.env);
+        await farm.servers[0]!.restart(farm.bucket.env);
         await farm.add(farm.bucket.env);
         expect(await command('files/copyCli.js', [], farm.bucket.env)).toMatch(
           new RegExp(`^Copied 0 files from .+ into the bucket .+; ${copied} were there already\\.$`),
@@ -371,7 +373,7 @@ describe.skipIf(!adminUrl)(
         // The local files go, as the operator deletes them: all the processes show comes from the bucket.
         await Promise.all(
           ['photos', 'pictures', 'reports', 'content'].map((name) =>
-            rm(join(farm.servers[0].dataDir, name), { recursive: true, force: true }),
+            rm(join(farm.servers[0]!.dataDir, name), { recursive: true, force: true }),
           ),
         );
         farm.balancer.use(1);

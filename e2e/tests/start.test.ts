@@ -4,7 +4,7 @@ import { type Reply, RIGHT_TO_LEFT } from 'contract';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { call } from '../support/calls.js';
-import { useJourney } from '../support/journey.js';
+import { packText, useJourney } from '../support/journey.js';
 import { type SignedInUser } from '../support/seed.js';
 
 const journey = useJourney();
@@ -92,7 +92,7 @@ test('on a wide screen the side menu stays open beside the page', async () => {
   await home.waitFor();
   const menu = page.locator('ion-menu');
   await menu.getByText(who.user.email).waitFor();
-  await menu.getByText(english.text.menu_payment).waitFor();
+  await menu.getByText(packText(english, 'menu_payment')).waitFor();
   const menuBox = (await menu.boundingBox())!;
   const pageBox = (await home.boundingBox())!;
   expect(menuBox.width).toBeGreaterThanOrEqual(220);

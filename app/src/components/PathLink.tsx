@@ -9,7 +9,7 @@ export default function PathLink({ path, children }: { path: string; children: R
       href={routePath(path)}
       onClick={(event) => {
         event.preventDefault();
-        void ui.redirect(path);
+        ui.redirect(path);
       }}
     >
       {children}

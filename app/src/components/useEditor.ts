@@ -18,7 +18,7 @@ export function useEditor<P extends object>(Editor: ComponentType<P>): (params: 
   useEffect(() => {
     if (!params) return;
     presentNow.current({
-      onDidDismiss: (event: CustomEvent) => {
+      onDidDismiss: (event) => {
         setParams(null);
         closed.current(event.detail.data);
       },

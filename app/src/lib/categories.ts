@@ -65,7 +65,7 @@ export function categoryBody(userId: string, draft: CategoryDraft): Body<'addCat
 }
 
 /** The categories an entry of `kind` may take. */
-export function categoriesOfKind<T extends Pick<CategoryRecord, 'type'>>(all: readonly T[], kind: Kind | string): T[] {
+export function categoriesOfKind<T extends Pick<CategoryRecord, 'type'>>(all: readonly T[], kind: number | string): T[] {
   return all.filter((category) => sameKind(category.type, kind));
 }
 

@@ -82,7 +82,7 @@ describe('entryBody', () => {
 });
 
 describe('kinds', () => {
-  const all = [entry({ id: 1, type: 1 }), entry({ id: 2, type: '2' }), entry({ id: 3, type: 3 as never }), entry({ id: 4, type: '1' })];
+  const all = [entry({ id: 1, type: 1 }), entry({ id: 2, type: '2' }), entry({ id: 3, type: 3 }), entry({ id: 4, type: '1' })];
 
   it('splits incomes and expenses in order; transfers stay in the all view', () => {
     const { income, expense } = splitKinds(all);

@@ -83,7 +83,7 @@ export function entryBody(userId: string, bank: BankRecord, draft: EntryDraft, d
 }
 
 /** A transfer between two payment methods: shown in the history of all kinds only, never edited as an entry. */
-export function isTransfer(type: EntryRecord['type'] | number | string | null | undefined): boolean {
+export function isTransfer(type: number | string | null | undefined): boolean {
   return sameKind(type, EntryKind.transfer);
 }
 

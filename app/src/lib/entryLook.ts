@@ -2,7 +2,7 @@
 // expense look (danger amount, down arrow), and the heading of an entry's detail sheet.
 import { EntryFilter, EntryKind, ReminderKind } from 'contract';
 import { tr } from '../i18n/text';
-import { sameKind, type Kind, type TextMap } from '../model/records';
+import { sameKind, type TextMap } from '../model/records';
 
 /** The recent-entries switch: both kinds, incomes or expenses. */
 export type EntryList = EntryFilter;
@@ -14,7 +14,7 @@ export interface EntryLook {
 }
 
 /** The incomes and expenses lists have one look each; the mixed list follows the entry's kind. */
-export function entryLook(list: EntryList, type: Kind | number | string | null | undefined): EntryLook {
+export function entryLook(list: EntryList, type: number | string | null | undefined): EntryLook {
   if (list === EntryFilter.income) return { income: true, heading: 'income_detail' };
   if (list === EntryFilter.expense) return { income: false, heading: 'expense_detail' };
   if (sameKind(type, EntryKind.income)) return { income: true, heading: 'income_detail' };
@@ -22,13 +22,13 @@ export function entryLook(list: EntryList, type: Kind | number | string | null |
 }
 
 /** The heading of an entry's sheet in a list of both kinds, in the pack's words; none for an entry of another kind. */
-export function sheetHeading(text: TextMap | null, type: Kind | number | string | null | undefined): string | null {
+export function sheetHeading(text: TextMap | null, type: number | string | null | undefined): string | null {
   const heading = entryLook(EntryFilter.all, type).heading;
   return heading ? tr(text, heading) : null;
 }
 
 /** A payment to receive looks like an income; anything else like an expense. */
-export function reminderIsIncome(type: Kind | number | string | null | undefined): boolean {
+export function reminderIsIncome(type: number | string | null | undefined): boolean {
   return sameKind(type, ReminderKind.receive);
 }
 

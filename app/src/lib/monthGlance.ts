@@ -15,9 +15,8 @@ const DECIMAL = /^(-?)(\d+)(?:\.(\d{1,2}))?$/;
 
 /** A decimal text in cents; 0 for anything that is not one. */
 function cents(amount: Amount): bigint {
-  const match = DECIMAL.exec(String(amount).trim());
-  if (!match) return 0n;
-  const [, minus, whole, fraction = ''] = match;
+  const [, minus, whole, fraction = ''] = DECIMAL.exec(String(amount).trim()) ?? [];
+  if (whole === undefined) return 0n;
   const value = BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'));
   return minus ? -value : value;
 }

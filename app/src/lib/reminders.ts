@@ -11,7 +11,7 @@ export interface ReminderDraft {
   id?: Id;
   title?: string;
   /** A kind as the server answered it, or as the editor picked it. */
-  type?: Kind | number;
+  type?: number | Extract<Kind, string>;
   amount?: Amount;
   reminder_date?: string;
 }
@@ -20,7 +20,7 @@ export interface ReminderDraft {
 export type ReadyReminder = ReminderDraft & { title: string; type: Kind; amount: Amount };
 
 /** A payment to make, shown like an expense; any other kind is a payment to receive. */
-export function isPayment(type: Kind | number | null | undefined): boolean {
+export function isPayment(type: ReminderDraft['type'] | null): boolean {
   return sameKind(type, ReminderKind.pay);
 }
 

@@ -11,7 +11,7 @@ export function searchFilter<T>(list: T[], text: string): T[] {
 }
 
 function holds(value: unknown, needle: string): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'object') return Object.values(value).some((member) => holds(member, needle));
-  return String(value).toLowerCase().includes(needle);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some((member) => holds(member, needle));
+  const shown = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint';
+  return shown && String(value).toLowerCase().includes(needle);
 }

@@ -85,7 +85,7 @@ describe('statement guesses', () => {
 
   it('sends the mapping, the preview mark and the file', () => {
     const form = statementForm(new File(['x'], 's.csv'), { bank_id: 3, ...guessMapping([['a']], ',') }, true);
-    expect(JSON.parse(String(form.get('mapping')))).toMatchObject({ bank_id: 3 });
+    expect(JSON.parse(form.get('mapping') as string)).toMatchObject({ bank_id: 3 });
     expect(form.get('preview')).toBe('1');
     expect((form.get('file') as File).name).toBe('s.csv');
   });

@@ -14,7 +14,7 @@ let sent: Sent[];
 let reply: () => Promise<Response>;
 
 function json(body: unknown, status = 200): () => Promise<Response> {
-  return async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  return () => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
 }
 
 beforeEach(() => {
@@ -148,8 +148,8 @@ describe('requests', () => {
     await call(await freshApi());
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ url, method, headers });
-    expect(Object.keys(sent[0].headers).sort()).toEqual(Object.keys(headers).sort());
-    expect(sent[0].signal).toBeInstanceOf(AbortSignal);
+    expect(Object.keys(sent[0]!.headers).sort()).toEqual(Object.keys(headers).sort());
+    expect(sent[0]!.signal).toBeInstanceOf(AbortSignal);
   });
 
   it("covers every operation of the client, one for each exchange of the table but the load balancers' health", async () => {
@@ -167,13 +167,13 @@ describe('requests', () => {
     const api = await freshApi();
     await api.addIncome(body, 0, 1);
     await api.uploadImage(form, 1);
-    expect(JSON.parse(sent[0].body as string)).toEqual(body);
-    expect(sent[1].body).toBe(form);
+    expect(JSON.parse(sent[0]!.body as string)).toEqual(body);
+    expect(sent[1]!.body).toBe(form);
   });
 
   it('sends a profile change as the form of the settings', async () => {
     await (await freshApi()).update({ currency: '€' }, null);
-    const sentForm = sent[0].body as FormData;
+    const sentForm = sent[0]!.body as FormData;
     expect(sentForm).toBeInstanceOf(FormData);
     expect(JSON.parse(sentForm.get('data') as string)).toEqual({ currency: '€' });
   });
@@ -181,7 +181,7 @@ describe('requests', () => {
   it('encodes query values', async () => {
     localStorage.setItem('user_id', 'a&b=c d');
     await (await freshApi()).removeBank('1&x=2');
-    expect(sent[0].url).toBe('/api/removeBank?user_id=a%26b%3Dc%20d&id=1%26x%3D2');
+    expect(sent[0]!.url).toBe('/api/removeBank?user_id=a%26b%3Dc%20d&id=1%26x%3D2');
   });
 
   it('reads the user id at each call', async () => {
@@ -204,7 +204,7 @@ describe('requests', () => {
   it('sends no Authorization header without a stored token', async () => {
     localStorage.removeItem('_token');
     await (await freshApi()).getBank();
-    expect(sent[0].headers).toEqual({ Accept: 'application/json' });
+    expect(sent[0]!.headers).toEqual({ Accept: 'application/json' });
   });
 
   it('has one app-wide instance', async () => {
@@ -226,7 +226,7 @@ describe('replies', () => {
     await expect((await freshApi()).verifyOtp(code, 1)).resolves.toEqual({ msg: 'error', error: 'Wrong code' });
   });
 
-  const text = (content: string | null, status: number) => async () => new Response(content, { status });
+  const text = (content: string | null, status: number) => () => Promise.resolve(new Response(content, { status }));
   const fail = (error: Error) => () => Promise.reject(error);
   const unreadable = "The server's reply could not be read";
 
@@ -248,7 +248,7 @@ describe('replies', () => {
 
   it('resolves with the text of a CSV reply, and rejects a refusal of it with the server text', async () => {
     const csv = 'date,kind\r\n2026-01-02,income\r\n';
-    reply = async () => new Response(csv, { status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8' } });
+    reply = () => Promise.resolve(new Response(csv, { status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8' } }));
     await expect((await freshApi()).exportEntries('2026-01-01', '2026-01-31', 0)).resolves.toBe(csv);
     reply = json({ msg: 'error', error: 'from must not be after to.', code: 'range_reversed' }, 422);
     await expect((await freshApi()).exportEntries('2026-02-01', '2026-01-31', 0)).rejects.toMatchObject({
@@ -275,7 +275,7 @@ describe('a session the server no longer knows', () => {
   ])('%s', async (_name, call, ends) => {
     reply = json({ msg: 'error', error: 'Please sign in.' }, 401);
     vi.resetModules();
-    const endSession = vi.fn(async () => undefined);
+    const endSession = vi.fn(() => Promise.resolve());
     vi.doMock('./session', () => ({ endSession }));
     const { api, SESSION_ENDED } = await import('./api');
     const error = await call(api).catch((e: unknown) => e);

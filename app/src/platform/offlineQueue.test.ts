@@ -96,7 +96,7 @@ describe('keepOffline', () => {
       'Title is too long.',
     ],
   ])('%s', async (_name, record, written, problem) => {
-    const write = vi.fn(async () => undefined);
+    const write = vi.fn(() => Promise.resolve());
     const kept = keepOffline(text, record, write);
     if (problem) await expect(kept).rejects.toThrow(problem);
     else await expect(kept).resolves.toBe('Kept on this device.');
@@ -111,9 +111,9 @@ describe('keepOffline', () => {
   });
 
   it('says what could not be kept when the write fails', async () => {
-    const kept = keepOffline(text, { kind: 'reminder', title: 'Rent', amount: '5', date: '2030-01-01' }, async () => {
-      throw new DOMException('The disk is full.', 'QuotaExceededError');
-    });
+    const kept = keepOffline(text, { kind: 'reminder', title: 'Rent', amount: '5', date: '2030-01-01' }, () =>
+      Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError')),
+    );
     await expect(kept).rejects.toThrow('The reminder could not be kept on this device. Please try again.');
   });
 });
@@ -245,7 +245,7 @@ describe('what an upload sends', () => {
 });
 
 describe('uploadQueue', () => {
-  function parts(syncData: (body: object) => Promise<unknown> = async () => ({ msg: 'done', refused: [] })) {
+  function parts(syncData: (body: object) => Promise<unknown> = () => Promise.resolve({ msg: 'done', refused: [] })) {
     const calls: string[] = [];
     const sent: object[] = [];
     const given: UploadParts = {
@@ -257,10 +257,22 @@ describe('uploadQueue', () => {
         },
       },
       ui: {
-        showLoading: async (kind, message) => void calls.push(`show ${kind} ${message}`),
-        loadingMessage: async (message) => void calls.push(`progress ${message}`),
-        hideLoading: async () => void calls.push('hide'),
-        toast: async (message) => void calls.push(`toast ${message}`),
+        showLoading(kind, message) {
+          calls.push(`show ${kind} ${message}`);
+          return Promise.resolve();
+        },
+        loadingMessage(message) {
+          calls.push(`progress ${message}`);
+          return Promise.resolve();
+        },
+        hideLoading() {
+          calls.push('hide');
+          return Promise.resolve();
+        },
+        toast(message) {
+          calls.push(`toast ${message}`);
+          return Promise.resolve();
+        },
       },
       text: {
         uploading_data: 'Uploading offline data',
@@ -296,7 +308,7 @@ describe('uploadQueue', () => {
     expect(await uploadQueue(given)).toBe('sent');
     expect(calls).toEqual(['show dots Uploading offline data', 'send', 'toast 3 records uploaded.', 'hide']);
     expect(sent).toHaveLength(1);
-    expect(Object.keys(sent[0])).toEqual(['reminder', 'income', 'bank', 'user_id']);
+    expect(Object.keys(sent[0]!)).toEqual(['reminder', 'income', 'bank', 'user_id']);
     expect(sent[0]).toEqual({
       reminder: [{ id: 1700000000002, title: 'Rent' }],
       income: [{ id: 1700000000001, bank_id: 1700000000000, amount: '5' }],
@@ -333,9 +345,7 @@ describe('uploadQueue', () => {
     await cacheServerBanks([bank(1, 'Cash')]);
     await addQueuedBank(bank(2, 'Renamed'));
     await addRecord('reminder_list', { id: 5, title: 'Rent' });
-    const { given, calls } = parts(async () => {
-      throw failure;
-    });
+    const { given, calls } = parts(() => Promise.reject(failure));
     expect(await uploadQueue(given)).toBe('failed');
     expect(calls).toEqual(['show dots Uploading offline data', 'send', `toast ${failure.message}`, 'hide']);
     expect(await stored('reminder_list')).toEqual([{ id: 5, title: 'Rent', owner: '42' }]);
@@ -365,10 +375,10 @@ describe('uploadQueue', () => {
   it('keeps a failed batch and every batch after it, and what went before is gone', async () => {
     for (let at = 1; at <= 450; at += 1) await addRecord('income_list', { id: at, amount: '1' });
     let replies = 0;
-    const { given, calls } = parts(async () => {
+    const { given, calls } = parts(() => {
       replies += 1;
-      if (replies === 2) throw new ApiError(0, null, 'Could not reach the server.');
-      return { msg: 'done', refused: [] };
+      if (replies === 2) return Promise.reject(new ApiError(0, null, 'Could not reach the server.'));
+      return Promise.resolve({ msg: 'done', refused: [] });
     });
     expect(await uploadQueue(given)).toBe('failed');
     expect(calls.at(-2)).toBe('toast Could not reach the server.');
@@ -380,7 +390,7 @@ describe('uploadQueue', () => {
     await addRecord('income_list', { id: 1, amount: '1' });
     await addRecord('income_list', { id: 2, amount: '2', notes: 'long' });
     const refusal = { kind: 'income', id: 2, error: 'notes can have at most 500 characters.' } as const;
-    const first = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    const first = parts(() => Promise.resolve({ msg: 'done', refused: [refusal] }));
     expect(await uploadQueue(first.given)).toBe('sent');
     expect(first.calls).toContain('toast 1 record uploaded. 1 refused');
     expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'long', owner: '42', refused: refusal.error }]);
@@ -398,7 +408,7 @@ describe('uploadQueue', () => {
     await addRecord('income_list', { id: 4, bank_id: 4, amount: '4' });
     await addRecord('reminder_list', { id: 4, title: 'Rent' });
     const refusal = { kind: 'bank', id: 4, error: 'name can have at most 100 characters.' } as const;
-    const { given } = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    const { given } = parts(() => Promise.resolve({ msg: 'done', refused: [refusal] }));
     expect(await uploadQueue(given)).toBe('sent');
     expect(await stored('income_list')).toBeNull();
     expect(await stored('reminder_list')).toBeNull();
@@ -411,7 +421,7 @@ describe('uploadQueue', () => {
   ] as const)('keeps a refused record with its reason in the pack language where %s', async (_case, code, shown) => {
     await addRecord('income_list', { id: 3, amount: '3' });
     const refusal = { kind: 'income', id: 3, error: 'No such payment method', code, field: 'bank_id' } as const;
-    const { given } = parts(async () => ({ msg: 'done', refused: [refusal] }));
+    const { given } = parts(() => Promise.resolve({ msg: 'done', refused: [refusal] }));
     given.text = { ...given.text, err_bank_removed: 'Choisissez un autre moyen de paiement.' };
     expect(await uploadQueue(given)).toBe('sent');
     expect(await stored('income_list')).toEqual([{ id: 3, amount: '3', owner: '42', refused: shown }]);

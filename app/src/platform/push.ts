@@ -47,7 +47,7 @@ function onWorkerMessage(registration: ServiceWorkerRegistration) {
       console.log('Notification tapped:', notification);
       // A reminder's notification leads to the reminder list.
       const url = notification?.data?.url;
-      if (typeof url === 'string' && url.startsWith('/') && localStore.get('user_id')) void ui.redirect(url.slice(1));
+      if (typeof url === 'string' && url.startsWith('/') && localStore.get('user_id')) ui.redirect(url.slice(1));
     }
     // The worker has taken a renewed subscription from the browser.
     if (type === 'subscription-changed') {

@@ -60,9 +60,9 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  it('removes every key of the session and keeps the device’s own', () => {
+  it('removes every key of the session and keeps the device’s own', async () => {
     signIn({ msg: 'done', user, token: 'T' });
-    signOut();
+    await signOut();
     expect(stored()).toEqual({ user_id: null, _token: null, user_data: null, currency: null, app_lang: '{"id":1}', push_id: 'K' });
   });
 

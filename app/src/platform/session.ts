@@ -71,7 +71,7 @@ export async function endSession(): Promise<void> {
   if (ended) return;
   ended = true;
   await signOut();
-  await ui.redirect('login', 'root');
+  ui.redirect('login', 'root');
 }
 
 /** Whether the session was ended by the server since the app started; the login screen tells the user. */

@@ -180,7 +180,7 @@ export const ui = {
   },
 
   /** Goes to "/" + path: pushed on the stack, or as the stack's new root. */
-  async redirect(path: string, place: 'push' | 'root' = 'push'): Promise<void> {
+  redirect(path: string, place: 'push' | 'root' = 'push'): void {
     const router = stackRouter();
     const target = routePath(path);
     if (place === 'root') router.root(target);

@@ -70,7 +70,7 @@ export default function CodePage() {
       } else {
         localStore.set('temp_user_id', String(reply.user.id));
         localStore.set('reset_token', reply.reset_token ?? '');
-        await ui.redirect('password', 'root');
+        ui.redirect('password', 'root');
       }
     } catch (error) {
       setBoxes(emptyBoxes());

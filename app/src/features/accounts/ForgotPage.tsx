@@ -33,7 +33,7 @@ export default function ForgotPage() {
     try {
       const reply = expectDone(await api.forgot({ email }));
       setSaving(false);
-      await ui.redirect(`otp/${reply.user.id}/2`);
+      ui.redirect(`otp/${reply.user.id}/2`);
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));

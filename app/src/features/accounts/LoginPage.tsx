@@ -85,7 +85,7 @@ export default function LoginPage() {
                 </p>
                 <SubmitButton busy={saving}>{tr(text, 'login')}</SubmitButton>
                 <p className="form-lead login-other">{tr(text, 'no_account')}</p>
-                <IonButton expand="block" fill="outline" onClick={() => void ui.redirect('signup')}>
+                <IonButton expand="block" fill="outline" onClick={() => ui.redirect('signup')}>
                   {tr(text, 'signup_here')}
                 </IonButton>
               </TitledForm>

@@ -45,7 +45,7 @@ export default function ResetPasswordPage() {
       expectDone(await api.resetPassword({ ...fields, reset_token: resetToken }, userId));
       setSaving(false);
       void ui.toast(tr(text, 'pass_changed'));
-      await ui.redirect('login', 'root');
+      ui.redirect('login', 'root');
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));

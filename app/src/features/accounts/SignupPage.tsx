@@ -41,7 +41,7 @@ export default function SignupPage() {
       const languageId = readPack()?.id;
       const reply = expectDone(await api.signup(languageId === undefined ? form : { ...form, language_id: languageId }));
       setSaving(false);
-      await ui.redirect(`otp/${reply.user.id}/1`);
+      ui.redirect(`otp/${reply.user.id}/1`);
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));

@@ -83,10 +83,10 @@ export default function BankListPage() {
         ]
       : [editChoice];
     const action = await ui.choose(tr(text, 'actions'), choices);
-    if (action === 'trans') await ui.redirect(`trans/${bank.id}`);
+    if (action === 'trans') ui.redirect(`trans/${bank.id}`);
     if (action === 'transfer') {
       localStore.set('to_bank', bank.name);
-      await ui.redirect(`transfer/${bank.id}`);
+      ui.redirect(`transfer/${bank.id}`);
     }
     if (action === 'edit') await edit(bank);
     if (action === 'delete') await runConfirmed(async () => showServerList(await api.removeBank(bank.id)), tr(text, 'bank_removed'));

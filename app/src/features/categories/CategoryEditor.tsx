@@ -3,7 +3,7 @@
 // server's list.
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { CATEGORY_ICONS, type CategoryRecord, type SavedEntryKind } from 'contract';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import EditorFrame from '../../components/EditorFrame';
 import { CATEGORY_ICON_SVG } from '../../components/CategoryIcon';
 import FormField from '../../components/FormField';
@@ -86,7 +86,7 @@ export default function CategoryEditor({ category, kind }: CategoryEditorParams)
             aria-label={fillIn(tr(text, 'category_colour_n'), { n: index + 1 })}
             onClick={() => change({ color })}
           >
-            <span className="colour-swatch" style={{ background: color } as CSSProperties} />
+            <span className="colour-swatch" style={{ background: color }} />
           </button>
         ))}
       </fieldset>

@@ -64,7 +64,7 @@ export default function CategoryListPage() {
       { text: tr(text, 'delete'), icon: trashOutline, value: 'delete' },
     ];
     const action = await ui.choose(category.name, choices);
-    if (action === 'entries') await ui.redirect(`category/${category.id}`);
+    if (action === 'entries') ui.redirect(`category/${category.id}`);
     if (action === 'edit') await edit(category.type === EntryKind.income ? EntryKind.income : EntryKind.expense, category);
     if (action === 'delete') {
       await runConfirmed(

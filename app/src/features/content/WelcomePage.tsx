@@ -115,12 +115,12 @@ export default function WelcomePage() {
                 <p className="welcome-text">{admin.welcome_text}</p>
                 <div className="first-row">
                   <div className="first-col first-half">
-                    <IonButton expand="block" onClick={() => void ui.redirect('login')}>
+                    <IonButton expand="block" onClick={() => ui.redirect('login')}>
                       {tr(text, 'login') || 'Login'} <PlainIcon slot="end" icon={logInOutline} />
                     </IonButton>
                   </div>
                   <div className="first-col first-half">
-                    <IonButton expand="block" color="dark" onClick={() => void ui.redirect('signup')}>
+                    <IonButton expand="block" color="dark" onClick={() => ui.redirect('signup')}>
                       {tr(text, 'signup_here') || 'Signup Here'} <PlainIcon slot="end" icon={createOutline} />
                     </IonButton>
                   </div>

@@ -87,7 +87,7 @@ export default function EntryListPage() {
         setBanks(stored);
       } else {
         void ui.toast(tr(text, 'add_payment_method'));
-        void ui.redirect('bank');
+        ui.redirect('bank');
       }
     } catch (error) {
       void ui.toast(failureText(error));

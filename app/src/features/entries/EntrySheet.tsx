@@ -57,7 +57,7 @@ export default function EntrySheet({ text, entry, heading, iconColour, isOpen, o
             </Row>
             {entry.img && (
               <Row icon={imageOutline} colour={iconColour} label={tr(text, 'attach')}>
-                <button type="button" className="link-button" onClick={() => onViewImg(entry.img!)}>
+                <button type="button" className="link-button" onClick={() => onViewImg(entry.img)}>
                   {tr(text, 'view')}
                 </button>
               </Row>

@@ -183,7 +183,7 @@ export default function HomePage() {
 
   function view(goal: ProgressRecord) {
     writeJson('goal_data', goal);
-    void ui.redirect('goalview');
+    ui.redirect('goalview');
   }
 
   function viewImg(img: string) {

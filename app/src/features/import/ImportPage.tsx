@@ -76,7 +76,7 @@ export default function ImportPage() {
     try {
       const { data } = await ui.whileLoading(() => api.getBank());
       setBanks(data);
-      setBankId((current) => current ?? (data.length === 1 ? data[0].id : undefined));
+      setBankId((current) => current ?? (data.length === 1 ? data[0]?.id : undefined));
     } catch (error) {
       setFailed(true);
       void ui.toast(failureText(error));
@@ -151,7 +151,7 @@ export default function ImportPage() {
   const disabled = busy !== null;
 
   const columnField = (
-    name: keyof ColumnMapping & string,
+    name: keyof ColumnMapping,
     label: string,
     value: number | null | undefined,
     onChange: (value: number) => void,

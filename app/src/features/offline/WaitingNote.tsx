@@ -22,7 +22,7 @@ export default function WaitingNote({ text, waiting, attention }: Props) {
       detail
       lines="none"
       className={attention > 0 ? 'waiting-note waiting-note-attention' : 'waiting-note'}
-      onClick={() => void ui.redirect('waiting')}
+      onClick={() => ui.redirect('waiting')}
     >
       <IonIcon slot="start" icon={attention > 0 ? alertCircleOutline : cloudUploadOutline} aria-hidden="true" />
       <IonLabel>

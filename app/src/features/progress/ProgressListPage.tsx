@@ -56,7 +56,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
 
   function view(record: ProgressRecord) {
     writeJson(kind.handOver, record);
-    void ui.redirect(kind.view);
+    ui.redirect(kind.view);
   }
 
   return (

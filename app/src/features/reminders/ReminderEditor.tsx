@@ -14,7 +14,6 @@ import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { textOf } from '../../lib/drafts';
 import { reminderBody, reminderReady, type ReminderDraft } from '../../lib/reminders';
-import type { Kind } from '../../model/records';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { addRecord, keepOffline, newOfflineId } from '../../platform/offlineQueue';
@@ -40,7 +39,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
   if (!text) return null;
   const editing = data.id !== undefined;
 
-  function edit(field: Field, value: string | Kind) {
+  function edit(field: Field, value: string | number) {
     setDraft((current) => ({ ...current, [field]: value }));
   }
 
@@ -85,7 +84,7 @@ export default function ReminderEditor({ data, online }: ReminderEditorParams) {
           { value: ReminderKind.receive, label: tr(text, 'paid') },
         ]}
         disabled={saving}
-        onChange={(type) => edit('type', type as Kind)}
+        onChange={(type) => edit('type', type)}
       />
       <AmountField text={text} value={draft.amount} disabled={saving} onChange={(value) => edit('amount', value)} />
       <SubmitButton busy={saving} disabled={!reminderReady(draft)}>

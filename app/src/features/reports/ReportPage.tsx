@@ -51,7 +51,7 @@ export default function ReportPage() {
         return;
       }
       writeJson('report_data', report);
-      await ui.redirect('viewreport');
+      ui.redirect('viewreport');
     } catch (error) {
       // The choices stay, so the user can ask again.
       setSaving(false);

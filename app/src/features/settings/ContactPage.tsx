@@ -30,7 +30,7 @@ export default function ContactPage() {
       await api.contact(form);
       setSaving(false);
       void ui.toast(tr(text, 'contact_thanks'));
-      await ui.redirect('home');
+      ui.redirect('home');
     } catch (error) {
       // The typed texts stay for another try.
       setSaving(false);

@@ -151,7 +151,7 @@ export default function SettingsPage() {
                     <ExportCsvButton text={text} from={EVERYTHING_FROM} to={todayIso()} bankId={0} expand="block" />
                   </div>
                   <IonList className="setting-links">
-                    <IonItem button detail lines="none" className="setting-import" onClick={() => void ui.redirect('import')}>
+                    <IonItem button detail lines="none" className="setting-import" onClick={() => ui.redirect('import')}>
                       <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
                       <IonLabel>{tr(text, 'import_title')}</IonLabel>
                     </IonItem>

@@ -19,5 +19,5 @@ export async function logout(): Promise<void> {
   // request takes its headers before the session is forgotten.
   api.logout().catch(() => undefined);
   await signOut();
-  await ui.redirect('welcome', 'root');
+  ui.redirect('welcome', 'root');
 }
