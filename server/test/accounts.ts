@@ -33,8 +33,9 @@ export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
 
 /** The verifyOtp body: one digit per box, and the purpose when given. */
 export function codeBody(code: string, type?: Body<'verifyOtp'>['type']) {
-  const [otp_1, otp_2, otp_3, otp_4] = code.split('');
-  return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
+  if (!/^\d{4}$/.test(code)) throw new Error(`A code is four digits, not "${code}".`);
+  const digit = (at: number) => code.charAt(at);
+  return { otp_1: digit(0), otp_2: digit(1), otp_3: digit(2), otp_4: digit(3), ...(type === undefined ? {} : { type }) };
 }
 
 export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()) {

@@ -109,7 +109,7 @@ describe('addCategory', () => {
     };
     const before = await categoriesOf(user);
     const { id, ...rest } = change as { id?: string };
-    const reply = await sendCategory(user, { ...FOOD, ...rest, ...(id ? { id: ids[id] } : {}) } as typeof FOOD);
+    const reply = await sendCategory(user, { ...FOOD, ...rest, ...(id ? { id: ids[id] } : {}) });
     expect(reply.statusCode, reply.body).toBe(status);
     expect(reply.json()).toMatchObject({ msg: 'error', code });
     expect(await categoriesOf(user)).toEqual(before);

@@ -150,7 +150,7 @@ describe('across restarts', () => {
     try {
       const app = await tracing.build({ logStream });
       const [row] = await app.db.selectFrom('server_keys').select('value').execute();
-      const { privateKey } = JSON.parse(row.value);
+      const { privateKey } = JSON.parse(row!.value);
       expect(privateKey).toMatch(/^[A-Za-z0-9_-]{40,}$/);
       for (const url of ['/api/welcome', '/api/language', '/api/page', '/api/openapi.json']) {
         expect((await app.inject(url)).body).not.toContain(privateKey);

@@ -89,7 +89,7 @@ describe('changing the e-mail address', () => {
       pending_email: next,
     });
     const [codeMail] = await mailsTo(next);
-    expect(codeMail.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
+    expect(codeMail!.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
     expect((await forgot(owner.email)).statusCode).toBe(200);
 
     const confirmed = await confirm(owner, await mailedCode(site.dataDir, next));

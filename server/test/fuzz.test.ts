@@ -184,7 +184,7 @@ function hostileRequests(operation: Operation, s: Seeded): [string, InjectOption
     const paths: (string | number)[][] = (operation.body ?? []).map((member) => [member]);
     if (name === 'syncData') {
       for (const [list, record] of Object.entries(QUEUED)) base.body[list] = [record(s)];
-      for (const list of Object.keys(QUEUED)) paths.push(...Object.keys(QUEUED[list](s)).map((field) => [list, 0, field]));
+      for (const list of Object.keys(QUEUED)) paths.push(...Object.keys(QUEUED[list]!(s)).map((field) => [list, 0, field]));
     }
     for (const path of paths) {
       for (const json of HOSTILE_VALUES)
@@ -280,7 +280,7 @@ describe('hostile input', () => {
         const replies = await Promise.all(batch.map(([, request]) => send(seeded.user, request)));
         const now = await snapshot(seeded.user.id);
         replies.forEach((reply, index) => {
-          const what = batch[index][0];
+          const what = batch[index]![0];
           if (reply.statusCode >= 500) failures.push(`${what}: ${reply.statusCode} ${reply.body.slice(0, 200)}`);
           else if (reply.statusCode >= 400) {
             const body = reply.json() as { msg?: unknown; error?: unknown };
@@ -289,7 +289,7 @@ describe('hostile input', () => {
         });
         // A batch that was refused as a whole must have left everything as it was.
         if (replies.every((reply) => reply.statusCode >= 400) && now !== stored)
-          failures.push(`${batch[0][0]}…: refused, yet records changed`);
+          failures.push(`${batch[0]![0]}…: refused, yet records changed`);
         stored = now;
       }
       expect(failures).toEqual([]);

@@ -45,7 +45,7 @@ describe('a malformed multipart form', () => {
 
   it('answers a form cut short with a sentence that says so', async () => {
     const reply = await user.call({
-      ...exchanges[0][1](),
+      ...exchanges[0]![1](),
       headers: { 'content-type': CUT_SHORT_FORM.type },
       payload: CUT_SHORT_FORM.body,
     });

@@ -132,7 +132,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
 
       const change = {
-        id: String(data[0].id),
+        id: String(data[0]!.id),
         title: ' Car ',
         total_amount: 300,
         paid_amount: '30.5',
@@ -143,7 +143,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const after = changed.json() as ListReply;
       expect(after.data).toHaveLength(2);
       expect(after.data[0]).toMatchObject({
-        id: data[0].id,
+        id: data[0]!.id,
         title: 'Car',
         total_amount: '300.00',
         paid_amount: '30.50',
@@ -190,7 +190,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const user = await signedInUser(site.app);
       await stored(user, { total: totalAmount, paid, status });
       const [before] = (await list(user)).data;
-      const reply = await complete(user, before.id);
+      const reply = await complete(user, before!.id);
       expect(reply.statusCode, reply.body).toBe(code);
       if (code === 422) {
         expect(reply.json()).toEqual({
@@ -205,7 +205,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
 
     it('is undone by a change that lowers the amount reached, and kept by one that does not', async () => {
       const user = await signedInUser(site.app);
-      const [record] = ((await add(user, goalBody('100', '100'))).json() as ListReply).data;
+      const record = ((await add(user, goalBody('100', '100'))).json() as ListReply).data[0]!;
       expect((await complete(user, record.id)).statusCode).toBe(200);
       const change = (paid: string) => add(user, { ...goalBody('100', paid), id: String(record.id), title: 'Changed' });
       expect(((await change('100')).json() as ListReply).data[0]).toMatchObject({ title: 'Changed', status: 1 });
@@ -217,7 +217,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     const user = await signedInUser(site.app);
     await add(user, goalBody('100', '40'));
     const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
-    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0].id) } });
+    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0]!.id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
   });
@@ -226,8 +226,8 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     const user = await signedInUser(site.app);
     await add(user, goalBody('1', '1'));
     const { data } = (await add(user, goalBody('2'))).json() as ListReply;
-    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0].id) } });
-    expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
+    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0]!.id) } });
+    expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1]!.id]);
   });
 
   describe('the user check', () => {
@@ -237,7 +237,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     beforeAll(async () => {
       owner = await signedInUser(site.app, 'owner');
       stranger = await signedInUser(site.app, 'stranger');
-      [ownerRecord] = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data;
+      ownerRecord = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data[0]!;
       await add(stranger, goalBody('7'));
     });
 

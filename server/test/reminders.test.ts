@@ -60,10 +60,10 @@ describe('reminders', () => {
       const user = await signedInUser(site.app);
       await add(user, reminder({ title: 'Rent' }));
       const [rent, salary] = (await add(user, reminder({ title: 'Salary', type: ReminderKind.receive }))).json().data as ReminderRecord[];
-      const reply = await complete(user, rent.id);
+      const reply = await complete(user, rent!.id);
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json()).toEqual({ data: [{ ...rent, status: ReminderStatus.done }, salary] });
-      expect((await complete(user, rent.id)).json()).toEqual(reply.json());
+      expect((await complete(user, rent!.id)).json()).toEqual(reply.json());
       expect((await listReminders(site.app.db, user.id, { openOnly: true })).map(({ title }) => title)).toEqual(['Salary']);
     });
 
@@ -76,9 +76,9 @@ describe('reminders', () => {
     ])('changed in %s: status %s', async (_case, change, status) => {
       const user = await signedInUser(site.app);
       const [rent] = (await add(user, reminder())).json().data as ReminderRecord[];
-      await complete(user, rent.id);
-      const [changed] = (await add(user, reminder({ ...change, id: String(rent.id) }))).json().data as ReminderRecord[];
-      expect(changed.status).toBe(status);
+      await complete(user, rent!.id);
+      const [changed] = (await add(user, reminder({ ...change, id: String(rent!.id) }))).json().data as ReminderRecord[];
+      expect(changed!.status).toBe(status);
     });
   });
 
@@ -86,11 +86,11 @@ describe('reminders', () => {
     const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'Rent' }));
     const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as ReminderRecord[];
-    const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
+    const reply = await add(user, reminder({ id: String(rent!.id), title: 'Rent, raised', amount: 14, type: '1' }));
     expect(reply.statusCode, reply.body).toBe(200);
     const { data } = reply.json() as { data: ReminderRecord[] };
     expect(data.map(({ id, title, type, amount }) => [id, title, type, amount])).toEqual([
-      [rent.id, 'Rent, raised', 1, '14.00'],
+      [rent!.id, 'Rent, raised', 1, '14.00'],
       [expect.any(Number), 'Salary', 2, '12.50'],
     ]);
   });
@@ -99,7 +99,7 @@ describe('reminders', () => {
     const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'one' }));
     const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
-    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one.id) } });
+    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one!.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
   });

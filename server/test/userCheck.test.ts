@@ -146,7 +146,7 @@ describe('sessions', () => {
     expect(await aliceLastUse()).toEqual([{ last_used_at: recent }]);
     await site.app.db.updateTable('sessions').set({ last_used_at: stale }).execute();
     await site.app.inject({ url: '/api/test/mine', headers: bearer(aliceToken) });
-    const [{ last_used_at }] = await aliceLastUse();
+    const { last_used_at } = (await aliceLastUse())[0]!;
     expect(last_used_at).toBeGreaterThan(recent);
   });
 
@@ -154,7 +154,7 @@ describe('sessions', () => {
     const token = await createSession(site.app.db, bob);
     const rows = await site.app.db.selectFrom('sessions').select('token_hash').where('user_id', '=', bob).execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0].token_hash).not.toContain(token);
+    expect(rows[0]!.token_hash).not.toContain(token);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await endSession(site.app.db, token);
     expect((await site.app.inject({ url: '/api/test/mine', headers: bearer(token) })).statusCode).toBe(401);

@@ -50,13 +50,13 @@ describe('atOnceForEachUser', () => {
     const other = first.ask(two);
     await expect.poll(() => waiting.length).toBe(3);
     waiting.shift()?.();
-    expect((await running[0]).statusCode).toBe(200);
+    expect((await running[0]!).statusCode).toBe(200);
     // The place frees once the reply has ended.
     await expect.poll(async () => (await db.selectFrom('work_places').select('place').where('user_id', '=', one).execute()).length).toBe(1);
     const third = second.ask(one);
     await expect.poll(() => waiting.length).toBe(3);
     for (const resolve of waiting.splice(0)) resolve();
-    expect((await Promise.all([running[1], other, third])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    expect((await Promise.all([running[1]!, other, third])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
     await Promise.all([first.close(), second.close()]);
   });
 
