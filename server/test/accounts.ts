@@ -1,8 +1,8 @@
 // Accounts made the way the app makes them: sign-up, the mailed code, verification.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { type Body, CodePurpose } from 'contract';
-import { callRaw } from './calls.js';
+import { type ExchangeResponse, callRaw } from './calls.js';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -118,7 +118,7 @@ export function updateProfile(
   account: { id: number; token: string },
   data: unknown,
   picture?: Picture,
-): Promise<LightMyRequestResponse> {
+): Promise<ExchangeResponse<'update'>> {
   const form = new FormData();
   if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
   form.append('data', typeof data === 'string' ? data : JSON.stringify(data));

@@ -333,7 +333,7 @@ describe(`the migration that adds the running sums (${dialect})`, () => {
     const older = await createTestSite();
     const db = openDatabase(older.config.database);
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
       expect((await migrator.migrateTo('0004_entry_sums')).error).toBeUndefined();
       const now = Date.now();
       const user = await db

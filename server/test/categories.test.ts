@@ -11,7 +11,7 @@ const site = useTestSite();
 const FOOD = { name: 'Food', type: 2 as const, icon: 'fast-food' as const, color: '#e8590c' };
 
 async function packId(code: string): Promise<number> {
-  const { data } = (await callRaw(site.app, 'language')).json() as { data: { id: number; locale: string }[] };
+  const { data } = (await callRaw(site.app, 'language')).json<{ data: { id: number; locale: string }[] }>();
   return data.find((pack) => pack.locale === code)!.id;
 }
 

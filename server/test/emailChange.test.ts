@@ -109,7 +109,7 @@ describe('changing the e-mail address', () => {
   });
 
   it.each([
-    ['no change was asked for', async () => '1234'],
+    ['no change was asked for', () => Promise.resolve('1234')],
     ['the code is of another account', async (other: Account) => mailedCode(site.dataDir, other.email)],
   ])('refuses a code when %s', async (_case, codeOf) => {
     const [owner, other] = await Promise.all([confirmedAccount(site.app, site.dataDir), confirmedAccount(site.app, site.dataDir)]);

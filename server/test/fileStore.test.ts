@@ -29,7 +29,7 @@ const kinds: [string, () => Promise<FileStore>][] = [
 /** A stream of `size` bytes given in small chunks, as an upload arrives; it fails before its end when told to. */
 function upload(bytes: Buffer, failAfter?: number): Readable {
   return Readable.from(
-    (async function* () {
+    (function* () {
       for (let at = 0; at < bytes.length; at += 64 * 1024) {
         if (failAfter !== undefined && at >= failAfter) throw new Error('the client went away');
         yield bytes.subarray(at, at + 64 * 1024);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { PHOTO_LIMIT, photoKind, removePhotoFile } from '../src/files/photos.js';
-import { callRaw } from './calls.js';
+import { type ExchangeResponse, callRaw } from './calls.js';
 import { addBank, addEntry, historyPage, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -28,7 +28,7 @@ function form(bytes: Buffer, { field = 'file', filename = 'img.jpeg', type = 'im
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-function upload(user: TestUser, entryId: number, body: ReturnType<typeof form>) {
+function upload(user: TestUser, entryId: number, body: ReturnType<typeof form>): Promise<ExchangeResponse<'uploadImage'>> {
   return user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entryId) }, ...body });
 }
 

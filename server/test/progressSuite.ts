@@ -68,7 +68,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const user = await signedInUser(site.app);
       const reply = await add(user, goalBody(totalAmount, paid));
       expect(reply.statusCode, reply.body).toBe(200);
-      const [record] = (reply.json() as ListReply).data;
+      const [record] = reply.json<ListReply>().data;
       expect(record).toEqual({
         id: expect.any(Number),
         title: 'New bike',
@@ -88,7 +88,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['null', null],
     ])('counts a paid amount that is %s as 0', async (_case, paid) => {
       const user = await signedInUser(site.app);
-      const { data } = (await add(user, goalBody('10', paid))).json() as ListReply;
+      const { data } = (await add(user, goalBody('10', paid))).json<ListReply>();
       expect(data[0]).toMatchObject({ paid_amount: '0.00', pending: '10.00', per: 0 });
     });
 
@@ -128,7 +128,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     it('tells a new record from a change by the body id', async () => {
       const user = await signedInUser(site.app);
       await add(user, goalBody('100', '10'));
-      const { data } = (await add(user, goalBody('200'))).json() as ListReply;
+      const { data } = (await add(user, goalBody('200'))).json<ListReply>();
       expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
 
       const change = {
@@ -140,7 +140,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       };
       const changed = await add(user, change);
       expect(changed.statusCode, changed.body).toBe(200);
-      const after = changed.json() as ListReply;
+      const after = changed.json<ListReply>();
       expect(after.data).toHaveLength(2);
       expect(after.data[0]).toMatchObject({
         id: data[0]!.id,
@@ -205,18 +205,18 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
 
     it('is undone by a change that lowers the amount reached, and kept by one that does not', async () => {
       const user = await signedInUser(site.app);
-      const record = ((await add(user, goalBody('100', '100'))).json() as ListReply).data[0]!;
+      const record = (await add(user, goalBody('100', '100'))).json<ListReply>().data[0]!;
       expect((await complete(user, record.id)).statusCode).toBe(200);
       const change = (paid: string) => add(user, { ...goalBody('100', paid), id: String(record.id), title: 'Changed' });
-      expect(((await change('100')).json() as ListReply).data[0]).toMatchObject({ title: 'Changed', status: 1 });
-      expect(((await change('99')).json() as ListReply).data[0]).toMatchObject({ per: 99, status: 0 });
+      expect((await change('100')).json<ListReply>().data[0]).toMatchObject({ title: 'Changed', status: 1 });
+      expect((await change('99')).json<ListReply>().data[0]).toMatchObject({ per: 99, status: 0 });
     });
   });
 
   it('removes a record, answering the rest', async () => {
     const user = await signedInUser(site.app);
     await add(user, goalBody('100', '40'));
-    const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
+    const { data } = (await add(user, goalBody('50', '10'))).json<ListReply>();
     const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0]!.id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
@@ -225,7 +225,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   it('lists only open records on request', async () => {
     const user = await signedInUser(site.app);
     await add(user, goalBody('1', '1'));
-    const { data } = (await add(user, goalBody('2'))).json() as ListReply;
+    const { data } = (await add(user, goalBody('2'))).json<ListReply>();
     await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0]!.id) } });
     expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1]!.id]);
   });
@@ -237,7 +237,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     beforeAll(async () => {
       owner = await signedInUser(site.app, 'owner');
       stranger = await signedInUser(site.app, 'stranger');
-      ownerRecord = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data[0]!;
+      ownerRecord = (await add(owner, goalBody('100', '25'))).json<ListReply>().data[0]!;
       await add(stranger, goalBody('7'));
     });
 

@@ -88,7 +88,7 @@ function checkVapid(header: string | undefined, serverKey: string, origin: strin
     Buffer.from(signature, 'base64url'),
   );
   if (!signed) throw new Error('the VAPID signature does not hold');
-  if (JSON.parse(Buffer.from(head, 'base64url').toString()).alg !== 'ES256') throw new Error('the JWT is not ES256');
+  if ((JSON.parse(Buffer.from(head, 'base64url').toString()) as { alg: string }).alg !== 'ES256') throw new Error('the JWT is not ES256');
   const body = JSON.parse(Buffer.from(claims, 'base64url').toString()) as { aud: string; exp: number; sub: string };
   if (body.aud !== origin) throw new Error(`the JWT is for ${body.aud}`);
   if (body.exp * 1000 < Date.now()) throw new Error('the JWT has expired');

@@ -245,7 +245,7 @@ describe('a report', () => {
       {
         files: site.files,
         publicUrl: 'http://localhost:8100',
-        renderPdf: async (content) => ((turnsBeforePdf = turns), Buffer.from(`${content.rows.length}`)),
+        renderPdf: (content) => ((turnsBeforePdf = turns), Promise.resolve(Buffer.from(`${content.rows.length}`))),
       },
       long.id,
       { from: '2024-05-01', to: '2024-05-01', type: 0, bankId: 0 },

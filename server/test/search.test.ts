@@ -21,7 +21,7 @@ function search(user: TestUser, q: string, view: { bank_id?: number; type?: Entr
 async function found(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}): Promise<SearchReply> {
   const reply = await search(user, q, view);
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json() as SearchReply;
+  return reply.json<SearchReply>();
 }
 
 describe('searchTrans', () => {

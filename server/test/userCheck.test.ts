@@ -27,9 +27,9 @@ function aliceLastUse() {
 }
 
 beforeAll(async () => {
-  const handler = async (request: { userId: number }) => {
+  const handler = (request: { userId: number }) => {
     handled.push(request.userId);
-    return { user: request.userId };
+    return Promise.resolve({ user: request.userId });
   };
   const reply = { 200: Type.Object({ user: Type.Integer() }) };
   // The user check runs first, as on the app's signed-in routes.
@@ -103,7 +103,7 @@ describe('the signed-in scope', () => {
   const open = ['health', 'welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
 
   it('holds every exchange but the open ones: without a token each is 401', async () => {
-    const document = (await site.app.inject('/api/openapi.json')).json() as { paths: Record<string, Record<string, unknown>> };
+    const document = (await site.app.inject('/api/openapi.json')).json<{ paths: Record<string, Record<string, unknown>> }>();
     const exchanges = Object.entries(document.paths)
       .filter(([path]) => !path.startsWith('/api/test/'))
       .flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ name: path.replace('/api/', ''), method })));
