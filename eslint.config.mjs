@@ -87,6 +87,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Vitest types its asymmetric matchers (expect.any, expect.objectContaining, …) as `any`, so every
+    // expected object that holds one would count as an unsafe assignment.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'server/test/**'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
     // Migrations are frozen in time: they see the database as it was then, untyped.
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -1,8 +1,8 @@
 // Accounts made the way the app makes them: sign-up, the mailed code, verification.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { type Body, CodePurpose } from 'contract';
-import { callRaw } from './calls.js';
+import { type ExchangeResponse, callRaw } from './calls.js';
 import { codeIn, outbox } from './mail.js';
 
 export const PASSWORD = 'first-secret';
@@ -33,8 +33,9 @@ export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
 
 /** The verifyOtp body: one digit per box, and the purpose when given. */
 export function codeBody(code: string, type?: Body<'verifyOtp'>['type']) {
-  const [otp_1, otp_2, otp_3, otp_4] = code.split('');
-  return { otp_1, otp_2, otp_3, otp_4, ...(type === undefined ? {} : { type }) };
+  if (!/^\d{4}$/.test(code)) throw new Error(`A code is four digits, not "${code}".`);
+  const digit = (at: number) => code.charAt(at);
+  return { otp_1: digit(0), otp_2: digit(1), otp_3: digit(2), otp_4: digit(3), ...(type === undefined ? {} : { type }) };
 }
 
 export function signUp(app: FastifyInstance, form: SignUpForm, remoteAddress = newClient()) {
@@ -117,7 +118,7 @@ export function updateProfile(
   account: { id: number; token: string },
   data: unknown,
   picture?: Picture,
-): Promise<LightMyRequestResponse> {
+): Promise<ExchangeResponse<'update'>> {
   const form = new FormData();
   if (picture) form.append('file', new Blob([picture.bytes], { type: picture.type }), picture.name);
   form.append('data', typeof data === 'string' ? data : JSON.stringify(data));

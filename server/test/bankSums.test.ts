@@ -75,7 +75,7 @@ async function expectRepliesOfRows(user: TestUser): Promise<void> {
       sumOf((e) => e.bank_id === bank.id && e.type === EntryKind.transfer),
   );
   const counted = {
-    banks: banks.map((bank, index) => ({ id: bank.id, name: bank.name, balance: money(balances[index]) })),
+    banks: banks.map((bank, index) => ({ id: bank.id, name: bank.name, balance: money(balances[index]!) })),
     total: money(balances.reduce((total, balance) => total + balance, 0)),
   };
   const nameOf = new Map(banks.map((bank) => [bank.id, bank.name]));
@@ -154,8 +154,8 @@ interface World {
 
 /** The id of the newest entry of a payment method's history, such as the transfer just made. */
 async function newest(world: World, bank: string): Promise<number> {
-  const [latest] = await historyPage(world.user, world.bank[bank], 0, 1);
-  return latest.id;
+  const [latest] = await historyPage(world.user, world.bank[bank]!, 0, 1);
+  return latest!.id;
 }
 
 describe(`the running sums of the payment methods (${dialect})`, () => {
@@ -185,51 +185,57 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
     [
       'adding incomes and expenses',
       async ({ user, bank, entry }) => {
-        entry.salary = await addEntry(user, { bank_id: bank.A, type: EntryKind.income, amount: '1200.50' });
-        entry.rent = await addEntry(user, { bank_id: bank.A, type: EntryKind.expense, amount: '400' });
-        entry.coffee = await addEntry(user, { bank_id: bank.B, type: EntryKind.expense, amount: '3.20' });
+        entry.salary = await addEntry(user, { bank_id: bank.A!, type: EntryKind.income, amount: '1200.50' });
+        entry.rent = await addEntry(user, { bank_id: bank.A!, type: EntryKind.expense, amount: '400' });
+        entry.coffee = await addEntry(user, { bank_id: bank.B!, type: EntryKind.expense, amount: '3.20' });
       },
     ],
     [
       'changing an amount',
-      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.A, type: EntryKind.income, amount: '1300' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.salary!, { bank_id: bank.A!, type: EntryKind.income, amount: '1300' }),
     ],
     [
       'changing the kind',
-      ({ user, bank, entry }) => changeEntry(user, entry.coffee, { bank_id: bank.B, type: EntryKind.income, amount: '3.20' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.coffee!, { bank_id: bank.B!, type: EntryKind.income, amount: '3.20' }),
     ],
     [
       'moving an entry to another payment method',
-      ({ user, bank, entry }) => changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.rent!, { bank_id: bank.C!, type: EntryKind.expense, amount: '400' }),
     ],
     [
       'changing amount, kind and payment method at once',
-      ({ user, bank, entry }) => changeEntry(user, entry.salary, { bank_id: bank.B, type: EntryKind.expense, amount: '10.01' }),
+      ({ user, bank, entry }) => changeEntry(user, entry.salary!, { bank_id: bank.B!, type: EntryKind.expense, amount: '10.01' }),
     ],
     [
       'changing only the notes and the date',
       ({ user, bank, entry }) =>
-        changeEntry(user, entry.rent, { bank_id: bank.C, type: EntryKind.expense, amount: '400', notes: 'flat', date_added: '2024-04-01' }),
+        changeEntry(user, entry.rent!, {
+          bank_id: bank.C!,
+          type: EntryKind.expense,
+          amount: '400',
+          notes: 'flat',
+          date_added: '2024-04-01',
+        }),
     ],
     [
       'transfers both ways',
       async (world) => {
         const { user, bank, entry } = world;
-        await transfer(user, bank.A, bank.B, '50');
+        await transfer(user, bank.A!, bank.B!, '50');
         entry.firstTransfer = await newest(world, 'A');
-        await transfer(user, bank.A, bank.B, '7');
-        await transfer(user, bank.B, bank.C, '20.25');
-        await transfer(user, bank.C, bank.A, '1');
+        await transfer(user, bank.A!, bank.B!, '7');
+        await transfer(user, bank.B!, bank.C!, '20.25');
+        await transfer(user, bank.C!, bank.A!, '1');
       },
     ],
-    ['removing an entry', ({ user, entry }) => removeEntry(user, entry.coffee)],
-    ['removing a transfer', ({ user, entry }) => removeEntry(user, entry.firstTransfer)],
+    ['removing an entry', ({ user, entry }) => removeEntry(user, entry.coffee!)],
+    ['removing a transfer', ({ user, entry }) => removeEntry(user, entry.firstTransfer!)],
     [
       'an upload with new records',
       ({ user, bank }) =>
         syncOk(user, {
           bank: [{ id: made(1), name: 'Cash', balance: '30' }],
-          income: [queued(made(2), made(1), 2, '4.50'), queued(made(3), bank.A, 1, '12')],
+          income: [queued(made(2), made(1), 2, '4.50'), queued(made(3), bank.A!, 1, '12')],
         }),
     ],
     [
@@ -238,10 +244,10 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
         syncOk(user, {
           bank: [{ id: made(1), name: 'Purse', balance: '30' }],
           income: [
-            queued(made(2), bank.A, 1, '5'),
+            queued(made(2), bank.A!, 1, '5'),
             queued(made(3), made(1), 2, '2'),
             queued(made(4), made(1), 1, '1'),
-            queued(entry.rent, bank.C, 2, '300'),
+            queued(entry.rent!, bank.C!, 2, '300'),
           ],
         }),
     ],
@@ -267,13 +273,13 @@ describe(`the running sums of the payment methods (${dialect})`, () => {
       ({ user, bank }) =>
         syncOk(user, {
           income: Array.from({ length: 70 }, (_, index) =>
-            queued(made(100 + index), index % 2 ? bank.A : bank.C, index % 3 ? 1 : 2, `${index + 1}.25`),
+            queued(made(100 + index), index % 2 ? bank.A! : bank.C!, index % 3 ? 1 : 2, `${index + 1}.25`),
           ),
         }),
     ],
     [
       'an entry dated in the middle of the history',
-      ({ user, bank }) => addEntry(user, { bank_id: bank.C, type: 1, amount: '2', date_added: '2024-06-10' }).then(() => undefined),
+      ({ user, bank }) => addEntry(user, { bank_id: bank.C!, type: 1, amount: '2', date_added: '2024-06-10' }).then(() => undefined),
     ],
     [
       'renaming a payment method',
@@ -327,7 +333,7 @@ describe(`the migration that adds the running sums (${dialect})`, () => {
     const older = await createTestSite();
     const db = openDatabase(older.config.database);
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
       expect((await migrator.migrateTo('0004_entry_sums')).error).toBeUndefined();
       const now = Date.now();
       const user = await db

@@ -28,7 +28,7 @@ async function run(user: TestUser, steps: Step[]): Promise<void> {
     if ('transfer' in step) {
       await transfer(user, banks.get(step.transfer[0])!, banks.get(step.transfer[1])!, step.amount);
       const [latest] = await historyPage(user, banks.get(step.transfer[0])!, 0, 1);
-      entries.push(latest.id);
+      entries.push(latest!.id);
     }
     if ('removeLastEntry' in step) {
       const reply = await callRaw(user, 'removeTrans', { query: { id: String(entries.pop()), bank_id: '0', type: '0' } });

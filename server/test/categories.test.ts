@@ -11,7 +11,7 @@ const site = useTestSite();
 const FOOD = { name: 'Food', type: 2 as const, icon: 'fast-food' as const, color: '#e8590c' };
 
 async function packId(code: string): Promise<number> {
-  const { data } = (await callRaw(site.app, 'language')).json() as { data: { id: number; locale: string }[] };
+  const { data } = (await callRaw(site.app, 'language')).json<{ data: { id: number; locale: string }[] }>();
   return data.find((pack) => pack.locale === code)!.id;
 }
 
@@ -109,7 +109,7 @@ describe('addCategory', () => {
     };
     const before = await categoriesOf(user);
     const { id, ...rest } = change as { id?: string };
-    const reply = await sendCategory(user, { ...FOOD, ...rest, ...(id ? { id: ids[id] } : {}) } as typeof FOOD);
+    const reply = await sendCategory(user, { ...FOOD, ...rest, ...(id ? { id: ids[id] } : {}) });
     expect(reply.statusCode, reply.body).toBe(status);
     expect(reply.json()).toMatchObject({ msg: 'error', code });
     expect(await categoriesOf(user)).toEqual(before);

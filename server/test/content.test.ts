@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
 import { TEXT_KEYS } from 'contract';
@@ -7,7 +8,7 @@ import { call } from './calls.js';
 import { captureLog, createTestSite, type TestSite, useTestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
-const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8'));
+const seedWelcome = JSON.parse(await readFile(new URL('welcome.json', seedDir), 'utf8')) as { welcome_title: string; welcome_text: string };
 const seedTerms = await readFile(new URL('terms.html', seedDir), 'utf8');
 
 /** Fetches a picture by the absolute address the server handed out. */
@@ -95,10 +96,10 @@ describe('content replies', () => {
   });
 
   it('lists the content routes in the OpenAPI document', async () => {
-    const document = (await site.app.inject('/api/openapi.json')).json();
+    const document = (await site.app.inject('/api/openapi.json')).json<OpenAPIV3.Document>();
     expect(document.openapi).toMatch(/^3\./);
     expect(Object.keys(document.paths)).toEqual(expect.arrayContaining(['/api/welcome', '/api/language', '/api/page']));
-    expect(document.paths['/api/welcome'].get.responses['200']).toBeDefined();
+    expect(document.paths['/api/welcome']?.get?.responses['200']).toBeDefined();
   });
 });
 
@@ -150,7 +151,7 @@ describe('across restarts', () => {
     try {
       const app = await tracing.build({ logStream });
       const [row] = await app.db.selectFrom('server_keys').select('value').execute();
-      const { privateKey } = JSON.parse(row.value);
+      const { privateKey } = JSON.parse(row!.value) as { privateKey: string };
       expect(privateKey).toMatch(/^[A-Za-z0-9_-]{40,}$/);
       for (const url of ['/api/welcome', '/api/language', '/api/page', '/api/openapi.json']) {
         expect((await app.inject(url)).body).not.toContain(privateKey);

@@ -25,7 +25,9 @@ async function packs(): Promise<{ id: number; name: string; icon: string; type: 
   return (await callRaw(site.app, 'language')).json().data;
 }
 
-const english = JSON.parse(await readFile(new URL('../content/packs/en.json', import.meta.url), 'utf8'));
+const english = JSON.parse(await readFile(new URL('../content/packs/en.json', import.meta.url), 'utf8')) as {
+  text: Record<string, string>;
+};
 
 async function writePack(name: string, pack: object): Promise<string> {
   const file = join(site.dataDir, name);

@@ -79,9 +79,9 @@ describe('welcome content', () => {
   });
 
   it.each(packCodes.filter((code) => code !== 'en'))('has non-empty texts in %s', (code) => {
-    const texts = (welcome.languages as Record<string, Record<string, string>>)[code];
-    expect(texts.welcome_title.trim()).not.toBe('');
-    expect(texts.welcome_text.trim()).not.toBe('');
+    const texts = (welcome.languages as Record<string, Record<string, string>>)[code]!;
+    expect(texts.welcome_title!.trim()).not.toBe('');
+    expect(texts.welcome_text!.trim()).not.toBe('');
   });
 
   it('names a picture that exists', () => {

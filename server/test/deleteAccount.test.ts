@@ -154,7 +154,7 @@ describe('deleteAccount', () => {
 
   it('counts wrong passwords like sign-ins: past the limit even the right one waits, from that client only', async () => {
     const account = await confirmedAccount(site.app, site.dataDir);
-    const [perAccountAndClient] = passwordKeys(account.email, '');
+    const perAccountAndClient = passwordKeys(account.email, '')[0];
     const client = newClient();
     for (let at = 0; at < perAccountAndClient.limit; at += 1) {
       expect((await removal(account, `guess-${at}`, client)).statusCode).toBe(422);

@@ -90,7 +90,7 @@ describe('changing the e-mail address', () => {
       pending_email: next,
     });
     const [codeMail] = await mailsTo(site.dataDir, next);
-    expect(codeMail.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
+    expect(codeMail!.subject).toMatch(/^\d{4} is your Finance Manager code for a new e-mail address$/);
     expect((await forgot(owner.email)).statusCode).toBe(200);
 
     const confirmed = await confirm(owner, await mailedCode(site.dataDir, next));
@@ -110,7 +110,7 @@ describe('changing the e-mail address', () => {
   });
 
   it.each([
-    ['no change was asked for', async () => '1234'],
+    ['no change was asked for', () => Promise.resolve('1234')],
     ['the code is of another account', async (other: Account) => mailedCode(site.dataDir, other.email)],
   ])('refuses a code when %s', async (_case, codeOf) => {
     const [owner, other] = await Promise.all([confirmedAccount(site.app, site.dataDir), confirmedAccount(site.app, site.dataDir)]);

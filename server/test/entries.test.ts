@@ -11,10 +11,10 @@ const site = useTestSite();
 async function seed(user: TestUser, banks: number[], count: number, days: string[]): Promise<void> {
   const rows = Array.from({ length: count }, (_, index) => ({
     user_id: user.id,
-    bank_id: banks[index % banks.length],
+    bank_id: banks[index % banks.length]!,
     type: index % 3 === 0 ? 2 : 1,
     amount: 100 + index,
-    date_added: days[index % days.length],
+    date_added: days[index % days.length]!,
     created_at: Date.now(),
   }));
   await site.app.db.insertInto('entries').values(rows).execute();
@@ -93,8 +93,8 @@ describe('getTrans pages', () => {
     const before = (await allPages(user, 0, 0)).flat();
     const id = await addEntry(user, { bank_id: bankB, type: EntryKind.expense, amount: '2', date_added: '2030-01-01' });
     const [pageOne, pageTwo] = await allPages(user, 0, 0);
-    expect(pageOne[0].id).toBe(id);
-    expect(pageTwo[0].id).toBe(before[19].id);
+    expect(pageOne![0]!.id).toBe(id);
+    expect(pageTwo![0]!.id).toBe(before[19]!.id);
     const after = (await allPages(user, 0, 0)).flat();
     expect(ids(after)).toEqual([id, ...ids(before)]);
   });
@@ -142,7 +142,7 @@ describe('transfers in the histories', () => {
     wallet = await addBank(user, 'Wallet');
     await addEntry(user, { bank_id: bank, type: EntryKind.income, amount: '10', date_added: '2024-01-01' });
     await transfer(user, bank, wallet, '20', 'rent', '2024-02-01');
-    [{ id: transferId }] = await historyPage(user, 0, 0, 1);
+    transferId = (await historyPage(user, 0, 0, 1))[0]!.id;
   });
 
   it.each<[string, () => number, () => object]>([

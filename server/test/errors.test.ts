@@ -16,27 +16,21 @@ const refusals = {
 const log = captureLog();
 const site = useTestSite({ BODY_LIMIT: '2KiB', LOG_LEVEL: 'error' }, { logStream: log.logStream });
 
-beforeAll(async () => {
+beforeAll(() => {
   const ok = { 200: Type.Object({ ok: Type.Boolean() }) };
-  site.app.get(
-    '/api/test/page',
-    { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } },
-    async () => ({
-      ok: true,
-    }),
-  );
-  site.app.post(
-    '/api/test/note',
-    { schema: { body: Type.Object({ title: Type.String(), amount: Type.Number() }), response: ok } },
-    async () => ({ ok: true }),
-  );
-  site.app.get('/api/test/crash', { schema: { response: ok } }, async () => {
+  site.app.get('/api/test/page', { schema: { querystring: Type.Object({ page: Type.Integer({ minimum: 1 }) }), response: ok } }, () => ({
+    ok: true,
+  }));
+  site.app.post('/api/test/note', { schema: { body: Type.Object({ title: Type.String(), amount: Type.Number() }), response: ok } }, () => ({
+    ok: true,
+  }));
+  site.app.get('/api/test/crash', { schema: { response: ok } }, () => {
     throw new Error('connect ECONNREFUSED 10.1.2.3:5432 at /srv/app/db.js');
   });
-  site.app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, async (request) => {
+  site.app.get<{ Params: { kind: keyof typeof refusals } }>('/api/test/refused/:kind', { schema: { response: ok } }, (request) => {
     throw refusals[request.params.kind];
   });
-  site.app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, async () => ({
+  site.app.get('/api/test/limited', { config: { rateLimit: { max: 1, timeWindow: '1 hour' } }, schema: { response: ok } }, () => ({
     ok: true,
   }));
 });

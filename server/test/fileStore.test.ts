@@ -29,7 +29,7 @@ const kinds: [string, () => Promise<FileStore>][] = [
 /** A stream of `size` bytes given in small chunks, as an upload arrives; it fails before its end when told to. */
 function upload(bytes: Buffer, failAfter?: number): Readable {
   return Readable.from(
-    (async function* () {
+    (function* () {
       for (let at = 0; at < bytes.length; at += 64 * 1024) {
         if (failAfter !== undefined && at >= failAfter) throw new Error('the client went away');
         yield bytes.subarray(at, at + 64 * 1024);
@@ -85,7 +85,7 @@ describe.each(kinds)('the file store on %s', (_kind, open) => {
   });
 
   it('lists the files of a folder with their times, and removes them; a missing file is no failure', async () => {
-    const names = ['one', 'two'].map((name) => keyOf(name).split('/')[1]);
+    const names = ['one', 'two'].map((name) => keyOf(name).split('/')[1]!);
     for (const name of names) await store.write(storeKey('reports', name), Buffer.from(name), 'application/pdf');
     const listed = [];
     for await (const entry of store.list('reports')) listed.push(entry);
@@ -93,9 +93,9 @@ describe.each(kinds)('the file store on %s', (_kind, open) => {
     expect(listed.every((entry) => entry.modifiedAt > Date.now() - 60_000)).toBe(true);
 
     for (const name of names) await store.remove(storeKey('reports', name));
-    await store.remove(storeKey('reports', names[0]));
-    expect(await store.read(storeKey('reports', names[0]))).toBeUndefined();
-    expect(await store.exists(storeKey('reports', names[1]))).toBe(false);
+    await store.remove(storeKey('reports', names[0]!));
+    expect(await store.read(storeKey('reports', names[0]!))).toBeUndefined();
+    expect(await store.exists(storeKey('reports', names[1]!))).toBe(false);
     const left = [];
     for await (const entry of store.list('reports')) left.push(entry.name);
     expect(left).not.toEqual(expect.arrayContaining([names[0]]));
@@ -117,7 +117,7 @@ describe('file names', () => {
 
 describe('a bucket that stops answering', () => {
   it('fails every call with StoreUnavailable, and answers again with what it had once it is back', async () => {
-    const store = await kinds[1][1]();
+    const store = await kinds[1]![1]();
     const key = keyOf('kept');
     await store.write(key, Buffer.from('kept'), 'image/png');
     await bucket.stop();

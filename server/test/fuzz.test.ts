@@ -40,7 +40,8 @@ async function seed(user: TestUser): Promise<Seeded> {
   const progress = { id: 'add', total_amount: '100', paid_amount: '10', till_date: '2030-01-01', title: 'Bike' };
   const [goal, debt] = await Promise.all(
     ['addGoal', 'addDebt'].map(
-      async (name) => (await user.call({ method: 'POST', url: `/api/${name}`, payload: progress })).json().data[0].id,
+      async (name) =>
+        (await user.call({ method: 'POST', url: `/api/${name}`, payload: progress })).json<{ data: { id: number }[] }>().data[0]!.id,
     ),
   );
   const reminders = await user.call({
@@ -49,7 +50,17 @@ async function seed(user: TestUser): Promise<Seeded> {
     payload: { id: 'add', amount: '5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-01-01' },
   });
   const { email } = await app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow();
-  return { user, email, wallet, card, income, expense, goal, debt, reminder: reminders.json().data[0].id };
+  return {
+    user,
+    email,
+    wallet,
+    card,
+    income,
+    expense,
+    goal: goal!,
+    debt: debt!,
+    reminder: reminders.json<{ data: { id: number }[] }>().data[0]!.id,
+  };
 }
 
 /** A user's finance records and account row, as stored. */
@@ -184,7 +195,7 @@ function hostileRequests(operation: Operation, s: Seeded): [string, InjectOption
     const paths: (string | number)[][] = (operation.body ?? []).map((member) => [member]);
     if (name === 'syncData') {
       for (const [list, record] of Object.entries(QUEUED)) base.body[list] = [record(s)];
-      for (const list of Object.keys(QUEUED)) paths.push(...Object.keys(QUEUED[list](s)).map((field) => [list, 0, field]));
+      for (const list of Object.keys(QUEUED)) paths.push(...Object.keys(QUEUED[list]!(s)).map((field) => [list, 0, field]));
     }
     for (const path of paths) {
       for (const json of HOSTILE_VALUES)
@@ -243,7 +254,7 @@ function operationsOf(paths: Paths): Operation[] {
 // The document is read from the real app before the tests are made: one test per exchange.
 const site: TestSite = await createTestSite();
 const app: FastifyInstance = await site.build();
-const operations = operationsOf((await app.inject('/api/openapi.json')).json().paths);
+const operations = operationsOf((await app.inject('/api/openapi.json')).json<{ paths: Paths }>().paths);
 let attacker: Seeded;
 let victim: Seeded;
 let victimBefore: string;
@@ -280,16 +291,16 @@ describe('hostile input', () => {
         const replies = await Promise.all(batch.map(([, request]) => send(seeded.user, request)));
         const now = await snapshot(seeded.user.id);
         replies.forEach((reply, index) => {
-          const what = batch[index][0];
+          const what = batch[index]![0];
           if (reply.statusCode >= 500) failures.push(`${what}: ${reply.statusCode} ${reply.body.slice(0, 200)}`);
           else if (reply.statusCode >= 400) {
-            const body = reply.json() as { msg?: unknown; error?: unknown };
+            const body = reply.json<{ msg?: unknown; error?: unknown }>();
             if (body.msg !== 'error' || typeof body.error !== 'string') failures.push(`${what}: no error envelope`);
           }
         });
         // A batch that was refused as a whole must have left everything as it was.
         if (replies.every((reply) => reply.statusCode >= 400) && now !== stored)
-          failures.push(`${batch[0][0]}…: refused, yet records changed`);
+          failures.push(`${batch[0]![0]}…: refused, yet records changed`);
         stored = now;
       }
       expect(failures).toEqual([]);

@@ -88,7 +88,7 @@ export async function createTestSite(env: Record<string, string> = {}): Promise<
             if (Number(rows[0]?.count ?? 0) === 0) break;
             await new Promise((resolve) => setTimeout(resolve, 25));
           }
-          await sql`drop database if exists ${sql.id(databaseName!)} with (force)`.execute(admin);
+          await sql`drop database if exists ${sql.id(databaseName)} with (force)`.execute(admin);
         });
       }
       await rm(dataDir, { recursive: true, force: true });

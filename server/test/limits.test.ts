@@ -17,9 +17,10 @@ vi.mock('../src/auth/passwords.js', async (importOriginal) => {
 
 const site = useTestSite();
 
-const [perAccountAndClient] = passwordKeys('', '');
-const [codesPerClient] = codeKeys(0, '');
-const [mailsPerAddress, mailsPerClient] = mailKeys('', '');
+const perAccountAndClient = passwordKeys('', '')[0];
+const codesPerClient = codeKeys(0, '')[0];
+const mailsPerAddress = mailKeys('', '')[0];
+const mailsPerClient = mailKeys('', '')[1];
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 const statuses = (replies: LightMyRequestResponse[]) => replies.map((reply) => reply.statusCode);
 const count = (list: number[], status: number) => list.filter((each) => each === status).length;
@@ -104,7 +105,7 @@ describe('code mails to one address, asked for from clients of their own', () =>
     callRaw(site.app, 'resendCode', { query: { id: String(account.id) }, remoteAddress: newClient() });
   const pending = async () => {
     const form = signUpForm();
-    return { id: (await signUp(site.app, form)).json().user.id as number, email: form.email };
+    return { id: (await signUp(site.app, form)).json().user.id, email: form.email };
   };
 
   it.each([

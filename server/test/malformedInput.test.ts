@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EntryKind } from 'contract';
+import { EntryKind, type ErrorReply, type Reply } from 'contract';
 import { signUpForm } from './accounts.js';
 import { callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
@@ -45,12 +45,12 @@ describe('a malformed multipart form', () => {
 
   it('answers a form cut short with a sentence that says so', async () => {
     const reply = await user.call({
-      ...exchanges[0][1](),
+      ...exchanges[0]![1](),
       headers: { 'content-type': CUT_SHORT_FORM.type },
       payload: CUT_SHORT_FORM.body,
     });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('The multipart form is malformed or cut short');
+    expect(reply.json<ErrorReply>().error).toBe('The multipart form is malformed or cut short');
   });
 });
 
@@ -125,13 +125,14 @@ describe('control and bidi characters', () => {
     const notes = 'first line\n\tsecond line\r\nthird';
     const reply = await entryForm(notes)();
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json().data.find((row: { id: number }) => row.id === reply.json().id).notes).toBe(notes);
+    const { data, id } = reply.json<Reply<'addIncome'>>();
+    expect(data.find((row) => row.id === id)?.notes).toBe(notes);
   });
 
   it('keeps right-to-left names as they are typed', async () => {
     const reply = await bankForm('محفظة\u200f البيت')();
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json().data.map((row: { name: string }) => row.name)).toContain('محفظة\u200f البيت');
+    expect(reply.json<Reply<'addBank'>>().data.map((row) => row.name)).toContain('محفظة\u200f البيت');
   });
 });
 

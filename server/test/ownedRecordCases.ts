@@ -22,9 +22,15 @@ export interface OwnedRecordCases {
   notFound: string;
 }
 
+function requestOf(cases: OwnedRecordCases, name: string): OwnedRequest {
+  const request = cases.requests()[name];
+  if (!request) throw new Error(`No request is given for ${name}.`);
+  return request;
+}
+
 export function ownedRecordCases(cases: OwnedRecordCases): void {
   it.each(cases.names)('%s: no token is 401, another user_id 403', async (name) => {
-    const [method, query, body] = cases.requests()[name];
+    const [method, query, body] = requestOf(cases, name);
     const url = `/api/${name}`;
     const ownerId = String(cases.owner().id);
     const ownerQuery = { ...query, user_id: ownerId };
@@ -35,7 +41,7 @@ export function ownedRecordCases(cases: OwnedRecordCases): void {
   });
 
   it.each(cases.names.slice(1))("%s: another user's record is 404 and changes nothing", async (name) => {
-    const [method, query, body] = cases.requests()[name];
+    const [method, query, body] = requestOf(cases, name);
     const stranger = cases.stranger();
     const before = await cases.listOf(stranger);
     const reply = await stranger.call({ method, url: `/api/${name}`, query, payload: body && { ...body, user_id: String(stranger.id) } });

@@ -245,7 +245,7 @@ describe('the user check of the finance endpoints', () => {
       body: {
         bank: [{ id: ids.bank, name: 'renamed', notes: '' }],
         income: [{ id: ids.entry, bank_id: ids.ownBank, amount: '99', date_added: '2024-01-01', type: '1' }],
-        reminder: [{ id: victimReminder.id, title: 'mine now', type: '1', amount: '1', reminder_date: '2030-01-01' }],
+        reminder: [{ id: victimReminder!.id, title: 'mine now', type: '1', amount: '1', reminder_date: '2030-01-01' }],
       },
     });
     expect(reply.statusCode, reply.body).toBe(200);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { PHOTO_LIMIT, photoKind, removePhotoFile } from '../src/files/photos.js';
-import { callRaw } from './calls.js';
+import { type ExchangeResponse, callRaw } from './calls.js';
 import { addBank, addEntry, historyPage, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -28,7 +28,7 @@ function form(bytes: Buffer, { field = 'file', filename = 'img.jpeg', type = 'im
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-function upload(user: TestUser, entryId: number, body: ReturnType<typeof form>) {
+function upload(user: TestUser, entryId: number, body: ReturnType<typeof form>): Promise<ExchangeResponse<'uploadImage'>> {
   return user.call({ method: 'POST', url: '/api/uploadImage', query: { id: String(entryId) }, ...body });
 }
 
@@ -66,7 +66,7 @@ describe('uploadImage', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     const { img } = reply.json();
     expect(img).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
-    expect((await historyPage(user, 0, 0, 1))[0].img).toBe(img);
+    expect((await historyPage(user, 0, 0, 1))[0]!.img).toBe(img);
 
     // Served without a token, at the photo folder's address.
     const served = await site.app.inject({ url: `/api/photos/${img}` });
@@ -104,7 +104,7 @@ describe('uploadImage', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ msg: 'error', error });
     expect(await photosOnDisk()).toEqual(before);
-    expect((await historyPage(user, 0, 0, 1))[0].img).toBe('');
+    expect((await historyPage(user, 0, 0, 1))[0]!.img).toBe('');
   });
 
   it('takes a photo of exactly 10 MB', async () => {
@@ -118,7 +118,7 @@ describe('uploadImage', () => {
     const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
     await transfer(user, a, b, '1');
-    const [{ id }] = await historyPage(user, 0, 0, 1);
+    const { id } = (await historyPage(user, 0, 0, 1))[0]!;
     const reply = await upload(user, id, form(PNG));
     expect(reply.statusCode).toBe(422);
   });

@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { ErrorReply } from 'contract';
 import { MAX_PROFILE_PICTURE_BYTES } from '../src/files/profilePictures.js';
 import {
   type Account,
@@ -111,7 +112,7 @@ describe('update', () => {
   ])('refuses %s', async (_case, data) => {
     const reply = await update(account, data);
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().error).toBe('The form must carry its fields as JSON in the part "data".');
+    expect(reply.json<ErrorReply>().error).toBe('The form must carry its fields as JSON in the part "data".');
   });
 
   it('refuses a form that is not multipart', async () => {
@@ -146,7 +147,7 @@ describe('update', () => {
       const own = await confirmedAccount(site.app, site.dataDir);
       const reply = await update(own, data);
       expect(reply.statusCode).toBe(422);
-      expect(reply.json().error).toBe(error);
+      expect(reply.json<ErrorReply>().error).toBe(error);
       expect((await logIn(site.app, own.email, PASSWORD)).statusCode).toBe(200);
     });
 

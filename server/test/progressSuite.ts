@@ -68,7 +68,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const user = await signedInUser(site.app);
       const reply = await add(user, goalBody(totalAmount, paid));
       expect(reply.statusCode, reply.body).toBe(200);
-      const [record] = (reply.json() as ListReply).data;
+      const [record] = reply.json<ListReply>().data;
       expect(record).toEqual({
         id: expect.any(Number),
         title: 'New bike',
@@ -88,7 +88,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       ['null', null],
     ])('counts a paid amount that is %s as 0', async (_case, paid) => {
       const user = await signedInUser(site.app);
-      const { data } = (await add(user, goalBody('10', paid))).json() as ListReply;
+      const { data } = (await add(user, goalBody('10', paid))).json<ListReply>();
       expect(data[0]).toMatchObject({ paid_amount: '0.00', pending: '10.00', per: 0 });
     });
 
@@ -128,11 +128,11 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     it('tells a new record from a change by the body id', async () => {
       const user = await signedInUser(site.app);
       await add(user, goalBody('100', '10'));
-      const { data } = (await add(user, goalBody('200'))).json() as ListReply;
+      const { data } = (await add(user, goalBody('200'))).json<ListReply>();
       expect(data.map((record) => record.total_amount)).toEqual(['100.00', '200.00']);
 
       const change = {
-        id: String(data[0].id),
+        id: String(data[0]!.id),
         title: ' Car ',
         total_amount: 300,
         paid_amount: '30.5',
@@ -140,10 +140,10 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       };
       const changed = await add(user, change);
       expect(changed.statusCode, changed.body).toBe(200);
-      const after = changed.json() as ListReply;
+      const after = changed.json<ListReply>();
       expect(after.data).toHaveLength(2);
       expect(after.data[0]).toMatchObject({
-        id: data[0].id,
+        id: data[0]!.id,
         title: 'Car',
         total_amount: '300.00',
         paid_amount: '30.50',
@@ -190,7 +190,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
       const user = await signedInUser(site.app);
       await stored(user, { total: totalAmount, paid, status });
       const [before] = (await list(user)).data;
-      const reply = await complete(user, before.id);
+      const reply = await complete(user, before!.id);
       expect(reply.statusCode, reply.body).toBe(code);
       if (code === 422) {
         expect(reply.json()).toEqual({
@@ -205,19 +205,19 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
 
     it('is undone by a change that lowers the amount reached, and kept by one that does not', async () => {
       const user = await signedInUser(site.app);
-      const [record] = ((await add(user, goalBody('100', '100'))).json() as ListReply).data;
+      const record = (await add(user, goalBody('100', '100'))).json<ListReply>().data[0]!;
       expect((await complete(user, record.id)).statusCode).toBe(200);
       const change = (paid: string) => add(user, { ...goalBody('100', paid), id: String(record.id), title: 'Changed' });
-      expect(((await change('100')).json() as ListReply).data[0]).toMatchObject({ title: 'Changed', status: 1 });
-      expect(((await change('99')).json() as ListReply).data[0]).toMatchObject({ per: 99, status: 0 });
+      expect((await change('100')).json<ListReply>().data[0]).toMatchObject({ title: 'Changed', status: 1 });
+      expect((await change('99')).json<ListReply>().data[0]).toMatchObject({ per: 99, status: 0 });
     });
   });
 
   it('removes a record, answering the rest', async () => {
     const user = await signedInUser(site.app);
     await add(user, goalBody('100', '40'));
-    const { data } = (await add(user, goalBody('50', '10'))).json() as ListReply;
-    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0].id) } });
+    const { data } = (await add(user, goalBody('50', '10'))).json<ListReply>();
+    const removed = await callRaw(user, `remove${noun}` as const, { query: { id: String(data[0]!.id) } });
     expect(removed.statusCode, removed.body).toBe(200);
     expect(removed.json()).toEqual({ data: [data[1]], total: cents(total([{ total: 5000, paid: 1000 }])) });
   });
@@ -225,9 +225,9 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
   it('lists only open records on request', async () => {
     const user = await signedInUser(site.app);
     await add(user, goalBody('1', '1'));
-    const { data } = (await add(user, goalBody('2'))).json() as ListReply;
-    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0].id) } });
-    expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1].id]);
+    const { data } = (await add(user, goalBody('2'))).json<ListReply>();
+    await callRaw(user, `complete${noun}` as const, { query: { id: String(data[0]!.id) } });
+    expect((await listProgress(site.app.db, user.id, table, { openOnly: true })).map((record) => record.id)).toEqual([data[1]!.id]);
   });
 
   describe('the user check', () => {
@@ -237,7 +237,7 @@ export function progressSuite({ table, noun, total }: ProgressSuite): void {
     beforeAll(async () => {
       owner = await signedInUser(site.app, 'owner');
       stranger = await signedInUser(site.app, 'stranger');
-      [ownerRecord] = ((await add(owner, goalBody('100', '25'))).json() as ListReply).data;
+      ownerRecord = (await add(owner, goalBody('100', '25'))).json<ListReply>().data[0]!;
       await add(stranger, goalBody('7'));
     });
 

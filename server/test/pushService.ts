@@ -74,7 +74,8 @@ function checkVapid(header: string | undefined, serverKey: string, origin: strin
   if (!match) throw new Error(`no VAPID authorization: ${header}`);
   const [, jwt, key] = match;
   if (key !== serverKey) throw new Error('the VAPID key is not the server key');
-  const [head, claims, signature] = jwt.split('.');
+  const [head, claims, signature] = (jwt ?? '').split('.');
+  if (!head || !claims || !signature) throw new Error(`the VAPID token is not a JWT: ${jwt}`);
   const point = Buffer.from(serverKey, 'base64url');
   const publicKey = createPublicKey({
     key: { kty: 'EC', crv: 'P-256', x: b64url(point.subarray(1, 33)), y: b64url(point.subarray(33, 65)) },
@@ -87,7 +88,7 @@ function checkVapid(header: string | undefined, serverKey: string, origin: strin
     Buffer.from(signature, 'base64url'),
   );
   if (!signed) throw new Error('the VAPID signature does not hold');
-  if (JSON.parse(Buffer.from(head, 'base64url').toString()).alg !== 'ES256') throw new Error('the JWT is not ES256');
+  if ((JSON.parse(Buffer.from(head, 'base64url').toString()) as { alg: string }).alg !== 'ES256') throw new Error('the JWT is not ES256');
   const body = JSON.parse(Buffer.from(claims, 'base64url').toString()) as { aud: string; exp: number; sub: string };
   if (body.aud !== origin) throw new Error(`the JWT is for ${body.aud}`);
   if (body.exp * 1000 < Date.now()) throw new Error('the JWT has expired');
@@ -98,6 +99,7 @@ function checkVapid(header: string | undefined, serverKey: string, origin: strin
 function decrypt(body: Buffer, device: ECDH, authSecret: Buffer): string {
   const salt = body.subarray(0, 16);
   const idLength = body[20];
+  if (idLength === undefined) throw new Error('the push body is shorter than its header');
   const serverPublic = body.subarray(21, 21 + idLength);
   const ciphertext = body.subarray(21 + idLength);
   const shared = device.computeSecret(serverPublic);

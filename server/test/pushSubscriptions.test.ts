@@ -121,7 +121,7 @@ describe('pushUnsubscribe', () => {
 describe('setReminderPrefs', () => {
   it('changes the fields given and answers the user record', async () => {
     const user = await signedInUser(site.app);
-    const [pack] = (await callRaw(site.app, 'language')).json().data as { id: number }[];
+    const pack = (await callRaw(site.app, 'language')).json().data[0]!;
     const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_channel: 'both', reminder_time: '18:45' } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().user).toMatchObject({ reminder_channel: 'both', reminder_time: '18:45', time_zone: 'UTC', language_id: null });

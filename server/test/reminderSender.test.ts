@@ -18,7 +18,7 @@ const at = (iso: string) => {
 beforeAll(async () => {
   site = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
   const first = await site.build();
-  const serverKey = (await callRaw(first, 'welcome')).json().push_id as string;
+  const serverKey = (await callRaw(first, 'welcome')).json().push_id;
   await first.close();
   push = await startPushService(serverKey);
   app = await site.build({ clock: () => now, pushCa: push.ca });
@@ -115,7 +115,7 @@ describe('the reminder sender', () => {
     at('2027-04-02T06:00:00Z');
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(3);
-    expect(pushesTo(device)[2].payload.body).toBe('$25.00 due on April 2, 2027');
+    expect(pushesTo(device)[2]!.payload.body).toBe('$25.00 due on April 2, 2027');
   });
 
   it('drops a subscription that its push service says is gone, and retries one that failed, later each time, on it alone', async () => {
@@ -148,7 +148,7 @@ describe('the reminder sender', () => {
 
   it('mails the reminder in the user’s language, with the sign and the date', async () => {
     const packs = (await callRaw(app, 'language')).json().data as { id: number; name: string }[];
-    const arabic = packs.find((pack) => pack.name === 'العربية') ?? packs[1];
+    const arabic = packs.find((pack) => pack.name === 'العربية') ?? packs[1]!;
     const user = await signedInUser(app, 'mailed');
     await app.db.updateTable('users').set({ currency: '$' }).where('id', '=', user.id).execute();
     await call(user, 'setReminderPrefs', {
@@ -167,8 +167,8 @@ describe('the reminder sender', () => {
     await app.reminderSender.checkNow();
     const mails = await mailsTo(site.dataDir, email);
     expect(mails).toHaveLength(1);
-    expect(mails[0].subject).toBe('تذكير: Rent');
-    expect(mails[0].text).toContain('$300.00 مستحق في 1 يونيو 2027');
+    expect(mails[0]!.subject).toBe('تذكير: Rent');
+    expect(mails[0]!.text).toContain('$300.00 مستحق في 1 يونيو 2027');
   });
 
   it('sends nothing to a user who wants no reminders', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ReminderKind, ReminderStatus, type ReminderRecord, type ErrorReply } from 'contract';
 import { listReminders, saveReminder } from '../src/repos/reminders.js';
-import { callRaw } from './calls.js';
+import { type ExchangeResponse, callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { ownedRecordCases } from './ownedRecordCases.js';
 import { type TestUser, signedInUser } from './users.js';
@@ -16,7 +16,7 @@ const reminder = (changes: object = {}) => ({
   reminder_date: '2030-05-01',
   ...changes,
 });
-const add = (user: TestUser, body: object) =>
+const add = (user: TestUser, body: object): Promise<ExchangeResponse<'addReminder'>> =>
   user.call({ method: 'POST', url: '/api/addReminder', payload: { user_id: String(user.id), ...body } });
 async function list(user: TestUser): Promise<ReminderRecord[]> {
   const reply = await callRaw(user, 'getReminder');
@@ -59,11 +59,11 @@ describe('reminders', () => {
     it('answer the whole list, stay done when marked again, and leave the open list', async () => {
       const user = await signedInUser(site.app);
       await add(user, reminder({ title: 'Rent' }));
-      const [rent, salary] = (await add(user, reminder({ title: 'Salary', type: ReminderKind.receive }))).json().data as ReminderRecord[];
-      const reply = await complete(user, rent.id);
+      const [rent, salary] = (await add(user, reminder({ title: 'Salary', type: ReminderKind.receive }))).json().data;
+      const reply = await complete(user, rent!.id);
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json()).toEqual({ data: [{ ...rent, status: ReminderStatus.done }, salary] });
-      expect((await complete(user, rent.id)).json()).toEqual(reply.json());
+      expect((await complete(user, rent!.id)).json()).toEqual(reply.json());
       expect((await listReminders(site.app.db, user.id, { openOnly: true })).map(({ title }) => title)).toEqual(['Salary']);
     });
 
@@ -75,22 +75,22 @@ describe('reminders', () => {
       ['the amount', { amount: '13' }, ReminderStatus.open],
     ])('changed in %s: status %s', async (_case, change, status) => {
       const user = await signedInUser(site.app);
-      const [rent] = (await add(user, reminder())).json().data as ReminderRecord[];
-      await complete(user, rent.id);
-      const [changed] = (await add(user, reminder({ ...change, id: String(rent.id) }))).json().data as ReminderRecord[];
-      expect(changed.status).toBe(status);
+      const [rent] = (await add(user, reminder())).json().data;
+      await complete(user, rent!.id);
+      const [changed] = (await add(user, reminder({ ...change, id: String(rent!.id) }))).json().data;
+      expect(changed!.status).toBe(status);
     });
   });
 
   it('answer every save with the whole list, and change the one named by the body id', async () => {
     const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'Rent' }));
-    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data as ReminderRecord[];
-    const reply = await add(user, reminder({ id: String(rent.id), title: 'Rent, raised', amount: 14, type: '1' }));
+    const [rent] = (await add(user, reminder({ title: 'Salary', type: '2', reminder_date: '2030-06-01' }))).json().data;
+    const reply = await add(user, reminder({ id: String(rent!.id), title: 'Rent, raised', amount: 14, type: '1' }));
     expect(reply.statusCode, reply.body).toBe(200);
-    const { data } = reply.json() as { data: ReminderRecord[] };
+    const { data } = reply.json<{ data: ReminderRecord[] }>();
     expect(data.map(({ id, title, type, amount }) => [id, title, type, amount])).toEqual([
-      [rent.id, 'Rent, raised', 1, '14.00'],
+      [rent!.id, 'Rent, raised', 1, '14.00'],
       [expect.any(Number), 'Salary', 2, '12.50'],
     ]);
   });
@@ -98,8 +98,8 @@ describe('reminders', () => {
   it('are removed, answering the rest', async () => {
     const user = await signedInUser(site.app);
     await add(user, reminder({ title: 'one' }));
-    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data as ReminderRecord[];
-    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one.id) } });
+    const [one, two] = (await add(user, reminder({ title: 'two' }))).json().data;
+    const reply = await callRaw(user, 'removeReminder', { query: { id: String(one!.id) } });
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json()).toEqual({ data: [two] });
   });
@@ -158,7 +158,7 @@ describe('reminders', () => {
     beforeAll(async () => {
       owner = await signedInUser(site.app, 'owner');
       stranger = await signedInUser(site.app, 'stranger');
-      [owned] = (await add(owner, reminder())).json().data;
+      owned = (await add(owner, reminder())).json().data[0]!;
       await add(stranger, reminder({ title: 'mine' }));
     });
 

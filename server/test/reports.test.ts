@@ -245,7 +245,7 @@ describe('a report', () => {
       {
         files: site.files,
         publicUrl: 'http://localhost:8100',
-        renderPdf: async (content) => ((turnsBeforePdf = turns), Buffer.from(`${content.rows.length}`)),
+        renderPdf: (content) => ((turnsBeforePdf = turns), Promise.resolve(Buffer.from(`${content.rows.length}`))),
       },
       long.id,
       { from: '2024-05-01', to: '2024-05-01', type: 0, bankId: 0 },
@@ -367,7 +367,7 @@ describe('report PDFs', () => {
   });
 
   it('are deleted with their record once a day old', async () => {
-    const first = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    const first = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url;
     const name = first.split('/').pop()!;
     expect(await reportFiles()).toContain(name);
     await site.app.db
@@ -378,7 +378,7 @@ describe('report PDFs', () => {
     // Past its day it is no longer served, even before it is swept away.
     expect((await site.app.inject(new URL(first).pathname)).statusCode).toBe(404);
 
-    const second = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    const second = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url;
     expect(await reportFiles()).not.toContain(name);
     expect(await reportFiles()).toContain(second.split('/').pop());
     expect(await site.app.db.selectFrom('reports').select('file').where('file', '=', name).execute()).toEqual([]);
@@ -408,7 +408,7 @@ describe('report PDFs', () => {
   });
 
   it('are removed by name, and other names are left alone', async () => {
-    const url = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url as string;
+    const url = (await getReport(user, { from: '2024-01-01', to: '2024-01-31' })).json().data.url;
     const name = url.split('/').pop()!;
     await writeFile(join(site.dataDir, 'keep.pdf'), 'not a report');
     await removeReportFile(site.files, '../keep.pdf');

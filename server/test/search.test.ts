@@ -21,7 +21,7 @@ function search(user: TestUser, q: string, view: { bank_id?: number; type?: Entr
 async function found(user: TestUser, q: string, view: { bank_id?: number; type?: EntryFilter; page?: number } = {}): Promise<SearchReply> {
   const reply = await search(user, q, view);
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json() as SearchReply;
+  return reply.json<SearchReply>();
 }
 
 describe('searchTrans', () => {
@@ -111,13 +111,13 @@ describe('searchTrans', () => {
     expect(reply.url).toMatch(/^http/);
     expect(reply.data[0]).toMatchObject({ amount: '30.00', bank: 'Main Bank', category: { name: 'Greengrocer' } });
     const move = (await found(user, 'move', { bank_id: wallet })).data[0];
-    expect(move.transfer).toMatchObject({ side: 'in', from: 'Main Bank', to: 'Cash Wallet' });
+    expect(move!.transfer).toMatchObject({ side: 'in', from: 'Main Bank', to: 'Cash Wallet' });
   });
 
   it('finds only the user own entries, and refuses a payment method of another user', async () => {
     expect((await found(other, 'Lunch')).matches).toBe(1);
     expect((await found(other, 'move')).matches).toBe(0);
-    const theirs = (await found(other, 'Lunch')).data[0].bank_id;
+    const theirs = (await found(other, 'Lunch')).data[0]!.bank_id;
     expect((await search(user, 'Lunch', { bank_id: theirs })).statusCode).toBe(404);
   });
 
@@ -150,7 +150,7 @@ describe('searchTrans pages', () => {
           bank_id: bank,
           type: EntryKind.expense,
           amount: 100 + index,
-          date_added: days[index % days.length],
+          date_added: days[index % days.length]!,
           notes: index % 2 === 0 ? `rent ${index}` : `Rent ${index}`,
           created_at: Date.now(),
         })),

@@ -33,7 +33,7 @@ const resend = (id: number) => callRaw(site.app, 'resendCode', { query: { id: St
 /** A code that is not the mailed one. */
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 /** Wrong codes one client may try at an account in a day. */
-const [{ limit: PER_CLIENT }] = codeKeys(0, 'any client');
+const PER_CLIENT = codeKeys(0, 'any client')[0].limit;
 
 describe('signup', () => {
   it.each<[string, object, string]>([
@@ -63,6 +63,7 @@ describe('signup', () => {
     const { id } = reply.json().user;
     expect(reply.json()).toEqual({ msg: 'done', user: { id } });
     const [mail, ...more] = await mailsTo(site.dataDir, form.email);
+    if (!mail) throw new Error(`No mail reached ${form.email}.`);
     expect(more).toEqual([]);
     const code = codeIn([mail], form.email);
     expect(code).toMatch(/^\d{4}$/);
@@ -131,7 +132,7 @@ describe('signup', () => {
     expect(later.json()).toEqual({ msg: 'done', user: { id } });
     const mails = await mailsTo(site.dataDir, form.email);
     expect(mails).toHaveLength(2);
-    expect(mails[1].text).toContain('Hello Asha Rao,');
+    expect(mails[1]!.text).toContain('Hello Asha Rao,');
 
     const otherPassword = await signUp(site.app, { ...form, password: 'not-the-first' });
     expect(otherPassword.statusCode).toBe(409);
@@ -244,7 +245,8 @@ describe('code mail over SMTP', () => {
       const form = signUpForm();
       const reply = await callRaw(smtpApp, 'signup', { body: form });
       expect(reply.statusCode, reply.body).toBe(200);
-      const [mail] = peer.mails.filter((candidate) => candidate.to === form.email);
+      const mail = peer.mails.find((candidate) => candidate.to === form.email);
+      if (!mail) throw new Error(`No mail reached ${form.email}.`);
       expect(mail.from).toBe('Finance Manager <codes@example.com>');
       expect(mail.text).toContain(codeIn([mail], form.email));
       expect(mail.text).not.toContain(form.password);

@@ -35,7 +35,7 @@ function send(user: TestUser, bankId: number, file: string | Buffer, mapping: Ma
 async function imported(user: TestUser, bankId: number, file: string | Buffer, mapping: Mapping = SIGNED, preview = false) {
   const reply = await send(user, bankId, file, mapping, preview);
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json() as ImportReply;
+  return reply.json<ImportReply>();
 }
 
 /** Every entry of a payment method, oldest first, as the lists show them. */

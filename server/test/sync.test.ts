@@ -105,11 +105,11 @@ describe('syncData', () => {
       reminder: [reminder(made(12), 'rent and water')],
     });
     const after = await stateOf(user);
-    expect(after.banks.data).toEqual([{ id: before.banks.data[0].id, name: 'Purse', notes: '', balance: '27.50' }]);
+    expect(after.banks.data).toEqual([{ id: before.banks.data[0]!.id, name: 'Purse', notes: '', balance: '27.50' }]);
     expect(after.entries).toEqual([
-      expect.objectContaining({ id: before.entries[0].id, type: EntryKind.income, amount: '7.50', bank: 'Purse' }),
+      expect.objectContaining({ id: before.entries[0]!.id, type: EntryKind.income, amount: '7.50', bank: 'Purse' }),
     ]);
-    expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0].id, title: 'rent and water' })]);
+    expect(after.reminders).toEqual([expect.objectContaining({ id: before.reminders[0]!.id, title: 'rent and water' })]);
   });
 
   it.each<[string, Record<string, string>, Record<string, string>]>([
@@ -342,7 +342,7 @@ describe('syncData answers each record it refuses', () => {
     const upload: Upload = { bank: [{ id: made(70), name: 'Cash' }], income: [entry(made(71), made(70), '4')] };
     await syncOk(user, upload);
     const [cash] = (await banksOf(user)).data;
-    await callRaw(user, 'removeBank', { query: { id: String(cash.id) } });
+    await callRaw(user, 'removeBank', { query: { id: String(cash!.id) } });
     const reply = await sync(user, { income: upload.income });
     expect(reply.json()).toEqual({
       msg: 'done',
@@ -369,7 +369,7 @@ describe('syncData answers each record it refuses', () => {
     const user = await signedInUser(site.app);
     const [a, b] = [await addBank(user, 'A', '5'), await addBank(user, 'B')];
     await callRaw(user, 'transfer', { body: { from: a, bank_id: String(b), amount: '1', notes: '', date_added: '2024-01-01', id: 'add' } });
-    const [{ id }] = await historyPage(user, 0, 0, 1);
+    const { id } = (await historyPage(user, 0, 0, 1))[0]!;
     const reply = await sync(user, { income: [entry(id, a, '3')] });
     expect(reply.json()).toEqual({
       msg: 'done',

@@ -42,6 +42,7 @@ async function countsOf(user: TestUser) {
       (select coalesce(sum(incomes - expenses), 0) from banks where user_id = ${user.id}) as summed
   `.execute(site.app.db);
   const [row] = rows;
+  if (!row) throw new Error('The sums query answered no row.');
   return { entries: Number(row.entries), counted: BigInt(row.counted), summed: BigInt(row.summed) };
 }
 

@@ -27,9 +27,9 @@ function aliceLastUse() {
 }
 
 beforeAll(async () => {
-  const handler = async (request: { userId: number }) => {
+  const handler = (request: { userId: number }) => {
     handled.push(request.userId);
-    return { user: request.userId };
+    return Promise.resolve({ user: request.userId });
   };
   const reply = { 200: Type.Object({ user: Type.Integer() }) };
   // The user check runs first, as on the app's signed-in routes.
@@ -103,7 +103,7 @@ describe('the signed-in scope', () => {
   const open = ['health', 'welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
 
   it('holds every exchange but the open ones: without a token each is 401', async () => {
-    const document = (await site.app.inject('/api/openapi.json')).json() as { paths: Record<string, Record<string, unknown>> };
+    const document = (await site.app.inject('/api/openapi.json')).json<{ paths: Record<string, Record<string, unknown>> }>();
     const exchanges = Object.entries(document.paths)
       .filter(([path]) => !path.startsWith('/api/test/'))
       .flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ name: path.replace('/api/', ''), method })));
@@ -146,7 +146,7 @@ describe('sessions', () => {
     expect(await aliceLastUse()).toEqual([{ last_used_at: recent }]);
     await site.app.db.updateTable('sessions').set({ last_used_at: stale }).execute();
     await site.app.inject({ url: '/api/test/mine', headers: bearer(aliceToken) });
-    const [{ last_used_at }] = await aliceLastUse();
+    const { last_used_at } = (await aliceLastUse())[0]!;
     expect(last_used_at).toBeGreaterThan(recent);
   });
 
@@ -154,7 +154,7 @@ describe('sessions', () => {
     const token = await createSession(site.app.db, bob);
     const rows = await site.app.db.selectFrom('sessions').select('token_hash').where('user_id', '=', bob).execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0].token_hash).not.toContain(token);
+    expect(rows[0]!.token_hash).not.toContain(token);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await endSession(site.app.db, token);
     expect((await site.app.inject({ url: '/api/test/mine', headers: bearer(token) })).statusCode).toBe(401);

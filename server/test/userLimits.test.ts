@@ -15,11 +15,12 @@ beforeAll(() => {
 });
 
 /** A server process of its own on the site's database, with one heavy route whose requests wait to be let go. */
-async function serverProcess(waiting: (() => void)[]) {
+function serverProcess(waiting: (() => void)[]) {
   const app = Fastify();
   app.decorateRequest('userId', 0);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.userId = Number(request.headers['x-user']);
+    done();
   });
   app.setErrorHandler((error: DomainError, _request, reply) =>
     reply.code(error.status).headers(error.headers).send(errorBody(error.message, error.code)),
@@ -35,7 +36,7 @@ describe('atOnceForEachUser', () => {
   it("lets two of a user's requests run at once over two processes, refuses a third with 429 and Retry-After, and frees a place when one ends", async () => {
     const [one, two] = [(await signedInUser(site.app)).id, (await signedInUser(site.app)).id];
     const waiting: (() => void)[] = [];
-    const [first, second] = [await serverProcess(waiting), await serverProcess(waiting)];
+    const [first, second] = [serverProcess(waiting), serverProcess(waiting)];
 
     const running = [first.ask(one), second.ask(one)];
     await expect.poll(() => waiting.length).toBe(2);
@@ -50,13 +51,13 @@ describe('atOnceForEachUser', () => {
     const other = first.ask(two);
     await expect.poll(() => waiting.length).toBe(3);
     waiting.shift()?.();
-    expect((await running[0]).statusCode).toBe(200);
+    expect((await running[0]!).statusCode).toBe(200);
     // The place frees once the reply has ended.
     await expect.poll(async () => (await db.selectFrom('work_places').select('place').where('user_id', '=', one).execute()).length).toBe(1);
     const third = second.ask(one);
     await expect.poll(() => waiting.length).toBe(3);
     for (const resolve of waiting.splice(0)) resolve();
-    expect((await Promise.all([running[1], other, third])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    expect((await Promise.all([running[1]!, other, third])).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
     await Promise.all([first.close(), second.close()]);
   });
 
@@ -71,7 +72,7 @@ describe('atOnceForEachUser', () => {
       ])
       .execute();
     const waiting: (() => void)[] = [];
-    const process = await serverProcess(waiting);
+    const process = serverProcess(waiting);
     const taken = process.ask(user);
     await expect.poll(() => waiting.length).toBe(1);
     expect((await process.ask(user)).statusCode).toBe(429);

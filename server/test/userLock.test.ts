@@ -23,9 +23,9 @@ describe('the files a write discards', () => {
   ])('are deleted once the write is committed, kept when it is %s', async (_case, fails, kept) => {
     const user = await signedInUser(site.app);
     const key = await storedPhoto();
-    const write = withUserLock(site.app.db, user.id, { store: site.files }, async (_trx, discard) => {
+    const write = withUserLock(site.app.db, user.id, { store: site.files }, (_trx, discard) => {
       discard('photos', nameOf(key));
-      if (fails) throw new Error('refused');
+      return fails ? Promise.reject(new Error('refused')) : Promise.resolve();
     });
     await (fails ? expect(write).rejects.toThrow('refused') : write);
     expect(await site.files.exists(key)).toBe(kept);
@@ -35,7 +35,7 @@ describe('the files a write discards', () => {
     const user = await signedInUser(site.app);
     const key = await storedPhoto();
     await withUserLock(site.app.db, user.id, { store: site.files }, async (trx) => {
-      await withUserLock(trx, user.id, async (_inner, discard) => discard('photos', nameOf(key)));
+      await withUserLock(trx, user.id, (_inner, discard) => Promise.resolve(discard('photos', nameOf(key))));
       expect(await site.files.exists(key)).toBe(true);
     });
     expect(await site.files.exists(key)).toBe(false);
@@ -44,7 +44,9 @@ describe('the files a write discards', () => {
   it('refuse the write, which rolls back, when no store is given to delete them from', async () => {
     const user = await signedInUser(site.app);
     const key = await storedPhoto();
-    await expect(withUserLock(site.app.db, user.id, async (_trx, discard) => discard('photos', nameOf(key)))).rejects.toThrow(/store/);
+    await expect(withUserLock(site.app.db, user.id, (_trx, discard) => Promise.resolve(discard('photos', nameOf(key))))).rejects.toThrow(
+      /store/,
+    );
     expect(await site.files.exists(key)).toBe(true);
   });
 });

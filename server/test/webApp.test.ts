@@ -93,7 +93,7 @@ describe('the built app', () => {
       expect(reply.headers.vary).toBe('Accept-Encoding');
       expect(reply.headers['cache-control']).toBe(cache);
       expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
-      expect(decoders[encoding](reply.rawPayload).toString()).toBe(text);
+      expect(decoders[encoding]!(reply.rawPayload).toString()).toBe(text);
       const etag = String(reply.headers.etag);
       etags.add(`${encoding} ${etag}`);
       // One ETag per encoding: a copy kept in one encoding is never confirmed for another.

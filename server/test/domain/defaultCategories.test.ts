@@ -23,6 +23,6 @@ describe('defaultCategoriesIn', () => {
   });
 
   it('takes the English name where the pack has a blank text', () => {
-    expect(defaultCategoriesIn({ category_food: '  ' })[0].name).toBe('Food');
+    expect(defaultCategoriesIn({ category_food: '  ' })[0]!.name).toBe('Food');
   });
 });
