@@ -68,7 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**', 'server/src/**', 'contract/src/**', 'e2e/**'],
+    files: ['app/**', 'server/**', 'contract/**', 'e2e/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
