@@ -154,6 +154,8 @@ export interface AppDeps {
   pushCa?: string;
   /** The built PDF worker module; without it report PDFs are rendered in the main thread. */
   pdfWorker?: URL;
+  /** What an import runs between reading its file and taking the user's lock, as the routes are given it. */
+  beforeImportWrite?: RouteDeps['beforeImportWrite'];
 }
 
 /** The store of the settings, which must answer before the server starts. */
@@ -213,7 +215,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const replies = new ReplyCache(REPLY_CACHE_BYTES);
   const pdf = pdfRenderer(deps.pdfWorker);
   app.addHook('onClose', () => pdf.close());
-  const routeDeps: RouteDeps = { db, config, vapidKeys: await loadVapidKeys(db), mailer, replies, pdf, files };
+  const routeDeps: RouteDeps = {
+    db,
+    config,
+    vapidKeys: await loadVapidKeys(db),
+    mailer,
+    replies,
+    pdf,
+    files,
+    beforeImportWrite: deps.beforeImportWrite,
+  };
   const push = createPushSender({
     vapidKeys: routeDeps.vapidKeys,
     subject: pushSubject(config.mailFrom),

@@ -196,6 +196,46 @@ describe('importEntries', () => {
     expect((await entriesOf(user, bank)).map((entry) => entry.category)).toEqual(['Dining', null, null]);
   });
 
+  it.each<[string, 'removeBank' | 'removeCategory', 'bank' | 'dining', number, object, object[]]>([
+    [
+      'its payment method is removed: a refusal, and nothing stored',
+      'removeBank',
+      'bank',
+      404,
+      { msg: 'error', code: 'not_found', error: 'No such payment method' },
+      [],
+    ],
+    [
+      'a category it names is removed: its rows uncategorised',
+      'removeCategory',
+      'dining',
+      200,
+      { msg: 'done', made: 2, skipped: [] },
+      [
+        { notes: 'a', category_id: null },
+        { notes: 'b', category_id: null },
+      ],
+    ],
+  ])('imports by what is there once it writes, when after the file is read %s', async (_, exchange, removed, status, expected, stored) => {
+    let removal = () => Promise.resolve();
+    const app = await site.build({ beforeImportWrite: () => removal() });
+    const user = await signedInUser(app);
+    const ids = {
+      bank: await addBank(user, 'Bank'),
+      dining: await addCategory(user, { name: 'Dining', type: 2, icon: 'fast-food', color: '#2e7d32' }),
+    };
+    removal = async () => {
+      const reply = await callRaw(user, exchange, { query: { id: String(ids[removed]) } });
+      expect(reply.statusCode, reply.body).toBe(200);
+    };
+    const csv = lines('date,amount,notes,category', '2024-03-05,-1.00,a,Dining', '2024-03-06,-2.00,b,Dining');
+    const reply = await send(user, ids.bank, csv, { ...SIGNED, category: 3 });
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json()).toEqual(expected);
+    const entries = app.db.selectFrom('entries').select(['notes', 'category_id']).where('user_id', '=', user.id);
+    expect(await entries.orderBy('notes').execute()).toEqual(stored);
+  });
+
   const header = 'date,amount,notes';
   it.each<[string, string | Buffer, Mapping | string | null, number, string]>([
     ['a binary file', Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0x00]), null, 422, 'import_binary'],

@@ -32,14 +32,19 @@ interface ReadRow {
   row: number;
   entry: StatementEntry;
   key: string;
-  categoryId: number | null;
-  categoryName: string | null;
 }
 
+type CategoriesByName = Map<string, { id: number; name: string }>;
+
 /** The user's categories by kind and name as compared for sameness. */
-async function categoriesByName(db: Executor, userId: number): Promise<Map<string, { id: number; name: string }>> {
+async function categoriesByName(db: Executor, userId: number): Promise<CategoriesByName> {
   const rows = await db.selectFrom('categories').select(['id', 'type', 'name']).where('user_id', '=', userId).execute();
   return new Map(rows.map((row) => [`${row.type}:${nameKeyOf(row.name)}`, { id: row.id, name: row.name }]));
+}
+
+/** The user's category that a row names, if there is one of its kind. */
+function categoryOf(categories: CategoriesByName, entry: StatementEntry): { id: number; name: string } | undefined {
+  return entry.category === null ? undefined : categories.get(`${entry.type}:${nameKeyOf(entry.category)}`);
 }
 
 /** Which of these import keys the user's entries hold already. */
@@ -116,7 +121,9 @@ function previewRow(
 
 /**
  * Imports (or, with `preview`, answers what it would import of) the rows of a statement file, its
- * header row aside. The payment method must be the user's.
+ * header row aside. The payment method must be the user's. The payment method and the categories are
+ * read where the rows are written, under the user's lock, so that one removed while the file was read
+ * refuses the import or leaves its rows uncategorised; `beforeWrite` runs just before that lock is taken.
  */
 export async function importStatement(
   db: Kysely<Database>,
@@ -124,10 +131,9 @@ export async function importStatement(
   mapping: StatementMapping & { bankId: number },
   records: readonly StatementRecord[],
   preview: boolean,
+  beforeWrite?: () => Promise<void>,
 ): Promise<ImportReply> {
   const { bankId } = mapping;
-  await findBank(db, userId, bankId);
-  const categories = await categoriesByName(db, userId);
   const skipped: ImportReply['skipped'] = [];
   const dataRecords = mapping.header ? records.slice(1) : records;
   const readable: ReadRow[] = [];
@@ -142,17 +148,12 @@ export async function importStatement(
     const same = sameEntryKey(entry);
     const occurrence = occurrences.get(same) ?? 0;
     occurrences.set(same, occurrence + 1);
-    const category = entry.category === null ? undefined : categories.get(`${entry.type}:${nameKeyOf(entry.category)}`);
-    readable.push({
-      row,
-      entry,
-      key: importKeyOf(bankId, entry, occurrence),
-      categoryId: category?.id ?? null,
-      categoryName: category?.name ?? null,
-    });
+    readable.push({ row, entry, key: importKeyOf(bankId, entry, occurrence) });
   }
 
   const sort = async (trx: Executor) => {
+    await findBank(trx, userId, bankId);
+    const categories = await categoriesByName(trx, userId);
     const fileKeys = new Set(readable.map((row) => row.key));
     const taken = await takenKeys(trx, userId, [...fileKeys]);
     const alike = await entriesAlike(trx, userId, bankId, readable, fileKeys);
@@ -169,11 +170,11 @@ export async function importStatement(
       if (count <= (alike.get(same) ?? 0) && !mapping.keep_duplicates) skipped.push({ row: row.row, reason: 'duplicate' });
       else toMake.push(row);
     }
-    return { toMake };
+    return { toMake, categories };
   };
 
   if (preview) {
-    const { toMake } = await sort(db);
+    const { toMake, categories } = await sort(db);
     const making = new Set(toMake);
     const reasons = new Map(skipped.map((skip) => [skip.row, skip.reason]));
     const readableByRow = new Map(readable.map((row) => [row.row, row]));
@@ -181,25 +182,27 @@ export async function importStatement(
       const read = readableByRow.get(row);
       const reason = reasons.get(row);
       if (!read) return previewRow(row, 'unreadable', undefined, null, reason);
-      if (making.has(read)) return previewRow(row, 'ok', read.entry, read.categoryName);
-      return previewRow(row, reason === 'already_imported' ? 'imported' : 'duplicate', read.entry, read.categoryName, reason);
+      const category = categoryOf(categories, read.entry)?.name;
+      if (making.has(read)) return previewRow(row, 'ok', read.entry, category);
+      return previewRow(row, reason === 'already_imported' ? 'imported' : 'duplicate', read.entry, category, reason);
     });
     return { msg: 'done', made: toMake.length, skipped: skipped.sort((a, b) => a.row - b.row), rows };
   }
 
+  await beforeWrite?.();
   const made = await withUserLock(db, userId, async (trx) => {
-    const { toMake } = await sort(trx);
+    const { toMake, categories } = await sort(trx);
     for (let start = 0; start < toMake.length; start += STEP) {
       await addEntries(
         trx,
         userId,
-        toMake.slice(start, start + STEP).map(({ entry, key, categoryId }) => ({
+        toMake.slice(start, start + STEP).map(({ entry, key }) => ({
           bankId,
           type: entry.type,
           amount: entry.amount,
           date: entry.date,
           notes: entry.notes,
-          categoryId,
+          categoryId: categoryOf(categories, entry)?.id ?? null,
           importKey: key,
         })),
       );

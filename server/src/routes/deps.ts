@@ -19,6 +19,8 @@ export interface RouteDeps {
   pdf: PdfRenderer;
   /** Where every stored file lives. */
   files: FileStore;
+  /** Runs once an import has read its file, before it takes the user's lock: the tests' moment to change what the file names. */
+  beforeImportWrite?: () => Promise<void>;
 }
 
 /** The account flows' needs, for one request. */

@@ -71,7 +71,7 @@ function lastColumnOf(mapping: StatementMapping): number {
 }
 
 /** The import of a bank statement file. */
-export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db }) => {
+export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, beforeImportWrite }) => {
   await app.register(multipart);
 
   route(app, 'importEntries', { preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is') }, async (request) => {
@@ -86,6 +86,6 @@ export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async
         'import_column_missing',
         'mapping',
       );
-    return importStatement(db, userId, { ...mapping, bankId }, records, preview);
+    return importStatement(db, userId, { ...mapping, bankId }, records, preview, beforeImportWrite);
   });
 };
