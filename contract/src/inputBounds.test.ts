@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Exchange } from './exchanges/exchange.js';
 import { type ExchangeName, exchanges } from './exchanges/index.js';
 import { MAX_RECORD_ID } from './rules.js';
 
@@ -25,8 +26,11 @@ function unbounded(schema: Schema, path: string): string[] {
 
 describe('the input of every exchange', () => {
   it.each(Object.keys(exchanges) as ExchangeName[])('%s: every number has a maximum that fits a 32-bit id or a safe integer', (name) => {
-    const exchange: { query?: Schema; body?: Schema; form?: Schema } = exchanges[name];
-    const found = (['query', 'body', 'form'] as const).flatMap((part) => (exchange[part] ? unbounded(exchange[part], part) : []));
+    const exchange: Exchange = exchanges[name];
+    const found = (['query', 'body', 'form'] as const).flatMap((part) => {
+      const schema = exchange[part];
+      return schema ? unbounded(schema, part) : [];
+    });
     expect(found).toEqual([]);
   });
 });
