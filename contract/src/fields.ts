@@ -1,13 +1,15 @@
 // Schemas of the fields that recur across exchanges.
 import { Type } from 'typebox';
-import { AMOUNT_OUT_PATTERN, MAX_NOTES_LENGTH, MAX_TITLE_LENGTH } from './rules.js';
+import { AMOUNT_OUT_PATTERN, MAX_AMOUNT, MAX_NOTES_LENGTH, MAX_RECORD_ID, MAX_TITLE_LENGTH } from './rules.js';
 
 /** An amount as the app sends it: typed text or a number; the server reads it exactly. */
-export const AmountIn = Type.Union([Type.String({ maxLength: 32 }), Type.Number()], { description: 'decimal, at most two decimals' });
+export const AmountIn = Type.Union([Type.String({ maxLength: 32 }), Type.Number({ maximum: MAX_AMOUNT })], {
+  description: 'decimal, at most two decimals',
+});
 /** An amount as the server answers it: text with two decimals, "1250.50". */
 export const AmountOut = Type.String({ pattern: AMOUNT_OUT_PATTERN });
 /** A record id as the app sends it back: a number or numeric text. */
-export const IdIn = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,15}$' })]);
+export const IdIn = Type.Union([Type.Integer({ minimum: 0, maximum: MAX_RECORD_ID }), Type.String({ pattern: '^\\d{1,15}$' })]);
 /** "add" for a new record, else the id of the one to change. */
 export const AddOrId = Type.Union([Type.Literal('add'), IdIn], { description: '"add" for a new record, else the id of the one to change' });
 /** A kind of entry or reminder, or a code's purpose: 1 or 2, as a number or text. */
@@ -19,7 +21,7 @@ export const Title = Type.String({ minLength: 1, maxLength: MAX_TITLE_LENGTH });
 export const Notes = Type.String({ maxLength: MAX_NOTES_LENGTH });
 /** Caps on typed account texts: long enough for any real entry, short enough that nobody feeds megabytes to scrypt. */
 export const Text = (maxLength: number) => Type.String({ maxLength });
-export const UserIdQuery = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })], {
+export const UserIdQuery = Type.Union([Type.Integer({ minimum: 1, maximum: MAX_RECORD_ID }), Type.String({ maxLength: 20 })], {
   description: 'the signed-in user; must match the token',
 });
 

@@ -3,6 +3,8 @@
 
 /** At most 10 digits before the point, at most two after: one amount is at most 9,999,999,999.99. */
 export const AMOUNT_PATTERN = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
+/** The largest amount the pattern lets through, for an amount sent as a number. */
+export const MAX_AMOUNT = 9_999_999_999.99;
 /** An amount as the server answers it: text with two decimals, "1250.50". */
 export const AMOUNT_OUT_PATTERN = '^-?\\d+\\.\\d{2}$';
 

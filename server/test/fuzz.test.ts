@@ -29,7 +29,10 @@ interface Seeded {
   goal: number;
   debt: number;
   reminder: number;
+  category: number;
 }
+
+const CATEGORY = { id: 'add', name: 'Fuzz', type: 2, icon: 'home', color: '#336699', budget: '10' };
 
 async function seed(user: TestUser): Promise<Seeded> {
   const wallet = await addBank(user, 'Wallet', '100', 'cash');
@@ -49,6 +52,8 @@ async function seed(user: TestUser): Promise<Seeded> {
     url: '/api/addReminder',
     payload: { id: 'add', amount: '5', type: ReminderKind.pay, title: 'Rent', reminder_date: '2030-01-01' },
   });
+  const categories = await user.call({ method: 'POST', url: '/api/addCategory', payload: CATEGORY });
+  const category = categories.json<{ data: { id: number; name: string }[] }>().data.find((row) => row.name === CATEGORY.name)!.id;
   const { email } = await app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow();
   return {
     user,
@@ -60,6 +65,7 @@ async function seed(user: TestUser): Promise<Seeded> {
     goal: goal!,
     debt: debt!,
     reminder: reminders.json<{ data: { id: number }[] }>().data[0]!.id,
+    category,
   };
 }
 
@@ -75,6 +81,10 @@ async function snapshot(userId: number): Promise<string> {
 
 type Request = { query?: Record<string, unknown>; body?: Record<string, unknown> };
 const NO_SUCH_ID = '2147483647';
+const PUSH_KEYS = {
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
 
 /**
  * A valid request of each exchange. Changes of records repeat what is stored, and removals name no
@@ -117,6 +127,11 @@ function valid(name: string, s: Seeded): Request {
       body: { user_id, bank_id: s.wallet, amount: '50', notes: 'salary', date_added: '2024-03-05', type: 1, id: String(s.income) },
     }),
     uploadImage: () => ({ query: { user_id, id: String(s.expense) } }),
+    confirmEmail: () => ({ query: own, body: { otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4' } }),
+    addCategory: () => ({ query: own, body: { ...CATEGORY, user_id, id: String(s.category) } }),
+    setReminderPrefs: () => ({ body: { reminder_channel: 'none', reminder_time: '09:00', time_zone: 'UTC', language_id: 1 } }),
+    pushSubscribe: () => ({ body: { endpoint: 'https://203.0.113.5/push/fuzz', keys: PUSH_KEYS, expirationTime: null } }),
+    pushUnsubscribe: () => ({ body: { endpoint: 'https://203.0.113.5/push/none' } }),
     syncData: () => ({ body: { user_id, income: [], bank: [], reminder: [] } }),
     deleteAccount: () => ({ query: own, body: { password: 'not-the-password' } }),
   };
@@ -129,7 +144,15 @@ function valid(name: string, s: Seeded): Request {
 
 /** The records of an offline upload, one of each kind, whose fields are given hostile values in turn. */
 const QUEUED: Record<string, (s: Seeded) => Record<string, unknown>> = {
-  income: (s) => ({ id: 1_718_000_000_001, bank_id: s.wallet, type: 1, amount: '1', date_added: '2024-03-05', notes: 'queued' }),
+  income: (s) => ({
+    id: 1_718_000_000_001,
+    bank_id: s.wallet,
+    type: 1,
+    amount: '1',
+    date_added: '2024-03-05',
+    notes: 'queued',
+    category_id: null,
+  }),
   bank: () => ({ id: 1_718_000_000_002, name: 'Queued', notes: '', balance: '0' }),
   reminder: () => ({ id: 1_718_000_000_003, title: 'Queued', type: 1, amount: '1', reminder_date: '2030-01-01' }),
 };
@@ -276,6 +299,9 @@ describe('hostile input', () => {
     // A POST without a JSON body is a multipart form, or takes no input at all.
     const formless = operations.filter((operation) => operation.method === 'POST' && !operation.body).map((operation) => operation.name);
     expect(formless.sort()).toEqual([...Object.keys(FORMS), 'logout'].sort());
+    // Each exchange with a JSON body has a valid one, whose members are given the hostile values.
+    const bodiless = operations.filter((operation) => operation.body && !valid(operation.name, attacker).body);
+    expect(bodiless.map((operation) => operation.name)).toEqual([]);
   });
 
   it.each(operations.map((operation) => [`${operation.method} ${operation.name}`, operation] as const))(

@@ -49,6 +49,14 @@ describe('signup', () => {
     expect(await site.app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
   });
 
+  it.each([0, 2 ** 31, 2 ** 53, 1e300])('refuses language_id %s with 422, making no account', async (languageId) => {
+    const form = signUpForm({ language_id: languageId });
+    const reply = await signUp(site.app, form);
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json<ErrorReply>().msg).toBe('error');
+    expect(await site.app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
+  });
+
   it('refuses a form without a phone number', async () => {
     const { phone: _phone, ...form } = signUpForm();
     const reply = await site.app.inject({ method: 'POST', url: '/api/signup', payload: form });

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { IdIn, KindIn, Text, UserQuery } from '../fields.js';
 import { Done, UserRecord } from '../records.js';
+import { MAX_RECORD_ID } from '../rules.js';
 import type { Exchange } from './exchange.js';
 
 const tag = 'account';
@@ -25,7 +26,9 @@ export const accountExchanges = {
       email: Text(320),
       rcode: Type.Optional(Text(100)),
       password: Text(1000),
-      language_id: Type.Optional(Type.Integer({ minimum: 1, description: 'the language pack the default categories are named in' })),
+      language_id: Type.Optional(
+        Type.Integer({ minimum: 1, maximum: MAX_RECORD_ID, description: 'the language pack the default categories are named in' }),
+      ),
     }),
     reply: UserIdReply,
     errors: [409, 422, 429, 503],

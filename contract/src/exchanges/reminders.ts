@@ -2,8 +2,11 @@ import { Type } from 'typebox';
 import { AddOrId, AmountIn, DateIn, KindIn, RecordQuery, Title, UserIdQuery, UserQuery } from '../fields.js';
 import { REMINDER_CHANNELS } from '../kinds.js';
 import { Done, ReminderRecord, UserRecord } from '../records.js';
-import { MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from '../rules.js';
+import { MAX_RECORD_ID, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from '../rules.js';
 import type { Exchange } from './exchange.js';
+
+/** The latest time a JavaScript Date holds, in milliseconds since 1970. */
+const MAX_DATE_TIME = 8.64e15;
 
 const tag = 'reminders';
 
@@ -43,7 +46,7 @@ export const reminderExchanges = {
         reminder_channel: Type.Optional(Type.Enum(REMINDER_CHANNELS)),
         reminder_time: Type.Optional(Type.String({ pattern: TIME_OF_DAY_PATTERN.source, description: 'HH:MM, 24-hour clock' })),
         time_zone: Type.Optional(Type.String({ maxLength: MAX_TIME_ZONE_LENGTH, description: 'an IANA name: Europe/Paris' })),
-        language_id: Type.Optional(Type.Integer({ minimum: 1, description: 'the id of a language pack' })),
+        language_id: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_RECORD_ID, description: 'the id of a language pack' })),
       },
       { description: 'the fields to change; the others stay' },
     ),
@@ -60,7 +63,7 @@ export const reminderExchanges = {
         p256dh: Type.String({ maxLength: 200, description: "the device's public key, base64url" }),
         auth: Type.String({ maxLength: 100, description: 'the shared authentication secret, base64url' }),
       }),
-      expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+      expirationTime: Type.Optional(Type.Union([Type.Number({ maximum: MAX_DATE_TIME }), Type.Null()])),
     }),
     reply: Done,
     errors: [422],
