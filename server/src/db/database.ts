@@ -42,6 +42,11 @@ export function openDatabase(setting: DatabaseSetting): Db {
     // is idle or checked out: unheard, it would end the whole process.
     pool.on('connect', (client) => {
       client.on('error', (error) => console.warn(`A database connection ended: ${error.message}`));
+      // The server's word that it ends the connection (57P01 on a restart) fails the query under way
+      // before the end itself arrives; ending the client at once keeps the pool from lending it again.
+      client.connection.on('errorMessage', (message: { severity?: string }) => {
+        if (message.severity === 'FATAL') void client.end();
+      });
     });
     // The pool repeats an idle connection's error, which its own listener has told already.
     pool.on('error', () => {});
