@@ -13,6 +13,12 @@ const site = useTestSite();
 let user: TestUser;
 
 beforeAll(async () => {
+  const hold = (db: Executor) => sql`select pg_sleep(30)`.execute(db);
+  // A request that holds its connection on PostgreSQL until the test ends it, alone or in a transaction.
+  site.app.get<{ Querystring: { in?: string } }>('/test/hold', async (request) => {
+    await (request.query.in === 'transaction' ? site.app.db.transaction().execute(hold) : hold(site.app.db));
+    return { msg: 'done' };
+  });
   user = await signedInUser(site.app, 'faults');
   // Started before any test holds the database back: the background jobs take their first turns at the start.
   expect((await user.call({ method: 'GET', url: '/api/getBank' })).statusCode).toBe(200);
@@ -27,15 +33,6 @@ function expectUnavailable(reply: LightMyRequestResponse): void {
 const addBank: InjectOptions = { method: 'POST', url: '/api/addBank', query: { id: '0' }, payload: { name: 'Wallet', balance: '10' } };
 
 describe.runIf(dialect === 'postgres')('a connection that the database ends while a request holds it', () => {
-  beforeAll(() => {
-    const hold = (db: Executor) => sql`select pg_sleep(30)`.execute(db);
-    // A request that holds its connection until the test ends it, alone or in a transaction.
-    site.app.get<{ Querystring: { in?: string } }>('/test/hold', async (request) => {
-      await (request.query.in === 'transaction' ? site.app.db.transaction().execute(hold) : hold(site.app.db));
-      return { msg: 'done' };
-    });
-  });
-
   /** Ends the database server's process of the held connection, as a restart does, once it runs. */
   async function endHolder(): Promise<void> {
     const { database } = site.config;
