@@ -10,6 +10,7 @@ export const ERROR_CODES = [
   'no_such_address',
   'server_failed',
   'store_unavailable',
+  'unavailable',
   'too_many_attempts',
   'work_under_way',
   // The session and ownership

@@ -8,6 +8,7 @@ import { Type } from 'typebox';
 import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
+import { DatabaseUnavailable, isConnectionFault } from './db/connectionFaults.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openFileStore } from './files/openStore.js';
@@ -107,13 +108,14 @@ const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 
 function installErrorEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof DomainError) {
-      // What is out of reach (the mail server, the file store) is the operator's to hear of.
-      if (error.status >= 500) request.log.warn({ err: error.cause ?? error, url: request.url }, error.message);
+    const refusal = error instanceof DomainError ? error : isConnectionFault(error) ? new DatabaseUnavailable(error) : undefined;
+    if (refusal) {
+      // What is out of reach (the database, the mail server, the file store) is the operator's to hear of.
+      if (refusal.status >= 500) request.log.warn({ err: refusal.cause ?? refusal, url: request.url }, refusal.message);
       return reply
-        .code(error.status)
-        .headers(error.headers)
-        .send(errorBody(error.message, error.code, error.field));
+        .code(refusal.status)
+        .headers(refusal.headers)
+        .send(errorBody(refusal.message, refusal.code, refusal.field));
     }
     if (error.validation) {
       const { text, code, field } = validationRefusal(error.validation, error.validationContext);

@@ -4,7 +4,18 @@ import { fileURLToPath } from 'node:url';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
-export type DatabaseSetting = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type DatabaseSetting =
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Connections each server process keeps open at most. */
+      poolSize: number;
+      /** Milliseconds a statement may run before the database cancels it. */
+      statementTimeout: number;
+      /** Milliseconds a query waits for a connection, a new one or a free one, before it fails. */
+      connectTimeout: number;
+    };
 
 /** Where the stored files live: folders under DATA_DIR (one machine), or an S3-compatible bucket (any number). */
 export type FileStoreSetting =
@@ -112,6 +123,16 @@ const parseSeconds: Parser<number> = (text) => {
   return seconds >= 1 && seconds <= 86_400 ? seconds : fail('must be a whole number of seconds from 1 to 86400');
 };
 
+const parsePoolSize: Parser<number> = (text) => {
+  const size = /^\d+$/.test(text) ? Number(text) : NaN;
+  return size >= 1 && size <= 1000 ? size : fail('must be a whole number from 1 to 1000');
+};
+
+const parseMilliseconds: Parser<number> = (text) => {
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  return ms >= 1 && ms <= 2_147_483_647 ? ms : fail('must be a whole number of milliseconds from 1 to 2147483647');
+};
+
 const parseHttpUrl: Parser<string> = (text) => {
   let url: URL;
   try {
@@ -214,12 +235,18 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   const port = read('PORT', parsePort, 8100);
   const dataDir = resolve(read('DATA_DIR', asText, './data'));
   const databaseUrl = read('DATABASE_URL', parseDatabaseUrl);
+  // Read with SQLite too, so that a wrong value is heard of before it is needed.
+  const pool = {
+    poolSize: read('DATABASE_POOL_SIZE', parsePoolSize, 10),
+    statementTimeout: read('DATABASE_STATEMENT_TIMEOUT_MS', parseMilliseconds, 15_000),
+    connectTimeout: read('DATABASE_CONNECT_TIMEOUT_MS', parseMilliseconds, 5_000),
+  };
   const mailFrom = read('MAIL_FROM', parseMailbox, 'Finance Manager <no-reply@localhost>');
   const config: Config = {
     port,
     host: read('HOST', asText, '0.0.0.0'),
     dataDir,
-    database: databaseUrl ? { kind: 'postgres', url: databaseUrl } : { kind: 'sqlite', file: join(dataDir, 'finance.db') },
+    database: databaseUrl ? { kind: 'postgres', url: databaseUrl, ...pool } : { kind: 'sqlite', file: join(dataDir, 'finance.db') },
     fileStore: readFileStore(dataDir, read, problems),
     smtpUrl: read('SMTP_URL', parseSmtpUrl),
     mailFrom,

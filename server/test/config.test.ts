@@ -37,7 +37,17 @@ describe('loadConfig', () => {
     [
       'DATABASE_URL switches to PostgreSQL',
       { DATABASE_URL: 'postgres://u:p@db:5432/fm' },
-      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm' } },
+      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/fm', poolSize: 10, statementTimeout: 15_000, connectTimeout: 5_000 } },
+    ],
+    [
+      'the pool size and the database timeouts in milliseconds',
+      {
+        DATABASE_URL: 'postgres://db/fm',
+        DATABASE_POOL_SIZE: '25',
+        DATABASE_STATEMENT_TIMEOUT_MS: '30000',
+        DATABASE_CONNECT_TIMEOUT_MS: '800',
+      },
+      { database: { kind: 'postgres', poolSize: 25, statementTimeout: 30_000, connectTimeout: 800 } },
     ],
     [
       'S3_BUCKET keeps the files in a bucket, of AWS by default',
@@ -94,6 +104,9 @@ describe('loadConfig', () => {
     ['REMINDER_CHECK_SECONDS', '0'],
     ['PORT', '70000'],
     ['DATABASE_URL', 'mysql://db/fm'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_STATEMENT_TIMEOUT_MS', '15s'],
+    ['DATABASE_CONNECT_TIMEOUT_MS', '0'],
     ['SMTP_URL', 'mail.example.com'],
     ['MAIL_FROM', 'nobody'],
     ['CONTACT_TO', 'a@b@c'],

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { claimJobTurn } from '../src/db/jobTurns.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -27,6 +28,11 @@ describe(`the database (${dialect})`, () => {
 
   it('keeps e-mail addresses unique', async () => {
     await expect(site.app.db.insertInto('users').values(newUser('one@example.com')).execute()).rejects.toThrow();
+  });
+
+  it.runIf(dialect === 'postgres')('runs statements under the statement timeout once the migrations are done', async () => {
+    const { rows } = await sql<{ statement_timeout: string }>`show statement_timeout`.execute(site.app.db);
+    expect(rows).toEqual([{ statement_timeout: '15s' }]);
   });
 
   it('runs the migrations again without change', async () => {

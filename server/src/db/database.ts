@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, type Transaction, sql } from 'kysely';
+import {
+  Kysely,
+  type MigrationLockOptions,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type Transaction,
+  sql,
+} from 'kysely';
 import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
 import { foldCase } from '../domain/searchTerms.js';
@@ -22,11 +31,26 @@ export function openDatabase(setting: DatabaseSetting): Db {
     // int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
     // sums of queries, which may not be, are read as text.
     types.setTypeParser(types.builtins.INT8, (text) => Number(text));
-    const pool = new Pool({ connectionString: setting.url });
-    // An idle connection that the database server ends (a restart, a fail-over) is dropped by the
-    // pool and replaced at the next query; unheard, its error would end the whole process.
-    pool.on('error', (error) => console.warn(`An idle database connection ended: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const pool = new Pool({
+      connectionString: setting.url,
+      max: setting.poolSize,
+      connectionTimeoutMillis: setting.connectTimeout,
+      statement_timeout: setting.statementTimeout,
+    });
+    // A connection that the database server ends (a restart, a fail-over) fails the query it runs, if
+    // one, and is dropped by the pool and replaced at a next query. Its error is heard here whether it
+    // is idle or checked out: unheard, it would end the whole process.
+    pool.on('connect', (client) => {
+      client.on('error', (error) => console.warn(`A database connection ended: ${error.message}`));
+      // The server's word that it ends the connection (57P01 on a restart) fails the query under way
+      // before the end itself arrives; ending the client at once keeps the pool from lending it again.
+      client.connection.on('errorMessage', (message: { severity?: string }) => {
+        if (message.severity === 'FATAL') void client.end();
+      });
+    });
+    // The pool repeats an idle connection's error, which its own listener has told already.
+    pool.on('error', () => {});
+    return new Kysely<Database>({ dialect: new MigratingPostgresDialect({ pool }) });
   }
   mkdirSync(dirname(setting.file), { recursive: true });
   const database = new SQLite(setting.file);
@@ -37,6 +61,29 @@ export function openDatabase(setting: DatabaseSetting): Db {
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
   database.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
+}
+
+/**
+ * Migrations may run longer than the statement timeout (an index of a large table), and so may a start's
+ * wait for another process's migrations: the connection that holds the migration lock has no timeout
+ * until it lets go of it.
+ */
+class MigratingPostgresAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>, options: MigrationLockOptions): Promise<void> {
+    await sql`set statement_timeout = 0`.execute(db);
+    await super.acquireMigrationLock(db, options);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>, options: MigrationLockOptions): Promise<void> {
+    await super.releaseMigrationLock(db, options);
+    await sql`reset statement_timeout`.execute(db);
+  }
+}
+
+class MigratingPostgresDialect extends PostgresDialect {
+  override createAdapter() {
+    return new MigratingPostgresAdapter();
+  }
 }
 
 /** How long a start waits for another process's migrations at most, in tries of the busy timeout (5 s). */
