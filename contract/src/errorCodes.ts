@@ -25,6 +25,7 @@ export const ERROR_CODES = [
   'text_invalid',
   'text_too_long',
   'text_control',
+  'text_unpaired',
   'text_direction',
   'kind_invalid',
   'amount_invalid',

@@ -59,6 +59,7 @@ describe('statement cells', () => {
     ["'-2", '-2'],
     ["'@home", '@home'],
     ["'\tx", '\tx'],
+    ["'＝1+1", '＝1+1'],
     ["'quoted'", "'quoted'"],
     ["'", "'"],
     ['plain', 'plain'],

@@ -101,7 +101,13 @@ export function statementAmount(cell: string, decimal: DecimalMark): number | nu
   return negative && minor !== 0 ? -minor : minor;
 }
 
+/**
+ * What a spreadsheet would take for the start of a formula (or a command, after a tab or line break);
+ * spreadsheets read the full-width forms of = + - @ as the ASCII ones.
+ */
+export const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
+
 /** A text cell without the apostrophe an export puts before a text a spreadsheet would run as a formula. */
 export function unguardedCell(cell: string): string {
-  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
 }

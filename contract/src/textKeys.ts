@@ -262,6 +262,7 @@ export const TEXT_KEYS = [
   'err_text_invalid',
   'err_text_too_long',
   'err_text_control',
+  'err_text_unpaired',
   'err_text_direction',
   'err_kind_invalid',
   'err_amount_invalid',

@@ -14,8 +14,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { openFileStore } from './files/openStore.js';
 import { type FileStore, StoreUnreachable } from './files/store.js';
 import { installSecurityHeaders } from './securityHeaders.js';
-import { DomainError, Invalid, TooManyAttempts } from './domain/errors.js';
-import { inputProblemAt, inputProblemText } from './domain/fields.js';
+import { DomainError, TooManyAttempts } from './domain/errors.js';
+import { inputProblemAt, inputProblemRefusal } from './domain/fields.js';
 import { errorBody, isMalformedForm, validationRefusal } from './errorReplies.js';
 import { installJsonCompression } from './jsonCompression.js';
 import { createMailer } from './mail/transport.js';
@@ -141,9 +141,7 @@ function refuseUnreadableInput(app: FastifyInstance): void {
   app.addHook('preHandler', (request, _reply, done) => {
     const found = inputProblemAt({ query: request.query, body: request.body });
     if (!found) return done();
-    const field = found.path.replace(/^(query|body)\.?/, '');
-    const code = found.problem === 'control' ? 'text_control' : 'number_invalid';
-    done(new Invalid(inputProblemText(found, field || 'the input'), code, field || undefined));
+    done(inputProblemRefusal(found, found.path.replace(/^(query|body)\.?/, '')));
   });
 }
 

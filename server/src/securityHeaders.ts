@@ -19,6 +19,9 @@ const DOCUMENT_ONLY = new Set([
 /** Types that are never shown as a page; HTML, SVG and PDF are, so they keep every header. */
 const NOT_A_PAGE = /^(?:application\/(?:json|javascript|manifest\+json)|text\/(?:javascript|css)|image\/(?:png|jpeg|webp|gif)|font\/)/;
 
+/** A PDF is shown by the browser's own viewer, which the app's content policy would keep from running. */
+const PDF = /^application\/pdf/;
+
 /** A worker's script carries the policy its worker runs under. */
 const WORKER_SCRIPT = '/sw.js';
 
@@ -42,11 +45,12 @@ function headersOf(options: HelmetOptions): [string, string][] {
 export function installSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
   const onPages = headersOf(options);
   const onOthers = onPages.filter(([name]) => !DOCUMENT_ONLY.has(name));
+  const onPdfs = onPages.filter(([name]) => name !== 'content-security-policy');
   // A callback hook, not an async one: no promise for each reply.
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const page = !NOT_A_PAGE.test(type) || request.url.split('?')[0] === WORKER_SCRIPT;
-    for (const [name, value] of page ? onPages : onOthers) {
+    for (const [name, value] of PDF.test(type) ? onPdfs : page ? onPages : onOthers) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     done(null, payload);

@@ -109,3 +109,44 @@ describe('contact while the mail server is down', () => {
     }
   });
 });
+
+describe('contact limits', () => {
+  let open: Site;
+  beforeAll(async () => {
+    open = await openSite();
+  });
+  afterAll(() => open.site.cleanup());
+
+  const from = (user: TestUser, remoteAddress: string) =>
+    user.call({ method: 'POST', url: '/api/contact', payload: message, remoteAddress });
+
+  it('take 5 messages an hour from one user, and refuse the next with 429 and Retry-After', async () => {
+    const user = await signedInUser(open.app);
+    for (let sent = 1; sent <= 5; sent += 1) expect((await from(user, `198.18.1.${sent}`)).statusCode).toBe(200);
+    const refused = await from(user, '198.18.1.9');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await storedMessages({ ...open, user })).toHaveLength(5);
+  });
+
+  it('take 10 messages an hour from one client over its users', async () => {
+    const users = await Promise.all([1, 2, 3].map(() => signedInUser(open.app)));
+    for (let sent = 0; sent < 10; sent += 1) expect((await from(users[sent % 3]!, '198.18.2.1')).statusCode).toBe(200);
+    expect((await from(users[0]!, '198.18.2.1')).statusCode).toBe(429);
+    expect((await from(users[0]!, '198.18.2.2')).statusCode).toBe(200);
+  });
+
+  it('do not count a message that is refused', async () => {
+    const user = await signedInUser(open.app);
+    for (let tried = 0; tried < 6; tried += 1) {
+      const reply = await user.call({
+        method: 'POST',
+        url: '/api/contact',
+        payload: { ...message, msg: ' ' },
+        remoteAddress: '198.18.3.1',
+      });
+      expect(reply.statusCode).toBe(422);
+    }
+    expect((await from(user, '198.18.3.1')).statusCode).toBe(200);
+  });
+});

@@ -130,8 +130,8 @@ function valid(name: string, s: Seeded): Request {
     confirmEmail: () => ({ query: own, body: { otp_1: '1', otp_2: '2', otp_3: '3', otp_4: '4' } }),
     addCategory: () => ({ query: own, body: { ...CATEGORY, user_id, id: String(s.category) } }),
     setReminderPrefs: () => ({ body: { reminder_channel: 'none', reminder_time: '09:00', time_zone: 'UTC', language_id: 1 } }),
-    pushSubscribe: () => ({ body: { endpoint: 'https://203.0.113.5/push/fuzz', keys: PUSH_KEYS, expirationTime: null } }),
-    pushUnsubscribe: () => ({ body: { endpoint: 'https://203.0.113.5/push/none' } }),
+    pushSubscribe: () => ({ body: { endpoint: 'https://93.184.215.14/push/fuzz', keys: PUSH_KEYS, expirationTime: null } }),
+    pushUnsubscribe: () => ({ body: { endpoint: 'https://93.184.215.14/push/none' } }),
     syncData: () => ({ body: { user_id, income: [], bank: [], reminder: [] } }),
     deleteAccount: () => ({ query: own, body: { password: 'not-the-password' } }),
   };

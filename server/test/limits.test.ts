@@ -4,7 +4,7 @@ import { CodePurpose, type ErrorReply } from 'contract';
 import { codeKeys, mailKeys, passwordKeys } from '../src/auth/attempts.js';
 import { RESEND_GAP_MS } from '../src/auth/codes.js';
 import { verifyPassword } from '../src/auth/passwords.js';
-import { PASSWORD, ageCodes, confirmedAccount, logIn, mailedCode, newClient, signUp, signUpForm, verify } from './accounts.js';
+import { PASSWORD, ageCodes, confirmedAccount, logIn, mailedCode, newClient, newEmail, signUp, signUpForm, verify } from './accounts.js';
 import { callRaw } from './calls.js';
 import { useTestSite } from './helpers.js';
 import { mailsTo, outbox } from './mail.js';
@@ -122,6 +122,15 @@ describe('code mails to one address, asked for from clients of their own', () =>
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(59 * 60);
     expect(await mailsTo(site.dataDir, account.email)).toHaveLength(mailsPerAddress.limit);
+  });
+
+  it("count a guess at an unknown address in the client's limit, so addresses cannot be probed without end", async () => {
+    const client = newClient();
+    const ask = (email: string) => callRaw(site.app, 'forgot', { body: { email }, remoteAddress: client });
+    for (let guess = 1; guess <= mailsPerClient.limit; guess += 1) expect((await ask(newEmail('nobody'))).statusCode).toBe(404);
+    const refused = await ask((await confirmedAccount(site.app, site.dataDir)).email);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
 
   it('do not count a code that was not sent, within the minute of the one before', async () => {

@@ -113,12 +113,32 @@ describe('control and bidi characters', () => {
     ['an override in a goal title', goalForm('\u202dBike'), /reading direction/],
     ['an override in a sign-up name', signUp('\u202eoaR ahsA'), /reading direction/],
     ['an override in the currency sign', profileForm({ currency: '\u202e$' }), /reading direction/],
+    // Half of a surrogate pair: PostgreSQL and SQLite would store it differently, and nothing can show it.
+    ['a lone high surrogate in notes', entryForm('caf\ud83c'), /^notes holds half of a character/],
+    [
+      'a lone low surrogate in a queued record',
+      post('/api/syncData', () => ({
+        income: [{ id: 1, bank_id: bank, type: 1, amount: '1', date_added: '2024-03-05', notes: '\udc00x' }],
+      })),
+      /notes holds half of a character/,
+    ],
+    ['a lone surrogate in a member name', post('/api/addBank', () => ({ name: 'W', ['\ud800']: 'x' }), { id: '0' }), /half of a character/],
+    ['a lone surrogate in a profile name', profileForm({ name: 'A\ud800', phone: '123456', email: 'a@example.com' }), /^name holds half/],
   ])('%s is a 422 that names it, and nothing is stored', async (_case, send, text) => {
     const before = await site.app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute();
     const reply = await send();
     expect(reply.statusCode, reply.body).toBe(422);
     expect(JSON.parse(reply.body)).toMatchObject({ msg: 'error', error: expect.stringMatching(text) });
     expect(await site.app.db.selectFrom('entries').select('id').where('user_id', '=', user.id).execute()).toEqual(before);
+  });
+
+  it('names the field and the code of a lone surrogate, and keeps a whole pair', async () => {
+    const refused = await entryForm('caf\ud83c')();
+    expect(refused.json()).toMatchObject({ code: 'text_unpaired', field: 'notes' });
+    const kept = await entryForm('coffee \ud83c\udf75')();
+    expect(kept.statusCode, kept.body).toBe(200);
+    const { data, id } = kept.json<Reply<'addIncome'>>();
+    expect(data.find((row) => row.id === id)?.notes).toBe('coffee 🍵');
   });
 
   it('keeps tabs and line breaks in notes', async () => {

@@ -27,8 +27,14 @@ describe('isLocalAddress', () => {
     ['100.64.0.1', true],
     ['0.0.0.0', true],
     ['224.0.0.1', true],
-    ['203.0.113.5', false],
     ['8.8.8.8', false],
+    ['93.184.215.14', false],
+    // documentation, relay and protocol ranges of the special-purpose registry
+    ['192.0.2.1', true],
+    ['198.51.100.7', true],
+    ['203.0.113.5', true],
+    ['192.88.99.1', true],
+    ['240.0.0.1', true],
     ['::1', true],
     ['::', true],
     ['fe80::1', true],
@@ -36,6 +42,23 @@ describe('isLocalAddress', () => {
     ['::ffff:127.0.0.1', true],
     ['::ffff:10.0.0.1', true],
     ['2001:4860:4860::8888', false],
+    ['2a00:1450:4001:80b::200e', false],
+    // IPv4 inside IPv6: judged by the IPv4 address
+    ['::127.0.0.1', true],
+    ['::ffff:0:7f00:1', true],
+    ['64:ff9b::a00:1', true],
+    ['64:ff9b::7f00:1', true],
+    ['64:ff9b::808:808', false],
+    ['64:ff9b:1::808:808', true],
+    ['2002:a9fe:a9fe::', true],
+    ['2002:7f00:1::', true],
+    ['2002:808:808::1', false],
+    // special-purpose IPv6 ranges
+    ['2001::1', true],
+    ['2001:db8::1', true],
+    ['100::1', true],
+    ['3fff::1', true],
+    ['5f00::1', true],
     ['not an address', true],
   ])('%s: %s', (address, local) => {
     expect(isLocalAddress(address)).toBe(local);
@@ -46,24 +69,27 @@ describe('pushSubscribe', () => {
   it('keeps a public https endpoint once, and answers done', async () => {
     const user = await signedInUser(site.app);
     for (let time = 0; time < 2; time += 1) {
-      const reply = await subscribe(user, 'https://203.0.113.5/push/abc');
+      const reply = await subscribe(user, 'https://93.184.215.14/push/abc');
       expect(reply.statusCode, reply.body).toBe(200);
       expect(reply.json()).toEqual({ msg: 'done' });
     }
-    expect(await endpointsOf(user)).toEqual(['https://203.0.113.5/push/abc']);
+    expect(await endpointsOf(user)).toEqual(['https://93.184.215.14/push/abc']);
   });
 
   it('moves a device to the user who signed in on it last', async () => {
     const [first, second] = [await signedInUser(site.app), await signedInUser(site.app)];
-    await subscribe(first, 'https://203.0.113.5/push/shared');
-    await subscribe(second, 'https://203.0.113.5/push/shared');
+    await subscribe(first, 'https://93.184.215.14/push/shared');
+    await subscribe(second, 'https://93.184.215.14/push/shared');
     expect(await endpointsOf(first)).toEqual([]);
-    expect(await endpointsOf(second)).toEqual(['https://203.0.113.5/push/shared']);
+    expect(await endpointsOf(second)).toEqual(['https://93.184.215.14/push/shared']);
   });
 
   it.each([
     ['http', 'http://203.0.113.5/push/abc', 'https'],
-    ['loopback', 'https://127.0.0.1:8443/push/abc', 'public'],
+    ['loopback', 'https://127.0.0.1/push/abc', 'public'],
+    ['another port', 'https://8.8.8.8:22/push/abc', 'port'],
+    ['NAT64 of a private address', 'https://[64:ff9b::a00:1]/push', 'public'],
+    ['6to4 of the metadata address', 'https://[2002:a9fe:a9fe::]/push', 'public'],
     ['a name of the loopback', 'https://localhost/push/abc', 'public'],
     ['IPv6 loopback', 'https://[::1]/push/abc', 'public'],
     ['a private address', 'https://10.0.0.5/push/abc', 'public'],
@@ -80,6 +106,24 @@ describe('pushSubscribe', () => {
     expect(await endpointsOf(user)).toEqual([]);
   });
 
+  // A message is encrypted to these keys; keys that cannot be used would be retried by the sender for ever.
+  const tampered = Buffer.from(keys.p256dh, 'base64url');
+  tampered[40] = (tampered[40] ?? 0) ^ 1;
+  it.each([
+    ['no device key', { ...keys, p256dh: '' }, 'p256dh'],
+    ['a compressed point', { ...keys, p256dh: Buffer.from(keys.p256dh, 'base64url').subarray(0, 33).toString('base64url') }, 'p256dh'],
+    ['a point off the curve', { ...keys, p256dh: tampered.toString('base64url') }, 'p256dh'],
+    ['a key that is not base64url', { ...keys, p256dh: `${keys.p256dh.slice(0, -1)}*` }, 'p256dh'],
+    ['no secret', { ...keys, auth: '' }, 'auth'],
+    ['a secret of 15 bytes', { ...keys, auth: Buffer.alloc(15, 1).toString('base64url') }, 'auth'],
+  ])('refuses %s with 422', async (_case, badKeys, said) => {
+    const user = await signedInUser(site.app);
+    const reply = await callRaw(user, 'pushSubscribe', { body: { endpoint: 'https://93.184.215.14/push/k', keys: badKeys } });
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json()).toMatchObject({ code: 'push_invalid', error: expect.stringContaining(said) });
+    expect(await endpointsOf(user)).toEqual([]);
+  });
+
   it('takes a loopback endpoint with PUSH_ALLOW_LOCAL on', async () => {
     const local = await createTestSite({ PUSH_ALLOW_LOCAL: 'on' });
     try {
@@ -92,7 +136,7 @@ describe('pushSubscribe', () => {
   });
 
   it('needs a session', async () => {
-    const reply = await callRaw(site.app, 'pushSubscribe', { body: { endpoint: 'https://203.0.113.5/push/abc', keys } });
+    const reply = await callRaw(site.app, 'pushSubscribe', { body: { endpoint: 'https://93.184.215.14/push/abc', keys } });
     expect(reply.statusCode).toBe(401);
   });
 });
@@ -100,7 +144,7 @@ describe('pushSubscribe', () => {
 describe('pushUnsubscribe', () => {
   it('is done by a logout too: a subscription ends with its session', async () => {
     const user = await signedInUser(site.app);
-    await subscribe(user, 'https://203.0.113.5/push/session');
+    await subscribe(user, 'https://93.184.215.14/push/session');
     const reply = await callRaw(user, 'logout');
     expect(reply.statusCode, reply.body).toBe(200);
     expect(await endpointsOf(user)).toEqual([]);
@@ -108,11 +152,11 @@ describe('pushUnsubscribe', () => {
 
   it("forgets the user's own subscription of the endpoint, and no one else's", async () => {
     const [owner, stranger] = [await signedInUser(site.app), await signedInUser(site.app)];
-    await subscribe(owner, 'https://203.0.113.5/push/mine');
-    const refused = await callRaw(stranger, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
+    await subscribe(owner, 'https://93.184.215.14/push/mine');
+    const refused = await callRaw(stranger, 'pushUnsubscribe', { body: { endpoint: 'https://93.184.215.14/push/mine' } });
     expect(refused.json()).toEqual({ msg: 'done' });
-    expect(await endpointsOf(owner)).toEqual(['https://203.0.113.5/push/mine']);
-    const reply = await callRaw(owner, 'pushUnsubscribe', { body: { endpoint: 'https://203.0.113.5/push/mine' } });
+    expect(await endpointsOf(owner)).toEqual(['https://93.184.215.14/push/mine']);
+    const reply = await callRaw(owner, 'pushUnsubscribe', { body: { endpoint: 'https://93.184.215.14/push/mine' } });
     expect(reply.json()).toEqual({ msg: 'done' });
     expect(await endpointsOf(owner)).toEqual([]);
   });

@@ -142,7 +142,10 @@ describe('a report', () => {
       'content-type': 'application/pdf',
       'x-content-type-options': 'nosniff',
       'cache-control': 'private',
+      'x-frame-options': 'DENY',
     });
+    // The app's content policy would keep the browser's own PDF viewer from showing the file.
+    expect(reply.headers['content-security-policy']).toBeUndefined();
     expect(pages).toHaveLength(1);
     const text = pages[0];
     const parts = [

@@ -16,6 +16,7 @@ import {
   signUp,
   signUpForm,
   signedUpRecord,
+  updateProfile,
   verify,
 } from './accounts.js';
 import { callRaw } from './calls.js';
@@ -160,6 +161,16 @@ describe('resetPassword', () => {
     expect(reply.statusCode).toBe(403);
     expect(reply.json<ErrorReply>().error).toBe('This password reset has expired. Please ask for a new code.');
     expect((await logIn(site.app, account.email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses a token granted before the password was changed in the profile', async () => {
+    const account = await confirmedAccount(site.app, site.dataDir);
+    const token = await resetToken(account);
+    const changed = await updateProfile(site.app, account, { password: PASSWORD, new_password: NEW_PASSWORD, c_password: NEW_PASSWORD });
+    expect(changed.statusCode, changed.body).toBe(200);
+    const reply = await resetPassword(account.id, { password: 'third-secret', c_password: 'third-secret', reset_token: token });
+    expect(reply.statusCode).toBe(403);
+    expect((await logIn(site.app, account.email, NEW_PASSWORD)).statusCode).toBe(200);
   });
 
   it('takes a token once', async () => {

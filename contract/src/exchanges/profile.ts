@@ -70,6 +70,6 @@ export const profileExchanges = {
       msg: Text(5000),
     }),
     reply: Done,
-    errors: [422],
+    errors: [422, 429],
   },
 } satisfies Record<string, Exchange>;

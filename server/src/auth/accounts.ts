@@ -66,20 +66,21 @@ function purposeOf(type: number | string | undefined, verified: number): CodePur
 
 /**
  * Runs `work`, which may mail a code to `email`, counted as one mail to the address and from the
- * client; the count is given back when no mail went out.
+ * client; the count is given back when no mail went out, except for an address that no account
+ * uses: a client guessing addresses is held up as one sending mails is.
  */
-export async function withMailCounted(
+export async function withMailCounted<Outcome extends 'sent' | 'recent' | 'unknown'>(
   deps: AccountDeps,
   email: string,
-  work: () => Promise<'sent' | 'recent'>,
-): Promise<'sent' | 'recent'> {
+  work: () => Promise<Outcome>,
+): Promise<Outcome> {
   const mail = await reserve(deps.db, mailKeys(email, deps.client), TOO_MANY_MAILS);
-  let outcome: 'sent' | 'recent' | undefined;
+  let outcome: Outcome | undefined;
   try {
     outcome = await work();
     return outcome;
   } finally {
-    if (outcome !== 'sent') await mail.release();
+    if (outcome !== 'sent' && outcome !== 'unknown') await mail.release();
   }
 }
 
@@ -223,12 +224,13 @@ export async function logIn(
 export async function forgotPassword(deps: AccountDeps, typedEmail: string): Promise<{ id: number }> {
   const email = emailOf(typedEmail);
   let id = 0;
-  await withMailCounted(deps, email, async () => {
+  const outcome = await withMailCounted(deps, email, async () => {
     const user = await findUserByEmail(deps.db, email);
-    if (!user) throw new NotFound('No account uses this e-mail address.', 'email_unknown');
+    if (!user) return 'unknown';
     id = user.id;
     return mailCode(deps, user, CodePurpose.reset);
   });
+  if (outcome === 'unknown') throw new NotFound('No account uses this e-mail address.', 'email_unknown');
   return { id };
 }
 

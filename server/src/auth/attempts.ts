@@ -57,6 +57,14 @@ export function mailKeys(email: string, client: string): [AttemptKey, AttemptKey
   ];
 }
 
+/** Messages to the operators: 5 an hour from one user, 10 an hour from one client over all users. */
+export function contactKeys(userId: number, client: string): [AttemptKey, AttemptKey] {
+  return [
+    { key: `contact|${userId}`, limit: 5, windowMs: HOUR_MS },
+    { key: `contact-client|${client}`, limit: 10, windowMs: HOUR_MS },
+  ];
+}
+
 /** How long a wait is, as a sentence shows it. */
 export function waitText(ms: number): string {
   if (ms > 2 * HOUR_MS) return `${Math.ceil(ms / HOUR_MS)} hours`;

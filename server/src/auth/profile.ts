@@ -10,6 +10,7 @@ import { Conflict, Invalid, SignInNeeded, TooManyAttempts } from '../domain/erro
 import { pictureKind, removeProfilePicture, storeProfilePicture } from '../files/profilePictures.js';
 import { emailChangedMessage } from '../mail/messages.js';
 import { findUser, findUserByEmail, isUniqueViolation, updateUser } from '../repos/users.js';
+import { endResetTokenOf } from './resetTokens.js';
 import { type AccountDeps, CODE_TEXT, EMAIL_TAKEN, RESEND_WAIT, codeRefusal, mailCode, typedCode, withMailCounted } from './accounts.js';
 import { RESEND_GAP_MS } from './codes.js';
 import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
@@ -106,7 +107,10 @@ export async function changeProfile(
     if (changes.img) await removeProfilePicture(files, changes.img);
     throw error;
   }
-  if (changes.password_hash) await endSessionsOf(db, user.id, keepToken);
+  if (changes.password_hash) {
+    await endSessionsOf(db, user.id, keepToken);
+    await endResetTokenOf(db, user.id);
+  }
   return { user: updated, ...(newEmail ? { pendingEmail: newEmail } : {}) };
 }
 

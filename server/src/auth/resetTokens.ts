@@ -40,3 +40,8 @@ export async function useResetToken(db: Db, userId: number, token: string): Prom
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
+
+/** Ends the user's reset token: a new password makes a reset granted before it void. */
+export async function endResetTokenOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
+}

@@ -1,7 +1,6 @@
 // CSV as spreadsheets read it: RFC 4180 fields and records, and text cells kept from being read as formulas.
 
-/** What a spreadsheet would take for the start of a formula (or a command, after a tab or line break). */
-const FORMULA_START = /^[=+\-@\t\r]/;
+import { FORMULA_START } from 'contract';
 
 /** A field quoted when it holds a comma, a quote or a line break; quotes inside it doubled. */
 export function csvField(value: string): string {

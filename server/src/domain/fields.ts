@@ -89,16 +89,21 @@ export function notesOf(value: unknown): string | undefined {
   return value;
 }
 
+// With the u flag a pair is one character of another category: only a half without its other half matches.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** A value of a request's parsed input that no field takes: text with a control character, or a number that is not finite. */
 export interface InputProblem {
   /** Where it is, as a dotted path: "income.3.notes". */
   path: string;
-  problem: 'control' | 'not finite';
+  problem: 'control' | 'unpaired' | 'not finite';
 }
 
 /**
  * The first value of a request's parsed input that holds a control character other than a tab or a
- * line break (in a text or a member name), or that is a number that is not finite (JSON's 1e400, or a
+ * line break (in a text or a member name), half of a surrogate pair without the other half (JSON's
+ * "\ud800": the two databases store it differently, and no font can show it), or that is a number
+ * that is not finite (JSON's 1e400, or a
  * query's "Infinity", which the schemas let through); undefined when there is none. Walks without
  * recursion, so that no nesting depth can exhaust the stack.
  */
@@ -108,12 +113,14 @@ export function inputProblemAt(input: unknown): InputProblem | undefined {
     const { value } = item;
     if (typeof value === 'string') {
       if (hasControlCharacter(value, true)) return { path: pathOf(item), problem: 'control' };
+      if (LONE_SURROGATE.test(value)) return { path: pathOf(item), problem: 'unpaired' };
     } else if (typeof value === 'number') {
       if (!Number.isFinite(value)) return { path: pathOf(item), problem: 'not finite' };
     } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
       for (const key of Object.keys(value)) {
         const member: Visit = { value: (value as Record<string, unknown>)[key], key, parent: item };
         if (hasControlCharacter(key, true)) return { path: pathOf(member), problem: 'control' };
+        if (LONE_SURROGATE.test(key)) return { path: pathOf(member), problem: 'unpaired' };
         pending.push(member);
       }
     }
@@ -134,9 +141,16 @@ function pathOf(visit: Visit): string {
   return keys.reverse().join('.');
 }
 
-/** The refusal of an input problem, naming the field. */
-export function inputProblemText({ path, problem }: InputProblem, field = path || 'the input'): string {
-  return problem === 'control' ? `${field} cannot contain control characters` : `${field} must be a finite number`;
+const INPUT_PROBLEMS = {
+  control: { code: 'text_control', text: 'cannot contain control characters' },
+  unpaired: { code: 'text_unpaired', text: 'holds half of a character (a lone surrogate)' },
+  'not finite': { code: 'number_invalid', text: 'must be a finite number' },
+} as const;
+
+/** The refusal of an input problem, naming the field (its path unless given). */
+export function inputProblemRefusal({ path, problem }: InputProblem, field = path): Invalid {
+  const { code, text } = INPUT_PROBLEMS[problem];
+  return new Invalid(`${field || 'the input'} ${text}`, code, field || undefined);
 }
 
 /** A record id as the app sends it back (number or numeric text); one that cannot exist is `NotFound(notFound)`. */

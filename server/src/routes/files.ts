@@ -82,8 +82,6 @@ export const fileRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, c
     cache: 'private',
     isLive: (name) => isLiveReport(db, name, Date.now()),
     headers: (reply) => {
-      // The app's content policy would keep the browser's PDF viewer from showing the file.
-      reply.removeHeader('content-security-policy');
       reply.header('content-disposition', 'inline; filename="report.pdf"');
     },
   });

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { type ProfileForm, changeProfile, confirmEmail, currentUser } from '../auth/profile.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid, TooLarge } from '../domain/errors.js';
-import { inputProblemAt, inputProblemText } from '../domain/fields.js';
+import { inputProblemAt, inputProblemRefusal } from '../domain/fields.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
 import { type RouteDeps, flowDeps } from './deps.js';
@@ -36,12 +36,7 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
     throw new Invalid('The form must carry its fields as JSON in the part "data".', 'form_malformed');
   // The form's fields arrive as JSON inside a part, past the check every JSON body gets.
   const problem = inputProblemAt(data);
-  if (problem)
-    throw new Invalid(
-      inputProblemText(problem),
-      problem.problem === 'control' ? 'text_control' : 'number_invalid',
-      problem.path || undefined,
-    );
+  if (problem) throw inputProblemRefusal(problem);
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') throw new Invalid(`${key} must be text.`, 'text_invalid', key);

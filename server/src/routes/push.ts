@@ -3,6 +3,7 @@ import { hashToken } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
 import { Invalid } from '../domain/errors.js';
 import { endpointRefusal } from '../push/endpoints.js';
+import { pushKeysRefusal } from '../push/keys.js';
 import { dropSubscription, keepSubscription } from '../repos/pushSubscriptions.js';
 import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
@@ -11,7 +12,7 @@ import { route } from './route.js';
 export const pushRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config }) => {
   route(app, 'pushSubscribe', async (request) => {
     const { endpoint, keys } = request.body;
-    const refusal = await endpointRefusal(endpoint, config.pushAllowLocal);
+    const refusal = pushKeysRefusal(keys) ?? (await endpointRefusal(endpoint, config.pushAllowLocal));
     if (refusal) throw new Invalid(refusal, 'push_invalid');
     // The user check has found the token.
     const session = { userId: request.userId, tokenHash: hashToken(bearerToken(request)!) };

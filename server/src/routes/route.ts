@@ -8,6 +8,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
   RouteOptions,
+  onSendHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
 import { type Body, ErrorReply, type ExchangeName, type Query, type Reply, errorsOf, exchanges } from 'contract';
@@ -54,6 +55,13 @@ function schemaOf(name: ExchangeName) {
   };
 }
 
+// A person's records and sign-in replies are kept by no cache on the way or on the device; the reads
+// that answer with an ETag set their own rule (private, no-cache) and keep it.
+const keptByNoCache: onSendHookHandler = (_request, reply, payload, done) => {
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-store');
+  done(null, payload);
+};
+
 /**
  * Registers the route of an exchange at `/api/<name>` with the method, access and schemas of the
  * contract. A signed-in one runs the user check first, before its input is validated.
@@ -67,12 +75,13 @@ export function route<N extends ExchangeName>(
   last?: ExchangeHandler<N>,
 ): void {
   const [extras, handler] = typeof extrasOrHandler === 'function' ? [{}, extrasOrHandler] : [extrasOrHandler, last!];
-  const { method, path, access } = exchanges[name];
+  const { method, path, access, tag } = exchanges[name];
   app.route({
     method,
     url: `/api/${path}`,
     schema: schemaOf(name),
     ...(access === 'signedIn' ? { preValidation: userCheck(app.db) } : {}),
+    ...(access === 'signedIn' || tag === 'account' ? { onSend: keptByNoCache } : {}),
     ...extras,
     handler,
   } as RouteOptions);
