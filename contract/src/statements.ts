@@ -1,7 +1,28 @@
-// Bank statement files (CSV) as the import reads them: the formats a user can pick, the limits of a
-// file, and how one cell of a date or an amount reads. The app guesses the formats of a file with
-// these readers, and the server reads its rows with them, so both read a cell alike.
+// Bank statement files as the import reads them: the file formats (CSV, OFX/QFX, QIF, CAMT.053), the
+// text encodings and CSV layouts a user can pick, the limits of a file, and how one cell of a date or
+// an amount reads. The app guesses the formats of a file with these readers, and the server reads its
+// rows with them, so both read a cell alike.
 import { AMOUNT_PATTERN, isCalendarDay } from './rules.js';
+
+/** The file formats the import reads: CSV, OFX and QFX (SGML 1.x and XML 2.x), QIF, ISO 20022 CAMT.053. */
+export const STATEMENT_FORMATS = ['csv', 'ofx', 'qif', 'camt053'] as const;
+export type StatementFormat = (typeof STATEMENT_FORMATS)[number];
+
+/** The text encodings of a CSV file that the import decodes (ISO-8859-1 as browsers read it: Windows-1252). */
+export const STATEMENT_ENCODINGS = ['utf-8', 'utf-16le', 'utf-16be', 'windows-1252', 'iso-8859-1', 'iso-8859-2', 'windows-1250'] as const;
+export type StatementEncoding = (typeof STATEMENT_ENCODINGS)[number];
+
+/** The format a statement file is written in, told by its first characters. */
+export function statementFormatOf(head: string): StatementFormat {
+  const start = head
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .slice(0, 4096);
+  if (/^OFXHEADER\s*:/i.test(start) || /<OFX>/i.test(start) || /<\?OFX\b/i.test(start)) return 'ofx';
+  if (/^!(?:Type|Account|Option|Clear)\b/i.test(start)) return 'qif';
+  if (/urn:iso:std:iso:20022:tech:xsd:camt\.053|<BkToCstmrStmt\b/.test(start)) return 'camt053';
+  return 'csv';
+}
 
 export const STATEMENT_DATE_FORMATS = [
   'YYYY-MM-DD',
@@ -39,6 +60,7 @@ export const STATEMENT_SKIP_REASONS = [
   'amount_invalid',
   'text_too_long',
   'text_control',
+  'row_malformed',
   'duplicate',
   'already_imported',
 ] as const;

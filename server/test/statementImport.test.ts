@@ -3,6 +3,7 @@ import { EntryFilter, EntryKind, MAX_STATEMENT_ROW_LENGTH, MAX_STATEMENT_ROWS, t
 import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, balancesOf, historyPage } from './finance.js';
 import { useTestSite } from './helpers.js';
+import { statementForm } from './statementForm.js';
 import { type TestUser, signedInUser } from './users.js';
 
 const site = useTestSite();
@@ -12,24 +13,9 @@ type Mapping = Omit<StatementMapping, 'bank_id'>;
 
 const SIGNED: Mapping = { header: true, delimiter: ',', date: 0, date_format: 'YYYY-MM-DD', amount: 1, decimal: '.', notes: [2] };
 
-/** The multipart form the import screen sends. */
-function form(file: string | Buffer, mapping: unknown, preview: boolean) {
-  const boundary = '----statement-boundary';
-  const field = (name: string, value: string) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  const payload = Buffer.concat([
-    field('mapping', typeof mapping === 'string' ? mapping : JSON.stringify(mapping)),
-    ...(preview ? [field('preview', '1')] : []),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="statement.csv"\r\nContent-Type: text/csv\r\n\r\n`),
-    Buffer.isBuffer(file) ? file : Buffer.from(file),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 function send(user: TestUser, bankId: number, file: string | Buffer, mapping: Mapping | string = SIGNED, preview = false) {
   const withBank = typeof mapping === 'string' ? mapping : { ...mapping, bank_id: bankId };
-  return user.call({ method: 'POST', url: '/api/importEntries', ...form(file, withBank, preview) });
+  return user.call({ method: 'POST', url: '/api/importEntries', ...statementForm(file, withBank, preview) });
 }
 
 async function imported(user: TestUser, bankId: number, file: string | Buffer, mapping: Mapping = SIGNED, preview = false) {
@@ -243,7 +229,6 @@ describe('importEntries', () => {
     ['a file without rows', lines(header), null, 422, 'import_empty'],
     ['an empty file', '', null, 422, 'import_empty'],
     ['a row too long', lines(header, `2024-03-05,-1.00,${'x'.repeat(MAX_STATEMENT_ROW_LENGTH)}`), null, 422, 'import_row_too_long'],
-    ['a quote left open', lines(header, '2024-03-05,-1.00,"open', '2024-03-06,-1.00,x'), null, 422, 'import_malformed'],
     ['too many rows', `${header}\r\n${'2024-03-05,-1.00,x\r\n'.repeat(MAX_STATEMENT_ROWS + 1)}`, null, 422, 'import_too_many_rows'],
     ['a column not in the file', lines(header, '2024-03-05,-1.00,x'), { ...SIGNED, notes: [3] }, 422, 'import_column_missing'],
     ['a mapping that is not JSON', lines(header, '2024-03-05,-1.00,x'), '{"bank_id":', 422, 'import_mapping_invalid'],

@@ -20,7 +20,7 @@ export { type ErrorStatus, type Exchange, USER_CHECK_ERRORS } from './exchange.j
 export { CODE_LIMITS } from './accounts.js';
 export { ProfileChange } from './profile.js';
 export { Refusal } from './entries.js';
-export { StatementMapping, StatementRow } from './dataInOut.js';
+export { QIF_DATE_ORDERS, StatementFileMapping, StatementMapping, StatementRow } from './dataInOut.js';
 
 const schemas = {
   ...contentExchanges,

@@ -1,5 +1,5 @@
-// One row of a bank statement file read as an income or an expense, by the columns the user mapped,
-// and the key that tells a row imported before.
+// One row of a bank statement file read as an income or an expense (by the columns the user mapped,
+// for CSV), and the key that tells a row imported before.
 import { createHash } from 'node:crypto';
 import {
   EntryKind,
@@ -39,19 +39,29 @@ function signedAmountOf(cells: readonly string[], mapping: StatementMapping): nu
   return debitAmount !== 0 ? -Math.abs(debitAmount) : Math.abs(creditAmount);
 }
 
-/** A row's cells as an entry, or why it is not one. */
-export function readStatementRow(cells: readonly string[], mapping: StatementMapping): StatementEntry | StatementSkipReason {
-  const date = statementDate(cell(cells, mapping.date), mapping.date_format);
+/** A row of a statement as read, in any format: an entry or why it is none, and the bank's own id of it if the file has one. */
+export interface StatementLine {
+  row: number;
+  read: StatementEntry | StatementSkipReason;
+  ref: string | null;
+}
+
+/** The parts of a row as an entry, or why they make none. */
+export function statementEntry(
+  date: string | null,
+  signed: number | null,
+  noteParts: readonly string[],
+  categoryName: string,
+): StatementEntry | StatementSkipReason {
   if (date === null) return 'date_invalid';
-  const signed = signedAmountOf(cells, mapping);
   if (signed === null || signed === 0) return 'amount_invalid';
-  const notes = mapping.notes
-    .map((column) => unguardedCell(cell(cells, column)).trim())
+  const notes = noteParts
+    .map((part) => part.trim())
     .filter((text) => text !== '')
     .join(' ');
   const notesFault = notesProblem(notes);
   if (notesFault) return notesFault.code;
-  const category = unguardedCell(cell(cells, mapping.category)).trim();
+  const category = categoryName.trim();
   return {
     date,
     type: signed > 0 ? EntryKind.income : EntryKind.expense,
@@ -59,6 +69,16 @@ export function readStatementRow(cells: readonly string[], mapping: StatementMap
     notes,
     category: category === '' || hasControlCharacter(category) ? null : category,
   };
+}
+
+/** A CSV row's cells as an entry, or why it is not one. */
+export function readStatementRow(cells: readonly string[], mapping: StatementMapping): StatementEntry | StatementSkipReason {
+  return statementEntry(
+    statementDate(cell(cells, mapping.date), mapping.date_format),
+    signedAmountOf(cells, mapping),
+    mapping.notes.map((column) => unguardedCell(cell(cells, column))),
+    unguardedCell(cell(cells, mapping.category)),
+  );
 }
 
 /** What makes two rows equal: the same day, signed amount and notes. */
@@ -74,5 +94,15 @@ export function sameEntryKey(entry: Pick<StatementEntry, 'date' | 'type' | 'amou
 export function importKeyOf(bankId: number, entry: StatementEntry, occurrence: number): string {
   return createHash('sha256')
     .update(JSON.stringify([bankId, sameEntryKey(entry), occurrence]))
+    .digest('base64url');
+}
+
+/**
+ * The import key of a row that carries the bank's own id of the transaction: the same transaction
+ * exported again (with a corrected note, say) is still the one imported before.
+ */
+export function bankRefKeyOf(bankId: number, ref: string, occurrence: number): string {
+  return createHash('sha256')
+    .update(JSON.stringify([bankId, 'ref', ref, occurrence]))
     .digest('base64url');
 }

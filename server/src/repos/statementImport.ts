@@ -4,21 +4,13 @@
 // method). A preview answers the same without writing. The import is one transaction under the
 // user's lock, written in steps with a turn of the event loop between them.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import {
-  EntryKind,
-  type Reply,
-  STATEMENT_PREVIEW_ROWS,
-  type StatementMapping,
-  type StatementRow,
-  type StatementSkipReason,
-} from 'contract';
+import { EntryKind, type Reply, STATEMENT_PREVIEW_ROWS, type StatementRow, type StatementSkipReason } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { formatAmount } from '../domain/money.js';
-import type { StatementRecord } from '../domain/statementFile.js';
-import { type StatementEntry, importKeyOf, readStatementRow, sameEntryKey } from '../domain/statementRows.js';
+import { type StatementEntry, type StatementLine, bankRefKeyOf, importKeyOf, sameEntryKey } from '../domain/statementRows.js';
 import { findBank } from './banks.js';
 import { nameKeyOf } from './categories.js';
 import { addEntries } from './entries.js';
@@ -119,36 +111,40 @@ function previewRow(
   };
 }
 
+export interface ImportTarget {
+  bankId: number;
+  /** Rows like entries already there are made too. */
+  keepDuplicates?: boolean | undefined;
+}
+
 /**
- * Imports (or, with `preview`, answers what it would import of) the rows of a statement file, its
- * header row aside. The payment method must be the user's. The payment method and the categories are
+ * Imports (or, with `preview`, answers what it would import of) the read rows of a statement file,
+ * in any format. The payment method must be the user's. The payment method and the categories are
  * read where the rows are written, under the user's lock, so that one removed while the file was read
  * refuses the import or leaves its rows uncategorised; `beforeWrite` runs just before that lock is taken.
  */
 export async function importStatement(
   db: Kysely<Database>,
   userId: number,
-  mapping: StatementMapping & { bankId: number },
-  records: readonly StatementRecord[],
+  { bankId, keepDuplicates }: ImportTarget,
+  lines: readonly StatementLine[],
   preview: boolean,
   beforeWrite?: () => Promise<void>,
 ): Promise<ImportReply> {
-  const { bankId } = mapping;
   const skipped: ImportReply['skipped'] = [];
-  const dataRecords = mapping.header ? records.slice(1) : records;
   const readable: ReadRow[] = [];
   const occurrences = new Map<string, number>();
-  for (const [index, { row, cells }] of dataRecords.entries()) {
+  for (const [index, { row, read, ref }] of lines.entries()) {
     if (index > 0 && index % STEP === 0) await nextTurn();
-    const entry = readStatementRow(cells, mapping);
-    if (typeof entry === 'string') {
-      skipped.push({ row, reason: entry });
+    if (typeof read === 'string') {
+      skipped.push({ row, reason: read });
       continue;
     }
-    const same = sameEntryKey(entry);
+    // A bank's id of the transaction tells it again; without one, its day, amount and notes do.
+    const same = ref === null ? sameEntryKey(read) : `ref:${ref}`;
     const occurrence = occurrences.get(same) ?? 0;
     occurrences.set(same, occurrence + 1);
-    readable.push({ row, entry, key: importKeyOf(bankId, entry, occurrence) });
+    readable.push({ row, entry: read, key: ref === null ? importKeyOf(bankId, read, occurrence) : bankRefKeyOf(bankId, ref, occurrence) });
   }
 
   const sort = async (trx: Executor) => {
@@ -167,7 +163,7 @@ export async function importStatement(
       const same = sameEntryKey(row.entry);
       const count = (seen.get(same) ?? 0) + 1;
       seen.set(same, count);
-      if (count <= (alike.get(same) ?? 0) && !mapping.keep_duplicates) skipped.push({ row: row.row, reason: 'duplicate' });
+      if (count <= (alike.get(same) ?? 0) && !keepDuplicates) skipped.push({ row: row.row, reason: 'duplicate' });
       else toMake.push(row);
     }
     return { toMake, categories };
@@ -178,7 +174,7 @@ export async function importStatement(
     const making = new Set(toMake);
     const reasons = new Map(skipped.map((skip) => [skip.row, skip.reason]));
     const readableByRow = new Map(readable.map((row) => [row.row, row]));
-    const rows = dataRecords.slice(0, STATEMENT_PREVIEW_ROWS).map(({ row }): StatementRow => {
+    const rows = lines.slice(0, STATEMENT_PREVIEW_ROWS).map(({ row }): StatementRow => {
       const read = readableByRow.get(row);
       const reason = reasons.get(row);
       if (!read) return previewRow(row, 'unreadable', undefined, null, reason);

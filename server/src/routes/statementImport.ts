@@ -1,34 +1,46 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { MAX_STATEMENT_BYTES, StatementMapping } from 'contract';
+import { MAX_STATEMENT_BYTES, STATEMENT_FORMATS, StatementFileMapping, type StatementFormat, StatementMapping } from 'contract';
 import { Value } from 'typebox/value';
 import { Invalid, TooLarge } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
-import { statementRecords } from '../domain/statementFile.js';
+import { formatOfFile, readStatementLines } from '../domain/statementFormats/index.js';
 import { NO_SUCH_BANK } from '../repos/banks.js';
 import { importStatement } from '../repos/statementImport.js';
 import type { RouteDeps } from './deps.js';
 import { atOnceForEachUser } from './userLimits.js';
 import { route } from './route.js';
 
-const FORM = 'Send the statement as a multipart form: the file in the part "file", the mapping as JSON in the part "mapping".';
+const FORM =
+  'Send the statement as a multipart form: the file in the part "file", its format in the part "format" if it is known, the mapping as JSON in the part "mapping".';
 const MAPPING_INVALID =
   'The mapping must name the payment method, the date column and its format, and an amount column or debit and credit columns.';
+const FILE_MAPPING_INVALID = 'The mapping must name the payment method (and for QIF, the order of its dates).';
 
 interface StatementForm {
   file: Buffer;
-  mapping: StatementMapping;
+  format: StatementFormat | undefined;
+  mappingText: string;
   preview: boolean;
 }
 
-function mappingOf(text: string): StatementMapping {
-  let value: unknown;
+function parsedMapping(text: string, refusal: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    throw new Invalid(MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
+    throw new Invalid(refusal, 'import_mapping_invalid', 'mapping');
   }
+}
+
+/** The mapping of a file in its format: the columns of a CSV file, or only the payment method of the others. */
+function mappingOf(text: string, format: StatementFormat): StatementMapping | StatementFileMapping {
+  if (format !== 'csv') {
+    const value = parsedMapping(text, FILE_MAPPING_INVALID);
+    if (!Value.Check(StatementFileMapping, value)) throw new Invalid(FILE_MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
+    return value;
+  }
+  const value = parsedMapping(text, MAPPING_INVALID);
   if (!Value.Check(StatementMapping, value)) throw new Invalid(MAPPING_INVALID, 'import_mapping_invalid', 'mapping');
   const signed = value.amount !== undefined && value.amount !== null;
   const split = (value.debit ?? null) !== null || (value.credit ?? null) !== null;
@@ -36,13 +48,16 @@ function mappingOf(text: string): StatementMapping {
   return value;
 }
 
-/** Reads the parts "file", "mapping" and "preview" of the form; anything else is refused. */
+const isFormat = (value: string): value is StatementFormat => (STATEMENT_FORMATS as readonly string[]).includes(value);
+
+/** Reads the parts "file", "format", "mapping" and "preview" of the form; anything else is refused. */
 async function readStatementForm(request: FastifyRequest, tooLarge: new () => Error): Promise<StatementForm> {
   if (!request.isMultipart()) throw new Invalid(FORM, 'form_malformed');
   let file: Buffer | undefined;
-  let mapping: StatementMapping | undefined;
+  let mappingText: string | undefined;
+  let format: StatementFormat | undefined;
   let preview = false;
-  const parts = request.parts({ limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 2, fieldSize: 16 * 1024, parts: 3 } });
+  const parts = request.parts({ limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 3, fieldSize: 16 * 1024, parts: 4 } });
   for await (const part of parts) {
     if (part.type === 'file') {
       if (part.fieldname !== 'file') throw new Invalid(FORM, 'form_malformed');
@@ -53,21 +68,19 @@ async function readStatementForm(request: FastifyRequest, tooLarge: new () => Er
         throw error;
       }
     } else if (part.fieldname === 'mapping' && typeof part.value === 'string' && !part.valueTruncated) {
-      mapping = mappingOf(part.value);
+      mappingText = part.value;
+    } else if (part.fieldname === 'format' && typeof part.value === 'string') {
+      if (!isFormat(part.value))
+        throw new Invalid(`The format must be one of ${STATEMENT_FORMATS.join(', ')}.`, 'form_malformed', 'format');
+      format = part.value;
     } else if (part.fieldname === 'preview') {
       preview = part.value === '1';
     } else {
       throw new Invalid(FORM, 'form_malformed');
     }
   }
-  if (!file || !mapping) throw new Invalid(FORM, 'form_malformed');
-  return { file, mapping, preview };
-}
-
-/** The highest column a mapping names. */
-function lastColumnOf(mapping: StatementMapping): number {
-  const columns = [mapping.date, mapping.amount, mapping.debit, mapping.credit, mapping.category, ...mapping.notes];
-  return Math.max(...columns.filter((column): column is number => typeof column === 'number'));
+  if (!file || mappingText === undefined) throw new Invalid(FORM, 'form_malformed');
+  return { file, format, mappingText, preview };
 }
 
 /** The import of a bank statement file. */
@@ -76,16 +89,11 @@ export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async
 
   route(app, 'importEntries', { preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is') }, async (request) => {
     const { userId } = request;
-    const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
+    const form = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
+    const format = form.format ?? formatOfFile(form.file);
+    const mapping = mappingOf(form.mappingText, format);
     const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
-    const records = await statementRecords(file, mapping.delimiter, mapping.header);
-    const columns = records[0]?.cells.length ?? 0;
-    if (lastColumnOf(mapping) >= columns)
-      throw new Invalid(
-        `The mapping names column ${lastColumnOf(mapping) + 1}, but the file has ${columns}.`,
-        'import_column_missing',
-        'mapping',
-      );
-    return importStatement(db, userId, { ...mapping, bankId }, records, preview, beforeImportWrite);
+    const lines = await readStatementLines(form.file, format, mapping);
+    return importStatement(db, userId, { bankId, keepDuplicates: mapping.keep_duplicates }, lines, form.preview, beforeImportWrite);
   });
 };
