@@ -60,3 +60,35 @@ test('a statement file imported through the column mapping makes its entries and
   await page.goto('/bank');
   await visiblePage(page, 'bank-page').locator('.bank-balance').getByText(money(who, '1302.00'), { exact: true }).waitFor();
 });
+
+const OFX = [
+  '<?xml version="1.0" encoding="UTF-8"?>',
+  '<?OFX OFXHEADER="200" VERSION="211" SECURITY="NONE" OLDFILEUID="NONE" NEWFILEUID="NONE"?>',
+  '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKTRANLIST>',
+  '<STMTTRN><TRNTYPE>DEBIT</TRNTYPE><DTPOSTED>20240305</DTPOSTED><TRNAMT>-12.50</TRNAMT><FITID>F1</FITID><NAME>Café Lumière</NAME></STMTTRN>',
+  '<STMTTRN><TRNTYPE>CREDIT</TRNTYPE><DTPOSTED>20240306</DTPOSTED><TRNAMT>200.00</TRNAMT><FITID>F2</FITID><NAME>Refund</NAME></STMTTRN>',
+  '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+].join('\n');
+
+test('an OFX file is told by its content and imported with only its payment method picked', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Current account', balance: '100.00' });
+  const { page } = await journey.open({ as: who, path: '/import' });
+  const screen = visiblePage(page, 'import-page');
+  await screen.getByRole('button', { name: t('import_choose') }).waitFor();
+
+  await screen.locator('#import-file').setInputFiles({ name: 'statement.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(OFX) });
+  await screen.getByText(`${t('import_format')}: OFX / QFX`, { exact: false }).waitFor();
+  const form = screen.locator('form.import-form');
+  // A file that names its fields has no columns to map.
+  expect(await form.locator('ion-select:has(input[name="date"])').count()).toBe(0);
+  await form.getByRole('button', { name: t('import_preview') }).click();
+  const preview = screen.getByRole('region', { name: t('import_preview') });
+  await preview.getByText(count('import_count_ok', 2), { exact: true }).waitFor();
+  await preview.getByText('Café Lumière').waitFor();
+  await preview.getByRole('button', { name: t('import_run') }).click();
+  await toast(page, count('import_made', 2)).waitFor();
+
+  const { data } = await call(who, 'getBank');
+  expect(data.map((bank) => bank.balance)).toEqual(['287.50']);
+});

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { guessDateFormat, guessDecimal, guessDelimiter, guessMapping, skipCounts, statementForm } from './statements';
+import type { StatementDelimiter } from 'contract';
+import {
+  guessDateFormat,
+  guessDecimal,
+  guessDelimiter,
+  guessHeaderRow,
+  guessLayout,
+  guessMapping,
+  guessQifDateOrder,
+  likelyEncodingOf,
+  skipCounts,
+  statementForm,
+} from './statements';
 
 describe('statement guesses', () => {
   it.each([
@@ -83,10 +95,47 @@ describe('statement guesses', () => {
     expect(skipCounts(skipped)).toEqual({ unreadable: 2, duplicate: 1, imported: 1 });
   });
 
-  it('sends the mapping, the preview mark and the file', () => {
-    const form = statementForm(new File(['x'], 's.csv'), { bank_id: 3, ...guessMapping([['a']], ',') }, true);
+  it('sends the mapping, the format, the preview mark and the file', () => {
+    const form = statementForm(new File(['x'], 's.csv'), 'csv', { bank_id: 3, ...guessMapping([['a']], ',') }, true);
     expect(JSON.parse(form.get('mapping') as string)).toMatchObject({ bank_id: 3 });
+    expect(form.get('format')).toBe('csv');
     expect(form.get('preview')).toBe('1');
     expect((form.get('file') as File).name).toBe('s.csv');
+  });
+
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  it.each<[string, Uint8Array, string]>([
+    ['a UTF-8 byte order mark', bytes(0xef, 0xbb, 0xbf, 0x61), 'utf-8'],
+    ['a UTF-16 LE byte order mark', bytes(0xff, 0xfe, 0x61, 0), 'utf-16le'],
+    ['a UTF-16 BE byte order mark', bytes(0xfe, 0xff, 0, 0x61), 'utf-16be'],
+    ['valid UTF-8', new TextEncoder().encode('Café;12,50'), 'utf-8'],
+    ['UTF-8 cut inside a character at the end', new TextEncoder().encode('Café').subarray(0, 4), 'utf-8'],
+    ['Windows-1252 (é as one byte)', bytes(0x43, 0x61, 0x66, 0xe9, 0x3b), 'windows-1252'],
+  ])('takes a file with %s for %s', (_case, head, encoding) => {
+    expect(likelyEncodingOf(head)).toBe(encoding);
+  });
+
+  it.each<[string, string, StatementDelimiter, number]>([
+    ['a header on the first line', 'date,amount,notes\n2024-03-05,1,x', ',', 1],
+    ['nine lines of account summary', `${'Konto;SI56\n'.repeat(9)}Datum;Znesek;Opis\n05.03.2024;-1;x`, ';', 10],
+    ['an empty line above the header', '\nDatum;Betrag;Text\n05.03.2024;1;x', ';', 2],
+  ])('finds the header line of a file with %s', (_case, text, delimiter, line) => {
+    expect(guessHeaderRow(text, delimiter)).toBe(line);
+  });
+
+  it.each<[string, string, { delimiter: StatementDelimiter; headerRow: number }]>([
+    ['a comma file', 'date,amount,notes\n2024-03-05,1,x\n', { delimiter: ',', headerRow: 1 }],
+    ['a summary above a ; file', `Konto;SI56\nIme;Ana\n\nDatum;Znesek;Opis\n05.03.2024;-1,00;x\n`, { delimiter: ';', headerRow: 4 }],
+    ['a tab file', 'Date\tAmount\n2024-03-05\t1\n', { delimiter: '\t', headerRow: 1 }],
+  ])('finds the separator and header line of %s', (_case, text, layout) => {
+    expect(guessLayout(text)).toEqual(layout);
+  });
+
+  it.each([
+    ['US dates', 'D03/05/2024\n^\nD12/31/2024\n^', 'MM/DD/YYYY'],
+    ['a day over 12 first', 'D03.05.2024\n^\nD31.03.24\n^', 'DD/MM/YYYY'],
+    ['years first', 'D2024-03-05\n^', 'YYYY-MM-DD'],
+  ])('guesses the date order of a QIF file with %s', (_case, text, order) => {
+    expect(guessQifDateOrder(text)).toBe(order);
   });
 });

@@ -1,6 +1,7 @@
-// Guesses of how a bank statement file reads, from its first rows: the separator, whether the first
-// row names the columns, which column holds what, the date format and the decimal mark. The user
-// sees each guess and can change it; the server reads the whole file with the same cell readers.
+// Guesses of how a bank statement file reads, from its first bytes: its text encoding, the line of its
+// header, the separator, whether that row names the columns, which column holds what, the date format
+// and the decimal mark; for QIF, the order of its dates. The user sees each guess and can change it;
+// the server reads the whole file with the same cell readers.
 import {
   DECIMAL_MARKS,
   type DecimalMark,
@@ -8,6 +9,9 @@ import {
   STATEMENT_DELIMITERS,
   type StatementDateFormat,
   type StatementDelimiter,
+  type StatementEncoding,
+  type StatementFileMapping,
+  type StatementFormat,
   type StatementMapping,
   type StatementSkipReason,
   statementAmount,
@@ -16,6 +20,64 @@ import {
 
 /** A mapping as the screen edits it: the payment method is picked beside it. */
 export type ColumnMapping = Omit<StatementMapping, 'bank_id'>;
+
+/**
+ * The encoding a CSV file is most likely in: a byte order mark decides; bytes that are valid UTF-8 are
+ * UTF-8 (a character cut at the end of the bytes read aside); anything else is taken for Windows-1252,
+ * which most legacy exports of Western banks use.
+ */
+export function likelyEncodingOf(bytes: Uint8Array): StatementEncoding {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: true });
+    return 'utf-8';
+  } catch {
+    return 'windows-1252';
+  }
+}
+
+/** The text of a file's first bytes in an encoding (a byte order mark dropped, a character cut at the end left out). */
+export function headText(bytes: Uint8Array, encoding: StatementEncoding): string {
+  return new TextDecoder(encoding).decode(bytes, { stream: true });
+}
+
+/**
+ * The line (from 1) of a statement's header, or of its first row: the first of the first lines that
+ * has the most cells, so that lines of account summary above it are not read.
+ */
+export function guessHeaderRow(text: string, delimiter: StatementDelimiter): number {
+  const lines = text.split(/\r\n|\r|\n/).slice(0, 40);
+  const cells = lines.map((line) => (line.trim() === '' ? 0 : unquoted(line).split(delimiter).length));
+  const most = Math.max(0, ...cells);
+  return cells.indexOf(most) + 1;
+}
+
+/** The lines of a text from a line on (counted from 1). */
+export function linesFrom(text: string, line: number): string {
+  return text
+    .split(/\r\n|\r|\n/)
+    .slice(line - 1)
+    .join('\n');
+}
+
+/** The separator and the header line of a CSV file: the separator that, from the header line it gives, is found on every line. */
+export function guessLayout(text: string): { delimiter: StatementDelimiter; headerRow: number } {
+  for (const delimiter of STATEMENT_DELIMITERS) {
+    const headerRow = guessHeaderRow(text, delimiter);
+    if (guessDelimiter(linesFrom(text, headerRow)) === delimiter && unquoted(text).includes(delimiter)) return { delimiter, headerRow };
+  }
+  const delimiter = guessDelimiter(text);
+  return { delimiter, headerRow: guessHeaderRow(text, delimiter) };
+}
+
+/** The order of a QIF file's dates: day first when a first part is over 12, else month first (as US programs write). */
+export function guessQifDateOrder(text: string): 'MM/DD/YYYY' | 'DD/MM/YYYY' | 'YYYY-MM-DD' {
+  const dates = [...text.matchAll(/^D\s*(\d+)[/.\-'](\s*\d+)[/.\-'](\s*\d+)/gm)];
+  if (dates.some((date) => (date[1] ?? '').length === 4)) return 'YYYY-MM-DD';
+  return dates.some((date) => Number(date[1]) > 12) ? 'DD/MM/YYYY' : 'MM/DD/YYYY';
+}
 
 /** The cells of a line that lie outside quotes, as a separator is counted in them. */
 const unquoted = (line: string) => line.replace(/"[^"]*"/g, '');
@@ -121,12 +183,18 @@ export function guessMapping(rows: readonly string[][], delimiter: StatementDeli
   };
 }
 
-/** The form of an import: the mapping with the payment method, the file, and "1" for a preview. */
-export function statementForm(file: Blob, mapping: StatementMapping, preview: boolean): FormData {
+/** The form of an import: the mapping with the payment method, the file's format, the file, and "1" for a preview. */
+export function statementForm(
+  file: Blob,
+  format: StatementFormat,
+  mapping: StatementMapping | StatementFileMapping,
+  preview: boolean,
+): FormData {
   const form = new FormData();
   form.append('mapping', JSON.stringify(mapping));
+  form.append('format', format);
   if (preview) form.append('preview', '1');
-  form.append('file', file, file instanceof File ? file.name : 'statement.csv');
+  form.append('file', file, file instanceof File ? file.name : 'statement');
   return form;
 }
 

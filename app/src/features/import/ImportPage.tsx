@@ -1,17 +1,25 @@
-// The import of a bank statement (CSV): the file's first rows, read on the device, shown as a table;
-// the user maps its columns (each with a guess) and picks the payment method, asks the server for a
-// preview (rows it cannot read and likely duplicates marked, with counts), then imports; the result
-// says what was made and what was skipped.
+// The import of a bank statement: CSV, OFX/QFX, QIF or CAMT.053, its format told from its first bytes.
+// Of a CSV file the first rows, read on the device in the encoding guessed, are shown as a table (the
+// lines above its header greyed); the user maps its columns (each with a guess). Of the other formats,
+// which name their fields, only the payment method is picked (and for QIF the order of its dates).
+// Then the server's preview (rows it cannot read and likely duplicates marked, with counts), then the
+// import; the result says what was made and what was skipped.
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage, IonToggle, useIonViewWillEnter } from '@ionic/react';
 import {
+  QIF_DATE_ORDERS,
   STATEMENT_DATE_FORMATS,
+  STATEMENT_ENCODINGS,
   formatCount,
   type Reply,
   type StatementDelimiter,
+  type StatementEncoding,
+  type StatementFileMapping,
+  type StatementFormat,
   type StatementMapping,
   type StatementRow,
   type StatementSkipReason,
   type TextKey,
+  statementFormatOf,
 } from 'contract';
 import Papa from 'papaparse';
 import { useRef, useState } from 'react';
@@ -23,7 +31,17 @@ import SelectField, { type SelectChoice } from '../../components/SelectField';
 import SubmitButton from '../../components/SubmitButton';
 import { fillIn } from '../../i18n/fillIn';
 import { failureText } from '../../platform/replies';
-import { type ColumnMapping, guessDelimiter, guessMapping, skipCounts, statementForm } from '../../lib/statements';
+import {
+  type ColumnMapping,
+  guessLayout,
+  guessMapping,
+  guessQifDateOrder,
+  headText,
+  likelyEncodingOf,
+  linesFrom,
+  skipCounts,
+  statementForm,
+} from '../../lib/statements';
 import { api } from '../../platform/api';
 import { appLocale, readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
@@ -43,6 +61,13 @@ const DELIMITERS: SelectChoice<StatementDelimiter>[] = [
   { value: ';', label: ';' },
   { value: '\t', label: '⇥' },
 ];
+const FORMAT_NAMES: Record<StatementFormat, string> = { csv: 'CSV', ofx: 'OFX / QFX', qif: 'QIF', camt053: 'CAMT.053' };
+const ENCODINGS: SelectChoice<StatementEncoding>[] = STATEMENT_ENCODINGS.map((encoding) => ({
+  value: encoding,
+  label: encoding.toUpperCase(),
+}));
+/** The lines offered as the header line. */
+const HEADER_LINES = 40;
 const DECIMALS: SelectChoice<string>[] = [
   { value: '.', label: '1,234.56' },
   { value: ',', label: '1.234,56' },
@@ -58,9 +83,12 @@ export default function ImportPage() {
   const [banks, setBanks] = useState<BankRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [file, setFile] = useState<File | null>(null);
+  const [format, setFormat] = useState<StatementFormat>('csv');
+  const [headBytes, setHeadBytes] = useState<Uint8Array>(new Uint8Array());
   const [head, setHead] = useState('');
   const [rows, setRows] = useState<string[][]>([]);
   const [mapping, setMapping] = useState<ColumnMapping | null>(null);
+  const [fileMapping, setFileMapping] = useState<Omit<StatementFileMapping, 'bank_id'> | null>(null);
   const [bankId, setBankId] = useState<number | undefined>(undefined);
   const [preview, setPreview] = useState<ImportReply | null>(null);
   const [result, setResult] = useState<ImportReply | null>(null);
@@ -85,21 +113,40 @@ export default function ImportPage() {
 
   async function chooseFile(chosen: File | undefined) {
     if (!chosen) return;
-    let start: string;
+    let bytes: Uint8Array;
     try {
-      start = await chosen.slice(0, HEAD_BYTES).text();
+      bytes = new Uint8Array(await chosen.slice(0, HEAD_BYTES).arrayBuffer());
     } catch (error) {
       void ui.toast(failureText(error));
       return;
     }
-    const delimiter = guessDelimiter(start);
-    const read = firstRows(start, delimiter);
+    const encoding = likelyEncodingOf(bytes);
+    const start = headText(bytes, encoding);
+    const detected = statementFormatOf(start);
     setFile(chosen);
-    setHead(start);
-    setRows(read);
-    setMapping(guessMapping(read, delimiter));
+    setFormat(detected);
+    setHeadBytes(bytes);
     setPreview(null);
     setResult(null);
+    if (detected === 'csv') {
+      setFileMapping(null);
+      readCsvHead(start, { encoding });
+    } else {
+      setMapping(null);
+      setFileMapping(detected === 'qif' ? { date_format: guessQifDateOrder(start) } : {});
+    }
+  }
+
+  /** The first rows of a CSV file from its header line, and the guess of their mapping; what is given holds. */
+  function readCsvHead(start: string, given: { encoding: StatementEncoding; delimiter?: StatementDelimiter; headerRow?: number }) {
+    const layout = guessLayout(start);
+    const delimiter = given.delimiter ?? layout.delimiter;
+    const headerRow = given.headerRow ?? layout.headerRow;
+    const read = firstRows(linesFrom(start, headerRow), delimiter);
+    setHead(start);
+    setRows(read);
+    setMapping({ ...guessMapping(read, delimiter), encoding: given.encoding, header_row: headerRow });
+    setPreview(null);
   }
 
   /** A change of the mapping: a preview of the one before no longer holds. */
@@ -109,9 +156,19 @@ export default function ImportPage() {
   }
 
   function changeDelimiter(delimiter: StatementDelimiter) {
-    const read = firstRows(head, delimiter);
-    setRows(read);
-    setMapping(guessMapping(read, delimiter));
+    if (mapping) readCsvHead(head, { encoding: mapping.encoding ?? 'utf-8', delimiter, headerRow: mapping.header_row });
+  }
+
+  function changeEncoding(encoding: StatementEncoding) {
+    readCsvHead(headText(headBytes, encoding), { encoding });
+  }
+
+  function changeHeaderRow(headerRow: number) {
+    if (mapping) readCsvHead(head, { encoding: mapping.encoding ?? 'utf-8', delimiter: mapping.delimiter, headerRow });
+  }
+
+  function changeFileMapping(fields: Partial<StatementFileMapping>) {
+    setFileMapping((current) => current && { ...current, ...fields });
     setPreview(null);
   }
 
@@ -122,11 +179,14 @@ export default function ImportPage() {
   }
 
   async function send(dryRun: boolean) {
-    if (!file || !mapping || bankId === undefined) return;
-    const full: StatementMapping = { ...mapping, bank_id: bankId };
+    if (!file || bankId === undefined) return;
+    const full: StatementMapping | StatementFileMapping | null = mapping
+      ? { ...mapping, bank_id: bankId }
+      : fileMapping && { ...fileMapping, bank_id: bankId };
+    if (!full) return;
     setBusy(dryRun ? 'preview' : 'import');
     try {
-      const reply = await api.importEntries(statementForm(file, full, dryRun));
+      const reply = await api.importEntries(statementForm(file, format, full, dryRun));
       setBusy(null);
       if (dryRun) {
         setPreview(reply);
@@ -168,6 +228,21 @@ export default function ImportPage() {
     />
   );
   const orNull = (value: number) => (value === NONE ? null : value);
+  const preamble = mapping ? head.split(/\r\n|\r|\n/).slice(0, (mapping.header_row ?? 1) - 1) : [];
+  const bankField = (
+    <SelectField<number>
+      label={tr(text, 'import_bank')}
+      name="bank"
+      placeholder={tr(text, 'payment_method')}
+      value={bankId}
+      choices={(banks ?? []).map((bank) => ({ value: bank.id, label: bank.name }))}
+      disabled={disabled}
+      onChange={(value) => {
+        setBankId(value);
+        setPreview(null);
+      }}
+    />
+  );
 
   return (
     <IonPage id="import-page">
@@ -181,14 +256,51 @@ export default function ImportPage() {
               id="import-file"
               className="import-file"
               type="file"
-              accept=".csv,text/csv,text/plain"
+              accept=".csv,.txt,.ofx,.qfx,.qif,.xml,text/csv,text/plain,application/xml,text/xml,application/x-ofx"
               hidden
               onChange={(event) => void chooseFile(event.target.files?.[0])}
             />
             <IonButton className="import-choose" expand="block" fill="outline" disabled={disabled} onClick={() => chooser.current?.click()}>
               {tr(text, 'import_choose')}
             </IonButton>
-            {file && <p className="import-file-name">{file.name}</p>}
+            {file && (
+              <p className="import-file-name">
+                <bdi>{file.name}</bdi> · {tr(text, 'import_format')}: {FORMAT_NAMES[format]}
+              </p>
+            )}
+
+            {fileMapping && (
+              <form
+                className="import-form"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void send(true);
+                }}
+              >
+                {bankField}
+                {format === 'qif' && (
+                  <SelectField<string>
+                    label={tr(text, 'import_date_format')}
+                    name="date_format"
+                    placeholder=""
+                    value={fileMapping.date_format}
+                    choices={QIF_DATE_ORDERS.map((order) => ({ value: order, label: order }))}
+                    disabled={disabled}
+                    onChange={(order) => changeFileMapping({ date_format: order as StatementFileMapping['date_format'] })}
+                  />
+                )}
+                <IonToggle
+                  checked={fileMapping.keep_duplicates === true}
+                  disabled={disabled}
+                  onIonChange={(event) => changeFileMapping({ keep_duplicates: event.detail.checked })}
+                >
+                  {tr(text, 'import_keep_duplicates')}
+                </IonToggle>
+                <SubmitButton busy={busy === 'preview'} disabled={disabled || bankId === undefined}>
+                  {tr(text, 'import_preview')}
+                </SubmitButton>
+              </form>
+            )}
 
             {mapping && (
               <form
@@ -198,6 +310,30 @@ export default function ImportPage() {
                   void send(true);
                 }}
               >
+                <SelectField<StatementEncoding>
+                  label={tr(text, 'import_encoding')}
+                  name="encoding"
+                  placeholder=""
+                  value={mapping.encoding}
+                  choices={ENCODINGS}
+                  disabled={disabled}
+                  onChange={changeEncoding}
+                />
+                <SelectField<number>
+                  label={tr(text, 'import_header_row')}
+                  name="header_row"
+                  placeholder=""
+                  value={mapping.header_row}
+                  choices={Array.from({ length: HEADER_LINES }, (_, index) => ({ value: index + 1, label: String(index + 1) }))}
+                  disabled={disabled}
+                  onChange={changeHeaderRow}
+                />
+                {preamble.length > 0 && (
+                  <div className="import-preamble" aria-label={tr(text, 'import_preamble')}>
+                    <p>{tr(text, 'import_preamble')}</p>
+                    <pre dir="auto">{preamble.join('\n')}</pre>
+                  </div>
+                )}
                 <h2>{tr(text, 'import_first_rows')}</h2>
                 <div className="import-table-frame">
                   <table className="import-table">
@@ -226,18 +362,7 @@ export default function ImportPage() {
                   disabled={disabled}
                   onChange={changeDelimiter}
                 />
-                <SelectField<number>
-                  label={tr(text, 'import_bank')}
-                  name="bank"
-                  placeholder={tr(text, 'payment_method')}
-                  value={bankId}
-                  choices={banks.map((bank) => ({ value: bank.id, label: bank.name }))}
-                  disabled={disabled}
-                  onChange={(value) => {
-                    setBankId(value);
-                    setPreview(null);
-                  }}
-                />
+                {bankField}
                 {columnField('date', tr(text, 'import_column_date'), mapping.date, (date) => change({ date }))}
                 <SelectField<string>
                   label={tr(text, 'import_date_format')}
