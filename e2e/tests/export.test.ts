@@ -53,9 +53,10 @@ test('the report view exports its range and payment method as a CSV file', async
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('entries-2025-03-01-2025-03-31.csv');
   const csv = await readFile(await download.path(), 'utf8');
+  // With a byte order mark, so that a spreadsheet reads it as UTF-8.
   expect(csv).toBe(
     [
-      'date,kind,payment method,category,amount,notes,photo',
+      '\uFEFFdate,kind,payment method,category,amount,notes,photo',
       '2025-03-03,income,Wallet,,300.00,"Salary, March",',
       "2025-03-05,expense,Wallet,,-12.50,'=1+2,",
       '2025-03-08,transfer,Wallet,,-20.00,,',

@@ -6,18 +6,24 @@ function isExchangeName(name: unknown): name is ExchangeName {
   return typeof name === 'string' && Object.hasOwn(exchanges, name);
 }
 
-/** A form part whose schema has a title (StatementMapping) is listed once among the named schemas, and referred to. */
+/**
+ * A form part whose schema has a title (StatementMapping), or is one of schemas with titles, is listed
+ * once among the named schemas, and referred to.
+ */
 function nameFormParts(document: OpenAPIV3.Document): OpenAPIV3.Document {
   const schemas: Record<string, OpenAPIV3.SchemaObject | OpenAPIV3.ReferenceObject> = { ...document.components?.schemas };
+  const named = (schema: OpenAPIV3.SchemaObject | OpenAPIV3.ReferenceObject): OpenAPIV3.SchemaObject | OpenAPIV3.ReferenceObject => {
+    if ('$ref' in schema) return schema;
+    if (schema.anyOf) return { ...schema, anyOf: schema.anyOf.map(named) };
+    if (!schema.title) return schema;
+    schemas[schema.title] = schema;
+    return { $ref: `#/components/schemas/${schema.title}` };
+  };
   for (const path of Object.values(document.paths)) {
     for (const operation of [path?.get, path?.post]) {
       const body = operation?.requestBody as OpenAPIV3.RequestBodyObject | undefined;
       const form = body?.content['multipart/form-data']?.schema as OpenAPIV3.SchemaObject | undefined;
-      for (const [part, schema] of Object.entries(form?.properties ?? {})) {
-        if ('$ref' in schema || !schema.title) continue;
-        schemas[schema.title] = schema;
-        form!.properties![part] = { $ref: `#/components/schemas/${schema.title}` };
-      }
+      for (const [part, schema] of Object.entries(form?.properties ?? {})) form!.properties![part] = named(schema);
     }
   }
   return { ...document, components: { ...document.components, schemas } };

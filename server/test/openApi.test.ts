@@ -58,11 +58,15 @@ test.each(Object.keys(routeTable) as ExchangeName[])('%s: its name, access, refu
   else expect(operation.requestBody).toBeUndefined();
 });
 
-test('the statement mapping is a named schema of the import form', () => {
+test('the statement mappings (of CSV, of the other formats) are named schemas of the import form', () => {
   const form = (operationOf('importEntries').requestBody as OpenAPIV3.RequestBodyObject).content['multipart/form-data']!
     .schema as OpenAPIV3.SchemaObject;
-  expect(form.properties?.mapping).toEqual({ $ref: '#/components/schemas/StatementMapping' });
-  expect(document.components?.schemas?.StatementMapping).toMatchObject({ type: 'object', required: expect.arrayContaining(['bank_id']) });
+  expect(form.properties?.mapping).toEqual({
+    anyOf: [{ $ref: '#/components/schemas/StatementMapping' }, { $ref: '#/components/schemas/StatementFileMapping' }],
+  });
+  for (const name of ['StatementMapping', 'StatementFileMapping']) {
+    expect(document.components?.schemas?.[name]).toMatchObject({ type: 'object', required: expect.arrayContaining(['bank_id']) });
+  }
 });
 
 test('the export answers CSV text', () => {

@@ -55,6 +55,11 @@ describe('importEntries', () => {
       { type: EntryKind.expense, amount: '40.00', date_added: '2024-02-02', notes: 'Two lines\nof notes' },
       { type: EntryKind.expense, amount: '40.00', date_added: '2024-02-02', notes: 'Two lines\nof notes' },
       { type: EntryKind.income, amount: '9999999999.99', date_added: '2024-02-29', notes: '' },
+      // Spaces and tabs around notes are the user's, and the formula guard is the export's alone.
+      { type: EntryKind.expense, amount: '1.00', date_added: '2024-03-01', notes: '\t=1+1' },
+      { type: EntryKind.expense, amount: '2.00', date_added: '2024-03-01', notes: ' =1+1' },
+      { type: EntryKind.expense, amount: '3.00', date_added: '2024-03-01', notes: "trailing space '" },
+      { type: EntryKind.expense, amount: '4.00', date_added: '2024-03-01', notes: "'quoted'" },
     ];
     for (const entry of made) await addEntry(user, { bank_id: from, ...entry });
     const exported = await entriesOf(user, from);
@@ -63,7 +68,7 @@ describe('importEntries', () => {
 
     const into = await addBank(user, 'Imported');
     const mapping: Mapping = { ...SIGNED, amount: 4, notes: [5], category: 3 };
-    expect(await imported(user, into, csv.body, mapping)).toEqual({ msg: 'done', made: 6, skipped: [] });
+    expect(await imported(user, into, csv.body, mapping)).toEqual({ msg: 'done', made: 10, skipped: [] });
     expect(await entriesOf(user, into)).toEqual(exported);
     const { balances } = await balancesOf(user);
     expect(balances.Imported).toBe(balances.Current);

@@ -1,5 +1,5 @@
 // A button that downloads the entries of a range of days, of one payment method or all (0), as a CSV
-// file; while the file is on its way it holds a spinner, and a failure says why.
+// file for spreadsheets; while the file is on its way it holds a spinner, and a failure says why.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { failureText } from '../platform/replies';
@@ -24,7 +24,9 @@ export default function ExportCsvButton({ text, from, to, bankId, expand }: Prop
   async function download() {
     setBusy(true);
     try {
-      saveDownload(`entries-${from}-${to}.csv`, await api.exportEntries(from, to, bankId), 'text/csv;charset=utf-8');
+      // A byte order mark tells a spreadsheet the file is UTF-8, so Arabic and accented notes read right;
+      // the import skips it.
+      saveDownload(`entries-${from}-${to}.csv`, `\uFEFF${await api.exportEntries(from, to, bankId)}`, 'text/csv;charset=utf-8');
     } catch (error) {
       void ui.toast(failureText(error));
     } finally {

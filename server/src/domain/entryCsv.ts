@@ -3,7 +3,9 @@ import { EntryKind } from 'contract';
 import { csvRecord, guardedText } from './csv.js';
 import { formatAmount } from './money.js';
 
-export const ENTRY_CSV_HEADER = csvRecord(['date', 'kind', 'payment method', 'category', 'amount', 'notes', 'photo']);
+/** The columns of the entries CSV; an import that finds them as its header reads the file as this export wrote it. */
+export const ENTRY_CSV_COLUMNS = ['date', 'kind', 'payment method', 'category', 'amount', 'notes', 'photo'] as const;
+export const ENTRY_CSV_HEADER = csvRecord(ENTRY_CSV_COLUMNS);
 
 /** An entry as stored, with the names of its payment methods and category. */
 export interface ExportedEntry {

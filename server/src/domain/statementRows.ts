@@ -46,18 +46,19 @@ export interface StatementLine {
   ref: string | null;
 }
 
-/** The parts of a row as an entry, or why they make none. */
+/** The parts of a row as an entry, or why they make none; `exact` keeps the spaces around the notes. */
 export function statementEntry(
   date: string | null,
   signed: number | null,
   noteParts: readonly string[],
   categoryName: string,
+  exact = false,
 ): StatementEntry | StatementSkipReason {
   if (date === null) return 'date_invalid';
   if (signed === null || signed === 0) return 'amount_invalid';
   const notes = noteParts
-    .map((part) => part.trim())
-    .filter((text) => text !== '')
+    .map((part) => (exact ? part : part.trim()))
+    .filter((text) => text.trim() !== '')
     .join(' ');
   const notesFault = notesProblem(notes);
   if (notesFault) return notesFault.code;
@@ -71,13 +72,17 @@ export function statementEntry(
   };
 }
 
-/** A CSV row's cells as an entry, or why it is not one. */
-export function readStatementRow(cells: readonly string[], mapping: StatementMapping): StatementEntry | StatementSkipReason {
+/**
+ * A CSV row's cells as an entry, or why it is not one. A file this app exported (`exact`) gives its
+ * notes back as they were typed, spaces and tabs around them too.
+ */
+export function readStatementRow(cells: readonly string[], mapping: StatementMapping, exact = false): StatementEntry | StatementSkipReason {
   return statementEntry(
     statementDate(cell(cells, mapping.date), mapping.date_format),
     signedAmountOf(cells, mapping),
-    mapping.notes.map((column) => unguardedCell(cell(cells, column))),
+    mapping.notes.map((column) => unguardedCell(exact ? (cells[column] ?? '') : cell(cells, column))),
     unguardedCell(cell(cells, mapping.category)),
+    exact,
   );
 }
 

@@ -1,5 +1,6 @@
 // A statement file of any format read as its rows: each an entry or why it is none.
 import { MAX_STATEMENT_ROWS, type StatementFileMapping, type StatementFormat, type StatementMapping, statementFormatOf } from 'contract';
+import { ENTRY_CSV_COLUMNS } from '../entryCsv.js';
 import { Invalid } from '../errors.js';
 import { noRows, statementRecords, statementText, tooManyRows } from '../statementFile.js';
 import { type StatementLine, readStatementRow } from '../statementRows.js';
@@ -35,8 +36,10 @@ async function csvLines(bytes: Buffer, mapping: StatementMapping): Promise<State
       'import_column_missing',
       'mapping',
     );
-  const data = mapping.header ? records.slice(1) : records;
-  const lines: StatementLine[] = data.map(({ row, cells }) => ({ row, read: readStatementRow(cells, mapping), ref: null }));
+  const [first, ...rest] = records;
+  const data = mapping.header ? rest : records;
+  const ownExport = mapping.header && first !== undefined && ENTRY_CSV_COLUMNS.every((name, index) => first.cells[index] === name);
+  const lines: StatementLine[] = data.map(({ row, cells }) => ({ row, read: readStatementRow(cells, mapping, ownExport), ref: null }));
   for (const row of malformed) lines.push({ row, read: 'row_malformed', ref: null });
   return lines.sort((a, b) => a.row - b.row);
 }
