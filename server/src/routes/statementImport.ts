@@ -71,10 +71,10 @@ function lastColumnOf(mapping: StatementMapping): number {
 }
 
 /** The import of a bank statement file. */
-export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, beforeImportWrite }) => {
+export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, beforeImportWrite, workPlaces }) => {
   await app.register(multipart);
 
-  route(app, 'importEntries', { preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is') }, async (request) => {
+  route(app, 'importEntries', { preHandler: atOnceForEachUser(workPlaces, 'import', 1, 5, 'An import is') }, async (request) => {
     const { userId } = request;
     const { file, mapping, preview } = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
     const bankId = idOf(mapping.bank_id, NO_SUCH_BANK);
