@@ -255,9 +255,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('reminderSender', sender);
   app.addHook('onReady', () => sender.start());
   // A stopping process claims no more reminders; the round under way ends before the database closes.
+  // Each reply it still sends closes its connection, which would otherwise hold the stop until it idles out.
+  let stopping = false;
   app.addHook('preClose', (done) => {
+    stopping = true;
     void sender.stop();
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
   app.addHook('onClose', () => sender.stop());
 

@@ -109,7 +109,7 @@ describe('a server on a bucket', () => {
         expect(reply.json()).toMatchObject({ msg: 'error', code: 'files_unavailable' });
       }
       // What needs no file still works.
-      const write = { user_id: String(user.id), id: 'add', bank_id: bank, type: "1" as const, amount: "3", date_added: '2024-03-05' };
+      const write = { user_id: String(user.id), id: 'add', bank_id: bank, type: '1' as const, amount: '3', date_added: '2024-03-05' };
       expect(sent(await callRaw(user, 'addIncome', { query: { id: 0, type: 1 }, body: write })).statusCode).toBe(200);
       expect(sent(await callRaw(user, 'getBank')).statusCode).toBe(200);
     } finally {

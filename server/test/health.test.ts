@@ -18,27 +18,30 @@ describe('the health checks', () => {
     expect(reply.json()).toEqual(body);
   });
 
-  it.runIf(dialect === 'postgres')('answers ready 503 unavailable with Retry-After while the database does not answer, and live 200', async () => {
-    let release = () => {};
-    const held = site.app.db.connection().execute(
-      (connection) =>
-        new Promise<void>((resolve) => {
-          release = resolve;
-          void sql`select 1`.execute(connection);
-        }),
-    );
-    try {
-      for (const url of ['/api/health/ready', '/api/health']) {
-        const reply = await site.app.inject(url);
-        expect(reply.statusCode, url).toBe(503);
-        expect(reply.headers['retry-after']).toBe('5');
-        expect(reply.json()).toMatchObject({ msg: 'error', code: 'unavailable' });
+  it.runIf(dialect === 'postgres')(
+    'answers ready 503 unavailable with Retry-After while the database does not answer, and live 200',
+    async () => {
+      let release = () => {};
+      const held = site.app.db.connection().execute(
+        (connection) =>
+          new Promise<void>((resolve) => {
+            release = resolve;
+            void sql`select 1`.execute(connection);
+          }),
+      );
+      try {
+        for (const url of ['/api/health/ready', '/api/health']) {
+          const reply = await site.app.inject(url);
+          expect(reply.statusCode, url).toBe(503);
+          expect(reply.headers['retry-after']).toBe('5');
+          expect(reply.json()).toMatchObject({ msg: 'error', code: 'unavailable' });
+        }
+        expect((await site.app.inject('/api/health/live')).statusCode).toBe(200);
+      } finally {
+        release();
+        await held;
       }
-      expect((await site.app.inject('/api/health/live')).statusCode).toBe(200);
-    } finally {
-      release();
-      await held;
-    }
-    expect((await site.app.inject('/api/health/ready')).statusCode).toBe(200);
-  });
+      expect((await site.app.inject('/api/health/ready')).statusCode).toBe(200);
+    },
+  );
 });

@@ -16,9 +16,9 @@ export function atOnceForEachUser(places: WorkPlaces, work: string, most: number
       throw new TooManyAttempts(`${what} already under way; please try again in a moment`, retryAfterSeconds, 'work_under_way');
     }
     reply.raw.once('close', () => {
-      places.free(userId, work, holder).catch((error: unknown) =>
-        request.log.warn({ err: error }, 'could not free a place of work; it frees when its lease lapses'),
-      );
+      places
+        .free(userId, work, holder)
+        .catch((error: unknown) => request.log.warn({ err: error }, 'could not free a place of work; it frees when its lease lapses'));
     });
   };
 }
