@@ -29,7 +29,7 @@ async function failureOf(check: () => Promise<unknown>): Promise<unknown> {
  * must not take every process out over it. A process that is stopping answers 503 before any route.
  */
 export const healthRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, files }) => {
-  route(app, 'health/live', async () => ({ msg: 'done' as const }));
+  route(app, 'health/live', () => Promise.resolve({ msg: 'done' as const }));
 
   const ready = async () => {
     const [database, store] = await Promise.all([failureOf(() => sql`select 1`.execute(db)), failureOf(() => files.check())]);
