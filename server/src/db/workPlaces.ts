@@ -33,14 +33,22 @@ export interface LeaseSettings {
 
 export function workPlaces(db: Db, { process, leaseMs, warn }: LeaseSettings): WorkPlaces {
   const run = randomBytes(9).toString('base64url');
-  const renew = () =>
-    db
-      .updateTable('work_places')
-      .set({ held_until: Date.now() + leaseMs })
-      .where('process', '=', process)
-      .where('run', '=', run)
-      .execute()
-      .catch((error: unknown) => warn(error, 'could not renew the places of work; they lapse unless renewed in time'));
+  // Only the places of requests under way are renewed: one whose freeing failed lapses like a dead process's.
+  const held = new Set<string>();
+  const renew = async () => {
+    if (held.size === 0) return;
+    try {
+      await db
+        .updateTable('work_places')
+        .set({ held_until: Date.now() + leaseMs })
+        .where('process', '=', process)
+        .where('run', '=', run)
+        .where('holder', 'in', [...held])
+        .execute();
+    } catch (error) {
+      warn(error, 'could not renew the places of work; they lapse unless renewed in time');
+    }
+  };
   let timer: NodeJS.Timeout | undefined;
 
   return {
@@ -55,11 +63,15 @@ export function workPlaces(db: Db, { process, leaseMs, warn }: LeaseSettings): W
           .onConflict((oc) => oc.columns(['user_id', 'work', 'place']).doUpdateSet(lease).where('work_places.held_until', '<=', now))
           .returning('holder')
           .executeTakeFirst();
-        if (taken?.holder === holder) return holder;
+        if (taken?.holder === holder) {
+          held.add(holder);
+          return holder;
+        }
       }
       return undefined;
     },
     async free(userId, work, holder) {
+      held.delete(holder);
       await db.deleteFrom('work_places').where('user_id', '=', userId).where('work', '=', work).where('holder', '=', holder).execute();
     },
     start() {
@@ -72,6 +84,7 @@ export function workPlaces(db: Db, { process, leaseMs, warn }: LeaseSettings): W
     async stop() {
       clearInterval(timer);
       timer = undefined;
+      held.clear();
       await db.deleteFrom('work_places').where('process', '=', process).where('run', '=', run).execute();
     },
   };
