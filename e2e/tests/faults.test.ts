@@ -87,28 +87,44 @@ async function importWriting(who: SignedInUser): Promise<void> {
 }
 
 describe.skipIf(!adminUrl)('a server process that ends in the middle of its work', () => {
-  test(`killed (SIGKILL) during a ${STATEMENT_ROWS.toLocaleString('en')}-row import: nothing of it stays, and once started again the same import is taken within 20 s`, async () => {
-    const who = await signedInUser(server, lang);
-    const bank = await seedBank(who, { name: 'Current account' });
-    const text = statement('Killed');
-    const cut = callRaw(who, 'importEntries', { form: importForm(bank.id, text) }).catch((error: unknown) => error);
-    await importWriting(who);
-    await server.kill();
-    expect(await cut).toBeInstanceOf(Error);
-    const afterKill = await entriesOf(who);
-    expect(afterKill).toBe(0);
-    const started = performance.now();
-    await server.restart();
-    const again = await callRaw(who, 'importEntries', { form: importForm(bank.id, text) });
-    const acceptedMs = performance.now() - started;
-    expect(again.status, JSON.stringify(again.body)).toBe(200);
-    expect(again.body).toMatchObject({ made: STATEMENT_ROWS });
-    expect(acceptedMs).toBeLessThan(20_000);
-    expect(await entriesOf(who)).toBe(STATEMENT_ROWS);
-    console.info(
-      `kill -9 during an import: entries left by the cut import ${afterKill}; the same import accepted ${(acceptedMs / 1000).toFixed(1)} s after the restart began, made ${STATEMENT_ROWS}; process exits: 1 (the kill)`,
-    );
-  });
+  test.each([
+    ['under the same PROCESS_ID, whose start frees what its earlier run held', {}],
+    ['under another PROCESS_ID, once the lease of the dead one has lapsed', { PROCESS_ID: 'another-host:8100' }],
+  ])(
+    `killed (SIGKILL) during a ${STATEMENT_ROWS.toLocaleString('en')}-row import and started again %s: nothing of it stays, and the same import is taken within 20 s`,
+    async (how, settings) => {
+      const who = await signedInUser(server, lang);
+      const bank = await seedBank(who, { name: 'Current account' });
+      const text = statement('Killed');
+      const cut = callRaw(who, 'importEntries', { form: importForm(bank.id, text) }).catch((error: unknown) => error);
+      await importWriting(who);
+      const killed = performance.now();
+      await server.kill();
+      expect(await cut).toBeInstanceOf(Error);
+      const afterKill = await entriesOf(who);
+      expect(afterKill).toBe(0);
+      await server.restart(settings);
+      // As a client that is told the import is under way tries again; counted from the kill to the try that goes through.
+      const refused: number[] = [];
+      let sentAt = performance.now();
+      let again = await callRaw(who, 'importEntries', { form: importForm(bank.id, text) });
+      while (again.status === 429 && sentAt - killed < 20_000) {
+        refused.push(again.status);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        sentAt = performance.now();
+        again = await callRaw(who, 'importEntries', { form: importForm(bank.id, text) });
+      }
+      const acceptedMs = sentAt - killed;
+      expect(again.status, JSON.stringify(again.body)).toBe(200);
+      expect(again.body).toMatchObject({ made: STATEMENT_ROWS });
+      expect(acceptedMs).toBeLessThan(20_000);
+      expect(await entriesOf(who)).toBe(STATEMENT_ROWS);
+      console.info(
+        `kill -9 during an import, started again ${how}: entries left by the cut import ${afterKill}; ${refused.length} tries refused 429; ` +
+          `the same import accepted when sent ${(acceptedMs / 1000).toFixed(1)} s after the kill, made ${STATEMENT_ROWS}; process exits: 1 (the kill)`,
+      );
+    },
+  );
 
   test('told to stop (SIGTERM) during an import: the import completes, and the process exits 0', async () => {
     const who = await signedInUser(server, lang);
