@@ -9,7 +9,7 @@ export const ERROR_CODES = [
   'too_large',
   'no_such_address',
   'server_failed',
-  'store_unavailable',
+  'files_unavailable',
   'unavailable',
   'too_many_attempts',
   'work_under_way',

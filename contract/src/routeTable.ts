@@ -86,6 +86,8 @@ export const routeTable = {
 
   // The server itself, for load balancers.
   health: { path: 'health', method: 'GET', access: 'open', query: [] },
+  'health/live': { path: 'health/live', method: 'GET', access: 'open', query: [] },
+  'health/ready': { path: 'health/ready', method: 'GET', access: 'open', query: [] },
 } as const satisfies { [N in ExchangeName]: Route<N> };
 
 export type RouteTable = typeof routeTable;

@@ -248,7 +248,7 @@ export const TEXT_KEYS = [
   'err_too_large',
   'err_no_such_address',
   'err_server_failed',
-  'err_store_unavailable',
+  'err_files_unavailable',
   'err_unavailable',
   'err_too_many_attempts',
   'err_work_under_way',

@@ -18,6 +18,10 @@ export interface RunningServer {
 export interface ServerProcess extends RunningServer {
   /** Ends the process at once (SIGKILL): no shutdown, as when its machine goes down. */
   kill(): Promise<void>;
+  /** Asks the process to stop (SIGTERM), as a deployment does, and answers its exit code once it has ended. */
+  terminate(): Promise<number | null>;
+  /** Whether the process is running. */
+  readonly alive: boolean;
   /** Starts it again on its port and data folder, with `settings` over the ones it had; a running one is stopped first. */
   restart(settings?: Record<string, string>): Promise<void>;
 }
@@ -79,18 +83,25 @@ export async function startServer(settings: Record<string, string> = {}): Promis
     await waitForAnswer(url, started, () => output);
   }
 
-  async function end(signal: NodeJS.Signals) {
-    if (!child || !running(child)) return;
-    const exited = once(child, 'exit');
+  async function end(signal: NodeJS.Signals): Promise<number | null> {
+    if (!child || !running(child)) return child?.exitCode ?? null;
+    const exited = once(child, 'exit') as Promise<[number | null]>;
     child.kill(signal);
-    await exited;
+    const [code] = await exited;
+    return code;
   }
 
   await launch();
   return {
     url,
     dataDir,
-    kill: () => end('SIGKILL'),
+    async kill() {
+      await end('SIGKILL');
+    },
+    terminate: () => end('SIGTERM'),
+    get alive() {
+      return child !== undefined && running(child);
+    },
     async restart(more = {}) {
       await end('SIGTERM');
       env = { ...env, ...more };

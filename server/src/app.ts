@@ -11,6 +11,7 @@ import { seedContent } from './content/seed.js';
 import { DatabaseUnavailable, isConnectionFault } from './db/connectionFaults.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { workPlaces } from './db/workPlaces.js';
 import { openFileStore } from './files/openStore.js';
 import { type FileStore, StoreUnreachable } from './files/store.js';
 import { installSecurityHeaders } from './securityHeaders.js';
@@ -212,6 +213,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
   const mailer = createMailer(config);
   app.addHook('onClose', () => mailer.close());
+  const places = workPlaces(db, {
+    process: config.processId,
+    leaseMs: config.workLeaseMs,
+    warn: (error, message) => app.log.warn({ err: error }, message),
+  });
+  app.addHook('onReady', () => places.start());
+  app.addHook('onListen', () => places.freeEarlierRuns());
+  // Before the database closes (the hooks run last first).
+  app.addHook('onClose', () => places.stop());
   const replies = new ReplyCache(REPLY_CACHE_BYTES);
   const pdf = pdfRenderer(deps.pdfWorker);
   app.addHook('onClose', () => pdf.close());
@@ -223,6 +233,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     replies,
     pdf,
     files,
+    workPlaces: places,
     beforeImportWrite: deps.beforeImportWrite,
   };
   const push = createPushSender({
@@ -241,6 +252,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   app.decorate('reminderSender', sender);
   app.addHook('onReady', () => sender.start());
+  // A stopping process claims no more reminders; the round under way ends before the database closes.
+  // Each reply it still sends closes its connection, which would otherwise hold the stop until it idles out.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    void sender.stop();
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
   app.addHook('onClose', () => sender.stop());
 
   // Outside plugins first, then the app's own parts, then the routes.

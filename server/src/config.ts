@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,6 +60,12 @@ export interface Config {
   pushAllowLocal: boolean;
   /** How often the reminder sender looks for reminders that are due. */
   reminderCheckSeconds: number;
+  /** This process's identity across its restarts, among all processes on the database. */
+  processId: string;
+  /** Milliseconds a place of heavy work is held without renewal; its holder renews it every third of that. */
+  workLeaseMs: number;
+  /** Milliseconds a stop waits for the requests under way before it closes their connections. */
+  shutdownMs: number;
 }
 
 export class ConfigError extends Error {
@@ -122,6 +129,14 @@ const parseSeconds: Parser<number> = (text) => {
   const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
   return seconds >= 1 && seconds <= 86_400 ? seconds : fail('must be a whole number of seconds from 1 to 86400');
 };
+
+const parseShutdownSeconds: Parser<number> = (text) => {
+  const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+  return seconds <= 3600 ? seconds : fail('must be a whole number of seconds from 0 to 3600');
+};
+
+const parseProcessId: Parser<string> = (text) =>
+  /^[\x21-\x7e]{1,200}$/.test(text) ? text : fail('must be 1 to 200 printable characters without spaces');
 
 const parsePoolSize: Parser<number> = (text) => {
   const size = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -263,6 +278,10 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     orphanSweepInterval: read('ORPHAN_SWEEP_INTERVAL', parseDuration, 6 * 3_600_000),
     pushAllowLocal: read('PUSH_ALLOW_LOCAL', parseSwitch, false),
     reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', parseSeconds, 60),
+    // Two live processes on one host never listen on one port.
+    processId: read('PROCESS_ID', parseProcessId, `${hostname()}:${port}`),
+    workLeaseMs: read('WORK_LEASE', parsePositiveDuration, 15_000),
+    shutdownMs: read('SHUTDOWN_SECONDS', parseShutdownSeconds, 10) * 1000,
   };
   if (config.headersTimeout > config.requestTimeout) problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   if (problems.length > 0) throw new ConfigError(problems);

@@ -7,12 +7,19 @@ async function main(): Promise<void> {
   // Beside this file in the build, bundled or not.
   const app = await buildApp(config, { pdfWorker: new URL('./reports/pdfWorker.js', import.meta.url) });
   let closing = false;
+  // Closing stops taking connections, answers 503 to new requests on open ones, waits for the requests under
+  // way, stops the reminder sender's claims, frees this run's places of work and closes the database.
   const stop = async (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    const late = setTimeout(() => {
+      app.log.warn(`requests still under way after ${config.shutdownMs / 1000} s; their connections are closed`);
+      app.server.closeAllConnections();
+    }, config.shutdownMs);
     try {
       await app.close();
+      clearTimeout(late);
       process.exit(0);
     } catch (error) {
       app.log.error({ err: error }, 'shutdown failed');

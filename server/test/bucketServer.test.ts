@@ -88,27 +88,42 @@ describe('a server on a bucket', () => {
     expect((await site.app.inject(photo)).statusCode).toBe(200);
   });
 
-  it('answers 503 while the bucket is away and loses nothing: the records stay, and the files are served again once it is back', async () => {
+  it('keeps serving all but the files while the bucket is away, answers 503 for photos, and serves them again once it is back', async () => {
     const user = await signedInUser(site.app);
     const { entry, photo } = await userWithFiles(user);
-    expect((await site.app.inject('/api/health')).statusCode).toBe(200);
+    const bank = await addBank(user, 'Purse', '5');
+    expect((await site.app.inject('/api/health/ready')).json()).toEqual({ msg: 'done', files: 'ok' });
+    const statuses: number[] = [];
+    const sent = <T extends { statusCode: number }>(reply: T) => (statuses.push(reply.statusCode), reply);
     await bucket.stop();
     try {
-      const upload = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
-      expect(upload.statusCode).toBe(503);
-      expect(upload.json()).toMatchObject({ msg: 'error', code: 'store_unavailable' });
-      expect((await site.app.inject(photo)).statusCode).toBe(503);
-      const health = await site.app.inject('/api/health');
-      expect(health.statusCode).toBe(503);
-      expect(health.json()).toMatchObject({ msg: 'error', error: 'The file store does not answer' });
+      for (const url of ['/api/health/ready', '/api/health']) {
+        const ready = sent(await site.app.inject(url));
+        expect(ready.statusCode, url).toBe(200);
+        expect(ready.json()).toEqual({ msg: 'done', files: 'unavailable' });
+      }
+      const upload = sent(await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) }));
+      for (const reply of [upload, sent(await site.app.inject(photo))]) {
+        expect(reply.statusCode).toBe(503);
+        expect(reply.headers['retry-after']).toBe('30');
+        expect(reply.json()).toMatchObject({ msg: 'error', code: 'files_unavailable' });
+      }
       // What needs no file still works.
-      expect((await callRaw(user, 'getBank')).statusCode).toBe(200);
+      const write = { user_id: String(user.id), id: 'add', bank_id: bank, type: '1' as const, amount: '3', date_added: '2024-03-05' };
+      expect(sent(await callRaw(user, 'addIncome', { query: { id: 0, type: 1 }, body: write })).statusCode).toBe(200);
+      expect(sent(await callRaw(user, 'getBank')).statusCode).toBe(200);
     } finally {
       await bucket.start();
     }
+    const byStatus = statuses.reduce<Record<number, number>>((tally, status) => ({ ...tally, [status]: (tally[status] ?? 0) + 1 }), {});
+    console.info(`bucket outage: ${statuses.length} requests sent, by status ${JSON.stringify(byStatus)}`);
     expect((await site.app.inject(photo)).rawPayload.equals(PNG)).toBe(true);
     const { data } = (await callRaw(user, 'getTrans', { query: { bank_id: '0', type: '0', page: '1' } })).json();
     expect(data.find((row: { id: number }) => row.id === entry)?.img).toBe(photo.split('/').at(-1));
+    const again = await callRaw(user, 'uploadImage', { query: { id: String(entry) }, form: fileForm(PNG) });
+    expect(again.statusCode, again.body).toBe(200);
+    expect((await site.app.inject(`/api/photos/${again.json().img}`)).rawPayload.equals(PNG)).toBe(true);
+    expect((await site.app.inject('/api/health/ready')).json()).toEqual({ msg: 'done', files: 'ok' });
   });
 
   it('does not start while the bucket cannot be reached, and says which bucket', async () => {

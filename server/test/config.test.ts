@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
@@ -22,6 +23,9 @@ describe('loadConfig', () => {
       orphanSweepInterval: 6 * 3_600_000,
       pushAllowLocal: false,
       reminderCheckSeconds: 60,
+      processId: `${hostname()}:8100`,
+      workLeaseMs: 15_000,
+      shutdownMs: 10_000,
     });
     expect(config.contactTo).toBeUndefined();
     expect(config.appDir).toBe(resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
@@ -88,6 +92,9 @@ describe('loadConfig', () => {
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
     ['PUSH_ALLOW_LOCAL on', { PUSH_ALLOW_LOCAL: 'on' }, { pushAllowLocal: true }],
     ['REMINDER_CHECK_SECONDS', { REMINDER_CHECK_SECONDS: '5' }, { reminderCheckSeconds: 5 }],
+    ['PROCESS_ID by default the host name and the port', { PORT: '9000' }, { processId: `${hostname()}:9000` }],
+    ['PROCESS_ID set', { PROCESS_ID: 'web-3' }, { processId: 'web-3' }],
+    ['WORK_LEASE and SHUTDOWN_SECONDS', { WORK_LEASE: '600ms', SHUTDOWN_SECONDS: '0' }, { workLeaseMs: 600, shutdownMs: 0 }],
     ['TRUST_PROXY as addresses', { TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { trustProxy: ['loopback', '10.0.0.0/8'] }],
     [
       'SMTP_URL and mail addresses',
@@ -102,6 +109,9 @@ describe('loadConfig', () => {
     ['PORT', 'http'],
     ['PUSH_ALLOW_LOCAL', 'sometimes'],
     ['REMINDER_CHECK_SECONDS', '0'],
+    ['PROCESS_ID', 'web 3'],
+    ['WORK_LEASE', '0'],
+    ['SHUTDOWN_SECONDS', '10s'],
     ['PORT', '70000'],
     ['DATABASE_URL', 'mysql://db/fm'],
     ['DATABASE_POOL_SIZE', '0'],

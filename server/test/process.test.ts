@@ -104,6 +104,33 @@ describe('the server process', () => {
     expect(code, server.output()).toBe(0);
   });
 
+  it('closes the connection of a request still under way after SHUTDOWN_SECONDS, and exits 0', async () => {
+    const port = await freePort();
+    const server = startServer({ ...site.env, PORT: String(port), SHUTDOWN_SECONDS: '1' });
+    await server.serving();
+    // A request whose body never ends.
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'content-type': 'application/json', 'content-length': 1000 },
+    });
+    const ended = new Promise<string>((resolve) => {
+      request.once('error', (error) => resolve(error.message));
+      request.once('response', (reply) => resolve(`answered ${reply.statusCode}`));
+    });
+    request.write('{"email":');
+    await expect.poll(() => server.output()).toContain('"msg":"incoming request"');
+    const signalled = Date.now();
+    server.child.kill('SIGTERM');
+    expect(await ended).toBe('socket hang up');
+    const [code] = await server.exited;
+    expect(code, server.output()).toBe(0);
+    expect(Date.now() - signalled).toBeGreaterThanOrEqual(1000);
+    expect(server.output()).toContain('requests still under way after 1 s');
+  });
+
   it('refuses to start while its bucket cannot be reached, naming the bucket and never the secret key', async () => {
     const server = startServer({
       ...site.env,

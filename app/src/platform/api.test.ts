@@ -152,13 +152,13 @@ describe('requests', () => {
     expect(sent[0]!.signal).toBeInstanceOf(AbortSignal);
   });
 
-  it("covers every operation of the client, one for each exchange of the table but the load balancers' health", async () => {
+  it("covers every operation of the client, one for each exchange of the table but the load balancers' health checks", async () => {
     const operations = Object.keys(await freshApi());
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]));
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
     expect(operations.sort()).toEqual(
       Object.keys(routeTable)
-        .filter((name) => name !== 'health')
+        .filter((name) => !name.startsWith('health'))
         .sort(),
     );
   });

@@ -211,7 +211,7 @@ export const api = {
   /** The CSV text of every entry from `from` to `to` (YYYY-MM-DD), of one payment method or all (0). */
   exportEntries: async (from: string, to: string, bankId: RecordId) =>
     (await exchange('exportEntries', { from, to, bank_id: bankId }, undefined, 'text/csv')).text,
-  // `health` is for load balancers, not the app.
-} satisfies { [N in Exclude<ExchangeName, 'health'>]: (...args: never[]) => Promise<Reply<N>> };
+  // The health checks are for load balancers, not the app.
+} satisfies { [N in Exclude<ExchangeName, `health${string}`>]: (...args: never[]) => Promise<Reply<N>> };
 
 export type Api = typeof api;

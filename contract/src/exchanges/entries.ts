@@ -105,7 +105,7 @@ export const entryExchanges = {
     query: RecordQuery,
     form: Type.Object({ file: Type.String({ format: 'binary', description: 'the photo: JPEG, PNG or WebP, at most 10 MB' }) }),
     reply: Type.Object({ msg: Type.Literal('done'), img: Type.String({ description: 'file name in the photo folder' }) }),
-    errors: [404, 413, 422],
+    errors: [404, 413, 422, 503],
   },
   syncData: {
     tag: 'offline',

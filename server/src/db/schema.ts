@@ -233,8 +233,12 @@ export interface WorkPlacesTable {
   place: number;
   /** The request holding the place. */
   holder: string;
-  /** A holder that died gives its place up at this time. */
+  /** A holder that died gives its place up at this time; a live one renews it while it works. */
   held_until: number;
+  /** The server process of the holder, by the identity it keeps across restarts. */
+  process: string;
+  /** That process's run, one for each start. */
+  run: string;
 }
 
 export interface Database {

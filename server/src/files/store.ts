@@ -46,8 +46,11 @@ export function storeKey(folder: StoreFolder, name: string): string {
 
 /** The store could not be reached or answered with a failure: the request may be tried again later. */
 export class StoreUnavailable extends Unavailable {
+  // A bucket's outage lasts longer than a database restart, as a rule.
+  override readonly headers = { 'retry-after': 30 };
+
   constructor(cause: unknown) {
-    super('The file store cannot be reached at the moment; please try again later.', 'store_unavailable');
+    super('The file store cannot be reached at the moment; please try again later.', 'files_unavailable');
     this.cause = cause;
   }
 }

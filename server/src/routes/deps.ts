@@ -4,6 +4,7 @@ import { clientOf } from '../auth/clientAddress.js';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { WorkPlaces } from '../db/workPlaces.js';
 import type { FileStore } from '../files/store.js';
 import type { Mailer } from '../mail/transport.js';
 import type { VapidKeys } from '../push/vapidKeys.js';
@@ -19,6 +20,8 @@ export interface RouteDeps {
   pdf: PdfRenderer;
   /** Where every stored file lives. */
   files: FileStore;
+  /** The places of users' heavy work that this process holds. */
+  workPlaces: WorkPlaces;
   /** Runs once an import has read its file, before it takes the user's lock: the tests' moment to change what the file names. */
   beforeImportWrite?: () => Promise<void>;
 }

@@ -21,10 +21,10 @@ async function* csvOf(db: Db, userId: number, criteria: ExportCriteria, photoFol
 }
 
 /** The user's entries as a CSV file for a spreadsheet. */
-export const exportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config }) => {
+export const exportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, workPlaces }) => {
   const photoFolder = photoFolderUrl(config.publicUrl);
 
-  route(app, 'exportEntries', { preHandler: atOnceForEachUser(db, 'export', 2, 2, 'Two exports are') }, async (request, reply) => {
+  route(app, 'exportEntries', { preHandler: atOnceForEachUser(workPlaces, 'export', 2, 2, 'Two exports are') }, async (request, reply) => {
     const { userId, query } = request;
     const range = dayRangeOf(query);
     const bankId = Number(query.bank_id ?? 0) === 0 ? null : (await findBank(db, userId, idOf(query.bank_id ?? 0, NO_SUCH_BANK))).id;

@@ -11,12 +11,12 @@ import { route } from './route.js';
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** Reports over a range of days, each with a PDF that is kept for a day (served by fileRoutes). */
-export const reportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, pdf, files }) => {
+export const reportRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, pdf, files, workPlaces }) => {
   const sweep = () =>
     sweepExpiredReports(db, files, Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old reports failed'));
   runJobInTurns(app, db, 'old-reports', SWEEP_INTERVAL_MS, sweep);
 
-  route(app, 'getReport', { preHandler: atOnceForEachUser(db, 'report', 2, 2, 'Two reports are') }, async (request) => {
+  route(app, 'getReport', { preHandler: atOnceForEachUser(workPlaces, 'report', 2, 2, 'Two reports are') }, async (request) => {
     const { userId, query } = request;
     await sweep();
     const criteria: ReportCriteria = {

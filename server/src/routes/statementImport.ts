@@ -84,10 +84,10 @@ async function readStatementForm(request: FastifyRequest, tooLarge: new () => Er
 }
 
 /** The import of a bank statement file. */
-export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, beforeImportWrite }) => {
+export const statementImportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { db, beforeImportWrite, workPlaces }) => {
   await app.register(multipart);
 
-  route(app, 'importEntries', { preHandler: atOnceForEachUser(db, 'import', 1, 5, 'An import is') }, async (request) => {
+  route(app, 'importEntries', { preHandler: atOnceForEachUser(workPlaces, 'import', 1, 5, 'An import is') }, async (request) => {
     const { userId } = request;
     const form = await readStatementForm(request, app.multipartErrors.RequestFileTooLargeError);
     const format = form.format ?? formatOfFile(form.file);

@@ -5,8 +5,8 @@ import { atOnceForEachUser } from './userLimits.js';
 import { route } from './route.js';
 
 /** The upload of the offline queue. */
-export const syncRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
-  route(app, 'syncData', { preHandler: atOnceForEachUser(db, 'upload', 2, 2, 'Two uploads are') }, async (request) => {
+export const syncRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, workPlaces }) => {
+  route(app, 'syncData', { preHandler: atOnceForEachUser(workPlaces, 'upload', 2, 2, 'Two uploads are') }, async (request) => {
     const { bank = [], income = [], reminder = [] } = request.body;
     const refused = await applyUpload(db, request.userId, { bank, income, reminder });
     return { msg: 'done' as const, refused };
