@@ -70,8 +70,12 @@ export const accountExchanges = {
     body: Type.Object({
       email: Text(320),
       password: Text(1000),
-      totp: Type.Optional(Type.String({ maxLength: 12, description: 'with two-factor sign-in on: the six digits of the authenticator app' })),
-      recovery_code: Type.Optional(Type.String({ maxLength: 40, description: 'with two-factor sign-in on: one of the recovery codes, in place of `totp`' })),
+      totp: Type.Optional(
+        Type.String({ maxLength: 12, description: 'with two-factor sign-in on: the six digits of the authenticator app' }),
+      ),
+      recovery_code: Type.Optional(
+        Type.String({ maxLength: 40, description: 'with two-factor sign-in on: one of the recovery codes, in place of `totp`' }),
+      ),
     }),
     reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord, token: Type.String() }),
     errors: [401, 403, 422, 429],

@@ -223,7 +223,10 @@ export async function startSession(deps: AccountDeps, user: User): Promise<{ use
  * counted per address and client, per address and per client (passwordKeys), code tries as mailed
  * codes' are; past a limit the answer is 429 until its window is over.
  */
-export async function logIn(deps: AccountDeps, form: { email: string; password: string } & SecondFactorTry): Promise<{ user: UserRecord; token: string }> {
+export async function logIn(
+  deps: AccountDeps,
+  form: { email: string; password: string } & SecondFactorTry,
+): Promise<{ user: UserRecord; token: string }> {
   const { db, client } = deps;
   const email = form.email.trim().toLowerCase();
   const user = await findUserByEmail(db, email);

@@ -36,7 +36,10 @@ export interface PasskeyListing {
 
 async function keepChallenge(db: Db, challenge: string, userId: number | null): Promise<void> {
   const now = Date.now();
-  await db.deleteFrom('passkey_challenges').where('created_at', '<=', now - CHALLENGE_TTL_MS).execute();
+  await db
+    .deleteFrom('passkey_challenges')
+    .where('created_at', '<=', now - CHALLENGE_TTL_MS)
+    .execute();
   await db.insertInto('passkey_challenges').values({ challenge, user_id: userId, created_at: now }).execute();
 }
 

@@ -73,7 +73,11 @@ async function codeIsRight(db: Db, client: string, userId: number, secret: strin
   const attempt = await reserve(db, codeKeys(userId, client), TOO_MANY_CODES);
   const step = given.totp ? totpStep(secret, given.totp) : undefined;
   const right =
-    step !== undefined ? await takeStep(db, userId, step) : given.recovery_code ? await takeRecoveryCode(db, userId, given.recovery_code) : false;
+    step !== undefined
+      ? await takeStep(db, userId, step)
+      : given.recovery_code
+        ? await takeRecoveryCode(db, userId, given.recovery_code)
+        : false;
   if (right) await attempt.release();
   return right;
 }

@@ -21,11 +21,14 @@ const KEYS: Record<SecurityNotice, [subject: TextKey, text: TextKey]> = {
 const ENGLISH: Record<TextKey & `mail_${string}`, string> = {
   mail_greeting: 'Hello {name},',
   mail_new_device_subject: 'A new sign-in to your account',
-  mail_new_device_text: 'Your account was just signed in on {device}. If this was not you, change your password and sign out the other devices in Settings.',
+  mail_new_device_text:
+    'Your account was just signed in on {device}. If this was not you, change your password and sign out the other devices in Settings.',
   mail_password_changed_subject: 'Your password was changed',
-  mail_password_changed_text: 'The password of your account was just changed. If this was not you, set a new one at once with "Forgot password".',
+  mail_password_changed_text:
+    'The password of your account was just changed. If this was not you, set a new one at once with "Forgot password".',
   mail_totp_off_subject: 'Two-factor sign-in was turned off',
-  mail_totp_off_text: 'Two-factor sign-in of your account was just turned off. If this was not you, change your password and turn it on again in Settings.',
+  mail_totp_off_text:
+    'Two-factor sign-in of your account was just turned off. If this was not you, change your password and turn it on again in Settings.',
 };
 
 export interface NoticeDeps {

@@ -1,6 +1,14 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { startSession } from '../auth/accounts.js';
-import { passkeyUser, passkeysOf, registerPasskey, registrationOptions, relyingPartyOf, removePasskey, signInOptions } from '../auth/passkeys.js';
+import {
+  passkeyUser,
+  passkeysOf,
+  registerPasskey,
+  registrationOptions,
+  relyingPartyOf,
+  removePasskey,
+  signInOptions,
+} from '../auth/passkeys.js';
 import { confirmTotp, disableTotp, secondFactorState, setUpTotp } from '../auth/secondFactor.js';
 import { endSessionById, endSessionsOf, sessionsOf } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
@@ -71,7 +79,8 @@ export const securityRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, dep
   }));
 
   route(app, 'endSession', async (request) => {
-    if (!(await endSessionById(db, request.userId, request.body.id))) throw new NotFound('This device is signed out already.', 'session_unknown');
+    if (!(await endSessionById(db, request.userId, request.body.id)))
+      throw new NotFound('This device is signed out already.', 'session_unknown');
     return { msg: 'done' as const };
   });
 

@@ -38,10 +38,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.alterTable('sessions').addColumn('public_id', 'text').execute();
-  await db.schema.alterTable('sessions').addColumn('device', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('device', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   const sessions = await db.selectFrom('sessions').select('token_hash').execute();
   for (const { token_hash } of sessions as { token_hash: string }[]) {
-    await db.updateTable('sessions').set({ public_id: randomBytes(12).toString('base64url') }).where('token_hash', '=', token_hash).execute();
+    await db
+      .updateTable('sessions')
+      .set({ public_id: randomBytes(12).toString('base64url') })
+      .where('token_hash', '=', token_hash)
+      .execute();
   }
   await db.schema.createIndex('sessions_public_id').unique().on('sessions').column('public_id').execute();
 }
