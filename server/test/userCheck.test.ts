@@ -100,7 +100,20 @@ describe('the user check', () => {
 });
 
 describe('the signed-in scope', () => {
-  const open = ['health', 'welcome', 'language', 'page', 'signup', 'verifyOtp', 'resendCode', 'login', 'forgot', 'resetPassword'];
+  const open = [
+    'health',
+    'welcome',
+    'language',
+    'page',
+    'signup',
+    'verifyOtp',
+    'resendCode',
+    'login',
+    'forgot',
+    'resetPassword',
+    'passkeyLoginOptions',
+    'passkeyLogin',
+  ];
 
   it('holds every exchange but the open ones: without a token each is 401', async () => {
     const document = (await site.app.inject('/api/openapi.json')).json<{ paths: Record<string, Record<string, unknown>> }>();
