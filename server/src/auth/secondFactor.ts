@@ -34,11 +34,6 @@ export async function secondFactorState(db: Db, userId: number): Promise<SecondF
   return { totp: secret?.enabled === 1, recovery_codes_left: Number(left.count) };
 }
 
-/** Whether the user signs in with a second factor. */
-export async function totpIsOn(db: Db, userId: number): Promise<boolean> {
-  return (await secretOf(db, userId))?.enabled === 1;
-}
-
 /** Takes the code of the time step if no code of it or a later one was taken: a code is good once. */
 async function takeStep(db: Db, userId: number, step: number): Promise<boolean> {
   const result = await db
