@@ -496,6 +496,7 @@ export const TEXT_KEYS = [
   'never_used',
   'devices',
   'device_current',
+  'device_unknown',
   'device_since',
   'device_sign_out',
   'devices_sign_out_others',

@@ -74,7 +74,7 @@ test('a passkey made in the settings signs in without an address, and the device
   await screen.getByRole('button', { name: t('passkey_add') }).click();
   await toast(page, t('passkey_added')).waitFor();
   const row = screen.locator('.passkey-row');
-  await row.getByText('Chrome on Linux').waitFor();
+  await row.getByText('Chrome · Linux').waitFor();
   await row.getByText(t('never_used')).waitFor();
 
   // Signed out on this device: nothing of the session is left but the passkey on the authenticator.
@@ -91,7 +91,7 @@ test('a passkey made in the settings signs in without an address, and the device
   const rows = devices.locator('.device-row');
   await rows
     .filter({ hasText: t('device_current') })
-    .getByText('Chrome on Linux')
+    .getByText('Chrome · Linux')
     .waitFor();
   expect(await rows.count()).toBe(2);
   await devices.getByRole('button', { name: t('devices_sign_out_others') }).click();

@@ -190,7 +190,7 @@ describe('passkeys', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().passkey).toEqual({
       id: authenticator.credentialId,
-      name: 'Chrome on Android',
+      name: 'Chrome · Android',
       created_at: expect.any(Number),
       last_used_at: null,
     });
@@ -247,6 +247,13 @@ describe('passkeys', () => {
     expect(reply.statusCode).toBe(401);
   });
 
+  it('hand out at most 60 sign-in challenges in 15 minutes to one client', async () => {
+    const client = newClient();
+    const asked = await Promise.all(Array.from({ length: 62 }, () => callRaw(site.app, 'passkeyLoginOptions', { remoteAddress: client })));
+    expect(asked.map((reply) => reply.statusCode).sort()).toEqual([...Array(60).fill(200), 429, 429]);
+    expect((await callRaw(site.app, 'passkeyLoginOptions', { remoteAddress: newClient() })).statusCode).toBe(200);
+  });
+
   it('are removed only by their owner; a removed one signs in no more', async () => {
     const stranger = await confirmedAccount(site.app, site.dataDir);
     const foreign = await callRaw(site.app, 'removePasskey', { ...signedIn(stranger), body: { id: authenticator.credentialId } });
@@ -269,8 +276,8 @@ describe('signed-in devices', () => {
     const { data } = sessions.json();
     expect(data).toHaveLength(3);
     expect(data.map((row) => [row.device, row.current]).sort()).toEqual([
-      ['Chrome on Android', true],
-      ['Firefox on Windows', false],
+      ['Chrome · Android', true],
+      ['Firefox · Windows', false],
       ['lightMyRequest', false],
     ]);
     for (const row of data)
@@ -282,7 +289,7 @@ describe('signed-in devices', () => {
         current: row.current,
       });
 
-    const laptopId = data.find((row) => row.device === 'Firefox on Windows')!.id;
+    const laptopId = data.find((row) => row.device === 'Firefox · Windows')!.id;
     const stranger = await confirmedAccount(site.app, site.dataDir);
     const foreign = await callRaw(site.app, 'endSession', { ...signedIn(stranger), body: { id: laptopId } });
     expect(foreign.statusCode).toBe(404);
@@ -293,7 +300,7 @@ describe('signed-in devices', () => {
 
     await call(site.app, 'endOtherSessions', signedIn(phone));
     expect((await callRaw(site.app, 'getBank', { headers: bearer(account.token) })).statusCode).toBe(401);
-    expect((await call(site.app, 'getSessions', signedIn(phone))).data.map((row) => row.device)).toEqual(['Chrome on Android']);
+    expect((await call(site.app, 'getSessions', signedIn(phone))).data.map((row) => row.device)).toEqual(['Chrome · Android']);
     expect((await callRaw(site.app, 'getBank', { headers: bearer(stranger.token) })).statusCode).toBe(200);
   });
 
@@ -304,7 +311,7 @@ describe('signed-in devices', () => {
     await login(account, {}, newClient(), PHONE);
     const [notice] = (await mailsTo(site.dataDir, account.email)).slice(1);
     expect(notice?.subject).toBe('Finance Manager: A new sign-in to your account');
-    expect(notice?.text).toContain('Your account was just signed in on Chrome on Android.');
+    expect(notice?.text).toContain('Your account was just signed in on Chrome · Android.');
     expect(await subjects()).toHaveLength(1);
 
     const french = await site.app.db.selectFrom('languages').select('id').where('code', '=', 'fr').executeTakeFirstOrThrow();

@@ -26,7 +26,7 @@ const WebAuthnOptions = Type.Object({}, { additionalProperties: true, descriptio
 
 export const SessionRecord = Type.Object({
   id: Type.String(),
-  device: Type.String({ description: 'the device and browser, as its user agent names them' }),
+  device: Type.String({ description: 'the browser and system, as its user agent names them; empty when it named none' }),
   created_at: Type.Integer({ description: 'the sign-in, in milliseconds since 1970' }),
   last_used_at: Type.Integer({ description: 'the last request, to the minute' }),
   current: Type.Boolean({ description: 'the session of this request' }),
@@ -99,9 +99,9 @@ export const securityExchanges = {
   passkeyLoginOptions: {
     tag,
     summary: 'The options of a passkey sign-in for `navigator.credentials.get`: no address needed',
-    description: `Their challenge serves one \`passkeyLogin\` within 5 minutes. ${NO_STORE}`,
+    description: `Their challenge serves one \`passkeyLogin\` within 5 minutes; at most 60 in 15 minutes from one client, else 429 with Retry-After. ${NO_STORE}`,
     reply: Type.Object({ msg: Type.Literal('done'), options: WebAuthnOptions }),
-    errors: [],
+    errors: [429],
   },
   passkeyLogin: {
     tag,

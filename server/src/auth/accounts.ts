@@ -1,7 +1,7 @@
 // The account flows: sign-up with a mailed code, checking and re-sending codes, sign-in, a
 // password reset and the removal of an account. Each takes the database and the mailer and
 // answers a value or refuses with a readable sentence.
-import { CodePurpose, type ErrorCode, type UserRecord } from 'contract';
+import { type Body, CodePurpose, type ErrorCode, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
@@ -29,6 +29,7 @@ import {
 import { forgetPasswordFailures, mailKeys, reserve } from './attempts.js';
 import { RESEND_GAP_MS, dropCode, issueCode, lastCodePurpose } from './codes.js';
 import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
+import { type RelyingParty, passkeyUser } from './passkeys.js';
 import { hashPassword } from './passwords.js';
 import { grantReset, isLiveResetToken, useResetToken } from './resetTokens.js';
 import { type SecondFactorTry, checkSecondFactor } from './secondFactor.js';
@@ -210,11 +211,11 @@ export async function resendCode(deps: AccountDeps, userId: number | string): Pr
  * Starts a session of the user on the request's device; the account is told by mail when it had
  * none on a device of that name.
  */
-export async function startSession(deps: AccountDeps, user: User): Promise<{ user: UserRecord; token: string }> {
+async function startSession(deps: AccountDeps, user: User): Promise<{ user: UserRecord; token: string }> {
   const { db, device } = deps;
   const known = await hasSessionOn(db, user.id, device);
   const token = await createSession(db, user.id, device);
-  if (!known) await sendSecurityNotice(deps, user, 'new_device', { device });
+  if (!known) await sendSecurityNotice(deps, user, 'new_device', device);
   return { user: userRecord(user, deps.publicUrl), token };
 }
 
@@ -236,6 +237,18 @@ export async function logIn(
   }
   if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
   await checkSecondFactor(db, client, user.id, form);
+  return startSession(deps, user);
+}
+
+/** Signs in with a passkey of this site: it stands for both factors. */
+export async function logInWithPasskey(
+  deps: AccountDeps,
+  party: RelyingParty,
+  credential: Body<'passkeyLogin'>['credential'],
+): Promise<{ user: UserRecord; token: string }> {
+  const user = await findUser(deps.db, await passkeyUser(deps.db, party, credential));
+  if (!user) throw new SignInNeeded(WRONG_SIGN_IN, 'sign_in_wrong');
+  if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
   return startSession(deps, user);
 }
 

@@ -1,5 +1,6 @@
-// The name a person knows a device by, from the user agent of its browser: "Firefox on Windows".
-// Only the browser and the system are named; versions change with every update.
+// The name a person knows a device by, from the user agent of its browser: "Firefox · Windows",
+// names alone, which read the same in every language. Only the browser and the system are named;
+// versions change with every update.
 
 const BROWSERS: [pattern: RegExp, name: string][] = [
   [/\bEdg(e|A|iOS)?\//, 'Edge'],
@@ -22,11 +23,11 @@ const SYSTEMS: [pattern: RegExp, name: string][] = [
 
 const MAX_LENGTH = 100;
 
-/** "Browser on system", the one that is known, or the start of the user agent itself. */
+/** "Browser · system", the one that is known, or the start of the user agent itself; empty without one. */
 export function deviceName(userAgent: string | undefined): string {
   const agent = userAgent?.trim() ?? '';
   const browser = BROWSERS.find(([pattern]) => pattern.test(agent))?.[1];
   const system = SYSTEMS.find(([pattern]) => pattern.test(agent))?.[1];
-  if (browser && system) return `${browser} on ${system}`;
-  return browser ?? system ?? (agent.slice(0, MAX_LENGTH) || 'Unknown device');
+  if (browser && system) return `${browser} · ${system}`;
+  return browser ?? system ?? agent.slice(0, MAX_LENGTH);
 }

@@ -8,11 +8,13 @@ import type { Db } from '../db/database.js';
 import { Conflict, Invalid, NotFound, SignInNeeded } from '../domain/errors.js';
 import { findUser, isUniqueViolation } from '../repos/users.js';
 import { PRODUCT } from '../mail/messages.js';
+import { passkeyOptionKeys, reserve } from './attempts.js';
 
 export const CHALLENGE_TTL_MS = 5 * 60 * 1000;
 const REFUSED = 'This passkey could not be used. Please try again.';
 const NO_SUCH_PASSKEY = 'There is no such passkey.';
 const KEPT_ALREADY = 'This passkey is kept already.';
+const TOO_MANY_OPTIONS = (wait: string) => `Too many passkey sign-ins were started. Please try again in ${wait}.`;
 
 /** The WebAuthn library, loaded with the first passkey. */
 const webAuthn = () => import('@simplewebauthn/server');
@@ -119,8 +121,12 @@ export async function registerPasskey(
   return passkey;
 }
 
-/** The options of a passkey sign-in: any passkey of this site may answer, so no address is asked for. */
-export async function signInOptions(db: Db, party: RelyingParty) {
+/**
+ * The options of a passkey sign-in: any passkey of this site may answer, so no address is asked for.
+ * Each keeps a challenge, so a client asks for a limited number (passkeyOptionKeys).
+ */
+export async function signInOptions(db: Db, party: RelyingParty, client: string) {
+  await reserve(db, passkeyOptionKeys(client), TOO_MANY_OPTIONS);
   const { generateAuthenticationOptions } = await webAuthn();
   const options = await generateAuthenticationOptions({ rpID: party.id, userVerification: 'required' });
   await keepChallenge(db, options.challenge, null);

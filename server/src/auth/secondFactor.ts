@@ -4,7 +4,9 @@
 // statement, so two servers cannot both take it. Wrong codes count as wrong mailed codes do.
 import type { Db } from '../db/database.js';
 import { Conflict, Invalid, NotFound, SignInNeeded } from '../domain/errors.js';
-import { findUser } from '../repos/users.js';
+import { sendSecurityNotice } from '../mail/securityNotices.js';
+import { NO_SUCH_USER, findUser } from '../repos/users.js';
+import type { AccountDeps } from './accounts.js';
 import { codeKeys, reserve } from './attempts.js';
 import { WRONG_PASSWORD, passwordMatches } from './limitedChecks.js';
 import { newRecoveryCodes, newTotpSecret, recoveryCodeHash, totpStep, totpUri } from './totp.js';
@@ -91,7 +93,7 @@ export async function checkSecondFactor(db: Db, client: string, userId: number, 
 /** A new secret, not on until a code of it is confirmed; it replaces one that was set up and not confirmed. */
 export async function setUpTotp(db: Db, userId: number): Promise<{ secret: string; uri: string; qr_svg: string }> {
   const user = await findUser(db, userId);
-  if (!user) throw new NotFound(NOT_SET_UP);
+  if (!user) throw new NotFound(NO_SUCH_USER);
   const secret = newTotpSecret();
   const now = Date.now();
   const result = await db
@@ -123,8 +125,9 @@ export async function confirmTotp(db: Db, client: string, userId: number, code: 
   return codes;
 }
 
-/** Turns two-factor sign-in off, with the account's password and a code or a recovery code. */
-export async function disableTotp(db: Db, client: string, userId: number, password: string, code: string): Promise<void> {
+/** Turns two-factor sign-in off, with the account's password and a code or a recovery code; the account is told by mail. */
+export async function disableTotp(deps: AccountDeps, userId: number, password: string, code: string): Promise<void> {
+  const { db, client } = deps;
   const user = await findUser(db, userId);
   const secret = await secretOf(db, userId);
   if (!user || secret?.enabled !== 1) throw new NotFound(NOT_SET_UP, 'totp_off');
@@ -137,4 +140,5 @@ export async function disableTotp(db: Db, client: string, userId: number, passwo
     await trx.deleteFrom('totp_secrets').where('user_id', '=', userId).execute();
     await trx.deleteFrom('recovery_codes').where('user_id', '=', userId).execute();
   });
+  await sendSecurityNotice(deps, user, 'totp_off');
 }

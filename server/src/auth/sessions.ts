@@ -63,7 +63,7 @@ export async function sessionsOf(db: Db, userId: number, token: string): Promise
   const current = hashToken(token);
   return rows.map((row) => ({
     id: row.public_id ?? '',
-    device: row.device || 'Unknown device',
+    device: row.device,
     created_at: row.created_at,
     last_used_at: row.last_used_at,
     current: row.token_hash === current,

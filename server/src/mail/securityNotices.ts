@@ -37,14 +37,16 @@ export interface NoticeDeps {
   log: FastifyBaseLogger;
 }
 
+/** Mails the notice to the user; `device` is the one a new sign-in came from. */
 export async function sendSecurityNotice(
   { db, mailer, log }: NoticeDeps,
   user: { email: string; name: string; language_id: number | null },
   notice: SecurityNotice,
-  values: Record<string, string> = {},
+  device = '',
 ): Promise<void> {
   const language = await userLanguage(db, user.language_id);
-  const text = (key: TextKey & `mail_${string}`) => fill(language.text[key] ?? ENGLISH[key], { ...values, name: user.name });
+  const values = { name: user.name, device: device || (language.text.device_unknown ?? 'Unknown device') };
+  const text = (key: TextKey & `mail_${string}`) => fill(language.text[key] ?? ENGLISH[key], values);
   const [subjectKey, textKey] = KEYS[notice];
   try {
     await mailer.send({

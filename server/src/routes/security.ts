@@ -1,24 +1,12 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
-import { startSession } from '../auth/accounts.js';
-import {
-  passkeyUser,
-  passkeysOf,
-  registerPasskey,
-  registrationOptions,
-  relyingPartyOf,
-  removePasskey,
-  signInOptions,
-} from '../auth/passkeys.js';
+import { logInWithPasskey } from '../auth/accounts.js';
+import { passkeysOf, registerPasskey, registrationOptions, relyingPartyOf, removePasskey, signInOptions } from '../auth/passkeys.js';
 import { confirmTotp, disableTotp, secondFactorState, setUpTotp } from '../auth/secondFactor.js';
 import { endSessionById, endSessionsOf, sessionsOf } from '../auth/sessions.js';
 import { bearerToken } from '../auth/userCheck.js';
-import { Forbidden, NotFound } from '../domain/errors.js';
-import { sendSecurityNotice } from '../mail/securityNotices.js';
-import { findUser } from '../repos/users.js';
+import { NotFound } from '../domain/errors.js';
 import { type RouteDeps, flowDeps } from './deps.js';
 import { route } from './route.js';
-
-const NOT_VERIFIED = 'Please confirm your e-mail address first: enter the code we sent you.';
 
 /** Two-factor codes, passkeys and signed-in devices. Their replies hold secrets or say who signs in: never stored. */
 export const securityRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, deps) => {
@@ -39,10 +27,7 @@ export const securityRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, dep
   });
 
   route(app, 'disableTotp', async (request) => {
-    const flow = flowDeps(deps, request);
-    await disableTotp(db, flow.client, request.userId, request.body.password, request.body.code);
-    const user = await findUser(db, request.userId);
-    if (user) await sendSecurityNotice(flow, user, 'totp_off');
+    await disableTotp(flowDeps(deps, request), request.userId, request.body.password, request.body.code);
     return { msg: 'done' as const };
   });
 
@@ -57,14 +42,15 @@ export const securityRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, dep
     return { msg: 'done' as const, passkey };
   });
 
-  route(app, 'passkeyLoginOptions', async () => ({ msg: 'done' as const, options: await signInOptions(db, party) }));
+  route(app, 'passkeyLoginOptions', async (request) => ({
+    msg: 'done' as const,
+    options: await signInOptions(db, party, flowDeps(deps, request).client),
+  }));
 
-  route(app, 'passkeyLogin', async (request) => {
-    const user = await findUser(db, await passkeyUser(db, party, request.body.credential));
-    if (!user) throw new NotFound('There is no such passkey.');
-    if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
-    return { msg: 'done' as const, ...(await startSession(flowDeps(deps, request), user)) };
-  });
+  route(app, 'passkeyLogin', async (request) => ({
+    msg: 'done' as const,
+    ...(await logInWithPasskey(flowDeps(deps, request), party, request.body.credential)),
+  }));
 
   route(app, 'getPasskeys', async (request) => ({ msg: 'done' as const, data: await passkeysOf(db, request.userId) }));
 

@@ -58,14 +58,12 @@ export default function DevicesSection({ text }: { text: TextMap }) {
         {sessions.map((session) => (
           <IonItem key={session.id} className="device-row">
             <IonLabel>
-              <h3>{session.device}</h3>
+              <h3>{session.device || tr(text, 'device_unknown')}</h3>
               <p>{fillIn(tr(text, 'device_since'), { date: day(session.created_at) })}</p>
               <p>{fillIn(tr(text, 'last_used'), { date: day(session.last_used_at) })}</p>
             </IonLabel>
             {session.current ? (
-              <IonNote slot="end" color="success">
-                {tr(text, 'device_current')}
-              </IonNote>
+              <IonNote slot="end">{tr(text, 'device_current')}</IonNote>
             ) : (
               <IonButton slot="end" fill="outline" size="small" onClick={() => void signOut(session)}>
                 {tr(text, 'device_sign_out')}

@@ -74,7 +74,7 @@ export default function PasskeysSection({ text }: { text: TextMap }) {
         {passkeys.map((passkey) => (
           <IonItem key={passkey.id} className="passkey-row">
             <IonLabel>
-              <h3>{passkey.name}</h3>
+              <h3>{passkey.name || tr(text, 'device_unknown')}</h3>
               <p>
                 {passkey.last_used_at === null
                   ? tr(text, 'never_used')
