@@ -90,7 +90,7 @@ export const securityExchanges = {
         transports: Type.Optional(Type.Array(Text(40), { maxItems: 10 })),
         authenticatorData: Type.Optional(Text(20000)),
         publicKey: Type.Optional(Text(4000)),
-        publicKeyAlgorithm: Type.Optional(Type.Integer()),
+        publicKeyAlgorithm: Type.Optional(Type.Integer({ minimum: -65536, maximum: 65535, description: 'a COSE algorithm' })),
       }),
     }),
     reply: Type.Object({ msg: Type.Literal('done'), passkey: PasskeyRecord }),
