@@ -10,7 +10,7 @@ import { findUser, isUniqueViolation } from '../repos/users.js';
 import { PRODUCT } from '../mail/messages.js';
 import { passkeyOptionKeys, reserve } from './attempts.js';
 
-export const CHALLENGE_TTL_MS = 5 * 60 * 1000;
+const CHALLENGE_TTL_MS = 5 * 60 * 1000;
 const REFUSED = 'This passkey could not be used. Please try again.';
 const NO_SUCH_PASSKEY = 'There is no such passkey.';
 const KEPT_ALREADY = 'This passkey is kept already.';

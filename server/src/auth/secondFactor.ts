@@ -7,15 +7,13 @@ import { Conflict, Invalid, NotFound, SignInNeeded } from '../domain/errors.js';
 import { sendSecurityNotice } from '../mail/securityNotices.js';
 import { NO_SUCH_USER, findUser } from '../repos/users.js';
 import type { AccountDeps } from './accounts.js';
-import { codeKeys, reserve } from './attempts.js';
-import { WRONG_PASSWORD, passwordMatches } from './limitedChecks.js';
+import { WRONG_PASSWORD, otherCodeMatches, passwordMatches } from './limitedChecks.js';
 import { newRecoveryCodes, newTotpSecret, recoveryCodeHash, totpStep, totpUri } from './totp.js';
 
-const TOO_MANY_CODES = (wait: string) => `Too many wrong codes. Please try again in ${wait}.`;
-const WRONG_CODE = 'This code is not correct.';
+const WRONG_CODE = 'This code is not correct, or it was used already.';
 const ALREADY_ON = 'Two-factor sign-in is on already.';
 const NOT_SET_UP = 'Two-factor sign-in is not set up.';
-export const CODE_NEEDED = 'Please enter the code of your authenticator app.';
+const CODE_NEEDED = 'Please enter the code of your authenticator app.';
 
 export interface SecondFactorState {
   totp: boolean;
@@ -66,17 +64,12 @@ export interface SecondFactorTry {
  * Checks a code of the user's secret, or a recovery code, under the code limits: only a wrong one keeps
  * its count. Answers whether it was right and not used before.
  */
-async function codeIsRight(db: Db, client: string, userId: number, secret: string, given: SecondFactorTry): Promise<boolean> {
-  const attempt = await reserve(db, codeKeys(userId, client), TOO_MANY_CODES);
-  const step = given.totp ? totpStep(secret, given.totp) : undefined;
-  const right =
-    step !== undefined
-      ? await takeStep(db, userId, step)
-      : given.recovery_code
-        ? await takeRecoveryCode(db, userId, given.recovery_code)
-        : false;
-  if (right) await attempt.release();
-  return right;
+function codeIsRight(db: Db, client: string, userId: number, secret: string, given: SecondFactorTry): Promise<boolean> {
+  return otherCodeMatches(db, client, userId, async () => {
+    const step = given.totp ? totpStep(secret, given.totp) : undefined;
+    if (step !== undefined) return takeStep(db, userId, step);
+    return given.recovery_code ? takeRecoveryCode(db, userId, given.recovery_code) : false;
+  });
 }
 
 /**
