@@ -20,6 +20,8 @@ export default defineConfig({
     'piscina',
     'light-my-request',
     '@aws-sdk/client-s3',
+    '@simplewebauthn/server',
+    'qrcode',
   ],
   // ASCII only, so that the engine holds the source in one byte a character rather than two.
   output: { file: 'dist/main.js', format: 'esm', sourcemap: true, minify: true, charset: 'ascii' },

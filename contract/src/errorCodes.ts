@@ -66,6 +66,12 @@ export const ERROR_CODES = [
   'passwords_mismatch',
   'nothing_to_change',
   'removal_password_needed',
+  'totp_required',
+  'totp_wrong',
+  'totp_on',
+  'totp_off',
+  'passkey_refused',
+  'session_unknown',
   // Goals and debts
   'above_total',
   'not_reached',

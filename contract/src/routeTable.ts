@@ -30,6 +30,21 @@ export const routeTable = {
   logout: { path: 'logout', method: 'POST', access: 'signedIn', query: [] },
   deleteAccount: { path: 'deleteAccount', method: 'POST', access: 'signedIn', query: ['user_id'] },
 
+  // Two-factor codes, passkeys and signed-in devices.
+  getSecurity: { path: 'getSecurity', method: 'GET', access: 'signedIn', query: [] },
+  setupTotp: { path: 'setupTotp', method: 'POST', access: 'signedIn', query: [] },
+  confirmTotp: { path: 'confirmTotp', method: 'POST', access: 'signedIn', query: [] },
+  disableTotp: { path: 'disableTotp', method: 'POST', access: 'signedIn', query: [] },
+  passkeyRegisterOptions: { path: 'passkeyRegisterOptions', method: 'POST', access: 'signedIn', query: [] },
+  passkeyRegister: { path: 'passkeyRegister', method: 'POST', access: 'signedIn', query: [] },
+  passkeyLoginOptions: { path: 'passkeyLoginOptions', method: 'POST', access: 'open', query: [] },
+  passkeyLogin: { path: 'passkeyLogin', method: 'POST', access: 'open', query: [] },
+  getPasskeys: { path: 'getPasskeys', method: 'GET', access: 'signedIn', query: [] },
+  removePasskey: { path: 'removePasskey', method: 'POST', access: 'signedIn', query: [] },
+  getSessions: { path: 'getSessions', method: 'GET', access: 'signedIn', query: [] },
+  endSession: { path: 'endSession', method: 'POST', access: 'signedIn', query: [] },
+  endOtherSessions: { path: 'endOtherSessions', method: 'POST', access: 'signedIn', query: [] },
+
   // Profile and contact.
   myAccount: { path: 'myAccount', method: 'GET', access: 'signedIn', query: ['user_id'] },
   update: { path: 'update', method: 'POST', access: 'signedIn', query: ['user_id'] },

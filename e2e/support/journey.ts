@@ -56,16 +56,16 @@ async function readPacks(server: RunningServer): Promise<Packs> {
 
 /**
  * The shared set-up of a journey file: call it once at the top of the file. The server and the
- * browser start before the file's first test and stop after its last.
+ * browser start before the file's first test and stop after its last; `host` is startServer's.
  */
-export function useJourney(): Journey {
+export function useJourney({ host }: { host?: string } = {}): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   let packs: Packs | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([startServer({}, host), launchBrowser()]);
     packs = await readPacks(server);
   });
 

@@ -55,11 +55,14 @@ function running(child: ChildProcess): boolean {
   return child.exitCode === null && child.signalCode === null;
 }
 
-/** `settings` go over the environment the server gets: PUBLIC_URL, DATABASE_URL, the S3_* ones. */
-export async function startServer(settings: Record<string, string> = {}): Promise<ServerProcess> {
+/**
+ * `settings` go over the environment the server gets: PUBLIC_URL, DATABASE_URL, the S3_* ones. `host`
+ * names the loopback address in the server's URL: passkeys need a name, `localhost`, not an address.
+ */
+export async function startServer(settings: Record<string, string> = {}, host = '127.0.0.1'): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), 'fm-e2e-'));
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   let env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),

@@ -92,6 +92,20 @@ function overlay(
 }
 
 const on = (page: Page, path: string) => visiblePage(page, pageIdOf(path));
+
+/** A segment of the settings, by the text key of its button; `ready` is what shows once its data came. */
+function settingSegment(name: string, labelKey: string, ready: string): Visit {
+  return {
+    name,
+    route: '/setting',
+    signedIn: true,
+    go: async ({ page, pack }) => {
+      await openScreen(page, '/setting', '.setting-band');
+      await on(page, '/setting').locator('ion-segment-button', { hasText: pack.text[labelKey] }).click();
+      await on(page, '/setting').locator(ready).first().waitFor();
+    },
+  };
+}
 const phoneOnly = ({ size }: Ctx) => size === phone;
 
 /** The editor a screen opens with its add button, and each overlay opened from within it (by a selector to tap in it). */
@@ -217,6 +231,8 @@ const visits: Visit[] = [
   ...editor('reminder', '/reminder', { path: '/reminder', ready: '.reminder-row' }, 'ion-header ion-button', calendar),
   screen('waiting', '/waiting', true, () => '/waiting', '.waiting-row'),
   screen('setting', '/setting', true, () => '/setting', '.setting-band'),
+  settingSegment('setting-two-factor', 'two_factor', '.passkeys ion-item'),
+  settingSegment('setting-devices', 'devices', '.device-row'),
   screen('language', '/language', true, () => '/language', 'ion-list ion-item'),
   screen('contact', '/contact', true, () => '/contact', 'ion-textarea, ion-input'),
   screen('import', '/import', true, () => '/import', '.import-choose'),
@@ -299,6 +315,8 @@ async function seed(): Promise<Seeded> {
   await seedReminder(who, { title: own('Loan from Ravi'), type: ReminderKind.receive, amount: '120.00', reminder_date: dayFromToday(12) });
   await call(who, 'removeBank', { query: { id: gone.id } });
   const banks = (await call(who, 'getBank')).data;
+  // A device's name is the software's own, as its user agent gives it.
+  typed.push(...(await call(who, 'getSessions')).data.map((session) => session.device));
   const report = await call(who, 'getReport', {
     query: { from: dayFromToday(-30), to: dayFromToday(0), type: String(EntryFilter.all), bank_id: 0 },
   });

@@ -43,6 +43,7 @@ import { pushRoutes } from './routes/push.js';
 import { reminderPrefRoutes } from './routes/reminderPrefs.js';
 import { reminderRoutes } from './routes/reminders.js';
 import { reportRoutes } from './routes/reports.js';
+import { securityRoutes } from './routes/security.js';
 import { statementImportRoutes } from './routes/statementImport.js';
 import { syncRoutes } from './routes/sync.js';
 import { installWebApp } from './routes/webApp.js';
@@ -86,6 +87,7 @@ const areaRoutes = [
   contentRoutes,
   accountRoutes,
   ownAccountRoutes,
+  securityRoutes,
   profileRoutes,
   contactRoutes,
   homeRoutes,

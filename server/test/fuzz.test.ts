@@ -90,6 +90,9 @@ const PUSH_KEYS = {
  * A valid request of each exchange. Changes of records repeat what is stored, and removals name no
  * record, so that a hostile value that is refused must leave everything as it was.
  */
+/** A passkey's answer that reads as one and proves nothing. */
+const CREDENTIAL = { id: 'AAAA', rawId: 'AAAA', type: 'public-key', clientExtensionResults: {} };
+
 function valid(name: string, s: Seeded): Request {
   const user_id = String(s.user.id);
   const own = { user_id };
@@ -134,6 +137,16 @@ function valid(name: string, s: Seeded): Request {
     pushUnsubscribe: () => ({ body: { endpoint: 'https://93.184.215.14/push/none' } }),
     syncData: () => ({ body: { user_id, income: [], bank: [], reminder: [] } }),
     deleteAccount: () => ({ query: own, body: { password: 'not-the-password' } }),
+    confirmTotp: () => ({ body: { code: '123456' } }),
+    disableTotp: () => ({ body: { password: 'not-the-password', code: '123456' } }),
+    passkeyRegister: () => ({
+      body: { name: 'Fuzz', credential: { ...CREDENTIAL, response: { clientDataJSON: 'e30', attestationObject: 'oA' } } },
+    }),
+    passkeyLogin: () => ({
+      body: { credential: { ...CREDENTIAL, response: { clientDataJSON: 'e30', authenticatorData: 'AA', signature: 'AA' } } },
+    }),
+    removePasskey: () => ({ body: { id: 'no-such-passkey' } }),
+    endSession: () => ({ body: { id: 'no-such-session' } }),
   };
   for (const removal of ['removeGoal', 'completeGoal', 'removeDebt', 'completeDebt', 'removeReminder', 'removeBank']) {
     requests[removal] = () => ({ query: record });
@@ -166,7 +179,7 @@ const FORMS: Record<string, string[]> = {
 /** Exchanges that hash a password for every request they take: their requests go a few at a time. */
 const HASHING = new Set(['signup', 'login', 'resetPassword']);
 /** Exchanges that end the session they are sent with: each runs as a user of its own. */
-const SESSION_ENDING = new Set(['logout', 'deleteAccount']);
+const SESSION_ENDING = new Set(['logout', 'deleteAccount', 'endOtherSessions']);
 
 const HOLE = '"@@hostile@@"';
 
@@ -298,7 +311,9 @@ describe('hostile input', () => {
     expect(operations.length).toBeGreaterThan(30);
     // A POST without a JSON body is a multipart form, or takes no input at all.
     const formless = operations.filter((operation) => operation.method === 'POST' && !operation.body).map((operation) => operation.name);
-    expect(formless.sort()).toEqual([...Object.keys(FORMS), 'logout'].sort());
+    expect(formless.sort()).toEqual(
+      [...Object.keys(FORMS), 'logout', 'setupTotp', 'passkeyRegisterOptions', 'passkeyLoginOptions', 'endOtherSessions'].sort(),
+    );
     // Each exchange with a JSON body has a valid one, whose members are given the hostile values.
     const bodiless = operations.filter((operation) => operation.body && !valid(operation.name, attacker).body);
     expect(bodiless.map((operation) => operation.name)).toEqual([]);

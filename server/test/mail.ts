@@ -73,10 +73,11 @@ export async function mailsTo(dataDir: string, to: string): Promise<ReadMail[]> 
   return (await outbox(dataDir)).filter((mail) => mail.to === to);
 }
 
-/** The code of the newest mail to the address. */
+/** The code of the newest code mail to the address (notices carry none). */
 export function codeIn(mails: readonly ReadMail[], to: string): string {
-  const mail = [...mails].reverse().find((candidate) => candidate.to === to);
-  const code = mail && /\b(\d{4})\b/.exec(mail.subject)?.[1];
+  const codeOf = (mail: ReadMail) => /\b(\d{4})\b/.exec(mail.subject)?.[1];
+  const mail = [...mails].reverse().find((candidate) => candidate.to === to && codeOf(candidate));
+  const code = mail && codeOf(mail);
   if (!code) throw new Error(`no code mailed to ${to}`);
   return code;
 }

@@ -113,6 +113,8 @@ describe('the signed-in scope', () => {
     'login',
     'forgot',
     'resetPassword',
+    'passkeyLoginOptions',
+    'passkeyLogin',
   ];
 
   it('holds every exchange but the open ones: without a token each is 401', async () => {

@@ -38,6 +38,16 @@ export function Phone({ value }: { value: string }) {
   return <bdi dir="ltr">{value}</bdi>;
 }
 
+/** A whole count as text, for a template's place. */
+export function countText(value: number): string {
+  return isolate(formatCount(value, appLocale()));
+}
+
+/** A calendar day as text, for a template's place. */
+export function dayText(value: string): string {
+  return isolate(formatDay(value, appLocale()));
+}
+
 /** An amount as text, for places that take no element (a choice of a select, a toast). */
 export function moneyText(amount: Amount | null | undefined, sign: string): string {
   return isolate(formatMoney(amount, sign, appLocale()).text);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TextMap } from '../model/records';
-import { refusalText } from './refusals';
+import { refusalCode, refusalText } from './refusals';
 
 const arabic = {
   open_balance: 'الرصيد الافتتاحي',
@@ -28,5 +28,17 @@ describe('refusalText', () => {
     ['a field named like an object member', arabic, refusal('field_required', 'constructor'), null],
   ])('%s', (_case, text, body, shown) => {
     expect(refusalText(text, body)).toBe(shown);
+  });
+});
+
+describe('refusalCode', () => {
+  it.each<[unknown, string | undefined]>([
+    [{ msg: 'error', error: 'Please enter the code.', code: 'totp_required' }, 'totp_required'],
+    [{ msg: 'error', error: 'Something.', code: 'no_such_kind' }, undefined],
+    [{ msg: 'error', error: 'Something.' }, undefined],
+    ['Bad gateway', undefined],
+    [null, undefined],
+  ])('%j has %s', (body, code) => {
+    expect(refusalCode(body)).toBe(code);
   });
 });

@@ -38,6 +38,12 @@ function isCode(value: unknown): value is ErrorCode {
   return typeof value === 'string' && CODES.has(value);
 }
 
+/** The code of a refusal's body, if it carries a known one. */
+export function refusalCode(body: unknown): ErrorCode | undefined {
+  const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+  return isCode(code) ? code : undefined;
+}
+
 /** The pack's text for a refusal's body (`{"msg": "error", "error": …, "code": …, "field": …}`), if it has one. */
 export function refusalText(text: TextMap | null, body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;

@@ -151,6 +151,21 @@ export const api = {
   logout: () => send('logout', {}),
   deleteAccount: (body: Body<'deleteAccount'>) => send('deleteAccount', {}, body),
 
+  getSecurity: () => send('getSecurity', {}),
+  setupTotp: () => send('setupTotp', {}),
+  confirmTotp: (body: Body<'confirmTotp'>) => send('confirmTotp', {}, body),
+  disableTotp: (body: Body<'disableTotp'>) => send('disableTotp', {}, body),
+  passkeyRegisterOptions: () => send('passkeyRegisterOptions', {}),
+  /** The credential as the browser made it with the options, in its JSON form. */
+  passkeyRegister: (body: Body<'passkeyRegister'>) => send('passkeyRegister', {}, body),
+  passkeyLoginOptions: () => send('passkeyLoginOptions', {}),
+  passkeyLogin: (body: Body<'passkeyLogin'>) => send('passkeyLogin', {}, body),
+  getPasskeys: () => send('getPasskeys', {}),
+  removePasskey: (body: Body<'removePasskey'>) => send('removePasskey', {}, body),
+  getSessions: () => send('getSessions', {}),
+  endSession: (body: Body<'endSession'>) => send('endSession', {}, body),
+  endOtherSessions: () => send('endOtherSessions', {}),
+
   myAccount: () => send('myAccount', {}),
   /** The fields of one settings form, and the picture chosen meanwhile, if any. */
   update: (fields: ProfileChange, picture: File | null) => send('update', {}, updateForm(fields, picture)),

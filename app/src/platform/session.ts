@@ -6,8 +6,8 @@ import { storeCurrencySign } from './currencySign';
 import { ui } from './ui';
 import { localStore, USER_KEYS, writeJson } from './storage';
 
-/** A reply that signs a user in: the login reply (token beside the user) or a sign-up code's (token inside it). */
-export type SignInReply = Reply<'login'> | Reply<'verifyOtp'>;
+/** A reply that signs a user in: a login's (token beside the user) or a sign-up code's (token inside it). */
+export type SignInReply = Reply<'login'> | Reply<'passkeyLogin'> | Reply<'verifyOtp'>;
 
 /** Keeps the signed-in user's record and currency sign, as a sign-in or a profile change answers them. */
 export function storeProfile(user: UserRecord): void {

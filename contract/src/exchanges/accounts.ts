@@ -63,8 +63,20 @@ export const accountExchanges = {
     summary: 'Signs in with e-mail address and password',
     description:
       'Tries are counted before the password is checked, a right one gives its count back: 10 in 15 minutes for one address from one client, ' +
-      '100 a day for one address, 30 in 15 minutes from one client; past a limit the answer is 429 with Retry-After until its window is over.',
-    body: Type.Object({ email: Text(320), password: Text(1000) }),
+      '100 a day for one address, 30 in 15 minutes from one client; past a limit the answer is 429 with Retry-After until its window is over. ' +
+      'With two-factor sign-in on, a right password without `totp` or `recovery_code` is answered 401 `totp_required`; ' +
+      'a code is good once, and wrong codes count as wrong mailed codes do. ' +
+      CODE_LIMITS,
+    body: Type.Object({
+      email: Text(320),
+      password: Text(1000),
+      totp: Type.Optional(
+        Type.String({ maxLength: 12, description: 'with two-factor sign-in on: the six digits of the authenticator app' }),
+      ),
+      recovery_code: Type.Optional(
+        Type.String({ maxLength: 40, description: 'with two-factor sign-in on: one of the recovery codes, in place of `totp`' }),
+      ),
+    }),
     reply: Type.Object({ msg: Type.Literal('done'), user: UserRecord, token: Type.String() }),
     errors: [401, 403, 422, 429],
   },

@@ -14,6 +14,7 @@ import { profileExchanges } from './profile.js';
 import { debtExchanges, goalExchanges } from './progress.js';
 import { reminderExchanges } from './reminders.js';
 import { reportExchanges } from './reports.js';
+import { securityExchanges } from './security.js';
 import { serverExchanges } from './server.js';
 
 export { type ErrorStatus, type Exchange, USER_CHECK_ERRORS } from './exchange.js';
@@ -25,6 +26,7 @@ export { QIF_DATE_ORDERS, StatementFileMapping, StatementMapping, StatementRow }
 const schemas = {
   ...contentExchanges,
   ...accountExchanges,
+  ...securityExchanges,
   ...profileExchanges,
   ...bankExchanges,
   ...entryExchanges,

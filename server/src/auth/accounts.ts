@@ -1,15 +1,17 @@
 // The account flows: sign-up with a mailed code, checking and re-sending codes, sign-in, a
 // password reset and the removal of an account. Each takes the database and the mailer and
 // answers a value or refuses with a readable sentence.
-import { CodePurpose, type ErrorCode, type UserRecord } from 'contract';
+import { type Body, CodePurpose, type ErrorCode, type UserRecord } from 'contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
+import type { User } from '../db/schema.js';
 import type { FileStore } from '../files/store.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Forbidden, Invalid, NotFound, SignInNeeded, TooManyAttempts, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { codeMessage } from '../mail/messages.js';
+import { sendSecurityNotice } from '../mail/securityNotices.js';
 import type { Mailer } from '../mail/transport.js';
 import { makeDefaultCategories } from '../repos/categories.js';
 import {
@@ -27,9 +29,11 @@ import {
 import { forgetPasswordFailures, mailKeys, reserve } from './attempts.js';
 import { RESEND_GAP_MS, dropCode, issueCode, lastCodePurpose } from './codes.js';
 import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
+import { type RelyingParty, passkeyUser } from './passkeys.js';
 import { hashPassword } from './passwords.js';
 import { grantReset, isLiveResetToken, useResetToken } from './resetTokens.js';
-import { createSession, endSessionsOf } from './sessions.js';
+import { type SecondFactorTry, checkSecondFactor } from './secondFactor.js';
+import { createSession, endSessionsOf, hasSessionOn } from './sessions.js';
 
 /** What the flows work with; `log` and `client` are the request's: what goes wrong, and who asks. */
 export interface AccountDeps {
@@ -40,6 +44,8 @@ export interface AccountDeps {
   log: FastifyBaseLogger;
   /** The client as the attempt limits count it (clientOf). */
   client: string;
+  /** The device of the request, as its user agent names it (deviceName). */
+  device: string;
 }
 
 export const EMAIL_TAKEN = 'This e-mail address is already registered.';
@@ -171,7 +177,7 @@ export type CodeResult = { user: UserRecord & { token: string } } | { user: User
  * user's; a sign-up code also signs in, a reset code allows one password reset.
  */
 export async function verifyCode(
-  { db, publicUrl, client }: AccountDeps,
+  { db, publicUrl, client, device }: AccountDeps,
   userId: number | string,
   digits: readonly (string | number)[],
   type?: number | string,
@@ -187,7 +193,7 @@ export async function verifyCode(
     await dropCode(db, user.id, CodePurpose.signUp);
   }
   const record = userRecord(user, publicUrl);
-  if (purpose === CodePurpose.signUp) return { user: { ...record, token: await createSession(db, user.id) } };
+  if (purpose === CodePurpose.signUp) return { user: { ...record, token: await createSession(db, user.id, device) } };
   return { user: record, reset_token: await grantReset(db, user.id) };
 }
 
@@ -203,13 +209,27 @@ export async function resendCode(deps: AccountDeps, userId: number | string): Pr
 }
 
 /**
- * Signs in with address and password. Tries are counted per address and client, per address and
- * per client (passwordKeys); past a limit the answer is 429 until its window is over.
+ * Starts a session of the user on the request's device; the account is told by mail when it had
+ * none on a device of that name.
+ */
+async function startSession(deps: AccountDeps, user: User): Promise<{ user: UserRecord; token: string }> {
+  const { db, device } = deps;
+  const known = await hasSessionOn(db, user.id, device);
+  const token = await createSession(db, user.id, device);
+  if (!known) await sendSecurityNotice(deps, user, 'new_device', device);
+  return { user: userRecord(user, deps.publicUrl), token };
+}
+
+/**
+ * Signs in with address and password, and a code when two-factor sign-in is on. Password tries are
+ * counted per address and client, per address and per client (passwordKeys), code tries as mailed
+ * codes' are; past a limit the answer is 429 until its window is over.
  */
 export async function logIn(
-  { db, publicUrl, client }: AccountDeps,
-  form: { email: string; password: string },
+  deps: AccountDeps,
+  form: { email: string; password: string } & SecondFactorTry,
 ): Promise<{ user: UserRecord; token: string }> {
+  const { db, client } = deps;
   const email = form.email.trim().toLowerCase();
   const user = await findUserByEmail(db, email);
   // An unknown address costs as much time as a wrong password, and gets the same answer.
@@ -217,7 +237,20 @@ export async function logIn(
     throw new SignInNeeded(WRONG_SIGN_IN, 'sign_in_wrong');
   }
   if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
-  return { user: userRecord(user, publicUrl), token: await createSession(db, user.id) };
+  await checkSecondFactor(db, client, user.id, form);
+  return startSession(deps, user);
+}
+
+/** Signs in with a passkey of this site: it stands for both factors. */
+export async function logInWithPasskey(
+  deps: AccountDeps,
+  party: RelyingParty,
+  credential: Body<'passkeyLogin'>['credential'],
+): Promise<{ user: UserRecord; token: string }> {
+  const user = await findUser(deps.db, await passkeyUser(deps.db, party, credential));
+  if (!user) throw new SignInNeeded(WRONG_SIGN_IN, 'sign_in_wrong');
+  if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
+  return startSession(deps, user);
 }
 
 /** Mails a code that allows setting a new password. */
@@ -241,7 +274,8 @@ export interface ResetForm {
 }
 
 /** Sets a new password with the token of a checked reset code; ends every session of the user. */
-export async function resetPassword({ db, client }: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
+export async function resetPassword(deps: AccountDeps, userId: number | string, form: ResetForm): Promise<void> {
+  const { db, client } = deps;
   const resetToken = form.reset_token;
   if (!resetToken) throw new Forbidden('Please enter the code from the e-mail before you set a new password.', 'reset_code_needed');
   if (form.password !== form.c_password) throw new Invalid('The passwords do not match.', 'passwords_mismatch');
@@ -249,15 +283,16 @@ export async function resetPassword({ db, client }: AccountDeps, userId: number 
   // A made-up token costs no password hash; it is used up only together with the new password.
   if (!(await isLiveResetToken(db, id, resetToken))) throw new Forbidden(RESET_REFUSED, 'reset_refused');
   const passwordHash = await hashPassword(newPasswordOf(form.password));
-  const email = await db.transaction().execute(async (trx) => {
+  const user = await db.transaction().execute(async (trx) => {
     if (!(await useResetToken(trx, id, resetToken))) return undefined;
-    const user = await updateUser(trx, id, { password_hash: passwordHash });
+    const changed = await updateUser(trx, id, { password_hash: passwordHash });
     await endSessionsOf(trx, id);
-    return user.email;
+    return changed;
   });
-  if (email === undefined) throw new Forbidden(RESET_REFUSED, 'reset_refused');
+  if (user === undefined) throw new Forbidden(RESET_REFUSED, 'reset_refused');
   // The failed sign-ins that led here no longer stand in the way of the new password.
-  await forgetPasswordFailures(db, email, client, true);
+  await forgetPasswordFailures(db, user.email, client, true);
+  await sendSecurityNotice(deps, user, 'password_changed');
 }
 
 /**

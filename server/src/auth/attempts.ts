@@ -65,6 +65,11 @@ export function contactKeys(userId: number, client: string): [AttemptKey, Attemp
   ];
 }
 
+/** Passkey sign-ins started, each keeping a challenge for 5 minutes: 60 in 15 minutes from one client. */
+export function passkeyOptionKeys(client: string): [AttemptKey] {
+  return [{ key: `passkey-client|${client}`, limit: 60, windowMs: ATTEMPT_WINDOW_MS }];
+}
+
 /** How long a wait is, as a sentence shows it. */
 export function waitText(ms: number): string {
   if (ms > 2 * HOUR_MS) return `${Math.ceil(ms / HOUR_MS)} hours`;

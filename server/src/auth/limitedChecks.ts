@@ -32,3 +32,11 @@ export async function codeMatches(db: Db, client: string, userId: number, purpos
   if (result.check !== 'wrong') await attempt.release();
   return result;
 }
+
+/** Runs `check` of another code of the account (an authenticator app's) under the same limits; only a wrong one keeps its count. */
+export async function otherCodeMatches(db: Db, client: string, userId: number, check: () => Promise<boolean>): Promise<boolean> {
+  const attempt = await reserve(db, codeKeys(userId, client), TOO_MANY_CODES);
+  const right = await check();
+  if (right) await attempt.release();
+  return right;
+}

@@ -15,6 +15,7 @@ import { type AccountDeps, CODE_TEXT, EMAIL_TAKEN, RESEND_WAIT, codeRefusal, mai
 import { RESEND_GAP_MS } from './codes.js';
 import { WRONG_PASSWORD, codeMatches, passwordMatches } from './limitedChecks.js';
 import { hashPassword } from './passwords.js';
+import { sendSecurityNotice } from '../mail/securityNotices.js';
 import { endSessionsOf } from './sessions.js';
 
 /** The signed-in user's row; one removed since the check is signed out. */
@@ -110,6 +111,7 @@ export async function changeProfile(
   if (changes.password_hash) {
     await endSessionsOf(db, user.id, keepToken);
     await endResetTokenOf(db, user.id);
+    await sendSecurityNotice(deps, updated, 'password_changed');
   }
   return { user: updated, ...(newEmail ? { pendingEmail: newEmail } : {}) };
 }

@@ -13,15 +13,67 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-/** Starts a session and returns its bearer token; only the token's hash is stored. */
-export async function createSession(db: Db, userId: number): Promise<string> {
+/** Starts a session on the device named and returns its bearer token; only the token's hash is stored. */
+export async function createSession(db: Db, userId: number, device = ''): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+    .values({
+      token_hash: hashToken(token),
+      public_id: randomBytes(12).toString('base64url'),
+      device,
+      user_id: userId,
+      created_at: now,
+      last_used_at: now,
+    })
     .execute();
   return token;
+}
+
+/** Whether the user has a live session on a device of this name. */
+export async function hasSessionOn(db: Db, userId: number, device: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('device', '=', device)
+    .where('last_used_at', '>', Date.now() - SESSION_IDLE_MS)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface SessionListing {
+  id: string;
+  device: string;
+  created_at: number;
+  last_used_at: number;
+  current: boolean;
+}
+
+/** The user's live sessions, the last used first; the one of `token` marked current. */
+export async function sessionsOf(db: Db, userId: number, token: string): Promise<SessionListing[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['token_hash', 'public_id', 'device', 'created_at', 'last_used_at'])
+    .where('user_id', '=', userId)
+    .where('last_used_at', '>', Date.now() - SESSION_IDLE_MS)
+    .orderBy('last_used_at', 'desc')
+    .execute();
+  const current = hashToken(token);
+  return rows.map((row) => ({
+    id: row.public_id ?? '',
+    device: row.device,
+    created_at: row.created_at,
+    last_used_at: row.last_used_at,
+    current: row.token_hash === current,
+  }));
+}
+
+/** Ends the user's session of the public id; answers whether there was one. */
+export async function endSessionById(db: Db, userId: number, id: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).where('public_id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function endSession(db: Db, token: string): Promise<void> {

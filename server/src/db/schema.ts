@@ -35,6 +35,48 @@ export interface SessionsTable {
   user_id: number;
   created_at: number;
   last_used_at: number;
+  /** The id the user names the session by; never the token or its hash. */
+  public_id: string | null;
+  /** The device and browser, as the user agent of the sign-in names them. */
+  device: Generated<string>;
+}
+
+/** The authenticator app's secret of a user; on once a code of it was confirmed. */
+export interface TotpSecretsTable {
+  user_id: number;
+  /** Base32; never answered after it was set up. */
+  secret: string;
+  enabled: Generated<number>;
+  /** The time step of the last code taken: only a later one is good. */
+  last_step: Generated<number>;
+  created_at: number;
+}
+
+/** A one-time recovery code of two-factor sign-in, as its SHA-256. */
+export interface RecoveryCodesTable {
+  user_id: number;
+  code_hash: string;
+}
+
+export interface PasskeysTable {
+  /** The credential id, base64url. */
+  id: string;
+  user_id: number;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  counter: number;
+  /** JSON array of the authenticator's transports. */
+  transports: string;
+  name: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+/** A WebAuthn challenge handed out: a new passkey's (with its user) or a sign-in's (without). */
+export interface PasskeyChallengesTable {
+  challenge: string;
+  user_id: number | null;
+  created_at: number;
 }
 
 /**
@@ -262,6 +304,10 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   job_turns: JobTurnsTable;
   work_places: WorkPlacesTable;
+  totp_secrets: TotpSecretsTable;
+  recovery_codes: RecoveryCodesTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -32,7 +32,7 @@ export async function userLanguage(db: Db, languageId: number | null): Promise<L
   return { code: pack?.code ?? 'en', text: pack ? (JSON.parse(pack.text) as Record<string, string>) : {} };
 }
 
-function fill(template: string, values: Record<string, string>): string {
+export function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 

@@ -46,7 +46,7 @@ export async function referrerId(db: Db, rcode: string): Promise<number | null> 
 /** Whether a statement broke a unique constraint, on either database. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 // Referral codes are read aloud and typed by hand: no 0/O, no 1/I.

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountDeps } from '../auth/accounts.js';
 import { clientOf } from '../auth/clientAddress.js';
+import { deviceName } from '../auth/deviceName.js';
 import type { ReplyCache } from '../cache/replyCache.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
@@ -28,5 +29,13 @@ export interface RouteDeps {
 
 /** The account flows' needs, for one request. */
 export function flowDeps({ db, config, mailer, files }: RouteDeps, request: FastifyRequest): AccountDeps {
-  return { db, mailer, publicUrl: config.publicUrl, files, log: request.log, client: clientOf(request.ip) };
+  return {
+    db,
+    mailer,
+    publicUrl: config.publicUrl,
+    files,
+    log: request.log,
+    client: clientOf(request.ip),
+    device: deviceName(request.headers['user-agent']),
+  };
 }

@@ -2,7 +2,8 @@
 // the password and the currency sign. Every change goes through `update`; one that carried a
 // new picture ends with a restart, so the side menu shows it. A new e-mail address goes with the
 // current password and waits for the code mailed to it (`confirmEmail`). The overview also downloads
-// every entry as a CSV file and leads to the import of a bank statement.
+// every entry as a CSV file and leads to the import of a bank statement. Two-factor sign-in, the
+// passkeys and the signed-in devices have segments of their own.
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -24,14 +25,20 @@ import { todayIso } from '../../lib/dates';
 import GeneralInfo from './GeneralInfo';
 import { codeBody } from '../../lib/otpBoxes';
 import ReminderPrefsForm from './ReminderPrefsForm';
+import TwoFactorSection from './TwoFactorSection';
+import PasskeysSection from './PasskeysSection';
+import DevicesSection from './DevicesSection';
 import { AccountForm, CurrencyForm, EmailCodeForm, PasswordForm } from './SettingForms';
 import './SettingsPage.css';
 
 /** The first day of an export of everything: before any entry a user keeps. */
 const EVERYTHING_FROM = '1900-01-01';
 
-/** 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders. */
-type Segment = 4 | 1 | 2 | 3 | 5;
+/**
+ * 4 general information, 1 account form, 2 password form, 3 currency form, 5 reminders, 6 two-factor
+ * sign-in and passkeys, 7 signed-in devices.
+ */
+type Segment = 4 | 1 | 2 | 3 | 5 | 6 | 7;
 
 export default function SettingsPage() {
   const [text] = useState(readText);
@@ -141,6 +148,8 @@ export default function SettingsPage() {
                 <SegmentButton value={2} label={tr(text, 'password')} />
                 <SegmentButton value={3} label={tr(text, 'currency')} />
                 <SegmentButton value={5} label={tr(text, 'reminder_settings')} />
+                <SegmentButton value={6} label={tr(text, 'two_factor')} />
+                <SegmentButton value={7} label={tr(text, 'devices')} />
               </IonSegment>
             </div>
             <CentredColumn>
@@ -190,6 +199,13 @@ export default function SettingsPage() {
                 />
               )}
               {type === 5 && <ReminderPrefsForm text={text} data={data} onSaved={setData} />}
+              {type === 6 && (
+                <>
+                  <TwoFactorSection text={text} />
+                  <PasskeysSection text={text} />
+                </>
+              )}
+              {type === 7 && <DevicesSection text={text} />}
             </CentredColumn>
           </>
         )}
