@@ -58,6 +58,8 @@ export interface Config {
   orphanSweepInterval: number;
   /** Push endpoints may be on this machine or its networks: for development and tests only. */
   pushAllowLocal: boolean;
+  /** Seals the secrets of authenticator apps at rest (32 bytes); null keeps them as they are. */
+  totpSecretKey: Buffer | null;
   /** How often the reminder sender looks for reminders that are due. */
   reminderCheckSeconds: number;
   /** This process's identity across its restarts, among all processes on the database. */
@@ -124,6 +126,16 @@ function switchOf(text: string): boolean | undefined {
 }
 
 const parseSwitch: Parser<boolean> = (text) => switchOf(text) ?? fail('must be on or off');
+
+/** 32 bytes written as base64 (44 characters) or hex (64). */
+const parseKey: Parser<Buffer> = (text) => {
+  const bytes = /^[0-9a-f]{64}$/i.test(text)
+    ? Buffer.from(text, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(text)
+      ? Buffer.from(text, 'base64')
+      : null;
+  return bytes?.length === 32 ? bytes : fail('must be 32 bytes as base64 or hex, such as the output of: openssl rand -base64 32');
+};
 
 const parseSeconds: Parser<number> = (text) => {
   const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -277,6 +289,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     keepAliveTimeout: read('KEEP_ALIVE_TIMEOUT', parsePositiveDuration, 72_000),
     orphanSweepInterval: read('ORPHAN_SWEEP_INTERVAL', parseDuration, 6 * 3_600_000),
     pushAllowLocal: read('PUSH_ALLOW_LOCAL', parseSwitch, false),
+    totpSecretKey: read('TOTP_SECRET_KEY', parseKey) ?? null,
     reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', parseSeconds, 60),
     // Two live processes on one host never listen on one port.
     processId: read('PROCESS_ID', parseProcessId, `${hostname()}:${port}`),

@@ -91,6 +91,8 @@ describe('loadConfig', () => {
     ['ORPHAN_SWEEP_INTERVAL in hours', { ORPHAN_SWEEP_INTERVAL: '1h' }, { orphanSweepInterval: 3_600_000 }],
     ['TRUST_PROXY on', { TRUST_PROXY: 'true' }, { trustProxy: true }],
     ['PUSH_ALLOW_LOCAL on', { PUSH_ALLOW_LOCAL: 'on' }, { pushAllowLocal: true }],
+    ['TOTP_SECRET_KEY in hex', { TOTP_SECRET_KEY: '07'.repeat(32) }, { totpSecretKey: Buffer.alloc(32, 7) }],
+    ['TOTP_SECRET_KEY in base64', { TOTP_SECRET_KEY: Buffer.alloc(32, 7).toString('base64') }, { totpSecretKey: Buffer.alloc(32, 7) }],
     ['REMINDER_CHECK_SECONDS', { REMINDER_CHECK_SECONDS: '5' }, { reminderCheckSeconds: 5 }],
     ['PROCESS_ID by default the host name and the port', { PORT: '9000' }, { processId: `${hostname()}:9000` }],
     ['PROCESS_ID set', { PROCESS_ID: 'web-3' }, { processId: 'web-3' }],
@@ -108,6 +110,8 @@ describe('loadConfig', () => {
   it.each([
     ['PORT', 'http'],
     ['PUSH_ALLOW_LOCAL', 'sometimes'],
+    ['TOTP_SECRET_KEY', 'secret'],
+    ['TOTP_SECRET_KEY', Buffer.alloc(16).toString('base64')],
     ['REMINDER_CHECK_SECONDS', '0'],
     ['PROCESS_ID', 'web 3'],
     ['WORK_LEASE', '0'],

@@ -7,7 +7,8 @@ import { useTestSite } from './helpers.js';
 import { mailsTo } from './mail.js';
 import { softAuthenticator } from './softAuthenticator.js';
 
-const site = useTestSite();
+// Secrets of authenticator apps sealed at rest, as a deployment with TOTP_SECRET_KEY keeps them.
+const site = useTestSite({ TOTP_SECRET_KEY: Buffer.alloc(32, 7).toString('base64') });
 const ORIGIN = 'http://localhost:8100';
 const STEP_MS = 30_000;
 const PHONE = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
@@ -70,6 +71,9 @@ describe('two-factor set-up', () => {
     // Neither the secret nor the recovery codes are stored as they were answered, nor answered again.
     const stored = await site.app.db.selectFrom('recovery_codes').select('code_hash').where('user_id', '=', account.id).execute();
     expect(stored.map((row) => row.code_hash)).not.toContain(recovery_codes[0]);
+    const kept = await site.app.db.selectFrom('totp_secrets').select('secret').where('user_id', '=', account.id).executeTakeFirstOrThrow();
+    expect(kept.secret).toMatch(/^sealed:v1:/);
+    expect(kept.secret).not.toContain(secret);
     const again = await callRaw(site.app, 'setupTotp', signedIn(account));
     expect(again.statusCode).toBe(409);
     expect(again.json<ErrorReply>().code).toBe('totp_on');

@@ -46,6 +46,8 @@ export interface AccountDeps {
   client: string;
   /** The device of the request, as its user agent names it (deviceName). */
   device: string;
+  /** Seals the secrets of authenticator apps (TOTP_SECRET_KEY). */
+  totpSecretKey: Buffer | null;
 }
 
 export const EMAIL_TAKEN = 'This e-mail address is already registered.';
@@ -237,7 +239,7 @@ export async function logIn(
     throw new SignInNeeded(WRONG_SIGN_IN, 'sign_in_wrong');
   }
   if (!user.verified) throw new Forbidden(NOT_VERIFIED, 'not_verified');
-  await checkSecondFactor(db, client, user.id, form);
+  await checkSecondFactor(deps, user.id, form);
   return startSession(deps, user);
 }
 

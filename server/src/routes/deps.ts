@@ -33,6 +33,7 @@ export function flowDeps({ db, config, mailer, files }: RouteDeps, request: Fast
     db,
     mailer,
     publicUrl: config.publicUrl,
+    totpSecretKey: config.totpSecretKey,
     files,
     log: request.log,
     client: clientOf(request.ip),

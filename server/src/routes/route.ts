@@ -55,8 +55,9 @@ function schemaOf(name: ExchangeName) {
   };
 }
 
-// A person's records and sign-in replies are kept by no cache on the way or on the device; the reads
-// that answer with an ETag set their own rule (private, no-cache) and keep it.
+// A person's records and the replies of signing in (accounts, second factors) are kept by no cache on
+// the way or on the device; the reads that answer with an ETag set their own rule (private, no-cache).
+const PRIVATE_TAGS: ReadonlySet<string> = new Set(['account', 'security']);
 const keptByNoCache: onSendHookHandler = (_request, reply, payload, done) => {
   if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-store');
   done(null, payload);
@@ -81,7 +82,7 @@ export function route<N extends ExchangeName>(
     url: `/api/${path}`,
     schema: schemaOf(name),
     ...(access === 'signedIn' ? { preValidation: userCheck(app.db) } : {}),
-    ...(access === 'signedIn' || tag === 'account' ? { onSend: keptByNoCache } : {}),
+    ...(access === 'signedIn' || PRIVATE_TAGS.has(tag) ? { onSend: keptByNoCache } : {}),
     ...extras,
     handler,
   } as RouteOptions);

@@ -8,23 +8,22 @@ import { NotFound } from '../domain/errors.js';
 import { type RouteDeps, flowDeps } from './deps.js';
 import { route } from './route.js';
 
-/** Two-factor codes, passkeys and signed-in devices. Their replies hold secrets or say who signs in: never stored. */
+/** Two-factor codes, passkeys and signed-in devices (their replies kept by no cache, as route() has it). */
 export const securityRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, deps) => {
   const { db } = deps;
   const party = relyingPartyOf(deps.config.publicUrl);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'private, no-store');
-  });
-
   route(app, 'getSecurity', async (request) => ({ msg: 'done' as const, ...(await secondFactorState(db, request.userId)) }));
 
-  route(app, 'setupTotp', async (request) => ({ msg: 'done' as const, ...(await setUpTotp(db, request.userId)) }));
+  route(app, 'setupTotp', async (request) => ({
+    msg: 'done' as const,
+    ...(await setUpTotp(db, deps.config.totpSecretKey, request.userId)),
+  }));
 
-  route(app, 'confirmTotp', async (request) => {
-    const { client } = flowDeps(deps, request);
-    return { msg: 'done' as const, recovery_codes: await confirmTotp(db, client, request.userId, request.body.code) };
-  });
+  route(app, 'confirmTotp', async (request) => ({
+    msg: 'done' as const,
+    recovery_codes: await confirmTotp(flowDeps(deps, request), request.userId, request.body.code),
+  }));
 
   route(app, 'disableTotp', async (request) => {
     await disableTotp(flowDeps(deps, request), request.userId, request.body.password, request.body.code);
