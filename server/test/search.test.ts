@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EntryFilter, EntryKind, type Reply } from 'contract';
+import { searchTextOf } from '../src/domain/searchTerms.js';
 import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, transfer } from './finance.js';
 import { useTestSite } from './helpers.js';
@@ -145,15 +146,19 @@ describe('searchTrans pages', () => {
     await site.app.db
       .insertInto('entries')
       .values(
-        Array.from({ length: 45 }, (_, index) => ({
-          user_id: user.id,
-          bank_id: bank,
-          type: EntryKind.expense,
-          amount: 100 + index,
-          date_added: days[index % days.length]!,
-          notes: index % 2 === 0 ? `rent ${index}` : `Rent ${index}`,
-          created_at: Date.now(),
-        })),
+        Array.from({ length: 45 }, (_, index) => {
+          const notes = index % 2 === 0 ? `rent ${index}` : `Rent ${index}`;
+          return {
+            user_id: user.id,
+            bank_id: bank,
+            type: EntryKind.expense,
+            amount: 100 + index,
+            date_added: days[index % days.length]!,
+            notes,
+            search_text: searchTextOf({ notes, bank: 'Bank', toBank: null, category: null }),
+            created_at: Date.now(),
+          };
+        }),
       )
       .execute();
     await addEntry(user, { bank_id: bank, type: EntryKind.expense, amount: '1', notes: 'other' });

@@ -1,0 +1,30 @@
+import { type Kysely, SqliteAdapter, sql } from 'kysely';
+
+// Each entry's search text: its notes and the names of its payment methods and category, case folded
+// by the server, which keeps it in step with them. The rows it adds to have none yet: the server fills
+// them after the migrations (the fold is the server's own, where the queries use it too), finding them
+// by the partial index. The text is indexed by trigrams, so that a part of a word is found through the
+// index: in SQLite by a full-text table (kept by triggers, without a copy of the text; the tokenizer
+// folds nothing, as the text is folded already), in PostgreSQL by pg_trgm.
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('entries').addColumn('search_text', 'text').execute();
+  await db.schema.createIndex('entries_search_unfilled').on('entries').column('id').where(sql.ref('search_text'), 'is', null).execute();
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+    await sql`create virtual table entry_search using fts5(search_text, content='', contentless_delete=1, tokenize='trigram case_sensitive 1')`.execute(
+      db,
+    );
+    await sql`create trigger entry_search_added after insert on entries begin
+      insert into entry_search (rowid, search_text) values (new.id, new.search_text);
+    end`.execute(db);
+    await sql`create trigger entry_search_changed after update of search_text on entries begin
+      delete from entry_search where rowid = old.id;
+      insert into entry_search (rowid, search_text) values (new.id, new.search_text);
+    end`.execute(db);
+    await sql`create trigger entry_search_removed after delete on entries begin
+      delete from entry_search where rowid = old.id;
+    end`.execute(db);
+  } else {
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    await sql`create index entries_search_text on entries using gin (search_text gin_trgm_ops)`.execute(db);
+  }
+}
