@@ -26,9 +26,15 @@ export async function searchEntries(
   terms: SearchTerms,
   page: number,
 ): Promise<SearchResult> {
-  const textHeld = textHolding(db, terms.folded);
+  const { held, named } = textHolding(db, terms.folded);
+  // SQLite, which knows nothing of how many entries a user or a payment method has, would rather read
+  // all of them through their indexes than the few that the trigram table names; a unary + keeps those
+  // indexes out of its plan, so that it reads the named entries by id. With an amount, every entry of
+  // the user is read anyway.
+  const byName = named && terms.amount === null;
+  const column = (name: 'user_id' | 'bank_id' | 'to_bank_id') => (byName ? sql<number>`+${sql.ref(name)}` : sql.ref<number>(name));
   const matching = (eb: ExpressionBuilder<Database, 'entries'>) => {
-    const found: Expression<SqlBool>[] = [textHeld];
+    const found: Expression<SqlBool>[] = [held];
     if (terms.amount !== null) {
       const amount = eb('amount', '=', terms.amount);
       found.push(terms.kind === null ? amount : eb.and([amount, eb('type', '=', terms.kind)]));
@@ -36,8 +42,8 @@ export async function searchEntries(
     return eb.or(found);
   };
   const { bankId, type } = view;
-  let inView = db.selectFrom('entries').where('user_id', '=', userId).where(matching);
-  if (bankId !== null) inView = inView.where((eb) => eb.or([eb('bank_id', '=', bankId), eb('to_bank_id', '=', bankId)]));
+  let inView = db.selectFrom('entries').where(column('user_id'), '=', userId).where(matching);
+  if (bankId !== null) inView = inView.where((eb) => eb.or([eb(column('bank_id'), '=', bankId), eb(column('to_bank_id'), '=', bankId)]));
   if (type !== EntryFilter.all) inView = inView.where('type', '=', type);
 
   // The count comes with the page, from the same reading of the user's entries; a page past the end
@@ -70,16 +76,18 @@ const TRIGRAM = 3;
 
 /**
  * Whether an entry's search text holds the folded text, compared as it is, never as a pattern: %, _
- * and \ match themselves. A text of three characters or more is looked up in the trigram index; a
- * shorter one, which the index cannot find, is looked for in each of the user's entries.
+ * and \ match themselves. A text of three characters or more is looked up in the trigram index (in
+ * SQLite a table that names the entries that hold it: `named`); a shorter one, which the index cannot
+ * find, is looked for in each of the user's entries.
  */
-function textHolding(db: Kysely<Database>, folded: string): Expression<SqlBool> {
+function textHolding(db: Kysely<Database>, folded: string): { held: Expression<SqlBool>; named: boolean } {
   const postgres = isPostgres(db);
   if ([...folded].length < TRIGRAM) {
-    return postgres ? sql<SqlBool>`strpos(search_text, ${folded}) > 0` : sql<SqlBool>`instr(search_text, ${folded}) > 0`;
+    const held = postgres ? sql<SqlBool>`strpos(search_text, ${folded}) > 0` : sql<SqlBool>`instr(search_text, ${folded}) > 0`;
+    return { held, named: false };
   }
-  if (postgres) return sql<SqlBool>`search_text like ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`}`;
+  if (postgres) return { held: sql<SqlBool>`search_text like ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`}`, named: false };
   // One phrase of the text's trigrams, in a row: the text itself, wherever it stands.
   const phrase = `"${folded.replaceAll('"', '""')}"`;
-  return sql<SqlBool>`id in (select rowid from entry_search where entry_search match ${phrase})`;
+  return { held: sql<SqlBool>`id in (select rowid from entry_search where entry_search match ${phrase})`, named: true };
 }

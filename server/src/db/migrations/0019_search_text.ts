@@ -25,6 +25,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     end`.execute(db);
   } else {
     await sql`create extension if not exists pg_trgm`.execute(db);
-    await sql`create index entries_search_text on entries using gin (search_text gin_trgm_ops)`.execute(db);
+    // Without the pending list of new rows, which every search would read through until a vacuum
+    // merges it into the index, a search costs what the index finds.
+    await sql`create index entries_search_text on entries using gin (search_text gin_trgm_ops) with (fastupdate = off)`.execute(db);
   }
 }
