@@ -13,7 +13,7 @@ import { searchTextOf } from '../domain/searchTerms.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums, updateSumsOf } from './banks.js';
 import { categoryLabels, checkEntryCategory } from './categories.js';
-import { newSearchTexts, refreshSearchTexts } from './searchTexts.js';
+import { refreshSearchTexts, withSearchTexts } from './searchTexts.js';
 
 export const NO_SUCH_ENTRY = 'No such entry';
 const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
@@ -216,21 +216,22 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
 export async function addEntries(trx: Transaction<Database>, userId: number, inputs: readonly Omit<EntryInput, 'id'>[]): Promise<number[]> {
   if (inputs.length === 0) return [];
   const createdAt = Date.now();
-  const written = inputs.map((input) => ({ notes: input.notes ?? '', bankId: input.bankId, categoryId: input.categoryId ?? null }));
-  const texts = await newSearchTexts(trx, userId, written);
-  const rows = inputs.map((input, index) => ({
-    bank_id: input.bankId,
-    to_bank_id: null,
-    type: input.type,
-    amount: input.amount,
-    date_added: input.date,
-    notes: written[index]!.notes,
-    category_id: written[index]!.categoryId,
-    import_key: input.importKey ?? null,
-    search_text: texts[index]!,
-    user_id: userId,
-    created_at: createdAt,
-  }));
+  const rows = await withSearchTexts(
+    trx,
+    userId,
+    inputs.map((input) => ({
+      bank_id: input.bankId,
+      to_bank_id: null,
+      type: input.type,
+      amount: input.amount,
+      date_added: input.date,
+      notes: input.notes ?? '',
+      category_id: input.categoryId ?? null,
+      import_key: input.importKey ?? null,
+      user_id: userId,
+      created_at: createdAt,
+    })),
+  );
   const made = await trx.insertInto('entries').values(rows).returning('id').execute();
   await updateSumsOf(
     trx,

@@ -20,38 +20,39 @@ export async function refreshSearchTexts(trx: Executor, userId: number, of: Sear
   }
 }
 
-/** The search texts of new incomes and expenses of the user's, in the order given. */
-export async function newSearchTexts(
+/** New incomes and expenses of the user's, each with its search text. */
+export async function withSearchTexts<Row extends { notes: string; bank_id: number; category_id: number | null }>(
   trx: Executor,
   userId: number,
-  entries: readonly { notes: string; bankId: number; categoryId: number | null }[],
-): Promise<string[]> {
+  rows: readonly Row[],
+): Promise<(Row & { search_text: string })[]> {
   const namesOf = async (table: 'banks' | 'categories', ids: number[]) => {
     if (ids.length === 0) return new Map<number, string>();
-    const rows = await trx
+    const named = await trx
       .selectFrom(table)
       .select(['id', 'name'])
       .where('user_id', '=', userId)
       .where('id', 'in', [...new Set(ids)])
       .execute();
-    return new Map(rows.map((row) => [row.id, row.name]));
+    return new Map(named.map((row) => [row.id, row.name]));
   };
   const banks = await namesOf(
     'banks',
-    entries.map((entry) => entry.bankId),
+    rows.map((row) => row.bank_id),
   );
   const categories = await namesOf(
     'categories',
-    entries.flatMap((entry) => (entry.categoryId === null ? [] : [entry.categoryId])),
+    rows.flatMap((row) => (row.category_id === null ? [] : [row.category_id])),
   );
-  return entries.map((entry) =>
-    searchTextOf({
-      notes: entry.notes,
-      bank: banks.get(entry.bankId) ?? '',
+  return rows.map((row) => ({
+    ...row,
+    search_text: searchTextOf({
+      notes: row.notes,
+      bank: banks.get(row.bank_id) ?? '',
       toBank: null,
-      category: entry.categoryId === null ? null : (categories.get(entry.categoryId) ?? null),
+      category: row.category_id === null ? null : (categories.get(row.category_id) ?? null),
     }),
-  );
+  }));
 }
 
 /**
