@@ -25,8 +25,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     end`.execute(db);
   } else {
     await sql`create extension if not exists pg_trgm`.execute(db);
-    // Without the pending list of new rows, which every search would read through until a vacuum
-    // merges it into the index, a search costs what the index finds.
-    await sql`create index entries_search_text on entries using gin (search_text gin_trgm_ops) with (fastupdate = off)`.execute(db);
+    // New rows wait in the index's pending list, which every search reads through, until it is merged
+    // into the index; a short list (256 kB, not 4 MB) keeps a search's cost near what the index finds,
+    // and a large import merges it a few times.
+    await sql`create index entries_search_text on entries using gin (search_text gin_trgm_ops) with (gin_pending_list_limit = 256)`.execute(
+      db,
+    );
   }
 }
