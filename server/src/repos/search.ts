@@ -26,13 +26,13 @@ export async function searchEntries(
   terms: SearchTerms,
   page: number,
 ): Promise<SearchResult> {
-  const { held, named } = textHolding(db, terms.folded);
+  const { held, listed } = textHolding(db, terms.folded);
   // SQLite, which knows nothing of how many entries a user or a payment method has, would rather read
-  // all of them through their indexes than the few that the trigram table names; a unary + keeps those
-  // indexes out of its plan, so that it reads the named entries by id. With an amount, every entry of
+  // all of them through their indexes than the few that the trigram table lists; a unary + keeps those
+  // indexes out of its plan, so that it reads the listed entries by id. With an amount, every entry of
   // the user is read anyway.
-  const byName = named && terms.amount === null;
-  const column = (name: 'user_id' | 'bank_id' | 'to_bank_id') => (byName ? sql<number>`+${sql.ref(name)}` : sql.ref<number>(name));
+  const byId = listed && terms.amount === null;
+  const column = (name: 'user_id' | 'bank_id' | 'to_bank_id') => (byId ? sql<number>`+${sql.ref(name)}` : sql.ref<number>(name));
   const matching = (eb: ExpressionBuilder<Database, 'entries'>) => {
     const found: Expression<SqlBool>[] = [held];
     if (terms.amount !== null) {
@@ -77,17 +77,17 @@ const TRIGRAM = 3;
 /**
  * Whether an entry's search text holds the folded text, compared as it is, never as a pattern: %, _
  * and \ match themselves. A text of three characters or more is looked up in the trigram index (in
- * SQLite a table that names the entries that hold it: `named`); a shorter one, which the index cannot
+ * SQLite a table that lists the entries that hold it: `listed`); a shorter one, which the index cannot
  * find, is looked for in each of the user's entries.
  */
-function textHolding(db: Kysely<Database>, folded: string): { held: Expression<SqlBool>; named: boolean } {
+function textHolding(db: Kysely<Database>, folded: string): { held: Expression<SqlBool>; listed: boolean } {
   const postgres = isPostgres(db);
   if ([...folded].length < TRIGRAM) {
     const held = postgres ? sql<SqlBool>`strpos(search_text, ${folded}) > 0` : sql<SqlBool>`instr(search_text, ${folded}) > 0`;
-    return { held, named: false };
+    return { held, listed: false };
   }
-  if (postgres) return { held: sql<SqlBool>`search_text like ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`}`, named: false };
+  if (postgres) return { held: sql<SqlBool>`search_text like ${`%${folded.replace(/[\\%_]/g, '\\$&')}%`}`, listed: false };
   // One phrase of the text's trigrams, in a row: the text itself, wherever it stands.
   const phrase = `"${folded.replaceAll('"', '""')}"`;
-  return { held: sql<SqlBool>`id in (select rowid from entry_search where entry_search match ${phrase})`, named: true };
+  return { held: sql<SqlBool>`id in (select rowid from entry_search where entry_search match ${phrase})`, listed: true };
 }

@@ -1,7 +1,7 @@
 // The stored search texts of entries (searchTextOf), made again when what they are made of changes:
 // a payment method or category renamed, an entry's category taken away, an entry changed; and filled
 // after the migrations for the entries that have none yet.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Executor } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { searchTextOf } from '../domain/searchTerms.js';
@@ -14,10 +14,20 @@ export type SearchTextsOf = { entryIds: readonly number[] } | { bankId: number }
 
 /** Makes again the search texts of the user's entries `of`; runs in the caller's transaction, under the user's lock. */
 export async function refreshSearchTexts(trx: Executor, userId: number, of: SearchTextsOf): Promise<void> {
-  if (!('entryIds' in of)) return rewrite(trx, { userId, ...of });
-  for (let first = 0; first < of.entryIds.length; first += BATCH) {
-    await rewrite(trx, { userId, entryIds: of.entryIds.slice(first, first + BATCH) });
-  }
+  if ('entryIds' in of) return rewrite(trx, of.entryIds, userId);
+  const rows = await trx
+    .selectFrom('entries')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where((eb) =>
+      'bankId' in of ? eb.or([eb('bank_id', '=', of.bankId), eb('to_bank_id', '=', of.bankId)]) : eb('category_id', '=', of.categoryId),
+    )
+    .execute();
+  await rewrite(
+    trx,
+    rows.map((row) => row.id),
+    userId,
+  );
 }
 
 /** New incomes and expenses of the user's, each with its search text. */
@@ -60,22 +70,20 @@ export async function withSearchTexts<Row extends { notes: string; bank_id: numb
  * stored text). Only texts still missing are written, so that a write of the user meanwhile stands.
  */
 export async function fillSearchTexts(db: Kysely<Database>): Promise<void> {
-  await rewrite(db, { missing: true });
+  const rows = await db.selectFrom('entries').select('id').where('search_text', 'is', null).execute();
+  await rewrite(
+    db,
+    rows.map((row) => row.id),
+    null,
+  );
 }
 
-interface Which {
-  userId?: number;
-  entryIds?: readonly number[];
-  bankId?: number;
-  categoryId?: number;
-  /** Only the entries without a search text. */
-  missing?: true;
-}
-
-/** Writes the search text of the entries `which` names where it differs, `BATCH` at a time, by rising id. */
-async function rewrite(db: Executor, which: Which): Promise<void> {
-  const { userId, entryIds, bankId, categoryId, missing } = which;
-  for (let after = 0; ;) {
+/**
+ * Writes the search texts of the entries `ids` of the user where they differ, `BATCH` at a time; with
+ * no user, of any user where they have none.
+ */
+async function rewrite(db: Executor, ids: readonly number[], userId: number | null): Promise<void> {
+  for (let first = 0; first < ids.length; first += BATCH) {
     const rows = await db
       .selectFrom('entries')
       .innerJoin('banks', 'banks.id', 'entries.bank_id')
@@ -89,38 +97,31 @@ async function rewrite(db: Executor, which: Which): Promise<void> {
         'to_banks.name as toBank',
         'categories.name as category',
       ])
-      .$if(userId !== undefined, (query) => query.where('entries.user_id', '=', userId!))
-      .$if(entryIds !== undefined, (query) => query.where('entries.id', 'in', entryIds!))
-      .$if(bankId !== undefined, (query) =>
-        query.where((eb) => eb.or([eb('entries.bank_id', '=', bankId!), eb('entries.to_bank_id', '=', bankId!)])),
-      )
-      .$if(categoryId !== undefined, (query) => query.where('entries.category_id', '=', categoryId!))
-      .$if(missing === true, (query) => query.where('entries.search_text', 'is', null))
-      .where('entries.id', '>', after)
-      .orderBy('entries.id')
-      .limit(BATCH)
+      .where('entries.id', 'in', ids.slice(first, first + BATCH))
+      .$if(userId !== null, (query) => query.where('entries.user_id', '=', userId!))
       .execute();
-    const last = rows.at(-1);
-    if (!last) return;
-    after = last.id;
     const changed = rows
       .map((row) => ({ id: row.id, was: row.search_text, text: searchTextOf(row) }))
       .filter((row) => row.text !== row.was);
-    const [first, ...rest] = changed;
-    if (!first) continue;
+    if (changed.length === 0) continue;
+    // One statement for the batch, from a list of values (its columns are column1 and column2 in
+    // either database); the cast gives PostgreSQL the type of the ids it compares.
+    const texts = sql<{
+      column1: number;
+      column2: string;
+    }>`(values ${sql.join(changed.map((row) => sql`(cast(${row.id} as integer), ${row.text})`))})`;
     await db
       .updateTable('entries')
-      .set((eb) => ({
-        search_text: rest
-          .reduce((cases, row) => cases.when('id', '=', row.id).then(row.text), eb.case().when('id', '=', first.id).then(first.text))
-          .end(),
-      }))
+      .from(texts.as('texts'))
+      .set((eb) => ({ search_text: eb.ref('texts.column2') }))
+      .whereRef('entries.id', '=', 'texts.column1')
+      // Named by id too, so that SQLite reads just these rows.
       .where(
-        'id',
+        'entries.id',
         'in',
         changed.map((row) => row.id),
       )
-      .$if(missing === true, (query) => query.where('search_text', 'is', null))
+      .$if(userId === null, (query) => query.where('entries.search_text', 'is', null))
       .execute();
   }
 }

@@ -10,18 +10,18 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('entries').addColumn('search_text', 'text').execute();
   await db.schema.createIndex('entries_search_unfilled').on('entries').column('id').where(sql.ref('search_text'), 'is', null).execute();
   if (db.getExecutor().adapter instanceof SqliteAdapter) {
-    await sql`create virtual table entry_search using fts5(search_text, content='', contentless_delete=1, tokenize='trigram case_sensitive 1')`.execute(
-      db,
-    );
-    await sql`create trigger entry_search_added after insert on entries begin
+    // A row is in the full-text table while it has a text; a changed text is taken out by its old
+    // value (which the table needs, keeping no copy) and put in anew.
+    await sql`create virtual table entry_search using fts5(search_text, content='', tokenize='trigram case_sensitive 1')`.execute(db);
+    await sql`create trigger entry_search_added after insert on entries when new.search_text is not null begin
       insert into entry_search (rowid, search_text) values (new.id, new.search_text);
     end`.execute(db);
     await sql`create trigger entry_search_changed after update of search_text on entries begin
-      delete from entry_search where rowid = old.id;
-      insert into entry_search (rowid, search_text) values (new.id, new.search_text);
+      insert into entry_search (entry_search, rowid, search_text) select 'delete', old.id, old.search_text where old.search_text is not null;
+      insert into entry_search (rowid, search_text) select new.id, new.search_text where new.search_text is not null;
     end`.execute(db);
-    await sql`create trigger entry_search_removed after delete on entries begin
-      delete from entry_search where rowid = old.id;
+    await sql`create trigger entry_search_removed after delete on entries when old.search_text is not null begin
+      insert into entry_search (entry_search, rowid, search_text) values ('delete', old.id, old.search_text);
     end`.execute(db);
   } else {
     await sql`create extension if not exists pg_trgm`.execute(db);
