@@ -40,6 +40,7 @@ export async function benchDatabase(dataDir) {
 export async function seedEntries(database, { entries, banks: bankCount }) {
   const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
   const { createSession } = await import(join(root, 'server/dist/auth/sessions.js'));
+  const { searchTextOf } = await import(join(root, 'server/dist/domain/searchTerms.js'));
   const db = openDatabase(database);
   const now = Date.now();
   const user = await db
@@ -77,14 +78,16 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           img: '',
           created_at: now,
         };
+        const names = { bank: `Payment method ${(index % bankCount) + 1}`, toBank: null, category: null };
         if (index % 100 === 99) {
           const to = banks[(index + 1) % bankCount];
-          rows.push({ ...row, to_bank_id: to, type: 3, notes: 'moved' });
+          const toBank = `Payment method ${((index + 1) % bankCount) + 1}`;
+          rows.push({ ...row, to_bank_id: to, type: 3, notes: 'moved', search_text: searchTextOf({ ...names, toBank, notes: 'moved' }) });
           sums.get(bank).transfers_out += amount;
           sums.get(to).transfers_in += amount;
         } else {
           const type = index % 3 === 0 ? 1 : 2;
-          rows.push({ ...row, type });
+          rows.push({ ...row, type, search_text: searchTextOf({ ...names, notes: row.notes }) });
           sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
         }
       }

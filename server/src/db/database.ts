@@ -14,7 +14,6 @@ import {
 } from 'kysely';
 import type pg from 'pg';
 import type { DatabaseSetting } from '../config.js';
-import { foldCase } from '../domain/searchTerms.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -58,8 +57,6 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('busy_timeout = 5000');
   useWriteAheadLog(database);
   database.pragma('foreign_keys = ON');
-  // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
-  database.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
 }
 

@@ -178,6 +178,8 @@ export interface EntriesTable {
   category_id: Generated<number | null>;
   /** The key of the statement row it was imported from; null when typed. */
   import_key: Generated<string | null>;
+  /** What a search looks in (searchTextOf); null only until the server's start fills it. */
+  search_text: string | null;
 }
 
 /** A category of incomes or of expenses. */

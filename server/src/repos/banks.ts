@@ -7,6 +7,7 @@ import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChangesOf, totalOf } from '../domain/balances.js';
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
+import { refreshSearchTexts } from './searchTexts.js';
 
 export const NO_SUCH_BANK = 'No such payment method';
 
@@ -105,13 +106,14 @@ export async function createBank(db: Executor, userId: number, input: NewBank): 
 /** Changes the name and, when given, the notes of the user's own payment method; its balance stays. */
 export async function changeBank(db: Executor, userId: number, id: number, input: { name: string; notes?: string }): Promise<void> {
   await withUserLock(db, userId, async (trx) => {
-    const result = await trx
+    const before = await findBank(trx, userId, id);
+    await trx
       .updateTable('banks')
       .set(input.notes === undefined ? { name: input.name } : { name: input.name, notes: input.notes })
       .where('id', '=', id)
       .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) throw new NotFound(NO_SUCH_BANK);
+      .execute();
+    if (input.name !== before.name) await refreshSearchTexts(trx, userId, { bankId: id });
   });
 }
 

@@ -12,6 +12,7 @@ import { localMonth } from '../domain/localTime.js';
 import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
 import { userLanguage } from '../reminders/texts.js';
+import { refreshSearchTexts } from './searchTexts.js';
 import { isUniqueViolation } from './users.js';
 
 export const NO_SUCH_CATEGORY = 'No such category';
@@ -210,10 +211,10 @@ export async function categoryLabels(db: Executor, userId: number, ids: readonly
 }
 
 /** The user's own category, or 404. */
-export async function findCategory(db: Executor, userId: number, id: number): Promise<{ id: number; type: number }> {
+export async function findCategory(db: Executor, userId: number, id: number): Promise<{ id: number; type: number; name: string }> {
   const row = await db
     .selectFrom('categories')
-    .select(['id', 'type'])
+    .select(['id', 'type', 'name'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
@@ -256,10 +257,8 @@ export async function saveCategory(db: Db, userId: number, input: CategoryInput)
   const nameKey = nameKeyOf(input.name);
   try {
     await withUserLock(db, userId, async (trx) => {
-      if (input.id !== null) {
-        const current = await findCategory(trx, userId, input.id);
-        if (current.type !== input.type) throw new Invalid(CATEGORY_KIND_FIXED, 'category_kind_fixed', 'type');
-      }
+      const current = input.id === null ? null : await findCategory(trx, userId, input.id);
+      if (current && current.type !== input.type) throw new Invalid(CATEGORY_KIND_FIXED, 'category_kind_fixed', 'type');
       const same = await trx
         .selectFrom('categories')
         .select('id')
@@ -284,6 +283,7 @@ export async function saveCategory(db: Db, userId: number, input: CategoryInput)
           .execute();
       } else {
         await trx.updateTable('categories').set(values).where('id', '=', input.id).where('user_id', '=', userId).execute();
+        if (current?.name !== input.name) await refreshSearchTexts(trx, userId, { categoryId: input.id });
       }
     });
   } catch (error) {
@@ -295,7 +295,14 @@ export async function saveCategory(db: Db, userId: number, input: CategoryInput)
 /** Removes the user's own category; its entries stay, uncategorised. */
 export async function removeCategory(db: Db, userId: number, id: number): Promise<void> {
   await withUserLock(db, userId, async (trx) => {
-    await trx.updateTable('entries').set({ category_id: null }).where('category_id', '=', id).where('user_id', '=', userId).execute();
+    const uncategorised = await trx
+      .updateTable('entries')
+      .set({ category_id: null })
+      .where('category_id', '=', id)
+      .where('user_id', '=', userId)
+      .returning('id')
+      .execute();
+    await refreshSearchTexts(trx, userId, { entryIds: uncategorised.map((entry) => entry.id) });
     const removed = await trx.deleteFrom('categories').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     if (removed.numDeletedRows === 0n) throw new NotFound(NO_SUCH_CATEGORY);
   });

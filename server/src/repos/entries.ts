@@ -9,9 +9,11 @@ import { monthDays } from '../domain/calendar.js';
 import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import type { PageStart } from '../domain/pagination.js';
+import { searchTextOf } from '../domain/searchTerms.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums, updateSumsOf } from './banks.js';
 import { categoryLabels, checkEntryCategory } from './categories.js';
+import { refreshSearchTexts, withSearchTexts } from './searchTexts.js';
 
 export const NO_SUCH_ENTRY = 'No such entry';
 const NOT_AN_ENTRY = 'A transfer cannot be changed as an income or expense';
@@ -200,6 +202,7 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       .where('id', '=', input.id)
       .where('user_id', '=', userId)
       .execute();
+    await refreshSearchTexts(trx, userId, { entryIds: [input.id] });
     await updateSums(trx, before, after);
     return input.id;
   });
@@ -213,18 +216,22 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
 export async function addEntries(trx: Transaction<Database>, userId: number, inputs: readonly Omit<EntryInput, 'id'>[]): Promise<number[]> {
   if (inputs.length === 0) return [];
   const createdAt = Date.now();
-  const rows = inputs.map((input) => ({
-    bank_id: input.bankId,
-    to_bank_id: null,
-    type: input.type,
-    amount: input.amount,
-    date_added: input.date,
-    notes: input.notes ?? '',
-    category_id: input.categoryId ?? null,
-    import_key: input.importKey ?? null,
-    user_id: userId,
-    created_at: createdAt,
-  }));
+  const rows = await withSearchTexts(
+    trx,
+    userId,
+    inputs.map((input) => ({
+      bank_id: input.bankId,
+      to_bank_id: null,
+      type: input.type,
+      amount: input.amount,
+      date_added: input.date,
+      notes: input.notes ?? '',
+      category_id: input.categoryId ?? null,
+      import_key: input.importKey ?? null,
+      user_id: userId,
+      created_at: createdAt,
+    })),
+  );
   const made = await trx.insertInto('entries').values(rows).returning('id').execute();
   await updateSumsOf(
     trx,
@@ -301,12 +308,13 @@ export async function createTransfer(db: Kysely<Database>, userId: number, input
   if (input.from === input.to) throw new Invalid('A transfer needs two different payment methods.', 'transfer_same_bank');
   if (input.amount <= 0) throw new Invalid('amount must be more than 0.', 'amount_not_positive', 'amount');
   return withUserLock(db, userId, async (trx) => {
-    await findBank(trx, userId, input.from);
-    await findBank(trx, userId, input.to);
+    const from = await findBank(trx, userId, input.from);
+    const to = await findBank(trx, userId, input.to);
     const values = { bank_id: input.from, to_bank_id: input.to, type: EntryKind.transfer, amount: input.amount };
+    const searchText = searchTextOf({ notes: input.notes, bank: from.name, toBank: to.name, category: null });
     const row = await trx
       .insertInto('entries')
-      .values({ ...values, user_id: userId, date_added: input.date, notes: input.notes, created_at: Date.now() })
+      .values({ ...values, user_id: userId, date_added: input.date, notes: input.notes, search_text: searchText, created_at: Date.now() })
       .returning('id')
       .executeTakeFirstOrThrow();
     await updateSums(trx, null, values);

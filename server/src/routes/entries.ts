@@ -87,7 +87,7 @@ export const entryRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, 
     const terms = searchTermsOf(query.q);
     const view = viewOf(query);
     const { banks, bank } = await viewBanks(db, userId, view);
-    const found = await searchEntries(db, userId, view, terms, banks, query.page ?? 1);
+    const found = await searchEntries(db, userId, view, terms, query.page ?? 1);
     return { ...found, banks, bank, url };
   });
 

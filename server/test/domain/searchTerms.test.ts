@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
-import { type SearchTerms, searchTermsOf } from '../../src/domain/searchTerms.js';
+import { type SearchTerms, foldCase, searchTermsOf, searchTextOf } from '../../src/domain/searchTerms.js';
 
 describe('searchTermsOf', () => {
   it.each<[string, Omit<SearchTerms, 'text'> & { text?: string }]>([
@@ -28,5 +28,34 @@ describe('searchTermsOf', () => {
     ['a\u202eb', 'text_direction'],
   ])('refuses %j', (q, code) => {
     expect(() => searchTermsOf(q)).toThrow(expect.objectContaining({ code }));
+  });
+});
+
+describe('foldCase', () => {
+  it.each([
+    ['CAFÉ', 'café'],
+    ['Cafe\u0301', 'café'],
+    ['İstanbul', 'istanbul'],
+    ['ISTANBUL', 'istanbul'],
+    ['ılık', 'ılık'],
+    ['Straße', 'strasse'],
+    ['STRAẞE', 'strasse'],
+    ['ΚΑΦΕΣ', 'καφεσ'],
+    ['مَطْعَمٌ', 'مطعم'],
+    ['مـــطعم', 'مطعم'],
+    ['ＣＯＦＦＥＥ １２', 'coffee 12'],
+    ['ﬁle', 'file'],
+    ['100% a_b \\', '100% a_b \\'],
+  ])('folds %j as %j', (text, folded) => {
+    expect(foldCase(text)).toBe(folded);
+  });
+});
+
+describe('searchTextOf', () => {
+  it.each([
+    [{ notes: 'Lunch', bank: 'Main Bank', toBank: null, category: 'Food' }, 'lunch\nmain bank\n\nfood'],
+    [{ notes: 'Line one\nLine two', bank: 'Purse', toBank: 'Box', category: null }, 'line one\nline two\npurse\nbox\n'],
+  ])('makes %j into %j', (entry, text) => {
+    expect(searchTextOf(entry)).toBe(text);
   });
 });
