@@ -237,6 +237,19 @@ export interface WorkPlacesTable {
   held_until: number;
 }
 
+/** A write a client named by its Idempotency-Key, kept a day: the request's fingerprint and, once sent, its reply. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** A digest of the method, the exchange, the query and the body or form parts. */
+  fingerprint: string;
+  /** The reply as it was sent; null until then. */
+  status: number | null;
+  content_type: string | null;
+  reply: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -258,6 +271,7 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   job_turns: JobTurnsTable;
   work_places: WorkPlacesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 import { type Body, ErrorReply, type ExchangeName, type Query, type Reply, errorsOf, exchanges } from 'contract';
 import { userCheck } from '../auth/userCheck.js';
+import { idempotentWrite } from './idempotentWrites.js';
 
 type App = FastifyInstance<
   RawServerDefault,
@@ -56,7 +57,8 @@ function schemaOf(name: ExchangeName) {
 
 /**
  * Registers the route of an exchange at `/api/<name>` with the method, access and schemas of the
- * contract. A signed-in one runs the user check first, before its input is validated.
+ * contract. A signed-in one runs the user check first, before its input is validated; a write takes
+ * an Idempotency-Key (`idempotentWrites.ts`).
  */
 export function route<N extends ExchangeName>(app: App, name: N, handler: ExchangeHandler<N>): void;
 export function route<N extends ExchangeName>(app: App, name: N, extras: RouteExtras, handler: ExchangeHandler<N>): void;
@@ -74,6 +76,6 @@ export function route<N extends ExchangeName>(
     schema: schemaOf(name),
     ...(access === 'signedIn' ? { preValidation: userCheck(app.db) } : {}),
     ...extras,
-    handler,
+    handler: method === 'GET' ? handler : idempotentWrite(app.db, name, handler),
   } as RouteOptions);
 }

@@ -9,6 +9,7 @@ import { statementRecords } from '../domain/statementFile.js';
 import { NO_SUCH_BANK } from '../repos/banks.js';
 import { importStatement } from '../repos/statementImport.js';
 import type { RouteDeps } from './deps.js';
+import { heardPart } from './idempotentWrites.js';
 import { atOnceForEachUser } from './userLimits.js';
 import { route } from './route.js';
 
@@ -52,9 +53,12 @@ async function readStatementForm(request: FastifyRequest, tooLarge: new () => Er
         if (error instanceof tooLarge) throw new TooLarge(`A statement file can be at most ${MAX_STATEMENT_BYTES / 1024 / 1024} MB.`);
         throw error;
       }
+      heardPart(request, part.fieldname, file);
     } else if (part.fieldname === 'mapping' && typeof part.value === 'string' && !part.valueTruncated) {
+      heardPart(request, part.fieldname, part.value);
       mapping = mappingOf(part.value);
     } else if (part.fieldname === 'preview') {
+      heardPart(request, part.fieldname, String(part.value));
       preview = part.value === '1';
     } else {
       throw new Invalid(FORM, 'form_malformed');
