@@ -59,7 +59,11 @@ export function keptWrite(db: Executor, userId: number, key: string, now: number
 
 /** Drops the user's expired keys: a few rows by the primary key's prefix, on each keyed write. */
 async function forgetExpiredKeys(db: Executor, userId: number, now: number): Promise<void> {
-  await db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('created_at', '<=', now - KEY_KEPT_MS).execute();
+  await db
+    .deleteFrom('idempotency_keys')
+    .where('user_id', '=', userId)
+    .where('created_at', '<=', now - KEY_KEPT_MS)
+    .execute();
 }
 
 /**

@@ -28,6 +28,11 @@ function keyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
+/** Whether the exchange takes a multipart form, which its handler reads, rather than a JSON body. */
+function takesForm(name: ExchangeName): boolean {
+  return 'form' in exchanges[name];
+}
+
 /** A digest of what makes a request the same: the method, the exchange, the query, and the body or the form's parts as read. */
 class Fingerprint {
   private readonly hash: Hash;
@@ -35,7 +40,7 @@ class Fingerprint {
 
   constructor(request: FastifyRequest, name: ExchangeName) {
     this.hash = createHash('sha256').update(`${request.method} ${name}\n${JSON.stringify(request.query ?? null)}\n`);
-    if (!request.isMultipart()) this.hash.update(JSON.stringify(request.body ?? null));
+    if (!takesForm(name)) this.hash.update(JSON.stringify(request.body ?? null));
   }
 
   /** Adds a part's bytes, or the start of a part, while the digest is still open. */
@@ -98,7 +103,7 @@ export function idempotentWrite<R extends FastifyRequest>(db: Db, name: Exchange
     const fingerprint = new Fingerprint(request, name);
     fingerprints.set(request, fingerprint);
     const write: KeyedWrite = { userId: request.userId, key, fingerprint: () => fingerprint.value(), taken: false };
-    if (!request.isMultipart()) {
+    if (!takesForm(name)) {
       const kept = await keptWrite(db, write.userId, key, Date.now());
       if (kept) return answerKept(reply, kept, fingerprint.value());
     }
