@@ -34,11 +34,6 @@ export function runKeyedWrite<T>(write: KeyedWrite, handler: () => T): T {
   return keyedWrites.run(write, handler);
 }
 
-/** The keyed write the code runs for, if any. */
-export function currentKeyedWrite(): KeyedWrite | undefined {
-  return keyedWrites.getStore();
-}
-
 /** Thrown in a write's transaction when the key is kept already, from another request: the write rolls back. */
 export class KeyTaken extends Error {
   constructor() {
