@@ -28,10 +28,19 @@ export interface KeptWrite {
 }
 
 const keyedWrites = new AsyncLocalStorage<KeyedWrite>();
+let keyedUnderWay = 0;
 
 /** Runs a request's handler with its key, which the first write of the handler takes. */
-export function runKeyedWrite<T>(write: KeyedWrite, handler: () => T): T {
-  return keyedWrites.run(write, handler);
+export async function runKeyedWrite<T>(write: KeyedWrite, handler: () => Promise<T>): Promise<T> {
+  keyedUnderWay += 1;
+  try {
+    return await keyedWrites.run(write, handler);
+  } finally {
+    keyedUnderWay -= 1;
+    // On Node 20 a store in use puts a hook on every promise of the process, which more than doubles
+    // their cost: it is taken off whenever no keyed write is under way.
+    if (keyedUnderWay === 0) keyedWrites.disable();
+  }
 }
 
 /** Thrown in a write's transaction when the key is kept already, from another request: the write rolls back. */
