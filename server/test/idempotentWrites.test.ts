@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EntryKind } from 'contract';
 import { KEY_KEPT_MS } from '../src/db/writeKeys.js';
+import { confirmedAccount } from './accounts.js';
 import { type ExchangeResponse, callRaw } from './calls.js';
 import { addBank, addEntry } from './finance.js';
 import { useTestSite } from './helpers.js';
@@ -115,6 +116,23 @@ describe('a keyed add', () => {
   it('takes a key of 64 characters', async () => {
     const { user, bank } = await userWithBank();
     expect((await addExpense(user, bank, `${'A-z_9'.repeat(12)}abcd`)).statusCode).toBe(200);
+  });
+});
+
+describe('a keyed removal of the account', () => {
+  it('answers as it did: its key went with the account', async () => {
+    const account = await confirmedAccount(site.app, site.dataDir);
+    const key = newKey();
+    const remove = () =>
+      callRaw(site.app, 'deleteAccount', {
+        query: { user_id: String(account.id) },
+        body: { password: account.password },
+        headers: { authorization: `Bearer ${account.token}`, 'idempotency-key': key },
+      });
+    const removed = await remove();
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect(await site.app.db.selectFrom('idempotency_keys').select('key').where('user_id', '=', account.id).execute()).toEqual([]);
+    expect((await remove()).statusCode).toBe(401);
   });
 });
 

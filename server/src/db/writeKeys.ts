@@ -91,26 +91,31 @@ export async function takeWriteKey(trx: Transaction<Database>, userId: number): 
 }
 
 /**
- * Keeps the reply of a keyed write as it is sent: onto the key its transaction took, or, for a write
- * that took none (no write of the user's records ran), with the key kept now.
+ * Keeps the reply of a keyed write as it is sent: onto the key its transaction took (gone with the
+ * account, when the write removed it), or, for a write that took none (no write of the user's records
+ * ran), with the key kept now unless another request keeps it.
  */
 export async function keepReply(
   db: Executor,
   write: KeyedWrite,
   reply: { status: number; contentType: string; body: string },
 ): Promise<void> {
-  const now = Date.now();
   const kept = { status: reply.status, content_type: reply.contentType, reply: reply.body };
-  if (!write.taken) await forgetExpiredKeys(db, write.userId, now);
+  if (write.taken) {
+    await db
+      .updateTable('idempotency_keys')
+      .set(kept)
+      .where('user_id', '=', write.userId)
+      .where('key', '=', write.key)
+      .where('reply', 'is', null)
+      .execute();
+    return;
+  }
+  const now = Date.now();
+  await forgetExpiredKeys(db, write.userId, now);
   await db
     .insertInto('idempotency_keys')
     .values({ user_id: write.userId, key: write.key, fingerprint: write.fingerprint(), created_at: now, ...kept })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'key'])
-        .doUpdateSet(kept)
-        .where('idempotency_keys.fingerprint', '=', write.fingerprint())
-        .where('idempotency_keys.reply', 'is', null),
-    )
+    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
     .execute();
 }

@@ -118,7 +118,14 @@ export function idempotentWrite<R extends FastifyRequest>(db: Db, name: Exchange
     if (value === reply || reply.sent) return value;
     const body = reply.serialize(value) as string;
     const contentType = 'application/json; charset=utf-8';
-    if (write.taken || reply.statusCode < 300) await keepReply(db, write, { status: reply.statusCode, contentType, body });
+    if (write.taken || reply.statusCode < 300) {
+      try {
+        await keepReply(db, write, { status: reply.statusCode, contentType, body });
+      } catch (error) {
+        // The write stands and its reply goes out; a repeat is told that the key is in use.
+        request.log.error({ err: error }, 'could not keep the reply of a keyed write');
+      }
+    }
     return reply.type(contentType).send(body);
   };
 }
