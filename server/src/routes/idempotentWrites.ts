@@ -1,6 +1,7 @@
 // The Idempotency-Key of a write exchange: a signed-in write named by a key is answered once; a repeat
 // of it (the same key, the same request) gets the kept reply without writing again.
 import { createHash, type Hash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type ExchangeName, IDEMPOTENCY_KEY_PATTERN, exchanges } from 'contract';
 import type { Db } from '../db/database.js';
@@ -63,17 +64,18 @@ export function heardPart(request: FastifyRequest, name: string, data: string | 
   fingerprint?.hear(data);
 }
 
-/** A streamed form part, heard into the fingerprint of a keyed request as it passes. */
-export function heardStream<T extends string | Buffer>(request: FastifyRequest, name: string, chunks: AsyncIterable<T>): AsyncIterable<T> {
+/** A streamed form part, heard into the fingerprint of a keyed request as it passes; as it is without a key. */
+export function heardStream(request: FastifyRequest, name: string, body: Readable): Readable {
   const fingerprint = fingerprints.get(request);
-  if (!fingerprint) return chunks;
-  return (async function* heard() {
+  if (!fingerprint) return body;
+  const heard = async function* () {
     fingerprint.hear(`\0${name}\0`);
-    for await (const chunk of chunks) {
-      fingerprint.hear(chunk);
-      yield chunk;
+    for await (const chunk of body) {
+      fingerprint.hear(chunk as Buffer);
+      yield chunk as Buffer;
     }
-  })();
+  };
+  return Readable.from(heard(), { objectMode: false });
 }
 
 /** Answers a repeat of a kept key: its kept reply, or why it cannot be had. */

@@ -1,4 +1,3 @@
-import { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Invalid } from '../domain/errors.js';
@@ -25,7 +24,7 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     // The photo streams into the store, and past the limit it fails with a 413, storing nothing.
     const { kind, body } = await openPhotoUpload(part.file, () => new app.multipartErrors.RequestFileTooLargeError());
     if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
-    const name = await storePhotoFile(files, Readable.from(heardStream(request, 'file', body)), kind);
+    const name = await storePhotoFile(files, heardStream(request, 'file', body), kind);
     try {
       await setEntryPhoto(db, userId, entryId, name, { store: files, log: request.log });
     } catch (error) {
