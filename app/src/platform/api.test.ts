@@ -148,7 +148,10 @@ describe('requests', () => {
     await call(await freshApi());
     expect(sent).toHaveLength(1);
     const route = routeTable[name.split(' ')[0] as keyof typeof routeTable];
-    const keyed = route.method === 'POST' && route.access === 'signedIn' ? { 'Idempotency-Key': expect.stringMatching(WRITE_KEY) } : {};
+    const keyed =
+      route.method === 'POST' && route.access === 'signedIn' && route.path !== 'syncData'
+        ? { 'Idempotency-Key': expect.stringMatching(WRITE_KEY) }
+        : {};
     expect(sent[0]).toMatchObject({ url, method, headers: { ...headers, ...keyed } });
     expect(Object.keys(sent[0]!.headers).sort()).toEqual(Object.keys({ ...headers, ...keyed }).sort());
     expect(sent[0]!.signal).toBeInstanceOf(AbortSignal);
@@ -344,6 +347,7 @@ describe('a write whose reply is lost', () => {
   it.each<[string, (s: Api) => Promise<unknown>, () => Promise<Response>]>([
     ['a read', (s) => s.getBank(), json({ msg: 'error', error: 'Unavailable', code: 'unavailable' }, 503)],
     ['a write of a visitor', (s) => s.login({ email: 'a@example.com', password: 'x' }), noConnection],
+    ['the upload of the offline queue', (s) => s.syncData({ bank: [], income: [], reminder: [] }), noConnection],
     ['a refused write', (s) => s.addIncome(body, 0), json({ msg: 'error', error: 'Bad amount', code: 'amount_invalid' }, 422)],
     ['a write that timed out', (s) => s.addIncome(body, 0), () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],
   ])('is not sent again when it is %s', async (_case, call, answer) => {

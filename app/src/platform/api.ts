@@ -82,8 +82,12 @@ function address(name: ExchangeName, given: Record<string, string | number | und
   return `${path}?${sent.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-/** A write of the signed-in user's records: sent under a key of its own, and repeated under it after a lost reply. */
-const isKeyedWrite = (name: ExchangeName) => routeTable[name].method === 'POST' && !isOpen(name);
+/**
+ * A write of the signed-in user's records: sent under a key of its own, and repeated under it after a
+ * lost reply. The offline upload goes as it did, once a home visit: the next visit sends the queue again,
+ * and the ids of its records make a repeat change nothing twice.
+ */
+const isKeyedWrite = (name: ExchangeName) => routeTable[name].method === 'POST' && !isOpen(name) && name !== 'syncData';
 
 /** A new Idempotency-Key: 128 random bits as hex (random UUIDs need a secure page; these do not). */
 function newWriteKey(): string {
