@@ -5,7 +5,16 @@
 import { type BankRecord, EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { answerOnce, calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import {
+  answerOnce,
+  answerUntil,
+  calls,
+  controlledByServiceWorker,
+  enterHome,
+  setOffline,
+  unreachable,
+  visiblePage,
+} from '../support/browser.js';
 import {
   answer,
   chooseOption,
@@ -423,7 +432,9 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
     .locator('input[type="file"]')
     .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, BILL) });
   await editor(page).getByText(t('img_success')).waitFor();
-  await answerOnce(
+  // The upload is sent again after a failure, under its key: every attempt fails.
+  const uploads = calls(page, 'uploadImage');
+  await answerUntil(
     page,
     (url) => url.pathname === '/api/uploadImage',
     (route) => route.abort('connectionrefused'),
@@ -438,6 +449,7 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
     .waitFor();
   await row(screen, 'Photo lost').waitFor();
   expect(await toast(page, t('saved')).count()).toBe(0);
+  expect(uploads).toHaveLength(4);
   const [held] = await serverEntries(who);
   expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
 });
