@@ -13,6 +13,9 @@ export const ERROR_CODES = [
   'unavailable',
   'too_many_attempts',
   'work_under_way',
+  'idempotency_key_invalid',
+  'idempotency_key_reused',
+  'idempotency_key_in_use',
   // The session and ownership
   'sign_in_needed',
   'session_ended',

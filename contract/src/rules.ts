@@ -25,6 +25,12 @@ export const TIME_OF_DAY_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const MAX_TIME_ZONE_LENGTH = 64;
 /** A language pack's code, as "en", "ar" or "pt-BR". */
 export const LANGUAGE_CODE_PATTERN = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+/**
+ * The header by which a client names one write, so that a repeat of it (after a lost reply) is answered
+ * as the first was, without writing twice; its value is 1 to 64 of these characters.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A typed amount (text or number) as the text that is read: trimmed; empty for anything else. */
 export function amountText(value: unknown): string {

@@ -1,11 +1,20 @@
-// Incomes, expenses and the history against the real server: an expense with a bill photo, paging
-// with endless scrolling and a search of the whole history, a change and a removal; offline,
-// entries queued, changed and dropped, then uploaded at the next online home entry; and the history
-// of one payment method with its transfers and its two kinds.
+// Incomes, expenses and the history against the real server: an expense with a bill photo, a save
+// whose reply is lost and which is sent again, paging with endless scrolling and a search of the whole
+// history, a change and a removal; offline, entries queued, changed and dropped, then uploaded at the
+// next online home entry; and the history of one payment method with its transfers and its two kinds.
 import { type BankRecord, EntryFilter, EntryKind, type EntryRecord } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { answerOnce, calls, controlledByServiceWorker, enterHome, setOffline, unreachable, visiblePage } from '../support/browser.js';
+import {
+  answerOnce,
+  answerUntil,
+  calls,
+  controlledByServiceWorker,
+  enterHome,
+  setOffline,
+  unreachable,
+  visiblePage,
+} from '../support/browser.js';
 import {
   answer,
   chooseOption,
@@ -159,6 +168,36 @@ test('an expense added online with a bill photo is listed, and its sheet shows t
   await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.photo-viewer img')?.naturalWidth ?? 0 > 0);
   // Shrunk to the upload size on its long side, proportions kept.
   expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([2000, 1000]);
+});
+
+test('a save whose reply is lost on the way is sent again under its key, and makes one entry', async () => {
+  const who = await journey.signIn();
+  await seedBank(who, { name: 'Cash', balance: '100.00' });
+  const { page, screen } = await openScreen(who, '/income/2', 'income-page');
+  await screen.getByText(t('no_income'), { exact: true }).waitFor();
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/addIncome') keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  let written = 0;
+  // The first save reaches the server, which writes it; its reply is dropped before the app has it.
+  await answerOnce(
+    page,
+    (url) => url.pathname === '/api/addIncome',
+    async (route) => {
+      written = (await route.fetch()).status();
+      await route.abort('connectionreset');
+    },
+  );
+
+  await addEntry(screen, t('new_exp'), { day: 3, bank: 'Cash', amount: '7.25', notes: 'Taxi fare' });
+  await row(screen, 'Taxi fare').waitFor();
+  expect(written).toBe(200);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
+  expect((await serverEntries(who)).map((entry) => entry.notes)).toEqual(['Taxi fare']);
+  expect(await rows(screen).count()).toBe(1);
 });
 
 test('three pages scrolled in and searched across; a change and a removal restart the paging without doubles', async () => {
@@ -393,7 +432,9 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
     .locator('input[type="file"]')
     .setInputFiles({ name: 'bill.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page, BILL) });
   await editor(page).getByText(t('img_success')).waitFor();
-  await answerOnce(
+  // The upload is sent again after a failure, under its key: every attempt fails.
+  const uploads = calls(page, 'uploadImage');
+  await answerUntil(
     page,
     (url) => url.pathname === '/api/uploadImage',
     (route) => route.abort('connectionrefused'),
@@ -408,6 +449,7 @@ test('a failed first load offers a retry; a photo that fails to go up leaves the
     .waitFor();
   await row(screen, 'Photo lost').waitFor();
   expect(await toast(page, t('saved')).count()).toBe(0);
+  expect(uploads).toHaveLength(4);
   const [held] = await serverEntries(who);
   expect(held).toMatchObject({ notes: 'Photo lost', amount: '12.00', img: '' });
 });

@@ -39,7 +39,7 @@ function operationOf(name: ExchangeName): OpenAPIV3.OperationObject {
   return operation!;
 }
 
-test.each(Object.keys(routeTable) as ExchangeName[])('%s: its name, access, refusals and form', (name) => {
+test.each(Object.keys(routeTable) as ExchangeName[])('%s: its name, access, refusals, form and write key', (name) => {
   const operation = operationOf(name);
   expect(operation.operationId).toBe(name);
   expect(operation.security).toEqual(routeTable[name].access === 'signedIn' ? [{ bearer: [] }] : []);
@@ -56,6 +56,11 @@ test.each(Object.keys(routeTable) as ExchangeName[])('%s: its name, access, refu
   if ('form' in exchange) expect(Object.keys(content)).toEqual(['multipart/form-data']);
   else if ('body' in exchange) expect(Object.keys(content)).toEqual(['application/json']);
   else expect(operation.requestBody).toBeUndefined();
+
+  const headers = (operation.parameters ?? []).filter((parameter) => 'in' in parameter && parameter.in === 'header');
+  expect(headers.map((parameter) => (parameter as OpenAPIV3.ParameterObject).name)).toEqual(
+    routeTable[name].method === 'GET' ? [] : ['Idempotency-Key'],
+  );
 });
 
 test('the statement mappings (of CSV, of the other formats) are named schemas of the import form', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from './api';
-import { routeTable } from 'contract';
+import { IDEMPOTENCY_KEY_PATTERN as WRITE_KEY, routeTable } from 'contract';
 
 interface Sent {
   url: string;
@@ -157,11 +157,16 @@ const cases: Case[] = [
 ];
 
 describe('requests', () => {
-  it.each(cases)('%s', async (_name, call, method, url, headers) => {
+  it.each(cases)('%s', async (name, call, method, url, headers) => {
     await call(await freshApi());
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ url, method, headers });
-    expect(Object.keys(sent[0]!.headers).sort()).toEqual(Object.keys(headers).sort());
+    const route = routeTable[name.split(' ')[0] as keyof typeof routeTable];
+    const keyed =
+      route.method === 'POST' && route.access === 'signedIn' && route.path !== 'syncData'
+        ? { 'Idempotency-Key': expect.stringMatching(WRITE_KEY) }
+        : {};
+    expect(sent[0]).toMatchObject({ url, method, headers: { ...headers, ...keyed } });
+    expect(Object.keys(sent[0]!.headers).sort()).toEqual(Object.keys({ ...headers, ...keyed }).sort());
     expect(sent[0]!.signal).toBeInstanceOf(AbortSignal);
   });
 
@@ -295,5 +300,74 @@ describe('a session the server no longer knows', () => {
     expect(error).toMatchObject({ status: 401, message: ends ? SESSION_ENDED : 'Please sign in.' });
     expect(endSession).toHaveBeenCalledTimes(ends ? 1 : 0);
     vi.doUnmock('./session');
+  });
+});
+
+describe('a write whose reply is lost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The replies of the attempts in turn, the last one to every later attempt. */
+  function answers(...list: (() => Promise<Response>)[]) {
+    let next = 0;
+    reply = () => list[Math.min(next++, list.length - 1)]!();
+  }
+  const noConnection = () => Promise.reject(new TypeError('Failed to fetch'));
+  const keysSent = () => sent.map((request) => request.headers['Idempotency-Key']);
+
+  it('is sent again, the same under the same key, until a reply comes, which it resolves with', async () => {
+    const saved = { msg: 'done', id: 7 };
+    answers(
+      noConnection,
+      json({ msg: 'error', error: 'Unavailable', code: 'unavailable' }, 503),
+      json({ msg: 'error', error: 'In use', code: 'idempotency_key_in_use' }, 409),
+      json(saved),
+    );
+    const save = (await freshApi()).addIncome(body, 0);
+    await vi.runAllTimersAsync();
+    await expect(save).resolves.toEqual(saved);
+    expect(sent).toHaveLength(4);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(new Set(sent.map((request) => request.body)).size).toBe(1);
+  });
+
+  it('gives up after its last repeat with the last failure', async () => {
+    answers(json({ msg: 'error', error: 'Bad gateway' }, 502));
+    const { api, ApiError } = await started();
+    const save = api.uploadImage(form, 1).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    const error = await save;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 502 });
+    expect(sent).toHaveLength(4);
+    expect(sent.every((request) => request.body === form)).toBe(true);
+  });
+
+  it('goes under a key of its own at each save', async () => {
+    const api = await freshApi();
+    await api.addIncome(body, 0);
+    await api.addIncome(body, 0);
+    const [first, second] = keysSent();
+    expect(first).toMatch(WRITE_KEY);
+    expect(second).toMatch(WRITE_KEY);
+    expect(first).not.toBe(second);
+  });
+
+  it.each<[string, (s: Api) => Promise<unknown>, () => Promise<Response>]>([
+    ['a read', (s) => s.getBank(), json({ msg: 'error', error: 'Unavailable', code: 'unavailable' }, 503)],
+    ['a write of a visitor', (s) => s.login({ email: 'a@example.com', password: 'x' }), noConnection],
+    ['the upload of the offline queue', (s) => s.syncData({ bank: [], income: [], reminder: [] }), noConnection],
+    ['a refused write', (s) => s.addIncome(body, 0), json({ msg: 'error', error: 'Bad amount', code: 'amount_invalid' }, 422)],
+    ['a write that timed out', (s) => s.addIncome(body, 0), () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],
+  ])('is not sent again when it is %s', async (_case, call, answer) => {
+    reply = answer;
+    const done = call(await freshApi()).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(sent).toHaveLength(1);
   });
 });

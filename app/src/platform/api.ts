@@ -1,8 +1,9 @@
 // The one client of the finance server: one function per exchange, typed from the contract (its
 // query, JSON body and reply). It sends what the screen gives it and resolves with the parsed reply
 // unchanged; the screens read the replies.
-import { type Body, type ExchangeName, type ProfileChange, type Query, type Reply, routeTable } from 'contract';
+import { type Body, type ExchangeName, IDEMPOTENCY_KEY_HEADER, type ProfileChange, type Query, type Reply, routeTable } from 'contract';
 import { updateForm } from '../lib/profile';
+import { type Failure, repeatWait } from '../lib/writeRepeats';
 import { endSession } from './session';
 import { localStore } from './storage';
 
@@ -82,9 +83,54 @@ function address(name: ExchangeName, given: Record<string, string | number | und
 }
 
 /**
+ * A write of the signed-in user's records: sent under a key of its own, and repeated under it after a
+ * lost reply. The offline upload goes as it did, once a home visit: the next visit sends the queue again,
+ * and the ids of its records make a repeat change nothing twice.
+ */
+const isKeyedWrite = (name: ExchangeName) => routeTable[name].method === 'POST' && !isOpen(name) && name !== 'syncData';
+
+/** A new Idempotency-Key: 128 random bits as hex (random UUIDs need a secure page; these do not). */
+function newWriteKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** What one attempt came to: a reply's status, text and Retry-After, or no reply (status 0) and why. */
+interface Attempt {
+  status: number;
+  text: string;
+  retryAfter?: number;
+  cause?: unknown;
+}
+
+async function attempt(url: string, init: RequestInit): Promise<Attempt> {
+  try {
+    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    const retryAfter = Number(response.headers.get('Retry-After') ?? Number.NaN);
+    return { status: response.status, text: await response.text(), ...(Number.isFinite(retryAfter) ? { retryAfter } : {}) };
+  } catch (cause) {
+    return { status: 0, text: '', cause };
+  }
+}
+
+function failureOf({ status, text, retryAfter, cause }: Attempt): Failure {
+  const parsed = status >= 400 ? parseJson(text) : undefined;
+  const code = typeof parsed === 'object' && parsed !== null ? (parsed as { code?: unknown }).code : undefined;
+  return {
+    status,
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(retryAfter === undefined ? {} : { retryAfter }),
+    ...(cause instanceof DOMException && cause.name === 'TimeoutError' ? { timedOut: true } : {}),
+  };
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
  * Sends a request (a JSON body, or a multipart form: the browser writes its Content-Type with the
  * boundary) and answers a 2xx reply's status and text; anything else is an ApiError. `accept` is the
- * kind of reply asked for.
+ * kind of reply asked for. A signed-in write goes with a new Idempotency-Key and is sent again, the
+ * same, a few times with waits between when no reply came or the server asked for a try again
+ * (`lib/writeRepeats.ts`); the last failure stands.
  */
 async function exchange<N extends ExchangeName>(
   name: N,
@@ -101,22 +147,21 @@ async function exchange<N extends ExchangeName>(
     content = JSON.stringify(body);
     headers['Content-Type'] = 'application/json';
   }
+  const keyed = isKeyedWrite(name);
+  if (keyed) headers[IDEMPOTENCY_KEY_HEADER] = newWriteKey();
 
-  let status: number;
-  let text: string;
-  try {
-    const response = await fetch(address(name, given as Record<string, string | number | undefined>), {
-      method: routeTable[name].method,
-      headers,
-      body: content,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-    status = response.status;
-    text = await response.text();
-  } catch (cause) {
-    throw new ApiError(0, cause, 'Could not reach the server.');
+  const url = address(name, given as Record<string, string | number | undefined>);
+  const init: RequestInit = { method: routeTable[name].method, headers, body: content };
+  let answer = await attempt(url, init);
+  for (let done = 0; keyed; done += 1) {
+    const wait = repeatWait(done, failureOf(answer));
+    if (wait === null) break;
+    await pause(wait);
+    answer = await attempt(url, init);
   }
 
+  const { status, text } = answer;
+  if (status === 0) throw new ApiError(0, answer.cause, 'Could not reach the server.');
   if (status >= 200 && status < 300) return { status, text };
   const parsed = parseJson(text);
   const replyBody = parsed === NOT_JSON ? text : parsed;

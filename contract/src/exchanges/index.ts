@@ -57,9 +57,14 @@ export const exchanges = Object.fromEntries(
   }),
 ) as Exchanges;
 
-/** Every status an exchange can refuse with: its own, and the user check's on a signed-in one. */
+/**
+ * Every status an exchange can refuse with: its own, the user check's on a signed-in one, and on a
+ * write those of its Idempotency-Key (422 a malformed or reused key; 409 a key whose first request is
+ * still under way, on a signed-in one, where keys are kept).
+ */
 export function errorsOf(name: ExchangeName): ErrorStatus[] {
-  const { errors, access }: { errors: readonly ErrorStatus[]; access: string } = exchanges[name];
-  const statuses = access === 'signedIn' ? [...USER_CHECK_ERRORS, ...errors] : errors;
+  const { errors, access, method }: { errors: readonly ErrorStatus[]; access: string; method: string } = exchanges[name];
+  const keyed: ErrorStatus[] = method === 'GET' ? [] : access === 'signedIn' ? [409, 422] : [422];
+  const statuses = [...(access === 'signedIn' ? USER_CHECK_ERRORS : []), ...errors, ...keyed];
   return [...new Set(statuses)].sort((a, b) => a - b);
 }

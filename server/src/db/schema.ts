@@ -285,6 +285,19 @@ export interface WorkPlacesTable {
   run: string;
 }
 
+/** A write a client named by its Idempotency-Key, kept a day: the request's fingerprint and, once sent, its reply. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** A digest of the method, the exchange, the query and the body or form parts. */
+  fingerprint: string;
+  /** The reply as it was sent; null until then. */
+  status: number | null;
+  content_type: string | null;
+  reply: string | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -310,6 +323,7 @@ export interface Database {
   recovery_codes: RecoveryCodesTable;
   passkeys: PasskeysTable;
   passkey_challenges: PasskeyChallengesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

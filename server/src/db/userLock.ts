@@ -5,6 +5,7 @@ import type { FileStore } from '../files/store.js';
 import type { FileFolder } from '../repos/files.js';
 import type { Executor } from './database.js';
 import type { Database } from './schema.js';
+import { type KeyedWrite, takeWriteKey } from './writeKeys.js';
 
 /** Names a stored file whose record the write removes or replaces, to be deleted once the write is committed. */
 export type DiscardFile = (folder: FileFolder, name: string) => void;
@@ -42,6 +43,8 @@ async function lockUser(trx: Transaction<Database>, userId: number): Promise<voi
  * takes its one write lock with it, and the server's one SQLite connection runs its transactions one
  * after the other.
  *
+ * The Idempotency-Key of the request it runs for, if one, is taken in the same transaction (`writeKeys.ts`).
+ *
  * The files that `work` discards are deleted from `files` once the transaction that withUserLock opened
  * is committed (never when it rolls back), best effort: a file that cannot be deleted is logged and left
  * to the orphan sweep, and the write stands.
@@ -57,18 +60,28 @@ export async function withUserLock<T>(
   if (db.isTransaction) {
     const trx = db as Transaction<Database>;
     await lockUser(trx, userId);
+    await takeWriteKey(trx, userId);
     return work(trx, discardsOf.get(trx) ?? discardOutside);
   }
   const discarded: { folder: FileFolder; name: string }[] = [];
-  const result = await db.transaction().execute(async (trx) => {
-    const discard: DiscardFile = (folder, name) => {
-      if (!files) throw new Error('A write that discards files needs the store to delete them from');
-      discarded.push({ folder, name });
-    };
-    discardsOf.set(trx, discard);
-    await lockUser(trx, userId);
-    return work(trx, discard);
-  });
+  let keyed: KeyedWrite | undefined;
+  const result = await db
+    .transaction()
+    .execute(async (trx) => {
+      const discard: DiscardFile = (folder, name) => {
+        if (!files) throw new Error('A write that discards files needs the store to delete them from');
+        discarded.push({ folder, name });
+      };
+      discardsOf.set(trx, discard);
+      await lockUser(trx, userId);
+      keyed = await takeWriteKey(trx, userId);
+      return work(trx, discard);
+    })
+    .catch((error: unknown) => {
+      // The key went with the write: a later write of the same request may take it.
+      if (keyed) keyed.taken = false;
+      throw error;
+    });
   if (files) await Promise.all(discarded.map(({ folder, name }) => removeRecordFile(files.store, folder, name, files.log)));
   return result;
 }

@@ -5,6 +5,7 @@ import { idOf } from '../domain/fields.js';
 import { PHOTO_LIMIT, openPhotoUpload, removePhotoFile, storePhotoFile } from '../files/photos.js';
 import { NO_SUCH_ENTRY, findEntry, setEntryPhoto } from '../repos/entries.js';
 import type { RouteDeps } from './deps.js';
+import { heardStream } from './idempotentWrites.js';
 import { route } from './route.js';
 
 /** The upload of a bill photo onto an entry; the photo folder is served by fileRoutes. */
@@ -23,7 +24,7 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { d
     // The photo streams into the store, and past the limit it fails with a 413, storing nothing.
     const { kind, body } = await openPhotoUpload(part.file, () => new app.multipartErrors.RequestFileTooLargeError());
     if (!kind) throw new Invalid('The photo must be a JPEG, PNG or WebP picture.', 'photo_type');
-    const name = await storePhotoFile(files, body, kind);
+    const name = await storePhotoFile(files, heardStream(request, 'file', body), kind);
     try {
       await setEntryPhoto(db, userId, entryId, name, { store: files, log: request.log });
     } catch (error) {

@@ -8,6 +8,7 @@ import { inputProblemAt, inputProblemRefusal } from '../domain/fields.js';
 import { MAX_PROFILE_PICTURE_BYTES } from '../files/profilePictures.js';
 import { userRecord } from '../repos/users.js';
 import { type RouteDeps, flowDeps } from './deps.js';
+import { heardPart } from './idempotentWrites.js';
 import { route } from './route.js';
 
 const PICTURE_TOO_LARGE = 'The picture can be at most 5 MB.';
@@ -23,12 +24,14 @@ async function readProfileForm(request: FastifyRequest, tooLarge: new () => Erro
       if (part.fieldname !== 'file') throw new Invalid('Send the picture in the part "file".', 'form_malformed');
       try {
         picture = await part.toBuffer();
+        heardPart(request, part.fieldname, picture);
       } catch (error) {
         if (error instanceof tooLarge) throw new TooLarge(PICTURE_TOO_LARGE);
         throw error;
       }
     } else if (part.fieldname === 'data') {
       if (part.valueTruncated || typeof part.value !== 'string') throw new Invalid('The form is too long.', 'form_malformed');
+      heardPart(request, part.fieldname, part.value);
       data = parseJson(part.value);
     }
   }

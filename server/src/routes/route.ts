@@ -13,6 +13,7 @@ import type {
 } from 'fastify';
 import { type Body, ErrorReply, type ExchangeName, type Query, type Reply, errorsOf, exchanges } from 'contract';
 import { userCheck } from '../auth/userCheck.js';
+import { idempotentWrite } from './idempotentWrites.js';
 
 type App = FastifyInstance<
   RawServerDefault,
@@ -65,7 +66,8 @@ const keptByNoCache: onSendHookHandler = (_request, reply, payload, done) => {
 
 /**
  * Registers the route of an exchange at `/api/<name>` with the method, access and schemas of the
- * contract. A signed-in one runs the user check first, before its input is validated.
+ * contract. A signed-in one runs the user check first, before its input is validated; a write takes
+ * an Idempotency-Key (`idempotentWrites.ts`).
  */
 export function route<N extends ExchangeName>(app: App, name: N, handler: ExchangeHandler<N>): void;
 export function route<N extends ExchangeName>(app: App, name: N, extras: RouteExtras, handler: ExchangeHandler<N>): void;
@@ -84,6 +86,6 @@ export function route<N extends ExchangeName>(
     ...(access === 'signedIn' ? { preValidation: userCheck(app.db) } : {}),
     ...(access === 'signedIn' || PRIVATE_TAGS.has(tag) ? { onSend: keptByNoCache } : {}),
     ...extras,
-    handler,
+    handler: method === 'GET' ? handler : idempotentWrite(app.db, name, handler),
   } as RouteOptions);
 }

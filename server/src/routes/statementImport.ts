@@ -9,6 +9,7 @@ import { formatOfFile, readStatementLines } from '../domain/statementFormats/ind
 import { NO_SUCH_BANK } from '../repos/banks.js';
 import { importStatement } from '../repos/statementImport.js';
 import type { RouteDeps } from './deps.js';
+import { heardPart } from './idempotentWrites.js';
 import { atOnceForEachUser } from './userLimits.js';
 import { route } from './route.js';
 
@@ -67,13 +68,17 @@ async function readStatementForm(request: FastifyRequest, tooLarge: new () => Er
         if (error instanceof tooLarge) throw new TooLarge(`A statement file can be at most ${MAX_STATEMENT_BYTES / 1024 / 1024} MB.`);
         throw error;
       }
+      heardPart(request, part.fieldname, file);
     } else if (part.fieldname === 'mapping' && typeof part.value === 'string' && !part.valueTruncated) {
+      heardPart(request, part.fieldname, part.value);
       mappingText = part.value;
     } else if (part.fieldname === 'format' && typeof part.value === 'string') {
       if (!isFormat(part.value))
         throw new Invalid(`The format must be one of ${STATEMENT_FORMATS.join(', ')}.`, 'form_malformed', 'format');
+      heardPart(request, part.fieldname, part.value);
       format = part.value;
     } else if (part.fieldname === 'preview') {
+      heardPart(request, part.fieldname, String(part.value));
       preview = part.value === '1';
     } else {
       throw new Invalid(FORM, 'form_malformed');

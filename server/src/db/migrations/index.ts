@@ -13,6 +13,7 @@ import * as categories from './0013_categories.js';
 import * as importKeys from './0015_import_keys.js';
 import * as sharedWork from './0016_shared_work.js';
 import * as workLeases from './0017_work_leases.js';
+import * as idempotency from './0018_idempotency.js';
 import * as searchText from './0019_search_text.js';
 import * as secondFactor from './0023_second_factor.js';
 
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0015_import_keys': importKeys,
   '0016_shared_work': sharedWork,
   '0017_work_leases': workLeases,
+  '0018_idempotency': idempotency,
   '0019_search_text': searchText,
   '0023_second_factor': secondFactor,
 };
