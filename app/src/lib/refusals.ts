@@ -4,7 +4,7 @@
 import { ERROR_CODES, type ErrorCode, type TextKey, errorTextKey } from 'contract';
 import { tr } from '../i18n/text';
 import type { TextMap } from '../model/records';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 
 /** The label of each field a refusal can name, by its name on the wire. */
 const FIELD_LABELS: Record<string, TextKey> = {

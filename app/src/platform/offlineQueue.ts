@@ -19,7 +19,7 @@
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
 import { type Refusal, idNumber, sameId } from 'contract';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { countText } from '../i18n/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
 import { refusalText } from '../lib/refusals';

@@ -8,7 +8,7 @@ import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.j
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import { type ReportCriteria, pruneReportsOf, recordReport, reportCategories, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
-import { userLanguage } from '../reminders/texts.js';
+import { userLanguage } from '../content/userLanguage.js';
 import type { ReportPdfContent, ReportPdfRow } from './pdf.js';
 
 const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;

@@ -11,7 +11,7 @@ import { Conflict, Invalid, NotFound } from '../domain/errors.js';
 import { localMonth } from '../domain/localTime.js';
 import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
-import { userLanguage } from '../reminders/texts.js';
+import { userLanguage } from '../content/userLanguage.js';
 import { isUniqueViolation } from './users.js';
 
 export const NO_SUCH_CATEGORY = 'No such category';
