@@ -82,7 +82,7 @@ describe('contact with CONTACT_TO', () => {
       `User ${open.user.id}`,
       'Name: Asha Rao',
       'Phone: +91 98765 43210',
-      'E-mail: asha.reply@example.com',
+      'Email: asha.reply@example.com',
       message.msg,
     ]) {
       expect(mail!.text).toContain(text);
