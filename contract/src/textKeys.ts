@@ -494,6 +494,7 @@ export const TEXT_KEYS = [
   'import_made_two',
   'import_made_few',
   'import_made_many',
+  'pdf_label',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -19,10 +19,34 @@ async function packId(code: string): Promise<number> {
 
 describe('the sign-up code mail', () => {
   it.each([
-    ['en', (code: string) => `${code} is your Finance Manager sign-up code`, 'ltr', 'The code is valid for 10 minutes.', 'Hello Ann <b>&</b> Co,'],
-    ['ar', (code: string) => `${FSI}${code}${PDI} هو رمز التسجيل في مدير الأموال`, 'rtl', 'الرمز صالح لمدة 10 دقائق.', `مرحبًا ${FSI}Ann <b>&</b> Co${PDI}،`],
-    ['es', (code: string) => `${code} es tu código de registro en Gestor de finanzas`, 'ltr', 'El código es válido durante 10 minutos.', 'Hola, Ann <b>&</b> Co:'],
-    ['fr', (code: string) => `${code} est votre code d’inscription à Gestionnaire de finances`, 'ltr', 'Le code est valable 10 minutes.', 'Bonjour Ann <b>&</b> Co,'],
+    [
+      'en',
+      (code: string) => `${code} is your Finance Manager sign-up code`,
+      'ltr',
+      'The code is valid for 10 minutes.',
+      'Hello Ann <b>&</b> Co,',
+    ],
+    [
+      'ar',
+      (code: string) => `${FSI}${code}${PDI} هو رمز التسجيل في مدير الأموال`,
+      'rtl',
+      'الرمز صالح لمدة 10 دقائق.',
+      `مرحبًا ${FSI}Ann <b>&</b> Co${PDI}،`,
+    ],
+    [
+      'es',
+      (code: string) => `${code} es tu código de registro en Gestor de finanzas`,
+      'ltr',
+      'El código es válido durante 10 minutos.',
+      'Hola, Ann <b>&</b> Co:',
+    ],
+    [
+      'fr',
+      (code: string) => `${code} est votre code d’inscription à Gestionnaire de finances`,
+      'ltr',
+      'Le code est valable 10 minutes.',
+      'Bonjour Ann <b>&</b> Co,',
+    ],
   ])('in %s', async (language, subject, dir, minutes, hello) => {
     const form = signUpForm({ name: 'Ann <b>&</b> Co', language_id: await packId(language) });
     expect((await signUp(site.app, form)).statusCode).toBe(200);

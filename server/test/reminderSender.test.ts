@@ -104,10 +104,7 @@ describe('the reminder sender', () => {
 
     await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-01' } });
     await app.reminderSender.checkNow();
-    expect(pushesTo(device).map((received) => received.payload.body)).toEqual([
-      '$20.00 due on Apr 1, 2027',
-      '$25.00 due on Apr 1, 2027',
-    ]);
+    expect(pushesTo(device).map((received) => received.payload.body)).toEqual(['$20.00 due on Apr 1, 2027', '$25.00 due on Apr 1, 2027']);
 
     await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-02' } });
     await app.reminderSender.checkNow();
