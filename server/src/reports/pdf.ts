@@ -127,13 +127,14 @@ function placed<Row>(page: Page, columns: Column<Row>[]): Column<Row>[] {
 }
 
 /**
- * One line of text in a box. A text of left-to-right scripts on a left-to-right page ends in an
- * ellipsis when longer; any other is drawn run by run in the order it is seen, cut at the box.
+ * One line of text in a box. A text of left-to-right scripts alone ends in an ellipsis when longer;
+ * one that mixes in a right-to-left script is drawn run by run in the order it is seen (in the
+ * page's direction), cut at the box where it ends.
  */
 function line(page: Page, text: string, x: number, y: number, width: number, height: number, align: Align): void {
   const { doc } = page;
   const shown = printable(text);
-  if (!page.rtl && !mixesDirections(shown)) {
+  if (!mixesDirections(shown)) {
     doc.text(withoutMarks(shown), x, y, { width, height, ellipsis: true, align, lineBreak: true });
     return;
   }
@@ -142,7 +143,7 @@ function line(page: Page, text: string, x: number, y: number, width: number, hei
   let at = align === 'right' ? Math.max(x, x + width - total) : x;
   doc.save();
   doc.rect(x, y - 2, width, height + 2).clip();
-  // Cut at the box on the side the text ends on: the left of a right-to-left text too long for it.
+  // On a right-to-left page a text ends on the left: that is where one too long is cut.
   if (page.rtl && total > width) at = x + width - total;
   for (const { run, width: runWidth } of runs) {
     doc.text(run, at, y, { lineBreak: false });
