@@ -362,7 +362,9 @@ function Counts({ text, reply, made = false }: { text: Text; reply: ImportReply;
     <ul className="import-counts">
       {lines.map(([key, count]) => (
         <li key={key}>
-          {key === 'import_made' ? countText(text, key, count, appLocale()) : fillIn(tr(text, key), { count: formatCount(count, appLocale()) })}
+          {key === 'import_made'
+            ? countText(text, key, count, appLocale())
+            : fillIn(tr(text, key), { count: formatCount(count, appLocale()) })}
         </li>
       ))}
     </ul>
