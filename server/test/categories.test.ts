@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CATEGORY_ICONS, EntryKind, type EntryRecord } from 'contract';
+import { CATEGORY_ICONS, type CategoryRecord, EntryKind, type EntryRecord } from 'contract';
 import { bearer, confirmedAccount } from './accounts.js';
 import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, categoriesOf, historyPage, sendCategory, sync, syncOk } from './finance.js';
@@ -64,6 +64,55 @@ describe('the default categories', () => {
     // Removed, they stay removed.
     for (const { id } of first) expect((await callRaw(user, 'removeCategory', { query: { id: String(id) } })).statusCode).toBe(200);
     expect(await categoriesOf(user)).toEqual([]);
+  });
+});
+
+describe('the default categories after a change of language', () => {
+  it('are named in the new language, but for those the user renamed or whose name another category has', async () => {
+    const user = await signedInUser(site.app);
+    const first = await categoriesOf(user);
+    const byName = (records: CategoryRecord[], name: string) => records.find((record) => record.name === name)!;
+    // Renamed: stays the user's. Same name sent back: still a default one.
+    const food = byName(first, 'Food');
+    expect((await sendCategory(user, { ...FOOD, id: food.id, name: 'Groceries' })).statusCode).toBe(200);
+    const bills = byName(first, 'Bills');
+    const billsSent = { name: 'Bills', type: 2 as const, icon: bills.icon, color: bills.color, budget: '40' };
+    expect((await sendCategory(user, { ...billsSent, id: bills.id })).statusCode).toBe(200);
+    // A name the user gave a category of one's own, before the change.
+    await addCategory(user, { name: 'Salud', type: 2, icon: 'medkit', color: '#2f9e44' });
+
+    const changeTo = async (code: string) =>
+      expect((await callRaw(user, 'setReminderPrefs', { body: { language_id: await packId(code) } })).statusCode).toBe(200);
+    await changeTo('es');
+    const spanish = await categoriesOf(user);
+    expect(namesOf(spanish, EntryKind.income)).toEqual(['Otros', 'Regalos', 'Salario']);
+    expect(namesOf(spanish, EntryKind.expense)).toEqual([
+      'Compras',
+      'Facturas',
+      'Groceries',
+      'Health',
+      'Ocio',
+      'Otros',
+      'Salud',
+      'Transporte',
+      'Vivienda',
+    ]);
+    expect(byName(spanish, 'Facturas')).toMatchObject({ id: bills.id, budget: '40.00' });
+
+    await changeTo('en');
+    const english = await categoriesOf(user);
+    expect(namesOf(english, EntryKind.income)).toEqual(['Gifts', 'Other', 'Salary']);
+    expect(namesOf(english, EntryKind.expense)).toEqual([
+      'Bills',
+      'Groceries',
+      'Health',
+      'Housing',
+      'Leisure',
+      'Other',
+      'Salud',
+      'Shopping',
+      'Transport',
+    ]);
   });
 });
 
