@@ -495,6 +495,9 @@ export const TEXT_KEYS = [
   'import_made_few',
   'import_made_many',
   'pdf_label',
+  'please_wait',
+  'code_digit_n',
+  'choose_picture',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
