@@ -7,11 +7,21 @@ import type PDFDocument from 'pdfkit';
 import { fillIn, formatCount, isolate } from 'contract';
 import { mixesDirections, visualRuns, withoutMarks } from './visualRuns.js';
 
-// DejaVu Sans, embedded, covers the scripts and currency signs people type (₹, ₦, Cyrillic, Greek,
-// Arabic letters, ...); pdfkit's built-in fonts know Windows-1252 only.
+// DejaVu Sans, embedded, covers the scripts and currency signs people type (₹, ₦, Latin, Cyrillic,
+// Greek, Hebrew, Arabic and Persian letters, ...); pdfkit's built-in fonts know Windows-1252 only. A
+// word with an Arabic-script letter DejaVu lacks (some of Urdu's) is drawn in Noto Sans Arabic. Only
+// such words: Noto draws letters from shared shapes, which the PDF's text layer reads as other letters.
 const fonts = createRequire(import.meta.url);
-const FONT = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const BOLD = fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+type Weight = 'regular' | 'bold';
+const FONTS: Record<Weight, string> = {
+  regular: fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'),
+  bold: fonts.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf'),
+};
+const ARABIC_FONTS: Record<Weight, string> = {
+  regular: fonts.resolve('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf'),
+  bold: fonts.resolve('@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf'),
+};
+const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
 
 export interface ReportPdfRow {
   date: string;
@@ -109,11 +119,37 @@ export function printable(text: string): string {
 
 type Doc = InstanceType<typeof PDFDocument>;
 
-/** The page being written: the document and its reading direction. */
+/** The page being written: the document, its reading direction and the weight of the text. */
 interface Page {
   doc: Doc;
   rtl: boolean;
   labels: ReportPdfLabels;
+  weight: Weight;
+}
+
+function setWeight(page: Page, weight: Weight): void {
+  page.weight = weight;
+  page.doc.font(FONTS[weight]);
+}
+
+// The Arabic-script characters the page's font has a glyph for, or not, as they come.
+const covered = new Map<string, boolean>();
+
+function hasGlyph(page: Page, char: string): boolean {
+  let has = covered.get(char);
+  if (has === undefined) {
+    // The PDF library keeps the font file's tables to itself.
+    const { _font: font } = page.doc as unknown as { _font: { font: { hasGlyphForCodePoint(code: number): boolean } } };
+    has = font.font.hasGlyphForCodePoint(char.codePointAt(0)!);
+    covered.set(char, has);
+  }
+  return has;
+}
+
+/** The font a piece of text is drawn in, of the page's weight (which is the document's font then). */
+function fontOf(page: Page, piece: string): string {
+  const arabic = [...piece].filter((char) => ARABIC_SCRIPT.test(char));
+  return (arabic.every((char) => hasGlyph(page, char)) ? FONTS : ARABIC_FONTS)[page.weight];
 }
 
 /** Where a text of the reading direction's start (or end) goes on the page. */
@@ -124,6 +160,31 @@ function side(page: Page, align: 'start' | 'end'): Align {
 /** The columns as they stand on the page, left to right: mirrored for a right-to-left page. */
 function placed<Row>(page: Page, columns: Column<Row>[]): Column<Row>[] {
   return page.rtl ? [...columns].reverse() : columns;
+}
+
+/** The pieces of a text that mixes directions as they are seen, each with its font and width. */
+function measuredRuns(page: Page, text: string): { run: string; font: string; width: number }[] {
+  const pieces = visualRuns(text, page.rtl ? 'rtl' : undefined).map((run) => ({ run, font: fontOf(page, run) }));
+  const runs = pieces.map(({ run, font }) => ({ run, font, width: page.doc.font(font).widthOfString(run) }));
+  page.doc.font(FONTS[page.weight]);
+  return runs;
+}
+
+/**
+ * How far below the top of a line its baseline lies in the page's own font: a piece in another font
+ * sits on that baseline, not on its own font's (Noto Sans Arabic reaches higher than DejaVu Sans).
+ * The PDF library keeps the font's metrics to itself.
+ */
+function baselineOf(page: Page): number {
+  const { _font: font, _fontSize: size } = page.doc as unknown as { _font: { ascender: number }; _fontSize: number };
+  return (font.ascender / 1000) * size;
+}
+
+/** How wide a line of text is drawn. */
+function widthOf(page: Page, text: string): number {
+  const shown = printable(text);
+  if (!mixesDirections(shown)) return page.doc.widthOfString(withoutMarks(shown));
+  return measuredRuns(page, shown).reduce((sum, { width }) => sum + width, 0);
 }
 
 /**
@@ -138,18 +199,20 @@ function line(page: Page, text: string, x: number, y: number, width: number, hei
     doc.text(withoutMarks(shown), x, y, { width, height, ellipsis: true, align, lineBreak: true });
     return;
   }
-  const runs = visualRuns(shown, page.rtl ? 'rtl' : undefined).map((run) => ({ run, width: doc.widthOfString(run) }));
+  const runs = measuredRuns(page, shown);
+  const baseline = baselineOf(page);
   const total = runs.reduce((sum, { width: runWidth }) => sum + runWidth, 0);
   let at = align === 'right' ? Math.max(x, x + width - total) : x;
   doc.save();
   doc.rect(x, y - 2, width, height + 2).clip();
   // On a right-to-left page a text ends on the left: that is where one too long is cut.
   if (page.rtl && total > width) at = x + width - total;
-  for (const { run, width: runWidth } of runs) {
-    doc.text(run, at, y, { lineBreak: false });
+  for (const { run, font, width: runWidth } of runs) {
+    doc.font(font).text(run, at, y, { lineBreak: false, baseline: -baseline });
     at += runWidth;
   }
   doc.restore();
+  doc.font(FONTS[page.weight]);
 }
 
 function cell(page: Page, text: string, x: number, y: number, width: number, align: Align): void {
@@ -160,13 +223,15 @@ function tableHeader<Row>(page: Page, y: number, columns: Column<Row>[]): number
   const { doc } = page;
   const width = columns.reduce((sum, column) => sum + column.width, 0);
   doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#0c457e');
-  doc.fillColor('#ffffff').font(BOLD).fontSize(9);
+  doc.fillColor('#ffffff').fontSize(9);
+  setWeight(page, 'bold');
   let x = MARGIN;
   for (const column of placed(page, columns)) {
     cell(page, page.labels[column.title], x, y, column.width, side(page, column.align));
     x += column.width;
   }
-  doc.fillColor('#000000').font(FONT);
+  doc.fillColor('#000000');
+  setWeight(page, 'regular');
   return y + ROW_HEIGHT;
 }
 
@@ -174,7 +239,8 @@ function tableRow<Row extends Record<keyof Row, string>>(page: Page, row: Row, y
   const { doc } = page;
   const width = columns.reduce((sum, column) => sum + column.width, 0);
   if (shaded) doc.rect(MARGIN, y, width, ROW_HEIGHT).fill('#f1f3f6');
-  doc.fillColor('#000000').font(FONT).fontSize(9);
+  doc.fillColor('#000000').fontSize(9);
+  setWeight(page, 'regular');
   let x = MARGIN;
   for (const column of placed(page, columns)) {
     cell(page, row[column.key], x, y, column.width, side(page, column.align));
@@ -210,9 +276,11 @@ const LABEL_WIDTH = { least: 110, most: 220 };
 function summary(page: Page, content: ReportPdfContent): number {
   const { doc, labels } = page;
   const width = doc.page.width - 2 * MARGIN;
-  doc.font(BOLD).fontSize(18);
+  doc.fontSize(18);
+  setWeight(page, 'bold');
   line(page, labels.title, MARGIN, MARGIN, width, 24, side(page, 'start'));
-  doc.font(FONT).fontSize(11);
+  doc.fontSize(11);
+  setWeight(page, 'regular');
   const lines: [string, string, boolean][] = [
     [labels.period, period(content), false],
     [labels.bank, content.bank, false],
@@ -222,16 +290,16 @@ function summary(page: Page, content: ReportPdfContent): number {
     [labels.balance, content.balance, true],
   ];
   const labelled = lines.map(([label]) => fillIn(labels.labelled, { label }));
-  const labelWidth = Math.min(LABEL_WIDTH.most, Math.max(LABEL_WIDTH.least, ...labelled.map((label) => doc.widthOfString(label) + 10)));
+  const labelWidth = Math.min(LABEL_WIDTH.most, Math.max(LABEL_WIDTH.least, ...labelled.map((label) => widthOf(page, label) + 10)));
   const valueWidth = width - labelWidth;
   // The label at the start of the line, its value after it: mirrored on a right-to-left page.
   const labelX = page.rtl ? MARGIN + valueWidth : MARGIN;
   const valueX = page.rtl ? MARGIN : MARGIN + labelWidth;
   let y = MARGIN + 34;
   for (const [index, [, value, bold]] of lines.entries()) {
-    doc.font(FONT);
+    setWeight(page, 'regular');
     line(page, labelled[index]!, labelX, y, labelWidth, 14, side(page, 'start'));
-    doc.font(bold ? BOLD : FONT);
+    setWeight(page, bold ? 'bold' : 'regular');
     line(page, value, valueX, y, valueWidth, 14, side(page, 'start'));
     y += 16;
   }
@@ -256,7 +324,7 @@ export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  const page: Page = { doc, rtl: content.rtl, labels };
+  const page: Page = { doc, rtl: content.rtl, labels, weight: 'regular' };
   const width = doc.page.width - 2 * MARGIN;
 
   let y = summary(page, content);
@@ -268,7 +336,8 @@ export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer
   }
   y = table(page, y, COLUMNS, content.rows);
   if (content.rows.length === 0) {
-    doc.font(FONT).fontSize(9);
+    doc.fontSize(9);
+    setWeight(page, 'regular');
     line(page, labels.empty, MARGIN + 3, y + 5, width - 6, 12, side(page, 'start'));
   }
 
@@ -278,7 +347,8 @@ export async function renderReportPdf(content: ReportPdfContent): Promise<Buffer
     doc.switchToPage(index);
     // Writing inside the bottom margin would otherwise start a new page.
     doc.page.margins.bottom = 0;
-    doc.font(FONT).fontSize(8).fillColor('#666666');
+    doc.fontSize(8).fillColor('#666666');
+    setWeight(page, 'regular');
     const number = formatCount(index - range.start + 1, content.locale);
     line(page, fillIn(labels.page, { page: number, pages }), MARGIN, doc.page.height - MARGIN, width, 10, side(page, 'end'));
   }
