@@ -35,7 +35,10 @@ describe('text keys', () => {
     const counted = TEXT_KEYS.filter((key) => key.endsWith('_one')).map((key) => key.slice(0, -'_one'.length));
     expect(counted.length).toBeGreaterThan(0);
     for (const base of counted)
-      expect(['', '_zero', '_one', '_two', '_few', '_many'].filter((form) => !keys.has(`${base}${form}`)), base).toEqual([]);
+      expect(
+        ['', '_zero', '_one', '_two', '_few', '_many'].filter((form) => !keys.has(`${base}${form}`)),
+        base,
+      ).toEqual([]);
   });
 });
 
