@@ -223,6 +223,46 @@ describe('a report', () => {
     expect(text).not.toMatch(/Report|Period|Total|Page|Uncategorised|Income|Expense/);
   });
 
+  it('lays a Hebrew report out from the right, in the words of its pack, its dates isolated', async () => {
+    // A right-to-left pack of Hebrew words (a code of its own beside a shipped Hebrew pack), stored as an operator would add one.
+    const english = await site.app.db.selectFrom('languages').select('text').where('code', '=', 'en').executeTakeFirstOrThrow();
+    const hebrew = {
+      ...(JSON.parse(english.text) as Record<string, string>),
+      view_report: 'דוח',
+      pdf_period: 'תקופה',
+      payment_method: 'אמצעי תשלום',
+      all_payment_method: 'כל אמצעי התשלום',
+      total_income: 'סך ההכנסות',
+      date_added: 'תאריך',
+      amount: 'סכום',
+      income: 'הכנסה',
+      pdf_page: 'עמוד {page} מתוך {pages}',
+    };
+    const { id: languageId } = await site.app.db
+      .insertInto('languages')
+      .values({ code: 'he-IL', name: 'עברית', icon: 'en.svg', type: 1, text: JSON.stringify(hebrew), is_default: 0, position: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const reader = await signedInUser(site.app, 'reader-he');
+    await site.app.db.updateTable('users').set({ currency: '₪', language_id: languageId }).where('id', '=', reader.id).execute();
+    const bank = await addBank(reader, 'Cash');
+    await addEntries(reader, [{ bank, type: EntryKind.income, amount: 123450, date: '2024-02-01', notes: 'חשבונית 12345' }]);
+    const { data } = (await getReport(reader, { from: '2024-02-01', to: '2024-02-29' })).json();
+    const [page] = (await fetchPdf(data.url)).pages;
+    const lines = page!.replace(/[\u202a-\u202e]/g, '').split('\n');
+    const text = lines.join('\n');
+    expect(lines[0]).toMatch(/^\s{40,}דוח$/);
+    for (const part of [
+      // Each day in its own order, the first on the right (pdftotext writes the runs as it finds them).
+      /1\s*בפבר׳\s*29 – 2024\s*בפבר׳\s*2024\s+תקופה:/,
+      /כל אמצעי התשלום\s+אמצעי תשלום:/,
+      /סכום\s+.*\s+אמצעי תשלום\s+תאריך/,
+      /₪ 1,234\.50\s+חשבונית 12345\s+הכנסה\s+Cash\s+1\s*בפבר׳\s*2024/,
+      /^עמוד\s*1\s*מתוך\s*1$/m,
+    ])
+      expect(text).toMatch(part);
+  });
+
   it('spreads many entries over pages, each with the table header', async () => {
     const many = await signedInUser(site.app, 'many');
     const bank = await addBank(many, 'Wallet');
