@@ -15,6 +15,17 @@ function headers(message: string): Map<string, string> {
   return fields;
 }
 
+/** A header with RFC 2047 encoded words, as a subject in another script than Latin is written. */
+function decodeWords(value: string): string {
+  return value
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=/gi, (_whole, kind: string, text: string) =>
+      kind.toUpperCase() === 'B'
+        ? Buffer.from(text, 'base64').toString('utf8')
+        : decodeURIComponent(text.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/gi, '%$1')),
+    );
+}
+
 /** The one-time code of the newest mail to `to`; the server puts it in the subject. */
 export async function readCode(dataDir: string, to: string): Promise<string> {
   const dir = join(dataDir, 'outbox');
@@ -25,7 +36,7 @@ export async function readCode(dataDir: string, to: string): Promise<string> {
   for (const name of names) {
     const fields = headers(await readFile(join(dir, name), 'utf8'));
     if (!fields.get('to')?.toLowerCase().includes(to.toLowerCase())) continue;
-    const code = /\b(\d{4})\b/.exec(fields.get('subject') ?? '')?.[1];
+    const code = /\b(\d{4})\b/.exec(decodeWords(fields.get('subject') ?? ''))?.[1];
     if (code) return code;
   }
   throw new Error(`No mail with a code to ${to} in ${dir}`);

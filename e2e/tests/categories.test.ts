@@ -2,7 +2,7 @@
 // named in Spanish; expenses recorded in categories online and offline (the offline one uploads with
 // its category) show it on their rows; a budget set in the editor shows as a bar; and a removal asks
 // first, saying how many entries lose the category, and keeps those entries uncategorised.
-import { EntryFilter, EntryKind, type EntryRecord, type LanguagePack } from 'contract';
+import { EntryFilter, EntryKind, type EntryRecord, type LanguagePack, fillIn } from 'contract';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { controlledByServiceWorker, enterHome, setOffline, visiblePage } from '../support/browser.js';
@@ -83,7 +83,7 @@ test('a newcomer signing up in Spanish finds the default categories named in Spa
   expect((await sent).postDataJSON()).toMatchObject({ email: person.email, language_id: pack.id });
 
   const code = visiblePage(page, 'otp-page');
-  await code.getByLabel('Digit 1 of the code').click();
+  await code.getByLabel(fillIn(es('code_digit_n'), { n: 1 })).click();
   await page.keyboard.type(await readCode(journey.server.dataDir, person.email));
   await code.getByRole('button', { name: es('verify') }).click();
   await visiblePage(page, 'home-page').waitFor();

@@ -250,7 +250,7 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   letGetReportThrough();
   await button.click();
   const view = visiblePage(page, 'viewreport-page');
-  await view.getByText(`${t('showing')} 1 ${t('ent')}`).waitFor();
+  await view.getByText(`${t('showing')} 1 ${t('ent_one')}`).waitFor();
   expect(await view.getByRole('list', { name: 'Entries' }).locator('h2').allTextContents()).toEqual(['Wallet']);
 });
 

@@ -166,7 +166,7 @@ describe.skipIf(!adminUrl)(
         await form.getByRole('button', { name: t('this_month') }).click();
         await form.getByRole('button', { name: t('get_report') }).click();
         await visiblePage(page, 'viewreport-page')
-          .getByText(`${t('showing')} 1 ${t('ent')}`)
+          .getByText(`${t('showing')} 1 ${t('ent_one')}`)
           .waitFor();
         expect(answered(farm, '/api/getReport')).toEqual([{ server: 0, status: 200 }]);
         farm.balancer.use(1);

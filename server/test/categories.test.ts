@@ -1,9 +1,13 @@
+import { Migrator } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CATEGORY_ICONS, EntryKind, type EntryRecord } from 'contract';
+import { CATEGORY_ICONS, type CategoryRecord, EntryKind, type EntryRecord } from 'contract';
 import { bearer, confirmedAccount } from './accounts.js';
 import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, categoriesOf, historyPage, sendCategory, sync, syncOk } from './finance.js';
-import { useTestSite } from './helpers.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { createTestSite, dialect, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
 const site = useTestSite();
@@ -64,6 +68,55 @@ describe('the default categories', () => {
     // Removed, they stay removed.
     for (const { id } of first) expect((await callRaw(user, 'removeCategory', { query: { id: String(id) } })).statusCode).toBe(200);
     expect(await categoriesOf(user)).toEqual([]);
+  });
+});
+
+describe('the default categories after a change of language', () => {
+  it('are named in the new language, but for those the user renamed or whose name another category has', async () => {
+    const user = await signedInUser(site.app);
+    const first = await categoriesOf(user);
+    const byName = (records: CategoryRecord[], name: string) => records.find((record) => record.name === name)!;
+    // Renamed: stays the user's. Same name sent back: still a default one.
+    const food = byName(first, 'Food');
+    expect((await sendCategory(user, { ...FOOD, id: food.id, name: 'Groceries' })).statusCode).toBe(200);
+    const bills = byName(first, 'Bills');
+    const billsSent = { name: 'Bills', type: 2 as const, icon: bills.icon, color: bills.color, budget: '40' };
+    expect((await sendCategory(user, { ...billsSent, id: bills.id })).statusCode).toBe(200);
+    // A name the user gave a category of one's own, before the change.
+    await addCategory(user, { name: 'Salud', type: 2, icon: 'medkit', color: '#2f9e44' });
+
+    const changeTo = async (code: string) =>
+      expect((await callRaw(user, 'setReminderPrefs', { body: { language_id: await packId(code) } })).statusCode).toBe(200);
+    await changeTo('es');
+    const spanish = await categoriesOf(user);
+    expect(namesOf(spanish, EntryKind.income)).toEqual(['Otros', 'Regalos', 'Salario']);
+    expect(namesOf(spanish, EntryKind.expense)).toEqual([
+      'Compras',
+      'Facturas',
+      'Groceries',
+      'Health',
+      'Ocio',
+      'Otros',
+      'Salud',
+      'Transporte',
+      'Vivienda',
+    ]);
+    expect(byName(spanish, 'Facturas')).toMatchObject({ id: bills.id, budget: '40.00' });
+
+    await changeTo('en');
+    const english = await categoriesOf(user);
+    expect(namesOf(english, EntryKind.income)).toEqual(['Gifts', 'Other', 'Salary']);
+    expect(namesOf(english, EntryKind.expense)).toEqual([
+      'Bills',
+      'Groceries',
+      'Health',
+      'Housing',
+      'Leisure',
+      'Other',
+      'Salud',
+      'Shopping',
+      'Transport',
+    ]);
   });
 });
 
@@ -287,5 +340,63 @@ describe('getTrans by category and month', () => {
 
     expect((await page({ category_id: String(food) }, stranger)).statusCode).toBe(404);
     expect((await page({ month: '2024-13' })).statusCode).toBe(422);
+  });
+});
+
+describe(`the migration that keeps the key of each default category (${dialect})`, () => {
+  it('finds the defaults made before by their names in any stored pack, kind by kind', async () => {
+    const older = await createTestSite();
+    const db = openDatabase(older.config.database);
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
+      expect((await migrator.migrateTo('0016_shared_work')).error).toBeUndefined();
+      const now = Date.now();
+      const text = JSON.stringify({ category_food: 'Comida', category_gifts: 'Regalos', category_other: 'Otros' });
+      await db
+        .insertInto('languages')
+        .values({ code: 'es', name: 'Español', icon: 'es.svg', type: 0, text, is_default: 0, position: 0 })
+        .execute();
+      const user = await db
+        .insertInto('users')
+        .values({ name: 'Old', email: 'old-categories@example.com', password_hash: 'x', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const made = [
+        ['Food', 2],
+        ['regalos', 1],
+        ['Otros', 2],
+        ['Rent', 2],
+        // Gifts are an income's default, not an expense's.
+        ['Gifts', 2],
+      ] as const;
+      await db
+        .insertInto('categories')
+        .values(
+          made.map(([name, type]) => ({
+            user_id: user.id,
+            type,
+            name,
+            name_key: name.toLowerCase(),
+            icon: 'cart',
+            color: '#123456',
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
+
+      await migrateToLatest(db);
+      const rows = await db.selectFrom('categories').select(['name', 'default_key']).where('user_id', '=', user.id).orderBy('id').execute();
+      expect(rows).toEqual([
+        { name: 'Food', default_key: 'category_food' },
+        { name: 'regalos', default_key: 'category_gifts' },
+        { name: 'Otros', default_key: 'category_other' },
+        { name: 'Rent', default_key: null },
+        { name: 'Gifts', default_key: null },
+      ]);
+    } finally {
+      await db.destroy();
+      await older.cleanup();
+    }
   });
 });

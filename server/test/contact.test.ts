@@ -78,13 +78,7 @@ describe('contact with CONTACT_TO', () => {
     expect(mail).toBeDefined();
     expect(mail!.replyTo).toBe('asha.reply@example.com');
     expect(mail!.subject).toContain('Finance Manager');
-    for (const text of [
-      `User ${open.user.id}`,
-      'Name: Asha Rao',
-      'Phone: +91 98765 43210',
-      'E-mail: asha.reply@example.com',
-      message.msg,
-    ]) {
+    for (const text of [`User ${open.user.id}`, 'Name: Asha Rao', 'Phone: +91 98765 43210', 'Email: asha.reply@example.com', message.msg]) {
       expect(mail!.text).toContain(text);
     }
   });

@@ -25,9 +25,20 @@ const activeContent = [/<script/i, /\son[a-z]+\s*=/i, /javascript:/i];
 const externalReference = [/\bhref\s*=\s*["'](?!#)/i, /url\(\s*["']?(?!#)/i];
 
 describe('text keys', () => {
-  it('lists 515 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(515);
+  it('lists 553 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(553);
     expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
+  });
+
+  it('give a text with plural forms a key for every plural category besides other, its bare key', () => {
+    const keys = new Set<string>(TEXT_KEYS);
+    const counted = TEXT_KEYS.filter((key) => key.endsWith('_one')).map((key) => key.slice(0, -'_one'.length));
+    expect(counted.length).toBeGreaterThan(0);
+    for (const base of counted)
+      expect(
+        ['', '_zero', '_one', '_two', '_few', '_many'].filter((form) => !keys.has(`${base}${form}`)),
+        base,
+      ).toEqual([]);
   });
 });
 

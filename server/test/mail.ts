@@ -10,8 +10,12 @@ export interface ReadMail {
   to: string;
   replyTo: string;
   subject: string;
-  /** The body, decoded. */
+  /** Its media type: multipart/alternative for a mail of plain text and HTML. */
+  type: string;
+  /** The plain-text body, decoded. */
   text: string;
+  /** The HTML body, decoded; empty when none. */
+  html: string;
 }
 
 function decodeQuotedPrintable(body: string): string {
@@ -39,25 +43,39 @@ function decodeWords(value: string): string {
     );
 }
 
-/** A plain-text RFC 822 message as nodemailer writes it. */
-export function parseMail(raw: string): ReadMail {
-  const split = raw.search(/\r?\n\r?\n/);
-  const head = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
-  const body = raw.slice(split).replace(/^\r?\n\r?\n/, '');
-  const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
-  const encoding = header('Content-Transfer-Encoding').toLowerCase();
-  const text =
+/** A part's body, decoded by its transfer encoding. */
+function decodeBody(encoding: string, body: string): string {
+  const decoded =
     encoding === 'quoted-printable'
       ? decodeQuotedPrintable(body)
       : encoding === 'base64'
         ? Buffer.from(body, 'base64').toString('utf8')
         : body;
+  return decoded.replace(/\r\n/g, '\n');
+}
+
+/** An RFC 822 message as nodemailer writes it: plain text alone, or plain text and HTML as alternatives. */
+export function parseMail(raw: string): ReadMail {
+  const split = raw.search(/\r?\n\r?\n/);
+  const head = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
+  const body = raw.slice(split).replace(/^\r?\n\r?\n/, '');
+  const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'im').exec(head)?.[1]?.trim() ?? '';
+  const boundary = /boundary="?([^";]+)"?/i.exec(header('Content-Type'))?.[1];
+  const parts = boundary
+    ? body
+        .split(`--${boundary}`)
+        .slice(1, -1)
+        .map((part) => parseMail(part.replace(/^\r?\n/, '')))
+    : [];
+  const part = (type: string) => parts.find((candidate) => candidate.type === type);
   return {
     from: header('From'),
     to: header('To'),
     replyTo: header('Reply-To'),
     subject: decodeWords(header('Subject')),
-    text: text.replace(/\r\n/g, '\n'),
+    type: header('Content-Type').split(';')[0]!.toLowerCase(),
+    text: boundary ? (part('text/plain')?.text ?? '') : decodeBody(header('Content-Transfer-Encoding').toLowerCase(), body),
+    html: boundary ? (part('text/html')?.text ?? '') : '',
   };
 }
 

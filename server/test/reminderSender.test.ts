@@ -90,7 +90,7 @@ describe('the reminder sender', () => {
         urgency: 'normal',
         // Kept until the end of the user's day.
         ttl: 24 * 3600 - Number(time.slice(0, 2)) * 3600 - Number(time.slice(3)) * 60,
-        payload: { title: 'Rent', body: '$1250.50 due on March 10, 2027', tag: `reminder-${id}`, url: '/reminder' },
+        payload: { title: 'Rent', body: '$1,250.50 due on Mar 10, 2027', tag: `reminder-${id}`, url: '/reminder' },
       },
     ]);
   });
@@ -104,10 +104,7 @@ describe('the reminder sender', () => {
 
     await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-01' } });
     await app.reminderSender.checkNow();
-    expect(pushesTo(device).map((received) => received.payload.body)).toEqual([
-      '$20.00 due on April 1, 2027',
-      '$25.00 due on April 1, 2027',
-    ]);
+    expect(pushesTo(device).map((received) => received.payload.body)).toEqual(['$20.00 due on Apr 1, 2027', '$25.00 due on Apr 1, 2027']);
 
     await call(user, 'addReminder', { body: { id, type: ReminderKind.pay, title: 'Phone', amount: '25', reminder_date: '2027-04-02' } });
     await app.reminderSender.checkNow();
@@ -115,7 +112,7 @@ describe('the reminder sender', () => {
     at('2027-04-02T06:00:00Z');
     await app.reminderSender.checkNow();
     expect(pushesTo(device)).toHaveLength(3);
-    expect(pushesTo(device)[2]!.payload.body).toBe('$25.00 due on April 2, 2027');
+    expect(pushesTo(device)[2]!.payload.body).toBe('$25.00 due on Apr 2, 2027');
   });
 
   it('drops a subscription that its push service says is gone, and retries one that failed, later each time, on it alone', async () => {
@@ -167,8 +164,10 @@ describe('the reminder sender', () => {
     await app.reminderSender.checkNow();
     const mails = await mailsTo(site.dataDir, email);
     expect(mails).toHaveLength(1);
-    expect(mails[0]!.subject).toBe('تذكير: Rent');
-    expect(mails[0]!.text).toContain('$300.00 مستحق في 1 يونيو 2027');
+    // Right to left: each line marked so, the title, amount and date isolated in the sentence.
+    expect(mails[0]!.subject).toBe('تذكير: \u2068Rent\u2069');
+    expect(mails[0]!.text).toContain('\u200f\u2068\u200f300.00\u00a0$\u2069 مستحق في \u20681 يونيو 2027\u2069\n');
+    expect(mails[0]!.html).toContain('<html lang="ar" dir="rtl">');
   });
 
   it('sends nothing to a user who wants no reminders', async () => {

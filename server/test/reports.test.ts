@@ -149,11 +149,12 @@ describe('a report', () => {
     expect(pages).toHaveLength(1);
     const text = pages[0];
     const parts = [
-      /Period:\s+Jan 1, 2024 to Jan 31, 2024/,
-      /Payment method:\s+Cash/,
-      /Kind:\s+Incomes and expenses/,
-      /Total income:\s+\$100\.10/,
-      /Total expense:\s+\$20\.20/,
+      /^Report\n/,
+      /Period:\s+Jan 1, 2024 – Jan 31, 2024/,
+      /Payment Method:\s+Cash/,
+      /Type:\s+All\n/,
+      /Total Income:\s+\$100\.10/,
+      /Total Expense:\s+\$20\.20/,
       /Balance:\s+\$79\.90/,
       /Jan 1, 2024\s+Cash\s+Income\s+Salary\s+\$100\.10/,
       /Jan 31, 2024\s+Cash\s+Expense\s+Groceries\s+\$20\.20/,
@@ -169,15 +170,14 @@ describe('a report', () => {
     await addEntries(rupees, [{ bank, type: EntryKind.expense, amount: 5000, date: '2024-02-02', notes: 'Čaj für Zoë' }]);
     const { data } = (await getReport(rupees, { from: '2024-02-01', to: '2024-02-29' })).json();
     const [text] = (await fetchPdf(data.url)).pages;
-    expect(text).toMatch(/Total expense:\s+₹50\.00/);
+    expect(text).toMatch(/Total Expense:\s+₹50\.00/);
     expect(text).toMatch(/Кошелёк\s+Expense\s+Čaj für Zoë\s+₹50\.00/);
   });
 
   it.each([
     // language, its sums, its row (pdftotext writes an Arabic run in reading order)
-    ['fr', /Total income:\s+1\s?234,50\s?€/, /Balance:\s+-1\s?234,50\s?€/, /1 févr\. 2024\s+Cash\s+Income\s+Prime\s+1\s?234,50\s?€/],
-    // Arabic amounts read from the right: the sign, then the number.
-    ['ar', /Total income:\s+€\s1,234\.50/, /Balance:\s+€\s-1,234\.50/, /فبراير/],
+    ['fr', /Total des revenus :\s+1\s?234,50\s?€/, /Solde :\s+-1\s?234,50\s?€/, /1 févr\. 2024\s+Cash\s+Revenu\s+Prime\s+1\s?234,50\s?€/],
+    ['es', /Total de ingresos:\s+1\.234,50\s?€/, /Saldo:\s+-1\.234,50\s?€/, /1 feb 2024\s+Cash\s+Ingreso\s+Prime\s+1\.234,50\s?€/],
   ])("reads in the locale of the user's language (%s)", async (code, income, balance, row) => {
     const { id: languageId } = await site.app.db.selectFrom('languages').select('id').where('code', '=', code).executeTakeFirstOrThrow();
     const reader = await signedInUser(site.app, `reader-${code}`);
@@ -192,6 +192,78 @@ describe('a report', () => {
     expect(text).toMatch(income);
     expect(text).toMatch(balance);
     expect(text).toMatch(row);
+  });
+
+  it('lays an Arabic report out from the right, in the words of the pack, its digits and dates in order', async () => {
+    const { id: languageId } = await site.app.db.selectFrom('languages').select('id').where('code', '=', 'ar').executeTakeFirstOrThrow();
+    const reader = await signedInUser(site.app, 'reader-rtl');
+    await site.app.db.updateTable('users').set({ currency: '€', language_id: languageId }).where('id', '=', reader.id).execute();
+    const bank = await addBank(reader, 'Cash');
+    await addEntries(reader, [
+      { bank, type: EntryKind.income, amount: 123450, date: '2024-02-01', notes: 'فاتورة رقم ١٢٣٤٥' },
+      { bank, type: EntryKind.expense, amount: 246900, date: '2024-02-02', notes: 'فاکتور شماره ۶۷۸۹' },
+    ]);
+    const { data } = (await getReport(reader, { from: '2024-02-01', to: '2024-02-29' })).json();
+    const [page] = (await fetchPdf(data.url)).pages;
+    // pdftotext marks the runs it reads with embeddings; the text between them is what is compared.
+    const lines = page!.replace(/[\u202a-\u202e]/g, '').split('\n');
+    const text = lines.join('\n');
+    // Right-aligned: the title ends the line, and a label's value stands to its left.
+    expect(lines[0]).toMatch(/^\s{40,}التقرير$/);
+    for (const part of [
+      /€ 1,234\.50\s+إجمالي الدخل:/,
+      /€ -1,234\.50\s+الرصيد:/,
+      /كل طرق الدفع\s+طريقة الدفع:/,
+      // The period: each day in its own order, the first on the right.
+      /1\s*فبراير\s*29 – 2024\s*فبراير\s*2024\s+الفترة:/,
+      // The columns mirrored: the amount on the left, the day on the right.
+      /المبلغ\s+.*\s+النوع\s+طريقة الدفع\s+التاريخ/,
+      /€ 1,234\.50\s+فاتورة رقم ١٢٣٤٥\s+دخل\s+Cash\s+1\s*فبراير\s*2024/,
+      /€ 2,469\.00\s+فاکتور شماره ۶۷۸۹\s+مصروف\s+Cash\s+2\s*فبراير\s*2024/,
+      /^الصفحة\s*1\s*من\s*1$/m,
+    ])
+      expect(text).toMatch(part);
+    expect(text).not.toMatch(/Report|Period|Total|Page|Uncategorised|Income|Expense/);
+  });
+
+  it('lays a Hebrew report out from the right, in the words of its pack, its dates isolated', async () => {
+    // A right-to-left pack of Hebrew words (a code of its own beside a shipped Hebrew pack), stored as an operator would add one.
+    const english = await site.app.db.selectFrom('languages').select('text').where('code', '=', 'en').executeTakeFirstOrThrow();
+    const hebrew = {
+      ...(JSON.parse(english.text) as Record<string, string>),
+      view_report: 'דוח',
+      pdf_period: 'תקופה',
+      payment_method: 'אמצעי תשלום',
+      all_payment_method: 'כל אמצעי התשלום',
+      total_income: 'סך ההכנסות',
+      date_added: 'תאריך',
+      amount: 'סכום',
+      income: 'הכנסה',
+      pdf_page: 'עמוד {page} מתוך {pages}',
+    };
+    const { id: languageId } = await site.app.db
+      .insertInto('languages')
+      .values({ code: 'he-IL', name: 'עברית', icon: 'en.svg', type: 1, text: JSON.stringify(hebrew), is_default: 0, position: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const reader = await signedInUser(site.app, 'reader-he');
+    await site.app.db.updateTable('users').set({ currency: '₪', language_id: languageId }).where('id', '=', reader.id).execute();
+    const bank = await addBank(reader, 'Cash');
+    await addEntries(reader, [{ bank, type: EntryKind.income, amount: 123450, date: '2024-02-01', notes: 'חשבונית 12345' }]);
+    const { data } = (await getReport(reader, { from: '2024-02-01', to: '2024-02-29' })).json();
+    const [page] = (await fetchPdf(data.url)).pages;
+    const lines = page!.replace(/[\u202a-\u202e]/g, '').split('\n');
+    const text = lines.join('\n');
+    expect(lines[0]).toMatch(/^\s{40,}דוח$/);
+    for (const part of [
+      // Each day in its own order, the first on the right (pdftotext writes the runs as it finds them).
+      /1\s*בפבר׳\s*29 – 2024\s*בפבר׳\s*2024\s+תקופה:/,
+      /כל אמצעי התשלום\s+אמצעי תשלום:/,
+      /סכום\s+.*\s+אמצעי תשלום\s+תאריך/,
+      /₪ 1,234\.50\s+חשבונית 12345\s+הכנסה\s+Cash\s+1\s*בפבר׳\s*2024/,
+      /^עמוד\s*1\s*מתוך\s*1$/m,
+    ])
+      expect(text).toMatch(part);
   });
 
   it('spreads many entries over pages, each with the table header', async () => {
@@ -212,12 +284,12 @@ describe('a report', () => {
     const { pages } = await fetchPdf(data.url);
     expect(pages.length).toBeGreaterThan(1);
     for (const [index, page] of pages.entries()) {
-      expect(page).toMatch(/Date\s+Payment method\s+Kind\s+Notes\s+Amount/);
+      expect(page).toMatch(/Date\s+Payment Method\s+Type\s+Notes\s+Amount/);
       expect(page).toContain(`Page ${index + 1} of ${pages.length}`);
     }
     const all = pages.join('\n');
     for (const n of [1, 60, 120]) expect(all).toContain(`Entry number ${n} `);
-    expect(all).toMatch(/Total expense:\s+191\.40/);
+    expect(all).toMatch(/Total Expense:\s+191\.40/);
   });
 
   it('writes the rows of a long report between turns of the event loop, so that other requests go on meanwhile', async () => {
@@ -353,11 +425,11 @@ describe('a report by category', () => {
     for (const line of [
       /Category\s+Kind\s+Entries\s+Amount\s+Share/,
       /Pay\s+Income\s+1\s+\$300\.00\s+75%/,
-      /Uncategorised\s+Income\s+1\s+\$100\.00\s+25%/,
+      /No category\s+Income\s+1\s+\$100\.00\s+25%/,
       /Rent\s+Expense\s+1\s+\$80\.00\s+55\.2%/,
       /Food\s+Expense\s+2\s+\$50\.00\s+34\.5%/,
-      /Uncategorised\s+Expense\s+2\s+\$15\.00\s+10\.3%/,
-      /Date\s+Payment method\s+Kind\s+Notes\s+Amount/,
+      /No category\s+Expense\s+2\s+\$15\.00\s+10\.3%/,
+      /Date\s+Payment Method\s+Type\s+Notes\s+Amount/,
     ])
       expect(text).toMatch(line);
   });

@@ -15,9 +15,28 @@ describe('the runs of a text as they are seen', () => {
       '\u206823 ديسمبر 2026\u2069 to \u206831 ديسمبر 2026\u2069',
       ['2026', ' ', 'ديسمبر', ' ', '23', ' to ', '2026', ' ', 'ديسمبر', ' ', '31'],
     ],
+    // The PDF library turns a piece that starts with a digit of the Arabic script: such a number is given turned.
+    ['Arabic-Indic digits after Arabic words', 'فاتورة رقم ١٢٣٤٥', ['٥٤٣٢١', ' ', 'رقم', ' ', 'فاتورة']],
+    ['Persian digits after Persian words', 'فاکتور شماره ۱۲۳۴۵', ['۵۴۳۲۱', ' ', 'شماره', ' ', 'فاکتور']],
+    ['Arabic-Indic digits alone', '١٢٣٤٥', ['٥٤٣٢١']],
+    ['an Arabic-Indic amount with its separators', '\u200f١٬٢٣٤٫٥٠\u00a0ر.س', ['ر.س', '\u00a0', '٠٥٫٤٣٢٬١']],
+    ['Hebrew words around a number', 'חשבון 12 שקל', ['שקל', ' ', '12', ' ', 'חשבון']],
     ['nothing', '', []],
   ])('%s', (_name, text, runs) => {
     expect(visualRuns(text)).toEqual(runs);
+  });
+
+  it.each([
+    ['a Latin name on a right-to-left page', 'Visa card', ['Visa card']],
+    [
+      'a period of isolated dates on a right-to-left page',
+      '\u2068Jan 1, 2027\u2069 – \u2068Jan 31, 2027\u2069',
+      ['Jan 31, 2027', ' ', '–', ' ', 'Jan 1, 2027'],
+    ],
+    // The library turns the word with its colon, which comes out on its left.
+    ['a label and its colon', 'الفترة:', ['الفترة:']],
+  ])('%s', (_name, text, runs) => {
+    expect(visualRuns(text, 'rtl')).toEqual(runs);
   });
 
   it('drops the marks of a text of one direction', () => {

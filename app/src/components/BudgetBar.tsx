@@ -2,7 +2,7 @@
 // went over, in the pack's words. Nothing shows for a category without a budget.
 import { IonProgressBar } from '@ionic/react';
 import { budgetLook, type BudgetFigures } from '../lib/budgets';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { tr } from '../i18n/text';
 import type { TextMap } from '../model/records';
 import { moneyText, useCurrencySign } from './Figures';

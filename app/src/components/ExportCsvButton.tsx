@@ -36,7 +36,7 @@ export default function ExportCsvButton({ text, from, to, bankId, expand }: Prop
 
   if (busy) {
     return (
-      <IonButton key="busy" size="small" fill="outline" expand={expand} disabled aria-label="Please wait">
+      <IonButton key="busy" size="small" fill="outline" expand={expand} disabled aria-label={tr(text, 'please_wait')}>
         <IonSpinner name="crescent" />
       </IonButton>
     );

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { readText } from '../platform/language';
 import { tr } from '../i18n/text';
 

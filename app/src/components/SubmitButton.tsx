@@ -2,6 +2,8 @@
 // The two are different elements (keys), since the toolkit copies aria attributes only once.
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { tr } from '../i18n/text';
+import { readText } from '../platform/language';
 
 interface Props {
   busy: boolean;
@@ -12,7 +14,7 @@ interface Props {
 export default function SubmitButton({ busy, disabled = false, children }: Props) {
   if (busy) {
     return (
-      <IonButton key="busy" expand="block" disabled aria-label="Please wait">
+      <IonButton key="busy" expand="block" disabled aria-label={tr(readText(), 'please_wait')}>
         <IonSpinner name="crescent" />
       </IonButton>
     );

@@ -1,7 +1,7 @@
 // What the offline screens show of the balances kept on the device: the server's copies of the
 // payment methods, each as of the load it came with.
 import { formatAmount, isolate, minorUnits } from 'contract';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { tr } from '../i18n/text';
 import { isQueued, type QueuedBank, type TextMap } from '../model/records';
 

@@ -3,7 +3,7 @@
 import { EntryKind, PAGE_SIZE, formatDay, idNumber, isolate, sameId, type CategoryLabel } from 'contract';
 import { tr } from '../i18n/text';
 import { sameKind, type Amount, type BankRecord, type EntryRecord, type Id, type Kind, type TextMap } from '../model/records';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { idForSave, textOf } from './drafts';
 
 /** The fields a new entry starts with, as a reminder that was paid hands them over. */

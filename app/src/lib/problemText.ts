@@ -1,7 +1,7 @@
 // The text of a broken field rule in the user's language: the pack's text for the rule's error code
 // (`err_<code>`, as for the server's refusals), naming the field and the limit where there is one.
 import { type FieldProblem, type TextKey, errorTextKey } from 'contract';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 
 /** The language pack's text of a key, as the caller looks it up. */
 export type Say = (key: TextKey) => string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TextMap } from '../model/records';
-import { refusalCode, refusalText } from './refusals';
+import { reasonText, refusalCode, refusalText } from './refusals';
 
 const arabic = {
   open_balance: 'الرصيد الافتتاحي',
@@ -40,5 +40,26 @@ describe('refusalCode', () => {
     [null, undefined],
   ])('%j has %s', (body, code) => {
     expect(refusalCode(body)).toBe(code);
+  });
+});
+
+describe('reasonText', () => {
+  it.each<[string, TextMap | null, Parameters<typeof reasonText>[1], string]>([
+    [
+      'a reason by code, in the language of the moment',
+      arabic,
+      { error: 'server text', code: 'range_reversed' },
+      'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية.',
+    ],
+    [
+      'the same reason in English',
+      english,
+      { error: 'server text', code: 'amount_invalid', field: 'balance' },
+      'Opening Balance must be a number, like 1000.50.',
+    ],
+    ['a code the pack has no text for: the server sentence', english, { error: 'server text', code: 'range_reversed' }, 'server text'],
+    ['a reason stored as a text before codes were kept', arabic, 'No such payment method', 'No such payment method'],
+  ])('%s', (_case, text, reason, shown) => {
+    expect(reasonText(text, reason)).toBe(shown);
   });
 });

@@ -1,10 +1,10 @@
 // The text of a server refusal in the user's language: the pack's text for the refusal's code, with
 // the label of the field it names. Null when the pack has no text for it (or no label for its field),
 // so the caller shows the server's own sentence.
-import { ERROR_CODES, type ErrorCode, type TextKey, errorTextKey } from 'contract';
+import { ERROR_CODES, type ErrorCode, type Refusal, type TextKey, errorTextKey } from 'contract';
 import { tr } from '../i18n/text';
 import type { TextMap } from '../model/records';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 
 /** The label of each field a refusal can name, by its name on the wire. */
 const FIELD_LABELS: Record<string, TextKey> = {
@@ -42,6 +42,14 @@ function isCode(value: unknown): value is ErrorCode {
 export function refusalCode(body: unknown): ErrorCode | undefined {
   const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
   return isCode(code) ? code : undefined;
+}
+
+/** Why the server refused a queued record: its sentence, and the code and field the pack has a text for. */
+export type RefusalReason = Pick<Refusal, 'error' | 'code' | 'field'>;
+
+/** A waiting record's reason as shown: the pack's text for its code, else the server's sentence; a text stored alone as it is. */
+export function reasonText(text: TextMap | null, reason: RefusalReason | string): string {
+  return typeof reason === 'string' ? reason : (refusalText(text, reason) ?? reason.error);
 }
 
 /** The pack's text for a refusal's body (`{"msg": "error", "error": …, "code": …, "field": …}`), if it has one. */

@@ -2,6 +2,7 @@
 // part of each that is the signed-in user's. A module of its own, so that signing out and the first
 // views read and forget them without loading the queue and its upload.
 import { withNumericIds } from '../lib/numericIds';
+import type { RefusalReason } from '../lib/refusals';
 import { isQueued, type DeviceKey } from '../model/records';
 import { deviceStore } from './deviceStore';
 import { localStore } from './storage';
@@ -9,7 +10,8 @@ import { localStore } from './storage';
 /** The marks a queued record carries beside what is sent. */
 export interface QueueMarks {
   owner?: string;
-  refused?: string;
+  /** The reason; a text alone as stored before reasons were kept by code. */
+  refused?: RefusalReason | string;
 }
 
 function parseList<T>(text: string | null): T[] {

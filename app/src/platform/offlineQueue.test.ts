@@ -228,14 +228,14 @@ describe('what an upload sends', () => {
       [{ id: 1 }, { id: 2, owner: '42' }],
       [{ id: 1 }, { id: 2 }],
       [{ kind: 'income', id: 2, error: 'notes can have at most 500 characters.' }],
-      [{ id: 2, owner: '42', refused: 'notes can have at most 500 characters.' }],
+      [{ id: 2, owner: '42', refused: { error: 'notes can have at most 500 characters.' } }],
     ],
     [
       'matches a refusal by the id in either form',
       [{ id: 2 }],
       [{ id: 2 }],
-      [{ kind: 'income', id: '2', error: 'no' }],
-      [{ id: 2, refused: 'no' }],
+      [{ kind: 'income', id: '2', error: 'no', code: 'text_too_long', field: 'notes' }],
+      [{ id: 2, refused: { error: 'no', code: 'text_too_long', field: 'notes' } }],
     ],
     ['matches no refusal of another id', [{ id: 2 }], [{ id: 2 }], [{ kind: 'income', id: 3, error: 'no' }], []],
     ['leaves the records of another user', [{ id: 1, owner: '7' }], [{ id: 1 }], [], [{ id: 1, owner: '7' }]],
@@ -393,7 +393,7 @@ describe('uploadQueue', () => {
     const first = parts(() => Promise.resolve({ msg: 'done', refused: [refusal] }));
     expect(await uploadQueue(first.given)).toBe('sent');
     expect(first.calls).toContain('toast 1 record uploaded. 1 refused');
-    expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'long', owner: '42', refused: refusal.error }]);
+    expect(await stored('income_list')).toEqual([{ id: 2, amount: '2', notes: 'long', owner: '42', refused: { error: refusal.error } }]);
     expect(waitingCounts(await readWaiting())).toEqual({ waiting: 1, attention: 1 });
     const again = parts();
     expect(await uploadQueue(again.given)).toBe('nothing');
@@ -412,19 +412,17 @@ describe('uploadQueue', () => {
     expect(await uploadQueue(given)).toBe('sent');
     expect(await stored('income_list')).toBeNull();
     expect(await stored('reminder_list')).toBeNull();
-    expect(await stored('bank_list')).toEqual([{ ...bank(4, 'Renamed'), queued: true, owner: '42', refused: refusal.error }]);
+    expect(await stored('bank_list')).toEqual([{ ...bank(4, 'Renamed'), queued: true, owner: '42', refused: { error: refusal.error } }]);
   });
 
-  it.each([
-    ['the pack has a text for its code: that text', 'bank_removed', 'Choisissez un autre moyen de paiement.'],
-    ['the pack has none: the server sentence', 'bank_unknown', 'No such payment method'],
-  ] as const)('keeps a refused record with its reason in the pack language where %s', async (_case, code, shown) => {
+  it('keeps a refused record with its reason by code, to be shown in the language of the moment', async () => {
     await addRecord('income_list', { id: 3, amount: '3' });
-    const refusal = { kind: 'income', id: 3, error: 'No such payment method', code, field: 'bank_id' } as const;
+    const refusal = { kind: 'income', id: 3, error: 'No such payment method', code: 'bank_removed', field: 'bank_id' } as const;
     const { given } = parts(() => Promise.resolve({ msg: 'done', refused: [refusal] }));
-    given.text = { ...given.text, err_bank_removed: 'Choisissez un autre moyen de paiement.' };
     expect(await uploadQueue(given)).toBe('sent');
-    expect(await stored('income_list')).toEqual([{ id: 3, amount: '3', owner: '42', refused: shown }]);
+    expect(await stored('income_list')).toEqual([
+      { id: 3, amount: '3', owner: '42', refused: { error: 'No such payment method', code: 'bank_removed', field: 'bank_id' } },
+    ]);
   });
 
   it("sends and shows only the signed-in user's records, and keeps the others'", async () => {

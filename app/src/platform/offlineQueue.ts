@@ -13,16 +13,16 @@
 //
 // Beside what is sent, a queued record carries marks that never go up: `owner`, the id of the user
 // who made it, so that it is shown to and uploaded for that user only, also when another user signs
-// in on the device meanwhile; and `refused`, the server's reason when it did not take the record,
-// which then waits for the user to fix it (a save in its editor takes the mark off) or drop it.
+// in on the device meanwhile; and `refused`, the server's reason when it did not take the record (its
+// code and field, so that it is shown in the language of the moment it is read), which then waits
+// for the user to fix it (a save in its editor takes the mark off) or drop it.
 //
 // Id rule: a record made offline takes its creation time in ms as id (newOfflineId); a record changed
 // offline keeps its id. Ids compare by value (the number 5 and the text "5" are one id), as everywhere.
 import { type Refusal, idNumber, sameId } from 'contract';
-import { fillIn } from '../i18n/fillIn';
+import { fillIn } from 'contract';
 import { countText } from '../i18n/plurals';
 import { recordProblem, type QueuedRecord } from '../lib/recordChecks';
-import { refusalText } from '../lib/refusals';
 import { failureText } from './replies';
 import { uploadBatches, uploadSize, type UploadLists } from '../lib/uploadBatches';
 import { isQueued, type BankRecord, type DeviceKey, type Id, type QueuedBank, type TextMap } from '../model/records';
@@ -157,7 +157,9 @@ export function settleSent(list: Stored[], sent: unknown[], refused: readonly Re
   return list.flatMap((record) => {
     if (!ownedBy(record, user) || !gone.has(JSON.stringify(asSent(record)))) return [record];
     const refusal = refusalOf(record, refused);
-    return refusal ? [{ ...record, refused: refusal.error }] : [];
+    if (!refusal) return [];
+    const { error, code, field } = refusal;
+    return [{ ...record, refused: { error, ...(code === undefined ? {} : { code }), ...(field === undefined ? {} : { field }) } }];
   });
 }
 
@@ -210,11 +212,9 @@ export async function uploadQueue({ api, ui, text }: UploadParts): Promise<Uploa
       const size = uploadSize(batch);
       if (batches.length > 1) await ui.loadingMessage(fillIn(tr(text, 'uploading_progress'), { done: done + size, total }));
       const reply = await api.syncData({ ...batch, user_id: localStore.get('user_id') ?? '' });
-      // Each record waits with its reason in the user's language, where the pack has a text for its code.
-      const refused = reply.refused.map((refusal) => ({ ...refusal, error: refusalText(text, refusal) ?? refusal.error }));
-      await settle('reminder_list', batch.reminder, refused);
-      await settle('income_list', batch.income, refused);
-      await settle('bank_list', batch.bank, refused);
+      await settle('reminder_list', batch.reminder, reply.refused);
+      await settle('income_list', batch.income, reply.refused);
+      await settle('bank_list', batch.bank, reply.refused);
       done += size;
       refusals += reply.refused.length;
     }

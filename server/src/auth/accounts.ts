@@ -10,6 +10,7 @@ import type { FileStore } from '../files/store.js';
 import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Forbidden, Invalid, NotFound, SignInNeeded, TooManyAttempts, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
+import { userLanguage } from '../content/userLanguage.js';
 import { codeMessage } from '../mail/messages.js';
 import { sendSecurityNotice } from '../mail/securityNotices.js';
 import type { Mailer } from '../mail/transport.js';
@@ -98,14 +99,14 @@ export async function withMailCounted<Outcome extends 'sent' | 'recent' | 'unkno
  */
 export async function mailCode(
   { db, mailer, log }: AccountDeps,
-  user: { id: number; name: string; email: string },
+  user: { id: number; name: string; email: string; language_id: number | null },
   purpose: CodePurpose,
   to: string = user.email,
 ): Promise<'sent' | 'recent'> {
   const issued = await issueCode(db, user.id, purpose, to === user.email ? null : to);
   if (!issued) return 'recent';
   try {
-    await mailer.send({ to, ...codeMessage(purpose, user.name, issued.code) });
+    await mailer.send({ to, ...codeMessage(await userLanguage(db, user.language_id), purpose, user.name, issued.code) });
     return 'sent';
   } catch (error) {
     log.error({ err: error }, 'could not send a one-time code');

@@ -7,7 +7,7 @@ import type { Body } from 'contract';
 import type { Db } from '../db/database.js';
 import { Conflict, Invalid, NotFound, SignInNeeded } from '../domain/errors.js';
 import { findUser, isUniqueViolation } from '../repos/users.js';
-import { PRODUCT } from '../mail/messages.js';
+import { PRODUCT_NAME } from './productName.js';
 import { passkeyOptionKeys, reserve } from './attempts.js';
 
 const CHALLENGE_TTL_MS = 5 * 60 * 1000;
@@ -71,7 +71,7 @@ export async function registrationOptions(db: Db, party: RelyingParty, userId: n
   const existing = await db.selectFrom('passkeys').select(['id', 'transports']).where('user_id', '=', userId).execute();
   const { generateRegistrationOptions } = await webAuthn();
   const options = await generateRegistrationOptions({
-    rpName: PRODUCT,
+    rpName: PRODUCT_NAME,
     rpID: party.id,
     userName: user.email,
     userDisplayName: user.name,

@@ -8,6 +8,7 @@ import type { User, UsersTable } from '../db/schema.js';
 import { currencyOf, emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Invalid, SignInNeeded, TooManyAttempts } from '../domain/errors.js';
 import { pictureKind, removeProfilePicture, storeProfilePicture } from '../files/profilePictures.js';
+import { userLanguage } from '../content/userLanguage.js';
 import { emailChangedMessage } from '../mail/messages.js';
 import { findUser, findUserByEmail, isUniqueViolation, updateUser } from '../repos/users.js';
 import { endResetTokenOf } from './resetTokens.js';
@@ -141,7 +142,7 @@ export async function confirmEmail(
   }
   await endSessionsOf(db, user.id, keepToken);
   try {
-    await mailer.send({ to: user.email, ...emailChangedMessage(user.name, newEmail) });
+    await mailer.send({ to: user.email, ...emailChangedMessage(await userLanguage(db, user.language_id), user.name, newEmail) });
   } catch (error) {
     // The change stands; the notice is a courtesy that may fail with the mail server.
     log.error({ err: error }, 'could not send the notice of an e-mail change');

@@ -2,14 +2,21 @@
 // step before and after taken too, for a phone's clock that is a little off.
 import { createHash, randomInt } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
-import { PRODUCT } from '../mail/messages.js';
+import { PRODUCT_NAME } from './productName.js';
 
 const PERIOD_S = 30;
 const RECOVERY_CODE_COUNT = 10;
 const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 function totpOf(secret: string, email = ''): TOTP {
-  return new TOTP({ issuer: PRODUCT, label: email, algorithm: 'SHA1', digits: 6, period: PERIOD_S, secret: Secret.fromBase32(secret) });
+  return new TOTP({
+    issuer: PRODUCT_NAME,
+    label: email,
+    algorithm: 'SHA1',
+    digits: 6,
+    period: PERIOD_S,
+    secret: Secret.fromBase32(secret),
+  });
 }
 
 /** A new secret, base32: 160 bits, as RFC 4226 advises. */

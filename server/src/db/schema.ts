@@ -191,6 +191,8 @@ export interface CategoriesTable {
   name: string;
   /** The name as compared for sameness: case folded. */
   name_key: string;
+  /** The pack text that names a default category the user has not renamed; null for any other. */
+  default_key: string | null;
   /** A name of CATEGORY_ICONS. */
   icon: string;
   /** #rrggbb */

@@ -40,7 +40,13 @@ const DEFAULT_CATEGORIES: readonly DefaultCategory[] = [
   ...INCOMES.map(([key, english, color]) => ({ key, english, type: EntryKind.income, color })),
 ].map((category, index) => ({ ...category, icon: iconAt(index) }));
 
-/** The default categories with their names in a pack's texts. */
-export function defaultCategoriesIn(text: Record<string, string>): (Omit<DefaultCategory, 'key' | 'english'> & { name: string })[] {
-  return DEFAULT_CATEGORIES.map(({ key, english, type, icon, color }) => ({ name: text[key]?.trim() || english, type, icon, color }));
+/** The name of the default category of this kind and key in a pack's texts; null for no such category. */
+export function defaultCategoryName(text: Record<string, string>, type: number, key: string): string | null {
+  const category = DEFAULT_CATEGORIES.find((candidate) => candidate.type === type && candidate.key === key);
+  return category ? text[category.key]?.trim() || category.english : null;
+}
+
+/** The default categories with their names in a pack's texts, each with the key that names it. */
+export function defaultCategoriesIn(text: Record<string, string>): (Omit<DefaultCategory, 'english'> & { name: string })[] {
+  return DEFAULT_CATEGORIES.map(({ key, english, type, icon, color }) => ({ key, name: text[key]?.trim() || english, type, icon, color }));
 }

@@ -7,6 +7,7 @@ import { Invalid } from '../domain/errors.js';
 import { labelOf } from '../domain/fields.js';
 import { storeContactMessage } from '../repos/contactMessages.js';
 import { findUser } from '../repos/users.js';
+import { userLanguage } from '../content/userLanguage.js';
 import { type ContactFields, contactMessage } from './messages.js';
 import type { Mailer } from './transport.js';
 
@@ -36,7 +37,8 @@ export async function contactOperators({ db, mailer, contactTo, log }: ContactDe
     await mailer.send({
       to: contactTo,
       replyTo: replyAddress(fields.email) ?? (await findUser(db, userId))?.email,
-      ...contactMessage(userId, fields),
+      // The operators read it in the server's default language.
+      ...contactMessage(await userLanguage(db, null), userId, fields),
     });
   } catch (error) {
     // The message is kept; the operators read it from the database.

@@ -1,56 +1,46 @@
-// The texts of the mails the server sends. A code mail carries the code and how long it lasts;
-// no mail ever carries a password.
-import { CodePurpose } from 'contract';
+// The mails the server sends, written from the reader's language pack. A code mail carries the code
+// and how long it lasts; no mail ever carries a password.
+import { CodePurpose, type TextKey } from 'contract';
 import { CODE_TTL_MS } from '../auth/codes.js';
+import { type UserLanguage, say, sayCount } from '../content/userLanguage.js';
+import { type RenderedMail, inSentence, renderMail } from './render.js';
 
-export const PRODUCT = 'Finance Manager';
-
-export interface MessageText {
-  subject: string;
-  text: string;
-}
-
-const CODE_TEXTS: Record<CodePurpose, (code: string) => [subject: string, use: string, ignore: string]> = {
-  [CodePurpose.signUp]: (code) => [
-    `${code} is your ${PRODUCT} sign-up code`,
-    `Enter ${code} in ${PRODUCT} to confirm your e-mail address and finish signing up.`,
-    'If you did not sign up, you can ignore this e-mail.',
-  ],
-  [CodePurpose.reset]: (code) => [
-    `${code} is your ${PRODUCT} password reset code`,
-    `Enter ${code} in ${PRODUCT} to set a new password.`,
-    'If you did not ask for a new password, you can ignore this e-mail; your password stays as it is.',
-  ],
-  [CodePurpose.emailChange]: (code) => [
-    `${code} is your ${PRODUCT} code for a new e-mail address`,
-    `Enter ${code} in ${PRODUCT} to sign in with this e-mail address from now on.`,
-    'If you did not ask for this, you can ignore this e-mail; the account keeps its address.',
-  ],
+const CODE_KEYS: Record<CodePurpose, [subject: TextKey, use: TextKey, ignore: TextKey]> = {
+  [CodePurpose.signUp]: ['mail_signup_subject', 'mail_signup_use', 'mail_signup_ignore'],
+  [CodePurpose.reset]: ['mail_reset_subject', 'mail_reset_use', 'mail_reset_ignore'],
+  [CodePurpose.emailChange]: ['mail_email_code_subject', 'mail_email_code_use', 'mail_email_code_ignore'],
 };
 
-export function codeMessage(purpose: CodePurpose, name: string, code: string): MessageText {
-  const minutes = CODE_TTL_MS / 60_000;
-  const [subject, use, ignore] = CODE_TEXTS[purpose](code);
-  return {
-    subject,
-    text: [`Hello ${name},`, '', use, `The code is valid for ${minutes} minutes.`, '', ignore, '', PRODUCT, ''].join('\n'),
-  };
+function hello(language: UserLanguage, name: string): string {
+  return say(language, 'mail_hello', { name: inSentence(language, name) });
+}
+
+export function codeMessage(language: UserLanguage, purpose: CodePurpose, name: string, code: string): RenderedMail {
+  const [subject, use, ignore] = CODE_KEYS[purpose];
+  const app = say(language, 'app_name');
+  return renderMail(language, {
+    subject: say(language, subject, { code: inSentence(language, code), app }),
+    blocks: [
+      hello(language, name),
+      say(language, use, { app }),
+      { code },
+      sayCount(language, 'mail_code_valid', CODE_TTL_MS / 60_000),
+      say(language, ignore),
+    ],
+  });
 }
 
 /** The notice to the address an account signed in with until now. */
-export function emailChangedMessage(name: string, newEmail: string): MessageText {
-  return {
-    subject: `${PRODUCT}: your e-mail address was changed`,
-    text: [
-      `Hello ${name},`,
-      '',
-      `Your ${PRODUCT} account now signs in with ${newEmail} instead of this address.`,
-      'If you did not make this change, please contact us at once.',
-      '',
-      PRODUCT,
-      '',
-    ].join('\n'),
-  };
+export function emailChangedMessage(language: UserLanguage, name: string, newEmail: string): RenderedMail {
+  const app = say(language, 'app_name');
+  return renderMail(language, {
+    subject: say(language, 'mail_email_changed_subject', { app }),
+    blocks: [
+      hello(language, name),
+      say(language, 'mail_email_changed_body', { app, email: inSentence(language, newEmail) }),
+      say(language, 'mail_email_changed_warn'),
+    ],
+  });
 }
 
 export interface ContactFields {
@@ -60,18 +50,15 @@ export interface ContactFields {
   msg: string;
 }
 
-export function contactMessage(userId: number, fields: ContactFields): MessageText {
-  return {
-    subject: `${PRODUCT}: a message through the contact form`,
-    text: [
-      `User ${userId} wrote through the contact form:`,
-      '',
-      `Name: ${fields.name}`,
-      `Phone: ${fields.phone}`,
-      `E-mail: ${fields.email}`,
-      '',
+/** A message through the contact form, for the operators, in the server's default language. */
+export function contactMessage(language: UserLanguage, userId: number, fields: ContactFields): RenderedMail {
+  const field = (key: TextKey, value: string) => `${say(language, key)}: ${inSentence(language, value)}`;
+  return renderMail(language, {
+    subject: say(language, 'mail_contact_subject', { app: say(language, 'app_name') }),
+    blocks: [
+      say(language, 'mail_contact_intro', { id: inSentence(language, String(userId)) }),
+      [field('name', fields.name), field('phone', fields.phone), field('email', fields.email)].join('\n'),
       fields.msg,
-      '',
-    ].join('\n'),
-  };
+    ],
+  });
 }

@@ -8,7 +8,8 @@ import type { Mailer } from '../mail/transport.js';
 import type { PushSender } from '../push/send.js';
 import { type PushSubscription, listSubscriptions, removeGoneSubscription } from '../repos/pushSubscriptions.js';
 import { type DueReminder, type NoticeTarget, claimNotice, dueReminders, finishNotice } from '../repos/reminderNotices.js';
-import { pushPayload, reminderMail, userLanguage } from './texts.js';
+import { userLanguage } from '../content/userLanguage.js';
+import { pushPayload, reminderMail } from './texts.js';
 
 /** Milliseconds since 1970, as Date.now() gives them. */
 export type Clock = () => number;

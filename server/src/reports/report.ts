@@ -1,6 +1,6 @@
 // A report: the sums and entries of a range of days, and its PDF, stored and recorded for a day.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { EntryKind, displayLocale, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
+import { EntryKind, type TextKey, formatCount, formatDay, formatMoney, formatPercent, type Report } from 'contract';
 import type { Db } from '../db/database.js';
 import type { FileStore } from '../files/store.js';
 import { idOf } from '../domain/fields.js';
@@ -8,12 +8,37 @@ import { removeReportFile, reportUrl, storeReportFile } from '../files/reports.j
 import { NO_SUCH_BANK, findBank } from '../repos/banks.js';
 import { type ReportCriteria, pruneReportsOf, recordReport, reportCategories, reportEntries, reportSums } from '../repos/reports.js';
 import { findUser } from '../repos/users.js';
-import { userLanguage } from '../reminders/texts.js';
-import type { ReportPdfContent, ReportPdfRow } from './pdf.js';
+import { type UserLanguage, say, userLanguage } from '../content/userLanguage.js';
+import type { ReportPdfContent, ReportPdfLabels, ReportPdfRow } from './pdf.js';
 
-const KIND_NAMES = ['Incomes and expenses', 'Incomes', 'Expenses'] as const;
+/** The kinds a report asks for, by their number, named as the report screen names them. */
+const KIND_NAMES: readonly TextKey[] = ['all', 'income', 'expense'];
 /** An income's or expense's kind, by its number. */
-const KIND_OF: Record<number, string> = { [EntryKind.income]: 'Income', [EntryKind.expense]: 'Expense' };
+const KIND_OF: Record<number, TextKey> = { [EntryKind.income]: 'income', [EntryKind.expense]: 'expense' };
+
+const LABELS: Record<keyof ReportPdfLabels, TextKey> = {
+  title: 'view_report',
+  period: 'pdf_period',
+  bank: 'payment_method',
+  kind: 'ptype',
+  income: 'total_income',
+  expense: 'total_expense',
+  balance: 'balance',
+  category: 'category',
+  categoryKind: 'category_kind',
+  entries: 'pdf_entries',
+  amount: 'amount',
+  share: 'pdf_share',
+  date: 'date_added',
+  notes: 'notes',
+  empty: 'no_data',
+  page: 'pdf_page',
+  labelled: 'pdf_label',
+};
+
+function labelsIn(language: UserLanguage): ReportPdfLabels {
+  return Object.fromEntries(Object.entries(LABELS).map(([label, key]) => [label, say(language, key)])) as unknown as ReportPdfLabels;
+}
 // The PDF's rows are written this many at a time, between turns of the event loop: a report of
 // thousands of entries holds the server from other users' requests no longer than one step.
 const STEP = 500;
@@ -25,7 +50,7 @@ export async function makeReport(
   userId: number,
   criteria: ReportCriteria,
 ): Promise<Report> {
-  const bank = criteria.bankId === 0 ? 'All payment methods' : (await findBank(db, userId, idOf(criteria.bankId, NO_SUCH_BANK))).name;
+  const bank = criteria.bankId === 0 ? null : (await findBank(db, userId, idOf(criteria.bankId, NO_SUCH_BANK))).name;
   const [sums, list, categories, user] = await Promise.all([
     reportSums(db, userId, criteria),
     reportEntries(db, userId, criteria),
@@ -33,7 +58,9 @@ export async function makeReport(
     findUser(db, userId),
   ]);
   // Amounts and days read as the app shows them, in the locale of the user's language.
-  const locale = displayLocale((await userLanguage(db, user?.language_id ?? null)).code);
+  const language = await userLanguage(db, user?.language_id ?? null);
+  const { locale } = language;
+  const kindOf = (type: number) => (KIND_OF[type] ? say(language, KIND_OF[type]) : '');
   const money = (amount: string) => formatMoney(amount, user?.currency ?? '', locale).text;
   const day = (value: string) => formatDay(value, locale);
   const rows: ReportPdfRow[] = [];
@@ -42,23 +69,26 @@ export async function makeReport(
     rows.push({
       date: day(entry.date_added),
       bank: entry.bank,
-      kind: KIND_OF[entry.type] ?? '',
+      kind: kindOf(entry.type),
       notes: entry.notes,
       amount: money(entry.amount),
     });
   }
 
   const pdf = await where.renderPdf({
+    labels: labelsIn(language),
+    locale,
+    rtl: language.rtl,
     from: day(criteria.from),
     to: day(criteria.to),
-    bank,
-    kind: KIND_NAMES[criteria.type],
+    bank: bank ?? say(language, 'all_payment_method'),
+    kind: say(language, KIND_NAMES[criteria.type] ?? 'all'),
     income: money(sums.income),
     expense: money(sums.expense),
     balance: money(sums.balance),
     categories: categories.map((share) => ({
-      name: share.id === null ? 'Uncategorised' : share.name,
-      kind: KIND_OF[share.type] ?? '',
+      name: share.id === null ? say(language, 'category_none') : share.name,
+      kind: kindOf(share.type),
       count: formatCount(share.count, locale),
       amount: money(share.amount),
       share: formatPercent(share.share, locale),

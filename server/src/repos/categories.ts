@@ -6,12 +6,12 @@ import type { Db, Executor } from '../db/database.js';
 import type { CategoriesTable } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
 import { monthDays, previousMonth } from '../domain/calendar.js';
-import { defaultCategoriesIn } from '../domain/defaultCategories.js';
+import { defaultCategoriesIn, defaultCategoryName } from '../domain/defaultCategories.js';
 import { Conflict, Invalid, NotFound } from '../domain/errors.js';
 import { localMonth } from '../domain/localTime.js';
 import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
-import { userLanguage } from '../reminders/texts.js';
+import { userLanguage } from '../content/userLanguage.js';
 import { refreshSearchTexts } from './searchTexts.js';
 import { isUniqueViolation } from './users.js';
 
@@ -60,8 +60,9 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
     await trx
       .insertInto('categories')
       .values(
-        defaultCategoriesIn(text).map((category) => ({
+        defaultCategoriesIn(text).map(({ key, ...category }) => ({
           ...category,
+          default_key: key,
           user_id: userId,
           name_key: nameKeyOf(category.name),
           budget: null,
@@ -72,6 +73,35 @@ export async function makeDefaultCategories(db: Db, userId: number): Promise<voi
       // A name the user has already made stays the user's own.
       .onConflict((oc) => oc.columns(['user_id', 'type', 'name_key']).doNothing())
       .execute();
+  });
+}
+
+/**
+ * Names the user's default categories that the user has not renamed in the user's language, as it is
+ * now; a name the user has already given another category of the kind stays that one's, and the
+ * default keeps its name.
+ */
+export async function renameDefaultCategories(db: Db, userId: number): Promise<void> {
+  const user = await db.selectFrom('users').select('language_id').where('id', '=', userId).executeTakeFirst();
+  if (!user) return;
+  const { text } = await userLanguage(db, user.language_id);
+  await withUserLock(db, userId, async (trx) => {
+    const rows = await trx
+      .selectFrom('categories')
+      .select(['id', 'type', 'name', 'name_key', 'default_key'])
+      .where('user_id', '=', userId)
+      .execute();
+    const taken = new Set(rows.map((row) => `${row.type} ${row.name_key}`));
+    const now = Date.now();
+    for (const row of rows) {
+      const name = row.default_key === null ? null : defaultCategoryName(text, row.type, row.default_key);
+      if (name === null || name === row.name) continue;
+      const nameKey = nameKeyOf(name);
+      if (nameKey !== row.name_key && taken.has(`${row.type} ${nameKey}`)) continue;
+      await trx.updateTable('categories').set({ name, name_key: nameKey, updated_at: now }).where('id', '=', row.id).execute();
+      taken.delete(`${row.type} ${row.name_key}`);
+      taken.add(`${row.type} ${nameKey}`);
+    }
   });
 }
 
@@ -282,6 +312,14 @@ export async function saveCategory(db: Db, userId: number, input: CategoryInput)
           .values({ ...values, user_id: userId, type: input.type, created_at: values.updated_at })
           .execute();
       } else {
+        // Renamed by the user: no longer named by the language.
+        await trx
+          .updateTable('categories')
+          .set({ default_key: null })
+          .where('id', '=', input.id)
+          .where('user_id', '=', userId)
+          .where('name', '!=', input.name)
+          .execute();
         await trx.updateTable('categories').set(values).where('id', '=', input.id).where('user_id', '=', userId).execute();
         if (current?.name !== input.name) await refreshSearchTexts(trx, userId, { categoryId: input.id });
       }

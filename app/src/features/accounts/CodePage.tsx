@@ -1,14 +1,14 @@
 // Checks the four-digit code that the server mailed. After sign-up (type 1) a correct code
 // signs the user in; after a forgotten password it opens the reset screen.
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { CodePurpose } from 'contract';
+import { CodePurpose, fillIn, formatCount } from 'contract';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { BOX_COUNT, codeBody, codeComplete, focusAfterChange, oneCharacter } from '../../lib/otpBoxes';
 import ScreenHeader from '../../components/ScreenHeader';
 import { expectDone, failureText } from '../../platform/replies';
 import { api } from '../../platform/api';
-import { readText } from '../../platform/language';
+import { appLocale, readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { signIn } from '../../platform/session';
 import { localStore } from '../../platform/storage';
@@ -103,7 +103,7 @@ export default function CodePage() {
           <TitledForm title={tr(text, 'verify_email')} lead={tr(text, 'verify_lead')} className="form-card" onSubmit={() => void verify()}>
             {saving ? (
               <div className="otp-busy">
-                <IonSpinner name="crescent" aria-label="Please wait" />
+                <IonSpinner name="crescent" aria-label={tr(text, 'please_wait')} />
               </div>
             ) : (
               <>
@@ -114,7 +114,7 @@ export default function CodePage() {
                       ref={(element) => {
                         inputs.current[index] = element;
                       }}
-                      aria-label={`Digit ${index + 1} of the code`}
+                      aria-label={fillIn(tr(text, 'code_digit_n'), { n: formatCount(index + 1, appLocale()) })}
                       fill="outline"
                       type="tel"
                       inputmode="tel"

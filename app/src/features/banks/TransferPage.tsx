@@ -12,7 +12,7 @@ import { todayIso } from '../../lib/dates';
 import { useCurrencySign } from '../../components/Figures';
 import SubmitButton from '../../components/SubmitButton';
 import { choiceText, sourceChoices } from '../../lib/banks';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { failureText } from '../../platform/replies';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';

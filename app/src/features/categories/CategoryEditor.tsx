@@ -10,7 +10,7 @@ import FormField from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { saveEditor } from '../../components/saveEditor';
 import { categoryBody, categoryDraft, categoryReady, colourChoices, type CategoryDraft } from '../../lib/categories';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { api } from '../../platform/api';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';

@@ -18,7 +18,7 @@ import { todayIso } from '../../lib/dates';
 import EditorFrame from '../../components/EditorFrame';
 import SubmitButton from '../../components/SubmitButton';
 import { draftOf, entryBody, entryReady, isEntryEdit, startBank, withPhoto, type EntryDraft, type EntryInput } from '../../lib/entries';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { failureText } from '../../platform/replies';
 import { sameKind, type BankRecord } from '../../model/records';
 import { shrinkPhoto, photoForm } from '../../platform/camera';

@@ -29,7 +29,7 @@ import LoadFailed from '../../components/LoadFailed';
 import ScreenHeader from '../../components/ScreenHeader';
 import SelectField, { type SelectChoice } from '../../components/SelectField';
 import SubmitButton from '../../components/SubmitButton';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { failureText } from '../../platform/replies';
 import {
   type ColumnMapping,
@@ -45,6 +45,7 @@ import {
 import { api } from '../../platform/api';
 import { appLocale, readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
+import { countText } from '../../i18n/plurals';
 import type { BankRecord, TextMap } from '../../model/records';
 import { ui } from '../../platform/ui';
 import './ImportPage.css';
@@ -194,7 +195,7 @@ export default function ImportPage() {
       }
       setPreview(null);
       setResult(reply);
-      void ui.toast(fillIn(tr(text, 'import_made'), { count: formatCount(reply.made, appLocale()) }));
+      void ui.toast(countText(text, 'import_made', reply.made, appLocale()));
     } catch (error) {
       setBusy(null);
       void ui.toast(failureText(error));
@@ -485,7 +486,11 @@ function Counts({ text, reply, made = false }: { text: Text; reply: ImportReply;
   return (
     <ul className="import-counts">
       {lines.map(([key, count]) => (
-        <li key={key}>{fillIn(tr(text, key), { count: formatCount(count, appLocale()) })}</li>
+        <li key={key}>
+          {key === 'import_made'
+            ? countText(text, key, count, appLocale())
+            : fillIn(tr(text, key), { count: formatCount(count, appLocale()) })}
+        </li>
       ))}
     </ul>
   );

@@ -16,6 +16,7 @@ import { waitingLine, type WaitingKind } from '../../lib/waiting';
 import { api } from '../../platform/api';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
+import { reasonText } from '../../lib/refusals';
 import { isOnline } from '../../platform/network';
 import { dropRecord, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
 import { readOwnQueue } from '../../platform/deviceLists';
@@ -111,7 +112,7 @@ export default function WaitingPage() {
                       {item.record.refused && (
                         <IonText color="danger" className="waiting-reason">
                           <p>
-                            <IonIcon icon={alertCircleOutline} aria-hidden="true" /> {item.record.refused}
+                            <IonIcon icon={alertCircleOutline} aria-hidden="true" /> {reasonText(text, item.record.refused)}
                           </p>
                         </IonText>
                       )}

@@ -10,7 +10,8 @@ import ExportCsvButton from '../../components/ExportCsvButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import { Count, Day, Money } from '../../components/Figures';
 import { sameKind, type Report } from '../../model/records';
-import { readText } from '../../platform/language';
+import { appLocale, readText } from '../../platform/language';
+import { countKey } from '../../i18n/plurals';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { readJson } from '../../platform/storage';
@@ -71,7 +72,7 @@ export default function ReportViewPage() {
 
             <div className="report-count">
               <span>
-                {tr(text, 'showing')} <Count value={list.length} /> {tr(text, 'ent')}
+                {tr(text, 'showing')} <Count value={list.length} /> {tr(text, countKey(text, 'ent', list.length, appLocale()))}
               </span>
               <div className="report-files">
                 <ExportCsvButton text={text} from={data.from} to={data.to} bankId={data.bank_id} />

@@ -4,7 +4,7 @@ import { IonButton, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import type { Reply } from 'contract';
 import { useEffect, useState } from 'react';
 import { dayText } from '../../components/Figures';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { tr } from '../../i18n/text';
 import { localDayOf } from '../../lib/secondFactor';
 import type { TextMap } from '../../model/records';

@@ -1,7 +1,7 @@
 // The settings screen's overview of the profile.
 import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { callOutline, copyOutline, mailOutline, walletOutline } from 'ionicons/icons';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import type { ReactNode } from 'react';
 import { Phone } from '../../components/Figures';
 import { avatarOf } from '../../lib/profile';

@@ -5,7 +5,7 @@ import type { Reply } from 'contract';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { dayText } from '../../components/Figures';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { tr } from '../../i18n/text';
 import { localDayOf } from '../../lib/secondFactor';
 import type { TextMap } from '../../model/records';

@@ -1,6 +1,8 @@
 // The forms of the settings screen: account (with the picture), the code that confirms a new e-mail
 // address, password and currency.
+import { IonIcon } from '@ionic/react';
 import type { ProfileChange } from 'contract';
+import { imageOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import FormField, { useFields } from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
@@ -66,11 +68,19 @@ export function AccountForm({ text, data, emailChanged, saving, picture, onEdit,
           </button>
         )}
       </p>
+      {/* The browser's own file field would speak the browser's language: a button of the app's opens it. */}
+      <p className="setting-picture-choose">
+        <button type="button" className="plain-button" disabled={saving} onClick={() => fileField.current?.click()}>
+          <IonIcon icon={imageOutline} aria-hidden="true" /> {tr(text, 'choose_picture')}
+        </button>
+        {picture && <bdi className="setting-picture-name">{picture.name}</bdi>}
+      </p>
       <input
         ref={fileField}
         type="file"
         name="img"
         accept=".png, .jpeg, .jpg"
+        hidden
         aria-label={tr(text, 'profile_picture')}
         disabled={saving}
         onChange={(event) => onPicture(event.target.files?.[0] ?? null)}

@@ -7,7 +7,7 @@ import { countText } from '../../components/Figures';
 import FormField, { useFields } from '../../components/FormField';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled } from '../../lib/formChecks';
-import { fillIn } from '../../i18n/fillIn';
+import { fillIn } from 'contract';
 import { tr } from '../../i18n/text';
 import type { TextMap } from '../../model/records';
 import { api } from '../../platform/api';

@@ -15,6 +15,7 @@ import * as sharedWork from './0016_shared_work.js';
 import * as workLeases from './0017_work_leases.js';
 import * as idempotency from './0018_idempotency.js';
 import * as searchText from './0019_search_text.js';
+import * as categoryNames from './0021_category_names.js';
 import * as secondFactor from './0023_second_factor.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0017_work_leases': workLeases,
   '0018_idempotency': idempotency,
   '0019_search_text': searchText,
+  '0021_category_names': categoryNames,
   '0023_second_factor': secondFactor,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillIn } from './fillIn';
+import { fillIn } from './fillIn.js';
 
 describe('fillIn', () => {
   it.each([
