@@ -4,7 +4,7 @@ import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
 import { TEXT_KEYS } from 'contract';
-import { call } from './calls.js';
+import { call, callRaw } from './calls.js';
 import { captureLog, createTestSite, type TestSite, useTestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
@@ -29,6 +29,18 @@ describe('content replies', () => {
     expect(welcome.lang).toMatchObject({ name: 'English', type: 0, locale: 'en', icon: 'http://localhost:8100/api/content/en.svg' });
     expect(Object.keys(welcome.lang).sort()).toEqual(['icon', 'id', 'locale', 'name', 'text', 'type']);
     expect(Object.keys(welcome.lang.text).sort()).toEqual([...TEXT_KEYS].sort());
+  });
+
+  it.each<[string, string, string]>([
+    ['ar-EG,ar;q=0.9,en;q=0.8', 'ar', 'أموالك في مكان واحد'],
+    ['pt-PT,pt;q=0.9', 'pt-BR', 'Seu dinheiro em um só lugar'],
+    ['sw,ja;q=0.5', 'en', seedWelcome.welcome_title],
+  ])("welcome for a device of %s: the pack of its languages, else the default", async (accept, locale, title) => {
+    const reply = await callRaw(site.app, 'welcome', { headers: { 'accept-language': accept } });
+    expect(reply.headers.vary).toMatch(/accept-language/i);
+    const welcome = reply.json();
+    expect(welcome.lang.locale).toBe(locale);
+    expect(welcome.admin.welcome_title).toBe(title);
   });
 
   it('language: the four packs, English first, Arabic right to left', async () => {
