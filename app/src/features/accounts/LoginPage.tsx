@@ -13,6 +13,7 @@ import { api, SESSION_ENDED } from '../../platform/api';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { sessionEnded, signIn } from '../../platform/session';
+import { takeAccountLanguage } from '../../platform/accountLanguage';
 import { ui } from '../../platform/ui';
 import TitledForm from './TitledForm';
 import './LoginPage.css';
@@ -36,8 +37,10 @@ export default function LoginPage() {
     }
     setSaving(true);
     try {
-      // Busy until the restart replaces the screen.
-      signIn(expectDone(await api.login(fields)));
+      // Busy until the restart replaces the screen, which shows in the account's language.
+      const reply = expectDone(await api.login(fields));
+      await takeAccountLanguage(reply.user);
+      signIn(reply);
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));
