@@ -35,7 +35,7 @@ describe('content replies', () => {
     ['ar-EG,ar;q=0.9,en;q=0.8', 'ar', 'أموالك في مكان واحد'],
     ['pt-PT,pt;q=0.9', 'pt-BR', 'Seu dinheiro em um só lugar'],
     ['sw,ja;q=0.5', 'en', seedWelcome.welcome_title],
-  ])("welcome for a device of %s: the pack of its languages, else the default", async (accept, locale, title) => {
+  ])('welcome for a device of %s: the pack of its languages, else the default', async (accept, locale, title) => {
     const reply = await callRaw(site.app, 'welcome', { headers: { 'accept-language': accept } });
     expect(reply.headers.vary).toMatch(/accept-language/i);
     const welcome = reply.json();

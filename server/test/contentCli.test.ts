@@ -107,7 +107,21 @@ describe('the content command', () => {
     const { code, stdout } = await content('list-packs');
     expect(code).toBe(0);
     const lines = stdout.trim().split('\n');
-    expect(lines.map((line) => line.split('\t')[0])).toEqual(['en', 'ar', 'de', 'es', 'fa', 'fr', 'he', 'id', 'pt-BR', 'ru', 'tr', 'ur', 'nl']);
+    expect(lines.map((line) => line.split('\t')[0])).toEqual([
+      'en',
+      'ar',
+      'de',
+      'es',
+      'fa',
+      'fr',
+      'he',
+      'id',
+      'pt-BR',
+      'ru',
+      'tr',
+      'ur',
+      'nl',
+    ]);
     expect(lines.filter((line) => line.endsWith('\tdefault'))).toHaveLength(1);
     expect(lines[1]).toContain('\trtl\t');
   });

@@ -4,7 +4,10 @@ import { chooseDark, isDarkWanted, setDark } from './theme';
 
 /** A device whose colour scheme is dark or light. */
 function deviceScheme(dark: boolean) {
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: dark && query === '(prefers-color-scheme: dark)', addEventListener: () => {} }));
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: dark && query === '(prefers-color-scheme: dark)',
+    addEventListener: () => {},
+  }));
 }
 
 afterEach(() => {

@@ -104,7 +104,8 @@ export default function WelcomePage() {
               fill="clear"
               color="dark"
               aria-label={`${tr(text, 'menu_lang')}: ${pack.name}`}
-              onClick={() => ui.redirect('language')}>
+              onClick={() => ui.redirect('language')}
+            >
               <PlainIcon slot="start" icon={languageOutline} />
               <span lang={pack.locale}>{pack.name}</span>
             </IonButton>
