@@ -397,6 +397,7 @@ async function look({ page, pack, seeded }: Ctx, shot: string): Promise<Problem[
     keys: TEXT_KEYS,
     texts: pack.text,
     rightToLeft: pack.type === RIGHT_TO_LEFT,
+    locale: pack.locale,
     typed: seeded.typed,
     sign: seeded.who.user.currency,
   };
