@@ -12,6 +12,7 @@ import { readPack, readText, storePack } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
+import { isDarkWanted } from '../../platform/theme';
 import { askNow, takeEarly } from '../../platform/earlyReply';
 import { leaveFirstView } from './WelcomePageFirstView';
 import { drawn } from '../../platform/drawn';
@@ -27,7 +28,8 @@ export default function WelcomePage() {
   const releaseBackButton = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 'light');
+    if (isDarkWanted()) ui.statusBar('#2f2f2f', 'dark');
+    else ui.statusBar('#ffffff', 'light');
     void ui.menuEnabled(false);
     void loadData();
     return () => releaseBackButton.current?.();
