@@ -10,7 +10,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // The screen tour runs its eight display variants side by side.
+    // The screen tour runs eight of its display variants side by side.
     maxConcurrency: 8,
   },
 });

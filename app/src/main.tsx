@@ -16,12 +16,12 @@ import { applyPack, readPack } from './platform/language';
 import { ui } from './platform/ui';
 import { whenIdle } from './platform/idle';
 import { localStore } from './platform/storage';
-import { isDarkStored, setDark } from './platform/theme';
+import { applyTheme } from './platform/theme';
 
 // The shell's code (the router and the layout) is evaluated in a task of its own, after this one.
 const shell = import('./shell/AppRoot');
 
-setDark(isDarkStored());
+applyTheme();
 
 // The first screen is the root of the stack: the address is set before the router reads it.
 const start = startPath(window.location.pathname, Boolean(localStore.get('user_id')));

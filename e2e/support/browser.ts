@@ -26,13 +26,19 @@ export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 export const wide = { viewport: { width: 1280, height: 800 } };
 export type Size = typeof phone | typeof wide;
 
+/** A device's locale and colour scheme; English and light without them. */
+export interface Device {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A fresh context whose local string store holds `stored` before the app's own scripts run. */
 export async function openApp(
   browser: Browser,
   baseURL: string,
-  options: { stored?: Record<string, string>; size?: Size } = {},
+  options: { stored?: Record<string, string>; size?: Size; device?: Device } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL, ...(options.size ?? phone) });
+  const context = await browser.newContext({ baseURL, ...(options.size ?? phone), ...options.device });
   if (options.stored) {
     // Only on the first document of the context, so the app's own writes survive reloads.
     await context.addInitScript((stored) => {

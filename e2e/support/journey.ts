@@ -4,7 +4,7 @@
 import { type LanguagePack, RIGHT_TO_LEFT } from 'contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { launchBrowser, openApp, type Size } from './browser.js';
+import { type Device, launchBrowser, openApp, type Size } from './browser.js';
 import { call } from './calls.js';
 import { signedInUser, type SignedInUser } from './seed.js';
 import { startServer, type RunningServer } from './server.js';
@@ -26,6 +26,8 @@ export interface OpenOptions {
   /** Where the page goes once open; without it, nowhere yet. */
   path?: string;
   size?: Size;
+  /** The device's languages (navigator.languages and Accept-Language) and colour scheme. */
+  device?: Device;
 }
 
 export interface Journey {
@@ -99,9 +101,9 @@ export function useJourney({ host }: { host?: string } = {}): Journey {
     signIn(name) {
       return signedInUser(started(server), started(packs).english, name);
     },
-    async open({ as, stored, path, size } = {}) {
+    async open({ as, stored, path, size, device } = {}) {
       const keys = as || stored ? { ...as?.stored, ...stored } : undefined;
-      const opened = await openApp(started(browser), started(server).url, { stored: keys, size });
+      const opened = await openApp(started(browser), started(server).url, { stored: keys, size, device });
       contexts.push(opened.context);
       if (path !== undefined) await opened.page.goto(path);
       return opened;

@@ -51,6 +51,8 @@ export interface TextRules {
   texts: Record<string, string>;
   /** The chosen pack reads right to left: no Latin words, and numbers and dates isolated. */
   rightToLeft: boolean;
+  /** The chosen pack's language tag, which <html lang> follows. */
+  locale: string;
   /** Texts the user typed (names, notes, titles, addresses): shown as typed in any language. */
   typed: readonly string[];
   /** The user's currency sign. */
@@ -133,7 +135,7 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
           let words = text;
           for (const name of typed) words = words.split(name).join(' ');
           // An acronym (PDF, OTP) may stand in a right-to-left sentence.
-          if (/\p{Script=Arabic}/u.test(words)) words = words.replace(/\b[A-Z]{2,5}\b/g, ' ');
+          if (/[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(words)) words = words.replace(/\b[A-Z]{2,5}\b/g, ' ');
           if (rules.rightToLeft && /\p{Script=Latin}{2,}/u.test(words.split(rules.sign).join(' ')))
             note('English text in the right-to-left pack', text);
 
@@ -155,7 +157,7 @@ export function textProblems(page: Page, rules: TextRules): Promise<Problem[]> {
       const wantDir = rules.rightToLeft ? 'rtl' : 'ltr';
       if ((html.getAttribute('dir') ?? 'ltr') !== wantDir)
         note('<html dir> not following the pack', `dir="${html.getAttribute('dir') ?? ''}", wanted ${wantDir}`);
-      if (rules.rightToLeft && !(html.getAttribute('lang') ?? '').startsWith('ar'))
+      if ((html.getAttribute('lang') ?? '') !== rules.locale)
         note('<html lang> not following the pack', `lang="${html.getAttribute('lang') ?? ''}"`);
 
       return [...found].map(([rule, items]) => ({ rule, items: [...items] }));

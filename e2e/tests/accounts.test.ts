@@ -139,6 +139,54 @@ test('a sign-up opened at its own address ends on a drawn home with the currency
   await visiblePage(page, 'home-page').locator('.home-balance').getByText('$0.00', { exact: true }).waitFor();
 });
 
+describe('the currency sign at sign-up', () => {
+  test.each([
+    { locale: 'de-DE', code: 'de', sign: '€' },
+    { locale: 'ar-EG', code: 'ar', sign: 'ج.م.' },
+    { locale: 'en-US', code: 'en', sign: '$' },
+  ])('is preselected from a device in $locale: $sign', async ({ locale, code, sign }) => {
+    // The screen reads in the device's language.
+    const pack = journey.packs.all.find((each) => each.locale === code)!;
+    const { page } = await journey.open({ device: { locale }, path: '/signup' });
+    const field = visiblePage(page, 'signup-page').getByLabel(packText(pack, 'currency_sign'));
+    await expect.poll(() => field.inputValue()).toBe(sign);
+  });
+
+  test('the sign chosen is the account’s from its first screen', async () => {
+    const person = { ...newcomer, email: 'euro@example.com' };
+    const { page } = await journey.open({ device: { locale: 'de-DE' }, stored: visitor(), path: '/signup' });
+    const signup = visiblePage(page, 'signup-page');
+    await signup.getByLabel('First and Last Name').fill(person.name);
+    await signup.getByLabel('Phone').fill(person.phone);
+    await signup.getByLabel('Email').fill(person.email);
+    await signup.getByLabel('Choose Password').fill(person.password);
+    await expect.poll(() => signup.getByLabel(t('currency_sign')).inputValue()).toBe('€');
+    await signup.getByLabel(t('currency_sign')).fill('CHF');
+    await signup.locator('ion-checkbox').click();
+    await signup.getByRole('button', { name: 'Signup' }).click();
+    await visiblePage(page, 'otp-page').waitFor();
+    await enterCode(page, await readCode(journey.server.dataDir, person.email));
+
+    await visiblePage(page, 'home-page').locator('.home-balance').getByText('CHF\u00a00.00', { exact: true }).waitFor();
+    expect(JSON.parse((await stored(page, 'user_data')) ?? 'null')).toMatchObject({ currency: 'CHF' });
+  });
+});
+
+test('a second device signing in shows the language the account chose on the first', async () => {
+  const hebrew = journey.packs.all.find((pack) => pack.locale === 'he')!;
+  const who = await journey.signIn();
+  // The first device chose Hebrew: the app tells the server so.
+  await call(who, 'setReminderPrefs', { body: { language_id: hebrew.id } });
+
+  const { page } = await journey.open({ device: { locale: 'en-US' }, path: '/login' });
+  await login(page, who.user.email, who.password);
+  await visiblePage(page, 'home-page').getByText(packText(hebrew, 'avl_balance')).waitFor();
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['he', 'rtl']);
+  expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ id: hebrew.id });
+  // The device does not send its own language back over the account's.
+  expect((await call(who, 'myAccount')).data.language_id).toBe(hebrew.id);
+});
+
 test('a new currency sign shows on the home screen below at once', async () => {
   const { page } = await openSignedIn('/home');
   const home = visiblePage(page, 'home-page');

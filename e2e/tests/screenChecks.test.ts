@@ -21,6 +21,7 @@ const rules: TextRules = {
   keys: ['menu_setting', 'income'],
   texts: { menu_setting: 'الإعدادات', income: 'دخل' },
   rightToLeft: true,
+  locale: 'ar',
   typed: ['Meera Iyer', '+91 98450 12345', 'Travel card'],
   sign: '$',
 };
@@ -34,7 +35,7 @@ test.each([
   ['a raw key', '<p>menu_setting</p>', { 'a raw text key': ['menu_setting'] }],
   ['a key whose text is shown', '<p>الإعدادات</p>', {}],
   ['English words', '<p>Try again</p>', { 'English text in the right-to-left pack': ['Try again'] }],
-  ['a typed name and an acronym', '<p>Meera Iyer</p><p>تنزيل PDF</p>', {}],
+  ['a typed name and an acronym', '<p>Meera Iyer</p><p>تنزيل PDF</p><p>ייצוא CSV</p>', {}],
   ['a hidden page', '<div class="ion-page-hidden"><p>Hidden words 12-12-2026</p></div>', {}],
   [
     'an amount without the sign, not isolated',
@@ -71,7 +72,10 @@ test('the document follows the pack', async () => {
     '<html dir> not following the pack': ['dir="", wanted rtl'],
     '<html lang> not following the pack': ['lang="en"'],
   });
-  expect(await problemsOf('<p>Income 21-12-2026</p><p>1.50</p>', '<html lang="en">', { rightToLeft: false })).toEqual({
+  expect(await problemsOf('<p>Income 21-12-2026</p><p>1.50</p>', '<html lang="en">', { rightToLeft: false, locale: 'en' })).toEqual({
     'an amount without the currency sign': ['1.50 in "1.50"'],
+  });
+  expect(await problemsOf('<p>Einnahme</p>', '<html lang="en">', { rightToLeft: false, locale: 'de' })).toEqual({
+    '<html lang> not following the pack': ['lang="en"'],
   });
 });

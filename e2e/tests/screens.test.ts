@@ -1,5 +1,6 @@
 // A tour of every screen and its overlays, signed out and signed in with data, in English and
-// Arabic, light and dark, at phone and desktop size. Each visit is checked by axe-core and by the
+// Arabic at phone and desktop size, and in every later pack at phone size (the right-to-left ones on
+// every screen, the others on the first screens and home), light and dark. Each visit is checked by axe-core and by the
 // text rules (no raw key, no English in Arabic, amounts with the sign, numbers and dates isolated
 // right to left), and leaves a screenshot in e2e/screens/ for a person to look through.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -185,6 +186,7 @@ const visits: Visit[] = [
   screen('password', '/password', false, () => '/password', 'ion-input'),
   screen('term-signed-out', '/term', false, () => '/term', '.server-html'),
   screen('privacy-signed-out', '/privacy', false, () => '/privacy', '.server-html'),
+  screen('language-signed-out', '/language', false, () => '/language', 'ion-list ion-item'),
 
   screen('home', '/home', true, () => home.path, home.ready),
   // The salary carries a bill photo: its sheet shows every line.
@@ -249,20 +251,37 @@ const visits: Visit[] = [
   offline('bank-offline', '/bank', '.bank-card'),
 ];
 
-/** Every combination of size, language and theme, as "phone/ar-dark". */
-const variants = [
-  { sizeName: 'phone', size: phone },
-  { sizeName: 'desktop', size: wide },
-].flatMap(({ sizeName, size }) =>
-  (['english', 'arabic'] as const).flatMap((language) =>
-    (['light', 'dark'] as const).map((theme) => ({
-      name: `${sizeName}/${language === 'english' ? 'en' : 'ar'}-${theme}`,
-      size,
-      language,
-      theme,
-    })),
-  ),
-);
+/** The visits of a pack that reads left to right like English: what a new user meets first, and home. */
+const FIRST_SCREENS = ['welcome', 'language-signed-out', 'login', 'signup', 'otp-signup', 'home', 'side-menu', 'setting'];
+
+interface Variant {
+  /** Its size, pack and theme, as "phone/ar-dark". */
+  name: string;
+  size: Size;
+  /** The pack's code. */
+  locale: string;
+  theme: 'light' | 'dark';
+  /** The visits it makes; every one without it. */
+  only?: readonly string[];
+}
+
+const themes = ['light', 'dark'] as const;
+const variantsOf = (sizeName: string, size: Size, locales: readonly string[], only?: readonly string[]): Variant[] =>
+  locales.flatMap((locale) => themes.map((theme) => ({ name: `${sizeName}/${locale}-${theme}`, size, locale, theme, only })));
+
+const variants: Variant[] = [
+  ...variantsOf('phone', phone, ['en', 'ar']),
+  ...variantsOf('desktop', wide, ['en', 'ar']),
+  ...variantsOf('phone', phone, ['he', 'fa', 'ur']),
+  ...variantsOf('phone', phone, ['de', 'pt-BR', 'ru', 'tr', 'id'], FIRST_SCREENS),
+];
+
+/** The served pack of a code. */
+function packOf(locale: string): LanguagePack {
+  const pack = journey.packs.all.find((each) => each.locale === locale);
+  if (!pack) throw new Error(`The server serves no pack "${locale}".`);
+  return pack;
+}
 
 /**
  * The user of the tour, with data for every list, detail and sheet: a large amount, a bill photo,
@@ -396,6 +415,7 @@ async function look({ page, pack, seeded }: Ctx, shot: string): Promise<Problem[
     keys: TEXT_KEYS,
     texts: pack.text,
     rightToLeft: pack.type === RIGHT_TO_LEFT,
+    locale: pack.locale,
     typed: seeded.typed,
     sign: seeded.who.user.currency,
   };
@@ -418,16 +438,17 @@ test('the tour covers every route of the app', async () => {
   const routes = [...table.matchAll(/path: '([^']+)'/g)].map((match) => match[1]);
   expect(routes.length).toBeGreaterThan(20);
   expect(routes.filter((route) => !visits.some((visit) => visit.route === route))).toEqual([]);
+  expect(FIRST_SCREENS.filter((name) => !visits.some((visit) => visit.name === name))).toEqual([]);
 });
 
 // The variants run side by side, each in its own contexts; the visits of one run in turn.
-for (const { name: variant, size, language, theme } of variants)
+for (const { name: variant, size, locale, theme, only } of variants)
   describe.concurrent(variant, () => {
     const pages: { guest?: Page; member?: Page } = {};
     const closers: (() => Promise<void>)[] = [];
 
     beforeAll(async () => {
-      const pack = journey.packs[language];
+      const pack = packOf(locale);
       const display = { app_lang: JSON.stringify(pack), dark_mode: theme === 'dark' ? '1' : '0' };
       const guest = await openApp(journey.browser, journey.server.url, { stored: display, size });
       const member = await openApp(journey.browser, journey.server.url, {
@@ -435,7 +456,7 @@ for (const { name: variant, size, language, theme } of variants)
         size,
       });
       // Every visit is in the variant's language and theme: some screens store others (the welcome
-      // stores the default pack and the light theme for the next screen).
+      // stores the pack of the device's languages for the next screen).
       for (const { context } of [guest, member])
         await context.addInitScript((keys) => {
           for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
@@ -463,9 +484,9 @@ for (const { name: variant, size, language, theme } of variants)
       await Promise.all(closers.map((close) => close()));
     });
 
-    for (const visit of visits)
+    for (const visit of visits.filter(({ name }) => !only || only.includes(name)))
       test.sequential(visit.name, async (context) => {
-        const pack = journey.packs[language];
+        const pack = packOf(locale);
         const page = (visit.signedIn ? pages.member : pages.guest)!;
         const ctx: Ctx = { page, seeded, pack, size };
         if (visit.when && !visit.when(ctx)) context.skip();

@@ -1,6 +1,8 @@
-// First start, the choice of the first screen, theme and direction, the side
-// menu beside the page on wide screens, and the app opening without a network.
+// First start in the device's language and colour scheme, the language chosen on the welcome
+// screen, the choice of the first screen, theme and direction, the side menu beside the page on
+// wide screens, and the app opening without a network.
 import { type Reply, RIGHT_TO_LEFT } from 'contract';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { answerUntil, controlledByServiceWorker, setOffline, stored, visiblePage, wide } from '../support/browser.js';
 import { call } from '../support/calls.js';
@@ -35,7 +37,69 @@ test('a first start shows the server’s welcome and prepares the stores', async
 
   expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toEqual(welcome.lang);
   expect(await stored(page, 'push_id')).toBe(welcome.push_id);
-  expect(await stored(page, 'dark_mode')).toBe('0');
+  // No theme is chosen yet: the device's light scheme shows.
+  expect(await stored(page, 'dark_mode')).toBeNull();
+  expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(false);
+});
+
+/** The document's language, direction and theme, as the first screens lay them out. */
+function layout(page: Page) {
+  return page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    dark: document.documentElement.classList.contains('ion-palette-dark'),
+  }));
+}
+
+describe('the first screens follow the device until the person chooses', () => {
+  test.each([
+    { locale: 'ar', colorScheme: 'dark', code: 'ar', dir: 'rtl' },
+    { locale: 'he-IL', colorScheme: 'light', code: 'he', dir: 'rtl' },
+    { locale: 'pt-PT', colorScheme: 'dark', code: 'pt-BR', dir: 'ltr' },
+    { locale: 'sw-KE', colorScheme: 'light', code: 'en', dir: 'ltr' },
+  ] as const)('a device in $locale and $colorScheme starts in the pack $code', async ({ locale, colorScheme, code, dir }) => {
+    const pack = journey.packs.all.find((each) => each.locale === code)!;
+    const { page } = await journey.open({ device: { locale, colorScheme }, path: '/' });
+    const screen = visiblePage(page, 'welcome-page');
+    await screen.getByRole('button', { name: packText(pack, 'signup_here') }).waitFor();
+    expect(await layout(page)).toEqual({ lang: code, dir, dark: colorScheme === 'dark' });
+    expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ id: pack.id, locale: code });
+    expect(await stored(page, 'dark_mode')).toBeNull();
+
+    await screen.getByRole('button', { name: packText(pack, 'signup_here') }).click();
+    await visiblePage(page, 'signup-page')
+      .getByRole('button', { name: packText(pack, 'signup'), exact: true })
+      .waitFor();
+    await page.goBack();
+    await screen.getByRole('button', { name: packText(pack, 'login'), exact: true }).click();
+    await visiblePage(page, 'login-page').getByText(packText(pack, 'welcome_back')).waitFor();
+    expect(await layout(page)).toEqual({ lang: code, dir, dark: colorScheme === 'dark' });
+  });
+
+  test('the welcome screen offers every language; the one chosen stays over the device’s', async () => {
+    const german = journey.packs.all.find((pack) => pack.locale === 'de')!;
+    const { page } = await journey.open({ device: { locale: 'ar-EG' }, path: '/' });
+    const welcomeScreen = visiblePage(page, 'welcome-page');
+    await welcomeScreen.locator('#welcome-language', { hasText: journey.packs.arabic.name }).click();
+
+    const languages = visiblePage(page, 'language-page');
+    for (const pack of journey.packs.all) await languages.getByText(pack.name, { exact: true }).waitFor();
+    await languages.getByText(german.name, { exact: true }).click();
+
+    await welcomeScreen.getByRole('button', { name: packText(german, 'signup_here') }).waitFor();
+    await welcomeScreen.getByRole('heading', { name: 'Ihr Geld an einem Ort' }).waitFor();
+    expect(await layout(page)).toMatchObject({ lang: 'de', dir: 'ltr' });
+    await page.reload();
+    await welcomeScreen.getByRole('button', { name: packText(german, 'login'), exact: true }).waitFor();
+    expect(JSON.parse((await stored(page, 'app_lang')) ?? 'null')).toMatchObject({ id: german.id });
+  });
+
+  test('the device’s scheme changing shows at once while no theme is chosen', async () => {
+    const { page } = await journey.open({ device: { colorScheme: 'light' }, path: '/' });
+    await visiblePage(page, 'welcome-page').getByRole('button', { name: 'Login' }).waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+  });
 });
 
 describe('the stored session chooses the first screen', () => {

@@ -25,7 +25,7 @@ export function newClient(): string {
   return `10.250.${Math.floor(clients / 250) % 250}.${(clients % 250) + 1}`;
 }
 
-export type SignUpForm = Required<Omit<Body<'signup'>, 'language_id'>> & Pick<Body<'signup'>, 'language_id'>;
+export type SignUpForm = Required<Omit<Body<'signup'>, 'language_id' | 'currency'>> & Pick<Body<'signup'>, 'language_id' | 'currency'>;
 
 export function signUpForm(overrides: Partial<SignUpForm> = {}): SignUpForm {
   return { name: 'Asha Rao', phone: '+91 98765 43210', email: newEmail(), rcode: '', password: PASSWORD, ...overrides };

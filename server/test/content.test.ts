@@ -4,7 +4,7 @@ import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setContent } from '../src/content/store.js';
 import { TEXT_KEYS } from 'contract';
-import { call } from './calls.js';
+import { call, callRaw } from './calls.js';
 import { captureLog, createTestSite, type TestSite, useTestSite } from './helpers.js';
 
 const seedDir = new URL('../content/', import.meta.url);
@@ -31,12 +31,25 @@ describe('content replies', () => {
     expect(Object.keys(welcome.lang.text).sort()).toEqual([...TEXT_KEYS].sort());
   });
 
-  it('language: the four packs, English first, Arabic right to left', async () => {
+  it.each<[string, string, string]>([
+    ['ar-EG,ar;q=0.9,en;q=0.8', 'ar', 'أموالك في مكان واحد'],
+    ['pt-PT,pt;q=0.9', 'pt-BR', 'Seu dinheiro em um só lugar'],
+    ['sw,ja;q=0.5', 'en', seedWelcome.welcome_title],
+  ])('welcome for a device of %s: the pack of its languages, else the default', async (accept, locale, title) => {
+    const reply = await callRaw(site.app, 'welcome', { headers: { 'accept-language': accept } });
+    expect(reply.headers.vary).toMatch(/accept-language/i);
+    const welcome = reply.json();
+    expect(welcome.lang.locale).toBe(locale);
+    expect(welcome.admin.welcome_title).toBe(title);
+  });
+
+  it('language: the twelve packs, English first, Arabic, Persian, Hebrew and Urdu right to left', async () => {
     const { data } = await call(site.app, 'language');
-    expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(['en.svg', 'ar.svg', 'es.svg', 'fr.svg']);
-    expect(new Set(data.map((pack) => pack.id)).size).toBe(4);
-    expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0]);
-    expect(data.map((pack) => pack.locale)).toEqual(['en', 'ar', 'es', 'fr']);
+    const codes = ['en', 'ar', 'de', 'es', 'fa', 'fr', 'he', 'id', 'pt-BR', 'ru', 'tr', 'ur'];
+    expect(data.map((pack) => pack.icon.split('/').pop())).toEqual(codes.map((code) => `${code}.svg`));
+    expect(new Set(data.map((pack) => pack.id)).size).toBe(codes.length);
+    expect(data.map((pack) => pack.type)).toEqual([0, 1, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1]);
+    expect(data.map((pack) => pack.locale)).toEqual(codes);
     for (const pack of data) expect(Object.keys(pack.text)).toHaveLength(TEXT_KEYS.length);
   });
 
@@ -52,8 +65,11 @@ describe('content replies', () => {
     ['ar', 'أموالك في مكان واحد', 'شروط الاستخدام'],
     ['es', 'Tu dinero, en un solo lugar', 'Condiciones de uso'],
     ['fr', 'Votre argent, en un seul endroit', "Conditions d'utilisation"],
+    ['de', 'Ihr Geld an einem Ort', 'Nutzungsbedingungen'],
+    ['he', 'הכסף שלך במקום אחד', 'תנאי שימוש'],
+    ['pt-BR', 'Seu dinheiro em um só lugar', 'Termos de Uso'],
     ['en', seedWelcome.welcome_title, 'Terms of Use'],
-    ['de', seedWelcome.welcome_title, 'Terms of Use'],
+    ['sw', seedWelcome.welcome_title, 'Terms of Use'],
   ])('welcome and page in %s: its own texts, else the fallback', async (code, title, terms) => {
     const welcome = await call(site.app, 'welcome', { query: { lang: code } });
     expect(welcome.admin.welcome_title).toBe(title);
@@ -126,7 +142,7 @@ describe('across restarts', () => {
     expect(after.push_id).toBe(before.push_id);
     expect(await second.db.selectFrom('server_keys').selectAll().execute()).toEqual(keys);
     const { data } = await call(second, 'language');
-    expect(data).toHaveLength(3);
+    expect(data).toHaveLength(11);
   });
 
   it('gives the stored packs the keys shipped since, and keeps their own texts', async () => {

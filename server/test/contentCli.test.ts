@@ -36,7 +36,7 @@ async function writePack(name: string, pack: object): Promise<string> {
 }
 
 beforeAll(async () => {
-  await writeFile(join(site.dataDir, 'de.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"/>');
+  await writeFile(join(site.dataDir, 'nl.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"/>');
 });
 
 describe('the content command', () => {
@@ -74,18 +74,18 @@ describe('the content command', () => {
   });
 
   it('put-pack adds a pack at the end, then replaces it in place', async () => {
-    const file = await writePack('de.json', { ...english, name: 'Deutsch', icon: 'de.svg', default: false });
-    expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de added/) });
+    const file = await writePack('nl.json', { ...english, name: 'Nederlands', icon: 'nl.svg', default: false });
+    expect(await content('put-pack', 'nl', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack nl added/) });
     const added = (await packs()).at(-1)!;
-    expect(added).toMatchObject({ name: 'Deutsch', type: 0, icon: expect.stringMatching(/\/api\/content\/de-[0-9a-f]{10}\.svg$/) });
+    expect(added).toMatchObject({ name: 'Nederlands', type: 0, icon: expect.stringMatching(/\/api\/content\/nl-[0-9a-f]{10}\.svg$/) });
     expect((await site.app.inject(new URL(added.icon).pathname)).statusCode).toBe(200);
 
-    await writePack('de.json', { ...english, name: 'Deutsch (neu)', icon: 'de.svg', default: true });
-    expect(await content('put-pack', 'de', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack de replaced/) });
+    await writePack('nl.json', { ...english, name: 'Nederlands (nieuw)', icon: 'nl.svg', default: true });
+    expect(await content('put-pack', 'nl', file)).toMatchObject({ code: 0, stdout: expect.stringMatching(/^Pack nl replaced/) });
     const after = await packs();
-    expect(after).toHaveLength(5);
-    expect(after.at(-1)).toMatchObject({ id: added.id, name: 'Deutsch (neu)' });
-    expect((await welcome()).lang).toMatchObject({ id: added.id, name: 'Deutsch (neu)' });
+    expect(after).toHaveLength(13);
+    expect(after.at(-1)).toMatchObject({ id: added.id, name: 'Nederlands (nieuw)' });
+    expect((await welcome()).lang).toMatchObject({ id: added.id, name: 'Nederlands (nieuw)' });
   });
 
   it.each([
@@ -107,7 +107,21 @@ describe('the content command', () => {
     const { code, stdout } = await content('list-packs');
     expect(code).toBe(0);
     const lines = stdout.trim().split('\n');
-    expect(lines.map((line) => line.split('\t')[0])).toEqual(['en', 'ar', 'es', 'fr', 'de']);
+    expect(lines.map((line) => line.split('\t')[0])).toEqual([
+      'en',
+      'ar',
+      'de',
+      'es',
+      'fa',
+      'fr',
+      'he',
+      'id',
+      'pt-BR',
+      'ru',
+      'tr',
+      'ur',
+      'nl',
+    ]);
     expect(lines.filter((line) => line.endsWith('\tdefault'))).toHaveLength(1);
     expect(lines[1]).toContain('\trtl\t');
   });

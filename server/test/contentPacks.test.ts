@@ -43,8 +43,8 @@ describe('text keys', () => {
 });
 
 describe('language packs', () => {
-  it('are the four seeded languages', () => {
-    expect(packCodes).toEqual(['ar', 'en', 'es', 'fr']);
+  it('are the twelve seeded languages', () => {
+    expect(packCodes).toEqual(['ar', 'de', 'en', 'es', 'fa', 'fr', 'he', 'id', 'pt-BR', 'ru', 'tr', 'ur']);
   });
 
   describe.each(packCodes)('%s', (code) => {
@@ -73,11 +73,48 @@ describe('language packs', () => {
 
   it.each([
     ['ar', 1],
+    ['de', 0],
     ['en', 0],
     ['es', 0],
+    ['fa', 1],
     ['fr', 0],
+    ['he', 1],
+    ['id', 0],
+    ['pt-BR', 0],
+    ['ru', 0],
+    ['tr', 0],
+    ['ur', 1],
   ])('%s has direction type %i', (code, type) => {
     expect(packs.get(code)!.type).toBe(type);
+  });
+});
+
+describe('counted texts', () => {
+  /** The form of `base` that the pack's locale gives `count`, with the count filled in, as the app picks it. */
+  function counted(code: string, base: string, count: number): string {
+    const category = new Intl.PluralRules(code).select(count);
+    const text = packs.get(code)!.text[category === 'other' ? base : `${base}_${category}`] as string;
+    return text.replace('{count}', new Intl.NumberFormat(code).format(count));
+  }
+
+  it.each<[string, number, string]>([
+    ['ru', 1, '1 запись ждёт загрузки'],
+    ['ru', 3, '3 записи ждут загрузки'],
+    ['ru', 5, '5 записей ждут загрузки'],
+    ['ru', 21, '21 запись ждёт загрузки'],
+    ['ru', 112, '112 записей ждут загрузки'],
+    ['de', 1, '1 Eintrag wartet auf den Upload'],
+    ['de', 2, '2 Einträge warten auf den Upload'],
+    ['pt-BR', 1, '1 registro aguarda envio'],
+    ['pt-BR', 2, '2 registros aguardam envio'],
+    ['he', 1, 'רשומה אחת ממתינה להעלאה'],
+    ['he', 2, '2 רשומות ממתינות להעלאה'],
+    ['fa', 3, '۳ سابقه در انتظار بارگذاری است'],
+    ['ur', 1, '1 ریکارڈ اپ لوڈ کا منتظر ہے'],
+    ['tr', 4, '4 kayıt yüklenmeyi bekliyor'],
+    ['id', 1, '1 catatan menunggu diunggah'],
+  ])('%s says %i waiting records in its form for the count', (code, count, text) => {
+    expect(counted(code, 'waiting_count', count)).toBe(text);
   });
 });
 

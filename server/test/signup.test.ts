@@ -57,6 +57,25 @@ describe('signup', () => {
     expect(await site.app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['the sign chosen at sign-up', ' € ', '€'],
+    ['the default sign without one', undefined, '$'],
+  ])('starts the account with %s', async (_case, currency, stored) => {
+    const account = await confirmedAccount(site.app, site.dataDir, currency === undefined ? {} : { currency });
+    expect((await callRaw(site.app, 'myAccount', { headers: bearer(account.token) })).json().data.currency).toBe(stored);
+  });
+
+  it.each([
+    ['', 'Please enter a currency sign.'],
+    ['123456789', 'The currency sign can have at most 8 characters.'],
+  ])('refuses the currency sign %j with 422, making no account', async (currency, error) => {
+    const form = signUpForm({ currency });
+    const reply = await signUp(site.app, form);
+    expect(reply.statusCode, reply.body).toBe(422);
+    expect(reply.json()).toMatchObject({ msg: 'error', error, field: 'currency' });
+    expect(await site.app.db.selectFrom('users').select('id').where('email', '=', form.email).execute()).toEqual([]);
+  });
+
   it('refuses a form without a phone number', async () => {
     const { phone: _phone, ...form } = signUpForm();
     const reply = await site.app.inject({ method: 'POST', url: '/api/signup', payload: form });

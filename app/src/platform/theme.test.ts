@@ -1,19 +1,40 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localStore } from './storage';
-import { isDarkStored, setDark } from './theme';
+import { chooseDark, isDarkWanted, setDark } from './theme';
 
-afterEach(() => localStorage.clear());
+/** A device whose colour scheme is dark or light. */
+function deviceScheme(dark: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: dark && query === '(prefers-color-scheme: dark)',
+    addEventListener: () => {},
+  }));
+}
 
-describe('the stored dark flag', () => {
-  it.each([
-    ['1', true],
-    ['0', false],
-    ['true', false],
-    ['', false],
-    [null, false],
-  ])('dark_mode %j is dark: %s', (stored, dark) => {
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+});
+
+describe('the wanted theme', () => {
+  it.each<[string | null, boolean, boolean]>([
+    ['1', false, true],
+    ['0', true, false],
+    [null, true, true],
+    [null, false, false],
+    ['true', true, true],
+    ['', false, false],
+  ])('dark_mode %j on a device of dark scheme %s is dark: %s', (stored, deviceDark, dark) => {
+    deviceScheme(deviceDark);
     if (stored !== null) localStore.set('dark_mode', stored);
-    expect(isDarkStored()).toBe(dark);
+    expect(isDarkWanted()).toBe(dark);
+  });
+
+  it('keeps a choice over the device scheme', () => {
+    deviceScheme(true);
+    chooseDark(false);
+    expect(localStore.get('dark_mode')).toBe('0');
+    expect(isDarkWanted()).toBe(false);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
   });
 });
 

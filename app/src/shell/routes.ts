@@ -35,7 +35,7 @@ export const routes: readonly AppRoute[] = [
   { path: '/waiting', access: 'user', page: lazy(loadWaitingPage) },
   { path: '/reminder', access: 'user', page: lazy(loadReminderListPage) },
   { path: '/setting', access: 'user', page: lazy(loadSettingsPage) },
-  { path: '/language', access: 'user', page: lazy(loadLanguagePage) },
+  { path: '/language', access: 'any', page: lazy(loadLanguagePage) },
   { path: '/welcome', access: 'guest', page: lazy(loadWelcomePage) },
   { path: '/bank', access: 'user', page: lazy(loadBankListPage) },
   { path: '/trans/:id', access: 'user', page: lazy(loadHistoryPage) },

@@ -29,6 +29,9 @@ export const accountExchanges = {
       language_id: Type.Optional(
         Type.Integer({ minimum: 1, maximum: MAX_RECORD_ID, description: 'the language pack the default categories are named in' }),
       ),
+      currency: Type.Optional(
+        Type.String({ maxLength: 100, description: 'the sign shown before every amount, 1 to 8 characters; `$` without it' }),
+      ),
     }),
     reply: UserIdReply,
     errors: [409, 422, 429, 503],

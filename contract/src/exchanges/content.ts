@@ -14,7 +14,9 @@ const LanguageQuery = Type.Object({
 export const contentExchanges = {
   welcome: {
     tag,
-    summary: "Welcome texts (in the language asked, else the default pack's), push identifier and the default language pack",
+    summary: "Welcome texts (in the language asked, else the device's pack's), push identifier and the device's language pack",
+    description:
+      "The device's pack is the one that best matches its Accept-Language (a tag's language and region, else its language), else the default pack.",
     query: LanguageQuery,
     reply: Type.Object({
       img: Type.String({ description: 'absolute address of the welcome picture' }),

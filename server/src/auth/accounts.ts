@@ -7,7 +7,7 @@ import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
 import type { User } from '../db/schema.js';
 import type { FileStore } from '../files/store.js';
-import { emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
+import { currencyOf, emailOf, nameOf, newPasswordOf, phoneOf } from '../domain/accountFields.js';
 import { Conflict, Forbidden, Invalid, NotFound, SignInNeeded, TooManyAttempts, Unavailable } from '../domain/errors.js';
 import { idOf } from '../domain/fields.js';
 import { userLanguage } from '../content/userLanguage.js';
@@ -16,6 +16,7 @@ import { sendSecurityNotice } from '../mail/securityNotices.js';
 import type { Mailer } from '../mail/transport.js';
 import { makeDefaultCategories } from '../repos/categories.js';
 import {
+  DEFAULT_CURRENCY,
   NO_SUCH_USER,
   confirmUser,
   findUser,
@@ -123,6 +124,8 @@ export interface SignUpForm {
   password: string;
   /** The language pack the account starts in: its default categories' names, its reminders. */
   language_id?: number;
+  /** The currency sign the account starts with; the default one without it. */
+  currency?: string;
 }
 
 /**
@@ -133,6 +136,7 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
   const { db } = deps;
   const account = { name: nameOf(form.name), phone: phoneOf(form.phone), email: emailOf(form.email) };
   const password = newPasswordOf(form.password);
+  const currency = form.currency === undefined ? DEFAULT_CURRENCY : currencyOf(form.currency);
   let id = 0;
   // Counted before the password's hash is worked out: a sign-up costs that and a mail.
   await withMailCounted(deps, account.email, async () => {
@@ -152,6 +156,7 @@ export async function signUp(deps: AccountDeps, form: SignUpForm): Promise<{ id:
           password_hash: await hashPassword(password),
           referred_by: referredBy,
           language_id: languageId,
+          currency,
         });
       } catch (error) {
         if (isUniqueViolation(error) && (await findUserByEmail(db, account.email))) throw new Conflict(EMAIL_TAKEN);

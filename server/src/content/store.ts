@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { Language } from '../db/schema.js';
+import { bestPackCode } from './deviceLanguage.js';
 import type { PackFile } from './packs.js';
 import { pictureUrl } from './pictures.js';
 
@@ -60,6 +61,15 @@ export async function packIdOf(db: Db, id: number): Promise<number | null> {
 
 export function defaultPack(db: Db): Promise<Language | undefined> {
   return db.selectFrom('languages').selectAll().where('is_default', '=', 1).orderBy('id').executeTakeFirst();
+}
+
+/** The pack that best matches the wanted language tags, else the default pack. */
+export async function packForLanguages(db: Db, wanted: readonly string[]): Promise<Language | undefined> {
+  if (wanted.length === 0) return defaultPack(db);
+  const codes = (await db.selectFrom('languages').select('code').execute()).map((row) => row.code);
+  const code = bestPackCode(codes, wanted);
+  if (code === null) return defaultPack(db);
+  return db.selectFrom('languages').selectAll().where('code', '=', code).executeTakeFirst();
 }
 
 /**

@@ -64,6 +64,7 @@ export interface NewAccount {
   password_hash: string;
   referred_by: number | null;
   language_id: number | null;
+  currency: string;
 }
 
 /**
@@ -73,7 +74,7 @@ export interface NewAccount {
 export function insertUser(db: Db, account: NewAccount): Promise<User> {
   return db
     .insertInto('users')
-    .values({ ...account, rcode: newReferralCode(), currency: DEFAULT_CURRENCY, verified: 0, created_at: Date.now() })
+    .values({ ...account, rcode: newReferralCode(), verified: 0, created_at: Date.now() })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

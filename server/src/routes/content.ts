@@ -1,6 +1,7 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { PICTURE_NAME, pictureUrl } from '../content/pictures.js';
-import { defaultPack, languagePack, listPacks, readContent } from '../content/store.js';
+import { wantedLanguages } from '../content/deviceLanguage.js';
+import { languagePack, listPacks, packForLanguages, readContent } from '../content/store.js';
 import type { RouteDeps } from './deps.js';
 import { serveFolder } from './files.js';
 import { route } from './route.js';
@@ -9,9 +10,11 @@ import { route } from './route.js';
 export const contentRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, config, vapidKeys, files }) => {
   const { publicUrl } = config;
 
-  route(app, 'welcome', async (request) => {
-    const pack = await defaultPack(db);
+  route(app, 'welcome', async (request, reply) => {
+    // A device that has chosen no pack yet starts in the one of its own languages.
+    const pack = await packForLanguages(db, wantedLanguages(request.headers['accept-language']));
     if (!pack) throw new Error('There is no default language pack');
+    void reply.header('vary', 'Accept-Language');
     const texts = await readContent(db, ['welcome_title', 'welcome_text', 'welcome_img'], request.query.lang ?? pack.code);
     return {
       img: pictureUrl(publicUrl, texts.welcome_img),

@@ -17,6 +17,7 @@ import { secondFactorOf } from '../../lib/secondFactor';
 import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { sessionEnded, signIn } from '../../platform/session';
+import { takeAccountLanguage } from '../../platform/accountLanguage';
 import { ui } from '../../platform/ui';
 import TitledForm from './TitledForm';
 import './LoginPage.css';
@@ -34,6 +35,12 @@ export default function LoginPage() {
     void ui.menuEnabled(false);
   }, []);
 
+  /** Signs in with a session the server gave; the restart shows the account's language. Busy until it replaces the screen. */
+  async function enter(reply: Parameters<typeof signIn>[0]) {
+    await takeAccountLanguage(reply.user);
+    signIn(reply);
+  }
+
   async function login() {
     const problem = loginProblem((key) => tr(text, key), fields.password);
     if (problem) {
@@ -43,8 +50,7 @@ export default function LoginPage() {
     const { email, password, code } = fields;
     setSaving(true);
     try {
-      // Busy until the restart replaces the screen.
-      signIn(expectDone(await api.login({ email, password, ...(needsCode && code.trim() ? secondFactorOf(code) : {}) })));
+      await enter(expectDone(await api.login({ email, password, ...(needsCode && code.trim() ? secondFactorOf(code) : {}) })));
     } catch (error) {
       setSaving(false);
       if (error instanceof ApiError && refusalCode(error.body) === 'totp_required' && !needsCode) setNeedsCode(true);
@@ -60,7 +66,7 @@ export default function LoginPage() {
     setSaving(true);
     try {
       const { options } = await api.passkeyLoginOptions();
-      signIn(expectDone(await api.passkeyLogin({ credential: await signWithPasskey(options) })));
+      await enter(expectDone(await api.passkeyLogin({ credential: await signWithPasskey(options) })));
     } catch (error) {
       setSaving(false);
       void ui.toast(failureText(error));

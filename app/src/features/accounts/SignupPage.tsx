@@ -1,4 +1,5 @@
-// Registers a new user; the server mails a one-time code, which the code screen checks.
+// Registers a new user, with the currency sign of the device's country unless another is typed;
+// the server mails a one-time code, which the code screen checks.
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import FormField, { useFields } from '../../components/FormField';
@@ -6,6 +7,7 @@ import PathLink from '../../components/PathLink';
 import ScreenHeader from '../../components/ScreenHeader';
 import SubmitButton from '../../components/SubmitButton';
 import { allFilled, signupProblem } from '../../lib/formChecks';
+import { localCurrencySign } from '../../lib/localCurrency';
 import { expectDone, failureText } from '../../platform/replies';
 import { api } from '../../platform/api';
 import { readPack, readText } from '../../platform/language';
@@ -15,8 +17,18 @@ import CentredColumn from '../../components/CentredColumn';
 import TitledForm from './TitledForm';
 import './SignupPage.css';
 
+/** The sign the server gives an account of a country the app knows no currency of. */
+const SERVER_CURRENCY = '$';
+
 export default function SignupPage() {
-  const { fields: form, bind } = useFields({ name: '', phone: '', email: '', rcode: '', password: '' });
+  const { fields: form, bind } = useFields({
+    name: '',
+    phone: '',
+    email: '',
+    rcode: '',
+    password: '',
+    currency: localCurrencySign(navigator.languages[0] ?? navigator.language, SERVER_CURRENCY),
+  });
   const [text] = useState(readText);
   const [term, setTerm] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -26,7 +38,7 @@ export default function SignupPage() {
     void ui.menuEnabled(false);
   }, []);
 
-  const ready = term && allFilled([form.name, form.phone, form.email, form.password]);
+  const ready = term && allFilled([form.name, form.phone, form.email, form.password, form.currency]);
 
   async function signup() {
     if (!ready) return;
@@ -72,6 +84,13 @@ export default function SignupPage() {
               type="email"
               inputmode="email"
               autocomplete="email"
+              disabled={saving}
+            />
+            <FormField
+              label={tr(text, 'currency_sign')}
+              {...bind('currency')}
+              placeholder={tr(text, 'currency_hint')}
+              required
               disabled={saving}
             />
             <FormField label={tr(text, 'referral_code')} {...bind('rcode')} disabled={saving} />

@@ -1,5 +1,6 @@
-// The language packs that the server offers; the tapped one becomes the app's language through
-// a restart, so the root and every screen read it anew.
+// The language packs that the server offers, from the settings or, signed out, from the welcome
+// screen; the tapped one becomes the app's language through a restart, so the root and every
+// screen read it anew.
 import { IonAvatar, IonContent, IonItem, IonLabel, IonList, IonPage, IonSkeletonText } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import LoadFailed from '../../components/LoadFailed';
@@ -10,6 +11,7 @@ import { tr } from '../../i18n/text';
 import type { LanguagePack } from '../../model/records';
 import { storePack } from '../../platform/language';
 import { restartAt } from '../../platform/navigation';
+import { localStore } from '../../platform/storage';
 import { ui } from '../../platform/ui';
 import { api } from '../../platform/api';
 import CentredColumn from '../../components/CentredColumn';
@@ -19,6 +21,8 @@ const PLACEHOLDER_ROWS = 8;
 
 export default function LanguagePage() {
   const [text] = useState(readText);
+  // Read once: a visitor chooses before signing in, and goes back to the welcome screen.
+  const [signedIn] = useState(() => Boolean(localStore.get('user_id')));
   const [data, setData] = useState<LanguagePack[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -40,12 +44,12 @@ export default function LanguagePage() {
     storePack(pack);
     // Said in the language chosen.
     void ui.toast(tr(pack.text, 'lang_changed') || 'Language changed.');
-    restartAt('home');
+    restartAt(signedIn ? 'home' : 'welcome');
   }
 
   return (
     <IonPage id="language-page">
-      <ScreenHeader title={tr(text, 'menu_lang')} back="/setting" color="light" bordered />
+      <ScreenHeader title={tr(text, 'menu_lang')} back={signedIn ? '/setting' : '/welcome'} color="light" bordered />
       <IonContent color="light">
         <CentredColumn width="narrow">
           {failed && <LoadFailed what={tr(text, 'menu_lang') || 'The languages'} onRetry={() => void loadData()} />}

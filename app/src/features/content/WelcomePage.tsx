@@ -1,9 +1,9 @@
-// The first screen of a visitor who is not signed in: the server's picture and texts, and the
-// ways to login and to sign up, in the language of the stored pack. Loading it prepares the next
-// session (push identifier, the default language pack when none is stored) and switches the dark
-// theme off.
+// The first screen of a visitor who is not signed in: the server's picture and texts, the ways to
+// login and to sign up, and the choice of language, in the language of the stored pack. Loading it
+// prepares the next session (push identifier, and the pack of the device's languages when none is
+// stored).
 import { IonButton, IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { createOutline, logInOutline, refreshOutline } from 'ionicons/icons';
+import { createOutline, languageOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Reply } from 'contract';
 import PlainIcon from '../../components/PlainIcon';
@@ -12,7 +12,7 @@ import { readPack, readText, storePack } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { localStore } from '../../platform/storage';
-import { setDark } from '../../platform/theme';
+import { isDarkWanted } from '../../platform/theme';
 import { askNow, takeEarly } from '../../platform/earlyReply';
 import { leaveFirstView } from './WelcomePageFirstView';
 import { drawn } from '../../platform/drawn';
@@ -23,11 +23,13 @@ export default function WelcomePage() {
   const [img, setImg] = useState('');
   const [admin, setAdmin] = useState<Reply<'welcome'>['admin'] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [text, setText] = useState(readText);
+  const [pack, setPack] = useState(readPack);
+  const text = pack?.text ?? null;
   const releaseBackButton = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    ui.statusBar('#ffffff', 'light');
+    if (isDarkWanted()) ui.statusBar('#2f2f2f', 'dark');
+    else ui.statusBar('#ffffff', 'light');
     void ui.menuEnabled(false);
     void loadData();
     return () => releaseBackButton.current?.();
@@ -39,8 +41,6 @@ export default function WelcomePage() {
   }, [admin, failed]);
 
   useIonViewWillEnter(() => {
-    setDark(false);
-    localStore.set('dark_mode', '0');
     releaseBackButton.current?.();
     releaseBackButton.current = takeBackButton(() => void askExit());
   });
@@ -62,12 +62,12 @@ export default function WelcomePage() {
       setImg(reply.img);
       setAdmin(reply.admin);
       localStore.set('push_id', reply.push_id);
-      // A pack the user chose stays in use; the default one is stored when there is none, or
-      // anew when it is the one in use (texts added since).
+      // A pack the user chose stays in use; the one of the device's languages is stored when
+      // there is none, or anew when it is the one in use (texts added since).
       const stored = readPack();
       const pack = stored && stored.id !== reply.lang.id ? stored : reply.lang;
       if (pack === reply.lang) storePack(pack);
-      setText(pack.text);
+      setPack(pack);
       setTitle(tr(pack.text, 'app_name'));
     } catch (error) {
       setFailed(true);
@@ -99,6 +99,18 @@ export default function WelcomePage() {
             <div className="welcome-title">
               <div>{title}</div>
             </div>
+          )}
+          {pack && (
+            <IonButton
+              id="welcome-language"
+              fill="clear"
+              color="dark"
+              aria-label={`${tr(text, 'menu_lang')}: ${pack.name}`}
+              onClick={() => ui.redirect('language')}
+            >
+              <PlainIcon slot="start" icon={languageOutline} />
+              <span lang={pack.locale}>{pack.name}</span>
+            </IonButton>
           )}
         </div>
       </header>

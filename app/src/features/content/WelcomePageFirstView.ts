@@ -7,6 +7,7 @@ import { isRtl } from '../../i18n/locale';
 import { tr } from '../../i18n/text';
 import { by, shown } from '../../platform/drawn';
 import { localStore } from '../../platform/storage';
+import { isDarkWanted } from '../../platform/theme';
 
 // A reply or picture slower than this leaves the screen to the app, which shows it loading.
 const WAIT_MS = 1500;
@@ -39,9 +40,10 @@ export async function paintFirstView(): Promise<void> {
   const deadline = performance.now() + WAIT_MS;
   const reply = await by(deadline, welcome());
   if (!reply) return;
-  // The stored pack's words, else the default pack's, as the app's screen shows them.
+  // The stored pack's words, else those of the device's pack, as the app's screen shows them.
   const pack = readPack() ?? reply.lang;
   view.dir = isRtl(pack) ? 'rtl' : 'ltr';
+  view.classList.toggle('dark', isDarkWanted());
   const [login, signup] = view.querySelectorAll('.first-button');
   login!.firstChild!.textContent = tr(pack.text, 'login') || 'Login';
   signup!.firstChild!.textContent = tr(pack.text, 'signup_here') || 'Signup Here';

@@ -11,7 +11,7 @@ import type { QueuedBank, UserRecord } from '../../model/records';
 import { currencySign } from '../../platform/currencySign';
 import { by, shown } from '../../platform/drawn';
 import { readJson } from '../../platform/storage';
-import { isDarkStored } from '../../platform/theme';
+import { isDarkWanted } from '../../platform/theme';
 import { MENU_BESIDE_PAGE } from '../../components/layout';
 import css from './HomeFirstView.css?inline';
 
@@ -48,7 +48,7 @@ export async function paintHomeFirstView(): Promise<void> {
 
   const style = document.createElement('style');
   style.textContent = css;
-  const view = element('div', isDarkStored() ? 'dark' : '');
+  const view = element('div', isDarkWanted() ? 'dark' : '');
   view.id = VIEW_ID;
   view.dir = isRtl(pack) ? 'rtl' : 'ltr';
   view.inert = true;

@@ -27,7 +27,7 @@ import { ui } from '../../platform/ui';
 import { api, ApiError } from '../../platform/api';
 import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
-import { isDarkStored, setDark } from '../../platform/theme';
+import { chooseDark, isDarkWanted, setDark } from '../../platform/theme';
 import { keepCategoriesWhenIdle } from '../../platform/categoryList';
 import { drawn } from '../../platform/drawn';
 import BalanceBand from './BalanceBand';
@@ -103,9 +103,10 @@ export default function HomePage() {
       const dashboard = online ? dashboardBesideUpload() : null;
       setOnline(online);
       ui.statusBar('#0c457e', 'dark');
-      const dark = isDarkStored();
+      const dark = isDarkWanted();
       setNight(dark);
-      setTheme(dark);
+      setDark(dark);
+      if (dark) ui.statusBar('#2f2f2f', 'dark');
       const uploaded = online ? await syncData() : 'nothing';
       await countWaiting();
       if (online) await loadData(uploaded === 'nothing' ? (await dashboard)?.reply : undefined);
@@ -169,16 +170,11 @@ export default function HomePage() {
     }
   }
 
-  function setTheme(on: boolean) {
-    setDark(on);
-    localStore.set('dark_mode', on ? '1' : '0');
-    if (on) ui.statusBar('#2f2f2f', 'dark');
-  }
-
   function nightMode() {
     const next = !night;
     setNight(next);
-    setTheme(next);
+    chooseDark(next);
+    if (next) ui.statusBar('#2f2f2f', 'dark');
   }
 
   function view(goal: ProgressRecord) {

@@ -13,7 +13,7 @@ import { isOpen, type Amount, type ProgressRecord } from '../../model/records';
 import { tr } from '../../i18n/text';
 import { ui } from '../../platform/ui';
 import { writeJson } from '../../platform/storage';
-import { isDarkStored } from '../../platform/theme';
+import { isDarkWanted } from '../../platform/theme';
 import { ListSkeleton } from '../../components/ListStates';
 import LoadFailed from '../../components/LoadFailed';
 import { useListScreen } from '../../components/useListScreen';
@@ -37,7 +37,7 @@ export default function ProgressListPage({ kind, editor }: ProgressScreenProps) 
   }, []);
 
   useIonViewWillEnter(() => {
-    setNight(isDarkStored());
+    setNight(isDarkWanted());
   });
 
   async function loadData() {
