@@ -10,8 +10,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchDatabase, seedEntries } from './benchData.mjs';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { benchDatabase, seedEntries } from './support/benchData.mjs';
+import { freePort, serverArgs, waitFor } from './support/serving.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const BANKS = 5;

@@ -4,8 +4,8 @@
 // The server runs as built, on SQLite in a fresh data folder.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startBuiltServer } from './builtServer.mjs';
-import { freePort } from './serving.mjs';
+import { startBuiltServer } from './support/builtServer.mjs';
+import { freePort } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = 10_000;

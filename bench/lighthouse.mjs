@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { startBuiltServer } from './builtServer.mjs';
-import { freePort } from './serving.mjs';
+import { startBuiltServer } from './support/builtServer.mjs';
+import { freePort } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { freePort, serverArgs, waitFor } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ENTRIES = 5000;

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, serverArgs } from './serving.mjs';
+import { freePort, serverArgs } from './support/serving.mjs';
 
 async function once(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));

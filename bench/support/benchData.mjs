@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
 const ADMIN_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 const { Kysely, PostgresDialect, sql } = await import(join(root, 'node_modules/kysely/dist/esm/index.js'));
@@ -32,10 +32,23 @@ export async function benchDatabase(dataDir) {
   };
 }
 
+/** The categories of the bench's user: [type, name, icon]. */
+const CATEGORIES = [
+  [1, 'Salary', 'cash'],
+  [1, 'Gifts', 'gift'],
+  [2, 'Food', 'restaurant'],
+  [2, 'Transport', 'car'],
+  [2, 'Housing', 'home'],
+  [2, 'Bills', 'receipt'],
+  [2, 'Health', 'medkit'],
+  [2, 'Leisure', 'film'],
+];
+
 /**
- * One user, `banks` payment methods and `entries` entries (incomes, expenses, some transfers) over three
- * years, written straight into the database in batches, with the running sums of each payment method
- * that the server keeps beside them.
+ * One user, `banks` payment methods, a few categories and `entries` entries (incomes, expenses, some
+ * transfers; most in a category) over the three years up to today, so that the month at a glance has
+ * this month and the last, written straight into the database in batches, with the running sums that
+ * the server keeps beside them.
  */
 export async function seedEntries(database, { entries, banks: bankCount }) {
   const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
@@ -44,7 +57,7 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
   const now = Date.now();
   const user = await db
     .insertInto('users')
-    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, created_at: now })
+    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, categories_seeded: 1, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   const banks = [];
@@ -56,8 +69,28 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
       .executeTakeFirstOrThrow();
     banks.push(bank.id);
   }
+  const categories = { 1: [], 2: [] };
+  for (const [type, name, icon] of CATEGORIES) {
+    const category = await db
+      .insertInto('categories')
+      .values({
+        user_id: user.id,
+        type,
+        name,
+        name_key: name.toLowerCase(),
+        icon,
+        color: '#1e88e5',
+        budget: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categories[type].push(category.id);
+  }
   const sums = new Map(banks.map((id) => [id, { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 }]));
-  const start = Date.UTC(2022, 0, 1);
+  const today = new Date();
+  const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()) - 1095 * 86_400_000;
   const BATCH = 1000;
   await db.transaction().execute(async (trx) => {
     for (let first = 0; first < entries; first += BATCH) {
@@ -74,6 +107,7 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           amount,
           date_added,
           notes: `entry ${index}`,
+          category_id: null,
           img: '',
           created_at: now,
         };
@@ -84,7 +118,10 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           sums.get(to).transfers_in += amount;
         } else {
           const type = index % 3 === 0 ? 1 : 2;
-          rows.push({ ...row, type });
+          const ofType = categories[type];
+          // One in eight has no category.
+          const category_id = index % 8 === 7 ? null : ofType[index % ofType.length];
+          rows.push({ ...row, type, category_id });
           sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
         }
       }
