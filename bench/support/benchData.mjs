@@ -47,8 +47,8 @@ const CATEGORIES = [
 /**
  * One user, `banks` payment methods, a few categories and `entries` entries (incomes, expenses, some
  * transfers; most in a category) over the three years up to today, so that the month at a glance has
- * this month and the last, written straight into the database in batches, with the running sums that
- * the server keeps beside them.
+ * this month and the last, written straight into the database in batches, with the sums that the
+ * server keeps beside them (of each payment method, and of each month, kind and category).
  */
 export async function seedEntries(database, { entries, banks: bankCount }) {
   const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
@@ -89,6 +89,7 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
     categories[type].push(category.id);
   }
   const sums = new Map(banks.map((id) => [id, { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 }]));
+  const monthSums = new Map();
   const today = new Date();
   const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()) - 1095 * 86_400_000;
   const BATCH = 1000;
@@ -122,12 +123,28 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           // One in eight has no category.
           const category_id = index % 8 === 7 ? null : ofType[index % ofType.length];
           rows.push({ ...row, type, category_id });
+          const key = `${date_added.slice(0, 7)}:${type}:${category_id ?? 0}`;
+          const sum = monthSums.get(key) ?? {
+            user_id: user.id,
+            month: date_added.slice(0, 7),
+            type,
+            category_id: category_id ?? 0,
+            amount: 0,
+            entries: 0,
+          };
+          sum.amount += amount;
+          sum.entries += 1;
+          monthSums.set(key, sum);
           sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
         }
       }
       await trx.insertInto('entries').values(rows).execute();
     }
     for (const [id, bankSums] of sums) await trx.updateTable('banks').set(bankSums).where('id', '=', id).execute();
+    await trx
+      .insertInto('month_sums')
+      .values([...monthSums.values()])
+      .execute();
   });
   // Fresh statistics, as a long-lived database has them.
   if (database.kind === 'postgres') await sql`analyze`.execute(db);

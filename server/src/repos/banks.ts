@@ -7,6 +7,7 @@ import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
 import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChangesOf, totalOf } from '../domain/balances.js';
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
+import { takeOutBankEntries } from './monthSums.js';
 
 export const NO_SUCH_BANK = 'No such payment method';
 
@@ -143,6 +144,7 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
     for (const transfer of transfers) {
       await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
     }
+    await takeOutBankEntries(trx, userId, id);
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();

@@ -12,6 +12,7 @@ import * as reminderStatus from './0012_reminder_status.js';
 import * as categories from './0013_categories.js';
 import * as importKeys from './0015_import_keys.js';
 import * as sharedWork from './0016_shared_work.js';
+import * as keptMonthSums from './0020_kept_month_sums.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0013_categories': categories,
   '0015_import_keys': importKeys,
   '0016_shared_work': sharedWork,
+  '0020_kept_month_sums': keptMonthSums,
 };
