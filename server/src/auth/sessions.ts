@@ -35,12 +35,12 @@ export async function endSessionsOf(db: Db, userId: number, keep?: string): Prom
   await query.execute();
 }
 
-/** The session of a token hash and its user's data version. */
+/** The session of a token hash, its user's data version and time zone. */
 const sessionLookup = (db: Db, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at'])
+    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at', 'users.time_zone'])
     .where('sessions.token_hash', '=', tokenHash);
 
 /** The look-up's SQL, made once for each database: building and compiling it took half of its time. */
@@ -55,11 +55,19 @@ function sessionQuery(db: Db, tokenHash: string) {
   return CompiledQuery.raw(text, [tokenHash]) as ReturnType<ReturnType<typeof sessionLookup>['compile']>;
 }
 
+/** The user of a live session, with what every signed-in request wants to know of the user. */
+export interface SessionUser {
+  userId: number;
+  dataVersion: string;
+  /** The user's IANA time zone, which says what day and month it is for the user. */
+  timeZone: string;
+}
+
 /**
- * The user of a live session and the user's data version (read in the same query, as every signed-in
- * request wants both), or undefined for an unknown or expired token.
+ * The user of a live session, the user's data version and time zone (read in the same query, as
+ * every signed-in request wants them), or undefined for an unknown or expired token.
  */
-export async function sessionUser(db: Db, token: string): Promise<{ userId: number; dataVersion: string } | undefined> {
+export async function sessionUser(db: Db, token: string): Promise<SessionUser | undefined> {
   const tokenHash = hashToken(token);
   const [session] = (await db.executeQuery(sessionQuery(db, tokenHash))).rows;
   if (!session) return undefined;
@@ -71,5 +79,5 @@ export async function sessionUser(db: Db, token: string): Promise<{ userId: numb
   if (now - session.last_used_at >= SESSION_TOUCH_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return { userId: session.user_id, dataVersion: versionText(session) };
+  return { userId: session.user_id, dataVersion: versionText(session), timeZone: session.time_zone };
 }

@@ -8,7 +8,6 @@ import { withUserLock } from '../db/userLock.js';
 import { previousMonth } from '../domain/calendar.js';
 import { defaultCategoriesIn } from '../domain/defaultCategories.js';
 import { Conflict, Invalid, NotFound } from '../domain/errors.js';
-import { localMonth } from '../domain/localTime.js';
 import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
 import { userLanguage } from '../reminders/texts.js';
@@ -31,12 +30,6 @@ function compareNames(a: string, b: string): number {
 /** A name as compared for sameness: "Food" and "food" are one name. */
 export function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
-}
-
-/** The month it is now in the user's time zone (YYYY-MM). */
-export async function userMonth(db: Executor, userId: number, now: number): Promise<string> {
-  const user = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
-  return localMonth(now, user?.time_zone ?? 'UTC');
 }
 
 /**
