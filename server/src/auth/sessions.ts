@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
-import type { Db } from '../db/database.js';
+import { type Db, changeMarkOf } from '../db/database.js';
 import { versionText } from '../db/userLock.js';
 
 /** A session that has not been used for this long is over. */
@@ -63,12 +63,37 @@ export interface SessionUser {
   timeZone: string;
 }
 
+/** A session as last read, with the database's change mark from before that read. */
+interface KeptSession {
+  user: SessionUser;
+  lastUsedAt: number;
+  mark: string;
+}
+
+/** Sessions kept by each database, by token hash; the ones read longest ago go first. */
+const keptSessions = new WeakMap<Db, Map<string, KeptSession>>();
+const KEPT_SESSIONS = 10_000;
+
+function keptOf(db: Db): Map<string, KeptSession> {
+  let kept = keptSessions.get(db);
+  if (!kept) keptSessions.set(db, (kept = new Map()));
+  return kept;
+}
+
 /**
  * The user of a live session, the user's data version and time zone (read in the same query, as
- * every signed-in request wants them), or undefined for an unknown or expired token.
+ * every signed-in request wants them), or undefined for an unknown or expired token. Where the
+ * database has a change mark (SQLite), a session read before is answered as it was read while
+ * nothing at all has been written since, by any process, and it is not yet due to be touched: a
+ * sign-out, a password change or any write of the user's data anywhere is seen at the next request.
  */
 export async function sessionUser(db: Db, token: string): Promise<SessionUser | undefined> {
   const tokenHash = hashToken(token);
+  const mark = changeMarkOf(db)?.();
+  if (mark !== undefined) {
+    const hit = keptOf(db).get(tokenHash);
+    if (hit && hit.mark === mark && Date.now() - hit.lastUsedAt < SESSION_TOUCH_MS) return hit.user;
+  }
   const [session] = (await db.executeQuery(sessionQuery(db, tokenHash))).rows;
   if (!session) return undefined;
   const now = Date.now();
@@ -79,5 +104,12 @@ export async function sessionUser(db: Db, token: string): Promise<SessionUser | 
   if (now - session.last_used_at >= SESSION_TOUCH_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return { userId: session.user_id, dataVersion: versionText(session), timeZone: session.time_zone };
+  const user = { userId: session.user_id, dataVersion: versionText(session), timeZone: session.time_zone };
+  if (mark !== undefined) {
+    const kept = keptOf(db);
+    kept.delete(tokenHash);
+    if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value as string);
+    kept.set(tokenHash, { user, lastUsedAt: session.last_used_at, mark });
+  }
+  return user;
 }

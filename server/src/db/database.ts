@@ -60,7 +60,20 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('foreign_keys = ON');
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
   database.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
-  return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
+  const connection = keepingStatements(database);
+  const db = new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: connection }) });
+  changeMarks.set(db, connection.changeMark);
+  return db;
+}
+
+const changeMarks = new WeakMap<Db, () => string>();
+
+/**
+ * A mark that differs after every write committed to the database since it was read, by this process
+ * or any other; undefined where there is none (PostgreSQL), so that nothing may be kept on its word.
+ */
+export function changeMarkOf(db: Db): (() => string) | undefined {
+  return changeMarks.get(db);
 }
 
 /**
@@ -140,11 +153,16 @@ const KEPT_STATEMENTS = 500;
 
 /**
  * The SQLite connection as Kysely uses it, with each statement prepared once: preparing it again for
- * every query took a third of a short read's time. The oldest go when too many are kept.
+ * every query took a third of a short read's time. The oldest go when too many are kept. Its change
+ * mark joins SQLite's data_version, which changes with every commit of another connection (another
+ * process), with a count of the statements that may write run on this one.
  */
 function keepingStatements(database: SQLite.Database) {
   const kept = new Map<string, SQLite.Statement>();
+  const dataVersion = database.prepare('pragma data_version').pluck();
+  let writes = 0;
   return {
+    changeMark: () => `${dataVersion.get() as number}.${writes}`,
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
@@ -156,6 +174,7 @@ function keepingStatements(database: SQLite.Database) {
         if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
         kept.set(text, statement);
       }
+      if (!statement.readonly) writes += 1;
       return statement;
     },
   };
