@@ -17,13 +17,21 @@ describe(`a session read by two server processes on one database (${dialect})`, 
     [
       'a password change, which ends the other sessions',
       (one, account, other) =>
-        updateProfile(one, { id: account.id, token: other }, { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret' }),
+        updateProfile(
+          one,
+          { id: account.id, token: other },
+          { password: PASSWORD, new_password: 'next-secret', c_password: 'next-secret' },
+        ),
       401,
     ],
     [
       'the removal of the account',
       (one, account) =>
-        callRaw(one, 'deleteAccount', { query: { user_id: String(account.id) }, body: { password: PASSWORD }, headers: bearer(account.token) }),
+        callRaw(one, 'deleteAccount', {
+          query: { user_id: String(account.id) },
+          body: { password: PASSWORD },
+          headers: bearer(account.token),
+        }),
       401,
     ],
   ];
@@ -33,8 +41,8 @@ describe(`a session read by two server processes on one database (${dialect})`, 
     const two = await site.build();
     const account = await confirmedAccount(one, site.dataDir);
     const other = (await logIn(one, account.email, PASSWORD)).json().token as string;
-    // Both processes have read the session, and may keep it.
-    for (const app of [one, two]) expect((await banksOn(app, account)).statusCode).toBe(200);
+    // Both processes have read the session, the second time from what they keep of it.
+    for (const app of [one, two, one, two]) expect((await banksOn(app, account)).statusCode).toBe(200);
     const ended = (await end(one, account, other)) as { statusCode: number; body: string };
     expect(ended.statusCode, ended.body).toBe(200);
     expect((await banksOn(two, account)).statusCode).toBe(status);
@@ -44,8 +52,12 @@ describe(`a session read by two server processes on one database (${dialect})`, 
     const one = site.app;
     const two = await site.build();
     const account = await confirmedAccount(one, site.dataDir);
-    expect((await banksOn(two, account)).json().data).toEqual([]);
-    const added = await callRaw(one, 'addBank', { query: { user_id: String(account.id), id: 0 }, body: { name: 'Purse' }, headers: bearer(account.token) });
+    for (const app of [one, two, two]) expect((await banksOn(app, account)).json().data).toEqual([]);
+    const added = await callRaw(one, 'addBank', {
+      query: { user_id: String(account.id), id: 0 },
+      body: { name: 'Purse' },
+      headers: bearer(account.token),
+    });
     expect(added.statusCode, added.body).toBe(200);
     expect((await banksOn(two, account)).json().data.map((bank: { name: string }) => bank.name)).toEqual(['Purse']);
   });
