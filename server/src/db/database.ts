@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
+  type LogEvent,
   type MigrationLockOptions,
   PostgresAdapter,
   PostgresDialect,
@@ -25,7 +26,11 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 // The PostgreSQL client is loaded only by a server that uses it.
 const load = createRequire(import.meta.url);
 
-export function openDatabase(setting: DatabaseSetting): Db {
+/** Hears the SQL text of every statement run, as it runs: for tests that count them. */
+export type QueryListener = (sql: string) => void;
+
+export function openDatabase(setting: DatabaseSetting, onQuery?: QueryListener): Db {
+  const log = onQuery ? (event: LogEvent) => onQuery(event.query.sql) : undefined;
   if (setting.kind === 'postgres') {
     const { Pool, types } = load('pg') as typeof pg;
     // int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
@@ -50,7 +55,7 @@ export function openDatabase(setting: DatabaseSetting): Db {
     });
     // The pool repeats an idle connection's error, which its own listener has told already.
     pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new MigratingPostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new MigratingPostgresDialect({ pool }), log });
   }
   mkdirSync(dirname(setting.file), { recursive: true });
   const database = new SQLite(setting.file);
@@ -61,7 +66,7 @@ export function openDatabase(setting: DatabaseSetting): Db {
   // SQLite's own lower() and LIKE fold ASCII letters only; the search folds every letter.
   database.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   const connection = keepingStatements(database);
-  const db = new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: connection }), log });
   changeMarks.set(db, connection.changeMark);
   return db;
 }
