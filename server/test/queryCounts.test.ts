@@ -18,7 +18,14 @@ async function statementsOf(work: () => Promise<unknown>): Promise<string[]> {
 }
 
 /** A user with two payment methods, a category and a few entries, with one entry's id. */
-async function books(): Promise<{ user: TestUser; purse: number; card: number; entry: number }> {
+interface Books {
+  user: TestUser;
+  purse: number;
+  card: number;
+  entry: number;
+}
+
+async function books(): Promise<Books> {
   const user = await signedInUser(site.app);
   const purse = await addBank(user, 'Purse', '100');
   const card = await addBank(user, 'Card');
@@ -41,7 +48,7 @@ const fresh = { headers: { 'cache-control': 'no-cache' } };
 describe(`the statements of the busy exchanges (${dialect})`, () => {
   // The session look-up: none on SQLite, whose server keeps a session while nothing is written; one on PostgreSQL.
   const session = dialect === 'sqlite' ? 0 : 1;
-  type Exchange = (books: Awaited<ReturnType<typeof books>>) => Promise<unknown>;
+  type Exchange = (books: Books) => Promise<unknown>;
   // Each: the exchange, how it is sent, and the statements it runs beside the session look-up.
   // A read is counted as it is asked again, with nothing written in between.
   const reads: [string, Exchange, number][] = [

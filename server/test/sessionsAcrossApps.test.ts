@@ -12,7 +12,11 @@ const banksOn = (app: FastifyInstance, account: Account, token = account.token) 
 
 describe(`a session read by two server processes on one database (${dialect})`, () => {
   // Each case: what one process does, and what the other answers at its very next request.
-  const cases: [string, (one: FastifyInstance, account: Account, other: string) => Promise<unknown>, number][] = [
+  const cases: [
+    string,
+    (one: FastifyInstance, account: Account, other: string) => Promise<{ statusCode: number; body: string }>,
+    number,
+  ][] = [
     ['a sign-out', (one, account) => callRaw(one, 'logout', { headers: bearer(account.token) }), 401],
     [
       'a password change, which ends the other sessions',
@@ -40,10 +44,10 @@ describe(`a session read by two server processes on one database (${dialect})`, 
     const one = site.app;
     const two = await site.build();
     const account = await confirmedAccount(one, site.dataDir);
-    const other = (await logIn(one, account.email, PASSWORD)).json().token as string;
+    const other = (await logIn(one, account.email, PASSWORD)).json().token;
     // Both processes have read the session, the second time from what they keep of it.
     for (const app of [one, two, one, two]) expect((await banksOn(app, account)).statusCode).toBe(200);
-    const ended = (await end(one, account, other)) as { statusCode: number; body: string };
+    const ended = await end(one, account, other);
     expect(ended.statusCode, ended.body).toBe(200);
     expect((await banksOn(two, account)).statusCode).toBe(status);
   });

@@ -76,7 +76,7 @@ const KEPT_SESSIONS = 10_000;
 
 function keptOf(db: Db): Map<string, KeptSession> {
   let kept = keptSessions.get(db);
-  if (!kept) keptSessions.set(db, (kept = new Map()));
+  if (!kept) keptSessions.set(db, (kept = new Map<string, KeptSession>()));
   return kept;
 }
 
