@@ -1,7 +1,7 @@
 // Throughput of the busiest reads for a user with 100,000 entries over 5 payment methods, answered
 // from the reply cache and read afresh (Cache-Control: no-cache, as after every write), each as a
 // ratio to a bare Fastify route answering the very bytes the server sent (compressed as it sent
-// them); then the latency of history page 2000 against page 1, both read afresh. Each goal is checked:
+// them, with the same headers, which the load generator reads too); then the latency of history page 2000 against page 1, both read afresh. Each goal is checked:
 // the bench ends non-zero when one is missed.
 // Run after `npm run build -w server`: node bench/server-api.mjs
 //
@@ -33,7 +33,12 @@ function wireReply(url, headers) {
         const chunks = [];
         reply.on('data', (chunk) => chunks.push(chunk));
         reply.on('end', () =>
-          resolve({ status: reply.statusCode, bytes: Buffer.concat(chunks), encoding: reply.headers['content-encoding'] }),
+          resolve({
+            status: reply.statusCode,
+            bytes: Buffer.concat(chunks),
+            encoding: reply.headers['content-encoding'],
+            headers: reply.headers,
+          }),
         );
       })
       .on('error', reject);
@@ -92,12 +97,12 @@ async function main() {
       ['getTrans page 1 afresh', page(1), fresh, 0.3],
     ];
 
-    // The bare route answers exactly the bytes of the real replies, in their content encoding.
+    // The bare route answers exactly the bytes of the real replies, with their headers.
     const bodies = {};
     for (const [name, url, asked] of cases) {
       const reply = await wireReply(url, asked);
       if (reply.status !== 200) throw new Error(`${name}: ${reply.status} ${reply.bytes}`);
-      bodies[name] = { bytes: reply.bytes, encoding: reply.encoding };
+      bodies[name] = { bytes: reply.bytes, encoding: reply.encoding, headers: reply.headers };
     }
     const dashboard = await (await fetch(api('homepage'), { headers })).json();
     if (dashboard.data.month.spent === '0.00' || dashboard.data.month.top.length === 0) {

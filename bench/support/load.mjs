@@ -1,5 +1,5 @@
 // Throughput under load from autocannon, and the bare route it is compared with: a Fastify route in a
-// process of its own that answers given bytes (in their content encoding) and does nothing else.
+// process of its own that answers given bytes (with the headers given) and does nothing else.
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,9 +16,12 @@ export async function throughput(url, { headers = {}, connections = 16, seconds 
   return result.requests.total / (result.duration || seconds);
 }
 
+/** Headers that Node writes for every reply itself. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
 /**
- * Starts the bare route on `port`, answering `/bare/<name>` with `bodies[name]` ({ bytes, encoding }),
- * and resolves with a `stop()` for it.
+ * Starts the bare route on `port`, answering `/bare/<name>` with `bodies[name]` ({ bytes, headers },
+ * the headers as a reply had them), and resolves with a `stop()` for it.
  */
 export async function startBare(port, bodies, folder) {
   const file = join(folder, 'bare.json');
@@ -47,16 +50,16 @@ async function serveBare(port, file) {
   const { default: Fastify } = await import(join(root, 'node_modules/fastify/fastify.js'));
   const { readFileSync } = await import('node:fs');
   const bodies = Object.fromEntries(
-    Object.entries(JSON.parse(readFileSync(file, 'utf8'))).map(([name, { bytes, encoding }]) => [
+    Object.entries(JSON.parse(readFileSync(file, 'utf8'))).map(([name, { bytes, headers = {} }]) => [
       name,
-      { bytes: Buffer.from(bytes, 'base64'), encoding },
+      { bytes: Buffer.from(bytes, 'base64'), headers: Object.entries(headers).filter(([header]) => !OWN_HEADERS.has(header)) },
     ]),
   );
   const app = Fastify({ logger: false });
   app.get('/bare/:name', (request, reply) => {
-    const { bytes, encoding } = bodies[request.params.name];
-    if (encoding) reply.header('content-encoding', encoding);
-    reply.type('application/json; charset=utf-8').send(bytes);
+    const { bytes, headers } = bodies[request.params.name];
+    for (const [header, value] of headers) reply.header(header, value);
+    reply.send(bytes);
   });
   await app.listen({ port, host: '127.0.0.1' });
   process.send('ready');
