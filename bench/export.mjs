@@ -1,7 +1,8 @@
 // Time and memory of a CSV export of 100,000 entries: the time to the first byte and to the last, the
 // rows and bytes received, and the server's resident memory (RSS) before the export and at its peak
 // during it (sampled every 5 ms from /proc), for a first export and a second one. fetch asks for gzip,
-// as a browser does, and unpacks it.
+// as a browser does, and unpacks it. Goals: each export within 2 s, its first byte within 250 ms, and
+// the server's memory at most 100 MiB above where it was.
 // Run after `npm run build -w server`: node bench/export.mjs
 //
 // The server runs as built, on SQLite in a fresh data folder, or with BENCH_DATABASE_URL set to an
@@ -10,8 +11,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchDatabase, seedEntries } from './benchData.mjs';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { benchDatabase, seedEntries } from './support/benchData.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort, serverArgs, waitFor } from './support/serving.mjs';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const BANKS = 5;
@@ -66,6 +68,9 @@ async function main() {
           `(first byte after ${firstByte.toFixed(0)} ms); server RSS ${before.toFixed(0)} MiB before, peak ${peak.toFixed(0)} MiB ` +
           `(+${(peak - before).toFixed(0)} MiB)`,
       );
+      goal(`${run} export, whole`, total / 1000, { atMost: 2, unit: ' s' });
+      goal(`${run} export, first byte`, firstByte, { atMost: 250, digits: 0, unit: ' ms' });
+      goal(`${run} export, server memory growth`, peak - before, { atMost: 100, digits: 0, unit: ' MiB' });
     }
   } finally {
     const exited = new Promise((resolve) => server.once('exit', resolve));
@@ -74,6 +79,7 @@ async function main() {
     await drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  endWithGoals();
 }
 
 await main();

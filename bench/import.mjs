@@ -1,11 +1,13 @@
 // The import of a 10,000-row bank statement: the time of its preview, of the import itself and of the
 // same file imported again (which makes nothing), and the server's peak memory (RSS) before and after.
+// Goals: each step within 1 s, the peak memory at most 100 MiB higher.
 // Run after `npm run build -w server`: node bench/import.mjs
 // The server runs as built, on SQLite in a fresh data folder.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startBuiltServer } from './builtServer.mjs';
-import { freePort } from './serving.mjs';
+import { startBuiltServer } from './support/builtServer.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = 10_000;
@@ -82,6 +84,7 @@ async function main() {
     const before = peakRssMib(server.pid);
     console.log(`a statement of ${ROWS.toLocaleString('en')} rows, ${(file.size / 1024 / 1024).toFixed(2)} MiB, on SQLite\n`);
     console.log(`${'step'.padEnd(22)}${'ms'.padStart(8)}${'made'.padStart(8)}${'skipped'.padStart(9)}`);
+    const times = [];
     for (const [name, preview] of [
       ['preview', true],
       ['import', false],
@@ -89,11 +92,16 @@ async function main() {
     ]) {
       const { ms, made, skipped } = await send(preview);
       console.log(`${name.padEnd(22)}${ms.toFixed(0).padStart(8)}${String(made).padStart(8)}${String(skipped).padStart(9)}`);
+      times.push([name, ms]);
     }
-    console.log(`\nserver peak RSS: ${before.toFixed(0)} MiB before, ${peakRssMib(server.pid).toFixed(0)} MiB after`);
+    const after = peakRssMib(server.pid);
+    console.log(`\nserver peak RSS: ${before.toFixed(0)} MiB before, ${after.toFixed(0)} MiB after\n`);
+    for (const [name, ms] of times) goal(name, ms, { atMost: 1000, digits: 0, unit: ' ms' });
+    goal('server peak RSS growth', after - before, { atMost: 100, digits: 0, unit: ' MiB' });
   } finally {
     await server.stop();
   }
+  endWithGoals();
 }
 
 await main();

@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its default throttling) on the first screens: welcome for a visitor, and home
 // for a signed-in user with 1,000 entries, each measured BENCH_RUNS times (default 5) in a fresh
 // browser profile. Prints each run's performance score, then the median run's LCP, CLS, bytes sent
-// and the gzipped JavaScript it loaded. BENCH_REPORTS=DIR keeps each run's Lighthouse report there.
+// and the gzipped JavaScript it loaded. Goals: a score of at least 0.95 in every run, an LCP of at
+// most 2 s, a CLS of at most 0.01. BENCH_REPORTS=DIR keeps each run's Lighthouse report there.
 // Run after `npm run build`: node bench/lighthouse.mjs [welcome|home]
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { startBuiltServer } from './builtServer.mjs';
-import { freePort } from './serving.mjs';
+import { startBuiltServer } from './support/builtServer.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -207,6 +209,9 @@ async function measure(name, url, profile) {
   console.log(
     `  bytes sent: ${(audit('total-byte-weight') / 1024).toFixed(1)} KiB; JavaScript gzipped: ${(js.bytes / 1000).toFixed(1)} KB in ${js.files} files`,
   );
+  goal(`  ${name}: lowest performance score`, Math.min(...scores), { atLeast: 0.95 });
+  goal(`  ${name}: median LCP`, audit('largest-contentful-paint') / 1000, { atMost: 2, unit: ' s' });
+  goal(`  ${name}: highest CLS`, maxCls, { atMost: 0.01, digits: 3 });
 }
 
 const server = await startBuiltServer(await freePort());
@@ -223,3 +228,4 @@ try {
 } finally {
   await server.stop();
 }
+endWithGoals();

@@ -9,8 +9,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchDatabase, seedEntries } from './benchData.mjs';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { benchDatabase, seedEntries } from './support/benchData.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort, serverArgs, waitFor } from './support/serving.mjs';
 
 const GOAL = 2;
 const ROUNDS = 5;
@@ -81,11 +82,8 @@ try {
   console.log(`searchTrans, a rare note, on ${small.database.kind}: the best median of ${ROUNDS} rounds of ${REQUESTS} requests`);
   console.log(`  1,000 entries    "${small.q}"  ${best(figures.small).toFixed(2)} ms`);
   console.log(`  100,000 entries  "${large.q}"  ${best(figures.large).toFixed(2)} ms`);
-  console.log(`  100,000 / 1,000: ×${ratio.toFixed(2)} (goal ≤ ×${GOAL})`);
-  if (ratio > GOAL) {
-    console.log('MISSED');
-    process.exitCode = 1;
-  }
+  goal('  100,000 / 1,000 (×)', ratio, { atMost: GOAL });
+  endWithGoals();
 } finally {
   await small.stop();
   await large?.stop();

@@ -1,13 +1,16 @@
 // Whether one user's heavy exchanges stall everyone else: another user's dashboard latency (p50, p99,
 // most) while one user asks for 8 reports of 5,000 entries and 3 uploads of 5,000 records at once,
-// beside the same latency on a quiet server, and for the reports and the uploads alone.
+// beside the same latency on a quiet server, and for the reports and the uploads alone; the heavy
+// user's jobs are counted as the server ran them (the per-user limits refuse some). Goal: a p99 of
+// at most 100 ms in every phase.
 // Run after `npm run build -w server`: node bench/server-stall.mjs
 // The server runs as built, on SQLite in a fresh data folder.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, serverArgs, waitFor } from './serving.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort, serverArgs, waitFor } from './support/serving.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const ENTRIES = 5000;
@@ -107,28 +110,29 @@ async function main() {
       return JSON.stringify({ user_id: String(heavyUser.userId), bank: [], reminder: [], income });
     };
     const sync = (body) => fetch(`${base}/syncData`, { method: 'POST', headers: heavyHeaders, body });
-    const statuses = async (requests) => {
+    // What the heavy user's requests came to: the jobs the server ran (2xx), then the ones it refused.
+    const statuses = async (what, requests) => {
       const replies = await Promise.all(requests);
       await Promise.all(replies.map((reply) => reply.arrayBuffer()));
-      const counts = {};
-      for (const reply of replies) counts[reply.status] = (counts[reply.status] ?? 0) + 1;
-      return Object.entries(counts)
-        .map(([status, count]) => `${count}×${status}`)
-        .join(' ');
+      const ran = replies.filter((reply) => reply.ok).length;
+      const refused = {};
+      for (const reply of replies) if (!reply.ok) refused[reply.status] = (refused[reply.status] ?? 0) + 1;
+      const refusals = Object.entries(refused).map(([status, count]) => `${count}×${status}`);
+      return `${ran} ${what} ran${refusals.length ? ` (refused: ${refusals.join(' ')})` : ''}`;
     };
-    const reports = () => statuses(Array.from({ length: REPORTS }, report));
+    const reports = () => statuses('reports', Array.from({ length: REPORTS }, report));
     const uploads = () => {
       const bodies = Array.from({ length: UPLOADS }, uploadBody);
-      return statuses(bodies.map(sync));
+      return statuses('uploads', bodies.map(sync));
     };
 
     await dashboardWhile(dashboard, otherHeaders, () => new Promise((resolve) => setTimeout(resolve, 500))); // warm-up
     await reports(); // the PDF library and its threads, loaded once
     const phases = [
       ['quiet server (2 s)', () => new Promise((resolve) => setTimeout(() => resolve(''), 2000))],
-      [`${REPORTS} reports at once`, reports],
-      [`${UPLOADS} uploads at once`, uploads],
-      [`${REPORTS} reports and ${UPLOADS} uploads at once`, async () => (await Promise.all([reports(), uploads()])).join(', ')],
+      [`${REPORTS} reports asked at once`, reports],
+      [`${UPLOADS} uploads asked at once`, uploads],
+      [`${REPORTS} reports and ${UPLOADS} uploads asked`, async () => (await Promise.all([reports(), uploads()])).join(', ')],
     ];
     console.log(
       `another user's homepage, read afresh one request after another; the heavy user has ${ENTRIES.toLocaleString('en')} entries\n`,
@@ -136,18 +140,23 @@ async function main() {
     console.log(
       `${'while'.padEnd(34)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'most ms'.padStart(9)}${'asked'.padStart(7)}  heavy replies`,
     );
+    let worst = 0;
     for (const [name, heavy] of phases) {
       const { p50, p99, most, count, outcome } = await dashboardWhile(dashboard, otherHeaders, heavy);
       console.log(
         `${name.padEnd(34)}${p50.toFixed(1).padStart(8)}${p99.toFixed(1).padStart(8)}${most.toFixed(1).padStart(9)}${String(count).padStart(7)}  ${outcome}`,
       );
+      worst = Math.max(worst, p99);
     }
+    console.log('');
+    goal("another user's homepage p99, worst of the phases", worst, { atMost: 100, digits: 1, unit: ' ms' });
   } finally {
     const exited = new Promise((resolve) => server.once('exit', resolve));
     server.kill('SIGTERM');
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
+  endWithGoals();
 }
 
 await main();

@@ -1,11 +1,13 @@
 // Time from process start to the first answered request, and resident memory once idle: 2 s after
 // that answer, with the start's garbage still on the heap, and at rest 10 s after it, once the
-// engine's idle-time collection has run. Run after `npm run build`: node bench/server-start.mjs
+// engine's idle-time collection has run; goals: at most 0.7 s and 80 MiB.
+// Run after `npm run build`: node bench/server-start.mjs
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, serverArgs } from './serving.mjs';
+import { endWithGoals, goal } from './support/goals.mjs';
+import { freePort, serverArgs } from './support/serving.mjs';
 
 async function once(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'fm-bench-'));
@@ -41,6 +43,15 @@ async function once(port) {
 const runs = [];
 for (let i = 0; i < 5; i++) runs.push(await once(await freePort()));
 const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`first answer after start (median of 5, fresh data folder): ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms`);
-console.log(`idle resident memory, 2 s after (median of 5): ${median(runs.map((r) => r.rss)).toFixed(1)} MiB`);
-console.log(`idle resident memory at rest, 10 s after (median of 5): ${median(runs.map((r) => r.rssAtRest)).toFixed(1)} MiB`);
+goal('first answer after start (median of 5, fresh data folder)', median(runs.map((r) => r.firstAnswer)), {
+  atMost: 700,
+  digits: 0,
+  unit: ' ms',
+});
+goal('idle resident memory, 2 s after (median of 5)', median(runs.map((r) => r.rss)), { atMost: 80, digits: 1, unit: ' MiB' });
+goal('idle resident memory at rest, 10 s after (median of 5)', median(runs.map((r) => r.rssAtRest)), {
+  atMost: 80,
+  digits: 1,
+  unit: ' MiB',
+});
+endWithGoals();

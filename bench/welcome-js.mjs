@@ -4,8 +4,8 @@
 // keyboard aids once the page is idle, and they count. Run after `npm run build`: node bench/welcome-js.mjs
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
-import { startBuiltServer } from './builtServer.mjs';
-import { freePort } from './serving.mjs';
+import { startBuiltServer } from './support/builtServer.mjs';
+import { freePort } from './support/serving.mjs';
 
 const GOAL_KB = 150;
 

@@ -9,7 +9,7 @@ import { ReplyCache } from './cache/replyCache.js';
 import type { Config } from './config.js';
 import { seedContent } from './content/seed.js';
 import { DatabaseUnavailable, isConnectionFault } from './db/connectionFaults.js';
-import { type Db, openDatabase } from './db/database.js';
+import { type Db, type QueryListener, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { workPlaces } from './db/workPlaces.js';
 import { openFileStore } from './files/openStore.js';
@@ -159,6 +159,8 @@ export interface AppDeps {
   pdfWorker?: URL;
   /** What an import runs between reading its file and taking the user's lock, as the routes are given it. */
   beforeImportWrite?: RouteDeps['beforeImportWrite'];
+  /** Hears every statement the app runs on its database. */
+  onQuery?: QueryListener;
 }
 
 /** The store of the settings, which must answer before the server starts. */
@@ -200,7 +202,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const db = openDatabase(config.database);
+  const db = openDatabase(config.database, deps.onQuery);
   app.decorate('db', db);
   app.addHook('onClose', () => db.destroy());
   let files: FileStore;

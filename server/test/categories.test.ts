@@ -85,9 +85,23 @@ describe('the default categories after a change of language', () => {
     // A name the user gave a category of one's own, before the change.
     await addCategory(user, { name: 'Salud', type: 2, icon: 'medkit', color: '#2f9e44' });
 
+    // An entry of a default category is found by the category's name in the new language.
+    const bank = await addBank(user, 'Cash');
+    const salary = byName(first, 'Salary');
+    await addEntry(user, {
+      bank_id: bank,
+      type: EntryKind.income,
+      amount: '10.00',
+      date_added: '2024-03-05',
+      notes: 'March',
+      category_id: salary.id,
+    });
+    const found = async (q: string) => (await callRaw(user, 'searchTrans', { query: { q } })).json<{ data: EntryRecord[] }>().data.length;
+
     const changeTo = async (code: string) =>
       expect((await callRaw(user, 'setReminderPrefs', { body: { language_id: await packId(code) } })).statusCode).toBe(200);
     await changeTo('es');
+    expect([await found('salario'), await found('salary')]).toEqual([1, 0]);
     const spanish = await categoriesOf(user);
     expect(namesOf(spanish, EntryKind.income)).toEqual(['Otros', 'Regalos', 'Salario']);
     expect(namesOf(spanish, EntryKind.expense)).toEqual([

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CategoryRecord, EntryKind } from 'contract';
+import { withUserLock } from '../src/db/userLock.js';
+import { addEntries } from '../src/repos/entries.js';
 import { callRaw } from './calls.js';
 import { addBank, addCategory, addEntry, categoriesOf } from './finance.js';
 import { useTestSite } from './helpers.js';
@@ -140,18 +142,9 @@ describe('the month at a glance', () => {
     const { user, food } = await books('UTC');
     at('2026-02-10T12:00:00Z');
     const bank = await site.app.db.selectFrom('banks').select('id').where('user_id', '=', user.id).executeTakeFirstOrThrow();
-    const huge = {
-      user_id: user.id,
-      bank_id: bank.id,
-      type: 2,
-      amount: 4_000_000_000_000_001,
-      date_added: '2026-02-03',
-      created_at: Date.now(),
-    };
-    await site.app.db
-      .insertInto('entries')
-      .values([0, 1, 2].map(() => ({ ...huge, category_id: food })))
-      .execute();
+    // Past what one amount may be on the wire, so written as the server's writes add entries.
+    const huge = { bankId: bank.id, type: 2, amount: 4_000_000_000_000_001, date: '2026-02-03', categoryId: food } as const;
+    await withUserLock(site.app.db, user.id, (trx) => addEntries(trx, user.id, [huge, huge, huge]));
     const records = await categoriesOf(user);
     expect(figuresOf(records, food)).toMatchObject({ spent: '120000000000030.03', left: '-119999999999930.03' });
     const { month } = (await callRaw(user, 'homepage')).json().data;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
-import type { Db } from '../db/database.js';
+import { type Db, changeMarkOf } from '../db/database.js';
 import { versionText } from '../db/userLock.js';
 
 /** A session that has not been used for this long is over. */
@@ -87,12 +87,12 @@ export async function endSessionsOf(db: Db, userId: number, keep?: string): Prom
   await query.execute();
 }
 
-/** The session of a token hash and its user's data version. */
+/** The session of a token hash, its user's data version and time zone. */
 const sessionLookup = (db: Db, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at'])
+    .select(['sessions.user_id', 'sessions.last_used_at', 'users.data_version', 'users.created_at', 'users.time_zone'])
     .where('sessions.token_hash', '=', tokenHash);
 
 /** The look-up's SQL, made once for each database: building and compiling it took half of its time. */
@@ -107,12 +107,45 @@ function sessionQuery(db: Db, tokenHash: string) {
   return CompiledQuery.raw(text, [tokenHash]) as ReturnType<ReturnType<typeof sessionLookup>['compile']>;
 }
 
+/** The user of a live session, with what every signed-in request wants to know of the user. */
+export interface SessionUser {
+  userId: number;
+  dataVersion: string;
+  /** The user's IANA time zone, which says what day and month it is for the user. */
+  timeZone: string;
+}
+
+/** A session as last read, with the database's change mark from before that read. */
+interface KeptSession {
+  user: SessionUser;
+  lastUsedAt: number;
+  mark: string;
+}
+
+/** Sessions kept by each database, by token hash; the ones read longest ago go first. */
+const keptSessions = new WeakMap<Db, Map<string, KeptSession>>();
+const KEPT_SESSIONS = 10_000;
+
+function keptOf(db: Db): Map<string, KeptSession> {
+  let kept = keptSessions.get(db);
+  if (!kept) keptSessions.set(db, (kept = new Map<string, KeptSession>()));
+  return kept;
+}
+
 /**
- * The user of a live session and the user's data version (read in the same query, as every signed-in
- * request wants both), or undefined for an unknown or expired token.
+ * The user of a live session, the user's data version and time zone (read in the same query, as
+ * every signed-in request wants them), or undefined for an unknown or expired token. Where the
+ * database has a change mark (SQLite), a session read before is answered as it was read while
+ * nothing at all has been written since, by any process, and it is not yet due to be touched: a
+ * sign-out, a password change or any write of the user's data anywhere is seen at the next request.
  */
-export async function sessionUser(db: Db, token: string): Promise<{ userId: number; dataVersion: string } | undefined> {
+export async function sessionUser(db: Db, token: string): Promise<SessionUser | undefined> {
   const tokenHash = hashToken(token);
+  const mark = changeMarkOf(db)?.();
+  if (mark !== undefined) {
+    const hit = keptOf(db).get(tokenHash);
+    if (hit && hit.mark === mark && Date.now() - hit.lastUsedAt < SESSION_TOUCH_MS) return hit.user;
+  }
   const [session] = (await db.executeQuery(sessionQuery(db, tokenHash))).rows;
   if (!session) return undefined;
   const now = Date.now();
@@ -123,5 +156,12 @@ export async function sessionUser(db: Db, token: string): Promise<{ userId: numb
   if (now - session.last_used_at >= SESSION_TOUCH_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return { userId: session.user_id, dataVersion: versionText(session) };
+  const user = { userId: session.user_id, dataVersion: versionText(session), timeZone: session.time_zone };
+  if (mark !== undefined) {
+    const kept = keptOf(db);
+    kept.delete(tokenHash);
+    if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value as string);
+    kept.set(tokenHash, { user, lastUsedAt: session.last_used_at, mark });
+  }
+  return user;
 }

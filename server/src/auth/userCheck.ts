@@ -9,6 +9,8 @@ declare module 'fastify' {
     userId: number;
     /** The signed-in user's data version when the request came (see withUserLock). */
     dataVersion: string;
+    /** The signed-in user's time zone when the request came. */
+    timeZone: string;
   }
 }
 
@@ -34,6 +36,7 @@ function foreignUserId(request: FastifyRequest, userId: number): boolean {
 export function decorateSignedInUser(app: FastifyInstance): void {
   app.decorateRequest('userId', 0);
   app.decorateRequest('dataVersion', '');
+  app.decorateRequest('timeZone', 'UTC');
 }
 
 /**
@@ -49,5 +52,6 @@ export function userCheck(db: Db) {
     if (foreignUserId(request, session.userId)) throw new Forbidden('This belongs to another user');
     request.userId = session.userId;
     request.dataVersion = session.dataVersion;
+    request.timeZone = session.timeZone;
   };
 }

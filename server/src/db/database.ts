@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
+  type LogEvent,
   type MigrationLockOptions,
   PostgresAdapter,
   PostgresDialect,
@@ -24,7 +25,11 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 // The PostgreSQL client is loaded only by a server that uses it.
 const load = createRequire(import.meta.url);
 
-export function openDatabase(setting: DatabaseSetting): Db {
+/** Hears the SQL text of every statement run, as it runs: for tests that count them. */
+export type QueryListener = (sql: string) => void;
+
+export function openDatabase(setting: DatabaseSetting, onQuery?: QueryListener): Db {
+  const log = onQuery ? (event: LogEvent) => onQuery(event.query.sql) : undefined;
   if (setting.kind === 'postgres') {
     const { Pool, types } = load('pg') as typeof pg;
     // int8 (bigint) columns hold millisecond timestamps and amounts, far below 2^53; running sums and the
@@ -49,7 +54,7 @@ export function openDatabase(setting: DatabaseSetting): Db {
     });
     // The pool repeats an idle connection's error, which its own listener has told already.
     pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new MigratingPostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new MigratingPostgresDialect({ pool }), log });
   }
   mkdirSync(dirname(setting.file), { recursive: true });
   const database = new SQLite(setting.file);
@@ -57,7 +62,20 @@ export function openDatabase(setting: DatabaseSetting): Db {
   database.pragma('busy_timeout = 5000');
   useWriteAheadLog(database);
   database.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: keepingStatements(database) }) });
+  const connection = keepingStatements(database);
+  const db = new Kysely<Database>({ dialect: new MigrationLockingSqliteDialect({ database: connection }), log });
+  changeMarks.set(db, connection.changeMark);
+  return db;
+}
+
+const changeMarks = new WeakMap<Db, () => string>();
+
+/**
+ * A mark that differs after every write committed to the database since it was read, by this process
+ * or any other; undefined where there is none (PostgreSQL), so that nothing may be kept on its word.
+ */
+export function changeMarkOf(db: Db): (() => string) | undefined {
+  return changeMarks.get(db);
 }
 
 /**
@@ -137,11 +155,16 @@ const KEPT_STATEMENTS = 500;
 
 /**
  * The SQLite connection as Kysely uses it, with each statement prepared once: preparing it again for
- * every query took a third of a short read's time. The oldest go when too many are kept.
+ * every query took a third of a short read's time. The oldest go when too many are kept. Its change
+ * mark joins SQLite's data_version, which changes with every commit of another connection (another
+ * process), with a count of the statements that may write run on this one.
  */
 function keepingStatements(database: SQLite.Database) {
   const kept = new Map<string, SQLite.Statement>();
+  const dataVersion = database.prepare('pragma data_version').pluck();
+  let writes = 0;
   return {
+    changeMark: () => `${dataVersion.get() as number}.${writes}`,
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
@@ -153,6 +176,7 @@ function keepingStatements(database: SQLite.Database) {
         if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
         kept.set(text, statement);
       }
+      if (!statement.readonly) writes += 1;
       return statement;
     },
   };

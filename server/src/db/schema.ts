@@ -182,6 +182,19 @@ export interface EntriesTable {
   search_text: string | null;
 }
 
+/**
+ * The incomes or the expenses of one user in one month (YYYY-MM) and one category (0: uncategorised):
+ * their sum in minor units and how many there are, kept in the transaction of every write of an entry.
+ */
+export interface MonthSumsTable {
+  user_id: number;
+  month: string;
+  type: number;
+  category_id: number;
+  amount: number;
+  entries: number;
+}
+
 /** A category of incomes or of expenses. */
 export interface CategoriesTable {
   id: Generated<number>;
@@ -320,6 +333,7 @@ export interface Database {
   reports: ReportsTable;
   push_subscriptions: PushSubscriptionsTable;
   job_turns: JobTurnsTable;
+  month_sums: MonthSumsTable;
   work_places: WorkPlacesTable;
   totp_secrets: TotpSecretsTable;
   recovery_codes: RecoveryCodesTable;

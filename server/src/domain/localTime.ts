@@ -63,7 +63,19 @@ export function daysAround(ms: number): string[] {
   return [-1, 0, 1].map((offset) => new Date(ms + offset * 86_400_000).toISOString().slice(0, 10));
 }
 
+/**
+ * The month last found in each time zone, with the minute it was found in: every zone in use is a
+ * whole number of minutes off UTC, so a local month begins on a UTC minute, and within one minute the
+ * month is the same. Every signed-in dashboard asks for it.
+ */
+const monthsFound = new Map<string, { minute: number; month: string }>();
+
 /** The month (YYYY-MM) it is at `ms` in a known time zone. */
 export function localMonth(ms: number, timeZone: string): string {
-  return localTime(ms, timeZone).day.slice(0, 7);
+  const minute = Math.floor(ms / 60_000);
+  const found = monthsFound.get(timeZone);
+  if (found?.minute === minute) return found.month;
+  const month = localTime(ms, timeZone).day.slice(0, 7);
+  monthsFound.set(timeZone, { minute, month });
+  return month;
 }

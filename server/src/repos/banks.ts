@@ -8,6 +8,7 @@ import { type CountedEntry, type EntryWrite, type SumChange, balanceOf, sumChang
 import { NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import { refreshSearchTexts } from './searchTexts.js';
+import { takeOutBankEntries } from './monthSums.js';
 
 export const NO_SUCH_BANK = 'No such payment method';
 
@@ -145,6 +146,7 @@ export async function removeBank(db: Kysely<Database>, userId: number, id: numbe
     for (const transfer of transfers) {
       await updateSums(trx, { ...transfer, type: EntryKind.transfer, amount: BigInt(transfer.amount) }, null);
     }
+    await takeOutBankEntries(trx, userId, id);
     await trx.deleteFrom('entries').where('bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('entries').where('to_bank_id', '=', id).where('user_id', '=', userId).execute();
     await trx.deleteFrom('banks').where('id', '=', id).where('user_id', '=', userId).execute();

@@ -5,13 +5,13 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/database.js';
 import type { CategoriesTable } from '../db/schema.js';
 import { withUserLock } from '../db/userLock.js';
-import { monthDays, previousMonth } from '../domain/calendar.js';
+import { previousMonth } from '../domain/calendar.js';
 import { defaultCategoriesIn, defaultCategoryName } from '../domain/defaultCategories.js';
 import { Conflict, Invalid, NotFound } from '../domain/errors.js';
-import { localMonth } from '../domain/localTime.js';
 import { formatAmount } from '../domain/money.js';
 import { budgetFigures, percentOf } from '../domain/shares.js';
 import { userLanguage } from '../content/userLanguage.js';
+import { categoryEntryCounts, readMonthSums, uncategoriseMonthSums } from './monthSums.js';
 import { refreshSearchTexts } from './searchTexts.js';
 import { isUniqueViolation } from './users.js';
 
@@ -31,12 +31,6 @@ function compareNames(a: string, b: string): number {
 /** A name as compared for sameness: "Food" and "food" are one name. */
 export function nameKeyOf(name: string): string {
   return name.normalize('NFC').toLowerCase();
-}
-
-/** The month it is now in the user's time zone (YYYY-MM). */
-export async function userMonth(db: Executor, userId: number, now: number): Promise<string> {
-  const user = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
-  return localMonth(now, user?.time_zone ?? 'UTC');
 }
 
 /**
@@ -99,6 +93,7 @@ export async function renameDefaultCategories(db: Db, userId: number): Promise<v
       const nameKey = nameKeyOf(name);
       if (nameKey !== row.name_key && taken.has(`${row.type} ${nameKey}`)) continue;
       await trx.updateTable('categories').set({ name, name_key: nameKey, updated_at: now }).where('id', '=', row.id).execute();
+      await refreshSearchTexts(trx, userId, { categoryId: row.id });
       taken.delete(`${row.type} ${row.name_key}`);
       taken.add(`${row.type} ${nameKey}`);
     }
@@ -112,26 +107,25 @@ interface MonthSums {
   total: Record<SavedEntryKind, bigint>;
 }
 
-/** Sums a month's incomes and expenses of the user, by category and by kind; exact, read as text. */
-async function monthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
-  const { from, until } = monthDays(month);
-  const rows = await db
-    .selectFrom('entries')
-    .select((eb) => ['category_id', 'type', eb.cast<string | null>(eb.fn.sum('amount'), 'text').as('amount')])
-    .where('user_id', '=', userId)
-    .where('type', 'in', [EntryKind.income, EntryKind.expense])
-    .where('date_added', '>=', from)
-    .where('date_added', '<', until)
-    .groupBy(['category_id', 'type'])
-    .execute();
-  const sums: MonthSums = { byCategory: new Map(), total: { 1: 0n, 2: 0n } };
-  for (const row of rows) {
-    const amount = BigInt(row.amount ?? 0);
+/** The sums of the months given, from the kept month sums, by month; a month without entries sums to 0. */
+async function monthSums(db: Executor, userId: number, months: readonly string[]): Promise<Map<string, MonthSums>> {
+  const byMonth = new Map(months.map((month): [string, MonthSums] => [month, { byCategory: new Map(), total: { 1: 0n, 2: 0n } }]));
+  for (const row of await readMonthSums(db, userId, months)) {
+    const sums = byMonth.get(row.month);
+    if (!sums) continue;
+    const amount = BigInt(row.amount);
     const type = row.type as SavedEntryKind;
     sums.total[type] += amount;
     // A categorised entry is always of its category's kind.
-    if (row.category_id !== null) sums.byCategory.set(row.category_id, (sums.byCategory.get(row.category_id) ?? 0n) + amount);
+    if (row.categoryId !== null) sums.byCategory.set(row.categoryId, (sums.byCategory.get(row.categoryId) ?? 0n) + amount);
   }
+  return byMonth;
+}
+
+/** The sums of one month (see monthSums). */
+async function oneMonthSums(db: Executor, userId: number, month: string): Promise<MonthSums> {
+  const sums = (await monthSums(db, userId, [month])).get(month);
+  if (!sums) throw new Error(`No sums of ${month}`);
   return sums;
 }
 
@@ -141,7 +135,7 @@ async function monthSums(db: Executor, userId: number, month: string): Promise<M
  * how many entries it has in all.
  */
 export async function categoryRecords(db: Executor, userId: number, month: string): Promise<CategoryRecord[]> {
-  return recordsWith(db, userId, await monthSums(db, userId, month));
+  return recordsWith(db, userId, await oneMonthSums(db, userId, month));
 }
 
 type CategoryRow = Pick<Selectable<CategoriesTable>, 'id' | 'type' | 'name' | 'icon' | 'color' | 'budget'>;
@@ -164,21 +158,11 @@ async function recordsWith(
   // Sorted here, not by the database, whose collation differs between the two.
   rows.sort((a, b) => a.type - b.type || compareNames(a.name, b.name) || a.id - b.id);
   const picked = pick(rows);
-  const counts =
-    picked.length === 0
-      ? []
-      : await db
-          .selectFrom('entries')
-          .select((eb) => ['category_id', eb.fn.countAll<number | string>().as('count')])
-          .where('user_id', '=', userId)
-          .where(
-            'category_id',
-            'in',
-            picked.map((row) => row.id),
-          )
-          .groupBy('category_id')
-          .execute();
-  const countOf = new Map(counts.map((row) => [row.category_id, Number(row.count)]));
+  const countOf = await categoryEntryCounts(
+    db,
+    userId,
+    picked.map((row) => row.id),
+  );
   return picked.map((row) => {
     const spent = sums.byCategory.get(row.id) ?? 0n;
     const budget = row.budget === null ? null : BigInt(row.budget);
@@ -208,7 +192,11 @@ const TOP_CATEGORIES = 5;
  * categories spent most in, largest first (then by name).
  */
 export async function monthGlance(db: Executor, userId: number, month: string): Promise<MonthGlance> {
-  const [sums, last] = await Promise.all([monthSums(db, userId, month), monthSums(db, userId, previousMonth(month))]);
+  const lastMonth = previousMonth(month);
+  const months = await monthSums(db, userId, [month, lastMonth]);
+  const sums = months.get(month);
+  const last = months.get(lastMonth);
+  if (!sums || !last) throw new Error(`No sums of ${month}`);
   const spentIn = (row: CategoryRow) => sums.byCategory.get(row.id) ?? 0n;
   // Sorted by what was spent, largest first; a stable sort keeps equal ones by name.
   const top = await recordsWith(db, userId, sums, (rows) =>
@@ -341,6 +329,7 @@ export async function removeCategory(db: Db, userId: number, id: number): Promis
       .returning('id')
       .execute();
     await refreshSearchTexts(trx, userId, { entryIds: uncategorised.map((entry) => entry.id) });
+    await uncategoriseMonthSums(trx, userId, id);
     const removed = await trx.deleteFrom('categories').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     if (removed.numDeletedRows === 0n) throw new NotFound(NO_SUCH_CATEGORY);
   });

@@ -5,14 +5,17 @@ import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
 import { type Executor, isPostgres } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { type DiscardedFiles, withUserLock } from '../db/userLock.js';
+import type { CountedEntry } from '../domain/balances.js';
 import { monthDays } from '../domain/calendar.js';
 import { Invalid, NotFound } from '../domain/errors.js';
 import { formatAmount } from '../domain/money.js';
 import type { PageStart } from '../domain/pagination.js';
+import type { MonthCountedEntry } from '../domain/monthSums.js';
 import { searchTextOf } from '../domain/searchTerms.js';
 import { type TransferSide, transferNote } from '../domain/transferNotes.js';
 import { findBank, updateSums, updateSumsOf } from './banks.js';
 import { categoryLabels, checkEntryCategory } from './categories.js';
+import { updateMonthSums } from './monthSums.js';
 import { refreshSearchTexts, withSearchTexts } from './searchTexts.js';
 
 export const NO_SUCH_ENTRY = 'No such entry';
@@ -171,6 +174,19 @@ export interface EntryInput {
   importKey?: string;
 }
 
+/** An entry as the sums kept beside the entries count it. */
+type KeptEntry = CountedEntry & MonthCountedEntry;
+
+/**
+ * Brings the sums kept beside the entries (of the payment methods and of the months) up to date with
+ * writes of incomes and expenses: [before, after], null when new or removed. Runs in the write's
+ * transaction, under the user's lock.
+ */
+async function keepSums(trx: Transaction<Database>, userId: number, writes: readonly (readonly [KeptEntry | null, KeptEntry | null])[]) {
+  await updateSumsOf(trx, writes);
+  await updateMonthSums(trx, userId, writes);
+}
+
 /** Adds an income or expense, or changes the user's own one, with the sums of its payment methods; returns its id. */
 export async function saveEntry(db: Executor, userId: number, input: EntryInput): Promise<number> {
   return withUserLock(db, userId, async (trx) => {
@@ -183,10 +199,9 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       return id;
     }
     const values = { bank_id: input.bankId, type: input.type, amount: input.amount, date_added: input.date };
-    const after = { ...values, to_bank_id: null };
     const before = await trx
       .selectFrom('entries')
-      .select(['bank_id', 'to_bank_id', 'type', 'amount'])
+      .select(['bank_id', 'to_bank_id', 'type', 'amount', 'date_added', 'category_id'])
       .where('id', '=', input.id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
@@ -203,7 +218,8 @@ export async function saveEntry(db: Executor, userId: number, input: EntryInput)
       .where('user_id', '=', userId)
       .execute();
     await refreshSearchTexts(trx, userId, { entryIds: [input.id] });
-    await updateSums(trx, before, after);
+    const after = { ...values, to_bank_id: null, category_id: categoryId === undefined ? before.category_id : categoryId };
+    await keepSums(trx, userId, [[before, after]]);
     return input.id;
   });
 }
@@ -233,8 +249,9 @@ export async function addEntries(trx: Transaction<Database>, userId: number, inp
     })),
   );
   const made = await trx.insertInto('entries').values(rows).returning('id').execute();
-  await updateSumsOf(
+  await keepSums(
     trx,
+    userId,
     rows.map((row) => [null, row]),
   );
   // The rows of one statement get rising ids in the order they are given (SQLite's next rowid, or one
@@ -264,10 +281,10 @@ export async function removeEntry(db: Executor, userId: number, id: number, file
       .deleteFrom('entries')
       .where('id', '=', id)
       .where('user_id', '=', userId)
-      .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'img'])
+      .returning(['bank_id', 'to_bank_id', 'type', 'amount', 'date_added', 'category_id', 'img'])
       .executeTakeFirst();
     if (!row) throw new NotFound(NO_SUCH_ENTRY);
-    await updateSums(trx, row, null);
+    await keepSums(trx, userId, [[row, null]]);
     discard('photos', row.img);
   });
 }

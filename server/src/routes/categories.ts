@@ -2,8 +2,9 @@ import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebo
 import { EntryKind, MAX_CATEGORY_NAME_LENGTH } from 'contract';
 import { Invalid } from '../domain/errors.js';
 import { idOf, kindOf, titleOf } from '../domain/fields.js';
+import { localMonth } from '../domain/localTime.js';
 import { amountOf } from '../domain/money.js';
-import { NO_SUCH_CATEGORY, categoryRecords, makeDefaultCategories, removeCategory, saveCategory, userMonth } from '../repos/categories.js';
+import { NO_SUCH_CATEGORY, categoryRecords, makeDefaultCategories, removeCategory, saveCategory } from '../repos/categories.js';
 import type { RouteDeps } from './deps.js';
 import { route } from './route.js';
 
@@ -19,16 +20,16 @@ function budgetOf(value: unknown, type: 1 | 2): number | null {
 /** Categories of incomes and expenses, with their monthly budgets and this month's figures. */
 export const categoryRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db }) => {
   /** Every category of the user with its figures for the month it is now in the user's time zone. */
-  async function categoryList(userId: number) {
+  async function categoryList(userId: number, timeZone: string) {
     await makeDefaultCategories(db, userId);
-    return { data: await categoryRecords(db, userId, await userMonth(db, userId, Date.now())) };
+    return { data: await categoryRecords(db, userId, localMonth(Date.now(), timeZone)) };
   }
 
-  route(app, 'getCategory', async (request) => categoryList(request.userId));
+  route(app, 'getCategory', async (request) => categoryList(request.userId, request.timeZone));
 
   route(app, 'removeCategory', async (request) => {
     await removeCategory(db, request.userId, idOf(request.query.id, NO_SUCH_CATEGORY));
-    return categoryList(request.userId);
+    return categoryList(request.userId, request.timeZone);
   });
 
   route(app, 'addCategory', async (request) => {
@@ -43,6 +44,6 @@ export const categoryRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { d
       color: body.color,
       budget: budgetOf(body.budget, type),
     });
-    return categoryList(userId);
+    return categoryList(userId, request.timeZone);
   });
 };

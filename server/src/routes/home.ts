@@ -1,9 +1,10 @@
 import type { FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox';
 import { EntryFilter } from 'contract';
 import { displayDate } from '../domain/calendar.js';
+import { localMonth } from '../domain/localTime.js';
 import { photoFolderUrl } from '../files/photos.js';
 import { listBanks } from '../repos/banks.js';
-import { monthGlance, userMonth } from '../repos/categories.js';
+import { monthGlance } from '../repos/categories.js';
 import { listEntries } from '../repos/entries.js';
 import { listProgress } from '../repos/goals.js';
 import { listReminders } from '../repos/reminders.js';
@@ -52,7 +53,7 @@ export const homeRoutes: FastifyPluginCallbackTypebox<RouteDeps> = (app, { db, c
     const { userId } = request;
     // The month's figures change with the date as well as with the data: kept by month, in the
     // user's time zone, a remembered reply is not answered once the month is over.
-    const month = await userMonth(db, userId, Date.now());
+    const month = localMonth(Date.now(), request.timeZone);
     return replies.send(request, reply, `homepage:${month}`, () => dashboard(userId, month));
   });
 };

@@ -15,6 +15,7 @@ import * as sharedWork from './0016_shared_work.js';
 import * as workLeases from './0017_work_leases.js';
 import * as idempotency from './0018_idempotency.js';
 import * as searchText from './0019_search_text.js';
+import * as keptMonthSums from './0020_kept_month_sums.js';
 import * as categoryNames from './0021_category_names.js';
 import * as secondFactor from './0023_second_factor.js';
 
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0017_work_leases': workLeases,
   '0018_idempotency': idempotency,
   '0019_search_text': searchText,
+  '0020_kept_month_sums': keptMonthSums,
   '0021_category_names': categoryNames,
   '0023_second_factor': secondFactor,
 };

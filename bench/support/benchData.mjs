@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
 const ADMIN_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 const { Kysely, PostgresDialect, sql } = await import(join(root, 'node_modules/kysely/dist/esm/index.js'));
@@ -32,10 +32,23 @@ export async function benchDatabase(dataDir) {
   };
 }
 
+/** The categories of the bench's user: [type, name, icon]. */
+const CATEGORIES = [
+  [1, 'Salary', 'cash'],
+  [1, 'Gifts', 'gift'],
+  [2, 'Food', 'restaurant'],
+  [2, 'Transport', 'car'],
+  [2, 'Housing', 'home'],
+  [2, 'Bills', 'receipt'],
+  [2, 'Health', 'medkit'],
+  [2, 'Leisure', 'film'],
+];
+
 /**
- * One user, `banks` payment methods and `entries` entries (incomes, expenses, some transfers) over three
- * years, written straight into the database in batches, with the running sums of each payment method
- * that the server keeps beside them.
+ * One user, `banks` payment methods, a few categories and `entries` entries (incomes, expenses, some
+ * transfers; most in a category) over the three years up to today, so that the month at a glance has
+ * this month and the last, written straight into the database in batches, with the sums that the
+ * server keeps beside them (of each payment method, and of each month, kind and category).
  */
 export async function seedEntries(database, { entries, banks: bankCount }) {
   const { openDatabase } = await import(join(root, 'server/dist/db/database.js'));
@@ -45,7 +58,7 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
   const now = Date.now();
   const user = await db
     .insertInto('users')
-    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, created_at: now })
+    .values({ name: 'Bench', email: 'bench@example.com', password_hash: 'x', verified: 1, categories_seeded: 1, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   const banks = [];
@@ -57,8 +70,31 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
       .executeTakeFirstOrThrow();
     banks.push(bank.id);
   }
+  const categories = { 1: [], 2: [] };
+  const categoryNames = new Map();
+  for (const [type, name, icon] of CATEGORIES) {
+    const category = await db
+      .insertInto('categories')
+      .values({
+        user_id: user.id,
+        type,
+        name,
+        name_key: name.toLowerCase(),
+        icon,
+        color: '#1e88e5',
+        budget: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    categories[type].push(category.id);
+    categoryNames.set(category.id, name);
+  }
   const sums = new Map(banks.map((id) => [id, { incomes: 0, expenses: 0, transfers_in: 0, transfers_out: 0 }]));
-  const start = Date.UTC(2022, 0, 1);
+  const monthSums = new Map();
+  const today = new Date();
+  const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()) - 1095 * 86_400_000;
   const BATCH = 1000;
   await db.transaction().execute(async (trx) => {
     for (let first = 0; first < entries; first += BATCH) {
@@ -75,6 +111,7 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           amount,
           date_added,
           notes: `entry ${index}`,
+          category_id: null,
           img: '',
           created_at: now,
         };
@@ -87,13 +124,37 @@ export async function seedEntries(database, { entries, banks: bankCount }) {
           sums.get(to).transfers_in += amount;
         } else {
           const type = index % 3 === 0 ? 1 : 2;
-          rows.push({ ...row, type, search_text: searchTextOf({ ...names, notes: row.notes }) });
+          const ofType = categories[type];
+          // One in eight has no category.
+          const category_id = index % 8 === 7 ? null : ofType[index % ofType.length];
+          rows.push({
+            ...row,
+            type,
+            category_id,
+            search_text: searchTextOf({ ...names, category: categoryNames.get(category_id) ?? null, notes: row.notes }),
+          });
+          const key = `${date_added.slice(0, 7)}:${type}:${category_id ?? 0}`;
+          const sum = monthSums.get(key) ?? {
+            user_id: user.id,
+            month: date_added.slice(0, 7),
+            type,
+            category_id: category_id ?? 0,
+            amount: 0,
+            entries: 0,
+          };
+          sum.amount += amount;
+          sum.entries += 1;
+          monthSums.set(key, sum);
           sums.get(bank)[type === 1 ? 'incomes' : 'expenses'] += amount;
         }
       }
       await trx.insertInto('entries').values(rows).execute();
     }
     for (const [id, bankSums] of sums) await trx.updateTable('banks').set(bankSums).where('id', '=', id).execute();
+    await trx
+      .insertInto('month_sums')
+      .values([...monthSums.values()])
+      .execute();
   });
   // Fresh statistics, as a long-lived database has them.
   if (database.kind === 'postgres') await sql`analyze`.execute(db);
