@@ -16,7 +16,7 @@ interface Props<T> {
 }
 
 /** Rows drawn beyond each edge of the screen, so a fast scroll seldom shows a gap. */
-const OVERSCAN = 6;
+const OVERSCAN = 10;
 
 export default function WindowedList<T>({ items, itemKey, renderRow, rowHeight }: Props<T>) {
   const host = useRef<HTMLDivElement>(null);
