@@ -138,7 +138,7 @@ export async function everyRowText(screen: Locator, read: string): Promise<strin
     for (let top = 0; ; top += scroller.clientHeight / 2) {
       scroller.scrollTop = top;
       await drawn();
-      for (const row of content.querySelectorAll<HTMLElement>('[data-index]'))
+      for (const row of Array.from(content.querySelectorAll<HTMLElement>('[data-index]')))
         texts.set(Number(row.dataset.index), row.querySelector(selector)?.textContent ?? '');
       if (top + scroller.clientHeight >= scroller.scrollHeight) break;
     }

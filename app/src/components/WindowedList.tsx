@@ -30,7 +30,12 @@ export default function WindowedList<T>({ items, itemKey, renderRow, rowHeight }
       ?.closest('ion-content')
       ?.getScrollElement()
       .then((element) => {
-        if (live) setScroller(element);
+        if (!live) return;
+        // The list keeps its rows in place itself. The browser's scroll anchoring would hold what
+        // follows the list (the endless-scroll trigger) in place as a page is added, and so scroll
+        // on to the new end, which asks for one page after another.
+        element.style.overflowAnchor = 'none';
+        setScroller(element);
       });
     return () => {
       live = false;
