@@ -2,9 +2,8 @@
 // a page at a time by the endless scroll on /trans/0. Prints the longest task after the first 1,000
 // rows, the page's DOM elements and its JS heap after a garbage collection at the end, and exits
 // non-zero when one misses its goal. Run after `npm run build`: node bench/history-scroll.mjs
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { seedBenchUser } from './benchUser.mjs';
 import { startBuiltServer } from './builtServer.mjs';
 import { freePort } from './serving.mjs';
 
@@ -13,54 +12,6 @@ const ENTRIES = 3000;
 const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 const GOALS = { longestTaskMs: 100, domElements: 4000, heapMiB: 80 };
-
-async function call(server, path, { body, token } = {}) {
-  const headers = { Accept: 'application/json' };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(`${server.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const answer = await reply.json();
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/** A user made over the real API with one payment method and ENTRIES entries, one a day back from today, uploaded at once. */
-async function seedUser(server) {
-  const { user: made } = await call(server, 'signup', {
-    body: { name: 'Meera Iyer', phone: '+91 98450 12345', email: 'bench@example.com', password: 'bench secret' },
-  });
-  const outbox = join(server.dataDir, 'outbox');
-  const mail = readdirSync(outbox).filter((name) => name.endsWith('.eml'))[0];
-  const code = /^Subject:.*\b(\d{4})\b/m.exec(readFileSync(join(outbox, mail), 'utf8'))[1];
-  const { user } = await call(server, `verifyOtp?id=${made.id}`, {
-    body: { otp_1: code[0], otp_2: code[1], otp_3: code[2], otp_4: code[3], type: 1 },
-  });
-  const { token, ...record } = user;
-  const banks = await call(server, 'addBank?id=0', { token, body: { name: 'Cash', balance: '25000', notes: '' } });
-  const bank = banks.data.find((one) => one.name === 'Cash');
-  const today = Date.now();
-  const income = Array.from({ length: ENTRIES }, (_, n) => ({
-    id: today - n,
-    bank_id: bank.id,
-    type: n % 3 === 0 ? 1 : 2,
-    amount: String(5 + ((n * 7919) % 900)),
-    date_added: new Date(today - Math.floor(n / 2) * 86_400_000).toISOString().slice(0, 10),
-    notes: `entry ${n}`,
-  }));
-  await call(server, 'syncData', { token, body: { income } });
-  const { lang } = await call(server, 'welcome');
-  return {
-    user_id: String(record.id),
-    _token: token,
-    user_data: JSON.stringify(record),
-    currency: record.currency,
-    app_lang: JSON.stringify(lang),
-  };
-}
 
 /** Long tasks as the page sees them, each with the number of rows loaded when it began. */
 function watchLongTasks() {
@@ -77,7 +28,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update'],
 });
 try {
-  const stored = await seedUser(server);
+  const stored = await seedBenchUser(server, ENTRIES);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${server.url}/api/welcome`);
