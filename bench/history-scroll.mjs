@@ -16,9 +16,9 @@ const GOALS = { longestTaskMs: 100, domElements: 4000, heapMiB: 80 };
 /** Long tasks as the page sees them, each with the number of rows loaded when it began. */
 function watchLongTasks() {
   const tasks = [];
-  Object.assign(window, { longTasks: tasks, rowsLoaded: 0 });
+  Object.assign(globalThis, { longTasks: tasks, rowsLoaded: 0 });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ duration: entry.duration, rows: window.rowsLoaded });
+    for (const entry of list.getEntries()) tasks.push({ duration: entry.duration, rows: globalThis.rowsLoaded });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -49,7 +49,7 @@ try {
   while (loaded < ENTRIES / PAGE_SIZE) {
     const before = loaded;
     const height = await content.evaluate(async (element, rows) => {
-      window.rowsLoaded = rows;
+      globalThis.rowsLoaded = rows;
       const scroller = await element.getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
       return scroller.scrollHeight;
@@ -68,15 +68,16 @@ try {
     await content.evaluate(async (element, height) => {
       const scroller = await element.getScrollElement();
       const endless = element.querySelector('ion-infinite-scroll');
-      while (endless.isLoading || scroller.scrollHeight <= height) await new Promise((resolve) => requestAnimationFrame(resolve));
+      while (endless.isLoading || scroller.scrollHeight <= height)
+        await new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
     }, height);
   }
   // The last page drawn, and the page quiet again.
   await content.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-  const tasks = await page.evaluate(() => window.longTasks);
+  const tasks = await page.evaluate(() => globalThis.longTasks);
   const after = tasks.filter((task) => task.rows >= 1000);
   const longest = Math.max(0, ...after.map((task) => task.duration));
-  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const domElements = await page.evaluate(() => globalThis.document.getElementsByTagName('*').length);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const heapMiB = usedSize / 1024 / 1024;

@@ -16,11 +16,11 @@ const GOAL_MS = 1000;
 /** The time since the navigation at which home first showed ten recent rows and the month, looked at every frame. */
 function watchUsable() {
   const look = () => {
-    const rows = document.querySelectorAll('#home-page .home-entries ion-item').length;
-    if (rows >= 10 && document.querySelector('#home-page .home-glance')) window.usableAt = performance.now();
-    else requestAnimationFrame(look);
+    const rows = globalThis.document.querySelectorAll('#home-page .home-entries ion-item').length;
+    if (rows >= 10 && globalThis.document.querySelector('#home-page .home-glance')) globalThis.usableAt = performance.now();
+    else globalThis.requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  globalThis.requestAnimationFrame(look);
 }
 
 const server = await startBuiltServer(await freePort());
@@ -47,8 +47,8 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchUsable);
     await page.goto(`${server.url}/home`);
-    await page.waitForFunction(() => window.usableAt !== undefined, undefined, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.usableAt));
+    await page.waitForFunction(() => globalThis.usableAt !== undefined, undefined, { timeout: 30_000 });
+    times.push(await page.evaluate(() => globalThis.usableAt));
     await context.close();
   }
   const sorted = [...times].sort((a, b) => a - b);
