@@ -5,7 +5,7 @@
 // an added page draws only the rows that came into view.
 import { IonList } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Props<T> {
   items: readonly T[];
@@ -55,11 +55,15 @@ export default function WindowedList<T>({ items, itemKey, renderRow, rowHeight }
     return () => watch.disconnect();
   }, [scroller]);
 
+  // Steady between renders, so that the rows' places are worked out again only when the rows change,
+  // not at every scroll.
+  const keyAt = useCallback((index: number) => itemKey(items[index] as T), [items, itemKey]);
+  const estimate = useCallback(() => rowHeight, [rowHeight]);
   const windowed = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => itemKey(items[index] as T),
+    estimateSize: estimate,
+    getItemKey: keyAt,
     overscan: OVERSCAN,
     scrollMargin: margin,
   });
