@@ -121,6 +121,35 @@ export async function rowAction(page: Page, row: Locator, action: 'Edit' | 'Dele
   await row.getByRole('button', { name: action }).click();
 }
 
+/**
+ * The text of each row of a long list (`read` picks the element to read in a row), in order, read by
+ * scrolling the screen's content through it: the list draws only the rows near the screen. The endless
+ * scroll is held meanwhile, so the reading asks for no page, and the content goes back to where it was.
+ */
+export async function everyRowText(screen: Locator, read: string): Promise<string[]> {
+  return screen.locator('ion-content').evaluate(async (content, selector) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const endless = content.querySelector<HTMLElement & { disabled: boolean }>('ion-infinite-scroll');
+    const held = endless?.disabled ?? true;
+    if (endless) endless.disabled = true;
+    const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const from = scroller.scrollTop;
+    const texts = new Map<number, string>();
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await drawn();
+      for (const row of Array.from(content.querySelectorAll<HTMLElement>('[data-index]')))
+        texts.set(Number(row.dataset.index), row.querySelector(selector)?.textContent ?? '');
+      if (top + scroller.clientHeight >= scroller.scrollHeight) break;
+    }
+    // Back with the endless scroll listening, so that it sees where the content is again.
+    if (endless) endless.disabled = held;
+    scroller.scrollTop = from;
+    await drawn();
+    return [...texts].sort(([a], [b]) => a - b).map(([, text]) => text);
+  }, read);
+}
+
 /** The section of a list screen that holds what was made offline and waits for the upload. */
 export function offlineSection(screen: Locator): Locator {
   return screen.getByRole('region', { name: 'Made offline' });

@@ -20,6 +20,7 @@ import {
   chooseOption,
   closeEditor,
   dayOfThisMonth,
+  everyRowText,
   offlineSection,
   pickDay,
   rowAction,
@@ -68,10 +69,24 @@ function row(section: Locator, text: string): Locator {
   return rows(section).filter({ hasText: text });
 }
 
-/** The notes of the shown rows, in order: the text after " | ", without the isolates around typed names. */
+/** The notes of a row's line: the text after " | ", without the isolates around typed names. */
+function notesOf(line: string): string {
+  return (line.split(' | ')[1] ?? '').replace(/[\u2066-\u2069]/g, '');
+}
+
+/** The notes of the rows shown in a short section, in order. */
 async function notesShown(section: Locator): Promise<string[]> {
-  const lines = await section.locator('ion-item-sliding ion-label p').allTextContents();
-  return lines.map((line) => (line.split(' | ')[1] ?? '').replace(/[\u2066-\u2069]/g, ''));
+  return (await section.locator('ion-item-sliding ion-label p').allTextContents()).map(notesOf);
+}
+
+/** The notes of every row of a screen's paged list, in order, drawn or not. */
+async function notesListed(screen: Locator): Promise<string[]> {
+  return (await everyRowText(screen, 'ion-label p')).map(notesOf);
+}
+
+/** Waits until the screen's paged list holds a row with these notes. */
+async function listed(screen: Locator, notes: string) {
+  await expect.poll(async () => (await notesListed(screen)).includes(notes)).toBe(true);
 }
 
 interface Typed {
@@ -212,7 +227,7 @@ test('three pages scrolled in and searched across; a change and a removal restar
 
   const { page, screen } = await openScreen(who, '/income/2', 'income-page');
   await row(screen, label(26)).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
+  expect(await notesListed(screen)).toEqual(newestFirst(45, 26));
   await screen.getByText(t('swipe_left'), { exact: true }).waitFor();
 
   // A further page that fails stops the indicator and is asked for again at the next scroll.
@@ -231,12 +246,12 @@ test('three pages scrolled in and searched across; a change and a removal restar
   const second = pageRequested(page, 2);
   await scrollToEnd(screen);
   await second;
-  await row(screen, label(6)).waitFor();
+  await listed(screen, label(6));
   const third = pageRequested(page, 3);
   await scrollToEnd(screen);
   await third;
-  await row(screen, label(1)).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
+  await listed(screen, label(1));
+  expect(await notesListed(screen)).toEqual(newestFirst(45, 1));
   // The third page was not a full one: it was the last, and scrolling asks for no more.
   const infinite = screen.locator('ion-infinite-scroll');
   await expect.poll(() => infinite.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
@@ -249,13 +264,13 @@ test('three pages scrolled in and searched across; a change and a removal restar
   const matches = (count: number) => screen.getByRole('status').getByText(t('search_matches').replace('{count}', String(count)));
   await search.fill('Bill 0');
   await matches(9).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(9, 1));
+  expect(await notesListed(screen)).toEqual(newestFirst(9, 1));
   await search.fill('no such bill');
   await matches(0).waitFor();
   expect(await rows(screen).count()).toBe(0);
   await search.fill('');
   await row(screen, label(45)).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(45, 1));
+  expect(await notesListed(screen)).toEqual(newestFirst(45, 1));
 
   // A change answers the first page; the next scroll brings the second, and nothing twice.
   await rowAction(page, row(screen, label(45)), 'Edit');
@@ -266,12 +281,12 @@ test('three pages scrolled in and searched across; a change and a removal restar
   await fill(page, { amount: '99.99' });
   await saved(page, t('expense_updated'));
   await row(screen, label(45)).getByText(money(who, '99.99'), { exact: true }).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(45, 26));
+  expect(await notesListed(screen)).toEqual(newestFirst(45, 26));
   const again = pageRequested(page, 2);
   await scrollToEnd(screen);
   await again;
-  await row(screen, label(6)).waitFor();
-  expect(await notesShown(screen)).toEqual(newestFirst(45, 6));
+  await listed(screen, label(6));
+  expect(await notesListed(screen)).toEqual(newestFirst(45, 6));
 
   // Removed only after the confirmation.
   await rowAction(page, row(screen, label(44)), 'Delete');
@@ -281,12 +296,12 @@ test('three pages scrolled in and searched across; a change and a removal restar
   await answer(page, 'Yes Sure');
   await toast(page, t('removed')).waitFor();
   await row(screen, label(44)).waitFor({ state: 'detached' });
-  expect(await notesShown(screen)).toEqual([label(45), ...newestFirst(43, 25)]);
+  expect(await notesListed(screen)).toEqual([label(45), ...newestFirst(43, 25)]);
   const afterRemoval = pageRequested(page, 2);
   await scrollToEnd(screen);
   await afterRemoval;
-  await row(screen, label(5)).waitFor();
-  expect(await notesShown(screen)).toEqual([label(45), ...newestFirst(43, 5)]);
+  await listed(screen, label(5));
+  expect(await notesListed(screen)).toEqual([label(45), ...newestFirst(43, 5)]);
   const held = await serverEntries(who);
   expect(held).toHaveLength(44);
   expect(held.find((entry) => entry.notes === label(44))).toBeUndefined();
@@ -374,7 +389,7 @@ test('the history of one payment method: its title, its transfers in the all vie
   await screen.locator('ion-title', { hasText: 'Salary account' }).waitFor();
   await screen.getByRole('heading', { name: t('trans') }).waitFor();
   await row(screen, 'Pay').waitFor();
-  expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
+  expect(await notesListed(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
 
   // A transfer is removed whole or not at all; it is never changed as an entry.
   await swipeOpen(page, row(screen, 'put aside'));
@@ -392,10 +407,10 @@ test('the history of one payment method: its title, its transfers in the all vie
   const view = (key: string) => screen.locator('ion-segment-button').filter({ hasText: new RegExp(`^${t(key)}$`) });
   await view('income').click();
   await row(screen, 'Rent').waitFor({ state: 'detached' });
-  expect(await notesShown(screen)).toEqual(['Pay']);
+  expect(await notesListed(screen)).toEqual(['Pay']);
   await view('expense').click();
   await row(screen, 'Rent').waitFor();
-  expect(await notesShown(screen)).toEqual(['Rent']);
+  expect(await notesListed(screen)).toEqual(['Rent']);
   await row(screen, 'Rent').locator('ion-item').click();
   await details.getByRole('heading', { name: t('expense_detail') }).waitFor();
   await page.keyboard.press('Escape');
@@ -407,7 +422,7 @@ test('the history of one payment method: its title, its transfers in the all vie
   expect(await rows(screen).count()).toBe(0);
   await view('all').click();
   await row(screen, 'Pay').waitFor();
-  expect(await notesShown(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
+  expect(await notesListed(screen)).toEqual(['Transfer to Savings · put aside', 'Rent', 'Pay']);
 });
 
 test('a failed first load offers a retry; a photo that fails to go up leaves the entry saved without it, and says so', async () => {

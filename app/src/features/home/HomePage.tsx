@@ -37,9 +37,12 @@ import OfflineView from './OfflineView';
 import './HomePage.css';
 
 // Below the balance, and loaded once the balance is drawn: the first paint waits for none of them.
-const ReminderSection = lazy(() => import('./ReminderSection'));
-const MonthGlance = lazy(() => import('./MonthGlance'));
-const RecentEntries = lazy(() => import('./RecentEntries'));
+const loadReminderSection = () => import('./ReminderSection');
+const loadMonthGlance = () => import('./MonthGlance');
+const loadRecentEntries = () => import('./RecentEntries');
+const ReminderSection = lazy(loadReminderSection);
+const MonthGlance = lazy(loadMonthGlance);
+const RecentEntries = lazy(loadRecentEntries);
 // Loaded only for a user who has goals to show, below the fold.
 const GoalSection = lazy(() => import('./GoalSection'));
 // The parts drawn below the band, each in a render of its own.
@@ -98,6 +101,10 @@ export default function HomePage() {
   async function enter() {
     if (entering.current) return;
     entering.current = true;
+    // Their code comes while the dashboard is asked for, not after its reply, one section after another.
+    void loadReminderSection();
+    void loadMonthGlance();
+    void loadRecentEntries();
     try {
       const online = await isOnline();
       const dashboard = online ? dashboardBesideUpload() : null;

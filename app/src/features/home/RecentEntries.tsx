@@ -3,7 +3,6 @@
 import { IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { EntryFilter } from 'contract';
 import { lazy, Suspense, useState } from 'react';
-import { usePartsInTurn } from '../../components/usePartsInTurn';
 import { EntryRow, loadEntrySheet } from '../entries';
 import PathLink from '../../components/PathLink';
 import { entryLook, type EntryList } from '../../lib/entryLook';
@@ -35,9 +34,8 @@ export default function RecentEntries({ text, data, night, type, onType, onViewI
   const [sheet, setSheet] = useState<SheetEntry | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const entries = data[LISTS[type]] ?? [];
-  // The rows follow the switch, one per render.
-  const rows = usePartsInTurn(entries.length);
-  const drawing = rows < entries.length;
+  // All ten rows in one render: they are plain markup, and a render of each in turn costs a
+  // returning user a frame or more per row on a slow phone.
   const heading = sheet ? entryLook(sheet.list, sheet.entry.type).heading : null;
 
   function open(entry: EntryRecord) {
@@ -65,8 +63,8 @@ export default function RecentEntries({ text, data, night, type, onType, onViewI
       ) : (
         <>
           <p className="home-hint">{tr(text, 'tap_to_detail')}</p>
-          <IonList className="home-entries" aria-busy={drawing}>
-            {entries.slice(0, rows).map((entry) => (
+          <IonList className="home-entries">
+            {entries.map((entry) => (
               <HomeEntryRow key={entry.id} text={text} entry={entry} list={type} night={night} onOpen={() => open(entry)} />
             ))}
           </IonList>

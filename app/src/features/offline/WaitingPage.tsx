@@ -2,13 +2,15 @@
 // or offline, each with the server's reason when it was refused. A record opens its own editor to be
 // fixed (the save puts it back into the queue, without the reason); one is dropped only after a yes.
 // Online, the queue can be uploaded from here, and the hint says so rather than wait for a connection.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
 import { alertCircleOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { TextKey } from 'contract';
 import { Money } from '../../components/Figures';
 import CentredColumn from '../../components/CentredColumn';
 import ScreenHeader from '../../components/ScreenHeader';
+import WindowedList from '../../components/WindowedList';
+import { useStableActions } from '../../components/useStableActions';
 import { runConfirmed } from '../../components/confirmed';
 import { useEditor } from '../../components/useEditor';
 import { failureText } from '../../platform/replies';
@@ -20,7 +22,7 @@ import { reasonText } from '../../lib/refusals';
 import { isOnline } from '../../platform/network';
 import { dropRecord, readWaiting, uploadQueue, type Waiting } from '../../platform/offlineQueue';
 import { readOwnQueue } from '../../platform/deviceLists';
-import type { BankRecord, EntryRecord } from '../../model/records';
+import type { BankRecord, EntryRecord, TextMap } from '../../model/records';
 import { ui } from '../../platform/ui';
 import { BankEditor } from '../banks';
 import { EntryEditor } from '../entries';
@@ -33,6 +35,8 @@ const KIND_LABEL: Record<WaitingKind, TextKey> = {
   expense: 'expense',
   reminder: 'one_reminder',
 };
+/** A waiting record's row height with its kind, title and amount, until it is measured. */
+const ROW_HEIGHT = 97;
 
 export default function WaitingPage() {
   const openBank = useEditor(BankEditor);
@@ -82,6 +86,9 @@ export default function WaitingPage() {
     await readData();
   }
 
+  const actions = useStableActions<RowActions>({ fix: (item) => void fix(item), drop: (item) => void drop(item) });
+  const renderRow = useCallback((item: Waiting) => <WaitingRow text={text} item={item} actions={actions} />, [text, actions]);
+
   return (
     <IonPage id="waiting-page">
       <ScreenHeader title={tr(text, 'waiting_upload')} back="/home" />
@@ -96,42 +103,58 @@ export default function WaitingPage() {
                 {tr(text, 'upload_now')}
               </IonButton>
             )}
-            <IonList>
-              {waiting.map((item) => {
-                const line = waitingLine(item.key, item.record);
-                return (
-                  <IonItem key={`${item.key} ${String(item.record.id)}`} lines="full" className="waiting-row">
-                    <IonLabel>
-                      <p className="waiting-kind">{tr(text, KIND_LABEL[line.kind])}</p>
-                      <h2>{line.title}</h2>
-                      {line.amount && (
-                        <p>
-                          <Money amount={line.amount} />
-                        </p>
-                      )}
-                      {item.record.refused && (
-                        <IonText color="danger" className="waiting-reason">
-                          <p>
-                            <IonIcon icon={alertCircleOutline} aria-hidden="true" /> {reasonText(text, item.record.refused)}
-                          </p>
-                        </IonText>
-                      )}
-                    </IonLabel>
-                    <div slot="end" className="waiting-actions">
-                      <IonButton fill="outline" size="small" onClick={() => void fix(item)}>
-                        {tr(text, 'fix')}
-                      </IonButton>
-                      <IonButton fill="clear" size="small" color="danger" onClick={() => void drop(item)}>
-                        {tr(text, 'delete')}
-                      </IonButton>
-                    </div>
-                  </IonItem>
-                );
-              })}
-            </IonList>
+            <WindowedList items={waiting} itemKey={waitingKey} renderRow={renderRow} rowHeight={ROW_HEIGHT} />
           </CentredColumn>
         )}
       </IonContent>
     </IonPage>
   );
 }
+
+function waitingKey({ key, record }: Waiting): string {
+  return `${key} ${String(record.id)}`;
+}
+
+type RowActions = {
+  fix: (item: Waiting) => void;
+  drop: (item: Waiting) => void;
+};
+
+interface RowProps {
+  text: TextMap | null;
+  item: Waiting;
+  actions: RowActions;
+}
+
+/** Drawn again only when its record changes. */
+const WaitingRow = memo(function WaitingRow({ text, item, actions }: RowProps) {
+  const line = waitingLine(item.key, item.record);
+  return (
+    <IonItem lines="full" className="waiting-row">
+      <IonLabel>
+        <p className="waiting-kind">{tr(text, KIND_LABEL[line.kind])}</p>
+        <h2>{line.title}</h2>
+        {line.amount && (
+          <p>
+            <Money amount={line.amount} />
+          </p>
+        )}
+        {item.record.refused && (
+          <IonText color="danger" className="waiting-reason">
+            <p>
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" /> {reasonText(text, item.record.refused)}
+            </p>
+          </IonText>
+        )}
+      </IonLabel>
+      <div slot="end" className="waiting-actions">
+        <IonButton fill="outline" size="small" onClick={() => actions.fix(item)}>
+          {tr(text, 'fix')}
+        </IonButton>
+        <IonButton fill="clear" size="small" color="danger" onClick={() => actions.drop(item)}>
+          {tr(text, 'delete')}
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+});

@@ -64,9 +64,9 @@ export default function SettingsPage() {
 
   async function loadData() {
     setFailed(false);
-    await ui.showLoading('dots');
     try {
-      const reply = await api.myAccount();
+      // The request leaves at once, beside the busy overlay, which may first have its code to load.
+      const [reply] = await Promise.all([api.myAccount(), ui.showLoading('dots')]);
       setData(reply.data);
       setSavedEmail(reply.data.email);
       setImg(reply.img);
