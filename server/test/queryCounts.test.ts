@@ -61,13 +61,14 @@ describe(`the statements of the busy exchanges (${dialect})`, () => {
   ];
   // A write is counted after a read, so that the session is kept where it can be.
   const writes: [string, Exchange, number][] = [
-    ['addIncome', ({ user, purse }) => addEntry(user, { bank_id: purse, type: EntryKind.income, amount: '1.00' }), 9],
-    ['addExpense', ({ user, card }) => addEntry(user, { bank_id: card, type: EntryKind.expense, amount: '1.00' }), 10],
+    // An add reads the names its search text is made of; an edit makes that text again.
+    ['addIncome', ({ user, purse }) => addEntry(user, { bank_id: purse, type: EntryKind.income, amount: '1.00' }), 10],
+    ['addExpense', ({ user, card }) => addEntry(user, { bank_id: card, type: EntryKind.expense, amount: '1.00' }), 11],
     [
       'an edit',
       ({ user, card, entry }) =>
         changeEntry(user, entry, { bank_id: card, type: EntryKind.expense, amount: '4.00', date_added: '2024-04-01' }),
-      12,
+      14,
     ],
     ['a move between payment methods', ({ user, purse, card }) => transfer(user, purse, card, '3.00'), 9],
   ];

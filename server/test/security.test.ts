@@ -326,6 +326,6 @@ describe('signed-in devices', () => {
       c_password: 'second-secret',
     });
     expect(changed.statusCode, changed.body).toBe(200);
-    expect((await subjects()).at(-1)).toBe('Finance Manager: Votre mot de passe a été modifié');
+    expect((await subjects()).at(-1)).toBe('Gestionnaire de finances: Votre mot de passe a été modifié');
   });
 });
