@@ -31,6 +31,10 @@ export type ReminderStatus = (typeof ReminderStatus)[keyof typeof ReminderStatus
 
 /** How a user is reminded on a reminder's day: a push to each device, a mail, both, or not at all. */
 export const REMINDER_CHANNELS = ['push', 'mail', 'both', 'none'] as const;
+
+/** The colour schemes a person may choose for the app, on every device they sign in on. */
+export const THEMES = ['light', 'dark'] as const;
+export type Theme = (typeof THEMES)[number];
 export type ReminderChannel = (typeof REMINDER_CHANNELS)[number];
 
 /** A goal or debt is open until it is completed. */

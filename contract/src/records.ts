@@ -2,7 +2,7 @@
 import { type Static, Type } from 'typebox';
 import { ERROR_CODES } from './errorCodes.js';
 import { AmountOut } from './fields.js';
-import { CATEGORY_ICONS, REMINDER_CHANNELS } from './kinds.js';
+import { CATEGORY_ICONS, REMINDER_CHANNELS, THEMES } from './kinds.js';
 
 /** The body of every refusal: the English text, the stable code of its kind, and the field it is about, if one. */
 export const ErrorReply = Type.Object({
@@ -31,6 +31,7 @@ export const UserRecord = Type.Object({
   reminder_time: Type.String({ description: 'the time of day reminders are sent, HH:MM in time_zone' }),
   time_zone: Type.String({ description: "the IANA name of the user's time zone" }),
   language_id: Type.Union([Type.Integer(), Type.Null()], { description: 'the language pack of reminder texts; null: the default' }),
+  theme: Type.Union([Type.Enum(THEMES), Type.Null()], { description: "the colour scheme chosen on any device; null: each device's own" }),
 });
 export type UserRecord = Static<typeof UserRecord>;
 

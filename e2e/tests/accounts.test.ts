@@ -187,6 +187,18 @@ test('a second device signing in shows the language the account chose on the fir
   expect((await call(who, 'myAccount')).data.language_id).toBe(hebrew.id);
 });
 
+test('the dark theme chosen on one device is the theme of the next device the account signs in on', async () => {
+  const { who, page: first } = await openSignedIn('/home');
+  await visiblePage(first, 'home-page').getByRole('button', { name: 'Dark theme' }).click();
+  await expect.poll(async () => (await call(who, 'myAccount')).data.theme).toBe('dark');
+
+  const { page } = await journey.open({ device: { colorScheme: 'light' }, path: '/login' });
+  await login(page, who.user.email, who.password);
+  await visiblePage(page, 'home-page').getByRole('button', { name: 'Dark theme', pressed: true }).waitFor();
+  expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
+  expect(await stored(page, 'dark_mode')).toBe('1');
+});
+
 test('a new currency sign shows on the home screen below at once', async () => {
   const { page } = await openSignedIn('/home');
   const home = visiblePage(page, 'home-page');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isLocalAddress } from '../src/push/endpoints.js';
 import { callRaw } from './calls.js';
+import { PASSWORD, bearer, confirmedAccount, logIn } from './accounts.js';
 import { createTestSite, useTestSite } from './helpers.js';
 import { type TestUser, signedInUser } from './users.js';
 
@@ -177,7 +178,17 @@ describe('setReminderPrefs', () => {
       language_id: pack.id,
     });
     const account = await callRaw(user, 'myAccount');
-    expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires' });
+    expect(account.json().data).toMatchObject({ reminder_channel: 'both', time_zone: 'America/Argentina/Buenos_Aires', theme: null });
+  });
+
+  it('keeps the colour scheme the person chose with the account, for a sign-in on another device', async () => {
+    const account = await confirmedAccount(site.app, site.dataDir);
+    const asAccount = { headers: bearer(account.token) };
+    const reply = await callRaw(site.app, 'setReminderPrefs', { ...asAccount, body: { theme: 'dark' } });
+    expect(reply.json().user).toMatchObject({ theme: 'dark', reminder_channel: 'push' });
+    expect((await logIn(site.app, account.email, PASSWORD)).json().user).toMatchObject({ theme: 'dark' });
+    await callRaw(site.app, 'setReminderPrefs', { ...asAccount, body: { theme: 'light' } });
+    expect((await callRaw(site.app, 'myAccount', asAccount)).json().data).toMatchObject({ theme: 'light' });
   });
 
   it('changes no other field of the user, whatever members the body carries', async () => {
@@ -203,6 +214,8 @@ describe('setReminderPrefs', () => {
     ['time_zone', '+05:00'],
     ['time_zone', ''],
     ['language_id', 999_999],
+    ['theme', 'sepia'],
+    ['theme', null],
   ])('refuses %s %j with 422 and changes nothing', async (field, value) => {
     const user = await signedInUser(site.app);
     const reply = await callRaw(user, 'setReminderPrefs', { body: { reminder_time: '07:00', [field]: value } });

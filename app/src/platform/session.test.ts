@@ -19,6 +19,7 @@ const user = {
   reminder_time: '09:00',
   time_zone: 'Asia/Kolkata',
   language_id: null,
+  theme: null,
 };
 
 function stored(): Record<string, string | null> {

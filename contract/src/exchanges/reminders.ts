@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { AddOrId, AmountIn, DateIn, KindIn, RecordQuery, Title, UserIdQuery, UserQuery } from '../fields.js';
-import { REMINDER_CHANNELS } from '../kinds.js';
+import { REMINDER_CHANNELS, THEMES } from '../kinds.js';
 import { Done, ReminderRecord, UserRecord } from '../records.js';
 import { MAX_RECORD_ID, MAX_TIME_ZONE_LENGTH, TIME_OF_DAY_PATTERN } from '../rules.js';
 import type { Exchange } from './exchange.js';
@@ -40,13 +40,14 @@ export const reminderExchanges = {
   },
   setReminderPrefs: {
     tag,
-    summary: 'Sets how (push, mail, both, none), at what time and in which time zone and language the user is reminded',
+    summary: 'Sets how (push, mail, both, none), at what time and in which time zone and language the user is reminded, and the colour scheme of the app',
     body: Type.Object(
       {
         reminder_channel: Type.Optional(Type.Enum(REMINDER_CHANNELS)),
         reminder_time: Type.Optional(Type.String({ pattern: TIME_OF_DAY_PATTERN.source, description: 'HH:MM, 24-hour clock' })),
         time_zone: Type.Optional(Type.String({ maxLength: MAX_TIME_ZONE_LENGTH, description: 'an IANA name: Europe/Paris' })),
         language_id: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_RECORD_ID, description: 'the id of a language pack' })),
+        theme: Type.Optional(Type.Enum(THEMES, { description: 'the colour scheme the person chose, for every device' })),
       },
       { description: 'the fields to change; the others stay' },
     ),

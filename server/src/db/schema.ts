@@ -23,6 +23,8 @@ export interface UsersTable {
   time_zone: Generated<string>;
   /** The language pack of the reminder texts; null: the default pack. */
   language_id: number | null;
+  /** 'light' or 'dark' as the person chose; null: each device follows its own scheme. */
+  theme: string | null;
   /** Counted up by every write of the user's records, in the write's transaction (see withUserLock). */
   data_version: Generated<number>;
   /** 1 once the default categories have been made for the user. */

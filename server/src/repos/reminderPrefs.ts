@@ -1,5 +1,5 @@
 // How and when a user is reminded: the channel, the time of day, the time zone and the language of
-// the reminder texts (which also names the default categories).
+// the reminder texts (which also names the default categories), and the app's colour scheme.
 import type { Body } from 'contract';
 import { packIdOf } from '../content/store.js';
 import type { Db } from '../db/database.js';
@@ -18,9 +18,9 @@ export async function setReminderPrefs(db: Db, userId: number, prefs: Body<'setR
       throw new Invalid('language_id must name a language pack.', 'language_invalid', 'language_id');
   }
   // Only these columns, named here: a body may carry other members, and none of them may reach the row.
-  const { reminder_channel, reminder_time, time_zone, language_id } = prefs;
+  const { reminder_channel, reminder_time, time_zone, language_id, theme } = prefs;
   const changes = Object.fromEntries(
-    Object.entries({ reminder_channel, reminder_time, time_zone, language_id }).filter(([, value]) => value !== undefined),
+    Object.entries({ reminder_channel, reminder_time, time_zone, language_id, theme }).filter(([, value]) => value !== undefined),
   );
   const before = await db.selectFrom('users').select('language_id').where('id', '=', userId).executeTakeFirst();
   const user = await db.transaction().execute(async (trx) => {

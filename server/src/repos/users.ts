@@ -26,6 +26,7 @@ export function userRecord(user: User, publicUrl: string): UserRecord {
     reminder_time: user.reminder_time,
     time_zone: user.time_zone,
     language_id: user.language_id,
+    theme: user.theme === 'light' || user.theme === 'dark' ? user.theme : null,
   };
 }
 

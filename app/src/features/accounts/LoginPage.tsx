@@ -18,6 +18,7 @@ import { readText } from '../../platform/language';
 import { tr } from '../../i18n/text';
 import { sessionEnded, signIn } from '../../platform/session';
 import { takeAccountLanguage } from '../../platform/accountLanguage';
+import { takeAccountTheme } from '../../platform/accountTheme';
 import { ui } from '../../platform/ui';
 import TitledForm from './TitledForm';
 import './LoginPage.css';
@@ -35,9 +36,10 @@ export default function LoginPage() {
     void ui.menuEnabled(false);
   }, []);
 
-  /** Signs in with a session the server gave; the restart shows the account's language. Busy until it replaces the screen. */
+  /** Signs in with a session the server gave; the restart shows the account's language and theme. Busy until it replaces the screen. */
   async function enter(reply: Parameters<typeof signIn>[0]) {
     await takeAccountLanguage(reply.user);
+    takeAccountTheme(reply.user);
     signIn(reply);
   }
 

@@ -27,6 +27,7 @@ import { ui } from '../../platform/ui';
 import { api, ApiError } from '../../platform/api';
 import { askNow, nothingWaiting, takeEarly } from '../../platform/earlyReply';
 import { localStore, readJson, writeJson } from '../../platform/storage';
+import { keepThemeWithAccount } from '../../platform/accountTheme';
 import { chooseDark, isDarkWanted, setDark } from '../../platform/theme';
 import { keepCategoriesWhenIdle } from '../../platform/categoryList';
 import { drawn } from '../../platform/drawn';
@@ -181,6 +182,7 @@ export default function HomePage() {
     const next = !night;
     setNight(next);
     chooseDark(next);
+    void keepThemeWithAccount(next ? 'dark' : 'light');
     if (next) ui.statusBar('#2f2f2f', 'dark');
   }
 

@@ -18,6 +18,7 @@ import * as searchText from './0019_search_text.js';
 import * as keptMonthSums from './0020_kept_month_sums.js';
 import * as categoryNames from './0021_category_names.js';
 import * as secondFactor from './0023_second_factor.js';
+import * as accountTheme from './0024_account_theme.js';
 
 // Every migration, by name; names sort in the order they run. Never edit one that has shipped: add a new one.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0020_kept_month_sums': keptMonthSums,
   '0021_category_names': categoryNames,
   '0023_second_factor': secondFactor,
+  '0024_account_theme': accountTheme,
 };
