@@ -554,6 +554,12 @@ export const TEXT_KEYS = [
   'please_wait',
   'code_digit_n',
   'choose_picture',
+  'made_offline',
+  'quick_actions',
+  'loading',
+  'dark_theme',
+  'report_sums',
+  'report_entries',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -25,8 +25,8 @@ const activeContent = [/<script/i, /\son[a-z]+\s*=/i, /javascript:/i];
 const externalReference = [/\bhref\s*=\s*["'](?!#)/i, /url\(\s*["']?(?!#)/i];
 
 describe('text keys', () => {
-  it('lists 553 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(553);
+  it('lists 559 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(559);
     expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
   });
 

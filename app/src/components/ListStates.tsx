@@ -35,7 +35,7 @@ interface OfflineProps {
 
 export function OfflineSection({ text, count, children }: OfflineProps) {
   return (
-    <section className="list-offline" aria-label="Made offline">
+    <section className="list-offline" aria-label={tr(text, 'made_offline')}>
       <p className="list-hint">{tr(text, count > 0 ? 'auto_sync' : 'no_offline_entry')}</p>
       <IonList>{children}</IonList>
     </section>

@@ -40,7 +40,8 @@ export const reminderExchanges = {
   },
   setReminderPrefs: {
     tag,
-    summary: 'Sets how (push, mail, both, none), at what time and in which time zone and language the user is reminded, and the colour scheme of the app',
+    summary:
+      'Sets how (push, mail, both, none), at what time and in which time zone and language the user is reminded, and the colour scheme of the app',
     body: Type.Object(
       {
         reminder_channel: Type.Optional(Type.Enum(REMINDER_CHANNELS)),

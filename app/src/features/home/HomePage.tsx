@@ -212,7 +212,7 @@ export default function HomePage() {
         menu={header >= 1}
         end={
           header >= 2 && (
-            <IonButton aria-label="Dark theme" aria-pressed={night} onClick={nightMode}>
+            <IonButton aria-label={tr(text, 'dark_theme')} aria-pressed={night} onClick={nightMode}>
               <IonIcon slot="icon-only" icon={night ? moon : moonOutline} aria-hidden="true" />
             </IonButton>
           )
@@ -222,7 +222,7 @@ export default function HomePage() {
         {text && (
           <>
             <WaitingNote text={text} {...waiting} />
-            {online && !data && !failed && <HomeLoading />}
+            {online && !data && !failed && <HomeLoading text={text} />}
             {!online && <OfflineView text={text} balances={kept} onRetry={() => void enter()} />}
             {online && !data && failed && <LoadFailed what={tr(text, 'menu_home') || 'The dashboard'} onRetry={() => void loadData()} />}
             {online && data && (

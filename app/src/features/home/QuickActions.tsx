@@ -16,7 +16,7 @@ const ACTIONS = [
 
 export default function QuickActions({ text }: { text: TextMap }) {
   return (
-    <nav className="home-actions" aria-label="Quick actions">
+    <nav className="home-actions" aria-label={tr(text, 'quick_actions')}>
       {ACTIONS.map((action) => (
         <PathLink key={action.key} path={action.path}>
           <span className="home-action-icon">

@@ -49,7 +49,7 @@ export default function ReportViewPage() {
               {tr(text, 'report_betwen')} <Day value={data.from} /> {tr(text, 'to')} <Day value={data.to} />
             </h1>
 
-            <IonList inset className="report-sums" aria-label="Sums">
+            <IonList inset className="report-sums" aria-label={tr(text, 'report_sums')}>
               <SumRow label={tr(text, 'total_income')} colour="dark" icon={arrowUpCircleOutline}>
                 <Money amount={data.income} />
               </SumRow>
@@ -82,7 +82,7 @@ export default function ReportViewPage() {
               </div>
             </div>
 
-            <IonList inset className="report-entries" aria-label="Entries">
+            <IonList inset className="report-entries" aria-label={tr(text, 'report_entries')}>
               {list.map((entry) => (
                 <IonItem key={entry.id}>
                   <IonLabel>
