@@ -70,6 +70,7 @@ export function signedUpRecord(account: { id: number; email: string }) {
     reminder_time: '09:00',
     time_zone: 'UTC',
     language_id: null,
+    theme: null,
   };
 }
 

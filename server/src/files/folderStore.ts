@@ -43,10 +43,14 @@ export async function folderStore(root: string): Promise<FileStore> {
       const path = pathOf(key);
       await mkdir(dirname(path), { recursive: true });
       const partial = `${path}.${randomBytes(6).toString('hex')}${PARTIAL}`;
+      const file = createWriteStream(partial, { flags: 'wx' });
       try {
-        await pipeline(Buffer.isBuffer(body) ? Readable.from([body]) : body, createWriteStream(partial, { flags: 'wx' }));
+        await pipeline(Buffer.isBuffer(body) ? Readable.from([body]) : body, file);
         await rename(partial, path);
       } catch (error) {
+        // A body that fails at once may fail before the file is even opened: the removal waits for the
+        // stream to close, or the file would be made after it, and left half-written.
+        if (!file.closed) await new Promise<void>((closed) => file.once('close', () => closed()));
         await rm(partial, { force: true });
         throw error;
       }
