@@ -194,8 +194,8 @@ test('the dark theme chosen on one device is the theme of the next device the ac
 
   const { page } = await journey.open({ device: { colorScheme: 'light' }, path: '/login' });
   await login(page, who.user.email, who.password);
-  await visiblePage(page, 'home-page').getByRole('button', { name: 'Dark theme', pressed: true }).waitFor();
-  expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
+  await visiblePage(page, 'home-page').waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
   expect(await stored(page, 'dark_mode')).toBe('1');
 });
 

@@ -60,9 +60,10 @@ test('a statement imported through the mapping, its year-old entry found by a se
     .click();
   const csv = await readFile(await (await downloading).path(), 'utf8');
   const oldestFirst = [...recent].reverse();
+  // With the byte order mark that tells a spreadsheet the file is UTF-8.
   expect(csv).toBe(
     [
-      'date,kind,payment method,category,amount,notes,photo',
+      '\uFEFFdate,kind,payment method,category,amount,notes,photo',
       `${yearAgo},expense,Current account,,-64.20,Piano tuning,`,
       ...oldestFirst.map((row) => `${row.day},expense,Current account,,-${row.amount.replace(',', '.')},${row.notes},`),
       '',

@@ -303,9 +303,12 @@ async function seed(): Promise<Seeded> {
     notes: own('Salary'),
   });
   await seedPhoto(who, salary, await readFile(`${root}app/public/icons/icon-192.png`));
-  // The user's categories are theirs to name: shown as they are in any language.
+  // The user's categories are theirs to name: shown as they are in any language. The default ones
+  // take the name of each language the tour switches the account to.
   const categories = await categoriesOf(who);
   typed.push(...categories.map((category) => category.name));
+  const defaultNames = ['food', 'transport', 'housing', 'bills', 'health', 'shopping', 'leisure', 'other', 'salary', 'gifts'];
+  for (const pack of journey.packs.all) typed.push(...defaultNames.map((name) => pack.text[`category_${name}`] ?? ''));
   const food = categories.find((category) => category.type === EntryKind.expense)!;
   await seedCategory(who, { id: food.id, name: food.name, type: EntryKind.expense, icon: food.icon, color: food.color, budget: '60.00' });
   await seedEntry(who, {
