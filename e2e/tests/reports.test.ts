@@ -232,10 +232,11 @@ test('a failed request ends the busy state, is told, and keeps the choices for a
   });
   await screen.getByRole('button', { name: t('get_report') }).click();
   await screen.getByRole('button', { name: 'Please wait' }).waitFor();
-  expect(await dateRow(screen, t('from')).isDisabled()).toBe(true);
-  expect(await dateRow(screen, t('to')).isDisabled()).toBe(true);
-  expect(await screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).isDisabled()).toBe(true);
-  expect(await screen.getByRole('button', { name: `${t('payment_method')}, ${t('all')}` }).isDisabled()).toBe(true);
+  // The toolkit's elements take their disabled state a moment after the busy button shows.
+  await expect.poll(() => dateRow(screen, t('from')).isDisabled()).toBe(true);
+  await expect.poll(() => dateRow(screen, t('to')).isDisabled()).toBe(true);
+  await expect.poll(() => screen.getByRole('button', { name: `${t('ptype')}, ${t('expense')}` }).isDisabled()).toBe(true);
+  await expect.poll(() => screen.getByRole('button', { name: `${t('payment_method')}, ${t('all')}` }).isDisabled()).toBe(true);
   release();
 
   await page.getByText('Could not reach the server.').waitFor();
